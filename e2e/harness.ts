@@ -1,0 +1,107 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import { createFakeBackend, type Fault, type FakeBackend } from '../fake_backend/server';
+
+export const DEMO = { member: 'anna@qorvane.ru', master: 'igor@qorvane.ru', admin: 'elena@qorvane.ru', password: 'qorvane2024' };
+
+interface WorkerFixtures {
+  stack: { backend: FakeBackend; appUrl: string; server: PreviewServer };
+}
+
+export interface Backend {
+  url: string;
+  raw: FakeBackend;
+  reset(scenario?: string): void;
+  fault(f: Fault): void;
+  clearFaults(): void;
+  journal(path?: string): FakeBackend['journal'];
+  tokens(email: string, opts?: { accessExpired?: boolean; refreshExpired?: boolean }): Promise<{ token: string; refresh_token: string }>;
+  emit(room: string, event: string, payload: unknown): void;
+}
+
+interface TestFixtures {
+  backend: Backend;
+  appUrl: string;
+}
+
+/** Each worker runs its own fake backend and a preview server of the built app that proxies to it. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    async ({}, use) => {
+      const backend = await createFakeBackend();
+      const server = await preview({
+        logLevel: 'silent',
+        preview: {
+          host: '127.0.0.1',
+          port: 0,
+          proxy: {
+            '/api': { target: backend.url, changeOrigin: true },
+            '/socket.io': { target: backend.url, ws: true, changeOrigin: true },
+          },
+        },
+      });
+      const addr = server.httpServer.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 4173;
+      await use({ backend, server, appUrl: `http://127.0.0.1:${port}` });
+      await server.close();
+      await backend.close();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ stack }, use) => {
+    const b = stack.backend;
+    b.reset();
+    await use({
+      url: b.url,
+      raw: b,
+      reset: (s) => void b.reset(s),
+      fault: (f) => void b.faults.push({ ...f }),
+      clearFaults: () => void (b.faults.length = 0),
+      journal: (path) => (path ? b.journal.filter((e) => e.path === path) : b.journal),
+      tokens: async (email, opts = {}) => {
+        const res = await fetch(`${b.url}/__test/tokens`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, ...opts }) });
+        return (await res.json()) as { token: string; refresh_token: string };
+      },
+      emit: (room, event, payload) => void b.io.to(room).emit(event, payload),
+    });
+  },
+  appUrl: async ({ stack }, use) => {
+    await use(stack.appUrl);
+  },
+});
+
+export { expect };
+
+/** Opens the app with a sign-in saved on the device, as after an earlier session. */
+export async function withSavedSignIn(page: Page, backend: Backend, email = DEMO.member) {
+  const pair = await backend.tokens(email);
+  await page.addInitScript(([t, r]) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.refresh_token', r);
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, [pair.token, pair.refresh_token]);
+  return pair;
+}
+
+/** Keeps a preference on the device before the app starts. */
+export async function withPreference(page: Page, key: string, value: string) {
+  await page.addInitScript(([k, v]) => {
+    localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, [key, value]);
+}
+
+/** Signs in through the sign-in page. */
+export async function signIn(page: Page, appUrl: string, email = DEMO.member, password = DEMO.password) {
+  await page.goto(`${appUrl}/login`);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Пароль').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/main-wrapper/);
+}
+
+/** Saves a screenshot for a person to look at. */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `.e2e-artifacts/screens/${name}.png` });
+}

@@ -1,0 +1,88 @@
+import type { Area } from '../context';
+import { body, caller, fail } from '../context';
+import type { UserRecord, World } from '../world';
+
+export const DEMO_PASSWORD = 'qorvane2024';
+
+export const demoAccounts = [
+  { email: 'anna@qorvane.ru', role: 'участница', name: 'Анна Смирнова' },
+  { email: 'igor@qorvane.ru', role: 'мастер игры', name: 'Игорь Волков' },
+  { email: 'elena@qorvane.ru', role: 'администратор платформы', name: 'Елена Кузнецова' },
+];
+
+export const cities = [
+  { id: 'city-msk', title: 'Москва' },
+  { id: 'city-spb', title: 'Санкт-Петербург' },
+  { id: 'city-kzn', title: 'Казань' },
+  { id: 'city-nsk', title: 'Новосибирск' },
+  { id: 'city-ekb', title: 'Екатеринбург' },
+];
+
+function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name'>): UserRecord {
+  return {
+    password: DEMO_PASSWORD,
+    middle_name: '',
+    nickname: null,
+    phone: null,
+    city: cities[0],
+    avatar: null,
+    is_master: false,
+    is_platform_admin: false,
+    permissions: [],
+    rating: 0,
+    points: 0,
+    ...partial,
+  };
+}
+
+export function seedUsers(world: World): void {
+  const list = [
+    user({ id: 'user-anna', email: 'anna@qorvane.ru', first_name: 'Анна', last_name: 'Смирнова', middle_name: 'Сергеевна', nickname: 'anna_s', points: 340, rating: 12 }),
+    user({ id: 'user-igor', email: 'igor@qorvane.ru', first_name: 'Игорь', last_name: 'Волков', is_master: true, points: 120, rating: 30, city: cities[1] }),
+    user({ id: 'user-elena', email: 'elena@qorvane.ru', first_name: 'Елена', last_name: 'Кузнецова', permissions: ['ADMIN'], points: 900, rating: 3, city: cities[2] }),
+    user({ id: 'user-dmitry', email: 'dmitry@qorvane.ru', first_name: 'Дмитрий', last_name: 'Орлов', nickname: 'dima', points: 50, rating: 44 }),
+    user({ id: 'user-olga', email: 'olga@qorvane.ru', first_name: 'Ольга', last_name: 'Белова', points: 610, rating: 7, city: cities[3] }),
+  ];
+  for (const u of list) world.users.set(u.id, u);
+}
+
+export const usersArea: Area = {
+  name: 'users',
+  seed: seedUsers,
+  routes(r, ctx) {
+    r.get('/api/users/self', (_req, res) => {
+      const u = caller(res);
+      res.json(ctx.world().publicUser(u));
+    });
+    r.post('/api/users/self', (req, res) => {
+      const u = caller(res);
+      const b = body(req);
+      for (const key of ['first_name', 'last_name', 'middle_name'] as const) {
+        if (b[key] !== undefined && b[key] !== null && typeof b[key] !== 'string') fail(400, `Поле ${key} должно быть строкой`);
+        if (typeof b[key] === 'string') u[key] = (b[key] as string).trim();
+      }
+      if (b.nickname !== undefined) {
+        if (b.nickname !== null && typeof b.nickname !== 'string') fail(400, 'Никнейм должен быть строкой');
+        const nick = typeof b.nickname === 'string' ? b.nickname.trim() : null;
+        if (nick) {
+          for (const other of ctx.world().users.values()) if (other.id !== u.id && other.nickname === nick) fail(409, 'Этот никнейм уже занят');
+        }
+        u.nickname = nick || null;
+      }
+      if (b.city_id !== undefined) {
+        if (b.city_id === null) u.city = null;
+        else {
+          const city = cities.find((c) => c.id === b.city_id);
+          if (!city) fail(400, 'Неизвестный город');
+          u.city = city;
+        }
+      }
+      res.json(ctx.world().publicUser(u));
+    });
+    r.delete('/api/users/self', (_req, res) => {
+      const u = caller(res);
+      u.deleted = true;
+      res.json({ ok: true });
+    });
+  },
+};

@@ -1,0 +1,96 @@
+/**
+ * Interfaces of the platform services that cannot run in a browser (push,
+ * analytics, crash reports, Sentry, remote config, the Play services check) or
+ * that tests must drive (push arrivals, notification taps, files).
+ */
+export interface PushMessage {
+  messageId?: string;
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+}
+
+export type PushPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PushMessaging {
+  isSupported(): Promise<boolean>;
+  requestPermission(): Promise<PushPermission>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void, onError?: (e: unknown) => void): () => void;
+  /** Messages that arrive while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, once. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+export interface Analytics {
+  logEvent(name: string, params?: Record<string, string | number>): Promise<void>;
+  logLogin(method?: string): Promise<void>;
+  logSignUp(method: string): Promise<void>;
+}
+
+export interface CrashRecord {
+  error: string;
+  stack?: string;
+  fatal: boolean;
+  reason?: string;
+}
+
+export interface CrashReporter {
+  recordError(error: unknown, stack?: string, options?: { fatal?: boolean; reason?: string }): Promise<void>;
+  log(message: string): Promise<void>;
+}
+
+export interface SentryOptions {
+  dsn: string;
+  tracesSampleRate: number;
+  enableAutoSessionTracking: boolean;
+}
+
+export interface SentryClient {
+  init(options: SentryOptions): Promise<void>;
+  captureException(error: unknown, stack?: string): Promise<void>;
+}
+
+export interface RemoteConfig {
+  fetchAndActivate(): Promise<void>;
+  getString(key: string): string;
+}
+
+export interface DeviceInfo {
+  model(): Promise<string>;
+  appVersion(): Promise<string>;
+  isAndroid(): boolean;
+  /** Whether Google Play services are available (it decides which store page the update opens). */
+  hasPlayServices(): Promise<boolean>;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+export interface LocalNotifications {
+  requestExactAlarmPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  createChannel(): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Every tap on one of the app's notifications, with its payload. */
+  onTap(listener: (payload: string) => void): () => void;
+}
+
+/** The device's directories and text files used by the start-up error log. */
+export interface AppFiles {
+  /** The public download directory, or null when the device has none. */
+  downloadDirectory(): Promise<string | null>;
+  /** The app's external storage directory; throws when it is not available. */
+  externalStorageDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+}

@@ -1,0 +1,88 @@
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { debugLog, safeText } from '../../velmora_api/src/debug_log';
+import { platform } from '../../platform/platform';
+import { Talker } from '../utils/talker_handler';
+import { appSettings } from './app_settings';
+import { DependencyInjectorInitializer } from './dependency_injector_initializer';
+import { FirebaseInitialization, type AppConfig } from './firebase_initialization';
+import { getIt } from './service_locator';
+import { WriterAppError } from './writer_app_error';
+
+export type StartResult = { kind: 'started'; config: AppConfig } | { kind: 'failed'; error: unknown };
+
+let handlersInstalled = false;
+
+/** Sends toolkit and uncaught asynchronous errors to the crash service as fatal. */
+export function setupErrorHandling(): void {
+  if (handlersInstalled || typeof window === 'undefined') return;
+  handlersInstalled = true;
+  window.addEventListener('error', (event) => {
+    void platform().crash.recordError(event.error ?? event.message, (event.error as Error | undefined)?.stack, { fatal: true });
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void platform().crash.recordError(reason, reason instanceof Error ? reason.stack : undefined, { fatal: true });
+    event.preventDefault();
+  });
+}
+
+async function handleJwtToken(client: VelmoraApiClient, config: AppConfig): Promise<void> {
+  const trajectory = await client.getTrajectoryService().getTrajectory();
+  client.hasTrajectory = trajectory !== undefined && trajectory.type !== undefined;
+  config.messaging.onTokenRefresh(
+    () => debugLog('FCM token updated!'),
+    (e) => console.log(`Error getting FCM token: ${safeText(e)}`),
+  );
+}
+
+/** The exception path: the crash-report server and the start-up error log get the error. */
+export async function handleException(error: unknown): Promise<void> {
+  const p = platform();
+  try {
+    await p.sentry.init({ dsn: appSettings.sentryDsn, tracesSampleRate: 0.01, enableAutoSessionTracking: false });
+    await p.sentry.captureException(error, error instanceof Error ? error.stack : undefined);
+  } catch (e) {
+    debugLog(safeText(e), 'Sentry');
+  }
+  await WriterAppError.writeErrorLog(error instanceof Error ? `${error.name}: ${error.message}` : safeText(error));
+}
+
+let prepared = false;
+
+/** The steps before the guarded block; run once per process. */
+export async function prepare(): Promise<void> {
+  if (prepared) return;
+  await DependencyInjectorInitializer.init();
+  prepared = true;
+}
+
+/**
+ * The guarded block: push and crash services, the API client's restore of the
+ * saved sign-in, error routing and the saved sign-in's path. Run again by the
+ * retry of the start-up error page.
+ */
+export async function runGuarded(): Promise<StartResult> {
+  try {
+    const config = await FirebaseInitialization.init(setupErrorHandling);
+    const client = VelmoraApiClient.getInstance(getIt.get(Talker));
+    await client.init();
+    setupErrorHandling();
+    if (client.jwtToken) await handleJwtToken(client, config);
+    return { kind: 'started', config };
+  } catch (error) {
+    await handleException(error);
+    return { kind: 'failed', error };
+  }
+}
+
+/** Start-up in order; the caller starts the root when it reports "started". */
+export async function main(): Promise<StartResult> {
+  await prepare();
+  return runGuarded();
+}
+
+/** Forgets the once-per-process state, for tests. */
+export function resetStartUpForTests(): void {
+  prepared = false;
+  handlersInstalled = false;
+}

@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './design/app.css';
+import { installPlatform } from '../platform/platform';
+import { createWebPlatform } from '../platform/web';
+import { installTestBridge } from '../platform/test_bridge';
+import { main, runGuarded, type StartResult } from './app/start_up';
+import { StartupErrorPage } from './app/startup_error_page';
+import { VyxApp } from './app/vyx_app';
+
+setupIonicReact({ mode: 'md' });
+const web = createWebPlatform();
+installPlatform(web);
+installTestBridge(web);
+
+const root = createRoot(document.getElementById('root') as HTMLElement);
+
+function show(result: StartResult): void {
+  if (result.kind === 'started') {
+    root.render(
+      <StrictMode>
+        <VyxApp config={result.config} />
+      </StrictMode>,
+    );
+  } else {
+    root.render(<StartupErrorPage onRetry={() => runGuarded().then(show)} />);
+  }
+}
+
+void main().then(show);

@@ -1,0 +1,42 @@
+/**
+ * Build settings of the backend client. Values come from the build environment
+ * (Vite's VITE_* variables); none of the real values is kept in the repository.
+ */
+function env(name: string, fallback = ''): string {
+  const meta = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
+  const fromVite = meta?.[name];
+  if (typeof fromVite === 'string' && fromVite !== '') return fromVite;
+  const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
+  const fromNode = proc?.env?.[name];
+  return typeof fromNode === 'string' && fromNode !== '' ? fromNode : fallback;
+}
+
+export const apiConfig = {
+  /** The backend origin without a trailing "/"; empty means the page's own origin. */
+  baseUrl: env('VITE_API_BASE_URL').replace(/\/+$/, ''),
+  /** The system access token used to look up an inviter during registration. */
+  systemAccessToken: env('VITE_SYSTEM_ACCESS_TOKEN'),
+  /** The one account for which the purchase flags are switched off. */
+  purchaseOffEmail: env('VITE_PURCHASE_OFF_EMAIL'),
+  /** Video sites, recognised by host name in video links. */
+  vkVideoHost: env('VITE_VK_VIDEO_HOST', 'vkvideo.ru'),
+  rutubeHost: env('VITE_RUTUBE_HOST', 'rutube.ru'),
+  youtubeStillHost: env('VITE_YOUTUBE_STILL_HOST', 'https://img.youtube.com'),
+  /** Community titles whose publications the news feed leaves out. */
+  newsSkippedTitles: env('VITE_NEWS_SKIPPED_TITLES', 'Админы|Стикеры|Темы|Гадалка').split('|').filter(Boolean),
+  /** Points-shop communities. */
+  stickerCommunityId: env('VITE_STICKER_COMMUNITY_ID', 'community-stickers'),
+  themeCommunityId: env('VITE_THEME_COMMUNITY_ID', 'community-themes'),
+  /** Connect and receive time-outs of the HTTP client, in milliseconds. */
+  connectTimeoutMs: 120_000,
+  receiveTimeoutMs: 60_000,
+};
+
+export type ApiConfig = typeof apiConfig;
+
+/** The origin the client talks to: the base address, or the page's own origin when it is empty. */
+export function backendOrigin(): string {
+  if (apiConfig.baseUrl) return new URL(apiConfig.baseUrl).origin;
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin ?? 'http://localhost';
+}

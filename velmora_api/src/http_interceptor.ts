@@ -1,0 +1,119 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { backendOrigin } from './api_config';
+import { ApiError, serverMessageOf } from './api_error';
+import { debugLog } from './debug_log';
+import type { ApiResponse, RequestSpec } from './http_types';
+import type { VelmoraApiClient } from './velmora_api_client';
+
+/** Asks the error pass to renew the access token before the request is sent. */
+export class RefreshSignal {
+  readonly refreshToken = true;
+  constructor(readonly tokenSeen: string | undefined) {}
+}
+
+const EXEMPT_PREFIXES = ['/api/auth', '/api/firebase/initialize'];
+
+export function isExemptPath(path: string): boolean {
+  return EXEMPT_PREFIXES.some((p) => path.startsWith(p));
+}
+
+/** Whether a request path goes to the backend's own origin (a relative path always does). */
+export function isOwnOrigin(path: string): boolean {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path) && !path.startsWith('//')) return true;
+  try {
+    return new URL(path, backendOrigin()).origin === backendOrigin();
+  } catch {
+    return false;
+  }
+}
+
+/** Turns an HTTP client failure into the app's one error type. */
+export function toApiError(e: unknown, spec: Pick<RequestSpec, 'method' | 'path'>): ApiError {
+  if (e instanceof ApiError) return e;
+  if (axios.isAxiosError(e)) {
+    const err = e as AxiosError;
+    if (err.response) {
+      const data = err.response.data;
+      return new ApiError({
+        message: `Request failed with status ${err.response.status}`,
+        kind: 'http',
+        status: err.response.status,
+        serverMessage: serverMessageOf(data),
+        data,
+        method: spec.method,
+        path: spec.path,
+      });
+    }
+    if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') {
+      return new ApiError({ message: 'timeout', kind: 'timeout', method: spec.method, path: spec.path });
+    }
+    if (err.code === 'ERR_CANCELED') {
+      return new ApiError({ message: 'canceled', kind: 'cancel', method: spec.method, path: spec.path });
+    }
+    return new ApiError({ message: err.message || 'network error', kind: 'network', method: spec.method, path: spec.path });
+  }
+  return new ApiError({ message: e instanceof Error ? e.message : String(e), kind: 'unknown', method: spec.method, path: spec.path });
+}
+
+/**
+ * Puts the access token on the requests that need one, refuses them on the
+ * device when there is none, renews an expired token once (one renewal shared
+ * by every request that waits for it) and clears the sign-in on a 401.
+ */
+export class HttpInterceptor {
+  /** The second HTTP client: no interceptors, no time-outs; renewals and repeats go here. */
+  readonly plain: AxiosInstance;
+  private inflightRefresh?: Promise<void>;
+
+  constructor(private readonly client: VelmoraApiClient, main: AxiosInstance) {
+    this.plain = axios.create({ baseURL: main.defaults.baseURL });
+  }
+
+  /** The request pass: returns the headers to send, or throws a refusal / refresh signal. */
+  onRequest(spec: RequestSpec): Record<string, string> {
+    const headers = { ...(spec.headers ?? {}) };
+    if (isExemptPath(spec.path)) return headers;
+    const token = this.client.jwtToken;
+    if (!token) {
+      debugLog('Нет jwt токена');
+      throw new ApiError({ message: 'Нет jwt токена!', kind: 'refused', method: spec.method, path: spec.path, data: 'Нет jwt токена!' });
+    }
+    if (!this.client.isJwtTokenValid()) throw new RefreshSignal(token);
+    if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /** The error pass. */
+  async onError(error: unknown, spec: RequestSpec, send: (http: AxiosInstance, headers: Record<string, string>) => Promise<ApiResponse>): Promise<ApiResponse> {
+    if (error instanceof RefreshSignal) {
+      try {
+        const renewedMeanwhile = this.client.jwtToken !== error.tokenSeen && this.client.isJwtTokenValid();
+        if (!renewedMeanwhile) await this.sharedRefresh();
+      } catch {
+        await this.client.clearJwt();
+        throw new ApiError({ message: `${spec.method} ${spec.path}`, kind: 'unknown', method: spec.method, path: spec.path });
+      }
+      const headers = { ...(spec.headers ?? {}) };
+      if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${this.client.jwtToken ?? ''}`;
+      try {
+        return await send(this.plain, headers);
+      } catch (e) {
+        const apiError = toApiError(e, spec);
+        if (apiError.status === 401) await this.client.clearJwt();
+        throw apiError;
+      }
+    }
+    const apiError = toApiError(error, spec);
+    if (apiError.status === 401) await this.client.clearJwt();
+    throw apiError;
+  }
+
+  private sharedRefresh(): Promise<void> {
+    if (!this.inflightRefresh) {
+      this.inflightRefresh = this.client.refreshToken(this.plain).finally(() => {
+        this.inflightRefresh = undefined;
+      });
+    }
+    return this.inflightRefresh;
+  }
+}
