@@ -75,8 +75,8 @@ export class MemoryAnalytics implements Analytics {
   async logEvent(name: string, params?: Record<string, string | number>) {
     this.events.push({ name, params });
   }
-  async logLogin(method = 'email') {
-    this.events.push({ name: 'login', params: { method } });
+  async logLogin(method?: string) {
+    this.events.push(method ? { name: 'login', params: { method } } : { name: 'login' });
   }
   async logSignUp(method: string) {
     this.events.push({ name: 'sign_up', params: { method } });
@@ -138,6 +138,8 @@ export class MemoryLocalNotifications implements LocalNotifications {
   exactAlarmAsked = 0;
   permissionAsked = 0;
   private taps = new Listeners<string>();
+  /** Taps made while nobody listened, kept for the first listener (as the device plugin retains them). */
+  private retained: string[] = [];
   async requestExactAlarmPermission() {
     this.exactAlarmAsked++;
     return true;
@@ -157,11 +159,14 @@ export class MemoryLocalNotifications implements LocalNotifications {
     if (i >= 0) this.shown.splice(i, 1);
   }
   onTap(listener: (payload: string) => void) {
-    return this.taps.add(listener);
+    const off = this.taps.add(listener);
+    for (const payload of this.retained.splice(0)) listener(payload);
+    return off;
   }
   // driver
   tap(payload: string) {
-    this.taps.emit(payload);
+    if (this.taps.size === 0) this.retained.push(payload);
+    else this.taps.emit(payload);
   }
 }
 

@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import './design/app.css';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web';
-import { installTestBridge } from '../platform/test_bridge';
+import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';

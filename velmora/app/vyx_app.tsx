@@ -1,11 +1,32 @@
+import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import type { AppConfig } from './firebase_initialization';
+import { AppRouter } from '../utils/router/app_router';
+import { HoldersProvider, appHolders } from './app_providers';
+import { setupInteractedMessage } from './push_wiring';
+import { SnackBarHost } from '../design/snack_bar_host';
+
+/** Puts the app-wide holders above the app once, and starts the push wiring. */
+export function AppInitializer({ config, children }: { config: AppConfig; children: ReactNode }) {
+  const holders = appHolders();
+  useEffect(() => {
+    void setupInteractedMessage(config);
+  }, [config]);
+  return <HoldersProvider holders={holders}>{children}</HoldersProvider>;
+}
 
 /** The root of the app. */
-export function VyxApp(_props: { config: AppConfig }) {
+export function VyxApp({ config }: { config: AppConfig }) {
+  useEffect(() => {
+    document.title = 'VYX';
+    document.documentElement.lang = 'ru';
+  }, []);
   return (
-    <IonApp data-testid="app-root">
-      <div style={{ padding: 24 }}>Qorvane</div>
-    </IonApp>
+    <AppInitializer config={config}>
+      <IonApp data-testid="app-root">
+        <AppRouter />
+        <SnackBarHost />
+      </IonApp>
+    </AppInitializer>
   );
 }

@@ -1,0 +1,101 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { AuthCubit } from '../logic/auth_cubit';
+import { UserCubit } from '../logic/user_cubit';
+
+type Key = abstract new (...args: never[]) => object;
+
+/**
+ * One row of the root's provider table. A lazy row is made at its first use;
+ * an eager row is made when the root is first built. Rows whose holder is not
+ * part of the app yet have no factory.
+ */
+export interface ProviderRow {
+  n: number;
+  name: string;
+  key?: Key;
+  create?: () => object;
+  eager?: boolean;
+  /** Work started right after the holder is made. */
+  start?: (holder: object) => void;
+}
+
+export const providerRows: ProviderRow[] = [
+  { n: 1, name: 'UserGroupProvider' },
+  { n: 2, name: 'UserCubit', key: UserCubit, create: () => new UserCubit(VelmoraApiClient.getInstance()) },
+  {
+    n: 3, name: 'AuthCubit', key: AuthCubit, create: () => new AuthCubit(VelmoraApiClient.getInstance()),
+    start: (h) => void (h as AuthCubit).init(),
+  },
+  { n: 4, name: 'PhraseOfDayCubit' },
+  { n: 5, name: 'PublicationBloc' },
+  { n: 6, name: 'CommunityEditBloc' },
+  { n: 7, name: 'PostersBloc' },
+  { n: 8, name: 'ReaderBloc' },
+  { n: 9, name: 'TrajectoryBloc' },
+  { n: 10, name: 'ActivityBloc' },
+  { n: 11, name: 'StoreBloc' },
+  { n: 12, name: 'TripwireBloc' },
+  { n: 13, name: 'LavaBloc' },
+  { n: 14, name: 'SheduleBloc' },
+  { n: 15, name: 'StartGameBloc' },
+  { n: 16, name: 'GameLoopBloc' },
+  { n: 17, name: 'ActionGameBloc' },
+  { n: 18, name: 'CommunityBloc' },
+  { n: 19, name: 'NotificationCubit' },
+  { n: 20, name: 'ChatListBloc' },
+  { n: 21, name: 'ChatGroupListBloc' },
+];
+
+/** The app-wide holders: made lazily by type, kept for the life of the root. */
+export class AppHolders {
+  private readonly made = new Map<unknown, object>();
+
+  constructor(readonly rows: ProviderRow[] = providerRows) {
+    for (const row of rows) if (row.eager) this.make(row);
+  }
+
+  private make(row: ProviderRow): object {
+    if (!row.create) throw new Error(`${row.name} is not provided`);
+    const holder = row.create();
+    this.made.set(row.key, holder);
+    row.start?.(holder);
+    return holder;
+  }
+
+  get<T extends object>(key: abstract new (...args: never[]) => T): T {
+    const existing = this.made.get(key);
+    if (existing) return existing as T;
+    const row = this.rows.find((r) => r.key === key);
+    if (!row) throw new Error(`${key.name} has no row in the provider table`);
+    return this.make(row) as T;
+  }
+
+  isMade(key: Key): boolean {
+    return this.made.has(key);
+  }
+}
+
+let processHolders: AppHolders | undefined;
+
+/** The holders of the running root (made once for the life of the process). */
+export function appHolders(): AppHolders {
+  if (!processHolders) processHolders = new AppHolders();
+  return processHolders;
+}
+
+export function resetAppHoldersForTests(): void {
+  processHolders = undefined;
+}
+
+const HoldersContext = createContext<AppHolders | undefined>(undefined);
+
+export function HoldersProvider({ holders, children }: { holders: AppHolders; children: ReactNode }) {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+/** An app-wide holder by type, made at its first use. */
+export function useHolder<T extends object>(key: abstract new (...args: never[]) => T): T {
+  const holders = useContext(HoldersContext) ?? appHolders();
+  return holders.get(key);
+}

@@ -1,0 +1,28 @@
+import type { WebPlatform } from '../../platform/web';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { WriterAppError } from './writer_app_error';
+import { getIt } from './service_locator';
+import { Talker } from '../utils/talker_handler';
+import { navigator } from '../utils/router/app_navigator';
+
+/**
+ * In a browser the push, notification and crash services are in memory; the
+ * end-to-end tests reach them here to deliver messages and read what was
+ * recorded. Never installed on a device.
+ */
+export function installTestBridge(p: WebPlatform): void {
+  if (typeof window === 'undefined' || p.kind !== 'web') return;
+  const w = window as unknown as Record<string, unknown>;
+  w.__qorvane = {
+    platform: p,
+    client: () => VelmoraApiClient.getInstance(),
+    navigate: (location: string) => void navigator.push(location),
+    logText: () => getIt.get(Talker).text(),
+    readErrorLog: async () => {
+      const path = await WriterAppError.logPath();
+      return (await p.files.exists(path)) ? p.files.readText(path) : null;
+    },
+  };
+  if (typeof w.__qorvaneEarlyTap === 'string') p.localNotifications.tap(w.__qorvaneEarlyTap);
+  if (w.__qorvaneLaunchMessage) p.push.setInitialMessage(w.__qorvaneLaunchMessage as never);
+}

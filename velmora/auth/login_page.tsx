@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { platform } from '../../platform/platform';
+import { navigator } from '../utils/router/app_navigator';
+import { ForgetPasswordRoute, RegisterRoute } from '../utils/router/routes/account_routes';
+import { checkEmail, checkPassword } from './utils';
+import { AppLogo } from '../design/app_logo';
+
+export const LOGIN_FAILED = 'Неверный e-mail или пароль';
+
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="12" cy="12" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      {open ? null : <path d="M4 20 20 4" stroke="currentColor" strokeWidth="1.8" />}
+    </svg>
+  );
+}
+
+export function LoginButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button type="submit" className="primary-button primary-button--wide" onClick={(e) => { e.preventDefault(); onPressed(); }}>
+      Войти
+    </button>
+  );
+}
+
+export function ForgetPasswordText() {
+  return (
+    <div className="login-form__forgot">
+      <button type="button" className="text-button" onClick={() => void new ForgetPasswordRoute().push()}>
+        Забыли пароль?
+      </button>
+    </div>
+  );
+}
+
+export function NoAccountRegisterBlock() {
+  return (
+    <div className="login-register">
+      <span>Нет аккаунта?</span>
+      <button type="button" className="text-button" onClick={() => new RegisterRoute().pushReplacement()}>
+        Зарегистрироваться
+      </button>
+    </div>
+  );
+}
+
+interface FieldErrors {
+  email?: string;
+  password?: string;
+}
+
+/** The fields and the sign-in action. */
+export function LoginForm() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [errorText, setErrorText] = useState<string | undefined>();
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const loginAction = async () => {
+    if (busyRef.current) return;
+    const errors: FieldErrors = { email: checkEmail(email.trim()), password: checkPassword(password) };
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    busyRef.current = true;
+    setBusy(true);
+    setErrorText(undefined);
+    try {
+      const client = VelmoraApiClient.getInstance();
+      await client.login(email, password);
+      await platform().analytics.logLogin();
+      if (client.authUser) navigator.go('/main-wrapper');
+    } catch (e) {
+      await platform().crash.recordError(e instanceof Error ? e.message : String(e), '', { fatal: false });
+      setErrorText(LOGIN_FAILED);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const emailError = fieldErrors.email ?? errorText;
+  const passwordError = fieldErrors.password ?? errorText;
+
+  return (
+    <form className="login-form" noValidate onSubmit={(e) => { e.preventDefault(); void loginAction(); }}>
+      <AppLogo size={150} />
+      <h1 className="login-form__title">Добро пожаловать!</h1>
+      <div className={`outlined-field${emailError ? ' outlined-field--error' : ''}`}>
+        <input
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="E-mail"
+          aria-label="E-mail"
+          aria-invalid={emailError ? true : undefined}
+          disabled={busy}
+          value={email}
+          onChange={(e) => {
+            setEmail(e.target.value.trim().toLowerCase());
+            setErrorText(undefined);
+            setFieldErrors((f) => ({ ...f, email: undefined }));
+          }}
+        />
+      </div>
+      {emailError ? <div className="field-error">{emailError}</div> : null}
+      <div className={`outlined-field${passwordError ? ' outlined-field--error' : ''}`}>
+        <input
+          type={obscured ? 'password' : 'text'}
+          autoComplete="current-password"
+          placeholder="Пароль"
+          aria-label="Пароль"
+          aria-invalid={passwordError ? true : undefined}
+          disabled={busy}
+          value={password}
+          onChange={(e) => {
+            setPassword(e.target.value);
+            setErrorText(undefined);
+            setFieldErrors((f) => ({ ...f, password: undefined }));
+          }}
+        />
+        <button type="button" className="icon-button" aria-label={obscured ? 'Показать символы' : 'Скрыть символы'} onClick={() => setObscured((o) => !o)}>
+          <EyeIcon open={!obscured} />
+        </button>
+      </div>
+      {passwordError ? <div className="field-error">{passwordError}</div> : null}
+      <ForgetPasswordText />
+      <LoginButton onPressed={() => void loginAction()} />
+    </form>
+  );
+}
+
+/** The sign-in page. */
+export function LoginPage() {
+  return (
+    <IonPage>
+      <IonContent className="gradient-page">
+        <div className="login-page">
+          <LoginForm />
+          <NoAccountRegisterBlock />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+
+type Listener = () => void;
+
+/** The queue of floating notices, shown one after another. */
+class SnackBarQueue {
+  readonly items: Array<{ id: number; text: string }> = [];
+  private next = 1;
+  private listeners = new Set<Listener>();
+  show(text: string) {
+    this.items.push({ id: this.next++, text });
+    this.emit();
+  }
+  shift() {
+    this.items.shift();
+    this.emit();
+  }
+  subscribe(l: Listener) {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  }
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const snackBar = new SnackBarQueue();
+export const SNACK_BAR_MS = 1500;
+
+/** Placed once at the root: shows the head of the queue for 1500 ms. */
+export function SnackBarHost() {
+  const [, force] = useState(0);
+  useEffect(() => snackBar.subscribe(() => force((n) => n + 1)), []);
+  const current = snackBar.items[0];
+  useEffect(() => {
+    if (current === undefined) return;
+    const t = setTimeout(() => snackBar.shift(), SNACK_BAR_MS);
+    return () => clearTimeout(t);
+  }, [current?.id]);
+  if (current === undefined) return null;
+  return (
+    <div className="snack-bar" role="status" aria-live="polite">
+      {current.text}
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { VelmoraApiClient } from '../velmora_api/src/velmora_api_client';
+import { platform } from '../platform/platform';
+import { mainTabs } from './main/main_tabs';
+import { BNBCustomPainter } from './main/bnb_custom_painter';
+import { BarIcon } from './main/bottom_bar_icons';
+import { startAuthenticatedServices, reloadPurchaseFlags } from './main/authenticated_services';
+import { checkUpdates } from './main/update_check';
+import { UpdateDialog } from './main/update_dialog';
+
+const SELECTED = '#F5F5F5';
+const UNSELECTED = 'rgba(69, 60, 47, 0.8)';
+
+function useViewport() {
+  const read = () => ({ w: window.innerWidth, h: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The five-tab shell of a signed-in user. */
+export function MainWrapperScreen({ index }: { index?: number }) {
+  const [selected, setSelected] = useState(index ?? 2);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const { w, h } = useViewport();
+
+  useEffect(() => {
+    setSelected(index ?? 2);
+  }, [index]);
+
+  useEffect(() => {
+    if (VelmoraApiClient.getInstance().jwtToken) startAuthenticatedServices();
+    let alive = true;
+    const stop = checkUpdates((available) => {
+      if (alive && available) setUpdateAvailable(true);
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+
+  const onItemTapped = useCallback((i: number) => {
+    setSelected(i);
+    if (VelmoraApiClient.getInstance().jwtToken) reloadPurchaseFlags();
+  }, []);
+
+  const tap = async (i: number) => {
+    await platform().analytics.logEvent(mainTabs[i].event);
+    onItemTapped(i);
+  };
+
+  const wide = w > h || w > 800;
+  const barHeight = (wide ? 0.09 : 0.085) * h;
+  const rowHeight = (w > h ? 0.12 : 0.085) * h;
+  const homeSize = Math.min(64, barHeight * 0.95);
+  const Tab = mainTabs[selected]?.screen ?? mainTabs[2].screen;
+  const color = (i: number) => (selected === i ? SELECTED : UNSELECTED);
+
+  const button = (i: number) => (
+    <button key={i} type="button" className="bnb__button" aria-label={mainTabs[i].title} aria-pressed={selected === i} onClick={() => void tap(i)}>
+      <BarIcon name={mainTabs[i].icon} color={color(i)} />
+    </button>
+  );
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false} className="gradient-page main-wrapper" data-testid="main-screen">
+        <div className="main-wrapper__tab" style={{ paddingBottom: barHeight }} data-tab={selected}>
+          <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
+            <Tab key={selected} />
+          </Suspense>
+        </div>
+        <nav className="bnb" style={{ height: barHeight }} aria-label="Разделы">
+          <BNBCustomPainter width={w} height={barHeight} />
+          <div className="bnb__home-slot" style={{ height: homeSize * (wide ? 0.5 : 0.6) }}>
+            <button
+              type="button"
+              className="bnb__home"
+              style={{ width: homeSize, height: homeSize, padding: 0.012 * w }}
+              aria-label={mainTabs[2].title}
+              aria-pressed={selected === 2}
+              onClick={() => void tap(2)}
+            >
+              <BarIcon name="main" color={color(2)} />
+            </button>
+          </div>
+          <div className="bnb__row" style={{ height: rowHeight }}>
+            {button(0)}
+            {button(1)}
+            <div style={{ width: 0.2 * w }} />
+            {button(3)}
+            {button(4)}
+          </div>
+        </nav>
+      </IonContent>
+      {updateAvailable ? <UpdateDialog onClose={() => setUpdateAvailable(false)} /> : null}
+    </IonPage>
+  );
+}

@@ -1,0 +1,87 @@
+import { resolveLocation } from './sign_in_redirect';
+
+/** What the navigator needs of Ionic's router. */
+export interface RouterPort {
+  push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
+  goBack(): void;
+  navigateRoot(pathname: string): void;
+  canGoBack(): boolean;
+}
+
+interface Pending {
+  location: string;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The one navigator of the app, over Ionic's router: `go` (a new stack root),
+ * `push` (a promise of the value the page is closed with), `pushReplacement`
+ * and `pop`. The sign-in redirect runs before every navigation. Navigations
+ * asked for before the router exists wait for it.
+ */
+export class AppNavigator {
+  private router?: RouterPort;
+  private readonly pending: Pending[] = [];
+  private readonly queued: Array<(r: RouterPort) => void> = [];
+  private ignorePops = 0;
+
+  bind(router: RouterPort): void {
+    this.router = router;
+    const waiting = this.queued.splice(0);
+    for (const run of waiting) run(router);
+  }
+
+  unbind(): void {
+    this.router = undefined;
+  }
+
+  private withRouter(run: (r: RouterPort) => void): void {
+    if (this.router) run(this.router);
+    else this.queued.push(run);
+  }
+
+  go(location: string): void {
+    for (const p of this.pending.splice(0)) p.resolve(undefined);
+    this.withRouter((r) => r.navigateRoot(resolveLocation(location)));
+  }
+
+  push<T = unknown>(location: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.withRouter((r) => {
+        const target = resolveLocation(location);
+        this.pending.push({ location: target, resolve: resolve as (v: unknown) => void });
+        r.push(target, 'forward', 'push');
+      });
+    });
+  }
+
+  pushReplacement(location: string): void {
+    this.withRouter((r) => {
+      const target = resolveLocation(location);
+      const top = this.pending.at(-1);
+      if (top) top.location = target;
+      r.push(target, 'forward', 'replace');
+    });
+  }
+
+  /** Closes the top page, completing its pending push with the result. */
+  pop(result?: unknown): void {
+    const top = this.pending.pop();
+    top?.resolve(result);
+    this.withRouter((r) => {
+      if (top) this.ignorePops++;
+      r.goBack();
+    });
+  }
+
+  /** Called on every change of location; a back navigation completes the top push without a value. */
+  onHistoryPop(): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      return;
+    }
+    this.pending.pop()?.resolve(undefined);
+  }
+}
+
+export const navigator = new AppNavigator();

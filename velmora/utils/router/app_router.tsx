@@ -1,0 +1,101 @@
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { platform } from '../../../platform/platform';
+import { $appRoutes, type RouteEntry } from './app_routes';
+import { navigator } from './app_navigator';
+import { routeFromQuery } from './app_route';
+import { resolveLocation } from './sign_in_redirect';
+import { RouteErrorPage, NotFoundPage } from './route_pages';
+
+function PageSpinner() {
+  return (
+    <IonPage>
+      <div className="page-spinner">
+        <IonSpinner name="circular" />
+      </div>
+    </IonPage>
+  );
+}
+
+/** Reports a screen that failed to build and shows the error page in its place. */
+class BuildBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override componentDidCatch(error: unknown) {
+    void platform().crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
+  }
+  override render() {
+    return this.state.error !== undefined ? <RouteErrorPage error={this.state.error} /> : this.props.children;
+  }
+}
+
+/** Applies the sign-in redirect, forms the route value from the location and builds the screen. */
+function RouteGate({ entry }: { entry: RouteEntry }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  // Ionic keeps pages of the stack mounted; a page that is not in front keeps the location it was opened with.
+  const own = location.pathname === entry.route.path;
+  const shown = useRef<string | undefined>(undefined);
+  const target = location.pathname + location.search;
+  const redirect = own ? resolveLocation(target) : target;
+  const redirected = own && redirect !== target && redirect !== location.pathname;
+  if (own && !redirected) shown.current = location.search;
+  const search = shown.current;
+  useLayoutEffect(() => {
+    if (redirected) navigate(redirect, { replace: true });
+  }, [redirected, redirect, navigate]);
+  const formed = useMemo(() => {
+    if (search === undefined) return undefined;
+    try {
+      return { route: routeFromQuery(entry.route, search) };
+    } catch (error) {
+      return { error };
+    }
+  }, [entry, search]);
+  if (redirected || formed === undefined) return <IonPage />;
+  if ('error' in formed) return <RouteErrorPage error={formed.error} />;
+  return (
+    <BuildBoundary>
+      <Suspense fallback={<PageSpinner />}>{entry.build(formed.route)}</Suspense>
+    </BuildBoundary>
+  );
+}
+
+/** Hands Ionic's router to the app's navigator and reports back navigations. */
+function NavigatorBinder() {
+  const router = useIonRouter();
+  const type = useNavigationType();
+  const location = useLocation();
+  useEffect(() => {
+    navigator.bind({
+      push: (p, d, a) => router.push(p, d, a),
+      goBack: () => router.goBack(),
+      navigateRoot: (p) => router.navigateRoot(p),
+      canGoBack: () => router.canGoBack(),
+    });
+  }, [router]);
+  useEffect(() => () => navigator.unbind(), []);
+  useEffect(() => {
+    if (type === 'POP') navigator.onHistoryPop();
+  }, [location.key, type]);
+  return null;
+}
+
+export function AppRouter() {
+  const routes = useMemo(() => $appRoutes(), []);
+  return (
+    <IonReactRouter>
+      <NavigatorBinder />
+      <IonRouterOutlet>
+        {routes.map((e) => (
+          <Route key={e.route.routeName} path={e.route.path} element={<RouteGate entry={e} />} />
+        ))}
+        <Route path="*" element={<NotFoundPage />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import type { AppRoute, RouteClass } from './app_route';
+import { lazyScreen } from './lazy_screen';
+import { HomeRoute, MainWrapperRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
+import { LoginRoute } from './routes/account_routes';
+
+/** The order of the app's route table. */
+export const ROUTE_ORDER = [
+  'MainWrapperRoute', 'MarketRoute', 'BookRoute', 'MainRoute', 'NewsAndCommunitiesRoute', 'ChatsRoute', 'SplashRoute', 'HomeRoute',
+  'LoginRoute', 'ForgetPasswordRoute', 'InputCodeRoute', 'ChangePasswordRoute', 'RegisterRoute', 'RegisterInviteRoute',
+  'RegisterInputPasswordRoute', 'FillProfileDataRoute', 'FillProfileAvatarRoute', 'MyProfileRoute', 'MyProfileEditRoute',
+  'MyProfilePasswordChangeRoute', 'MyNotificationsRoute', 'ReviewRoute', 'TaroCardRoute', 'PostersListRoute', 'CreateOrEditPosterRoute',
+  'PosterDetailsRoute', 'PointsMainRoute', 'PointsRatingRoute', 'NewsListRoute', 'MeditationsListRoute', 'MeditationAudioPlayerRoute',
+  'TechnicsListRoute', 'TechnicsYoutubeVideoPlayerRoute', 'HintGenerationRoute', 'HintGenerationResultRoute', 'OffersListRoute',
+  'OffersCreateOrEditRoute', 'OfferWatchRoute', 'OfferDetailsRoute', 'MyProductsAndOrdersRoute', 'LessonsListRoute',
+  'LessonContentRoute', 'LessonVideoPlayerRoute', 'FortuneTellerRoute', 'FortuneTellerResultRoute', 'OnboardingRoute',
+  'SearchCommunityRoute', 'CommunityRoute', 'CommunityVideoListRoute', 'CommunityVideoRoute', 'CommunityPhotoListRoute',
+  'CommunityPhotoRoute', 'CommunityAudioListRoute', 'CommunityDraftRoute', 'CommunitySuggestedRoute', 'CommunityCreateOrEditRoute',
+  'CommunityRequestRoute', 'CommunityCreateRequestsRoute', 'CommunityNotificationsRoute', 'PublicationRoute', 'PublicationCommentsRoute',
+  'PublicationCreateOrEditRoute', 'PublicationMediaPickRoute', 'PublicationFullScreenVideoRoute', 'ChatSearchRoute', 'ChatRoute',
+  'ChatDetailRoute', 'ChangeFolderRoute', 'EditFolderRoute', 'ForwardMessageRoute', 'UserProfileRoute', 'BookAudioPlayerRoute',
+  'BookPdfRoute', 'BookInstructionsRoute', 'BookTextInstructionRoute', 'BookTextMarkRoute', 'BookAudioMarkRoute',
+  'MarketProductDetailsRoute', 'InAppWebviewPaymentRoute', 'WebviewPaymentRoute', 'ProductLavaDetailsRoute', 'WebviewVideoPlayerRoute',
+  'TrajectoryTechnicListRoute', 'TrajectoryTechnicRoute', 'TrajectoryWelcomeRoute', 'TrajectoryWelcomeSecondRoute',
+  'TrajectoryFirstQuestionRoute', 'TrajectorySecondQuestionRoute', 'GameScheduleRoute', 'GameCreateOrEditRoute', 'GameInfoRoute',
+  'GameRulesRoute', 'GameStartRoute', 'GameChipChoiceRoute', 'GameRequestsRoute', 'GameLobbyRoute', 'GameHistoryRoute',
+  'GameFeedbackRoute', 'SubscriptionRoute', 'TalkerRoute', 'CreateLinkRoute', 'PaymentSuccessRoute', 'PaymentFailureRoute',
+] as const;
+
+/** One row of the table: the route and the screen it builds from its value. */
+export interface RouteEntry<R extends AppRoute = AppRoute> {
+  route: RouteClass<R>;
+  build: (route: R) => ReactElement;
+}
+
+function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => ReactElement): RouteEntry {
+  return { route, build: build as (r: AppRoute) => ReactElement };
+}
+
+const Splash = lazyScreen(() => import('../splash'), 'Splash');
+const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
+const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
+const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
+const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
+
+/** The rows of the screens the app has; each screen's row is added with the screen. */
+const rows: RouteEntry[] = [
+  entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
+  entry(SplashRoute, () => <Splash />),
+  entry(HomeRoute, () => <HomePage />),
+  entry(LoginRoute, () => <LoginPage />),
+  entry(TalkerRoute, () => <TalkerScreen />),
+];
+
+/** The route table in its documented order. */
+export function $appRoutes(): RouteEntry[] {
+  const index = (e: RouteEntry) => (ROUTE_ORDER as readonly string[]).indexOf(e.route.routeName);
+  return [...rows].sort((a, b) => index(a) - index(b));
+}

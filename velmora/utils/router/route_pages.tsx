@@ -1,0 +1,29 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { navigator } from './app_navigator';
+
+function Message({ title, text, detail }: { title: string; text: string; detail?: string }) {
+  return (
+    <IonPage>
+      <IonContent className="gradient-page">
+        <div className="route-message" role="alert">
+          <h1>{title}</h1>
+          <p>{text}</p>
+          {detail ? <p className="route-message__detail">{detail}</p> : null}
+          <IonButton shape="round" onClick={() => navigator.go('/main-wrapper')}>
+            На главную
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A location whose route value cannot be formed: the screen is not opened with a guessed value. */
+export function RouteErrorPage({ error }: { error: unknown }) {
+  const detail = error instanceof Error ? error.message : String(error);
+  return <Message title="Не удалось открыть страницу" text="В ссылке есть ошибка, поэтому страницу нельзя показать." detail={detail} />;
+}
+
+export function NotFoundPage() {
+  return <Message title="Страница не найдена" text="Такой страницы в приложении нет." />;
+}

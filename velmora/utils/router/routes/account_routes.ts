@@ -1,0 +1,96 @@
+import { AppRoute, field } from '../app_route';
+
+export class LoginRoute extends AppRoute {
+  static override readonly routeName = 'LoginRoute';
+  static override readonly path = '/login';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class ForgetPasswordRoute extends AppRoute {
+  static override readonly routeName = 'ForgetPasswordRoute';
+  static override readonly path = '/forget-password';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class InputCodeRoute extends AppRoute<{ login: string }> {
+  static override readonly routeName = 'InputCodeRoute';
+  static override readonly path = '/forget-password/input-code';
+  static override readonly fields = [field.text('login')];
+}
+
+export class ChangePasswordRoute extends AppRoute<{ login: string; code: string }> {
+  static override readonly routeName = 'ChangePasswordRoute';
+  static override readonly path = '/forget-password/change';
+  static override readonly fields = [field.text('login'), field.text('code')];
+}
+
+export class RegisterRoute extends AppRoute {
+  static override readonly routeName = 'RegisterRoute';
+  static override readonly path = '/register/input-email';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class RegisterInviteRoute extends AppRoute<{ login: string }> {
+  static override readonly routeName = 'RegisterInviteRoute';
+  static override readonly path = '/register/invite';
+  static override readonly fields = [field.text('login')];
+}
+
+export class RegisterInputPasswordRoute extends AppRoute<{ login: string; nickName?: string }> {
+  static override readonly routeName = 'RegisterInputPasswordRoute';
+  static override readonly path = '/register/input-password';
+  static override readonly fields = [field.text('login'), field.text('nickName', 'optional')];
+}
+
+export class FillProfileDataRoute extends AppRoute {
+  static override readonly routeName = 'FillProfileDataRoute';
+  static override readonly path = '/register/fill-profile';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class FillProfileAvatarRoute extends AppRoute {
+  static override readonly routeName = 'FillProfileAvatarRoute';
+  static override readonly path = '/register/fill-profile-avatar';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class MyProfileRoute extends AppRoute {
+  static override readonly routeName = 'MyProfileRoute';
+  static override readonly path = '/my-profile';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+/** "profile-memory-image" carries the image bytes as standard Base64 text. */
+export class MyProfileEditRoute extends AppRoute<{ profileMemoryImage?: string }> {
+  static override readonly routeName = 'MyProfileEditRoute';
+  static override readonly path = '/my-profile/edit';
+  static override readonly fields = [field.text('profileMemoryImage', 'optional')];
+  constructor(params: { profileMemoryImage?: string } = {}) { super(params); }
+}
+
+export class MyProfilePasswordChangeRoute extends AppRoute {
+  static override readonly routeName = 'MyProfilePasswordChangeRoute';
+  static override readonly path = '/my-profile/change-password';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class MyNotificationsRoute extends AppRoute {
+  static override readonly routeName = 'MyNotificationsRoute';
+  static override readonly path = '/my-profile/notifications';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class UserProfileRoute extends AppRoute<{ userId?: string; isFromChat?: boolean }> {
+  static override readonly routeName = 'UserProfileRoute';
+  static override readonly path = '/user-profile';
+  static override readonly fields = [field.text('userId', 'optional'), field.bool('isFromChat', 'optional')];
+  constructor(params: { userId?: string; isFromChat?: boolean } = {}) { super(params); }
+}

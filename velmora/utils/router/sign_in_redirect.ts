@@ -1,0 +1,24 @@
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+
+export const LOGIN_PATH = '/login';
+const OPEN_PREFIXES = ['/register', '/forget-password'];
+const MAX_REDIRECTS = 5;
+
+/** The sign-in redirect: the new location, or undefined to keep the target. */
+export function signInRedirect(location: string): string | undefined {
+  const signedIn = VelmoraApiClient.hasInstance && VelmoraApiClient.getInstance().authUser !== undefined;
+  if (signedIn) return undefined;
+  if (OPEN_PREFIXES.some((p) => location.startsWith(p))) return undefined;
+  return LOGIN_PATH;
+}
+
+/** Applies the redirect until it settles, at most five times in a row. */
+export function resolveLocation(location: string): string {
+  let current = location;
+  for (let i = 0; i < MAX_REDIRECTS; i++) {
+    const next = signInRedirect(current);
+    if (next === undefined || next === current) return current;
+    current = next;
+  }
+  return current;
+}

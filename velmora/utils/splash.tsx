@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { HomeRoute } from './router/routes/shell_routes';
+
+export const SPLASH_MS = 1800;
+
+/** The opening picture of a signed-in start, replaced by the home gate after 1800 ms. */
+export function Splash() {
+  useEffect(() => {
+    const t = setTimeout(() => new HomeRoute().pushReplacement(), SPLASH_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <IonPage>
+      <IonContent fullscreen className="splash" data-testid="splash">
+        <div className="splash__art" aria-label="Qorvane">
+          <svg viewBox="0 0 200 200" width="180" height="180" role="img" aria-hidden="true">
+            <defs>
+              <radialGradient id="splash-glow" cx="50%" cy="50%" r="50%">
+                <stop offset="0%" stopColor="#fff" stopOpacity="0.9" />
+                <stop offset="100%" stopColor="#fff" stopOpacity="0" />
+              </radialGradient>
+            </defs>
+            <circle className="splash__glow" cx="100" cy="100" r="90" fill="url(#splash-glow)" />
+            <circle className="splash__ring splash__ring--outer" cx="100" cy="100" r="70" />
+            <circle className="splash__ring splash__ring--inner" cx="100" cy="100" r="48" />
+            <path className="splash__petal" d="M100 52 C 118 78, 118 122, 100 148 C 82 122, 82 78, 100 52 Z" />
+            <path className="splash__petal splash__petal--b" d="M52 100 C 78 82, 122 82, 148 100 C 122 118, 78 118, 52 100 Z" />
+            <circle className="splash__core" cx="100" cy="100" r="9" />
+          </svg>
+          <div className="splash__title">QORVANE</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
