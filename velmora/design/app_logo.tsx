@@ -4,8 +4,8 @@ export function AppLogo({ size = 150 }: { size?: number }) {
     <svg className="app-logo" viewBox="0 0 120 120" width={size} height={size} role="img" aria-label="Qorvane">
       <defs>
         <linearGradient id="logo-fill" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0%" stopColor="var(--theme-color1, #7b61ff)" />
-          <stop offset="100%" stopColor="var(--theme-color2, #b49cff)" />
+          <stop offset="0%" stopColor="var(--theme-color1, #C89B6D)" />
+          <stop offset="100%" stopColor="var(--theme-color2, #8A6A4B)" />
         </linearGradient>
       </defs>
       <circle cx="60" cy="60" r="54" fill="url(#logo-fill)" />
