@@ -6,7 +6,7 @@ import { areas } from './areas';
 import { HttpError, type Ctx } from './context';
 import { signTokenWithExp, verifyToken } from './tokens';
 import { World } from './world';
-import { attachSockets } from './sockets';
+import { attachSockets, socketJournal } from './sockets';
 
 export interface Fault {
   method?: string;
@@ -144,6 +144,10 @@ export async function createFakeBackend(options: { port?: number; host?: string;
     const rooms: Record<string, number> = {};
     for (const [name, set] of io.sockets.adapter.rooms) if (!io.sockets.sockets.has(name)) rooms[name] = set.size;
     res.json(rooms);
+  });
+  /** What the Socket.IO side saw: connections (with the token presented), refusals, received events. */
+  control.get('/socket-journal', (_req, res) => {
+    res.json(socketJournal(world));
   });
   app.use('/__test', control);
 

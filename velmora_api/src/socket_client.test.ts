@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO, useFakeBackend } from '../../test_setup/backend';
+import type { SocketJournalEntry } from '../../fake_backend/sockets';
+import { debugEntries } from './debug_log';
+import { readString, type JsonMap } from './model/json_read';
+import type { ActivityChange, ReactionData } from './model/socket_models';
+import { SocketClient } from './socket_client';
+import type { VelmoraApiClient } from './velmora_api_client';
+
+const fx = useFakeBackend();
+const sockets = SocketClient.getInstance();
+
+afterEach(async () => {
+  sockets.closeSocket();
+  await until(() => fx.backend.io.sockets.sockets.size === 0, 'the backend to see the socket go');
+});
+
+async function until<T>(probe: () => Promise<T | undefined> | T | undefined, what: string, timeoutMs = 8000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined && v !== false) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${fx.backend.url}/__test/${path}`, {
+    method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+const journal = (event?: string) =>
+  control<SocketJournalEntry[]>('GET', 'socket-journal').then((all) => (event ? all.filter((e) => e.event === event) : all));
+const rooms = () => control<Record<string, number>>('GET', 'rooms');
+const emit = (room: string, event: string, payload?: unknown) => control('POST', 'emit', { room, event, payload });
+
+/** Signs in, connects and waits until the backend has the connection. */
+async function connected(email = DEMO.member): Promise<VelmoraApiClient> {
+  const client = await fx.signedIn(email);
+  sockets.initSocket();
+  await until(() => sockets.socket?.connected, 'the connection');
+  return client;
+}
+
+/** A chat message as the chat page reads it (the chat models supply the real reader). */
+const message = (json: JsonMap) => ({ id: readString(json, 'id'), text: readString(json, 'text') });
+
+describe('connection and sent events', () => {
+  it('connects with the access token, joins the user room, and a second initSocket of the same sign-in opens nothing more', async () => {
+    const client = await connected();
+    sockets.initSocket();
+    await new Promise((r) => setTimeout(r, 100));
+    const connects = await journal('connect');
+    expect(connects).toHaveLength(1);
+    expect(connects[0]).toMatchObject({ userId: 'user-anna', token: client.jwtToken });
+    expect(await rooms()).toMatchObject({ 'user:user-anna': 1 });
+  });
+
+  it('a subscription made before the connection is up reaches the backend once, after it', async () => {
+    await fx.signedIn();
+    sockets.initSocket();
+    sockets.subscribeToChat('chat-1');
+    expect(sockets.socket?.connected).toBe(false);
+    await until(async () => (await rooms())['chat:chat-1'], 'the chat room');
+    expect((await journal('subscribe')).map((e) => e.payload)).toEqual([{ chat_id: 'chat-1' }]);
+  });
+
+  it('sends each event with its payload: "leave_game" carries nothing after its name', async () => {
+    await connected();
+    sockets.subscribeToChat('pub-7');
+    sockets.markRead('chat-1');
+    sockets.joinGame('game-3');
+    await until(async () => (await rooms())['game:game-3'], 'the game room');
+    sockets.leaveGame();
+    sockets.unSubscribeFromChat('pub-7');
+    const sent = await until(async () => {
+      const all = (await journal()).filter((e) => e.event !== 'connect');
+      return all.length === 5 ? all : undefined;
+    }, 'five events');
+    expect(sent.map((e) => [e.event, e.payload ?? null, e.refused ?? null])).toEqual([
+      ['subscribe', { chat_id: 'pub-7' }, null],
+      ['mark-read', { chat_id: 'chat-1' }, null],
+      ['join_game', { game_id: 'game-3' }, null],
+      ['leave_game', null, null],
+      ['unsubscribe', { chat_id: 'pub-7' }, null],
+    ]);
+    const left = await rooms();
+    expect(Object.keys(left).filter((r) => !r.startsWith('user:'))).toEqual([]);
+  });
+});
+
+describe('registrations', () => {
+  it('handlers run in registration order; cancelling one detaches exactly that one', async () => {
+    await connected();
+    const seen: string[] = [];
+    const first = sockets.onMessageReceive((m) => seen.push(`first ${m.text}`), message);
+    sockets.onMessageReceive((m) => seen.push(`second ${m.text}`), message);
+    await emit('user:user-anna', 'chat-message', { id: 'm1', text: 'Привет' });
+    await until(() => seen.length === 2, 'both handlers');
+    first.cancel();
+    first.cancel();
+    await emit('user:user-anna', 'chat-message', { id: 'm2', text: 'Ещё' });
+    await until(() => seen.length === 3, 'the remaining handler');
+    expect(seen).toEqual(['first Привет', 'second Привет', 'second Ещё']);
+  });
+
+  it('a closed chat page sends no "mark-read" when a message of another chat arrives', async () => {
+    await connected();
+    const openChatPage = (chatId: string) => {
+      sockets.subscribeToChat(chatId);
+      const reg = sockets.onMessageReceive(() => sockets.markRead(chatId), message);
+      return () => {
+        reg.cancel();
+        sockets.unSubscribeFromChat(chatId);
+      };
+    };
+    const closeFirst = openChatPage('chat-1');
+    closeFirst();
+    openChatPage('chat-2');
+    await until(async () => (await rooms())['chat:chat-2'], 'the second chat room');
+    await emit('chat:chat-2', 'chat-message', { id: 'm1', text: 'Привет' });
+    await until(async () => (await journal('mark-read')).length > 0, 'a read mark');
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await journal('mark-read')).map((e) => e.payload)).toEqual([{ chat_id: 'chat-2' }]);
+  });
+
+  it('a payload that does not parse is logged and dropped; the next handler and the next arrival are delivered', async () => {
+    await connected();
+    const isDrop = (e: { message: string }) => e.message.includes('payload dropped');
+    const droppedBefore = debugEntries().filter(isDrop).length;
+    const strict: string[] = [];
+    const lenient: string[] = [];
+    const reactions: ReactionData[] = [];
+    sockets.onMessageReceive((m) => strict.push(m.text), message);
+    sockets.onMessageReceive((m) => lenient.push(m.id), (j: JsonMap) => ({ id: readString(j, 'id') }));
+    sockets.onMessageReaction((r) => reactions.push(r));
+    await emit('user:user-anna', 'chat-message', { id: 'm1', text: 42 });
+    await emit('user:user-anna', 'chat-message-reaction', { id: 'm1', chat_id: 'chat-1', emoji: '👍' });
+    await emit('user:user-anna', 'chat-message-reaction', { id: 'm2', user_id: 'user-igor', emoji: '🔥' });
+    await emit('user:user-anna', 'chat-message', 'не объект');
+    await emit('user:user-anna', 'chat-message', { id: 'm3', text: 'Привет' });
+    await until(() => strict.length === 1 && reactions.length === 1, 'the good payloads');
+    expect(strict).toEqual(['Привет']);
+    expect(lenient).toEqual(['m1', 'm3']);
+    expect(reactions.map((r) => [r.id, r.emoji])).toEqual([['m2', '🔥']]);
+    const dropped = debugEntries().filter(isDrop).slice(droppedBefore);
+    expect(dropped.map((e) => e.message.split(':')[0])).toEqual(['chat-message', 'chat-message-reaction', 'chat-message', 'chat-message']);
+  });
+
+  it('reads the turn status exactly; anything else is unknown', async () => {
+    await connected();
+    const seen: string[] = [];
+    sockets.turnStatusGame((s) => seen.push(s));
+    const cases: Array<[unknown, string]> = [
+      [{ value: 'REROLL' }, 'reroll'], [{ value: 'ROLL' }, 'roll'], [{ value: 'COIN' }, 'coin'], [{ value: 'MOVE' }, 'move'],
+      [{ value: 'END' }, 'end'], [{ value: 'reroll' }, 'unknown'], [{ value: null }, 'unknown'], [{}, 'unknown'],
+      [{ value: 'PAUSE' }, 'unknown'], [{ value: 3 }, 'unknown'], [null, 'unknown'],
+    ];
+    for (const [payload] of cases) await emit('user:user-anna', 'turn_status', payload);
+    await until(() => seen.length === cases.length, 'every status');
+    expect(seen).toEqual(cases.map(([, status]) => status));
+  });
+
+  it('"chat-message-read" calls its handler once without an argument, whatever the payload', async () => {
+    await connected();
+    const calls: number[] = [];
+    sockets.onMessageRead((...args: unknown[]) => calls.push(args.length));
+    await emit('user:user-anna', 'chat-message-read');
+    await emit('user:user-anna', 'chat-message-read', 'что угодно');
+    await until(() => calls.length === 2, 'two calls');
+    expect(calls).toEqual([0, 0]);
+  });
+
+  it('"activity" delivers the points total, or none', async () => {
+    await connected();
+    const seen: ActivityChange[] = [];
+    sockets.activityChangePoints((a) => seen.push(a));
+    await emit('user:user-anna', 'activity', { type: 'LIKE', cost: 5, points: 120, rating: 3 });
+    await emit('user:user-anna', 'activity', { type: 'LIKE' });
+    await until(() => seen.length === 2, 'two changes');
+    expect(seen.map((a) => a.points)).toEqual([120, undefined]);
+  });
+});
+
+describe('reconnection and sign-in changes', () => {
+  it('after the connection drops, reconnects with the current token and sends the live rooms again', async () => {
+    const client = await connected();
+    const firstToken = client.jwtToken;
+    sockets.subscribeToChat('chat-1');
+    sockets.subscribeToChat('chat-2');
+    sockets.unSubscribeFromChat('chat-2');
+    sockets.joinGame('game-3');
+    await until(async () => (await rooms())['game:game-3'], 'the game room');
+    await client.refreshToken(client.interceptor.plain);
+    expect(client.jwtToken).not.toBe(firstToken);
+
+    await control('POST', 'drop-sockets');
+    const second = await until(async () => (await journal('connect'))[1], 'the reconnection');
+    expect(second.token).toBe(client.jwtToken);
+    await until(async () => (await rooms())['game:game-3'], 'the game room again');
+    expect(await rooms()).toEqual({ 'user:user-anna': 1, 'chat:chat-1': 1, 'publication:chat-1': 1, 'game:game-3': 1 });
+    const resent = (await journal()).filter((e) => e.time >= second.time && e.event !== 'connect');
+    expect(resent.map((e) => [e.event, e.payload])).toEqual([['subscribe', { chat_id: 'chat-1' }], ['join_game', { game_id: 'game-3' }]]);
+  });
+
+  it('a refused handshake is tried again with the token held then', async () => {
+    const client = await fx.signedIn();
+    const good = client.jwtToken;
+    client.jwtToken = 'eyJhbGciOiJIUzI1NiJ9.e30.bm90LWEtdG9rZW4';
+    sockets.initSocket();
+    await until(async () => (await journal('connect')).find((e) => e.refused), 'the refusal');
+    client.jwtToken = good;
+    await until(() => sockets.socket?.connected, 'the second attempt', 9000);
+    expect((await journal('connect')).map((e) => e.refused ?? 'ok')).toEqual(['unauthorized', 'ok']);
+  }, 15000);
+
+  const clearings: Array<[string, (c: VelmoraApiClient) => Promise<unknown>]> = [
+    ['sign-out', (c) => c.logout()],
+    ['a 401 answer', (c) => {
+      fx.backend.faults.push({ path: '/api/users/self', status: 401 });
+      return c.getUserService().getSelf().catch(() => undefined);
+    }],
+  ];
+  it.each(clearings)('%s closes the socket; events for the next account never reach the previous one\'s handlers', async (_name, clear) => {
+    const client = await connected();
+    const anna: string[] = [];
+    sockets.onMessageReceive((m) => anna.push(m.text), message);
+    sockets.subscribeToChat('chat-1');
+    await until(async () => (await rooms())['chat:chat-1'], 'the chat room');
+    await clear(client);
+    expect(sockets.socket).toBeUndefined();
+    await until(async () => (await journal('disconnect')).length === 1, 'the disconnection');
+    expect(await rooms()).toEqual({});
+
+    fx.backend.faults.length = 0;
+    await connected(DEMO.master);
+    const igor: string[] = [];
+    sockets.onMessageReceive((m) => igor.push(m.text), message);
+    await emit('user:user-igor', 'chat-message', { id: 'm1', text: 'Игорю' });
+    await until(() => igor.length === 1, 'the new account\'s handler');
+    expect(anna).toEqual([]);
+    expect(await rooms()).toEqual({ 'user:user-igor': 1 });
+  });
+
+  it('the backend refuses a handshake with a token it no longer accepts', async () => {
+    await fx.signedIn();
+    await control('POST', 'expire-tokens');
+    sockets.initSocket();
+    await until(async () => (await journal('connect')).find((e) => e.refused), 'the refusal');
+    expect(sockets.socket?.connected).toBe(false);
+  });
+});

@@ -1,0 +1,325 @@
+import { io, type Socket } from 'socket.io-client';
+import { debugLog, safeText } from './debug_log';
+import { asMap, type JsonMap } from './model/json_read';
+import {
+  ActivityChange, ChangeLevel, DeleteBy, DeleteUserBy, MutePlayer, ReactionData, UpdateBy,
+  turnStatusOfPayload, type TurnStatusName,
+} from './model/socket_models';
+import { VelmoraApiClient } from './velmora_api_client';
+
+/** Reads one payload into its record; throws when the payload doesn't fit. */
+export type PayloadReader<T> = (json: JsonMap) => T;
+
+type Adapter = (payload: unknown) => void;
+
+/** The handle of one registration: `cancel` detaches exactly that handler. */
+export class SocketRegistration {
+  private cancelled = false;
+
+  constructor(private readonly detach: () => void) {}
+
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.detach();
+  }
+}
+
+/** How long a refused handshake waits before it is tried again with the token held then. */
+const REFUSED_RETRY_MS = 5000;
+
+function textOf(payload: unknown): string {
+  return payload === undefined ? '' : safeText(payload);
+}
+
+/** Hands an error thrown by a screen's handler to the app's handler of uncaught errors, without stopping the others. */
+function reportLater(e: unknown): void {
+  queueMicrotask(() => {
+    throw e;
+  });
+}
+
+/**
+ * The process-wide real-time channel to the backend: one Socket.IO connection per sign-in.
+ *
+ * Registrations and rooms belong to the sign-in, not to one connection: they hold across
+ * reconnections (those made before `initSocket` go live with it) and are dropped with the
+ * connection when the sign-in is cleared, so no event of one account reaches a handler registered
+ * under another. The chats subscribed and the game joined are sent again on every (re)connection,
+ * which also presents the access token held at that moment.
+ */
+export class SocketClient {
+  private static instance?: SocketClient;
+
+  /** The current connection; absent before `initSocket` and after the sign-in is cleared. */
+  socket?: Socket;
+  private owner?: { client: VelmoraApiClient; account: string };
+  private readonly adapters = new Map<string, Set<Adapter>>();
+  private readonly liveChats = new Set<string>();
+  private readonly liveGames = new Set<string>();
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly watchedClients = new WeakSet<VelmoraApiClient>();
+
+  static getInstance(): SocketClient {
+    if (!SocketClient.instance) SocketClient.instance = new SocketClient();
+    return SocketClient.instance;
+  }
+
+  private constructor() {}
+
+  // ---------------------------------------------------------------- connection
+
+  /**
+   * Connects with the API client's sign-in. A live connection of the same account is kept (a second
+   * call, as from a screen built twice, opens nothing more); one of another account is closed first.
+   */
+  initSocket(): void {
+    const client = VelmoraApiClient.getInstance();
+    const account = client.authUser?.id ?? `token:${client.jwtToken ?? ''}`;
+    if (this.socket && this.owner?.client === client && this.owner.account === account) {
+      if (!this.socket.active) this.socket.connect();
+      return;
+    }
+    if (this.socket) this.closeSocket();
+    if (!this.watchedClients.has(client)) {
+      this.watchedClients.add(client);
+      client.onSignedOut.add(() => {
+        if (this.owner?.client === client) this.closeSocket();
+      });
+    }
+    const socket = io(`${client.baseUrl}/`, {
+      transports: ['websocket'],
+      forceNew: true,
+      // read on every (re)connection, so a renewed token is the one presented
+      auth: (cb) => cb({ token: client.jwtToken ?? '' }),
+    });
+    this.socket = socket;
+    this.owner = { client, account };
+    socket.on('connect', () => {
+      debugLog(`connect ${socket.id ?? ''}`);
+      for (const chatId of this.liveChats) socket.emit('subscribe', { chat_id: chatId });
+      for (const gameId of this.liveGames) socket.emit('join_game', { game_id: gameId });
+    });
+    socket.on('disconnect', () => debugLog('disconnect'));
+    socket.on('connect_error', (err) => {
+      if (socket.active) return; // a lost connection: the client reconnects by itself
+      debugLog(`connection refused: ${err.message}`, 'onWebSocket');
+      clearTimeout(this.retryTimer);
+      this.retryTimer = setTimeout(() => {
+        if (this.socket === socket && client.jwtToken) socket.connect();
+      }, REFUSED_RETRY_MS);
+    });
+    socket.onAny((event: string, payload: unknown) => this.dispatch(event, payload));
+  }
+
+  /** Closes the connection and forgets its rooms and registrations (called whenever the sign-in is cleared). */
+  closeSocket(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    this.owner = undefined;
+    this.liveChats.clear();
+    this.liveGames.clear();
+    this.adapters.clear();
+    if (socket) {
+      socket.offAny();
+      socket.removeAllListeners();
+      socket.disconnect();
+    }
+  }
+
+  // ---------------------------------------------------------------- sent events
+
+  /** Hands one event to the connection; without a connection it is dropped. */
+  private send(event: string, payload: JsonMap): void {
+    if (!this.socket) {
+      debugLog(`${event}: no connection, not sent`, 'onWebSocket');
+      return;
+    }
+    this.socket.emit(event, payload);
+  }
+
+  /**
+   * Room events are sent at once when connected; otherwise the live rooms go out on the next
+   * connection (the server forgets a connection's rooms when it ends).
+   */
+  private sendRoom(event: string, payload?: JsonMap): void {
+    if (!this.socket?.connected) return;
+    if (payload === undefined) this.socket.emit(event);
+    else this.socket.emit(event, payload);
+  }
+
+  subscribeToChat(chatId: string): void {
+    this.liveChats.add(chatId);
+    this.sendRoom('subscribe', { chat_id: chatId });
+  }
+
+  unSubscribeFromChat(chatId: string): void {
+    this.liveChats.delete(chatId);
+    this.sendRoom('unsubscribe', { chat_id: chatId });
+  }
+
+  markRead(chatId: string): void {
+    debugLog(`mark-read: ${chatId}`, 'onWebSocket');
+    this.send('mark-read', { chat_id: chatId });
+  }
+
+  joinGame(gameId: string): void {
+    this.liveGames.add(gameId);
+    this.sendRoom('join_game', { game_id: gameId });
+  }
+
+  leaveGame(): void {
+    this.liveGames.clear();
+    this.sendRoom('leave_game');
+  }
+
+  // ---------------------------------------------------------------- received events
+
+  /** Runs every live adapter of an event in registration order; one failing doesn't stop the rest. */
+  private dispatch(event: string, payload: unknown): void {
+    const set = this.adapters.get(event);
+    if (!set) return;
+    for (const adapter of [...set]) {
+      if (!set.has(adapter)) continue; // cancelled by an earlier handler of this arrival
+      try {
+        adapter(payload);
+      } catch (e) {
+        reportLater(e);
+      }
+    }
+  }
+
+  private attach(event: string, adapter: Adapter): SocketRegistration {
+    let set = this.adapters.get(event);
+    if (!set) {
+      set = new Set();
+      this.adapters.set(event, set);
+    }
+    const owner = set;
+    owner.add(adapter);
+    return new SocketRegistration(() => owner.delete(adapter));
+  }
+
+  /** Logs each arrival, reads it into its record and hands it on; a payload that doesn't fit is logged and dropped. */
+  private register<T>(event: string, log: (payload: unknown) => void, read: (payload: unknown) => T, handler: (value: T) => void): SocketRegistration {
+    return this.attach(event, (payload) => {
+      log(payload);
+      let value: T;
+      try {
+        value = read(payload);
+      } catch (e) {
+        debugLog(`${event}: payload dropped: ${safeText(e)}`, 'onWebSocket');
+        return;
+      }
+      handler(value);
+    });
+  }
+
+  private static plainLog(payload: unknown): void {
+    debugLog(textOf(payload));
+  }
+
+  private static gameLog(event: string): (payload: unknown) => void {
+    return (payload) => debugLog(textOf(payload), `onWebSocket Game: ${event}`);
+  }
+
+  private static reader<T>(read: PayloadReader<T>, what: string): (payload: unknown) => T {
+    return (payload) => read(asMap(payload, what));
+  }
+
+  private game<T>(event: string, handler: (value: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.register(event, SocketClient.gameLog(event), SocketClient.reader(read, event), handler);
+  }
+
+  /** "chat-message": a chat message, read with the message reader given. */
+  onMessageReceive<T>(handler: (message: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.register('chat-message', SocketClient.plainLog, SocketClient.reader(read, 'chat-message'), handler);
+  }
+
+  onMessageUpdate(handler: (update: UpdateBy) => void): SocketRegistration {
+    return this.register('chat-message-update', SocketClient.plainLog, UpdateBy.fromJson, handler);
+  }
+
+  onMessageDelete(handler: (deleted: DeleteBy) => void): SocketRegistration {
+    return this.register('chat-message-delete', SocketClient.plainLog, DeleteBy.fromJson, handler);
+  }
+
+  /** "chat-message-read": the payload is not read; the handler gets nothing. */
+  onMessageRead(handler: () => void): SocketRegistration {
+    return this.register('chat-message-read', (p) => debugLog(`ChatMessageRead: ${textOf(p)}`, 'onWebSocket'), () => undefined, () => handler());
+  }
+
+  onMessageReaction(handler: (reaction: ReactionData) => void): SocketRegistration {
+    return this.register('chat-message-reaction', (p) => debugLog(`MessageReaction ${textOf(p)}`, 'onWebSocket'), ReactionData.fromJson, handler);
+  }
+
+  onDeleteUserFromChat(handler: (left: DeleteUserBy) => void): SocketRegistration {
+    const log = (p: unknown) => {
+      const m = p !== null && typeof p === 'object' ? (p as JsonMap) : {};
+      debugLog(`Delete user ${textOf(m.user)} from ${textOf(m.chat_id)}`, 'onWebSocket');
+    };
+    return this.register('chat-user-left', log, DeleteUserBy.fromJson, handler);
+  }
+
+  onCommentReaction(handler: (reaction: ReactionData) => void): SocketRegistration {
+    return this.register('comment-reaction', (p) => debugLog(`MessageReaction ${textOf(p)}`, 'onWebSocket'), ReactionData.fromJson, handler);
+  }
+
+  activityChangePoints(handler: (change: ActivityChange) => void): SocketRegistration {
+    debugLog('Activity Change ', 'onWebSocket');
+    return this.register('activity', SocketClient.plainLog, ActivityChange.fromJson, handler);
+  }
+
+  /** "leaderboards": each arrival is only logged. */
+  leaderBoardsUpdate(): SocketRegistration {
+    debugLog('Activity Update ', 'onWebSocket');
+    return this.register('leaderboards', SocketClient.plainLog, () => undefined, () => undefined);
+  }
+
+  /** "turn_status": never fails; a value other than the five known ones is unknown. */
+  turnStatusGame(handler: (status: TurnStatusName) => void): SocketRegistration {
+    return this.register('turn_status', SocketClient.gameLog('turn_status'), turnStatusOfPayload, handler);
+  }
+
+  turnGame<T>(handler: (turn: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('turn', handler, read);
+  }
+
+  rollGame<T>(handler: (roll: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('roll', handler, read);
+  }
+
+  coinGame<T>(handler: (coin: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('coin', handler, read);
+  }
+
+  moveGame<T>(handler: (move: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('move', handler, read);
+  }
+
+  cardGame<T>(handler: (card: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('card', handler, read);
+  }
+
+  changeLevel(handler: (change: ChangeLevel) => void): SocketRegistration {
+    return this.game('change_level', handler, ChangeLevel.fromJson);
+  }
+
+  artefactGame<T>(handler: (artefact: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('artefact', handler, read);
+  }
+
+  requestGame<T>(handler: (request: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('request', handler, read);
+  }
+
+  chipGame<T>(handler: (chip: T) => void, read: PayloadReader<T>): SocketRegistration {
+    return this.game('chip', handler, read);
+  }
+
+  mutePlayer(handler: (mute: MutePlayer) => void): SocketRegistration {
+    return this.game('mute', handler, MutePlayer.fromJson);
+  }
+}
