@@ -63,4 +63,12 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}', 'eslint.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
   },
+  {
+    // the benchmark hands some of its functions to the page, where they run as browser code
+    files: ['scripts/bench/**/*.mjs'],
+    languageOptions: { globals: {
+      window: 'readonly', document: 'readonly', performance: 'readonly', MutationObserver: 'readonly',
+      requestAnimationFrame: 'readonly', localStorage: 'readonly', sessionStorage: 'readonly',
+    } },
+  },
 );

@@ -1,0 +1,292 @@
+// Start-up benchmark. Measures, in headless Chromium at a phone viewport with the CPU slowed four
+// times, the cold start of a signed-in user to the main screen, and the JavaScript and CSS loaded
+// before it, for the app and for a bare Ionic tabs app on the same stack (the floor).
+// It reports; it never fails the build.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { ensureChromium, root } from '../env.mjs';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const MAIN_SCREEN = '[data-testid="main-screen"]';
+const MAIN_SCREEN_TIMEOUT_MS = 20_000;
+const DEMO_EMAIL = 'anna@qorvane.ru';
+const TARGET_START_RATIO = 1.2;
+const TARGET_JS_GZIP_KIB = 300;
+const floorDir = join(root, 'scripts', 'bench', 'floor');
+
+const cleanups = [];
+async function cleanUp() {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()();
+    } catch {
+      // keep cleaning
+    }
+  }
+}
+process.on('SIGINT', () => void cleanUp().then(() => process.exit(130)));
+
+function step(text) {
+  console.log(`• ${text}`);
+}
+
+/** Starts the fake backend on a free loopback port and returns its address. */
+function startBackend() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'fake_backend/main.ts'], {
+      cwd: root,
+      env: { ...process.env, FAKE_BACKEND_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    cleanups.push(() => {
+      if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    });
+    const timer = setTimeout(() => reject(new Error('учебный бэкенд не запустился за 30 с')), 30_000);
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /fake backend on (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`учебный бэкенд завершился с кодом ${code}`));
+    });
+  });
+}
+
+async function backendCall(url, path, body) {
+  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function serve(options) {
+  const server = await preview({ logLevel: 'silent', ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false, ...options.preview } });
+  cleanups.push(() => server.close());
+  const addr = server.httpServer.address();
+  return `http://127.0.0.1:${addr.port}`;
+}
+
+/**
+ * Runs in the page before any of its scripts: notes the time (from the start of navigation) at
+ * which the main screen is visible with its pages shown and its Ionic parts upgraded, a frame has
+ * been drawn and the main thread has taken the next task (drawn and interactive).
+ */
+function watchMainScreen(selector) {
+  const ready = () => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (el.querySelector('.ion-page-invisible')) return false;
+    for (const child of el.querySelectorAll('*')) if (child.tagName.startsWith('ION-') && !child.classList.contains('hydrated')) return false;
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__mainScreenAt = performance.now();
+    }, 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+function seedSignIn([token, refresh]) {
+  if (!sessionStorage.getItem('__seeded')) {
+    localStorage.setItem('CapacitorStorage.token', token);
+    localStorage.setItem('CapacitorStorage.refresh_token', refresh);
+    sessionStorage.setItem('__seeded', '1');
+  }
+}
+
+/** One plain load, so that the first measured start doesn't pay for the browser's, the servers' and the backend's own warm-up. */
+async function warmUp(browser, url, tokens) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    if (tokens) await context.addInitScript(seedSignIn, [tokens.token, tokens.refresh_token]);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(1000);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One cold start in a fresh browser context: the time to the main screen (or none) and the scripts and styles loaded until then. */
+async function coldStart(browser, url, tokens) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  try {
+    if (tokens) await context.addInitScript(seedSignIn, [tokens.token, tokens.refresh_token]);
+    await context.addInitScript(watchMainScreen, MAIN_SCREEN);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    let drawnAt;
+    try {
+      await page.waitForFunction(() => window.__mainScreenAt !== undefined, null, { timeout: MAIN_SCREEN_TIMEOUT_MS, polling: 100 });
+      drawnAt = await page.evaluate(() => window.__mainScreenAt);
+    } catch {
+      drawnAt = undefined;
+    }
+    const loaded = await page.evaluate(
+      (until) => performance.getEntriesByType('resource').filter((e) => until === null || e.responseEnd <= until).map((e) => e.name),
+      drawnAt ?? null,
+    );
+    return { drawnAt, loaded };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Raw and gzip bytes of the built scripts and styles among the loaded addresses. */
+function bytesOf(loaded, origin, outDir) {
+  const sum = { js: { raw: 0, gzip: 0, files: 0 }, css: { raw: 0, gzip: 0, files: 0 } };
+  for (const address of new Set(loaded)) {
+    const u = new URL(address);
+    if (u.origin !== origin) continue;
+    const kind = /\.m?js$/.test(u.pathname) ? 'js' : u.pathname.endsWith('.css') ? 'css' : undefined;
+    if (!kind) continue;
+    const file = join(outDir, decodeURIComponent(u.pathname));
+    let data;
+    try {
+      data = readFileSync(file);
+    } catch {
+      continue;
+    }
+    sum[kind].raw += data.length;
+    sum[kind].gzip += gzipSync(data).length;
+    sum[kind].files++;
+  }
+  return sum;
+}
+
+function median(values) {
+  if (!values.length) return undefined;
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const kib = (n) => (n === undefined ? 'n/a' : `${(n / 1024).toFixed(1)} KiB`);
+const ms = (n) => (n === undefined ? 'n/a' : `${Math.round(n)} мс`);
+const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
+const verdict = (ok) => (ok === undefined ? '—' : ok ? 'да' : 'нет');
+
+function printReport(app, floor) {
+  const rows = [
+    ['Холодный старт до главного экрана', ms(app.start), ms(floor.start), ratio(app.start, floor.start),
+      `≤ ${TARGET_START_RATIO}× пола`, verdict(app.start === undefined ? undefined : app.start <= floor.start * TARGET_START_RATIO)],
+    ['JS до главного экрана, как есть', kib(app.bytes?.js.raw), kib(floor.bytes?.js.raw), ratio(app.bytes?.js.raw, floor.bytes?.js.raw), '', ''],
+    ['JS до главного экрана, gzip', kib(app.bytes?.js.gzip), kib(floor.bytes?.js.gzip), ratio(app.bytes?.js.gzip, floor.bytes?.js.gzip),
+      `≤ ${TARGET_JS_GZIP_KIB} KiB`, verdict(app.start === undefined ? undefined : app.bytes.js.gzip <= TARGET_JS_GZIP_KIB * 1024)],
+    ['CSS до главного экрана, как есть', kib(app.bytes?.css.raw), kib(floor.bytes?.css.raw), ratio(app.bytes?.css.raw, floor.bytes?.css.raw), '', ''],
+    ['CSS до главного экрана, gzip', kib(app.bytes?.css.gzip), kib(floor.bytes?.css.gzip), ratio(app.bytes?.css.gzip, floor.bytes?.css.gzip), '', ''],
+    ['Файлов JS / CSS', app.bytes ? `${app.bytes.js.files} / ${app.bytes.css.files}` : 'n/a', floor.bytes ? `${floor.bytes.js.files} / ${floor.bytes.css.files}` : 'n/a', '', '', ''],
+  ];
+  const head = ['', 'приложение', 'пол (Ionic tabs)', 'отношение', 'цель', 'в цели'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`\nСтарт: медиана из ${RUNS} холодных запусков, Chromium без окна, ${VIEWPORT.width}×${VIEWPORT.height}, CPU замедлен в ${CPU_SLOWDOWN} раза`);
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+  console.log(`\nЗапуски приложения: ${app.runs.map(ms).join(', ') || 'n/a'}`);
+  console.log(`Запуски пола:       ${floor.runs.map(ms).join(', ')}`);
+  if (app.start === undefined) {
+    console.log(`\nГлавный экран приложения (${MAIN_SCREEN}) не появился за ${MAIN_SCREEN_TIMEOUT_MS / 1000} с: время — n/a; объёмы выше — всё, что загрузилось за это время.`);
+  }
+}
+
+async function measure(browser, target, count, tokensFor) {
+  const runs = [];
+  let bytes;
+  for (let i = 0; i < count; i++) {
+    const tokens = tokensFor ? await tokensFor() : undefined;
+    const r = await coldStart(browser, `${target.url}/`, tokens);
+    bytes ??= bytesOf(r.loaded, target.url, target.outDir);
+    if (r.drawnAt === undefined) return { runs, bytes, reached: false };
+    runs.push(r.drawnAt);
+  }
+  return { runs, bytes, reached: true };
+}
+
+async function main() {
+  const started = Date.now();
+  const executablePath = ensureChromium();
+  const work = mkdtempSync(join(tmpdir(), 'qorvane-bench-'));
+  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
+  const appOut = join(work, 'app');
+  const floorOut = join(work, 'floor');
+
+  step('запускаю учебный бэкенд');
+  const backendUrl = await startBackend();
+
+  step('собираю приложение (vite build)');
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
+
+  step('собираю пол: голое приложение Ionic с вкладками');
+  await build({
+    root: floorDir,
+    configFile: false,
+    cacheDir: join(work, 'vite-cache'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: floorOut, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000 },
+  });
+
+  const proxy = {
+    '/api': { target: backendUrl, changeOrigin: true },
+    '/socket.io': { target: backendUrl, ws: true, changeOrigin: true },
+  };
+  const app = { url: await serve({ root, build: { outDir: appOut }, preview: { proxy } }), outDir: appOut };
+  const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  cleanups.push(() => browser.close());
+
+  const signedIn = async () => {
+    await backendCall(backendUrl, '/__test/reset');
+    return backendCall(backendUrl, '/__test/tokens', { email: DEMO_EMAIL });
+  };
+
+  step(`меряю: по ${RUNS} холодных запусков`);
+  await warmUp(browser, `${floor.url}/`);
+  await warmUp(browser, `${app.url}/`, await signedIn());
+  const floorResult = await measure(browser, floor, RUNS);
+  if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: проверьте scripts/bench/floor`);
+  const appResult = await measure(browser, app, RUNS, signedIn);
+
+  printReport(
+    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes },
+    { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
+  );
+  console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
+}
+
+try {
+  await main();
+} catch (e) {
+  console.error(`Замер не удался: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
