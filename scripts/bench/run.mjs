@@ -80,6 +80,21 @@ async function serve(options) {
   return `http://127.0.0.1:${addr.port}`;
 }
 
+/** Why the main screen doesn't count as drawn yet (run in the page when the wait has timed out). */
+function whyNotDrawn(selector) {
+  const el = document.querySelector(selector);
+  if (!el) return 'его нет на странице';
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return 'он нулевого размера';
+  const hidden = el.closest('.ion-page-invisible');
+  if (hidden) return `он на странице Ionic, которая осталась невидимой (${hidden.tagName.toLowerCase()}.ion-page-invisible, opacity 0): пользователь видит пустой экран`;
+  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 'он скрыт (opacity, visibility или display)';
+  if (el.querySelector('.ion-page-invisible')) return 'внутри осталась невидимая страница Ionic (.ion-page-invisible)';
+  const waiting = [...el.querySelectorAll('*')].filter((c) => c.tagName.startsWith('ION-') && !c.classList.contains('hydrated'));
+  if (waiting.length) return `не готовы компоненты Ionic: ${[...new Set(waiting.map((c) => c.tagName.toLowerCase()))].join(', ')}`;
+  return 'он появился уже после срока';
+}
+
 /**
  * Runs in the page before any of its scripts: notes the time (from the start of navigation) at
  * which the main screen is visible with its pages shown and its Ionic parts upgraded, a frame has
@@ -138,17 +153,18 @@ async function coldStart(browser, url, tokens) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     let drawnAt;
+    let why;
     try {
       await page.waitForFunction(() => window.__mainScreenAt !== undefined, null, { timeout: MAIN_SCREEN_TIMEOUT_MS, polling: 100 });
       drawnAt = await page.evaluate(() => window.__mainScreenAt);
     } catch {
-      drawnAt = undefined;
+      why = `${await page.evaluate(whyNotDrawn, MAIN_SCREEN)} (адрес ${new URL(page.url()).pathname})`;
     }
     const loaded = await page.evaluate(
       (until) => performance.getEntriesByType('resource').filter((e) => until === null || e.responseEnd <= until).map((e) => e.name),
       drawnAt ?? null,
     );
-    return { drawnAt, loaded };
+    return { drawnAt, why, loaded };
   } finally {
     await context.close();
   }
@@ -208,7 +224,8 @@ function printReport(app, floor) {
   console.log(`\nЗапуски приложения: ${app.runs.map(ms).join(', ') || 'n/a'}`);
   console.log(`Запуски пола:       ${floor.runs.map(ms).join(', ')}`);
   if (app.start === undefined) {
-    console.log(`\nГлавный экран приложения (${MAIN_SCREEN}) не появился за ${MAIN_SCREEN_TIMEOUT_MS / 1000} с: время — n/a; объёмы выше — всё, что загрузилось за это время.`);
+    console.log(`\nГлавный экран приложения (${MAIN_SCREEN}) не показан за ${MAIN_SCREEN_TIMEOUT_MS / 1000} с: ${app.why}.`);
+    console.log('Время — n/a; объёмы выше — всё, что загрузилось за это время.');
   }
 }
 
@@ -219,7 +236,7 @@ async function measure(browser, target, count, tokensFor) {
     const tokens = tokensFor ? await tokensFor() : undefined;
     const r = await coldStart(browser, `${target.url}/`, tokens);
     bytes ??= bytesOf(r.loaded, target.url, target.outDir);
-    if (r.drawnAt === undefined) return { runs, bytes, reached: false };
+    if (r.drawnAt === undefined) return { runs, bytes, reached: false, why: r.why };
     runs.push(r.drawnAt);
   }
   return { runs, bytes, reached: true };
@@ -272,11 +289,11 @@ async function main() {
   await warmUp(browser, `${floor.url}/`);
   await warmUp(browser, `${app.url}/`, await signedIn());
   const floorResult = await measure(browser, floor, RUNS);
-  if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: проверьте scripts/bench/floor`);
+  if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: ${floorResult.why}`);
   const appResult = await measure(browser, app, RUNS, signedIn);
 
   printReport(
-    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes },
+    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why },
     { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
   );
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
