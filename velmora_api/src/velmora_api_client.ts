@@ -12,6 +12,7 @@ import { isTokenValid } from './jwt';
 import { Prefs } from '../../platform/preferences';
 import { UserService } from './service/user_service';
 import { TrajectoryService } from './service/trajectory_service';
+import { CommunityService } from './service/community_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -82,6 +83,10 @@ export class VelmoraApiClient {
 
   getUserService(): UserService {
     return this.service(UserService);
+  }
+
+  getCommunityService(): CommunityService {
+    return this.service(CommunityService);
   }
 
   getTrajectoryService(): TrajectoryService {

@@ -1,4 +1,4 @@
-import { apiPath, asMap, isMap } from '../model/json_read';
+import { asMap } from '../model/json_read';
 import { AuthUser, type User } from '../model/user_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
 
@@ -12,14 +12,13 @@ export class UserService {
   async getSelf(): Promise<AuthUser> {
     const res = await this.client.get('/api/users/self');
     const userJson = { ...asMap(res.data, 'AuthUser') };
-    const communities = await this.client.get('/api/communities', { page: 1, per_page: 10, is_rubric: true, title: ADMINS_COMMUNITY_TITLE });
-    const list = Array.isArray(communities.data) ? communities.data : [];
-    if (list.length > 0) {
-      const first = asMap(list[0], 'Community');
-      if (typeof first.id !== 'string') throw new TypeError('"id": required string is missing');
-      const members = await this.client.get(apiPath`/api/communities/${first.id}/members`, { is_admin: true });
-      const admins = Array.isArray(members.data) ? members.data : [];
-      if (admins.some((a) => isMap(a) && a.id !== undefined && a.id === userJson.id)) userJson.is_platform_admin = true;
+    const communityService = this.client.getCommunityService();
+    const communities = await communityService.getCommunities({ isRubric: true, title: ADMINS_COMMUNITY_TITLE });
+    if (communities.length > 0) {
+      const id = communities[0].id;
+      if (id === undefined) throw new TypeError('"id": required string is missing');
+      const admins = await communityService.getCommunityMembers(id, { isAdmin: true });
+      if (admins.some((a) => a.id !== undefined && a.id === userJson.id)) userJson.is_platform_admin = true;
     }
     return AuthUser.fromJson(userJson);
   }
