@@ -3,6 +3,7 @@ import { authArea } from './auth';
 import { usersArea } from './users';
 import { trajectoryArea } from './trajectory';
 import { communitiesArea } from './communities';
+import { chatsArea } from './chats';
 
 /** Every area of the fake backend, in the order their routes are mounted. */
-export const areas: Area[] = [authArea, usersArea, communitiesArea, trajectoryArea];
+export const areas: Area[] = [authArea, usersArea, communitiesArea, chatsArea, trajectoryArea];

@@ -12,6 +12,8 @@ import { isTokenValid } from './jwt';
 import { Prefs } from '../../platform/preferences';
 import { UserService } from './service/user_service';
 import { TrajectoryService } from './service/trajectory_service';
+import { ChatService } from './service/chat_service';
+import { GroupChatService } from './service/group_chat_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -82,6 +84,14 @@ export class VelmoraApiClient {
 
   getUserService(): UserService {
     return this.service(UserService);
+  }
+
+  getChatService(): ChatService {
+    return this.service(ChatService);
+  }
+
+  getGroupChatService(): GroupChatService {
+    return this.service(GroupChatService);
   }
 
   getTrajectoryService(): TrajectoryService {
