@@ -4,6 +4,12 @@ import { usersArea } from './users';
 import { trajectoryArea } from './trajectory';
 import { communitiesArea } from './communities';
 import { publicationsArea } from './publications';
+import { chatsArea } from './chats';
 
 /** Every area of the fake backend, in the order their routes are mounted. */
-export const areas: Area[] = [authArea, usersArea, communitiesArea, publicationsArea, trajectoryArea];
+export const areas: Area[] = [authArea, usersArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea];
+
+import { socketRules } from '../sockets';
+import { mayJoinChatRoom, markChatRead } from './chats';
+
+socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

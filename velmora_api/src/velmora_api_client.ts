@@ -13,6 +13,8 @@ import { Prefs } from '../../platform/preferences';
 import { UserService } from './service/user_service';
 import { TrajectoryService } from './service/trajectory_service';
 import { CommunityService } from './service/community_service';
+import { ChatService } from './service/chat_service';
+import { GroupChatService } from './service/group_chat_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -87,6 +89,14 @@ export class VelmoraApiClient {
 
   getCommunityService(): CommunityService {
     return this.service(CommunityService);
+  }
+
+  getChatService(): ChatService {
+    return this.service(ChatService);
+  }
+
+  getGroupChatService(): GroupChatService {
+    return this.service(GroupChatService);
   }
 
   getTrajectoryService(): TrajectoryService {
