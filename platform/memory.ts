@@ -1,5 +1,5 @@
 import type {
-  Analytics, AppFiles, CrashRecord, CrashReporter, DeviceInfo, LocalNotificationRequest, LocalNotifications,
+  Analytics, AppFiles, CrashRecord, CrashReporter, DeviceInfo, LocalNotificationChannel, LocalNotificationRequest, LocalNotifications,
   PushMessage, PushMessaging, PushPermission, RemoteConfig, SentryClient, SentryOptions,
 } from './services';
 import { redactSecrets } from '../velmora_api/src/redact';
@@ -133,13 +133,15 @@ export class MemoryDeviceInfo implements DeviceInfo {
   }
 }
 
+/** Local notifications kept in a list: tests read what is shown and tap it. */
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotificationRequest[] = [];
+  readonly channels: LocalNotificationChannel[] = [];
   exactAlarmAsked = 0;
   permissionAsked = 0;
-  private taps = new Listeners<string>();
+  private taps = new Listeners<string | null>();
   /** Taps made while nobody listened, kept for the first listener (as the device plugin retains them). */
-  private retained: string[] = [];
+  private retained: Array<string | null> = [];
   async requestExactAlarmPermission() {
     this.exactAlarmAsked++;
     return true;
@@ -148,7 +150,9 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.permissionAsked++;
     return true;
   }
-  async createChannel() {}
+  async createChannel(channel: LocalNotificationChannel) {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
   async show(request: LocalNotificationRequest) {
     const i = this.shown.findIndex((n) => n.id === request.id);
     if (i >= 0) this.shown.splice(i, 1);
@@ -158,13 +162,20 @@ export class MemoryLocalNotifications implements LocalNotifications {
     const i = this.shown.findIndex((n) => n.id === id);
     if (i >= 0) this.shown.splice(i, 1);
   }
-  onTap(listener: (payload: string) => void) {
+  onTap(listener: (payload: string | null) => void) {
     const off = this.taps.add(listener);
     for (const payload of this.retained.splice(0)) listener(payload);
     return off;
   }
-  // driver
-  tap(payload: string) {
+  // driver: a tap with a payload, or on a shown notification by its id (it leaves the shade when it is auto-cancelled)
+  tap(payloadOrId: string | null | number) {
+    let payload: string | null;
+    if (typeof payloadOrId === 'number') {
+      const n = this.shown.find((x) => x.id === payloadOrId);
+      if (!n) throw new Error(`no notification ${payloadOrId} is shown`);
+      if (n.autoCancel) this.shown.splice(this.shown.indexOf(n), 1);
+      payload = n.payload;
+    } else payload = payloadOrId;
     if (this.taps.size === 0) this.retained.push(payload);
     else this.taps.emit(payload);
   }
@@ -172,6 +183,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
 export class MemoryFiles implements AppFiles {
   readonly files = new Map<string, string>();
+  readonly binaries = new Map<string, Uint8Array>();
   hasDownloadDirectory = true;
   async downloadDirectory() {
     return this.hasDownloadDirectory ? '/storage/emulated/0/Download' : null;
@@ -180,7 +192,7 @@ export class MemoryFiles implements AppFiles {
     return '/storage/emulated/0/Android/data/ru.qorvane.app/files';
   }
   async exists(path: string) {
-    return this.files.has(path);
+    return this.files.has(path) || this.binaries.has(path);
   }
   async readText(path: string) {
     const t = this.files.get(path);
@@ -188,6 +200,11 @@ export class MemoryFiles implements AppFiles {
     return t;
   }
   async writeText(path: string, text: string) {
+    this.binaries.delete(path);
     this.files.set(path, text);
+  }
+  async saveFile(path: string, bytes: Uint8Array) {
+    this.files.delete(path);
+    this.binaries.set(path, bytes.slice());
   }
 }

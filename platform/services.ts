@@ -67,24 +67,44 @@ export interface DeviceInfo {
   hasPlayServices(): Promise<boolean>;
 }
 
+/** The one channel the app's local notifications are shown on (Android). */
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  showBadge: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
 export interface LocalNotificationRequest {
   id: number;
   title: string;
   body: string;
-  payload: string;
+  /** Handed back when the notification is tapped. */
+  payload: string | null;
+  channelId: string;
+  smallIcon: string;
+  /** Removed from the shade when tapped. */
+  autoCancel: boolean;
 }
 
 export interface LocalNotifications {
   requestExactAlarmPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
-  createChannel(): Promise<void>;
+  /** Creates the channel when it does not exist yet (a no-op where there are no channels). */
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
+  /** Shows a notification at once; one with the same id is replaced. */
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Removes a shown notification; an unknown id is no error. */
   cancel(id: number): Promise<void>;
   /** Every tap on one of the app's notifications, with its payload. */
-  onTap(listener: (payload: string) => void): () => void;
+  onTap(listener: (payload: string | null) => void): () => void;
 }
 
-/** The device's directories and text files used by the start-up error log. */
+/** The device's directories and files: the start-up error log and downloaded documents. */
 export interface AppFiles {
   /** The public download directory, or null when the device has none. */
   downloadDirectory(): Promise<string | null>;
@@ -93,4 +113,6 @@ export interface AppFiles {
   exists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  /** Writes a binary file, replacing one that exists and making missing directories. */
+  saveFile(path: string, bytes: Uint8Array): Promise<void>;
 }

@@ -8,8 +8,8 @@ import { AuthCubit } from './logic/auth_cubit';
 import { useBlocState } from './logic/use_bloc_state';
 import { TrajectorySP } from './fun/trajectory/trajectory_sp';
 
-const LoginPage = lazy(() => import('./auth/login_page').then((m) => ({ default: m.LoginPage })));
-const MainWrapperScreen = lazy(() => import('./main_wrapper').then((m) => ({ default: m.MainWrapperScreen })));
+const LoginContent = lazy(() => import('./auth/login_page').then((m) => ({ default: m.LoginContent })));
+const MainWrapperContent = lazy(() => import('./main_wrapper').then((m) => ({ default: m.MainWrapperContent })));
 
 export type HomeGateChoice = 'progress' | 'login' | 'welcome' | 'main';
 
@@ -23,18 +23,24 @@ export function homeGateChoice(auth: boolean | null, startedPathOnDevice: boolea
 
 function Progress() {
   return (
+    <IonContent className="gradient-page">
+      <div className="page-spinner">
+        <IonSpinner name="circular" className="home-gate__spinner" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** The home gate: one page whose content is a progress indicator, the sign-in page, the path's welcome or the main screen. */
+export function HomePage() {
+  return (
     <IonPage>
-      <IonContent className="gradient-page">
-        <div className="page-spinner">
-          <IonSpinner name="circular" className="home-gate__spinner" />
-        </div>
-      </IonContent>
+      <HomeGateContent />
     </IonPage>
   );
 }
 
-/** The home gate: a progress indicator, the sign-in page, the path's welcome or the main screen. */
-export function HomePage() {
+function HomeGateContent() {
   const auth = useHolder(AuthCubit);
   const state = useBlocState(auth);
   const sp = getIt.get(TrajectorySP);
@@ -45,7 +51,7 @@ export function HomePage() {
   if (choice === 'login') {
     return (
       <Suspense fallback={<Progress />}>
-        <LoginPage />
+        <LoginContent />
       </Suspense>
     );
   }
@@ -57,7 +63,7 @@ export function HomePage() {
   // The path's welcome screens come with the practices features; until then the main screen opens.
   return (
     <Suspense fallback={<Progress />}>
-      <MainWrapperScreen />
+      <MainWrapperContent />
     </Suspense>
   );
 }

@@ -7,6 +7,9 @@ import { BNBCustomPainter } from './main/bnb_custom_painter';
 import { BarIcon } from './main/bottom_bar_icons';
 import { startAuthenticatedServices, reloadPurchaseFlags } from './main/authenticated_services';
 import { checkUpdates } from './main/update_check';
+import { registerSignedInServices } from './main/signed_in_services';
+
+registerSignedInServices();
 import { UpdateDialog } from './main/update_dialog';
 
 const SELECTED = '#F5F5F5';
@@ -25,6 +28,15 @@ function useViewport() {
 
 /** The five-tab shell of a signed-in user. */
 export function MainWrapperScreen({ index }: { index?: number }) {
+  return (
+    <IonPage>
+      <MainWrapperContent index={index} />
+    </IonPage>
+  );
+}
+
+/** The main screen's content, also shown in place by the home gate. */
+export function MainWrapperContent({ index }: { index?: number }) {
   const [selected, setSelected] = useState(index ?? 2);
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const { w, h } = useViewport();
@@ -69,7 +81,7 @@ export function MainWrapperScreen({ index }: { index?: number }) {
   );
 
   return (
-    <IonPage>
+    <>
       <IonContent fullscreen scrollY={false} className="gradient-page main-wrapper" data-testid="main-screen">
         <div className="main-wrapper__tab" style={{ paddingBottom: barHeight }} data-tab={selected}>
           <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
@@ -100,6 +112,6 @@ export function MainWrapperScreen({ index }: { index?: number }) {
         </nav>
       </IonContent>
       {updateAvailable ? <UpdateDialog onClose={() => setUpdateAvailable(false)} /> : null}
-    </IonPage>
+    </>
   );
 }

@@ -5,11 +5,12 @@ import { trajectoryArea } from './trajectory';
 import { communitiesArea } from './communities';
 import { publicationsArea } from './publications';
 import { chatsArea } from './chats';
-
-/** Every area of the fake backend, in the order their routes are mounted. */
-export const areas: Area[] = [authArea, usersArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea];
-
+import { systemArea } from './system';
+import { notificationsArea } from './notifications';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
+
+/** Every area of the fake backend, in the order their routes are mounted. */
+export const areas: Area[] = [authArea, usersArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea, systemArea, notificationsArea];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

@@ -1,6 +1,7 @@
 import type { Area } from '../context';
-import { body, caller, fail } from '../context';
+import { body, caller, fail, paginate, q } from '../context';
 import type { UserRecord, World } from '../world';
+import { dropMedia, imageBody, storeMedia } from './system';
 
 export const DEMO_PASSWORD = 'qorvane2024';
 
@@ -16,7 +17,22 @@ export const cities = [
   { id: 'city-kzn', title: 'Казань' },
   { id: 'city-nsk', title: 'Новосибирск' },
   { id: 'city-ekb', title: 'Екатеринбург' },
+  { id: 'city-nnv', title: 'Нижний Новгород' },
+  { id: 'city-sam', title: 'Самара' },
+  { id: 'city-rnd', title: 'Ростов-на-Дону' },
+  { id: 'city-krd', title: 'Краснодар' },
+  { id: 'city-vrn', title: 'Воронеж' },
+  { id: 'city-prm', title: 'Пермь' },
+  { id: 'city-ufa', title: 'Уфа' },
 ];
+
+const MIN_PASSWORD = 6;
+
+function matches(u: UserRecord, text: string): boolean {
+  const needle = text.trim().toLowerCase();
+  return [u.nickname, u.first_name, u.last_name, u.middle_name, `${u.first_name} ${u.last_name}`, `${u.last_name} ${u.first_name}`]
+    .some((v) => typeof v === 'string' && v.toLowerCase().includes(needle));
+}
 
 function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name'>): UserRecord {
   return {
@@ -50,6 +66,49 @@ export const usersArea: Area = {
   name: 'users',
   seed: seedUsers,
   routes(r, ctx) {
+    r.get('/api/users', (req, res) => {
+      caller(res);
+      const world = ctx.world();
+      const text = q(req, 'query');
+      const cityId = q(req, 'city_id');
+      const found = [...world.users.values()].filter(
+        (u) => !u.deleted && (text === undefined || text.trim() === '' || matches(u, text)) && (cityId === undefined || u.city?.id === cityId),
+      );
+      res.json(paginate(found, req, 20).map((u) => world.publicUser(u)));
+    });
+    r.get('/api/users/count', (_req, res) => {
+      caller(res);
+      const count = [...ctx.world().users.values()].filter((u) => !u.deleted).length;
+      res.json({ count, message: `Участников платформы: <b>${count}</b>` });
+    });
+    r.get('/api/cities', (req, res) => {
+      caller(res);
+      const title = q(req, 'title')?.trim().toLowerCase();
+      const found = title ? cities.filter((c) => c.title.toLowerCase().includes(title)) : cities;
+      res.json(paginate(found, req, 10));
+    });
+    r.post('/api/users/self/avatar', (req, res) => {
+      const world = ctx.world();
+      const u = caller(res);
+      const image = imageBody(req);
+      dropMedia(world, u.avatar);
+      u.avatar = storeMedia(world, { ...image, owner: u.id });
+      res.json(world.publicUser(u));
+    });
+    r.delete('/api/users/self/avatar', (_req, res) => {
+      const world = ctx.world();
+      const u = caller(res);
+      dropMedia(world, u.avatar);
+      u.avatar = null;
+      res.json({ ok: true });
+    });
+    r.post('/api/users/self/password', (req, res) => {
+      const u = caller(res);
+      const password = body(req).password;
+      if (typeof password !== 'string' || password.length < MIN_PASSWORD) fail(400, `Пароль должен быть не короче ${MIN_PASSWORD} символов`);
+      u.password = password;
+      res.json({ ok: true });
+    });
     r.get('/api/users/self', (_req, res) => {
       const u = caller(res);
       res.json(ctx.world().publicUser(u));
@@ -83,6 +142,13 @@ export const usersArea: Area = {
       const u = caller(res);
       u.deleted = true;
       res.json({ ok: true });
+    });
+    r.get('/api/users/:id', (req, res) => {
+      caller(res);
+      const world = ctx.world();
+      const u = world.users.get(req.params.id);
+      if (!u || u.deleted) fail(404, 'Пользователь не найден');
+      res.json(world.publicUser(u));
     });
   },
 };

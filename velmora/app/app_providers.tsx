@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { AuthCubit } from '../logic/auth_cubit';
 import { UserCubit } from '../logic/user_cubit';
+import { NotificationCubit } from '../notification/notification_cubit';
 
 type Key = abstract new (...args: never[]) => object;
 
@@ -42,7 +43,10 @@ export const providerRows: ProviderRow[] = [
   { n: 16, name: 'GameLoopBloc' },
   { n: 17, name: 'ActionGameBloc' },
   { n: 18, name: 'CommunityBloc' },
-  { n: 19, name: 'NotificationCubit' },
+  {
+    n: 19, name: 'NotificationCubit', key: NotificationCubit, eager: true,
+    create: () => new NotificationCubit(VelmoraApiClient.getInstance()),
+  },
   { n: 20, name: 'ChatListBloc' },
   { n: 21, name: 'ChatGroupListBloc' },
 ];

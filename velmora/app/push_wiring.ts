@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { NotificationHandler } from '../notification/notification_handler';
 import type { AppConfig } from './firebase_initialization';
@@ -24,7 +25,7 @@ function guarded(run: () => void): void {
 export async function setupInteractedMessage(config: AppConfig): Promise<void> {
   if (started) return;
   started = true;
-  platform().localNotifications.onTap((payload) => {
+  VelmoraApiClient.getInstance().localPushNotificationsApi.tappedPayloads.listen((payload) => {
     if (payload === null || payload === undefined) return;
     debugLog(`Tapped notification payload: ${payload}`, 'LocalPushNotificationsApi');
     guarded(() => new NotificationHandler().handleLocalNotificationClick(payload));

@@ -136,16 +136,23 @@ export function LoginForm() {
   );
 }
 
+/** The sign-in page's content, also shown in place by the home gate. */
+export function LoginContent() {
+  return (
+    <IonContent className="gradient-page">
+      <div className="login-page">
+        <LoginForm />
+        <NoAccountRegisterBlock />
+      </div>
+    </IonContent>
+  );
+}
+
 /** The sign-in page. */
 export function LoginPage() {
   return (
     <IonPage>
-      <IonContent className="gradient-page">
-        <div className="login-page">
-          <LoginForm />
-          <NoAccountRegisterBlock />
-        </div>
-      </IonContent>
+      <LoginContent />
     </IonPage>
   );
 }

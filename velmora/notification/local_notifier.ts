@@ -1,10 +1,8 @@
-import { platform } from '../../platform/platform';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 
-/** Shows the app's local notifications; ids rise so that a second one never replaces the first. */
-let nextId = 1;
-
+/** Shows a local notification through the client's local notifications (ids rise, so none replaces another). */
 export const localNotifier = {
   async show(title: string, body: string, payload: string): Promise<void> {
-    await platform().localNotifications.show({ id: nextId++, title, body, payload });
+    await VelmoraApiClient.getInstance().localPushNotificationsApi.showNotification({ title, body, payload });
   },
 };

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
 import type { AuthUser } from './model/user_model';
+import { fileExtension, progressFraction, type PickedFile } from './velmora_api_client';
+import type { SystemState } from '../../fake_backend/areas/system';
+import type { CommunitiesState } from '../../fake_backend/areas/communities';
 
 const fx = useFakeBackend();
 
@@ -113,5 +116,162 @@ describe('sign-in state', () => {
     const c = fx.client();
     c.setJwtToken();
     expect(await Prefs.getString('token')).toBeNull();
+  });
+});
+
+describe('file transfer', () => {
+  const bytesOfLength = (n: number, seed = 7) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256);
+  const media = () => fx.backend.world().state<SystemState>('system').media;
+
+  it('the MIME table compares extensions exactly', () => {
+    const c = fx.client();
+    const table: Array<[string, string]> = [
+      ['jpeg', 'image/jpeg'], ['jpg', 'image/jpeg'], ['JPG', '*'], ['png', 'image/png'], ['tif', 'image/tiff'], ['mp3', 'audio/mpeg'],
+      ['oga', 'audio/ogg'], ['mov', 'video/quicktime'], ['mpg', 'video/mpeg'], ['gz', 'application/gzip'], ['epub', 'application/epub+zip'],
+      ['xlsm', 'application/vnd.ms-excel.sheet.macroEnabled.12'], ['ppt', 'application/vnd.ms-powerpoint'], ['', '*'], ['heic', '*'],
+      ['constructor', '*'],
+    ];
+    for (const [ext, type] of table) expect([ext, c.getContentType(ext)]).toEqual([ext, type]);
+  });
+
+  it('the extension is the text after the last "." of the file name', () => {
+    const table: Array<[string, string]> = [
+      ['/storage/DCIM/photo.final.JPG', 'JPG'], ['voice.mp3', 'mp3'], ['/data/dir.v2/scan', 'scan'], ['README', 'README'], ['archive.', ''],
+    ];
+    for (const [path, ext] of table) expect([path, fileExtension(path)]).toEqual([path, ext]);
+  });
+
+  it('the upload progress is the sent fraction, from 0 to 1', () => {
+    const table: Array<[number, number, number]> = [[0, 200, 0], [50, 200, 0.25], [200, 200, 1], [260, 200, 1], [0, 0, 0], [10, 0, 1], [10, -1, 1]];
+    for (const [sent, total, fraction] of table) expect([sent, total, progressFraction(sent, total)]).toEqual([sent, total, fraction]);
+  });
+
+  it('an avatar upload sends the raw bytes with the file type and publishes the reloaded user once', async () => {
+    const c = await fx.signedIn();
+    const users: Array<AuthUser | undefined> = [];
+    c.authUserController.listen((u) => users.push(u));
+    await tick();
+    const before = users.length;
+    // a view into a larger buffer: exactly the viewed bytes must travel
+    const whole = bytesOfLength(5000);
+    const bytes = whole.subarray(100, 4100);
+    await c.uploadImage({ path: '/storage/DCIM/me.png', bytes });
+    await tick();
+    const upload = fx.requests('/api/users/self/avatar')[0];
+    expect(upload).toMatchObject({ method: 'POST', contentType: 'image/png', bodyBytes: 4000, status: 200 });
+    expect(fx.journal.map((e) => e.path)).toContain('/api/users/self');
+    const stored = [...media().values()][0];
+    expect(Buffer.from(stored.bytes).equals(Buffer.from(bytes))).toBe(true);
+    expect(users.length - before).toBe(1);
+    expect(users.at(-1)?.avatar).toMatch(/^\/api\/media\//);
+    expect(c.authUser?.avatar).toBe(users.at(-1)?.avatar);
+  });
+
+  it('image uploads take the file type, else "image/" and the extension with "jpg" as "jpeg"', async () => {
+    const c = await fx.signedIn(DEMO.admin);
+    const png = bytesOfLength(64);
+    await c.uploadImage({ path: 'selfie.jpg', bytes: png });
+    await c.uploadImage({ path: 'selfie', mimeType: 'image/webp', blob: new Blob([png]) });
+    await c.uploadCommunityAvatar({ path: 'logo.PNG', bytes: png }, 'community-admins');
+    await c.uploadCommunityBackground({ path: 'bg.gif', bytes: png }, 'community-admins');
+    await c.updateBookCover('/api/communities/community-admins/background', png, 'jpg');
+    expect(fx.journal.filter((e) => e.method === 'POST').map((e) => [e.path, e.contentType, e.bodyBytes])).toEqual([
+      ['/api/users/self/avatar', 'image/jpeg', 64],
+      ['/api/users/self/avatar', 'image/webp', 64],
+      ['/api/communities/community-admins/thumbnail', 'image/PNG', 64],
+      ['/api/communities/community-admins/background', 'image/gif', 64],
+      ['/api/communities/community-admins/background', 'image/jpeg', 64],
+    ]);
+    const community = fx.backend.world().state<CommunitiesState>('communities').communities[0];
+    expect(community.avatar).toMatch(/^\/api\/media\//);
+  });
+
+  it('the backend refuses what is not an image, empty or too large; a failed avatar upload reloads nothing', async () => {
+    const c = await fx.signedIn();
+    const cases: Array<[PickedFile, number]> = [
+      [{ path: 'cv.pdf', bytes: bytesOfLength(10) }, 415],
+      [{ path: 'photo.png', mimeType: 'text/html', bytes: bytesOfLength(10) }, 415],
+      [{ path: 'photo.png', bytes: new Uint8Array(0) }, 400],
+      [{ path: 'photo.png', bytes: new Uint8Array(10 * 1024 * 1024 + 1) }, 413],
+    ];
+    for (const [file, status] of cases) await expect(c.uploadImage(file)).rejects.toMatchObject({ status });
+    expect(fx.requests('/api/users/self')).toHaveLength(0);
+    expect(media().size).toBe(0);
+  });
+
+  it('community pictures are changed only by its administrators, of a community that exists', async () => {
+    const c = await fx.signedIn();
+    const file = { path: 'bg.png', bytes: bytesOfLength(16) };
+    await expect(c.uploadCommunityBackground(file, 'community-admins')).rejects.toMatchObject({ status: 403 });
+    await expect(c.uploadCommunityAvatar(file, 'community-none')).rejects.toMatchObject({ status: 404 });
+    expect(media().size).toBe(0);
+  });
+
+  it('a file that cannot be read fails before anything is sent', async () => {
+    const c = await fx.signedIn();
+    const broken = { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob;
+    await expect(c.uploadImage({ path: '/tmp/lost.png' })).rejects.toThrow('Не удалось прочитать файл «lost.png»');
+    await expect(c.uploadAttachmentPub('/api/publications/p1/attachments', { path: 'a.png', blob: broken }, { value: 0 }, 'a')).rejects.toThrow();
+    expect(fx.journal).toHaveLength(0);
+  });
+
+  it('chat attachments: the file type wins, given bytes are a PNG, "mp3" goes as "ogg"', async () => {
+    const c = await fx.signedIn();
+    const path = '/api/chats/chat-1/messages/attachments';
+    fx.backend.faults.push({ path, status: 201, body: { ok: true } });
+    const b = bytesOfLength(32);
+    const cases: Array<[PickedFile, Uint8Array | undefined, string]> = [
+      [{ path: 'voice.mp3', bytes: b }, undefined, 'audio/ogg'],
+      [{ path: 'voice.mp3', mimeType: 'audio/mpeg', bytes: b }, undefined, 'audio/mpeg'],
+      [{ path: 'photo.jpg', bytes: b }, undefined, 'image/jpeg'],
+      [{ path: 'drawing.pdf' }, b, 'image/png'],
+      [{ path: 'drawing.pdf', mimeType: 'image/jpeg' }, b, 'image/jpeg'],
+      [{ path: 'notes.JPG', bytes: b }, undefined, '*'],
+    ];
+    for (const [file, bytes] of cases) await c.uploadAttachment(path, file, bytes);
+    expect(fx.requests(path).map((e) => [e.contentType, e.bodyBytes])).toEqual(cases.map(([, , type]) => [type, 32]));
+  });
+
+  it('publication attachments: lower-cased extension, "mov" as "mp4", "mp3" as "mpeg", the title in the query', async () => {
+    const c = await fx.signedIn();
+    const path = '/api/publications/pub-1/attachments';
+    fx.backend.faults.push({ path, status: 201, body: { id: 'att-1', content_type: 'video/mp4' } });
+    const b = bytesOfLength(8);
+    const cases: Array<[PickedFile, string]> = [
+      [{ path: 'clip.MOV', bytes: b }, 'video/mp4'],
+      [{ path: 'song.mp3', bytes: b }, 'audio/mpeg'],
+      [{ path: 'Photo.JPG', bytes: b }, 'image/jpeg'],
+      [{ path: 'talk.webm', bytes: b }, 'audio/webm'],
+      [{ path: 'book.pdf', bytes: b }, 'application/pdf'],
+      [{ path: 'data.gz', bytes: b }, '*/gz'],
+      [{ path: 'clip.mov', mimeType: 'video/quicktime', bytes: b }, 'video/quicktime'],
+    ];
+    const progress = { value: 0 };
+    for (const [file] of cases) expect(await c.uploadAttachmentPub(path, file, progress, 'Запись «встречи»')).toEqual({ id: 'att-1', content_type: 'video/mp4' });
+    expect(fx.requests(path).map((e) => e.contentType)).toEqual(cases.map(([, type]) => type));
+    expect(fx.requests(path)[0].query).toEqual({ title: 'Запись «встречи»' });
+    expect(progress.value).toBe(1);
+  });
+
+  it('download reports progress and writes the whole file; getImage gives the same bytes', async () => {
+    const c = await fx.signedIn();
+    const bytes = bytesOfLength(3 * 1024 * 1024, 3);
+    await c.uploadImage({ path: 'big.png', bytes });
+    const avatar = c.authUser!.avatar!;
+    const reports: Array<[number, number]> = [];
+    const target = '/storage/emulated/0/Download/avatar.png';
+    const res = await c.download(c.getImageUrl(avatar)!, target, (received, total) => reports.push([received, total]));
+    expect(res.status).toBe(200);
+    const saved = fx.platform.files.binaries.get(target)!;
+    expect(saved.length).toBe(bytes.length);
+    expect(Buffer.from(saved).equals(Buffer.from(bytes))).toBe(true);
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.at(-1)).toEqual([bytes.length, bytes.length]);
+    expect(reports.every(([r], i) => i === 0 || r >= reports[i - 1][0])).toBe(true);
+    expect(fx.requests(avatar).at(-1)?.authorization).toBe(`Bearer ${c.jwtToken}`);
+
+    const image = await c.getImage(avatar.slice(1));
+    expect(Buffer.from(image).equals(Buffer.from(bytes))).toBe(true);
+    expect(fx.requests(avatar).at(-1)?.path).toBe(avatar);
   });
 });

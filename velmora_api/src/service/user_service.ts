@@ -1,5 +1,7 @@
-import { asMap } from '../model/json_read';
-import { AuthUser, type User } from '../model/user_model';
+import type { ApiResponse } from '../http_types';
+import { apiPath, asMap, readRecordList } from '../model/json_read';
+import { UsersCount } from '../model/community_model';
+import { AuthUser, City, User } from '../model/user_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
 
 export const ADMINS_COMMUNITY_TITLE = 'Админы';
@@ -23,7 +25,39 @@ export class UserService {
     return AuthUser.fromJson(userJson);
   }
 
+  /** Users found by a search text and a city, page by page; each key is sent only when given. */
+  async getUsers(query?: string | null, options: { cityId?: string; page?: number; perPage?: number } = {}): Promise<User[]> {
+    const res = await this.client.get('/api/users', { query, page: options.page, per_page: options.perPage, city_id: options.cityId });
+    return readRecordList({ users: res.data }, 'users', User.fromJson);
+  }
+
+  async getUserById(id: string): Promise<User> {
+    const res = await this.client.get(apiPath`/api/users/${id}`);
+    return User.fromJson(res.data);
+  }
+
+  async getUsersCount(): Promise<UsersCount> {
+    const res = await this.client.get('/api/users/count');
+    return UsersCount.fromJson(res.data);
+  }
+
+  /** The first page of cities, optionally those whose title matches. */
+  async getCities(options: { perPage?: number; title?: string } = {}): Promise<City[]> {
+    const title = options.title ? options.title : undefined;
+    const res = await this.client.get('/api/cities', { page: 1, per_page: options.perPage ?? 10, title });
+    return readRecordList({ cities: res.data }, 'cities', City.fromJson);
+  }
+
+  /** Saves the profile map (names, nickname and city; never the id or e-mail). */
   async updateSelfData(user: User): Promise<void> {
     await this.client.post('/api/users/self', user.toJson());
+  }
+
+  async deleteAvatar(): Promise<void> {
+    await this.client.delete('/api/users/self/avatar');
+  }
+
+  changePassword(password: string): Promise<ApiResponse> {
+    return this.client.post('/api/users/self/password', { password });
   }
 }
