@@ -57,6 +57,11 @@ export interface SentryClient {
 export interface RemoteConfig {
   fetchAndActivate(): Promise<void>;
   getString(key: string): string;
+  /**
+   * Activates values published after the fetch, until the returned function is
+   * called; failures go to onError. Only a device has a remote service to listen to.
+   */
+  onConfigUpdate?(onError: (e: unknown) => void): () => void;
 }
 
 export interface DeviceInfo {

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,15 +9,24 @@ import '@ionic/react/css/typography.css';
 import './design/app.css';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web';
+import { createNativePlatform } from '../platform/native';
 import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';
 
 setupIonicReact({ mode: 'md' });
-const web = createWebPlatform();
-installPlatform(web);
-installTestBridge(web);
+
+/** The device's services on Android; in a browser the web set, which the end-to-end tests reach through the bridge. */
+async function installStartPlatform(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    installPlatform(await createNativePlatform());
+    return;
+  }
+  const web = createWebPlatform();
+  installPlatform(web);
+  installTestBridge(web);
+}
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
@@ -32,4 +42,4 @@ function show(result: StartResult): void {
   }
 }
 
-void main().then(show);
+void installStartPlatform().then(main).then(show);
