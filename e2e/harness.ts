@@ -105,3 +105,9 @@ export async function signIn(page: Page, appUrl: string, email = DEMO.member, pa
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `.e2e-artifacts/screens/${name}.png` });
 }
+
+/** Visible for a person: present, and not inside a page Ionic still keeps hidden. */
+export async function expectShown(page: Page, testId: string) {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(page.locator(`.ion-page-invisible [data-testid="${testId}"], .ion-page-hidden [data-testid="${testId}"]`)).toHaveCount(0);
+}

@@ -1,11 +1,10 @@
-import { test, expect, withSavedSignIn, shot } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown } from './harness';
 
 test.describe('main screen', () => {
   test('opens on the home tab; each bar button selects its tab and logs its event', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper`);
-    const screen = page.getByTestId('main-screen');
-    await expect(screen).toBeVisible();
+    await expectShown(page, 'main-screen');
     await expect(page.locator('[data-tab="2"]')).toBeVisible();
     await shot(page, 'main-screen');
     const tabs: Array<[string, number, string]> = [

@@ -1,4 +1,4 @@
-import { test, expect, DEMO, signIn, withSavedSignIn, shot } from './harness';
+import { test, expect, DEMO, signIn, withSavedSignIn, shot, expectShown } from './harness';
 
 test.describe('sign-in redirect and the sign-in page', () => {
   test('a signed-out start lands on /login without building the splash', async ({ page, appUrl }) => {
@@ -42,7 +42,7 @@ test.describe('sign-in redirect and the sign-in page', () => {
 
   test('signing in with a demo account reaches the main screen', async ({ page, appUrl }) => {
     await signIn(page, appUrl);
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expectShown(page, 'main-screen');
   });
 });
 
@@ -53,13 +53,13 @@ test.describe('saved sign-in', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await shot(page, 'splash');
     await expect(page).toHaveURL(/\/home$/, { timeout: 5000 });
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expectShown(page, 'main-screen');
   });
 
   test('a 401 on a screen sends the next navigation to /login', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper`);
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expectShown(page, 'main-screen');
     await fetch(`${backend.url}/__test/expire-tokens`, { method: 'POST' });
     await page.evaluate(() => (window as any).__qorvane.client().getUserService().getSelf().catch(() => undefined));
     await page.evaluate(() => (window as any).__qorvane.navigate('/devtools/talker'));
@@ -91,7 +91,7 @@ test.describe('push messages', () => {
   test('a foreground chat message becomes a local notification whose tap opens the chat', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper`);
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expectShown(page, 'main-screen');
     const shown = await page.evaluate(async () => {
       const q = (window as any).__qorvane;
       q.platform.push.deliverForeground({ title: 'Анна', body: 'Привет!', data: { category: 'chat', chat_id: 'chat-7' } });

@@ -1,4 +1,4 @@
-import { createMemoryPlatform, type Platform } from './platform';
+import type { Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences_capacitor';
 import { CapacitorFiles } from './files_capacitor';
 
@@ -9,17 +9,17 @@ const REMOTE_KEYS = ['androidVersion'] as const;
  * The platform on a device: Firebase push, analytics, crash reports and
  * remote config, Sentry, the device's details and the Play services check.
  * Their modules load here, on demand, so none of them is in the browser's
- * start-up bundle. Local notifications stay in memory until their device
- * implementation exists.
+ * start-up bundle.
  */
 export async function createNativePlatform(): Promise<Platform> {
-  const [push, analytics, crash, sentry, remoteConfig, device] = await Promise.all([
+  const [push, analytics, crash, sentry, remoteConfig, device, notifications] = await Promise.all([
     import('./push_firebase'),
     import('./analytics_firebase'),
     import('./crash_firebase'),
     import('./sentry_capacitor'),
     import('./remote_config_firebase'),
     import('./device_capacitor'),
+    import('./local_notifications_capacitor'),
   ]);
   return {
     kind: 'native',
@@ -30,7 +30,7 @@ export async function createNativePlatform(): Promise<Platform> {
     sentry: new sentry.CapacitorSentry(),
     remoteConfig: new remoteConfig.FirebaseRemoteConfigService(REMOTE_KEYS),
     device: new device.CapacitorDeviceInfo(),
-    localNotifications: createMemoryPlatform().localNotifications,
+    localNotifications: new notifications.CapacitorLocalNotifications(),
     files: new CapacitorFiles(),
   };
 }

@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { createMemoryPlatform, type Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences_capacitor';
 import { CapacitorFiles } from './files_capacitor';
-import { CapacitorLocalNotifications } from './local_notifications_capacitor';
 
 type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
 
@@ -10,11 +8,11 @@ type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
 export type WebPlatform = Platform & Omit<MemoryPlatform, 'kind' | 'preferences' | 'files'>;
 
 /**
- * The platform of the app's bundle: real Capacitor plugins where they work
- * (preferences and files everywhere; local notifications on a device),
- * in-memory services where the real one needs a device (push, analytics,
- * crash reports, remote config). In a browser the local notifications stay in
- * memory, so that the end-to-end tests can tap them.
+ * The platform in a browser: real Capacitor plugins where they work
+ * (preferences and files), in-memory services where the real one needs a
+ * device (push, analytics, crash reports, remote config) or where the
+ * end-to-end tests must drive it (local notifications). A device uses the
+ * native platform instead.
  */
 export function createWebPlatform(): WebPlatform {
   const p = createMemoryPlatform();
@@ -23,8 +21,6 @@ export function createWebPlatform(): WebPlatform {
     kind: 'web',
     preferences: new CapacitorKeyValueStore(),
     files: new CapacitorFiles(),
-    // the test drivers of the in-memory one are used only in a browser, where the test bridge runs
-    localNotifications: Capacitor.isNativePlatform() ? (new CapacitorLocalNotifications() as unknown as MemoryPlatform['localNotifications']) : p.localNotifications,
   };
 }
 

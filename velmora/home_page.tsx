@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { VelmoraApiClient } from '../velmora_api/src/velmora_api_client';
 import { debugLog } from '../velmora_api/src/debug_log';
 import { useHolder } from './app/app_providers';
@@ -31,16 +31,8 @@ function Progress() {
   );
 }
 
-/** The home gate: one page whose content is a progress indicator, the sign-in page, the path's welcome or the main screen. */
+/** The home gate: a progress indicator, the sign-in page, the path's welcome or the main screen, in place. */
 export function HomePage() {
-  return (
-    <IonPage>
-      <HomeGateContent />
-    </IonPage>
-  );
-}
-
-function HomeGateContent() {
   const auth = useHolder(AuthCubit);
   const state = useBlocState(auth);
   const sp = getIt.get(TrajectorySP);

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { VelmoraApiClient } from '../velmora_api/src/velmora_api_client';
 import { platform } from '../platform/platform';
 import { mainTabs } from './main/main_tabs';
@@ -28,11 +28,7 @@ function useViewport() {
 
 /** The five-tab shell of a signed-in user. */
 export function MainWrapperScreen({ index }: { index?: number }) {
-  return (
-    <IonPage>
-      <MainWrapperContent index={index} />
-    </IonPage>
-  );
+  return <MainWrapperContent index={index} />;
 }
 
 /** The main screen's content, also shown in place by the home gate. */

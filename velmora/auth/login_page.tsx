@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { platform } from '../../platform/platform';
 import { navigator } from '../utils/router/app_navigator';
@@ -150,9 +150,5 @@ export function LoginContent() {
 
 /** The sign-in page. */
 export function LoginPage() {
-  return (
-    <IonPage>
-      <LoginContent />
-    </IonPage>
-  );
+  return <LoginContent />;
 }

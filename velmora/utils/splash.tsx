@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { HomeRoute } from './router/routes/shell_routes';
 
 export const SPLASH_MS = 1800;
@@ -11,8 +11,7 @@ export function Splash() {
     return () => clearTimeout(t);
   }, []);
   return (
-    <IonPage>
-      <IonContent fullscreen className="splash" data-testid="splash">
+    <IonContent fullscreen className="splash" data-testid="splash">
         <div className="splash__art" aria-label="Qorvane">
           <svg viewBox="0 0 200 200" width="180" height="180" role="img" aria-hidden="true">
             <defs>
@@ -30,7 +29,6 @@ export function Splash() {
           </svg>
           <div className="splash__title">QORVANE</div>
         </div>
-      </IonContent>
-    </IonPage>
+    </IonContent>
   );
 }

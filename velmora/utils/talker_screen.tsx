@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { getIt } from '../app/service_locator';
 import { Talker } from './talker_handler';
 
@@ -10,7 +10,7 @@ export function TalkerScreen() {
   useEffect(() => talker.subscribe(() => force((n) => n + 1)), [talker]);
   const entries = [...talker.history].reverse();
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start"><IonBackButton defaultHref="/main-wrapper" /></IonButtons>
@@ -27,6 +27,6 @@ export function TalkerScreen() {
           ))}
         </ul>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -11,11 +11,9 @@ import { RouteErrorPage, NotFoundPage } from './route_pages';
 
 function PageSpinner() {
   return (
-    <IonPage>
-      <div className="page-spinner">
-        <IonSpinner name="circular" />
-      </div>
-    </IonPage>
+    <div className="page-spinner">
+      <IonSpinner name="circular" />
+    </div>
   );
 }
 
@@ -56,13 +54,18 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
       return { error };
     }
   }, [entry, search]);
-  if (redirected || formed === undefined) return <IonPage />;
-  if ('error' in formed) return <RouteErrorPage error={formed.error} />;
-  return (
-    <BuildBoundary>
-      <Suspense fallback={<PageSpinner />}>{entry.build(formed.route)}</Suspense>
-    </BuildBoundary>
-  );
+  // One page element per route for Ionic's transitions; screens render only their content.
+  let content: ReactNode = null;
+  if (redirected || formed === undefined) content = null;
+  else if ('error' in formed) content = <RouteErrorPage error={formed.error} />;
+  else {
+    content = (
+      <BuildBoundary>
+        <Suspense fallback={<PageSpinner />}>{entry.build(formed.route)}</Suspense>
+      </BuildBoundary>
+    );
+  }
+  return <IonPage>{content}</IonPage>;
 }
 
 /** Hands Ionic's router to the app's navigator and reports back navigations. */

@@ -3,8 +3,7 @@ import { navigator } from './app_navigator';
 
 function Message({ title, text, detail }: { title: string; text: string; detail?: string }) {
   return (
-    <IonPage>
-      <IonContent className="gradient-page">
+    <IonContent className="gradient-page">
         <div className="route-message" role="alert">
           <h1>{title}</h1>
           <p>{text}</p>
@@ -13,8 +12,7 @@ function Message({ title, text, detail }: { title: string; text: string; detail?
             На главную
           </IonButton>
         </div>
-      </IonContent>
-    </IonPage>
+    </IonContent>
   );
 }
 
@@ -25,5 +23,9 @@ export function RouteErrorPage({ error }: { error: unknown }) {
 }
 
 export function NotFoundPage() {
-  return <Message title="Страница не найдена" text="Такой страницы в приложении нет." />;
+  return (
+    <IonPage>
+      <Message title="Страница не найдена" text="Такой страницы в приложении нет." />
+    </IonPage>
+  );
 }
