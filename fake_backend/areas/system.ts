@@ -1,8 +1,7 @@
 import type { Request } from 'express';
 import type { Area } from '../context';
 import { caller, fail } from '../context';
-import type { UserRecord, World } from '../world';
-import type { CommunitiesState } from './communities';
+import type { World } from '../world';
 
 /** Uploaded files the backend serves back under "/api/media/<id>". */
 export interface MediaFile {
@@ -43,14 +42,6 @@ export function dropMedia(world: World, path: string | null): void {
   if (m) world.state<SystemState>('system').media.delete(m[1]);
 }
 
-/** Pictures of a community may be changed by its administrators and by platform administrators. */
-function editableCommunity(world: World, id: string, u: UserRecord) {
-  const c = world.state<CommunitiesState>('communities').communities.find((x) => x.id === id);
-  if (!c) fail(404, 'Сообщество не найдено');
-  if (!c.admins.includes(u.id) && !u.is_platform_admin) fail(403, 'Изменять сообщество могут только его администраторы');
-  return c;
-}
-
 export const systemArea: Area = {
   name: 'system',
   seed(world) {
@@ -67,16 +58,5 @@ export const systemArea: Area = {
       if (!file) fail(404, 'Файл не найден');
       res.type(file.contentType).send(file.bytes);
     });
-    for (const [suffix, field] of [['background', 'background'], ['thumbnail', 'avatar']] as const) {
-      r.post(`/api/communities/:id/${suffix}`, (req, res) => {
-        const world = ctx.world();
-        const u = caller(res);
-        const c = editableCommunity(world, req.params.id, u);
-        const image = imageBody(req);
-        dropMedia(world, c[field]);
-        c[field] = storeMedia(world, { ...image, owner: u.id });
-        res.json({ [suffix]: c[field] });
-      });
-    }
   },
 };

@@ -1,3 +1,4 @@
+import type { CommunitiesState } from '../../fake_backend/areas/communities';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
@@ -12,6 +13,14 @@ async function started(): Promise<NotificationCubit> {
   return cubit;
 }
 
+/** The community topics the backend keeps for a user: two for each community the user is a member of. */
+const communityTopics = (userId: string) =>
+  fx.backend.world().state<CommunitiesState>('communities').communities
+    .filter((c) => c.members.includes(userId))
+    .flatMap((c) => [`COMMUNITY:${c.id}:PUBLICATIONS`, `COMMUNITY:${c.id}:COMMENTS`]);
+const keys = (topics: readonly { subject?: string; subjectId?: string; context?: string }[]) =>
+  topics.map((t) => `${t.subject}:${t.subjectId ?? ''}:${t.context ?? ''}`);
+
 const count = (path: string, method = 'GET') => fx.requests(path).filter((e) => e.method === method).length;
 
 describe('NotificationCubit', () => {
@@ -22,7 +31,7 @@ describe('NotificationCubit', () => {
     expect(fx.requests('/api/firebase/initialize').map((e) => e.body)).toEqual([{ token: 'push-token-A' }]);
     expect(await Prefs.getString(FIREBASE_TOKEN_KEY)).toBe('push-token-A');
     expect(count('/api/firebase/topics')).toBe(6);
-    expect(first.state.topics.map((t) => t.subject)).toEqual([TopicType.OFFERS, TopicType.POSTERS, TopicType.WOTD]);
+    expect(keys(first.state.topics)).toEqual([...communityTopics('user-anna'), 'OFFERS::', 'POSTERS::', 'WOTD::']);
 
     fx.journal.length = 0;
     await started();
@@ -77,19 +86,15 @@ describe('NotificationCubit', () => {
   it('holds each topic once, though community topics come in two replies with their own records', async () => {
     await fx.signedIn(DEMO.admin);
     const cubit = await started();
-    expect(cubit.state.topics.map((t) => `${t.subject}:${t.subjectId ?? ''}:${t.context ?? ''}`)).toEqual([
-      'COMMUNITY:community-admins:PUBLICATIONS',
-      'COMMUNITY:community-admins:COMMENTS',
-      'OFFERS::',
-      'POSTERS::',
-      'WOTD::',
-    ]);
+    const expected = [...communityTopics('user-elena'), 'OFFERS::', 'POSTERS::', 'WOTD::'];
+    expect(expected.length).toBeGreaterThan(5);
+    expect(keys(cubit.state.topics)).toEqual(expected);
   });
 
   it('toggleOne posts the switched topic and the state follows the reload', async () => {
     await fx.signedIn(DEMO.admin);
     const cubit = await started();
-    const comments = cubit.state.topics.find((t) => t.context === 'COMMENTS')!;
+    const comments = cubit.state.topics.find((t) => t.context === 'COMMENTS' && t.subjectId === 'community-admins')!;
     expect(comments.subscribed).toBe(true);
     fx.journal.length = 0;
     await cubit.toggleOne(comments);
@@ -97,7 +102,7 @@ describe('NotificationCubit', () => {
       { subscribed: false, subject: 'COMMUNITY', subject_id: 'community-admins', context: 'COMMENTS' },
     ]);
     expect(count('/api/firebase/topics')).toBe(3);
-    const after = cubit.state.topics.find((t) => t.context === 'COMMENTS')!;
+    const after = cubit.state.topics.find((t) => t.context === 'COMMENTS' && t.subjectId === 'community-admins')!;
     expect(after.subscribed).toBe(false);
     expect(cubit.state.topics.find((t) => t.context === 'PUBLICATIONS')?.subscribed).toBe(true);
     await cubit.toggleOne(after);

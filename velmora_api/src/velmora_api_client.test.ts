@@ -183,7 +183,7 @@ describe('file transfer', () => {
       ['/api/communities/community-admins/background', 'image/jpeg', 64],
     ]);
     const community = fx.backend.world().state<CommunitiesState>('communities').communities[0];
-    expect(community.avatar).toMatch(/^\/api\/media\//);
+    expect(community.avatar).toBe('api/communities/community-admins/thumbnail');
   });
 
   it('the backend refuses what is not an image, empty or too large; a failed avatar upload reloads nothing', async () => {

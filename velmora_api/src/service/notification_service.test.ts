@@ -1,3 +1,4 @@
+import type { CommunitiesState } from '../../../fake_backend/areas/communities';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../../test_setup/backend';
 import { Topic, TopicType } from '../model/topic_model';
@@ -11,10 +12,11 @@ describe('NotificationService', () => {
     await s.getTopics({ subject: TopicType.CHAT, subjectId: 'chat-1' });
     const community = await s.getTopics({ subject: TopicType.COMMUNITY });
     expect(fx.requests('/api/firebase/topics').map((e) => e.rawQuery)).toEqual(['', 'subject=CHAT&subject_id=chat-1', 'subject=COMMUNITY']);
-    expect(all.map((t) => t.subject)).toEqual(['OFFERS', 'POSTERS', 'WOTD', 'COMMUNITY', 'COMMUNITY']);
-    expect(community.map((t) => [t.subjectId, t.context, t.community?.title])).toEqual([
-      ['community-admins', 'PUBLICATIONS', 'Админы'], ['community-admins', 'COMMENTS', 'Админы'],
-    ]);
+    const mine = fx.backend.world().state<CommunitiesState>('communities').communities.filter((c) => c.members.includes('user-elena'));
+    expect(all.map((t) => t.subject)).toEqual(['OFFERS', 'POSTERS', 'WOTD', ...mine.flatMap(() => ['COMMUNITY', 'COMMUNITY'])]);
+    expect(community.map((t) => [t.subjectId, t.context, t.community?.title])).toEqual(
+      mine.flatMap((c) => [[c.id, 'PUBLICATIONS', c.title], [c.id, 'COMMENTS', c.title]]),
+    );
   });
 
   it('any success status with a list is an answer; another body is not', async () => {
