@@ -20,6 +20,7 @@ import { TrajectoryService } from './service/trajectory_service';
 import { CommunityService } from './service/community_service';
 import { ChatService } from './service/chat_service';
 import { GroupChatService } from './service/group_chat_service';
+import { GameService } from './service/game_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -195,6 +196,10 @@ export class VelmoraApiClient {
 
   getUserService(): UserService {
     return this.service(UserService);
+  }
+
+  getGameService(): GameService {
+    return this.service(GameService);
   }
 
   getCommunityService(): CommunityService {
