@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { chevronBack } from 'ionicons/icons';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { DecoratedBox } from './decorated_box';
+import { navigator } from '../utils/router/app_navigator';
 import './design.css';
-import { useRoutePop } from './use_route_pop';
 
 /**
  * The common app bar: a back chevron that closes the page, the title centred
@@ -11,13 +11,12 @@ import { useRoutePop } from './use_route_pop';
  */
 export function DefaultAppBar({ title }: { title: string }) {
   const { text, basicWidgets } = useAppTheme();
-  const pop = useRoutePop();
   return (
     <IonHeader className="default-app-bar ion-no-border">
       <DecoratedBox className="default-app-bar__space" data-testid="app-bar-background" decoration={basicWidgets.boxDecorationAppBar} />
       <IonToolbar className="default-app-bar__toolbar">
         <IonButtons slot="start">
-          <IonButton className="default-app-bar__back" onClick={pop} aria-label="Назад">
+          <IonButton className="default-app-bar__back" onClick={() => navigator.pop()} aria-label="Назад">
             <IonIcon slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>
