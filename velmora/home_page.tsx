@@ -7,6 +7,7 @@ import { getIt } from './app/service_locator';
 import { AuthCubit } from './logic/auth_cubit';
 import { useBlocState } from './logic/use_bloc_state';
 import { TrajectorySP } from './fun/trajectory/trajectory_sp';
+import { GradientBackground } from './design/gradient_background';
 
 const LoginContent = lazy(() => import('./auth/login_page').then((m) => ({ default: m.LoginContent })));
 const MainWrapperContent = lazy(() => import('./main_wrapper').then((m) => ({ default: m.MainWrapperContent })));
@@ -23,11 +24,13 @@ export function homeGateChoice(auth: boolean | null, startedPathOnDevice: boolea
 
 function Progress() {
   return (
-    <IonContent className="gradient-page">
-      <div className="page-spinner">
-        <IonSpinner name="circular" className="home-gate__spinner" />
-      </div>
-    </IonContent>
+    <GradientBackground>
+      <IonContent>
+        <div className="page-spinner">
+          <IonSpinner name="circular" className="home-gate__spinner" />
+        </div>
+      </IonContent>
+    </GradientBackground>
   );
 }
 

@@ -6,6 +6,15 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/montserrat/300.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/500.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/montserrat/800.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/inter/800.css';
 import './design/app.css';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web';
@@ -14,6 +23,7 @@ import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';
+import { AppThemeProvider } from './utils/themes/app_theme';
 
 setupIonicReact({ mode: 'md' });
 
@@ -38,7 +48,11 @@ function show(result: StartResult): void {
       </StrictMode>,
     );
   } else {
-    root.render(<StartupErrorPage onRetry={() => runGuarded().then(show)} />);
+    root.render(
+      <AppThemeProvider>
+        <StartupErrorPage onRetry={() => runGuarded().then(show)} />
+      </AppThemeProvider>,
+    );
   }
 }
 

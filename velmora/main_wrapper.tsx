@@ -11,6 +11,7 @@ import { registerSignedInServices } from './main/signed_in_services';
 
 registerSignedInServices();
 import { UpdateDialog } from './main/update_dialog';
+import { GradientBackground } from './design/gradient_background';
 
 const SELECTED = '#F5F5F5';
 const UNSELECTED = 'rgba(69, 60, 47, 0.8)';
@@ -77,8 +78,8 @@ export function MainWrapperContent({ index }: { index?: number }) {
   );
 
   return (
-    <>
-      <IonContent fullscreen scrollY={false} className="gradient-page main-wrapper" data-testid="main-screen">
+    <GradientBackground>
+      <IonContent fullscreen scrollY={false} className="main-wrapper" data-testid="main-screen">
         <div className="main-wrapper__tab" style={{ paddingBottom: barHeight }} data-tab={selected}>
           <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
             <Tab key={selected} />
@@ -108,6 +109,6 @@ export function MainWrapperContent({ index }: { index?: number }) {
         </nav>
       </IonContent>
       {updateAvailable ? <UpdateDialog onClose={() => setUpdateAvailable(false)} /> : null}
-    </>
+    </GradientBackground>
   );
 }

@@ -5,6 +5,7 @@ import { AppRouter } from '../utils/router/app_router';
 import { HoldersProvider, appHolders } from './app_providers';
 import { setupInteractedMessage } from './push_wiring';
 import { SnackBarHost } from '../design/snack_bar_host';
+import { AppThemeProvider } from '../utils/themes/app_theme';
 
 /** Puts the app-wide holders above the app once, and starts the push wiring. */
 export function AppInitializer({ config, children }: { config: AppConfig; children: ReactNode }) {
@@ -23,10 +24,12 @@ export function VyxApp({ config }: { config: AppConfig }) {
   }, []);
   return (
     <AppInitializer config={config}>
-      <IonApp data-testid="app-root">
-        <AppRouter />
-        <SnackBarHost />
-      </IonApp>
+      <AppThemeProvider>
+        <IonApp data-testid="app-root">
+          <AppRouter />
+          <SnackBarHost />
+        </IonApp>
+      </AppThemeProvider>
     </AppInitializer>
   );
 }

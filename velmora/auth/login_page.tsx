@@ -6,6 +6,9 @@ import { navigator } from '../utils/router/app_navigator';
 import { ForgetPasswordRoute, RegisterRoute } from '../utils/router/routes/account_routes';
 import { checkEmail, checkPassword } from './utils';
 import { AppLogo } from '../design/app_logo';
+import { CustomElevatedButton } from '../design/custom_elevated_button';
+import { GradientBackground } from '../design/gradient_background';
+import { useAppTheme } from '../utils/themes/app_theme';
 
 export const LOGIN_FAILED = 'Неверный e-mail или пароль';
 
@@ -20,10 +23,13 @@ function EyeIcon({ open }: { open: boolean }) {
 }
 
 export function LoginButton({ onPressed }: { onPressed: () => void }) {
+  const theme = useAppTheme();
   return (
-    <button type="submit" className="primary-button primary-button--wide" onClick={(e) => { e.preventDefault(); onPressed(); }}>
-      Войти
-    </button>
+    <div className="login-form__button">
+      <CustomElevatedButton type="submit" color={theme.basicWidgets.colorMainDark} onPressed={onPressed}>
+        Войти
+      </CustomElevatedButton>
+    </div>
   );
 }
 
@@ -139,12 +145,14 @@ export function LoginForm() {
 /** The sign-in page's content, also shown in place by the home gate. */
 export function LoginContent() {
   return (
-    <IonContent className="gradient-page">
-      <div className="login-page">
-        <LoginForm />
-        <NoAccountRegisterBlock />
-      </div>
-    </IonContent>
+    <GradientBackground>
+      <IonContent>
+        <div className="login-page">
+          <LoginForm />
+          <NoAccountRegisterBlock />
+        </div>
+      </IonContent>
+    </GradientBackground>
   );
 }
 

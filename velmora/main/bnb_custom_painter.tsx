@@ -23,7 +23,7 @@ export function BNBCustomPainter({ width, height }: { width: number; height: num
           <feDropShadow dx="0" dy="-1" stdDeviation="2.5" floodColor="#000" floodOpacity="0.25" />
         </filter>
       </defs>
-      <path d={barPath(width, height)} fill="var(--bar-color, #DCBDA1)" filter="url(#bnb-shadow)" />
+      <path d={barPath(width, height)} fill="var(--theme-color9, #DCBDA1)" filter="url(#bnb-shadow)" />
     </svg>
   );
 }

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { useAppTheme } from '../utils/themes/app_theme';
 
 const env = import.meta.env as Record<string, string | undefined>;
 export const storePages = {
@@ -14,14 +15,17 @@ export async function updatingApp(): Promise<void> {
 
 /** The update dialog; a tap outside closes it. */
 export function UpdateDialog({ onClose }: { onClose: () => void }) {
+  const { text, color } = useAppTheme();
   return (
     <div className="dialog-scrim" role="presentation" onClick={onClose}>
       <div className="update-dialog" role="alertdialog" aria-labelledby="update-title" onClick={(e) => e.stopPropagation()}>
-        <h2 id="update-title" className="text-style1">Доступно обновление</h2>
-        <p className="text-style2">Вы можете обновить приложение до новой версии</p>
+        <h2 id="update-title" style={text.style1}>Доступно обновление</h2>
+        <p style={text.style2}>Вы можете обновить приложение до новой версии</p>
         <div className="update-dialog__actions">
-          <button type="button" className="text-button text-style2" onClick={onClose}>Позже</button>
-          <button type="button" className="text-button text-button--filled text-style2" onClick={() => void updatingApp()}>Обновить</button>
+          <button type="button" className="text-button" style={text.style2} onClick={onClose}>Позже</button>
+          <button type="button" className="text-button text-button--filled" style={{ ...text.style2, background: color.color3 }} onClick={() => void updatingApp()}>
+            Обновить
+          </button>
         </div>
       </div>
     </div>

@@ -1,9 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { navigator } from './app_navigator';
+import { GradientBackground } from '../../design/gradient_background';
 
 function Message({ title, text, detail }: { title: string; text: string; detail?: string }) {
   return (
-    <IonContent className="gradient-page">
+    <GradientBackground>
+    <IonContent>
         <div className="route-message" role="alert">
           <h1>{title}</h1>
           <p>{text}</p>
@@ -13,6 +15,7 @@ function Message({ title, text, detail }: { title: string; text: string; detail?
           </IonButton>
         </div>
     </IonContent>
+    </GradientBackground>
   );
 }
 
