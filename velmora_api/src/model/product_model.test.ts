@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DescriptionProduct, LavaPointProduct, parseProduct, Product, ProductTypes } from './product_model';
+import {
+  AppThemeId, DescriptionProduct, LavaPointProduct, parseProduct, Product, ProductTypes, RatingProduct, RatingProductUnit, StickerPackProduct,
+  ThemeProduct,
+} from './product_model';
+import { Content } from './publication_model';
 import { Orders } from './orders_model';
 
 /** The description as the server stores it: a one-block publication body whose paragraph holds the escaped JSON. */
@@ -141,5 +145,37 @@ describe('LavaPointProduct', () => {
     const v = LavaPointProduct.fromJson({ id: 'v1', price: 14900, points_discount: 100 });
     expect(v.toJson()).toEqual({ id: 'v1', price: 14900, points_discount: 100 });
     expect(LavaPointProduct.fromJson({}).toJson()).toEqual({ id: null, price: null, points_discount: null });
+  });
+});
+
+describe('RatingProduct', () => {
+  it.each([
+    ['no price: free and bought whatever "is_purchased" says', { title: 'Тема', is_purchased: false }, { price: 0, isPurchased: true }],
+    ['a real price is cut to whole points', { title: 'Тема', price: 299.9 }, { price: 299, isPurchased: false }],
+    ['a price with "is_purchased"', { title: 'Тема', price: 300, is_purchased: true }, { price: 300, isPurchased: true }],
+    ['"is_points" true', { title: 'Тема', is_points: true }, { isPoints: true }],
+    ['"is_points" as the text "true"', { title: 'Тема', is_points: 'true' }, { isPoints: false }],
+    ['a numeric id is taken as text', { title: 'Тема', id: 302 }, { id: '302' }],
+    ['no id and no publication id', { title: 'Тема' }, { id: 'null', pubId: '', isArchived: false }],
+  ])('%s', (_name, json, expected) => {
+    expect(RatingProduct.fromJson(json)).toMatchObject(expected);
+  });
+
+  it('fails without a title or on a mistyped key', () => {
+    expect(() => RatingProduct.fromJson({ price: 1 })).toThrow(/"title"/);
+    expect(() => RatingProduct.fromJson({ title: 't', price: '1' })).toThrow(/"price"/);
+    expect(() => RatingProduct.fromJson({ title: 't', price: 1, is_purchased: 1 })).toThrow(/"is_purchased"/);
+  });
+
+  it('the packs and themes write their own keys', () => {
+    const fields = RatingProduct.readFields({ title: 'Стикеры', price: 200, id: 401, publication_id: 'pub-1', tag: 'stickers' });
+    const stickers = [RatingProductUnit.fromPublicationContent(new Content({ type: 'image', content: 'att-1' })), new RatingProductUnit('s2', 'att-2')];
+    expect(new StickerPackProduct(fields, stickers).toJson()).toEqual({
+      publication_id: 'pub-1', title: 'Стикеры', price: 200, id: '401', is_archived: false, is_purchased: false, tag: 'stickers', is_points: false,
+      stickers: [{ content: 'att-1', id: '' }, { content: 'att-2', id: 's2' }], type: 'stickers',
+    });
+    expect(new ThemeProduct(fields, 'att-9', AppThemeId.pink).toJson()).toMatchObject({ imageId: 'att-9', appThemeId: 'AppThemeId.pink', type: 'themes' });
+    expect(RatingProductUnit.fromJson(stickers[1].toJson())).toEqual(stickers[1]);
+    expect(() => RatingProductUnit.fromJson({ content: 'x' })).toThrow(/"id"/);
   });
 });

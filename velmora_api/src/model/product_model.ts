@@ -2,6 +2,7 @@ import {
   asMap, isMap, readBool, readInt, readOptBool, readOptInt, readOptNum, readOptRecord, readOptString, readString, type JsonMap,
 } from './json_read';
 import { Orders } from './orders_model';
+import type { Content } from './publication_model';
 
 /** The kinds of store product. */
 export enum ProductTypes {
@@ -224,4 +225,140 @@ export class LavaPointProduct {
 export enum BILLING_TYPE_ENUM {
   LAVA = 'LAVA',
   TINKOFF = 'TINKOFF',
+}
+
+// ---------------------------------------------------------------- points shop
+
+/** The kinds of points-shop item. */
+export enum ProductType {
+  stickers = 'stickers',
+  themes = 'themes',
+}
+
+/** The colour themes a theme item switches to. */
+export enum AppThemeId {
+  basic = 'basic',
+  green = 'green',
+  pink = 'pink',
+  yellow = 'yellow',
+}
+
+export function appThemeIdToString(id: AppThemeId): string {
+  return `AppThemeId.${id}`;
+}
+
+/** One sticker of a pack. */
+export class RatingProductUnit {
+  constructor(readonly id: string, readonly content: string) {}
+
+  static fromJson(json: unknown): RatingProductUnit {
+    const j = asMap(json, 'RatingProductUnit');
+    return new RatingProductUnit(readString(j, 'id'), readString(j, 'content'));
+  }
+
+  /** A sticker from a content block of the pack's publication. */
+  static fromPublicationContent(block: Content): RatingProductUnit {
+    return new RatingProductUnit(block.id ?? '', block.content);
+  }
+
+  toJson(): JsonMap {
+    return { content: this.content, id: this.id };
+  }
+}
+
+export interface RatingProductFields {
+  title: string;
+  /** In points. */
+  price: number;
+  id: string;
+  isArchived?: boolean;
+  isPurchased?: boolean;
+  pubId: string;
+  tag?: string;
+  isPoints?: boolean;
+}
+
+/** An item of the points shop, bought with points. */
+export class RatingProduct {
+  readonly title: string;
+  readonly price: number;
+  readonly id: string;
+  readonly isArchived?: boolean;
+  readonly isPurchased?: boolean;
+  /** The publication that carries the item's pictures. */
+  readonly pubId: string;
+  readonly tag?: string;
+  readonly isPoints?: boolean;
+
+  constructor(f: RatingProductFields) {
+    this.title = f.title;
+    this.price = f.price;
+    this.id = f.id;
+    this.isArchived = f.isArchived;
+    this.isPurchased = f.isPurchased;
+    this.pubId = f.pubId;
+    this.tag = f.tag;
+    this.isPoints = f.isPoints;
+  }
+
+  /** The fields of a points-shop product as the store sends it. */
+  static readFields(json: unknown): RatingProductFields {
+    const j = asMap(json, 'RatingProduct');
+    const price = readOptNum(j, 'price');
+    return {
+      title: readString(j, 'title'),
+      price: price === undefined ? 0 : Math.trunc(price),
+      isArchived: readBool(j, 'is_archived', false),
+      // an item without a price is free: it counts as bought
+      isPurchased: price === undefined ? true : readBool(j, 'is_purchased', false),
+      pubId: readString(j, 'publication_id', ''),
+      id: valueText(j.id),
+      tag: readOptString(j, 'tag'),
+      isPoints: j.is_points === true,
+    };
+  }
+
+  static fromJson(json: unknown): RatingProduct {
+    return new RatingProduct(RatingProduct.readFields(json));
+  }
+
+  toJson(): JsonMap {
+    return {
+      publication_id: this.pubId,
+      title: this.title,
+      price: this.price,
+      id: this.id,
+      is_archived: this.isArchived ?? null,
+      is_purchased: this.isPurchased ?? null,
+      tag: this.tag ?? null,
+      is_points: this.isPoints ?? null,
+    };
+  }
+}
+
+/** A sticker pack of the points shop. */
+export class StickerPackProduct extends RatingProduct {
+  constructor(f: RatingProductFields, readonly stickers: RatingProductUnit[]) {
+    super(f);
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), stickers: this.stickers.map((s) => s.toJson()), type: ProductType.stickers };
+  }
+}
+
+/** A colour theme of the points shop. */
+export class ThemeProduct extends RatingProduct {
+  constructor(
+    f: RatingProductFields,
+    /** The attachment id of the theme's preview picture. */
+    readonly imageId: string,
+    readonly appThemeId: AppThemeId,
+  ) {
+    super(f);
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), imageId: this.imageId, appThemeId: appThemeIdToString(this.appThemeId), type: ProductType.themes };
+  }
 }
