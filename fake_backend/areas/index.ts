@@ -10,18 +10,20 @@ import { notificationsArea } from './notifications';
 import { gamesArea } from './games';
 import { marketArea, marketCommunitiesArea } from './market';
 import { booksArea } from './books';
+import { practicesArea } from './practices';
+import { activitiesArea } from './activities';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
 /**
  * Every area of the fake backend, in the order they are seeded and their routes
  * mounted. The market's community look-up by product comes before the
- * communities area; the market itself after the communities and publications,
- * as it reads and extends their seeds.
+ * communities area; the market and the points shop after the communities and
+ * publications, as they read and extend their seeds.
  */
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea, systemArea, notificationsArea,
-  gamesArea, marketArea, booksArea,
+  gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

@@ -26,6 +26,10 @@ import { OfferService } from './service/offer_service';
 import { OrdersService } from './service/orders_service';
 import { PurchasesService } from './service/purchases_service';
 import { BookService } from './service/book_service';
+import { PostersService } from './service/posters_service';
+import { WordingOfTheDayService } from './service/wording_of_the_day_service';
+import { VideoYoutbeService } from './service/video_youtube_service';
+import { ActivityService } from './service/activity_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -249,6 +253,22 @@ export class VelmoraApiClient {
 
   getBookService(): BookService {
     return this.service(BookService);
+  }
+
+  getPostersService(): PostersService {
+    return this.service(PostersService);
+  }
+
+  getWordingOfTheDayService(): WordingOfTheDayService {
+    return this.service(WordingOfTheDayService);
+  }
+
+  getVideoYoutubeService(): VideoYoutbeService {
+    return this.service(VideoYoutbeService);
+  }
+
+  getActivityService(): ActivityService {
+    return this.service(ActivityService);
   }
 
   // ---------------------------------------------------------------- requests
