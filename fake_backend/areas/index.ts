@@ -8,10 +8,22 @@ import { chatsArea } from './chats';
 import { systemArea } from './system';
 import { notificationsArea } from './notifications';
 import { gamesArea } from './games';
+import { marketArea, marketCommunitiesArea } from './market';
+import { booksArea } from './books';
+import { practicesArea } from './practices';
+import { activitiesArea } from './activities';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
-/** Every area of the fake backend, in the order their routes are mounted. */
-export const areas: Area[] = [authArea, usersArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea, systemArea, notificationsArea, gamesArea];
+/**
+ * Every area of the fake backend, in the order they are seeded and their routes
+ * mounted. The market's community look-up by product comes before the
+ * communities area; the market and the points shop after the communities and
+ * publications, as they read and extend their seeds.
+ */
+export const areas: Area[] = [
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea, systemArea, notificationsArea,
+  gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
+];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

@@ -21,6 +21,15 @@ import { CommunityService } from './service/community_service';
 import { ChatService } from './service/chat_service';
 import { GroupChatService } from './service/group_chat_service';
 import { GameService } from './service/game_service';
+import { ProductService } from './service/product_service';
+import { OfferService } from './service/offer_service';
+import { OrdersService } from './service/orders_service';
+import { PurchasesService } from './service/purchases_service';
+import { BookService } from './service/book_service';
+import { PostersService } from './service/posters_service';
+import { WordingOfTheDayService } from './service/wording_of_the_day_service';
+import { VideoYoutbeService } from './service/video_youtube_service';
+import { ActivityService } from './service/activity_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -67,7 +76,7 @@ const PUBLICATION_MAJOR_TYPES: ReadonlyArray<[string, readonly string[]]> = [
   ]],
 ];
 
-function fileName(path: string): string {
+export function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
@@ -103,7 +112,7 @@ function typeOf(file: PickedFile, fallback: string): string {
 }
 
 /** The whole content of a picked file; fails before anything is sent when it cannot be read. */
-async function readPickedFile(file: PickedFile): Promise<Uint8Array> {
+export async function readPickedFile(file: PickedFile): Promise<Uint8Array> {
   if (file.bytes) return file.bytes;
   if (file.blob) {
     try {
@@ -116,7 +125,7 @@ async function readPickedFile(file: PickedFile): Promise<Uint8Array> {
 }
 
 /** Exactly the bytes of a view, as the HTTP client sends a view's whole underlying buffer. */
-function exactBuffer(bytes: Uint8Array): ArrayBuffer {
+export function exactBuffer(bytes: Uint8Array): ArrayBuffer {
   if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) return bytes.buffer;
   return bytes.slice().buffer;
 }
@@ -224,6 +233,42 @@ export class VelmoraApiClient {
 
   getTrajectoryService(): TrajectoryService {
     return this.service(TrajectoryService);
+  }
+
+  getProductService(): ProductService {
+    return this.service(ProductService);
+  }
+
+  getOfferService(): OfferService {
+    return this.service(OfferService);
+  }
+
+  getOrdersService(): OrdersService {
+    return this.service(OrdersService);
+  }
+
+  getPurchasesService(): PurchasesService {
+    return this.service(PurchasesService);
+  }
+
+  getBookService(): BookService {
+    return this.service(BookService);
+  }
+
+  getPostersService(): PostersService {
+    return this.service(PostersService);
+  }
+
+  getWordingOfTheDayService(): WordingOfTheDayService {
+    return this.service(WordingOfTheDayService);
+  }
+
+  getVideoYoutubeService(): VideoYoutbeService {
+    return this.service(VideoYoutbeService);
+  }
+
+  getActivityService(): ActivityService {
+    return this.service(ActivityService);
   }
 
   // ---------------------------------------------------------------- requests

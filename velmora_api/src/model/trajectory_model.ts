@@ -1,4 +1,6 @@
-import { asMap, readBool, readList, readNum, readOptString, readString, type JsonMap } from './json_read';
+import { asMap, readBool, readNum, readOptString, readRecordList, readString } from './json_read';
+import { Offer, readContentBlocks } from './offer_model';
+import type { Content } from './publication_model';
 
 export enum TrajectoryType {
   cold = 'cold',
@@ -39,30 +41,23 @@ export function trajectorySphereToWire(s: TrajectorySphere): string {
   return s.toUpperCase();
 }
 
-/** One stage of the guided path. The content blocks and offers are kept as read from the wire. */
+/** One stage of the guided path: a technic made of content blocks, with its offers. */
 export class Stage {
   constructor(
     readonly stage: number,
     readonly isCompleted: boolean,
-    readonly contentJson: unknown[],
-    readonly offersJson: unknown[],
+    readonly content: Content[],
+    readonly offers: Offer[],
   ) {}
 
   static fromJson(json: unknown): Stage {
     const j = asMap(json, 'Stage');
-    const stage = readNum(j, 'stage');
-    const isCompleted = readBool(j, 'is_completed');
-    const contentText = readString(j, 'content');
-    let wrapped: unknown;
-    try {
-      wrapped = JSON.parse(`{"data":${contentText}}`);
-    } catch {
-      throw new TypeError('"content": not a JSON array of content blocks');
-    }
-    const data = (wrapped as JsonMap).data;
-    if (!Array.isArray(data)) throw new TypeError('"content": not a JSON array of content blocks');
-    const offers = readList(j, 'offers');
-    return new Stage(stage, isCompleted, data, offers);
+    return new Stage(
+      readNum(j, 'stage'),
+      readBool(j, 'is_completed'),
+      readContentBlocks(readString(j, 'content'), 'content'),
+      readRecordList(j, 'offers', Offer.fromJson),
+    );
   }
 }
 
@@ -73,7 +68,7 @@ export class Trajectory {
   static fromJson(json: unknown): Trajectory {
     const j = asMap(json, 'Trajectory');
     const typeText = readOptString(j, 'type');
-    const stages = readList(j, 'stages').map((s) => Stage.fromJson(s));
+    const stages = readRecordList(j, 'stages', Stage.fromJson);
     return new Trajectory(typeText === undefined ? undefined : trajectoryTypeFromText(typeText), stages);
   }
 }

@@ -1,0 +1,179 @@
+import { Content } from './publication_model';
+import { asMap, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
+import { Orders } from './orders_model';
+import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
+import type { PickedFile } from '../velmora_api_client';
+
+export const DEFAULT_OLD_PRICE = 14900;
+
+/**
+ * The discount in percent from the old price to the new one: none when the
+ * new price is above the old one or when there is no old price to count from.
+ */
+export function offerDiscount(oldPrice: number, newPrice: number): number {
+  if (oldPrice <= 0 || newPrice > oldPrice) return 0;
+  return (1 - newPrice / oldPrice) * 100;
+}
+
+/** Reads the JSON text of a list of content blocks. */
+export function readContentBlocks(text: string, key: string): Content[] {
+  let wrapped: unknown;
+  try {
+    wrapped = JSON.parse(`{"data":${text}}`);
+  } catch {
+    throw new TypeError(`"${key}": not a JSON list of content blocks`);
+  }
+  return readRecordList(asMap(wrapped), 'data', Content.fromJson);
+}
+
+/** The demonstration content of an offer. */
+export class OfferDemo {
+  constructor(readonly title: string, readonly content: Content[]) {}
+
+  /** The server form: "content" is the JSON text of the blocks. */
+  static fromJson(json: unknown): OfferDemo {
+    const j = asMap(json, 'OfferDemo');
+    const text = readOptString(j, 'content');
+    return new OfferDemo(readString(j, 'title'), text === undefined ? [] : readContentBlocks(text, 'content'));
+  }
+
+  /** The route form: "content" is the list of blocks itself. */
+  static fromJsonForRouter(json: unknown): OfferDemo {
+    const j = asMap(json, 'OfferDemo');
+    return new OfferDemo(readString(j, 'title'), readRecordList(j, 'content', Content.fromJson, []));
+  }
+
+  toJson(): JsonMap {
+    return { title: this.title, content: this.content.map((c) => c.toJson()) };
+  }
+}
+
+export interface OfferFields {
+  id?: string;
+  title?: string;
+  startTime?: Date;
+  duration?: number;
+  oldPrice?: number;
+  newPrice?: number;
+  product: Product;
+  imageUrl?: string;
+  order?: Orders;
+  demo?: OfferDemo;
+  isOneTime?: boolean;
+  pickedImage?: PickedFile;
+}
+
+/** A time-limited offer of a product: it runs from its start time for `duration` hours. */
+export class Offer {
+  /** The text of the server's id ("null" when it has none). */
+  id: string;
+  title?: string;
+  startTime?: Date;
+  /** In hours. */
+  duration?: number;
+  oldPrice: number;
+  newPrice: number;
+  product: Product;
+  /** The offer's picture, a path under the backend base. */
+  imageUrl?: string;
+  order?: Orders;
+  demo?: OfferDemo;
+  isOneTime?: boolean;
+  /** A picture picked in the offer editor; it never travels in JSON. */
+  pickedImage?: PickedFile;
+
+  constructor(f: OfferFields) {
+    this.id = f.id ?? 'null';
+    this.title = f.title;
+    this.startTime = f.startTime;
+    this.duration = f.duration;
+    this.oldPrice = f.oldPrice ?? DEFAULT_OLD_PRICE;
+    this.newPrice = f.newPrice ?? 0;
+    this.product = f.product;
+    this.imageUrl = f.imageUrl;
+    this.order = f.order;
+    this.demo = f.demo;
+    this.isOneTime = f.isOneTime;
+    this.pickedImage = f.pickedImage;
+  }
+
+  /** Percent off the old price. */
+  get discount(): number {
+    return offerDiscount(this.oldPrice, this.newPrice);
+  }
+
+  /** The moment the offer ends, when it has a start and a duration. */
+  get endTime(): Date | undefined {
+    if (!this.startTime || this.duration === undefined) return undefined;
+    return new Date(this.startTime.getTime() + this.duration * 3600_000);
+  }
+
+  /** The server form and the offer's plain form. */
+  static fromJson(json: unknown): Offer {
+    const j = asMap(json, 'Offer');
+    const start = readOptInt(j, 'start');
+    return new Offer({
+      id: valueText(j.id),
+      title: readOptString(j, 'title'),
+      startTime: start === undefined ? undefined : new Date(start * 1000),
+      duration: readOptInt(j, 'duration'),
+      oldPrice: readNum(j, 'old_price', DEFAULT_OLD_PRICE),
+      newPrice: readNum(j, 'price', 0),
+      product: Product.fromJson(parseProduct(readMap(j, 'product'))),
+      imageUrl: readOptString(j, 'image'),
+      order: readOptRecord(j, 'order', Orders.fromJson),
+      demo: readOptRecord(j, 'demo', OfferDemo.fromJson),
+      isOneTime: readOptBool(j, 'is_one_time'),
+    });
+  }
+
+  static fromJsonForRouter(json: unknown): Offer {
+    const j = asMap(json, 'Offer');
+    return new Offer({
+      id: valueText(j.id),
+      title: readOptString(j, 'title'),
+      startTime: readOptEpochSeconds(j, 'startTime'),
+      duration: readOptInt(j, 'endtime'),
+      oldPrice: readNum(j, 'oldPrice', DEFAULT_OLD_PRICE),
+      newPrice: readNum(j, 'newPrice', 0),
+      product: Product.fromJson(parseProduct(readMap(j, 'product'))),
+      imageUrl: readOptString(j, 'imageUrl'),
+      order: readOptRecord(j, 'orders', Orders.fromJson),
+      demo: readOptRecord(j, 'demo', OfferDemo.fromJsonForRouter),
+      isOneTime: readOptBool(j, 'isOneTime'),
+    });
+  }
+
+  copyWith(changes: Partial<OfferFields>): Offer {
+    return new Offer({ ...this, ...changes });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      title: this.title ?? null,
+      start: epochSecondsOrNull(this.startTime),
+      duration: this.duration ?? null,
+      old_price: this.oldPrice,
+      price: this.newPrice,
+      image: this.imageUrl ?? null,
+      product: this.product.toJson(),
+    };
+  }
+
+  toJsonForRouter(): JsonMap {
+    return {
+      id: this.id,
+      title: this.title ?? null,
+      startTime: epochSecondsOrNull(this.startTime),
+      endtime: this.duration ?? null,
+      oldPrice: this.oldPrice,
+      newPrice: this.newPrice,
+      product: this.product.toJson(),
+      orders: this.order ? this.order.toJson() : null,
+      demo: this.demo ? this.demo.toJson() : null,
+      isOneTime: this.isOneTime ?? null,
+      imageUrl: this.imageUrl ?? null,
+    };
+  }
+}

@@ -1,0 +1,364 @@
+import {
+  asMap, isMap, readBool, readInt, readOptBool, readOptInt, readOptNum, readOptRecord, readOptString, readString, type JsonMap,
+} from './json_read';
+import { Orders } from './orders_model';
+import type { Content } from './publication_model';
+
+/** The kinds of store product. */
+export enum ProductTypes {
+  webinar = 'webinar',
+  marathon = 'marathon',
+  course = 'course',
+  meditation = 'meditation',
+  book = 'book',
+}
+
+export const productTypes: ProductTypes[] = [
+  ProductTypes.webinar, ProductTypes.marathon, ProductTypes.course, ProductTypes.meditation, ProductTypes.book,
+];
+
+export function productTypeToShortString(t: ProductTypes): string {
+  return t.toLowerCase();
+}
+
+/** The text form of whatever JSON value stands under a key ("null" when there is none). */
+export function valueText(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** Epoch seconds, whole or real (a real is cut to whole seconds), as a date. */
+export function readOptEpochSeconds(json: JsonMap, key: string): Date | undefined {
+  const v = readOptNum(json, key);
+  return v === undefined ? undefined : new Date(Math.trunc(v) * 1000);
+}
+
+/** A date as epoch seconds, or null. */
+export function epochSecondsOrNull(d: Date | undefined): number | null {
+  return d === undefined ? null : Math.floor(d.getTime() / 1000);
+}
+
+function readShortType(json: JsonMap): ProductTypes {
+  const text = readString(json, 'type');
+  const found = productTypes.find((t) => productTypeToShortString(t) === text);
+  if (!found) throw new TypeError(`"type": unknown product kind "${text}"`);
+  return found;
+}
+
+/** The structured description of a product. */
+export class DescriptionProduct {
+  constructor(
+    readonly type: ProductTypes,
+    readonly lesson?: number,
+    readonly access?: string,
+    readonly topic?: string,
+    readonly result?: string,
+    readonly category?: string,
+    readonly info?: string,
+    readonly description?: string,
+  ) {}
+
+  static fromJson(json: unknown): DescriptionProduct {
+    const j = asMap(json, 'DescriptionProduct');
+    const description = readOptString(j, 'description');
+    return new DescriptionProduct(
+      readShortType(j),
+      readOptInt(j, 'lesson'),
+      readOptString(j, 'access'),
+      readOptString(j, 'topic'),
+      readOptString(j, 'result'),
+      readOptString(j, 'category'),
+      readOptString(j, 'info'),
+      description?.replaceAll('<br>', '\n'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      type: productTypeToShortString(this.type),
+      lesson: this.lesson ?? null,
+      access: this.access ?? null,
+      topic: this.topic ?? null,
+      result: this.result ?? null,
+      category: this.category ?? null,
+      info: this.info ?? null,
+      description: this.description === undefined ? null : this.description.replaceAll('\n', '<br>'),
+    };
+  }
+}
+
+/**
+ * Turns the description text of a server product (the body of a publication
+ * holding the JSON of the description in one paragraph) into the description
+ * object, in place. A product without a description is returned unchanged.
+ */
+export function parseProduct(json: unknown): JsonMap {
+  const product = asMap(json, 'Product');
+  if (product.description === undefined || product.description === null) return product;
+  const text = product.description;
+  if (typeof text !== 'string') throw new TypeError('"description": expected a string');
+  let blocks: unknown;
+  try {
+    blocks = JSON.parse(text);
+  } catch {
+    throw new TypeError('"description": not a JSON list of blocks');
+  }
+  if (!Array.isArray(blocks) || blocks.length === 0 || !isMap(blocks[0])) throw new TypeError('"description": no first block');
+  const content = blocks[0].content;
+  if (typeof content !== 'string' || content.length < 7) throw new TypeError('"description": the first block has no paragraph');
+  const inner = content
+    .slice(3, -4)
+    .replaceAll('\\"', '"')
+    .replaceAll('-"', '*"')
+    .replaceAll('</p><p>', '');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(inner);
+  } catch {
+    throw new TypeError('"description": the paragraph holds no JSON');
+  }
+  if (!isMap(parsed)) throw new TypeError('"description": the paragraph holds no object');
+  product.description = parsed;
+  return product;
+}
+
+export interface ProductFields {
+  id: number;
+  title: string;
+  isArchived?: boolean;
+  offer?: string;
+  price?: number;
+  isPurchased?: boolean;
+  description?: DescriptionProduct;
+  order?: Orders;
+  tag?: string;
+  pointsDiscount?: number;
+}
+
+/** A store product: course, webinar, marathon, meditation or book. */
+export class Product {
+  readonly id: number;
+  readonly title: string;
+  readonly isArchived: boolean;
+  readonly offer?: string;
+  readonly price?: number;
+  readonly isPurchased?: boolean;
+  readonly description?: DescriptionProduct;
+  readonly order?: Orders;
+  readonly tag?: string;
+  /** The share of the price (0 to 1) that may be paid with points. */
+  readonly pointsDiscount?: number;
+
+  constructor(f: ProductFields) {
+    this.id = f.id;
+    this.title = f.title;
+    this.isArchived = f.isArchived ?? false;
+    this.offer = f.offer;
+    this.price = f.price;
+    this.isPurchased = f.isPurchased;
+    this.description = f.description;
+    this.order = f.order;
+    this.tag = f.tag;
+    this.pointsDiscount = f.pointsDiscount;
+  }
+
+  /** Reads a product whose description, if any, is already an object (see `parseProduct`). */
+  static fromJson(json: unknown): Product {
+    const j = asMap(json, 'Product');
+    return new Product({
+      id: readInt(j, 'id'),
+      title: readString(j, 'title'),
+      isArchived: readBool(j, 'is_archived', false),
+      offer: readOptString(j, 'offer'),
+      price: readOptNum(j, 'price'),
+      isPurchased: readOptBool(j, 'is_purchased'),
+      description: readOptRecord(j, 'description', DescriptionProduct.fromJson),
+      order: readOptRecord(j, 'order', Orders.fromJson),
+      tag: readOptString(j, 'tag'),
+      pointsDiscount: readOptNum(j, 'points_discount'),
+    });
+  }
+
+  copyWith(changes: Partial<ProductFields>): Product {
+    return new Product({ ...this, ...changes });
+  }
+
+  /** The short form carried inside other records. */
+  toJson(): JsonMap {
+    return { id: this.id, title: this.title, is_archived: this.isArchived, is_purchased: this.isPurchased ?? null };
+  }
+
+  toJsonForRouter(): JsonMap {
+    return {
+      ...this.toJson(),
+      price: this.price ?? null,
+      tag: this.tag ?? null,
+      points_discount: this.pointsDiscount ?? null,
+      description: this.description ? this.description.toJson() : null,
+      order: this.order ? this.order.toJson() : null,
+      offer: this.offer ?? null,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Product && JSON.stringify(this.toJsonForRouter()) === JSON.stringify(other.toJsonForRouter());
+  }
+}
+
+/** One payment variant of a product for the foreign-card provider. */
+export class LavaPointProduct {
+  constructor(readonly id?: string, readonly price?: number, readonly pointsDiscount?: number) {}
+
+  static fromJson(json: unknown): LavaPointProduct {
+    const j = asMap(json, 'LavaPointProduct');
+    return new LavaPointProduct(readOptString(j, 'id'), readOptNum(j, 'price'), readOptInt(j, 'points_discount'));
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id ?? null, price: this.price ?? null, points_discount: this.pointsDiscount ?? null };
+  }
+}
+
+/** The payment provider of a game booking, written on the wire by name. */
+export enum BILLING_TYPE_ENUM {
+  LAVA = 'LAVA',
+  TINKOFF = 'TINKOFF',
+}
+
+// ---------------------------------------------------------------- points shop
+
+/** The kinds of points-shop item. */
+export enum ProductType {
+  stickers = 'stickers',
+  themes = 'themes',
+}
+
+/** The colour themes a theme item switches to. */
+export enum AppThemeId {
+  basic = 'basic',
+  green = 'green',
+  pink = 'pink',
+  yellow = 'yellow',
+}
+
+export function appThemeIdToString(id: AppThemeId): string {
+  return `AppThemeId.${id}`;
+}
+
+/** One sticker of a pack. */
+export class RatingProductUnit {
+  constructor(readonly id: string, readonly content: string) {}
+
+  static fromJson(json: unknown): RatingProductUnit {
+    const j = asMap(json, 'RatingProductUnit');
+    return new RatingProductUnit(readString(j, 'id'), readString(j, 'content'));
+  }
+
+  /** A sticker from a content block of the pack's publication. */
+  static fromPublicationContent(block: Content): RatingProductUnit {
+    return new RatingProductUnit(block.id ?? '', block.content);
+  }
+
+  toJson(): JsonMap {
+    return { content: this.content, id: this.id };
+  }
+}
+
+export interface RatingProductFields {
+  title: string;
+  /** In points. */
+  price: number;
+  id: string;
+  isArchived?: boolean;
+  isPurchased?: boolean;
+  pubId: string;
+  tag?: string;
+  isPoints?: boolean;
+}
+
+/** An item of the points shop, bought with points. */
+export class RatingProduct {
+  readonly title: string;
+  readonly price: number;
+  readonly id: string;
+  readonly isArchived?: boolean;
+  readonly isPurchased?: boolean;
+  /** The publication that carries the item's pictures. */
+  readonly pubId: string;
+  readonly tag?: string;
+  readonly isPoints?: boolean;
+
+  constructor(f: RatingProductFields) {
+    this.title = f.title;
+    this.price = f.price;
+    this.id = f.id;
+    this.isArchived = f.isArchived;
+    this.isPurchased = f.isPurchased;
+    this.pubId = f.pubId;
+    this.tag = f.tag;
+    this.isPoints = f.isPoints;
+  }
+
+  /** The fields of a points-shop product as the store sends it. */
+  static readFields(json: unknown): RatingProductFields {
+    const j = asMap(json, 'RatingProduct');
+    const price = readOptNum(j, 'price');
+    return {
+      title: readString(j, 'title'),
+      price: price === undefined ? 0 : Math.trunc(price),
+      isArchived: readBool(j, 'is_archived', false),
+      // an item without a price is free: it counts as bought
+      isPurchased: price === undefined ? true : readBool(j, 'is_purchased', false),
+      pubId: readString(j, 'publication_id', ''),
+      id: valueText(j.id),
+      tag: readOptString(j, 'tag'),
+      isPoints: j.is_points === true,
+    };
+  }
+
+  static fromJson(json: unknown): RatingProduct {
+    return new RatingProduct(RatingProduct.readFields(json));
+  }
+
+  toJson(): JsonMap {
+    return {
+      publication_id: this.pubId,
+      title: this.title,
+      price: this.price,
+      id: this.id,
+      is_archived: this.isArchived ?? null,
+      is_purchased: this.isPurchased ?? null,
+      tag: this.tag ?? null,
+      is_points: this.isPoints ?? null,
+    };
+  }
+}
+
+/** A sticker pack of the points shop. */
+export class StickerPackProduct extends RatingProduct {
+  constructor(f: RatingProductFields, readonly stickers: RatingProductUnit[]) {
+    super(f);
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), stickers: this.stickers.map((s) => s.toJson()), type: ProductType.stickers };
+  }
+}
+
+/** A colour theme of the points shop. */
+export class ThemeProduct extends RatingProduct {
+  constructor(
+    f: RatingProductFields,
+    /** The attachment id of the theme's preview picture. */
+    readonly imageId: string,
+    readonly appThemeId: AppThemeId,
+  ) {
+    super(f);
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), imageId: this.imageId, appThemeId: appThemeIdToString(this.appThemeId), type: ProductType.themes };
+  }
+}

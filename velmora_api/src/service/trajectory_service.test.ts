@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO, useFakeBackend } from '../../../test_setup/backend';
+import { TrajectorySphere, TrajectoryType } from '../model/trajectory_model';
+
+const fx = useFakeBackend();
+
+describe('TrajectoryService', () => {
+  it('reads the stages released so far with their content and offers', async () => {
+    const c = await fx.signedIn();
+    const path = (await c.getTrajectoryService().getTrajectory())!;
+    expect(path.type).toBe(TrajectoryType.warm);
+    expect(path.stages.map((s) => [s.stage, s.isCompleted])).toEqual([[1, true], [2, false], [3, false]]);
+    expect(path.stages[1].content.map((b) => b.type)).toEqual(['html', 'video', 'separator', 'html']);
+    expect(path.stages[1].offers.map((o) => [o.id, o.product.description?.lesson])).toEqual([['offer-mindful', 21]]);
+    expect(path.stages[2].offers.map((o) => o.id)).toEqual(['offer-morning']);
+  });
+
+  it('a path started an hour ago has only its first stage; another user does not get a personal offer', async () => {
+    const c = await fx.signedIn(DEMO.admin);
+    expect((await c.getTrajectoryService().getTrajectory())!.stages.map((s) => s.stage)).toEqual([1]);
+    await c.logout();
+    const igor = await fx.signedIn(DEMO.master);
+    const stages = (await igor.getTrajectoryService().getTrajectory())!.stages;
+    expect(stages.find((s) => s.stage === 3)?.offers).toEqual([]);
+  });
+
+  it('marks a released stage done, sending the stage number alone', async () => {
+    const c = await fx.signedIn();
+    await c.getTrajectoryService().completeStage(2);
+    expect(fx.requests('/api/trajectory').find((e) => e.method === 'POST')?.body).toEqual({ stage: 2 });
+    expect((await c.getTrajectoryService().getTrajectory())!.stages[1].isCompleted).toBe(true);
+    await expect(c.getTrajectoryService().completeStage(4)).rejects.toMatchObject({ status: 403 });
+    await expect(c.getTrajectoryService().completeStage(9)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('the first call chooses the kind and the sphere of a new user', async () => {
+    const c = fx.client();
+    await c.register('new@qorvane.ru', 'secret123');
+    expect((await c.getTrajectoryService().getTrajectory())!.type).toBeUndefined();
+    await expect(c.getTrajectoryService().completeStage(1)).rejects.toMatchObject({ status: 400 });
+    fx.journal.length = 0;
+    await c.getTrajectoryService().completeStage(0, { type: TrajectoryType.hot, sphere: TrajectorySphere.health });
+    expect(fx.requests('/api/trajectory')[0].body).toEqual({ stage: 0, type: 'HOT', sphere: 'HEALTH' });
+    const path = (await c.getTrajectoryService().getTrajectory())!;
+    expect([path.type, path.stages.map((s) => s.stage)]).toEqual([TrajectoryType.hot, [1]]);
+  });
+
+  it('a reply without a body is no path', async () => {
+    const c = await fx.signedIn();
+    fx.backend.faults.push({ path: '/api/trajectory', method: 'GET', status: 204 });
+    expect(await c.getTrajectoryService().getTrajectory()).toBeUndefined();
+  });
+});
