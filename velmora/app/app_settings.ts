@@ -1,14 +1,18 @@
-/** Build settings of the app shell; real values come from the build environment, never from the repository. */
-const env = import.meta.env as Record<string, string | undefined>;
-
+/**
+ * Build settings of the app shell; real values come from the build
+ * environment, never from the repository. Each is read by its full name so
+ * that the bundler takes only these into the build.
+ */
 export const appSettings = {
-  sentryDsn: env.VITE_SENTRY_DSN ?? '',
+  sentryDsn: import.meta.env.VITE_SENTRY_DSN ?? '',
   firebase: {
-    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
-    appId: env.VITE_FIREBASE_APP_ID ?? '',
-    messagingSenderId: env.VITE_FIREBASE_SENDER_ID ?? '',
-    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
-    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+    apiKey: import.meta.env.VITE_FIREBASE_API_KEY ?? '',
+    appId: import.meta.env.VITE_FIREBASE_APP_ID ?? '',
+    messagingSenderId: import.meta.env.VITE_FIREBASE_SENDER_ID ?? '',
+    projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID ?? '',
+    storageBucket: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
   },
-  myTrackerAppId: env.VITE_MYTRACKER_APP_ID ?? '',
+  myTrackerAppId: import.meta.env.VITE_MYTRACKER_APP_ID ?? '',
+  googlePlayUrl: import.meta.env.VITE_GOOGLE_PLAY_URL ?? '',
+  ruStoreUrl: import.meta.env.VITE_RUSTORE_URL ?? '',
 };

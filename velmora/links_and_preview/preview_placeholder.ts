@@ -13,6 +13,6 @@ const DRAWN = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180">
 </g>
 </svg>`;
 
-const setting = (import.meta.env as Record<string, string | undefined>).VITE_LINK_PREVIEW_PLACEHOLDER_URL;
+const setting = import.meta.env.VITE_LINK_PREVIEW_PLACEHOLDER_URL as string | undefined;
 
 export const PREVIEW_PLACEHOLDER_URL = setting && /^https?:\/\//.test(setting) ? setting : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(DRAWN)}`;

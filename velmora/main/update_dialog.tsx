@@ -1,15 +1,11 @@
 import { platform } from '../../platform/platform';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { appSettings } from '../app/app_settings';
 
-const env = import.meta.env as Record<string, string | undefined>;
-export const storePages = {
-  googlePlay: env.VITE_GOOGLE_PLAY_URL ?? '',
-  ruStore: env.VITE_RUSTORE_URL ?? '',
-};
 
 /** Opens the app's store page: Google Play when its services are available, else RuStore. */
 export async function updatingApp(): Promise<void> {
-  const url = (await platform().device.hasPlayServices()) ? storePages.googlePlay : storePages.ruStore;
+  const url = (await platform().device.hasPlayServices()) ? appSettings.googlePlayUrl : appSettings.ruStoreUrl;
   if (/^https?:\/\//.test(url)) window.open(url, '_blank', 'noopener');
 }
 

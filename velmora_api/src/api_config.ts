@@ -2,9 +2,24 @@
  * Build settings of the backend client. Values come from the build environment
  * (Vite's VITE_* variables); none of the real values is kept in the repository.
  */
+/**
+ * Every setting is read by its full name, so that the bundler puts only the
+ * settings the app uses into the build, never the whole environment.
+ */
+const viteEnv: Record<string, string | undefined> = {
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+  VITE_SYSTEM_ACCESS_TOKEN: import.meta.env.VITE_SYSTEM_ACCESS_TOKEN,
+  VITE_PURCHASE_OFF_EMAIL: import.meta.env.VITE_PURCHASE_OFF_EMAIL,
+  VITE_VK_VIDEO_HOST: import.meta.env.VITE_VK_VIDEO_HOST,
+  VITE_RUTUBE_HOST: import.meta.env.VITE_RUTUBE_HOST,
+  VITE_YOUTUBE_STILL_HOST: import.meta.env.VITE_YOUTUBE_STILL_HOST,
+  VITE_NEWS_SKIPPED_TITLES: import.meta.env.VITE_NEWS_SKIPPED_TITLES,
+  VITE_STICKER_COMMUNITY_ID: import.meta.env.VITE_STICKER_COMMUNITY_ID,
+  VITE_THEME_COMMUNITY_ID: import.meta.env.VITE_THEME_COMMUNITY_ID,
+};
+
 function env(name: string, fallback = ''): string {
-  const meta = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  const fromVite = meta?.[name];
+  const fromVite = viteEnv[name];
   if (typeof fromVite === 'string' && fromVite !== '') return fromVite;
   const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
   const fromNode = proc?.env?.[name];

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import type { SocketJournalEntry } from '../../fake_backend/sockets';
 import { debugEntries } from './debug_log';
-import { readString, type JsonMap } from './model/json_read';
 import type { ActivityChange, ReactionData } from './model/socket_models';
 import { SocketClient } from './socket_client';
 import type { VelmoraApiClient } from './velmora_api_client';
@@ -46,7 +45,6 @@ async function connected(email = DEMO.member): Promise<VelmoraApiClient> {
 }
 
 /** A chat message as the chat page reads it (the chat models supply the real reader). */
-const message = (json: JsonMap) => ({ id: readString(json, 'id'), text: readString(json, 'text') });
 
 describe('connection and sent events', () => {
   it('connects with the access token, joins the user room, and a second initSocket of the same sign-in opens nothing more', async () => {
@@ -96,8 +94,8 @@ describe('registrations', () => {
   it('handlers run in registration order; cancelling one detaches exactly that one', async () => {
     await connected();
     const seen: string[] = [];
-    const first = sockets.onMessageReceive((m) => seen.push(`first ${m.text}`), message);
-    sockets.onMessageReceive((m) => seen.push(`second ${m.text}`), message);
+    const first = sockets.onMessageReceive((m) => seen.push(`first ${m.text}`));
+    sockets.onMessageReceive((m) => seen.push(`second ${m.text}`));
     await emit('user:user-anna', 'chat-message', { id: 'm1', text: 'Привет' });
     await until(() => seen.length === 2, 'both handlers');
     first.cancel();
@@ -111,7 +109,7 @@ describe('registrations', () => {
     await connected();
     const openChatPage = (chatId: string) => {
       sockets.subscribeToChat(chatId);
-      const reg = sockets.onMessageReceive(() => sockets.markRead(chatId), message);
+      const reg = sockets.onMessageReceive(() => sockets.markRead(chatId));
       return () => {
         reg.cancel();
         sockets.unSubscribeFromChat(chatId);
@@ -134,8 +132,8 @@ describe('registrations', () => {
     const strict: string[] = [];
     const lenient: string[] = [];
     const reactions: ReactionData[] = [];
-    sockets.onMessageReceive((m) => strict.push(m.text), message);
-    sockets.onMessageReceive((m) => lenient.push(m.id), (j: JsonMap) => ({ id: readString(j, 'id') }));
+    sockets.onMessageReceive((m) => strict.push(m.text ?? ''));
+    sockets.onMessageReceive((m) => lenient.push(m.id));
     sockets.onMessageReaction((r) => reactions.push(r));
     await emit('user:user-anna', 'chat-message', { id: 'm1', text: 42 });
     await emit('user:user-anna', 'chat-message-reaction', { id: 'm1', chat_id: 'chat-1', emoji: '👍' });
@@ -144,10 +142,10 @@ describe('registrations', () => {
     await emit('user:user-anna', 'chat-message', { id: 'm3', text: 'Привет' });
     await until(() => strict.length === 1 && reactions.length === 1, 'the good payloads');
     expect(strict).toEqual(['Привет']);
-    expect(lenient).toEqual(['m1', 'm3']);
+    expect(lenient).toEqual(['m3']);
     expect(reactions.map((r) => [r.id, r.emoji])).toEqual([['m2', '🔥']]);
     const dropped = debugEntries().filter(isDrop).slice(droppedBefore);
-    expect(dropped.map((e) => e.message.split(':')[0])).toEqual(['chat-message', 'chat-message-reaction', 'chat-message', 'chat-message']);
+    expect(dropped.map((e) => e.message.split(':')[0])).toEqual(['chat-message', 'chat-message', 'chat-message-reaction', 'chat-message', 'chat-message']);
   });
 
   it('reads the turn status exactly; anything else is unknown', async () => {
@@ -227,7 +225,7 @@ describe('reconnection and sign-in changes', () => {
   it.each(clearings)('%s closes the socket; events for the next account never reach the previous one\'s handlers', async (_name, clear) => {
     const client = await connected();
     const anna: string[] = [];
-    sockets.onMessageReceive((m) => anna.push(m.text), message);
+    sockets.onMessageReceive((m) => anna.push(m.text ?? ''));
     sockets.subscribeToChat('chat-1');
     await until(async () => (await rooms())['chat:chat-1'], 'the chat room');
     await clear(client);
@@ -238,7 +236,7 @@ describe('reconnection and sign-in changes', () => {
     fx.backend.faults.length = 0;
     await connected(DEMO.master);
     const igor: string[] = [];
-    sockets.onMessageReceive((m) => igor.push(m.text), message);
+    sockets.onMessageReceive((m) => igor.push(m.text ?? ''));
     await emit('user:user-igor', 'chat-message', { id: 'm1', text: 'Игорю' });
     await until(() => igor.length === 1, 'the new account\'s handler');
     expect(anna).toEqual([]);

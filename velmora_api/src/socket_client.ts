@@ -1,6 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 import { debugLog, safeText } from './debug_log';
 import { asMap, type JsonMap } from './model/json_read';
+import { Comment } from './model/publication_model';
+import { Artefact, CardData, ChipData, Coin, Move, Request, Roll, Turn } from './model/game_model';
 import {
   ActivityChange, ChangeLevel, DeleteBy, DeleteUserBy, MutePlayer, ReactionData, UpdateBy,
   turnStatusOfPayload, type TurnStatusName,
@@ -233,9 +235,9 @@ export class SocketClient {
     return this.register(event, SocketClient.gameLog(event), SocketClient.reader(read, event), handler);
   }
 
-  /** "chat-message": a chat message, read with the message reader given. */
-  onMessageReceive<T>(handler: (message: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.register('chat-message', SocketClient.plainLog, SocketClient.reader(read, 'chat-message'), handler);
+  /** "chat-message": a chat message, read as a `Comment`. */
+  onMessageReceive(handler: (message: Comment) => void): SocketRegistration {
+    return this.register('chat-message', SocketClient.plainLog, SocketClient.reader(Comment.fromJson, 'chat-message'), handler);
   }
 
   onMessageUpdate(handler: (update: UpdateBy) => void): SocketRegistration {
@@ -283,40 +285,40 @@ export class SocketClient {
     return this.register('turn_status', SocketClient.gameLog('turn_status'), turnStatusOfPayload, handler);
   }
 
-  turnGame<T>(handler: (turn: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('turn', handler, read);
+  turnGame(handler: (turn: Turn) => void): SocketRegistration {
+    return this.game('turn', handler, Turn.fromJson);
   }
 
-  rollGame<T>(handler: (roll: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('roll', handler, read);
+  rollGame(handler: (roll: Roll) => void): SocketRegistration {
+    return this.game('roll', handler, Roll.fromJson);
   }
 
-  coinGame<T>(handler: (coin: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('coin', handler, read);
+  coinGame(handler: (coin: Coin) => void): SocketRegistration {
+    return this.game('coin', handler, Coin.fromJson);
   }
 
-  moveGame<T>(handler: (move: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('move', handler, read);
+  moveGame(handler: (move: Move) => void): SocketRegistration {
+    return this.game('move', handler, Move.fromJson);
   }
 
-  cardGame<T>(handler: (card: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('card', handler, read);
+  cardGame(handler: (card: CardData) => void): SocketRegistration {
+    return this.game('card', handler, CardData.fromJson);
   }
 
   changeLevel(handler: (change: ChangeLevel) => void): SocketRegistration {
     return this.game('change_level', handler, ChangeLevel.fromJson);
   }
 
-  artefactGame<T>(handler: (artefact: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('artefact', handler, read);
+  artefactGame(handler: (artefact: Artefact) => void): SocketRegistration {
+    return this.game('artefact', handler, Artefact.fromJson);
   }
 
-  requestGame<T>(handler: (request: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('request', handler, read);
+  requestGame(handler: (request: Request) => void): SocketRegistration {
+    return this.game('request', handler, Request.fromJson);
   }
 
-  chipGame<T>(handler: (chip: T) => void, read: PayloadReader<T>): SocketRegistration {
-    return this.game('chip', handler, read);
+  chipGame(handler: (chip: ChipData) => void): SocketRegistration {
+    return this.game('chip', handler, ChipData.fromJson);
   }
 
   mutePlayer(handler: (mute: MutePlayer) => void): SocketRegistration {
