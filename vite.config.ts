@@ -17,5 +17,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Ionic's packages declare no side effects of their own; letting the bundler drop what a
+      // screen does not use keeps the start-up bundle to the components the app renders.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/](react|core)[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
   },
 });

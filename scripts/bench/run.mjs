@@ -199,6 +199,7 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+const SPLASH_MS = 1800;
 const kib = (n) => (n === undefined ? 'n/a' : `${(n / 1024).toFixed(1)} KiB`);
 const ms = (n) => (n === undefined ? 'n/a' : `${Math.round(n)} мс`);
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
@@ -208,6 +209,9 @@ function printReport(app, floor) {
   const rows = [
     ['Холодный старт до главного экрана', ms(app.start), ms(floor.start), ratio(app.start, floor.start),
       `≤ ${TARGET_START_RATIO}× пола`, verdict(app.start === undefined ? undefined : app.start <= floor.start * TARGET_START_RATIO)],
+    // a signed-in start shows the splash for a fixed 1800 ms before the home gate: the rest is the app's own work
+    ['  из них без заставки (1800 мс)', ms(app.start === undefined ? undefined : app.start - SPLASH_MS), ms(floor.start),
+      ratio(app.start === undefined ? undefined : app.start - SPLASH_MS, floor.start), '', ''],
     ['JS до главного экрана, как есть', kib(app.bytes?.js.raw), kib(floor.bytes?.js.raw), ratio(app.bytes?.js.raw, floor.bytes?.js.raw), '', ''],
     ['JS до главного экрана, gzip', kib(app.bytes?.js.gzip), kib(floor.bytes?.js.gzip), ratio(app.bytes?.js.gzip, floor.bytes?.js.gzip),
       `≤ ${TARGET_JS_GZIP_KIB} KiB`, verdict(app.start === undefined ? undefined : app.bytes.js.gzip <= TARGET_JS_GZIP_KIB * 1024)],

@@ -7,6 +7,9 @@ export const SPLASH_MS = 1800;
 /** The opening picture of a signed-in start, replaced by the home gate after 1800 ms. */
 export function Splash() {
   useEffect(() => {
+    // fetch the next screens while the picture plays
+    void import('../home_page');
+    void import('../main_wrapper');
     const t = setTimeout(() => new HomeRoute().pushReplacement(), SPLASH_MS);
     return () => clearTimeout(t);
   }, []);

@@ -6,16 +6,24 @@
  * Every setting is read by its full name, so that the bundler puts only the
  * settings the app uses into the build, never the whole environment.
  */
+function setting(read: () => string | undefined): string | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined; // outside a Vite build (the fake backend under node) there is no import.meta.env
+  }
+}
+
 const viteEnv: Record<string, string | undefined> = {
-  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
-  VITE_SYSTEM_ACCESS_TOKEN: import.meta.env.VITE_SYSTEM_ACCESS_TOKEN,
-  VITE_PURCHASE_OFF_EMAIL: import.meta.env.VITE_PURCHASE_OFF_EMAIL,
-  VITE_VK_VIDEO_HOST: import.meta.env.VITE_VK_VIDEO_HOST,
-  VITE_RUTUBE_HOST: import.meta.env.VITE_RUTUBE_HOST,
-  VITE_YOUTUBE_STILL_HOST: import.meta.env.VITE_YOUTUBE_STILL_HOST,
-  VITE_NEWS_SKIPPED_TITLES: import.meta.env.VITE_NEWS_SKIPPED_TITLES,
-  VITE_STICKER_COMMUNITY_ID: import.meta.env.VITE_STICKER_COMMUNITY_ID,
-  VITE_THEME_COMMUNITY_ID: import.meta.env.VITE_THEME_COMMUNITY_ID,
+  VITE_API_BASE_URL: setting(() => import.meta.env.VITE_API_BASE_URL),
+  VITE_SYSTEM_ACCESS_TOKEN: setting(() => import.meta.env.VITE_SYSTEM_ACCESS_TOKEN),
+  VITE_PURCHASE_OFF_EMAIL: setting(() => import.meta.env.VITE_PURCHASE_OFF_EMAIL),
+  VITE_VK_VIDEO_HOST: setting(() => import.meta.env.VITE_VK_VIDEO_HOST),
+  VITE_RUTUBE_HOST: setting(() => import.meta.env.VITE_RUTUBE_HOST),
+  VITE_YOUTUBE_STILL_HOST: setting(() => import.meta.env.VITE_YOUTUBE_STILL_HOST),
+  VITE_NEWS_SKIPPED_TITLES: setting(() => import.meta.env.VITE_NEWS_SKIPPED_TITLES),
+  VITE_STICKER_COMMUNITY_ID: setting(() => import.meta.env.VITE_STICKER_COMMUNITY_ID),
+  VITE_THEME_COMMUNITY_ID: setting(() => import.meta.env.VITE_THEME_COMMUNITY_ID),
 };
 
 function env(name: string, fallback = ''): string {
