@@ -14,12 +14,30 @@ test.describe('main screen', () => {
       ['Чаты', 4, 'tap_nav_chats'],
       ['Главная', 2, 'tap_nav_home'],
     ];
+    await expect.poll(() => backend.journal('/api/system').length).toBe(1);
     for (const [name, index] of tabs) {
+      const before = backend.journal('/api/system').length;
       await page.getByRole('button', { name, exact: true }).click();
       await expect(page.locator(`[data-tab="${index}"]`)).toBeVisible();
+      await expect.poll(() => backend.journal('/api/system').length).toBe(before + 1);
     }
     const events = await page.evaluate(() => (window as any).__qorvane.platform.analytics.events.map((e: { name: string }) => e.name));
     expect(events.filter((e: string) => e.startsWith('tap_nav_'))).toEqual(tabs.map((t) => t[2]));
+  });
+
+  test('the main screen connects the socket: an event sent to the user\'s chat room reaches a registered handler', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/main-wrapper`);
+    await expectShown(page, 'main-screen');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__received = [];
+      w.__qorvane.sockets().subscribeToChat('chat-anna-igor');
+      w.__qorvane.sockets().onMessageReceive((m: { text?: string }) => w.__received.push(m.text));
+    });
+    await expect.poll(async () => (await (await fetch(`${backend.url}/__test/rooms`)).json())['chat:chat-anna-igor'] ?? 0).toBe(1);
+    backend.emit('chat:chat-anna-igor', 'chat-message', { id: 'm-1', text: 'Привет из чата' });
+    await expect.poll(() => page.evaluate(() => (window as any).__received)).toEqual(['Привет из чата']);
   });
 
   test('"/main-wrapper?index=4" opens the chats tab', async ({ page, appUrl, backend }) => {

@@ -24,6 +24,8 @@ test.describe('sign-in redirect and the sign-in page', () => {
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect(page.getByText('Неверный e-mail или пароль')).toHaveCount(2);
     await shot(page, 'login-error');
+    const crash = await page.evaluate(() => (window as any).__qorvane.platform.crash.records);
+    expect(crash.at(-1)).toMatchObject({ fatal: false });
     const sent = backend.journal('/api/auth/login');
     expect(sent).toHaveLength(1);
     expect((sent[0].body as { email: string }).email).toBe('anna@qorvane.ru');
@@ -43,6 +45,8 @@ test.describe('sign-in redirect and the sign-in page', () => {
   test('signing in with a demo account reaches the main screen', async ({ page, appUrl }) => {
     await signIn(page, appUrl);
     await expectShown(page, 'main-screen');
+    const events = await page.evaluate(() => (window as any).__qorvane.platform.analytics.events);
+    expect(events[0]).toEqual({ name: 'login' });
   });
 });
 

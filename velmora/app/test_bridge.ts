@@ -4,6 +4,7 @@ import { WriterAppError } from './writer_app_error';
 import { getIt } from './service_locator';
 import { Talker } from '../utils/talker_handler';
 import { navigator } from '../utils/router/app_navigator';
+import { SocketClient } from '../../velmora_api/src/socket_client';
 
 /**
  * In a browser the push, notification and crash services are in memory; the
@@ -16,6 +17,7 @@ export function installTestBridge(p: WebPlatform): void {
   w.__qorvane = {
     platform: p,
     client: () => VelmoraApiClient.getInstance(),
+    sockets: () => SocketClient.getInstance(),
     navigate: (location: string) => void navigator.push(location),
     logText: () => getIt.get(Talker).text(),
     readErrorLog: async () => {
