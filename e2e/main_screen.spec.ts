@@ -45,4 +45,29 @@ test.describe('main screen', () => {
     await page.goto(`${appUrl}/main-wrapper?index=4`);
     await expect(page.locator('[data-tab="4"]')).toBeVisible();
   });
+
+  test('a newer version in the remote configuration shows the update dialog; "Позже" closes it', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.addInitScript(() => {
+      (window as any).__qorvaneRemoteConfig = { androidVersion: '1.0.10' };
+    });
+    await page.goto(`${appUrl}/main-wrapper`);
+    const dialog = page.getByRole('alertdialog', { name: 'Доступно обновление' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Вы можете обновить приложение до новой версии')).toBeVisible();
+    await shot(page, 'update-dialog');
+    await dialog.getByRole('button', { name: 'Позже' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the same version shows no dialog', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.addInitScript(() => {
+      (window as any).__qorvaneRemoteConfig = { androidVersion: '1.0.0' };
+    });
+    await page.goto(`${appUrl}/main-wrapper`);
+    await expectShown(page, 'main-screen');
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
 });

@@ -27,4 +27,5 @@ export function installTestBridge(p: WebPlatform): void {
   };
   if (typeof w.__qorvaneEarlyTap === 'string') p.localNotifications.tap(w.__qorvaneEarlyTap);
   if (w.__qorvaneLaunchMessage) p.push.setInitialMessage(w.__qorvaneLaunchMessage as never);
+  if (w.__qorvaneRemoteConfig) p.remoteConfig.values = w.__qorvaneRemoteConfig as Record<string, string>;
 }
