@@ -49,7 +49,11 @@ describe('AppThemeProvider', () => {
       </AppThemeProvider>,
     );
     expect(cssVar('--theme-color1')).toBe('#a3998d');
-    await waitFor(() => expect(cssVar('--theme-color1')).toBe('#883f06'));
+    // the change blends over 200 ms: wait until every mirrored value has arrived
+    await waitFor(() => {
+      expect(cssVar('--theme-color1')).toBe('#883f06');
+      expect(cssVar('--ion-background-color')).toBe('#efefe7');
+    });
     expect(screen.getByTestId('id')).toHaveTextContent('yellow');
     expect(screen.getByTestId('accent')).toHaveStyle({ color: '#fcdd7c' });
     expect(cssVar('--theme-color10')).toBe('#c1b8ac');
