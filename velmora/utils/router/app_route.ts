@@ -92,6 +92,14 @@ export abstract class AppRoute<P extends object = object> {
   }
 }
 
+/** A destination without parameters. */
+export abstract class PlainRoute extends AppRoute {
+  static override readonly fields: readonly FieldSpec[] = [];
+  constructor(_params: object = {}) {
+    super({});
+  }
+}
+
 /** Forms a route value from a location's query; throws RouteFormError when it cannot be formed. */
 export function routeFromQuery<R extends AppRoute>(cls: RouteClass<R>, search: string): R {
   const query = parseQuery(search);

@@ -1,17 +1,13 @@
-import { AppRoute, field } from '../app_route';
+import { AppRoute, PlainRoute, field } from '../app_route';
 
-export class LoginRoute extends AppRoute {
+export class LoginRoute extends PlainRoute {
   static override readonly routeName = 'LoginRoute';
   static override readonly path = '/login';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class ForgetPasswordRoute extends AppRoute {
+export class ForgetPasswordRoute extends PlainRoute {
   static override readonly routeName = 'ForgetPasswordRoute';
   static override readonly path = '/forget-password';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 export class InputCodeRoute extends AppRoute<{ login: string }> {
@@ -26,11 +22,9 @@ export class ChangePasswordRoute extends AppRoute<{ login: string; code: string 
   static override readonly fields = [field.text('login'), field.text('code')];
 }
 
-export class RegisterRoute extends AppRoute {
+export class RegisterRoute extends PlainRoute {
   static override readonly routeName = 'RegisterRoute';
   static override readonly path = '/register/input-email';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 export class RegisterInviteRoute extends AppRoute<{ login: string }> {
@@ -45,25 +39,19 @@ export class RegisterInputPasswordRoute extends AppRoute<{ login: string; nickNa
   static override readonly fields = [field.text('login'), field.text('nickName', 'optional')];
 }
 
-export class FillProfileDataRoute extends AppRoute {
+export class FillProfileDataRoute extends PlainRoute {
   static override readonly routeName = 'FillProfileDataRoute';
   static override readonly path = '/register/fill-profile';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class FillProfileAvatarRoute extends AppRoute {
+export class FillProfileAvatarRoute extends PlainRoute {
   static override readonly routeName = 'FillProfileAvatarRoute';
   static override readonly path = '/register/fill-profile-avatar';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class MyProfileRoute extends AppRoute {
+export class MyProfileRoute extends PlainRoute {
   static override readonly routeName = 'MyProfileRoute';
   static override readonly path = '/my-profile';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 /** "profile-memory-image" carries the image bytes as standard Base64 text. */
@@ -74,18 +62,14 @@ export class MyProfileEditRoute extends AppRoute<{ profileMemoryImage?: string }
   constructor(params: { profileMemoryImage?: string } = {}) { super(params); }
 }
 
-export class MyProfilePasswordChangeRoute extends AppRoute {
+export class MyProfilePasswordChangeRoute extends PlainRoute {
   static override readonly routeName = 'MyProfilePasswordChangeRoute';
   static override readonly path = '/my-profile/change-password';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class MyNotificationsRoute extends AppRoute {
+export class MyNotificationsRoute extends PlainRoute {
   static override readonly routeName = 'MyNotificationsRoute';
   static override readonly path = '/my-profile/notifications';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 export class UserProfileRoute extends AppRoute<{ userId?: string; isFromChat?: boolean }> {

@@ -1,13 +1,11 @@
-import { AppRoute, field } from '../app_route';
+import { AppRoute, PlainRoute, field } from '../app_route';
 
 type MediaListParams = { thumbnail?: string; communityName: string; communityId: string };
 const mediaListFields = [field.text('thumbnail', 'optional'), field.text('communityName'), field.text('communityId')];
 
-export class SearchCommunityRoute extends AppRoute {
+export class SearchCommunityRoute extends PlainRoute {
   static override readonly routeName = 'SearchCommunityRoute';
   static override readonly path = '/communities/search';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 export class CommunityRoute extends AppRoute<{ communityId: string }> {

@@ -1,17 +1,13 @@
-import { AppRoute, field } from '../app_route';
+import { AppRoute, PlainRoute, field } from '../app_route';
 
-export class SplashRoute extends AppRoute {
+export class SplashRoute extends PlainRoute {
   static override readonly routeName = 'SplashRoute';
   static override readonly path = '/';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class HomeRoute extends AppRoute {
+export class HomeRoute extends PlainRoute {
   static override readonly routeName = 'HomeRoute';
   static override readonly path = '/home';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 export class MainWrapperRoute extends AppRoute<{ index?: number }> {
@@ -21,44 +17,32 @@ export class MainWrapperRoute extends AppRoute<{ index?: number }> {
   constructor(params: { index?: number } = {}) { super(params); }
 }
 
-export class MainRoute extends AppRoute {
+export class MainRoute extends PlainRoute {
   static override readonly routeName = 'MainRoute';
   static override readonly path = '/main';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class NewsAndCommunitiesRoute extends AppRoute {
+export class NewsAndCommunitiesRoute extends PlainRoute {
   static override readonly routeName = 'NewsAndCommunitiesRoute';
   static override readonly path = '/news-and-communities';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class ChatsRoute extends AppRoute {
+export class ChatsRoute extends PlainRoute {
   static override readonly routeName = 'ChatsRoute';
   static override readonly path = '/chats';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class OnboardingRoute extends AppRoute {
+export class OnboardingRoute extends PlainRoute {
   static override readonly routeName = 'OnboardingRoute';
   static override readonly path = '/main/onboarding';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class TalkerRoute extends AppRoute {
+export class TalkerRoute extends PlainRoute {
   static override readonly routeName = 'TalkerRoute';
   static override readonly path = '/devtools/talker';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
-export class CreateLinkRoute extends AppRoute {
+export class CreateLinkRoute extends PlainRoute {
   static override readonly routeName = 'CreateLinkRoute';
   static override readonly path = '/devtools/create-link';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
