@@ -430,8 +430,8 @@ export class VelmoraApiClient {
     await this.uploadRaw(path, body, typeOf(file, bytes ? 'image/png' : type));
   }
 
-  /** Uploads one publication attachment under a title, reporting the sent fraction; returns the created attachment. */
-  async uploadAttachmentPub(path: string, file: PickedFile, progress: ProgressHolder, title: string): Promise<JsonMap> {
+  /** Uploads one publication attachment under a title (none: no "title" key), reporting the sent fraction; returns the created attachment. */
+  async uploadAttachmentPub(path: string, file: PickedFile, progress: ProgressHolder, title: string | undefined): Promise<JsonMap> {
     const bytes = await readPickedFile(file);
     const res = await this.uploadRaw(path, bytes, typeOf(file, publicationAttachmentType(file)), {
       query: { title },

@@ -6,7 +6,8 @@ import { ApiError } from '../api_error';
 import { COMMUNITY_TYPE, Community, RequestCommunity } from '../model/community_model';
 import { Content, MediaModelType, Publication } from '../model/publication_model';
 import { City, User } from '../model/user_model';
-import { repairPreview, type PickedFile } from './community_service';
+import type { PickedFile } from '../velmora_api_client';
+import { repairPreview } from './community_service';
 
 const fx = useFakeBackend();
 

@@ -5,19 +5,7 @@ import { Community, RequestCommunity, type COMMUNITY_TYPE } from '../model/commu
 import { apiPath, asMap, isMap, type JsonMap } from '../model/json_read';
 import { Comment, MediaModel, Publication, ReviewPublication, type MediaModelType } from '../model/publication_model';
 import { User, type City } from '../model/user_model';
-import type { VelmoraApiClient } from '../velmora_api_client';
-
-/** A file chosen with a picker: its path (or name), its MIME type when the picker knows it, and its bytes. */
-export interface PickedFile {
-  path: string;
-  mimeType?: string;
-  bytes: Blob | ArrayBuffer | Uint8Array;
-}
-
-/** Shared by several uploads: the fraction sent of the current file, from 0 to 1. */
-export interface UploadProgress {
-  value: number;
-}
+import type { PickedFile, ProgressHolder, VelmoraApiClient } from '../velmora_api_client';
 
 const PUBLICATIONS_LOG = 'CommunityService.getCommunityPublications()';
 const PUBLICATIONS_PARSE_FAILED = 'Скорее всего произошла ошибка при парсинге публикаций с сервера.';
@@ -42,35 +30,6 @@ export function repairPreview(element: unknown): unknown {
   const preview = element.preview;
   if (typeof preview === 'string' && preview !== '' && !preview.endsWith(']')) return { ...element, preview: `${preview}]` };
   return element;
-}
-
-/** The file's extension: the text after its last ".", or the whole path when it has none. */
-function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? path : path.slice(dot + 1);
-}
-
-function imageFallbackType(file: PickedFile): string {
-  const ext = extensionOf(file.path);
-  return `image/${ext === 'jpg' ? 'jpeg' : ext}`;
-}
-
-const attachmentMajorTypes: Array<[string, string[]]> = [
-  ['image', ['jpeg', 'png', 'gif', 'tiff', 'webp']],
-  ['audio', ['mpeg', 'aac', 'ogg', 'webm']],
-  ['video', ['quicktime', 'mp4']],
-  ['application', [
-    'zip', 'gzip', 'json', 'pdf', 'vnd.ms-excel', 'vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    'vnd.ms-excel.sheet.macroEnabled.12', 'msword', 'vnd.openxmlformats-officedocument.wordprocessingml.document', 'vnd.ms-powerpoint',
-  ]],
-];
-
-function attachmentFallbackType(file: PickedFile): string {
-  const renamed: Record<string, string> = { jpg: 'jpeg', mp3: 'mpeg', mov: 'mp4' };
-  const lower = extensionOf(file.path).toLowerCase();
-  const ext = renamed[lower] ?? lower;
-  const major = attachmentMajorTypes.find(([, exts]) => exts.includes(ext))?.[0] ?? '*';
-  return `${major}/${ext}`;
 }
 
 /** Communities, membership, pins, publications, comments, reactions and media of the backend's community area. */
@@ -114,8 +73,8 @@ export class CommunityService {
     description: string, title: string, type: COMMUNITY_TYPE,
   ): Promise<void> {
     await this.client.post(apiPath`/api/communities/${id}`, { title, type, description, admins: null, city: city ? city.toJson() : null });
-    if (avatar) await this.uploadImage(apiPath`/api/communities/${id}/thumbnail`, avatar);
-    if (background) await this.uploadImage(apiPath`/api/communities/${id}/background`, background);
+    if (avatar) await this.client.uploadCommunityAvatar(avatar, id);
+    if (background) await this.client.uploadCommunityBackground(background, id);
   }
 
   // ---------------------------------------------------------------- members
@@ -394,31 +353,14 @@ export class CommunityService {
 
   /** Uploads the picked files one after another, each with the title at its index; returns the answers in file order. */
   async uploadCommunityAttachment(
-    publicationId: string, files: Array<PickedFile | undefined | null>, progress: UploadProgress, titles: Array<string | undefined>,
+    publicationId: string, files: ReadonlyArray<PickedFile | undefined | null>, progress: ProgressHolder, titles: ReadonlyArray<string | undefined>,
   ): Promise<JsonMap[]> {
     const path = apiPath`/api/publications/${publicationId}/attachments`;
     const out: JsonMap[] = [];
     for (const [i, file] of files.entries()) {
-      if (!file) continue;
-      const res = await this.uploadRaw(path, file, attachmentFallbackType(file), { title: titles[i] }, (sent, total) => {
-        progress.value = total > 0 ? sent / total : 1;
-      });
-      debugLog(res.data, 'uploadAttachmentPub');
-      out.push(asMap(res.data, 'attachment'));
+      if (file) out.push(await this.client.uploadAttachmentPub(path, file, progress, titles[i]));
     }
     return out;
-  }
-
-  private async uploadImage(path: string, file: PickedFile): Promise<void> {
-    const res = await this.uploadRaw(path, file, imageFallbackType(file));
-    debugLog(res.data, 'uploadImage');
-  }
-
-  /** One file as the raw request body, typed by its own MIME type or the fallback. */
-  private uploadRaw(path: string, file: PickedFile, fallbackType: string, query?: Query, onUploadProgress?: (sent: number, total: number) => void): Promise<ApiResponse> {
-    return this.client.send({
-      method: 'POST', path, query, body: file.bytes, headers: { 'Content-Type': file.mimeType || fallbackType }, onUploadProgress,
-    });
   }
 }
 
