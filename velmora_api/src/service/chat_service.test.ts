@@ -6,7 +6,7 @@ import { ApiError } from '../api_error';
 import { debugEntries } from '../debug_log';
 import { Comment } from '../model/publication_model';
 import { ChatUser, User } from '../model/user_model';
-import type { VelmoraApiClient } from '../velmora_api_client';
+import type { PickedFile, VelmoraApiClient } from '../velmora_api_client';
 
 const fx = useFakeBackend();
 const sockets: Socket[] = [];
@@ -231,7 +231,6 @@ describe('messages', () => {
 
   it('a message with files: the draft, the files one after another, then the message with them', async () => {
     const c = await fx.signedIn();
-    installUploadIfMissing(c);
     const room = await subscriber(c, 'chat-anna-olga');
     const svc = c.getChatService();
     const files = [file('photo.jpg', 3), null, file('voice.mp3', 5), file('notes.pdf', 7)];
@@ -326,21 +325,6 @@ describe('messages', () => {
 
 // ---------------------------------------------------------------- attachments
 
-interface TestFile {
-  path: string;
-  bytes: Uint8Array;
-}
-
-function file(path: string, size: number): TestFile {
+function file(path: string, size: number): PickedFile {
   return { path, bytes: new Uint8Array(size).fill(size) };
-}
-
-/** Until the client's own chat upload is in place, a raw-body upload of the same shape. */
-function installUploadIfMissing(client: VelmoraApiClient): void {
-  const c = client as unknown as { uploadAttachment?: unknown };
-  if (typeof c.uploadAttachment === 'function') return;
-  c.uploadAttachment = async (path: string, f: TestFile, bytes?: Uint8Array) => {
-    const type = f.path.endsWith('.pdf') ? 'application/pdf' : f.path.endsWith('.mp3') ? 'audio/ogg' : 'image/jpeg';
-    await client.post(path, bytes ?? f.bytes, { headers: { 'Content-Type': type } });
-  };
 }

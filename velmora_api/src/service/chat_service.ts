@@ -4,16 +4,11 @@ import { Chat } from '../model/chat_model';
 import { apiPath, readRecordList, type JsonMap } from '../model/json_read';
 import { Comment } from '../model/publication_model';
 import { ChatUser, type User } from '../model/user_model';
-import type { VelmoraApiClient } from '../velmora_api_client';
+import type { PickedFile, VelmoraApiClient } from '../velmora_api_client';
 
 /** Reads a reply that must be an array, every element with the reader; one bad element fails the whole reply. */
 export function readReplyList<T>(data: unknown, reader: (json: unknown) => T, what: string): T[] {
   return readRecordList({ [what]: data }, what, reader);
-}
-
-/** The client's upload of one chat attachment (the file's bytes as the raw body). */
-export interface ChatAttachmentUploader<F> {
-  uploadAttachment(path: string, file: F, bytes?: Uint8Array): Promise<unknown>;
 }
 
 /** A member's JSON as the member endpoints take it: id and e-mail included, the administrator flag set as given. */
@@ -137,13 +132,11 @@ export class ChatService {
   }
 
   /** Uploads files to the chat's draft one after another; empty entries are skipped; given bytes go in place of each file's content. */
-  async uploadAttachment<F>(chatId: string, files: ReadonlyArray<F | null | undefined>, bytes?: Uint8Array): Promise<void> {
-    const uploader = this.client as unknown as Partial<ChatAttachmentUploader<F>>;
-    if (typeof uploader.uploadAttachment !== 'function') throw new Error('the client has no chat attachment upload');
+  async uploadAttachment(chatId: string, files: ReadonlyArray<PickedFile | null | undefined>, bytes?: Uint8Array): Promise<void> {
     const path = apiPath`/api/chats/${chatId}/messages/attachments`;
     for (const file of files) {
       if (file === null || file === undefined) continue;
-      await uploader.uploadAttachment.call(this.client, path, file, bytes);
+      await this.client.uploadAttachment(path, file, bytes);
     }
   }
 
