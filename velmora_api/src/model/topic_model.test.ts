@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Chat } from './chat_model';
 import { Topic, TopicType, topicTypeLabel, topicTypes } from './topic_model';
 
 const community = { id: 'community-1', title: 'Книжный клуб', type: 'PUBLIC' };
@@ -13,13 +14,13 @@ describe('Topic', () => {
     ];
     for (const [json, want] of cases) expect(Topic.fromJson(json)).toMatchObject(want);
     const withRecords = Topic.fromJson({ subject: 'CHAT', subject_id: 'chat-1', chat: { id: 'chat-1', title: 'Игроки' }, community });
-    expect(withRecords.chatJson).toEqual({ id: 'chat-1', title: 'Игроки' });
+    expect(withRecords.chat).toEqual(new Chat({ id: 'chat-1', title: 'Игроки' }));
     expect(withRecords.community?.title).toBe('Книжный клуб');
   });
 
   it('fails on an unknown subject (compared exactly) and on wrong types', () => {
     const bad: unknown[] = [
-      { subject: 'chat' }, { subject: 'NEWS' }, { subject: 3 }, { subscribed: 'yes' }, { subject_id: 5 }, { chat: 'chat-1' },
+      { subject: 'chat' }, { subject: 'NEWS' }, { subject: 3 }, { subscribed: 'yes' }, { subject_id: 5 }, { chat: 'chat-1' }, { chat: { id: 7 } },
       { community: { id: 'c' } }, [], null,
     ];
     for (const json of bad) expect(() => Topic.fromJson(json), JSON.stringify(json)).toThrow(TypeError);
@@ -35,7 +36,7 @@ describe('Topic', () => {
     const t = Topic.fromJson({ subscribed: true, subject: 'CHAT', subject_id: 'chat-1', chat: { id: 'chat-1' }, community });
     const off = t.copyWith({ subscribed: false });
     expect(off.subscribed).toBe(false);
-    expect(off.chatJson).toBe(t.chatJson);
+    expect(off.chat).toBe(t.chat);
     expect(off.community).toBe(t.community);
     expect(off.equals(t)).toBe(false);
     expect(off.copyWith({ subscribed: true }).equals(t)).toBe(true);

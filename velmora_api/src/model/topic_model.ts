@@ -1,4 +1,5 @@
-import { asMap, readOptBool, readOptMap, readOptRecord, readOptString, wrongType, type JsonMap } from './json_read';
+import { asMap, readOptBool, readOptRecord, readOptString, wrongType, type JsonMap } from './json_read';
+import { Chat } from './chat_model';
 import { Community } from './community_model';
 
 /** What a push topic is about. */
@@ -38,8 +39,8 @@ export interface TopicFields {
   subjectId?: string;
   /** For community topics "PUBLICATIONS" or "COMMENTS". */
   context?: string;
-  /** The chat of a chat topic, as the backend sent it. */
-  chatJson?: JsonMap;
+  /** The chat of a chat topic. */
+  chat?: Chat;
   community?: Community;
 }
 
@@ -49,7 +50,7 @@ export class Topic implements TopicFields {
   readonly subject?: TopicType;
   readonly subjectId?: string;
   readonly context?: string;
-  readonly chatJson?: JsonMap;
+  readonly chat?: Chat;
   readonly community?: Community;
 
   constructor(f: TopicFields = {}) {
@@ -57,7 +58,7 @@ export class Topic implements TopicFields {
     this.subject = f.subject;
     this.subjectId = f.subjectId;
     this.context = f.context;
-    this.chatJson = f.chatJson;
+    this.chat = f.chat;
     this.community = f.community;
   }
 
@@ -69,7 +70,7 @@ export class Topic implements TopicFields {
       subject: subject === undefined ? undefined : topicTypeFromWire(subject),
       subjectId: readOptString(j, 'subject_id'),
       context: readOptString(j, 'context'),
-      chatJson: readOptMap(j, 'chat'),
+      chat: readOptRecord(j, 'chat', Chat.fromJson),
       community: readOptRecord(j, 'community', Community.fromJson),
     });
   }
@@ -92,7 +93,7 @@ export class Topic implements TopicFields {
   equals(other: unknown): boolean {
     return (
       other instanceof Topic && this.subscribed === other.subscribed && this.subject === other.subject &&
-      this.subjectId === other.subjectId && this.context === other.context && this.chatJson === other.chatJson &&
+      this.subjectId === other.subjectId && this.context === other.context && this.chat === other.chat &&
       this.community === other.community
     );
   }
