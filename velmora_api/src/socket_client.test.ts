@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import type { SocketJournalEntry } from '../../fake_backend/sockets';
 import { debugEntries } from './debug_log';
+import { TurnStatus } from './model/game_model';
 import type { ActivityChange, ReactionData } from './model/socket_models';
 import { SocketClient } from './socket_client';
 import type { VelmoraApiClient } from './velmora_api_client';
@@ -150,12 +151,12 @@ describe('registrations', () => {
 
   it('reads the turn status exactly; anything else is unknown', async () => {
     await connected();
-    const seen: string[] = [];
+    const seen: TurnStatus[] = [];
     sockets.turnStatusGame((s) => seen.push(s));
-    const cases: Array<[unknown, string]> = [
-      [{ value: 'REROLL' }, 'reroll'], [{ value: 'ROLL' }, 'roll'], [{ value: 'COIN' }, 'coin'], [{ value: 'MOVE' }, 'move'],
-      [{ value: 'END' }, 'end'], [{ value: 'reroll' }, 'unknown'], [{ value: null }, 'unknown'], [{}, 'unknown'],
-      [{ value: 'PAUSE' }, 'unknown'], [{ value: 3 }, 'unknown'], [null, 'unknown'],
+    const cases: Array<[unknown, TurnStatus]> = [
+      [{ value: 'REROLL' }, TurnStatus.reroll], [{ value: 'ROLL' }, TurnStatus.roll], [{ value: 'COIN' }, TurnStatus.coin], [{ value: 'MOVE' }, TurnStatus.move],
+      [{ value: 'END' }, TurnStatus.end], [{ value: 'reroll' }, TurnStatus.unknown], [{ value: null }, TurnStatus.unknown], [{}, TurnStatus.unknown],
+      [{ value: 'PAUSE' }, TurnStatus.unknown], [{ value: 3 }, TurnStatus.unknown], [null, TurnStatus.unknown],
     ];
     for (const [payload] of cases) await emit('user:user-anna', 'turn_status', payload);
     await until(() => seen.length === cases.length, 'every status');

@@ -1,12 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 import { debugLog, safeText } from './debug_log';
-import { asMap, type JsonMap } from './model/json_read';
+import { asMap, isMap, type JsonMap } from './model/json_read';
 import { Comment } from './model/publication_model';
-import { Artefact, CardData, ChipData, Coin, Move, Request, Roll, Turn } from './model/game_model';
-import {
-  ActivityChange, ChangeLevel, DeleteBy, DeleteUserBy, MutePlayer, ReactionData, UpdateBy,
-  turnStatusOfPayload, type TurnStatusName,
-} from './model/socket_models';
+import { Artefact, CardData, ChipData, Coin, Move, Request, Roll, Turn, turnStatusFromText, type TurnStatus } from './model/game_model';
+import { ActivityChange, ChangeLevel, DeleteBy, DeleteUserBy, MutePlayer, ReactionData, UpdateBy } from './model/socket_models';
 import { VelmoraApiClient } from './velmora_api_client';
 
 /** Reads one payload into its record; throws when the payload doesn't fit. */
@@ -280,9 +277,10 @@ export class SocketClient {
     return this.register('leaderboards', SocketClient.plainLog, () => undefined, () => undefined);
   }
 
-  /** "turn_status": never fails; a value other than the five known ones is unknown. */
-  turnStatusGame(handler: (status: TurnStatusName) => void): SocketRegistration {
-    return this.register('turn_status', SocketClient.gameLog('turn_status'), turnStatusOfPayload, handler);
+  /** "turn_status": never fails; a "value" other than the five known ones (compared exactly), or none, is unknown. */
+  turnStatusGame(handler: (status: TurnStatus) => void): SocketRegistration {
+    const read = (payload: unknown) => turnStatusFromText(isMap(payload) ? payload.value : undefined);
+    return this.register('turn_status', SocketClient.gameLog('turn_status'), read, handler);
   }
 
   turnGame(handler: (turn: Turn) => void): SocketRegistration {

@@ -88,16 +88,3 @@ export class MutePlayer {
     return new MutePlayer(readOptString(j, 'user_id'));
   }
 }
-
-/** The member names of the game's turn status, in their order. */
-export type TurnStatusName = 'roll' | 'coin' | 'move' | 'reroll' | 'end' | 'unknown';
-
-const TURN_STATUS_WIRE: ReadonlyArray<[string, TurnStatusName]> = [
-  ['ROLL', 'roll'], ['COIN', 'coin'], ['MOVE', 'move'], ['REROLL', 'reroll'], ['END', 'end'],
-];
-
-/** The turn status of a "turn_status" payload: its "value" compared exactly; anything else, or nothing, is unknown. */
-export function turnStatusOfPayload(payload: unknown): TurnStatusName {
-  const value = payload !== null && typeof payload === 'object' ? (payload as JsonMap).value : undefined;
-  return TURN_STATUS_WIRE.find(([wire]) => wire === value)?.[1] ?? 'unknown';
-}
