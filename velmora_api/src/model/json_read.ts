@@ -30,52 +30,47 @@ function present(json: JsonMap, key: string): boolean {
   return json[key] !== undefined && json[key] !== null;
 }
 
-export function readOptString(json: JsonMap, key: string): string | undefined {
+/** The value of a present key when it has the expected JSON type; a missing or null key gives undefined. */
+function readOpt<T>(json: JsonMap, key: string, fits: (v: unknown) => v is T, expected: string): T | undefined {
   if (!present(json, key)) return undefined;
   const v = json[key];
-  if (typeof v !== 'string') throw wrongType(key, 'a string', v);
+  if (!fits(v)) throw wrongType(key, expected, v);
   return v;
+}
+
+/** A value that was read, else the fallback; with neither, the key is reported missing. */
+function required<T>(v: T | undefined, fallback: T | undefined, key: string, kind: string): T {
+  if (v !== undefined) return v;
+  if (fallback !== undefined) return fallback;
+  throw new TypeError(`"${key}": required ${kind} is missing`);
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isFiniteNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export function readOptString(json: JsonMap, key: string): string | undefined {
+  return readOpt(json, key, isString, 'a string');
 }
 
 export function readString(json: JsonMap, key: string, fallback?: string): string {
-  const v = readOptString(json, key);
-  if (v === undefined) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`"${key}": required string is missing`);
-  }
-  return v;
+  return required(readOptString(json, key), fallback, key, 'string');
 }
 
 export function readOptBool(json: JsonMap, key: string): boolean | undefined {
-  if (!present(json, key)) return undefined;
-  const v = json[key];
-  if (typeof v !== 'boolean') throw wrongType(key, 'a boolean', v);
-  return v;
+  return readOpt(json, key, isBool, 'a boolean');
 }
 
 export function readBool(json: JsonMap, key: string, fallback?: boolean): boolean {
-  const v = readOptBool(json, key);
-  if (v === undefined) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`"${key}": required boolean is missing`);
-  }
-  return v;
+  return required(readOptBool(json, key), fallback, key, 'boolean');
 }
 
 export function readOptNum(json: JsonMap, key: string): number | undefined {
-  if (!present(json, key)) return undefined;
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(key, 'a number', v);
-  return v;
+  return readOpt(json, key, isFiniteNum, 'a number');
 }
 
 export function readNum(json: JsonMap, key: string, fallback?: number): number {
-  const v = readOptNum(json, key);
-  if (v === undefined) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`"${key}": required number is missing`);
-  }
-  return v;
+  return required(readOptNum(json, key), fallback, key, 'number');
 }
 
 export function readOptInt(json: JsonMap, key: string): number | undefined {
@@ -85,28 +80,15 @@ export function readOptInt(json: JsonMap, key: string): number | undefined {
 }
 
 export function readInt(json: JsonMap, key: string, fallback?: number): number {
-  const v = readOptInt(json, key);
-  if (v === undefined) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`"${key}": required whole number is missing`);
-  }
-  return v;
+  return required(readOptInt(json, key), fallback, key, 'whole number');
 }
 
 export function readOptList(json: JsonMap, key: string): unknown[] | undefined {
-  if (!present(json, key)) return undefined;
-  const v = json[key];
-  if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
-  return v;
+  return readOpt(json, key, Array.isArray, 'an array');
 }
 
 export function readList(json: JsonMap, key: string, fallback?: unknown[]): unknown[] {
-  const v = readOptList(json, key);
-  if (v === undefined) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`"${key}": required array is missing`);
-  }
-  return v;
+  return required(readOptList(json, key), fallback, key, 'array');
 }
 
 export function readOptStringList(json: JsonMap, key: string): string[] | undefined {
@@ -119,16 +101,11 @@ export function readOptStringList(json: JsonMap, key: string): string[] | undefi
 }
 
 export function readOptMap(json: JsonMap, key: string): JsonMap | undefined {
-  if (!present(json, key)) return undefined;
-  const v = json[key];
-  if (!isMap(v)) throw wrongType(key, 'an object', v);
-  return v;
+  return readOpt(json, key, isMap, 'an object');
 }
 
 export function readMap(json: JsonMap, key: string): JsonMap {
-  const v = readOptMap(json, key);
-  if (v === undefined) throw new TypeError(`"${key}": required object is missing`);
-  return v;
+  return required(readOptMap(json, key), undefined, key, 'object');
 }
 
 /** Reads an optional nested record with its own reader. */
@@ -140,10 +117,7 @@ export function readOptRecord<T>(json: JsonMap, key: string, reader: (j: unknown
 /** Reads a list of records, each with the given reader; the key is named on a failure. */
 export function readRecordList<T>(json: JsonMap, key: string, reader: (j: unknown) => T, fallback?: T[]): T[] {
   const list = readOptList(json, key);
-  if (list === undefined) {
-    if (fallback !== undefined) return fallback;
-    throw new TypeError(`"${key}": required array is missing`);
-  }
+  if (list === undefined) return required(undefined, fallback, key, 'array');
   return list.map((item, i) => {
     try {
       return reader(item);
@@ -152,6 +126,11 @@ export function readRecordList<T>(json: JsonMap, key: string, reader: (j: unknow
       throw e;
     }
   });
+}
+
+/** A reply body that must be a list, read element by element; one bad element fails the whole reply, naming its index. */
+export function readReplyList<T>(data: unknown, reader: (json: unknown) => T, what: string): T[] {
+  return readRecordList({ [what]: data }, what, reader);
 }
 
 /** Drops keys whose value is undefined, keeping the order of the rest. */

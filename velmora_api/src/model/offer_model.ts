@@ -1,4 +1,4 @@
-import { Content } from './publication_model';
+import { Content, readContentBlocks } from './publication_model';
 import { asMap, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
 import { Orders } from './orders_model';
 import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
@@ -13,17 +13,6 @@ export const DEFAULT_OLD_PRICE = 14900;
 export function offerDiscount(oldPrice: number, newPrice: number): number {
   if (oldPrice <= 0 || newPrice > oldPrice) return 0;
   return (1 - newPrice / oldPrice) * 100;
-}
-
-/** Reads the JSON text of a list of content blocks. */
-export function readContentBlocks(text: string, key: string): Content[] {
-  let wrapped: unknown;
-  try {
-    wrapped = JSON.parse(`{"data":${text}}`);
-  } catch {
-    throw new TypeError(`"${key}": not a JSON list of content blocks`);
-  }
-  return readRecordList(asMap(wrapped), 'data', Content.fromJson);
 }
 
 /** The demonstration content of an offer. */

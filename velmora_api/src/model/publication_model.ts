@@ -3,7 +3,7 @@ import { apiConfig } from '../api_config';
 import { CommunityMin } from './community_model';
 import {
   apiPath, asMap, isMap, readBool, readInt, readOptBool, readOptInt, readOptList, readOptMap, readOptRecord, readOptString,
-  readOptStringList, readRecordList, readString, type JsonMap, wrongType,
+  readOptStringList, readRecordList, readReplyList, readString, type JsonMap, wrongType,
 } from './json_read';
 import { User } from './user_model';
 
@@ -97,9 +97,8 @@ export class Content {
 }
 
 /** Reads a block list that travels as JSON text (the wire form of "preview" and "content"). */
-function readBlockText(j: JsonMap, key: string, isPreview: boolean): Content[] {
-  const text = readOptString(j, key);
-  if (text === undefined || text === '' || (isPreview && text === '[')) return [];
+/** Reads the JSON text of a list of content blocks; the key is named on a failure. */
+export function readContentBlocks(text: string, key: string): Content[] {
   let data: unknown;
   try {
     data = (JSON.parse(`{"data":${text}}`) as JsonMap).data;
@@ -107,7 +106,13 @@ function readBlockText(j: JsonMap, key: string, isPreview: boolean): Content[] {
     throw new TypeError(`"${key}": not a JSON list of content blocks`);
   }
   if (!Array.isArray(data)) throw wrongType(key, 'a JSON list of content blocks', data);
-  return readRecordList({ [key]: data }, key, Content.fromJson);
+  return readReplyList(data, Content.fromJson, key);
+}
+
+function readBlockText(j: JsonMap, key: string, isPreview: boolean): Content[] {
+  const text = readOptString(j, key);
+  if (text === undefined || text === '' || (isPreview && text === '[')) return [];
+  return readContentBlocks(text, key);
 }
 
 function blocksText(blocks: Content[]): string {

@@ -1,6 +1,6 @@
 import { asMap, readBool, readNum, readOptString, readRecordList, readString } from './json_read';
-import { Offer, readContentBlocks } from './offer_model';
-import type { Content } from './publication_model';
+import { Offer } from './offer_model';
+import { readContentBlocks, type Content } from './publication_model';
 
 export enum TrajectoryType {
   cold = 'cold',

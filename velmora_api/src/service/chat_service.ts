@@ -1,15 +1,10 @@
 import { ApiError } from '../api_error';
 import { debugLog, safeText } from '../debug_log';
 import { Chat } from '../model/chat_model';
-import { apiPath, readRecordList, type JsonMap } from '../model/json_read';
+import { apiPath, readReplyList, type JsonMap } from '../model/json_read';
 import { Comment } from '../model/publication_model';
 import { ChatUser, type User } from '../model/user_model';
 import type { PickedFile, VelmoraApiClient } from '../velmora_api_client';
-
-/** Reads a reply that must be an array, every element with the reader; one bad element fails the whole reply. */
-export function readReplyList<T>(data: unknown, reader: (json: unknown) => T, what: string): T[] {
-  return readRecordList({ [what]: data }, what, reader);
-}
 
 /** A member's JSON as the member endpoints take it: id and e-mail included, the administrator flag set as given. */
 function memberBody(user: User, isAdmin: boolean): JsonMap {

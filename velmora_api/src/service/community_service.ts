@@ -2,7 +2,7 @@ import { apiConfig } from '../api_config';
 import { debugLog, safeText } from '../debug_log';
 import type { ApiResponse, Query } from '../http_types';
 import { Community, RequestCommunity, type COMMUNITY_TYPE } from '../model/community_model';
-import { apiPath, asMap, isMap, type JsonMap } from '../model/json_read';
+import { apiPath, asMap, isMap, readReplyList, type JsonMap } from '../model/json_read';
 import { Comment, MediaModel, Publication, ReviewPublication, type MediaModelType } from '../model/publication_model';
 import { User, type City } from '../model/user_model';
 import type { PickedFile, ProgressHolder, VelmoraApiClient } from '../velmora_api_client';
@@ -10,19 +10,6 @@ import type { PickedFile, ProgressHolder, VelmoraApiClient } from '../velmora_ap
 const PUBLICATIONS_LOG = 'CommunityService.getCommunityPublications()';
 const PUBLICATIONS_PARSE_FAILED = 'Скорее всего произошла ошибка при парсинге публикаций с сервера.';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
-/** Reads a list answer element by element in the server's order; a bad element fails the whole list, naming its index. */
-function readListAnswer<T>(data: unknown, reader: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(data)) throw new TypeError(`${what}: expected a list`);
-  return data.map((item, i) => {
-    try {
-      return reader(item);
-    } catch (e) {
-      if (e instanceof TypeError) throw new TypeError(`${what}[${i}]: ${e.message}`);
-      throw e;
-    }
-  });
-}
 
 /** A list element with its preview text closed by "]" when the server cut it off. */
 export function repairPreview(element: unknown): unknown {
@@ -51,7 +38,7 @@ export class CommunityService {
       city_id: options.cityId,
     };
     const res = await this.client.get('/api/communities', query);
-    return readListAnswer(res.data, Community.fromJson, 'communities');
+    return readReplyList(res.data, Community.fromJson, 'communities');
   }
 
   async getCommunityById(id: string): Promise<Community> {
@@ -81,7 +68,7 @@ export class CommunityService {
 
   async getCommunityMembers(id: string, options: { isAdmin?: boolean } = {}): Promise<User[]> {
     const res = await this.client.get(apiPath`/api/communities/${id}/members`, { is_admin: options.isAdmin ?? false });
-    return readListAnswer(res.data, User.fromJson, 'members');
+    return readReplyList(res.data, User.fromJson, 'members');
   }
 
   async addMembersCommunity(id: string, userId: string, isAdmin: boolean): Promise<void> {
@@ -123,7 +110,7 @@ export class CommunityService {
 
   async getInvitesFromPrivateCommunity(): Promise<Community[]> {
     const res = await this.client.get('/api/users/self/invites', { page: 1, per_page: 10 });
-    return readListAnswer(res.data, Community.fromJson, 'invites');
+    return readReplyList(res.data, Community.fromJson, 'invites');
   }
 
   async declineInvitesCommunity(community: Community): Promise<void> {
@@ -132,7 +119,7 @@ export class CommunityService {
 
   async getSelfRequestsCommunity(): Promise<Community[]> {
     const res = await this.client.get('/api/users/self/requests', { page: 1, per_page: 10 });
-    return readListAnswer(res.data, Community.fromJson, 'requests');
+    return readReplyList(res.data, Community.fromJson, 'requests');
   }
 
   /** The join requests of a community; a failed request gives an empty list, a bad answer fails. */
@@ -144,7 +131,7 @@ export class CommunityService {
       debugLog(`error: ${safeText(e)}`, 'CommunityService.getRequestsCommunity()');
       return [];
     }
-    return readListAnswer(res.data, RequestCommunity.fromJson, 'requests');
+    return readReplyList(res.data, RequestCommunity.fromJson, 'requests');
   }
 
   async acceptRequestCommunity(id: string, request: RequestCommunity): Promise<void> {
@@ -177,7 +164,7 @@ export class CommunityService {
       const res = await this.client.get(apiPath`/api/communities/${id}/publications`, {
         title: options.title, is_moderated: options.isModerated, is_draft: options.isDraft, page: options.page, per_page: options.perPage,
       });
-      return readListAnswer(res.data, (item) => {
+      return readReplyList(res.data, (item) => {
         const element = repairPreview(item);
         debugLog(element, PUBLICATIONS_LOG);
         return Publication.fromJson(element);
@@ -192,7 +179,7 @@ export class CommunityService {
   async getSuggestedPublications(id: string, options: { page?: number } = {}): Promise<ReviewPublication[]> {
     try {
       const res = await this.client.get(apiPath`/api/communities/${id}/publications`, { page: options.page ?? 1, per_page: 10, is_moderated: false });
-      return readListAnswer(res.data, (item) => {
+      return readReplyList(res.data, (item) => {
         const j = asMap(item, 'publication');
         debugLog(`id: ${safeText(j.id)}, preview: ${safeText(j.preview)}`, PUBLICATIONS_LOG);
         return ReviewPublication.fromJson(repairPreview(j));
@@ -230,7 +217,7 @@ export class CommunityService {
   async getFavorites(): Promise<Publication[]> {
     const res = await this.client.get('/api/publications/favorites');
     if (res.status === 204 || res.data === '' || res.data === undefined) return [];
-    return readListAnswer(res.data, (item) => Publication.fromJson(asMap(item, 'favorite').publication), 'favorites');
+    return readReplyList(res.data, (item) => Publication.fromJson(asMap(item, 'favorite').publication), 'favorites');
   }
 
   async getPublicationById(id: string): Promise<Publication> {
@@ -323,7 +310,7 @@ export class CommunityService {
     const res = await this.client.get(apiPath`/api/publications/${id}/comments`, {
       limit, offset: offset ? offset : undefined, include_offset: options.includeOffset,
     });
-    return readListAnswer(res.data, Comment.fromJson, 'comments');
+    return readReplyList(res.data, Comment.fromJson, 'comments');
   }
 
   async addCommentToPublication(id: string, comment: JsonMap): Promise<void> {
@@ -341,7 +328,7 @@ export class CommunityService {
     debugLog(`requested content type: ${type}`);
     const path = apiPath`/api/communities/${id}/media`;
     const res = await this.client.get(path, { page, per_page: perPage });
-    const items = readListAnswer(res.data, MediaModel.fromJson, 'media').filter((m) => m.contentType.includes(type));
+    const items = readReplyList(res.data, MediaModel.fromJson, 'media').filter((m) => m.contentType.includes(type));
     for (const m of items) {
       debugLog(
         `${path} page ${page} per page ${perPage}: ${m.title ?? ''} / ${m.description ?? ''} / ${m.mediaId} / ${m.contentType}`,

@@ -1,7 +1,6 @@
 import { Chat, ChatGroup } from '../model/chat_model';
-import { apiPath } from '../model/json_read';
+import { apiPath, readReplyList } from '../model/json_read';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { readReplyList } from './chat_service';
 
 /** The user's chat folders. */
 export class GroupChatService {

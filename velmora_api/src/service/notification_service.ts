@@ -1,4 +1,4 @@
-import { isMap, readRecordList } from '../model/json_read';
+import { isMap, readReplyList } from '../model/json_read';
 import { Topic, type TopicType } from '../model/topic_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
 
@@ -11,7 +11,7 @@ export class NotificationService {
     const res = await this.client.get('/api/firebase/topics', { subject: filter.subject, subject_id: filter.subjectId });
     if (res.status === 204 || res.data === '' || res.data === undefined) return [];
     if (!Array.isArray(res.data)) throw new Error('Unexpected response format');
-    return readRecordList({ topics: res.data }, 'topics', Topic.fromJson);
+    return readReplyList(res.data, Topic.fromJson, 'topics');
   }
 
   /** Saves the topic's subscription; the answer is the saved topic (the sent one when the backend answers without a body). */

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../http_types';
-import { apiPath, asMap, readRecordList } from '../model/json_read';
+import { apiPath, asMap, readReplyList } from '../model/json_read';
 import { UsersCount } from '../model/community_model';
 import { AuthUser, City, User } from '../model/user_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
@@ -28,7 +28,7 @@ export class UserService {
   /** Users found by a search text and a city, page by page; each key is sent only when given. */
   async getUsers(query?: string | null, options: { cityId?: string; page?: number; perPage?: number } = {}): Promise<User[]> {
     const res = await this.client.get('/api/users', { query, page: options.page, per_page: options.perPage, city_id: options.cityId });
-    return readRecordList({ users: res.data }, 'users', User.fromJson);
+    return readReplyList(res.data, User.fromJson, 'users');
   }
 
   async getUserById(id: string): Promise<User> {
@@ -45,7 +45,7 @@ export class UserService {
   async getCities(options: { perPage?: number; title?: string } = {}): Promise<City[]> {
     const title = options.title ? options.title : undefined;
     const res = await this.client.get('/api/cities', { page: 1, per_page: options.perPage ?? 10, title });
-    return readRecordList({ cities: res.data }, 'cities', City.fromJson);
+    return readReplyList(res.data, City.fromJson, 'cities');
   }
 
   /** Saves the profile map (names, nickname and city; never the id or e-mail). */
