@@ -43,6 +43,15 @@ abstract class RecordAdapter<T> implements BoxAdapter<T> {
  * not know are ignored and a number that never came is an absent value.
  */
 abstract class FieldRecordAdapter<T> extends RecordAdapter<T> {
+  constructor(typeId: number, private readonly recordClass: abstract new (...args: never[]) => T) {
+    super(typeId);
+  }
+
+  /** The adapter stores the instances of its record class. */
+  matches(value: unknown): value is T {
+    return value instanceof this.recordClass;
+  }
+
   protected abstract fields(record: T): Field[];
   protected abstract build(fields: FieldValues): T;
 
@@ -129,11 +138,7 @@ const contentItem = (v: unknown) => (v instanceof Content ? v : undefined);
  */
 export class PublicationAdapter extends FieldRecordAdapter<Publication> {
   constructor(typeId = PUBLICATION_TYPE_ID) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is Publication {
-    return value instanceof Publication;
+    super(typeId, Publication);
   }
 
   protected fields(p: Publication): Field[] {
@@ -164,11 +169,7 @@ export class PublicationAdapter extends FieldRecordAdapter<Publication> {
 /** A content block without the editor's attachment id. */
 export class ContentAdapter extends FieldRecordAdapter<Content> {
   constructor(typeId = CONTENT_TYPE_ID) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is Content {
-    return value instanceof Content;
+    super(typeId, Content);
   }
 
   protected fields(c: Content): Field[] {
@@ -186,11 +187,7 @@ export class ContentAdapter extends FieldRecordAdapter<Content> {
 /** A card of the game's deck; its deck is a nested `CardType` record. */
 export class CardDataAdapter extends FieldRecordAdapter<CardData> {
   constructor(typeId = CARD_DATA_TYPE_ID) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is CardData {
-    return value instanceof CardData;
+    super(typeId, CardData);
   }
 
   protected fields(c: CardData): Field[] {
