@@ -41,28 +41,11 @@ export class Subscription {
   }
 }
 
-export interface UserFields {
-  id?: string;
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  middleName?: string;
-  nickname?: string;
-  phone?: string;
-  city?: City;
-  role?: Role;
-  permissions?: string[];
-  avatar?: string;
-  subscription?: Subscription;
-  isPlatformAdmin?: boolean;
-  rating?: number;
-  points?: number;
-  trajectoryType?: TrajectoryType;
-  trajectorySphere?: TrajectorySphere;
-  isMaster?: boolean;
-  isAdmin?: boolean;
-  isSuperAdmin?: boolean;
-}
+/** The data members of a class, its methods left out. */
+type DataOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** What a user is built from: any of its fields (missing names are empty, `isSuperAdmin` false). */
+export type UserFields = Partial<DataOf<User>>;
 
 function firstChars(text: string, n: number): string {
   return Array.from(text).slice(0, n).join('');
@@ -232,13 +215,7 @@ export class AuthUser extends User {
 
   /** The full set of fields, for copies. */
   fields(): UserFields {
-    return {
-      id: this.id, email: this.email, firstName: this.firstName, lastName: this.lastName, middleName: this.middleName,
-      nickname: this.nickname, phone: this.phone, city: this.city, role: this.role, permissions: this.permissions,
-      avatar: this.avatar, subscription: this.subscription, isPlatformAdmin: this.isPlatformAdmin, rating: this.rating,
-      points: this.points, trajectoryType: this.trajectoryType, trajectorySphere: this.trajectorySphere,
-      isMaster: this.isMaster, isAdmin: this.isAdmin, isSuperAdmin: this.isSuperAdmin,
-    };
+    return { ...this };
   }
 }
 
