@@ -3,6 +3,16 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { AuthCubit } from '../logic/auth_cubit';
 import { UserCubit } from '../logic/user_cubit';
 import { NotificationCubit } from '../notification/notification_cubit';
+import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
+import { StoreBloc } from '../fun/market/store_bloc';
+import { platform } from '../../platform/platform';
+import { debugLog, safeText } from '../../velmora_api/src/debug_log';
+
+/** A phrase that could not be loaded leaves the card with its heading only; the failure is reported, not thrown. */
+function reportPhraseFailure(e: unknown): void {
+  debugLog(`Phrase of the day not loaded: ${safeText(e)}`, 'PhraseOfDayCubit');
+  void platform().crash.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false });
+}
 
 type Key = abstract new (...args: never[]) => object;
 
@@ -28,14 +38,17 @@ export const providerRows: ProviderRow[] = [
     n: 3, name: 'AuthCubit', key: AuthCubit, create: () => new AuthCubit(VelmoraApiClient.getInstance()),
     start: (h) => void (h as AuthCubit).init(),
   },
-  { n: 4, name: 'PhraseOfDayCubit' },
+  {
+    n: 4, name: 'PhraseOfDayCubit', key: PhraseOfDayCubit, create: () => new PhraseOfDayCubit(),
+    start: (h) => void (h as PhraseOfDayCubit).init().catch(reportPhraseFailure),
+  },
   { n: 5, name: 'PublicationBloc' },
   { n: 6, name: 'CommunityEditBloc' },
   { n: 7, name: 'PostersBloc' },
   { n: 8, name: 'ReaderBloc' },
   { n: 9, name: 'TrajectoryBloc' },
   { n: 10, name: 'ActivityBloc' },
-  { n: 11, name: 'StoreBloc' },
+  { n: 11, name: 'StoreBloc', key: StoreBloc, create: () => new StoreBloc() },
   { n: 12, name: 'TripwireBloc' },
   { n: 13, name: 'LavaBloc' },
   { n: 14, name: 'SheduleBloc' },

@@ -2,14 +2,19 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import { appHolders } from '../app/app_providers';
 import { NotificationCubit } from '../notification/notification_cubit';
-import { addAuthenticatedService, setPurchaseFlagsReload } from './authenticated_services';
+import { addAuthenticatedService, notifyPurchaseFlags, setPurchaseFlagsReload } from './authenticated_services';
 
 /** Registers what the main screen starts for a signed-in user, in order. */
 export function registerSignedInServices(): void {
   const client = () => VelmoraApiClient.getInstance();
+  const loadPurchaseFlags = async () => {
+    const android = await client().getSystemService().getPurchaseFlags();
+    notifyPurchaseFlags();
+    return android;
+  };
   addAuthenticatedService('socket', () => SocketClient.getInstance().initSocket());
-  addAuthenticatedService('purchase flags', () => client().getSystemService().getPurchaseFlags());
+  addAuthenticatedService('purchase flags', loadPurchaseFlags);
   addAuthenticatedService('reactions', () => client().getCommunityService().loadReactions());
   addAuthenticatedService('device binding', () => appHolders().get(NotificationCubit).bindDevice());
-  setPurchaseFlagsReload(() => client().getSystemService().getPurchaseFlags());
+  setPurchaseFlagsReload(loadPurchaseFlags);
 }

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
-import { HomeRoute, MainWrapperRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
+import { HomeRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
+import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -42,6 +43,11 @@ const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
 const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
+const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
+const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
+const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }>(
+  () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
+);
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -49,6 +55,9 @@ const rows: RouteEntry[] = [
   entry(SplashRoute, () => <Splash />),
   entry(HomeRoute, () => <HomePage />),
   entry(LoginRoute, () => <LoginPage />),
+  entry(TechnicsListRoute, () => <TechnicsMain />),
+  entry(OnboardingRoute, () => <OnboardingPage />),
+  entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
 ];
 

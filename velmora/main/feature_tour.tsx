@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import './feature_tour.css';
+
+export interface FeatureTour {
+  target: HTMLElement;
+  title: string;
+  description: string;
+}
+
+interface TourHost {
+  /** Shows the tour on its target; tours asked for while one is shown follow it in order. */
+  start(tour: FeatureTour): void;
+}
+
+const TourContext = createContext<TourHost | null>(null);
+
+/** The host of the feature tours of the components inside it. */
+export function FeatureTourHost({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<FeatureTour[]>([]);
+  const start = useCallback((tour: FeatureTour) => setQueue((q) => [...q, tour]), []);
+  const host = useMemo(() => ({ start }), [start]);
+  const current = queue[0];
+  const done = useCallback(() => setQueue((q) => q.slice(1)), []);
+  return (
+    <TourContext.Provider value={host}>
+      {children}
+      {current ? <TourOverlay tour={current} onDone={done} /> : null}
+    </TourContext.Provider>
+  );
+}
+
+/** The nearest tour host; none outside one. */
+export function useFeatureTour(): TourHost | null {
+  return useContext(TourContext);
+}
+
+const GAP = 6;
+
+function useRect(target: HTMLElement): DOMRect {
+  const [rect, setRect] = useState(() => target.getBoundingClientRect());
+  useLayoutEffect(() => {
+    const update = () => setRect(target.getBoundingClientRect());
+    update();
+    window.addEventListener('resize', update);
+    window.addEventListener('scroll', update, true);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('scroll', update, true);
+    };
+  }, [target]);
+  return rect;
+}
+
+/**
+ * A dimmed screen with the control cut out and its text beside it. The first
+ * touch anywhere dismisses it and goes on to what it touched.
+ */
+function TourOverlay({ tour, onDone }: { tour: FeatureTour; onDone: () => void }) {
+  const rect = useRect(tour.target);
+  useEffect(() => {
+    document.addEventListener('pointerdown', onDone, true);
+    return () => document.removeEventListener('pointerdown', onDone, true);
+  }, [onDone]);
+  const below = rect.bottom + 140 < window.innerHeight;
+  const hole = { left: rect.left - GAP, top: rect.top - GAP, width: rect.width + 2 * GAP, height: rect.height + 2 * GAP };
+  const bubble = below ? { top: hole.top + hole.height + 12 } : { bottom: window.innerHeight - hole.top + 12 };
+  return createPortal(
+    <div className="feature-tour" role="dialog" aria-label={tour.title} data-testid="feature-tour">
+      <div className="feature-tour__hole" style={hole} />
+      <div className="feature-tour__bubble" style={bubble}>
+        <div className="feature-tour__title">{tour.title}</div>
+        <div className="feature-tour__text">{tour.description}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

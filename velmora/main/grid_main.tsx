@@ -1,0 +1,55 @@
+import { IonRippleEffect } from '@ionic/react';
+import { platform } from '../../platform/platform';
+import { DecoratedBox } from '../design/decorated_box';
+import { useViewport } from '../design/use_viewport';
+import { navigator } from '../utils/router/app_navigator';
+import { FortuneTellerRoute, MeditationsListRoute, TechnicsListRoute } from '../utils/router/routes/practice_routes';
+import type { BoxDecoration } from '../utils/themes/box_decoration';
+import type { DecorationKey } from '../utils/themes/theme_basic_widgets';
+import { useAppTheme } from '../utils/themes/app_theme';
+
+interface Tile {
+  title: string;
+  decoration: DecorationKey;
+  event?: string;
+  open: () => void;
+}
+
+const tiles: Tile[] = [
+  { title: 'Медитации', decoration: 'meditations', event: 'tap_home_meditations', open: () => void new MeditationsListRoute({ fromPurchase: false }).push() },
+  { title: 'Техники и Новинки', decoration: 'techniques', event: 'tap_home_new_and_technics', open: () => void new TechnicsListRoute().push() },
+  { title: 'Мои продукты', decoration: 'products', open: () => void navigator.push('/my-products-and-orders') },
+  { title: 'Спроси у мира', decoration: 'question', event: 'tap_home_fortune_teller', open: () => void new FortuneTellerRoute().push() },
+];
+
+/** A tile of the home grid: its decoration with the title in the top left corner. */
+export function RubricCard({ title, decoration, onTap }: { title: string; decoration: BoxDecoration | undefined; onTap: () => void }) {
+  const { text } = useAppTheme();
+  const { w } = useViewport();
+  return (
+    <button type="button" className="rubric-card ion-activatable" onClick={onTap}>
+      <DecoratedBox className="rubric-card__box" decoration={decoration}>
+        <span className="rubric-card__title" style={{ ...text.style3, color: '#ffffff', fontSize: 0.034 * w, left: 0.06 * w, top: 0.04 * w }}>
+          {title}
+        </span>
+      </DecoratedBox>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The four tiles of the home window; a tile's event is logged before its page opens. */
+export function GridMain() {
+  const { basicWidgets } = useAppTheme();
+  const tap = async (tile: Tile) => {
+    if (tile.event) await platform().analytics.logEvent(tile.event);
+    tile.open();
+  };
+  return (
+    <div className="grid-main" data-testid="grid-main">
+      {tiles.map((tile) => (
+        <RubricCard key={tile.title} title={tile.title} decoration={basicWidgets[tile.decoration]} onTap={() => void tap(tile)} />
+      ))}
+    </div>
+  );
+}

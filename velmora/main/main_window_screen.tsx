@@ -1,0 +1,75 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { platform } from '../../platform/platform';
+import { useViewport } from '../design/use_viewport';
+import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
+import { subscribePurchaseFlags } from './authenticated_services';
+import { CourseCarousel } from './course_carousel';
+import { FeatureTourHost } from './feature_tour';
+import { GridMain } from './grid_main';
+import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
+import { UserCount } from './user_count';
+import { UserGreetings } from './user_greetings';
+import './main_window.css';
+
+/*
+ * Places of the home window that other features fill, in their order on the
+ * page. Until a feature is part of the app its place draws nothing.
+ */
+const OneTimeOfferWidget = () => null;
+const CardDayMainScreenWidget = () => null;
+const TripwireWidget = () => null;
+const PosterMainDescriptionCard = () => null;
+const MainActivities = () => null;
+const NewsMainScreen = () => null;
+
+/** The home tab's page: every section of the day, with pull-to-refresh. */
+export function MainWindow() {
+  const { h } = useViewport();
+  const [generation, setGeneration] = useState(0);
+  // read at every build; the page is built again when the purchase flags arrive
+  const androidFlag = useSyncExternalStore(subscribePurchaseFlags, () => VelmoraApiClient.getInstance().androidFlag);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    // The offers' and events' reloads join here with their features; the sections below are built anew.
+    setGeneration((g) => g + 1);
+    e.detail.complete();
+  };
+
+  const onScroll = useCallback(async (e: CustomEvent<{ scrollTop: number }>) => {
+    const el = await (e.target as HTMLIonContentElement).getScrollElement();
+    if (Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1) void platform().analytics.logEvent('scroll_home_to_bottom');
+  }, []);
+
+  return (
+    <IonContent className="main-window" data-testid="main-window" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonRefresher slot="fixed" pullFactor={0.8} onIonRefresh={refresh} data-testid="main-window-refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ height: 40 }} />
+      <UserGreetings />
+      <PhraseOfDay />
+      <OneTimeOfferWidget />
+      <CardDayMainScreenWidget />
+      <TripwireWidget />
+      {androidFlag ? <CourseCarousel /> : null}
+      <PosterMainDescriptionCard />
+      <MainActivities />
+      <NewsMainScreen />
+      <GridMain />
+      <AboutAppOnbordingCall />
+      <UserCount generation={generation} />
+      <div style={{ height: 0.12 * h }} />
+    </IonContent>
+  );
+}
+
+/** The home tab: a host of the feature tours of the sections inside. */
+export function MainWindowScreen() {
+  return (
+    <FeatureTourHost>
+      <MainWindow />
+    </FeatureTourHost>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import type { UsersCount } from '../../velmora_api/src/model/community_model';
+import { debugLog, safeText } from '../../velmora_api/src/debug_log';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { platform } from '../../platform/platform';
+import { SafeHtml } from '../design/safe_html';
+import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
+import { useAppTheme } from '../utils/themes/app_theme';
+import { withOpacity } from '../utils/themes/color';
+import { elderPicture } from './home_pictures';
+
+/**
+ * The count of the platform's users with the server's message, sanitised
+ * before it is drawn. It is asked for when shown and again at every refresh
+ * (`generation`); without an answer, or after a failure, a progress indicator.
+ */
+export function UserCount({ generation = 0 }: { generation?: number }) {
+  const { color } = useAppTheme();
+  const [count, setCount] = useState<UsersCount>();
+  useEffect(() => {
+    let alive = true;
+    VelmoraApiClient.getInstance().getUserService().getUsersCount().then(
+      (c) => alive && setCount(c),
+      (e: unknown) => {
+        debugLog(`Users count not loaded: ${safeText(e)}`, 'UserCount');
+        if (alive) setCount(undefined);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [generation]);
+  return (
+    <div
+      className="user-count"
+      data-testid="user-count"
+      style={{ backgroundColor: withOpacity(color.color9, 0.4), borderColor: color.color9 }}
+      onClick={() => void platform().analytics.logEvent('tap_home_user_count')}
+    >
+      {count ? (
+        <div className="user-count__row">
+          <SafeHtml className="user-count__message" html={count.message} />
+          <img className="user-count__picture" src={elderPicture} alt="" />
+        </div>
+      ) : (
+        <div className="user-count__progress">
+          <CircularProgressIndicator />
+        </div>
+      )}
+    </div>
+  );
+}

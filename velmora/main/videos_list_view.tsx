@@ -1,0 +1,68 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useEffect, useReducer, useState, type UIEvent } from 'react';
+import type { YoutubeVideo } from '../../velmora_api/src/model/youtube_video_model';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { platform } from '../../platform/platform';
+import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
+import { playsInWebviewPlayer } from '../design/video_hosts';
+import { TechnicsYoutubeVideoPlayerRoute, WebviewVideoPlayerRoute } from '../utils/router/routes/practice_routes';
+import { useAppTheme } from '../utils/themes/app_theme';
+import { VideoPages } from './video_pages';
+import './videos_list_view.css';
+
+/** Opens a video in the player of its site; once the player is closed, the watch is logged. */
+async function openVideo(video: YoutubeVideo): Promise<void> {
+  if (playsInWebviewPlayer(video.id)) {
+    await new WebviewVideoPlayerRoute({ videoUrl: video.id, videoTitle: video.title, isScreen: true }).push();
+  } else {
+    await new TechnicsYoutubeVideoPlayerRoute({ video: JSON.stringify(video.toJson()) }).push();
+  }
+  await platform().analytics.logEvent('tap_new_technics_tab_new_video', { video_id: video.id });
+}
+
+function VideoCell({ video }: { video: YoutubeVideo }) {
+  const { text, color } = useAppTheme();
+  const [broken, setBroken] = useState(false);
+  const thumbnail = broken ? '' : video.getThumbnailUrl();
+  return (
+    <button type="button" className="video-cell ion-activatable" data-testid="video-cell" onClick={() => void openVideo(video)}>
+      {thumbnail ? (
+        <img className="video-cell__thumbnail" src={thumbnail} alt={video.title} loading="lazy" onError={() => setBroken(true)} />
+      ) : (
+        <span className="video-cell__title" style={{ ...text.style2, backgroundColor: color.color9 }}>{video.title}</span>
+      )}
+      {video.isNew ? <span className="video-cell__badge" style={{ ...text.style3, backgroundColor: color.color9 }}>Новое</span> : null}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+const atEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+
+/** The endless grid of the backend's videos; the next page loads when the end is reached. */
+export function VideosListView() {
+  const [pages] = useState(() => new VideoPages((page) => VelmoraApiClient.getInstance().getVideoYoutubeService().getYoutubeVideos(page)));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stop = pages.subscribe(redraw);
+    if (pages.page === 0 && !pages.loading) void pages.loadNext();
+    return stop;
+  }, [pages]);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    if (atEnd(e.currentTarget)) void pages.loadNext();
+  };
+  return (
+    <div className="videos-list" data-testid="videos-list" onScroll={onScroll}>
+      <div className="videos-list__grid">
+        {pages.videos.map((v, i) => (
+          <VideoCell key={`${i}:${v.id}`} video={v} />
+        ))}
+      </div>
+      {pages.loading ? (
+        <div className="videos-list__progress">
+          <CircularProgressIndicator color="#453c2f" />
+        </div>
+      ) : null}
+    </div>
+  );
+}

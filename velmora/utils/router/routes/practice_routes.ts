@@ -1,0 +1,35 @@
+import { AppRoute, field } from '../app_route';
+
+export class MeditationsListRoute extends AppRoute<{ fromPurchase?: boolean }> {
+  static override readonly routeName = 'MeditationsListRoute';
+  static override readonly path = '/meditations';
+  static override readonly fields = [field.bool('fromPurchase', 'optional')];
+  constructor(params: { fromPurchase?: boolean } = {}) { super(params); }
+}
+
+export class TechnicsListRoute extends AppRoute {
+  static override readonly routeName = 'TechnicsListRoute';
+  static override readonly path = '/technics';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+/** "video" holds the JSON text of `YoutubeVideo.toJson`. */
+export class TechnicsYoutubeVideoPlayerRoute extends AppRoute<{ video: string }> {
+  static override readonly routeName = 'TechnicsYoutubeVideoPlayerRoute';
+  static override readonly path = '/technics/youtube-video-player';
+  static override readonly fields = [field.text('video')];
+}
+
+export class FortuneTellerRoute extends AppRoute {
+  static override readonly routeName = 'FortuneTellerRoute';
+  static override readonly path = '/fortune-teller';
+  static override readonly fields = [];
+  constructor(params: object = {}) { super(params); }
+}
+
+export class WebviewVideoPlayerRoute extends AppRoute<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }> {
+  static override readonly routeName = 'WebviewVideoPlayerRoute';
+  static override readonly path = '/webview-video-player';
+  static override readonly fields = [field.text('videoUrl'), field.text('videoTitle', 'optional'), field.bool('isScreen', 'optional')];
+}
