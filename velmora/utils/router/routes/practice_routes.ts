@@ -1,4 +1,4 @@
-import { AppRoute, field } from '../app_route';
+import { AppRoute, PlainRoute, field } from '../app_route';
 
 export class MeditationsListRoute extends AppRoute<{ fromPurchase?: boolean }> {
   static override readonly routeName = 'MeditationsListRoute';
@@ -7,11 +7,9 @@ export class MeditationsListRoute extends AppRoute<{ fromPurchase?: boolean }> {
   constructor(params: { fromPurchase?: boolean } = {}) { super(params); }
 }
 
-export class TechnicsListRoute extends AppRoute {
+export class TechnicsListRoute extends PlainRoute {
   static override readonly routeName = 'TechnicsListRoute';
   static override readonly path = '/technics';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 /** "video" holds the JSON text of `YoutubeVideo.toJson`. */
@@ -21,11 +19,9 @@ export class TechnicsYoutubeVideoPlayerRoute extends AppRoute<{ video: string }>
   static override readonly fields = [field.text('video')];
 }
 
-export class FortuneTellerRoute extends AppRoute {
+export class FortuneTellerRoute extends PlainRoute {
   static override readonly routeName = 'FortuneTellerRoute';
   static override readonly path = '/fortune-teller';
-  static override readonly fields = [];
-  constructor(params: object = {}) { super(params); }
 }
 
 export class WebviewVideoPlayerRoute extends AppRoute<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }> {
