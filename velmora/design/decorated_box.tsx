@@ -23,11 +23,16 @@ export function useDecorationStyle(decoration: BoxDecoration | undefined): CSSPr
 
 export interface DecoratedBoxProps extends HTMLAttributes<HTMLDivElement> {
   decoration: BoxDecoration | undefined;
+  /**
+   * Drawn when the theme has no decoration for this box, where the box's light text would
+   * otherwise stand on the light page (the coloured themes define only five decorations).
+   */
+  fallback?: BoxDecoration;
 }
 
-/** A box with a theme decoration behind its content; an absent decoration draws no background. */
-export function DecoratedBox({ decoration, style, children, ...rest }: DecoratedBoxProps) {
-  const background = useDecorationStyle(decoration);
+/** A box with a theme decoration behind its content; an absent decoration draws its fallback, or no background. */
+export function DecoratedBox({ decoration, fallback, style, children, ...rest }: DecoratedBoxProps) {
+  const background = useDecorationStyle(decoration ?? fallback);
   return (
     <div {...rest} style={{ ...background, ...style }}>
       {children}

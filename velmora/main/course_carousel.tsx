@@ -11,6 +11,7 @@ import { useBlocState } from '../logic/use_bloc_state';
 import { navigator } from '../utils/router/app_navigator';
 import { formLocation } from '../utils/router/route_codec';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
+import { onLightGround } from '../design/legible_text';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { useSwipe } from './use_swipe';
 
@@ -42,7 +43,7 @@ export function CarouselCourseCard({ product }: { product: Product }) {
   const white = { ...text.style3, color: '#ffffff', fontSize: 16 };
   return (
     <button type="button" className="carousel-course-card" onClick={() => void open()}>
-      <DecoratedBox className="carousel-course-card__box" decoration={basicWidgets.coursesLight} style={{ height: 0.1 * h }}>
+      <DecoratedBox className="carousel-course-card__box" decoration={basicWidgets.coursesLight} fallback={{ color: basicWidgets.colorMainDark, borderRadius: 10 }} style={{ height: 0.1 * h }}>
         <span className="carousel-course-card__title" style={white}>{product.title}</span>
         <span style={{ ...white, fontWeight: 700 }}>{product.price === undefined ? '' : `${product.price} ₽`}</span>
       </DecoratedBox>
@@ -90,7 +91,7 @@ function Carousel({ products }: { products: readonly Product[] }) {
 export function CourseCarousel() {
   const store = useHolder(StoreBloc);
   const state = useBlocState(store);
-  const { text, color } = useAppTheme();
+  const { text, color, basicWidgets } = useAppTheme();
   useEffect(() => {
     void store.add(new CoursesGetEvent());
   }, [store]);
@@ -104,7 +105,7 @@ export function CourseCarousel() {
   return (
     <section className="course-carousel" data-testid="course-carousel">
       <div className="course-carousel__head">
-        <span className="course-carousel__title" style={text.style1}>Morvella</span>
+        <span className="course-carousel__title" style={{ ...text.style1, ...onLightGround(text.style1.color, basicWidgets.colorMainDark) }}>Morvella</span>
         <IonButton fill="clear" className="course-carousel__more" aria-label="Открыть маркет" style={{ color: color.color1 }} onClick={() => void openMarket()}>
           <IonIcon slot="icon-only" icon={arrowForward} />
         </IonButton>

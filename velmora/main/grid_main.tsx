@@ -24,11 +24,11 @@ const tiles: Tile[] = [
 
 /** A tile of the home grid: its decoration with the title in the top left corner. */
 export function RubricCard({ title, decoration, onTap }: { title: string; decoration: BoxDecoration | undefined; onTap: () => void }) {
-  const { text } = useAppTheme();
+  const { text, basicWidgets } = useAppTheme();
   const { w } = useViewport();
   return (
     <button type="button" className="rubric-card ion-activatable" onClick={onTap}>
-      <DecoratedBox className="rubric-card__box" decoration={decoration}>
+      <DecoratedBox className="rubric-card__box" decoration={decoration} fallback={{ color: basicWidgets.colorMainDark }}>
         <span className="rubric-card__title" style={{ ...text.style3, color: '#ffffff', fontSize: 0.034 * w, left: 0.06 * w, top: 0.04 * w }}>
           {title}
         </span>

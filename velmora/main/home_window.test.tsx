@@ -111,10 +111,10 @@ describe('PhraseOfDay', () => {
     expect(screen.queryByTestId('feature-tour')).toBeNull();
   });
 
-  it('draws no card background under the pink theme and takes its white text style', () => {
+  it('under the pink theme, which has no card decoration, draws the theme\'s dark colour behind its white text', () => {
     renderScreen(<PhraseOfDay />, { theme: 'pink', holders: phraseRow(new PhraseOfDayCubit()) });
     const card = document.querySelector('.phrase-of-day__card') as HTMLElement;
-    expect(card.style.backgroundColor).toBe('');
+    expect(card).toHaveStyle({ backgroundColor: '#a05361' });
     expect(card.style.backgroundImage).toBe('');
     expect(screen.getByText('Фраза дня')).toHaveStyle({ color: '#ffffff', fontSize: '19px' });
   });

@@ -8,6 +8,7 @@ import { UserCubit } from '../logic/user_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
 import { getCachedImageProvider } from '../utils/cached_image_provider';
 import { MyProfileRoute } from '../utils/router/routes/account_routes';
+import { onLightGround } from '../design/legible_text';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { defaultAvatarPicture } from './home_pictures';
 import { useCachedImage } from './use_cached_image';
@@ -32,7 +33,7 @@ function ProfileImage({ avatar, width, maxHeight }: { avatar?: string; width: nu
 /** The greeting bar: the app's mark and the way to the user's profile. */
 export function UserGreetings() {
   const user = useBlocState(useHolder(UserCubit));
-  const { text } = useAppTheme();
+  const { text, basicWidgets } = useAppTheme();
   const { w, h } = useViewport();
   const openProfile = async () => {
     await platform().analytics.logEvent('tap_home_my_profile');
@@ -44,9 +45,12 @@ export function UserGreetings() {
         <AppLogo size={55} />
       </div>
       <button type="button" className="user-greetings__panel" style={{ height: (w > h ? 0.15 : 0.075) * h }} onClick={() => void openProfile()}>
-        <span className="user-greetings__label" style={{ ...text.style2, fontWeight: 500, fontSize: 17 }}>Личный кабинет</span>
+        <span className="user-greetings__label" style={{ ...text.style2, fontWeight: 500, fontSize: 17, ...onLightGround(text.style2.color, basicWidgets.colorMainDark) }}>
+          Личный кабинет
+        </span>
         <ProfileImage avatar={user?.avatar} width={0.24 * w} maxHeight={0.3 * h} />
       </button>
     </div>
   );
 }
+

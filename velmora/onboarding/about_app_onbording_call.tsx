@@ -16,7 +16,7 @@ export function AboutAppOnbordingCall() {
   };
   return (
     <button type="button" className="about-app-call ion-activatable" onClick={() => void open()}>
-      <DecoratedBox className="about-app-call__bar" decoration={basicWidgets.button} style={{ height: 0.07 * h }}>
+      <DecoratedBox className="about-app-call__bar" decoration={basicWidgets.button} fallback={{ color: basicWidgets.colorMainDark, borderRadius: 20 }} style={{ height: 0.07 * h }}>
         О ПРИЛОЖЕНИИ
       </DecoratedBox>
       <IonRippleEffect />

@@ -77,7 +77,7 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
   return (
     <div className="phrase-of-day" data-testid="phrase-of-day">
       <div className="phrase-of-day__region" ref={region}>
-        <DecoratedBox className="phrase-of-day__card" decoration={basicWidgets.phrase}>
+        <DecoratedBox className="phrase-of-day__card" decoration={basicWidgets.phrase} fallback={{ color: basicWidgets.colorMainDark, borderRadius: 25 }}>
           <div ref={card} className="phrase-of-day__inner">
             <div ref={heading} style={{ ...styles.style2, fontSize: 19, fontWeight: 500 }}>Фраза дня</div>
             <div ref={phrase} className="phrase-of-day__text" data-testid="phrase-of-day-text" style={{ ...styles.style2, fontWeight: 700, fontSize: 17 }}>

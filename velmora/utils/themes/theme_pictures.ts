@@ -101,8 +101,9 @@ const profileButton = svg(350, 56, `<defs>${lin('b', [[0, '#fff'], [1, cream]])}
 const vebinar = svg(350, 200, `<defs>${lin('b', [[0, ink], [1, brown]], 1, 1)}</defs>${fillAll('url(#b)')}${ring(270, 100, 40, gold, 0.9, 3)}${ring(270, 100, 62, gold, 0.35)}
   <path d="M258 80L292 100L258 120Z" fill="${gold}"/>${sparks([[40, 40, 5], [90, 160, 4], [190, 30, 3]], gold, 0.8)}`);
 
-const marathon = svg(350, 200, `<defs>${lin('b', [[0, gold], [1, cream]], 1, 1)}</defs>${fillAll('url(#b)')}
-  <path d="M20 180C80 120 140 190 200 130S300 90 300 50" fill="none" stroke="${caramel}" stroke-width="3" stroke-dasharray="8 8" stroke-linecap="round"/>
+// a darker ground, so that the white title and price of a course stay readable on it
+const marathon = svg(350, 200, `<defs>${lin('b', [[0, caramel], [1, '#7A5F45']], 1, 1)}</defs>${fillAll('url(#b)')}
+  <path d="M20 180C80 120 140 190 200 130S300 90 300 50" fill="none" stroke="${gold}" stroke-opacity=".7" stroke-width="3" stroke-dasharray="8 8" stroke-linecap="round"/>
   <path d="M300 50V16l30 10-30 10" fill="${orange}" stroke="${brown}" stroke-width="2" stroke-linejoin="round"/>${sparks([[60, 40, 6], [180, 70, 4]], '#fff')}`);
 
 const activityOpen = svg(350, 90, `<defs>${lin('b', [[0, paper], [1, cream]], 1, 0)}</defs>${fillAll('url(#b)')}
