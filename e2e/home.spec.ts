@@ -221,9 +221,10 @@ test.describe('video list', () => {
     await expect(page.getByTestId('webview-video-player-title')).toHaveText(title);
     const frame = page.getByTestId('webview-video-frame');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
-    // the player page asks the site's player to start
-    const siteLog = page.frameLocator('[data-testid="webview-video-frame"]').frameLocator('#my-player').locator('#log');
-    await expect(siteLog).toHaveText('команда: {"type":"player:play","data":{}}');
+    // the player page embeds exactly the video's address and asks the site's player to start
+    const videoUrl = new URL(page.url()).searchParams.get('video-url') ?? '';
+    await expect(page.frameLocator('[data-testid="webview-video-frame"]').locator('#my-player')).toHaveAttribute('src', videoUrl);
+    expect(await frame.getAttribute('srcdoc')).toContain('player:play');
     const box = await frame.boundingBox();
     expect(box?.width).toBe(390);
     expect(box?.height).toBeCloseTo(219.375, 1);
