@@ -237,3 +237,12 @@ test.describe('video list', () => {
       .toEqual([expect.stringContaining('rutube.ru')]);
   });
 });
+
+test('"/main" opens the home window as a page of its own', async ({ page, appUrl, backend }) => {
+  await withSavedSignIn(page, backend);
+  await withPreference(page, 'showCasewordingShare', 'true');
+  await page.goto(`${appUrl}/main`);
+  await expectShown(page, 'main-window');
+  await expect(page.getByTestId('user-greetings')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
+});

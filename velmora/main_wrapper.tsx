@@ -12,20 +12,10 @@ import { registerSignedInServices } from './main/signed_in_services';
 registerSignedInServices();
 import { UpdateDialog } from './main/update_dialog';
 import { GradientBackground } from './design/gradient_background';
+import { useViewport } from './design/use_viewport';
 
 const SELECTED = '#F5F5F5';
 const UNSELECTED = 'rgba(69, 60, 47, 0.8)';
-
-function useViewport() {
-  const read = () => ({ w: window.innerWidth, h: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 /** The five-tab shell of a signed-in user. */
 export function MainWrapperScreen({ index }: { index?: number }) {

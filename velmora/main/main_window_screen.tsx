@@ -1,3 +1,4 @@
+import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
@@ -71,5 +72,14 @@ export function MainWindowScreen() {
     <FeatureTourHost>
       <MainWindow />
     </FeatureTourHost>
+  );
+}
+
+/** The home window as a page of its own ("/main"), on the page background. */
+export function MainWindowPage() {
+  return (
+    <GradientBackground>
+      <MainWindowScreen />
+    </GradientBackground>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
-import { HomeRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
+import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 
@@ -43,6 +43,7 @@ const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
 const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
+const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
 const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }>(
@@ -52,6 +53,7 @@ const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; i
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
+  entry(MainRoute, () => <MainWindowPage />),
   entry(SplashRoute, () => <Splash />),
   entry(HomeRoute, () => <HomePage />),
   entry(LoginRoute, () => <LoginPage />),
