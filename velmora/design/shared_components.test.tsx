@@ -3,12 +3,12 @@ import '@testing-library/jest-dom/vitest';
 import { IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearImageCacheForTests, getCachedImageProvider } from '../utils/cached_image_provider';
 import { AppThemeProvider } from '../utils/themes/app_theme';
-import { navigator } from '../utils/router/app_navigator';
+import { NavigatorBinder } from '../utils/router/app_router';
 import { ThemeSwitcher } from '../utils/themes/theme_switcher';
 import { AppBarLeadingArrowBackButton } from './app_bar_leading_arrow_back_button';
 import { CustomElevatedButton } from './custom_elevated_button';
@@ -30,21 +30,6 @@ function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>;
 }
 
-/** Hands the test router to the app's navigator, as the app's router does. */
-function BindNavigator() {
-  const router = useIonRouter();
-  useEffect(() => {
-    navigator.bind({
-      push: (p, d, a) => router.push(p, d, a),
-      goBack: () => router.goBack(),
-      navigateRoot: (p) => router.navigateRoot(p),
-      canGoBack: () => router.canGoBack(),
-    });
-    return () => navigator.unbind();
-  }, [router]);
-  return null;
-}
-
 function FirstPage() {
   const router = useIonRouter();
   return (
@@ -60,7 +45,7 @@ function twoPages(back: ReactNode) {
     'basic',
     <IonReactMemoryRouter initialEntries={['/first']}>
       <Where />
-      <BindNavigator />
+      <NavigatorBinder />
       <IonRouterOutlet>
         <Route path="/first" element={<FirstPage />} />
         <Route path="/second" element={<IonPage>{back}</IonPage>} />

@@ -2,10 +2,10 @@
 import { IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppHolders, HoldersProvider, type ProviderRow } from '../app/app_providers';
-import { navigator } from '../utils/router/app_navigator';
+import { NavigatorBinder } from '../utils/router/app_router';
 import { AppThemeProvider } from '../utils/themes/app_theme';
 import { ThemeSwitcher } from '../utils/themes/theme_switcher';
 
@@ -13,21 +13,6 @@ setupIonicReact({ mode: 'md' });
 
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
-/** Hands the test router to the app's navigator, as the app's router does. */
-function BindNavigator() {
-  const router = useIonRouter();
-  useEffect(() => {
-    navigator.bind({
-      push: (p, d, a) => router.push(p, d, a),
-      goBack: () => router.goBack(),
-      navigateRoot: (p) => router.navigateRoot(p),
-      canGoBack: () => router.canGoBack(),
-    });
-    return () => navigator.unbind();
-  }, [router]);
-  return null;
 }
 
 /** The page below the screen (the sign-in redirect is not what these tests look at). */
@@ -51,7 +36,7 @@ export function renderScreen(screen: ReactNode, options: { theme?: string; holde
   const routed = options.path ? (
     <IonReactMemoryRouter initialEntries={['/below']}>
       <Where />
-      <BindNavigator />
+      <NavigatorBinder />
       <IonRouterOutlet>
         <Route path="/below" element={<Below path={options.path} />} />
         <Route path={options.path} element={<IonPage>{screen}</IonPage>} />

@@ -69,7 +69,7 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
 }
 
 /** Hands Ionic's router to the app's navigator and reports back navigations. */
-function NavigatorBinder() {
+export function NavigatorBinder() {
   const router = useIonRouter();
   const type = useNavigationType();
   const location = useLocation();
