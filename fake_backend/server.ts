@@ -35,7 +35,7 @@ export interface JournalEntry {
 
 /** Paths the client sends without a token. */
 function isUnauthorisedPath(path: string): boolean {
-  return (path.startsWith('/api/auth/') && path !== '/api/auth') || path === '/api/firebase/initialize';
+  return (path.startsWith('/api/auth/') && path !== '/api/auth') || path === '/api/firebase/initialize' || path.startsWith('/api/games/documents/');
 }
 
 export interface FakeBackend {

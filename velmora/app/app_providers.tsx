@@ -6,6 +6,9 @@ import { NotificationCubit } from '../notification/notification_cubit';
 import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
 import { StoreBloc } from '../fun/market/store_bloc';
 import { platform } from '../../platform/platform';
+import { StartGameBloc } from '../game/start/start_game_bloc';
+import { GameLoopBloc } from '../game/levels/game_loop_bloc';
+import { ActionGameBloc } from '../game/levels/action_game_bloc';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 
 /** A phrase that could not be loaded leaves the card with its heading only; the failure is reported, not thrown. */
@@ -52,9 +55,9 @@ export const providerRows: ProviderRow[] = [
   { n: 12, name: 'TripwireBloc' },
   { n: 13, name: 'LavaBloc' },
   { n: 14, name: 'SheduleBloc' },
-  { n: 15, name: 'StartGameBloc' },
-  { n: 16, name: 'GameLoopBloc' },
-  { n: 17, name: 'ActionGameBloc' },
+  { n: 15, name: 'StartGameBloc', key: StartGameBloc, create: () => new StartGameBloc() },
+  { n: 16, name: 'GameLoopBloc', key: GameLoopBloc, create: () => new GameLoopBloc() },
+  { n: 17, name: 'ActionGameBloc', key: ActionGameBloc, create: () => new ActionGameBloc(() => appHolders().get(GameLoopBloc).deck, () => appHolders().get(GameLoopBloc)) },
   { n: 18, name: 'CommunityBloc' },
   {
     n: 19, name: 'NotificationCubit', key: NotificationCubit, eager: true,

@@ -4,6 +4,7 @@ import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { GameInfoRoute, GameLobbyRoute, GameRulesRoute } from './routes/game_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -50,6 +51,10 @@ const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; i
   () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
 );
 
+const LobbyScreen = lazyScreen(() => import('../../game/levels/lobby_screen'), 'LobbyScreen');
+const PdfViewScreen = lazyScreen<{ pdfUrl: string; title: string }>(() => import('../../game/elements/pdf_view_screen'), 'PdfViewScreen');
+const GameInfoScreen = lazyScreen<{ id: string }>(() => import('../../game/info/game_info_screen'), 'GameInfoScreen');
+
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
@@ -61,6 +66,9 @@ const rows: RouteEntry[] = [
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(GameInfoRoute, (r) => <GameInfoScreen id={r.params.id} />),
+  entry(GameRulesRoute, (r) => <PdfViewScreen pdfUrl={r.params.pdfUrl} title={r.params.title} />),
+  entry(GameLobbyRoute, () => <LobbyScreen />),
 ];
 
 /** The route table in its documented order. */

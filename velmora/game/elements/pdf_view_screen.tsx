@@ -1,0 +1,97 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import * as pdfjs from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { GradientBackground } from '../../design/gradient_background';
+import { TransparentAppBar } from '../../design/transparent_app_bar';
+import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { snackBar } from '../../design/snack_bar_host';
+import { navigator } from '../../utils/router/app_navigator';
+import { GAME_DARK } from '../constains/game_constains';
+import './pdf_view_screen.css';
+
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** The document's bytes, fetched as a plain download (the app's authorisation is not sent). */
+async function download(url: string): Promise<Uint8Array> {
+  const res = await fetch(url, { credentials: 'omit' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+function PdfPage({ doc, index, height }: { doc: PDFDocumentProxy; index: number; height: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let task: { cancel(): void } | undefined;
+    let stopped = false;
+    void (async () => {
+      const page = await doc.getPage(index + 1);
+      if (stopped || !canvas.current) return;
+      const base = page.getViewport({ scale: 1 });
+      const scale = height / base.height;
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: scale * ratio });
+      const c = canvas.current;
+      c.width = Math.floor(viewport.width);
+      c.height = Math.floor(viewport.height);
+      c.style.width = `${Math.floor(viewport.width / ratio)}px`;
+      c.style.height = `${Math.floor(viewport.height / ratio)}px`;
+      const render = page.render({ canvas: c, viewport });
+      task = render;
+      await render.promise.catch(() => undefined);
+    })();
+    return () => {
+      stopped = true;
+      task?.cancel();
+    };
+  }, [doc, index, height]);
+  return <canvas ref={canvas} className="pdf-view__page" aria-label={`Страница ${index + 1}`} role="img" />;
+}
+
+/**
+ * A PDF document by its address, its pages in a row that scrolls sideways.
+ * A document that cannot be fetched or read closes the page with a notice.
+ */
+export function PdfViewScreen({ pdfUrl, title }: { pdfUrl: string; title: string }) {
+  const [doc, setDoc] = useState<PDFDocumentProxy>();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let open = true;
+    let loaded: PDFDocumentProxy | undefined;
+    void (async () => {
+      try {
+        const data = await download(pdfUrl);
+        loaded = await pdfjs.getDocument({ data }).promise;
+        if (!open) return void loaded.destroy();
+        setDoc(loaded);
+        requestAnimationFrame(() => setShown(true));
+      } catch {
+        if (!open) return;
+        snackBar.show('Файл временно недоступен');
+        navigator.pop();
+      }
+    })();
+    return () => {
+      open = false;
+      void loaded?.destroy();
+    };
+  }, [pdfUrl]);
+  const height = Math.max(300, window.innerHeight - 140);
+  return (
+    <GradientBackground>
+      <TransparentAppBar title={title} name="pdf-view" />
+      <IonContent scrollY={false}>
+        <main className="pdf-view" data-testid="pdf-view">
+          {doc ? (
+            <div className={`pdf-view__pages${shown ? ' pdf-view__pages--shown' : ''}`} data-testid="pdf-pages" data-pages={doc.numPages}>
+              {Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} height={height} />)}
+            </div>
+          ) : (
+            <div className="pdf-view__spinner"><CircularProgressIndicator color={GAME_DARK} /></div>
+          )}
+        </main>
+      </IonContent>
+    </GradientBackground>
+  );
+}

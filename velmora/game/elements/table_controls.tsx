@@ -1,0 +1,97 @@
+import { IonIcon } from '@ionic/react';
+import { helpCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppTheme } from '../../utils/themes/app_theme';
+import { useHolder } from '../../app/app_providers';
+import { GameRulesRoute } from '../../utils/router/routes/game_routes';
+import { EndTurn } from '../levels/action_game_bloc';
+import { FinalGameEvent, GameLoopBloc } from '../levels/game_loop_bloc';
+import { useTableAction } from '../levels/table_context';
+import { GAME_DARK, GAME_ORANGE_TEXT } from '../constains/game_constains';
+import { gameSettings } from '../game_settings';
+import { GameDialog } from './game_dialog';
+import { RightSheetWidget } from './right_sheet_widget';
+
+/** The master's end of the turn; a second press while the first is on its way sends nothing more. */
+export function EndTurnWidget() {
+  const { text } = useAppTheme();
+  const loop = useHolder(GameLoopBloc);
+  const action = useTableAction();
+  return (
+    <button
+      type="button"
+      className="game-text-button"
+      style={{ ...text.style2, color: GAME_ORANGE_TEXT }}
+      onClick={() => {
+        const id = loop.state.game?.id;
+        if (id && action) void action.add(new EndTurn(id));
+      }}
+    >
+      Завершить ход
+    </button>
+  );
+}
+
+/** The master's end of the game. */
+export function EndGameWidget({ gameId, compact = false }: { gameId: string; compact?: boolean }) {
+  const { text } = useAppTheme();
+  const loop = useHolder(GameLoopBloc);
+  return (
+    <button
+      type="button"
+      className="game-framed-button"
+      style={{ ...text.style2, color: GAME_ORANGE_TEXT, padding: compact ? 8 : 20 }}
+      onClick={() => void loop.add(new FinalGameEvent(gameId))}
+    >
+      Завершить игру
+    </button>
+  );
+}
+
+/** Hints: the master's side sheet of decks; everybody else is told that only the master gives hints. */
+export function HintsButtonWidget({ isMaster }: { isMaster: boolean }) {
+  const { text, color } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" className="game-text-button" style={{ ...text.style2, color: GAME_ORANGE_TEXT }} onClick={() => setOpen(true)}>
+        Подсказки
+      </button>
+      {open && isMaster ? (
+        <div className="game-right-sheet__backdrop" onClick={() => setOpen(false)}>
+          <aside
+            className="game-right-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label="Колоды карт"
+            style={{ backgroundColor: color.color9 }}
+            onClick={(e) => e.stopPropagation()}
+          >
+            <RightSheetWidget />
+          </aside>
+        </div>
+      ) : null}
+      {open && !isMaster ? (
+        <GameDialog label="Подсказки" onClose={() => setOpen(false)} testId="hints-dialog">
+          <p className="game-dialog__text" style={{ ...text.style2, color: GAME_DARK }}>Только мастер может дать подсказку!</p>
+        </GameDialog>
+      ) : null}
+    </>
+  );
+}
+
+/** Opens the game manual. */
+export function RulesButtonWidget() {
+  const { text, color } = useAppTheme();
+  return (
+    <button
+      type="button"
+      className="game-rules-button"
+      style={{ borderColor: color.color9 }}
+      onClick={() => void new GameRulesRoute({ pdfUrl: gameSettings.manualUrl, title: 'Правила игры' }).push()}
+    >
+      <IonIcon icon={helpCircleOutline} style={{ color: GAME_DARK }} aria-hidden="true" />
+      <span style={{ ...text.style2, color: GAME_DARK }}>Правила игры</span>
+    </button>
+  );
+}

@@ -1,0 +1,92 @@
+import { Bloc, BlocState } from '../../logic/bloc';
+import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
+import type { ChipType, SphereType, StateGame } from '../../../velmora_api/src/model/game_model';
+import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
+import type { User } from '../../../velmora_api/src/model/user_model';
+import type { GameService } from '../../../velmora_api/src/service/game_service';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+
+export abstract class StartGameState extends BlocState {}
+export class StartGameInitial extends StartGameState {}
+export class StartGameLoading extends StartGameState {}
+export class StartGameLoaded extends StartGameState {
+  constructor(readonly game: Game, readonly players: User[], readonly stateGame?: StateGame) {
+    super();
+  }
+}
+export class StartGameError extends StartGameState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export abstract class GameEvent {}
+/** Reads a running game's state (`isStarted`) or posts the start of the game first. */
+export class GameStartEvent extends GameEvent {
+  constructor(readonly game: Game, readonly isStarted = false) {
+    super();
+  }
+}
+export class ChoiseChipEvent extends GameEvent {
+  constructor(readonly gameId: string, readonly chip: ChipType, readonly userId?: string) {
+    super();
+  }
+}
+export class SetRequestEvent extends GameEvent {
+  constructor(readonly gameId: string, readonly userId: string, readonly request: string, readonly sphere: SphereType) {
+    super();
+  }
+}
+export class FinalStartEvent extends GameEvent {
+  constructor(readonly gameId: string) {
+    super();
+  }
+}
+
+const START_FAILED = 'Не удалось начать игру';
+
+/** The start phase of a game, shared by the game page, the start screens and the play table. */
+export class StartGameBloc extends Bloc<GameEvent, StartGameState> {
+  constructor(private readonly service: () => GameService = () => VelmoraApiClient.getInstance().getGameService()) {
+    super(new StartGameInitial());
+    this.on(GameStartEvent, (e, emit) => this.start(e, emit));
+    this.on(ChoiseChipEvent, async (e, emit) => {
+      try {
+        await this.service().setChip(e.gameId, e.chip, e.userId);
+      } catch {
+        emit(new StartGameError('Не удалось назначить фишку'));
+      }
+    });
+    this.on(SetRequestEvent, async (e, emit) => {
+      try {
+        await this.service().editRequest(e.gameId, e.userId, e.request, e.sphere);
+      } catch {
+        emit(new StartGameError('Не удалось назначить запрос'));
+      }
+    });
+    this.on(FinalStartEvent, async (e) => {
+      try {
+        await this.service().playerTurn(e.gameId);
+      } catch (err) {
+        debugLog(safeText(err), 'StartGameBloc');
+      }
+    });
+  }
+
+  private async start(e: GameStartEvent, emit: (s: StartGameState) => void): Promise<void> {
+    emit(new StartGameLoading());
+    try {
+      const id = e.game.id;
+      if (!id || !e.game.playersList) throw new Error('A game without an id or players');
+      if (!e.isStarted && !(await this.service().startGame(id))) {
+        emit(new StartGameError(START_FAILED));
+        return;
+      }
+      const stateGame = await this.service().getStateGame(id);
+      emit(new StartGameLoaded(e.game, e.game.playersList, stateGame));
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      emit(new StartGameError(START_FAILED));
+    }
+  }
+}
