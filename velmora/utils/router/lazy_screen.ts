@@ -9,7 +9,7 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
  */
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyExoticComponent<ComponentType<PropsOf<M[K]>>>;
 /** The older form with the props given by hand; prefer the form above, which needs none. */
-export function lazyScreen<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): LazyExoticComponent<ComponentType<P>>;
+export function lazyScreen<P extends object = never>(load: () => Promise<Record<string, unknown>>, name: string): LazyExoticComponent<ComponentType<P>>;
 export function lazyScreen(load: () => Promise<Record<string, unknown>>, name: string) {
   return lazy(async () => {
     const mod = await load();
