@@ -1,4 +1,4 @@
-import { Bloc } from '../../logic/bloc';
+import { Bloc, droppable, event } from '../../logic/bloc';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import type { CardData, CardType, Coin, Roll, SphereType } from '../../../velmora_api/src/model/game_model';
 import type { GameService } from '../../../velmora_api/src/service/game_service';
@@ -19,20 +19,18 @@ export class ActionGameState {
   }
 }
 
-export abstract class ActionGameEvent {}
-
-export class GiveArtefact extends ActionGameEvent {
+export class GiveArtefact extends event('GiveArtefact') {
   constructor(readonly gameId: string, readonly sphere: SphereType, readonly userId: string) {
     super();
   }
 }
-export class GetRandomCard extends ActionGameEvent {
+export class GetRandomCard extends event('GetRandomCard') {
   constructor(readonly deck: CardType, readonly gameId: string) {
     super();
   }
 }
 /** A move to a cell; `accepted` tells whether the backend took it. */
-export class GetMove extends ActionGameEvent {
+export class GetMove extends event('GetMove') {
   private settle!: (ok: boolean) => void;
   readonly accepted = new Promise<boolean>((resolve) => {
     this.settle = resolve;
@@ -46,43 +44,42 @@ export class GetMove extends ActionGameEvent {
     this.settle(ok);
   }
 }
-export class GetRoll extends ActionGameEvent {
+export class GetRoll extends event('GetRoll') {
   constructor(readonly gameId: string) {
     super();
   }
 }
-export class GetCoin extends ActionGameEvent {
+export class GetCoin extends event('GetCoin') {
   constructor(readonly gameId: string) {
     super();
   }
 }
-export class EndTurn extends ActionGameEvent {
+export class EndTurn extends event('EndTurn') {
   constructor(readonly gameId: string) {
     super();
   }
 }
-export class ChangeLevelEvent extends ActionGameEvent {
+export class ChangeLevelEvent extends event('ChangeLevelEvent') {
   constructor(readonly gameId: string, readonly userId: string, readonly level: number) {
     super();
   }
 }
-export class MutePlayerEvent extends ActionGameEvent {
+export class MutePlayerEvent extends event('MutePlayerEvent') {
   constructor(readonly gameId: string, readonly userId: string, readonly value: boolean) {
     super();
   }
 }
 
-type Ctor = abstract new (...args: never[]) => ActionGameEvent;
+export type ActionGameEvent = GiveArtefact | GetRandomCard | GetMove | GetRoll | GetCoin | EndTurn | ChangeLevelEvent | MutePlayerEvent;
 
 /**
  * Sends the game's intents. A roll, a coin toss, a move and the end of a turn
  * are each sent one at a time: an event of a kind still waiting for the
- * backend is dropped, so a double tap makes one request. The outcome of an
+ * backend is dropped (a dropped move counts as refused), so a double tap makes
+ * one request. The outcome of an
  * intent reaches the table through the socket events that follow.
  */
 export class ActionGameBloc extends Bloc<ActionGameEvent, ActionGameState> {
-  private readonly inFlight = new Set<Ctor>();
-
   constructor(
     private readonly deck: () => CardDeck,
     private readonly loop?: () => GameLoopBloc,
@@ -92,38 +89,19 @@ export class ActionGameBloc extends Bloc<ActionGameEvent, ActionGameState> {
     this.on(GiveArtefact, (e) => this.quiet(() => this.service().giveArtefact(e.gameId, e.userId, e.sphere)));
     this.on(GetRandomCard, (e, emit) => this.getRandomCard(e, emit));
     this.on(GetMove, async (e) => {
-      let ok = false;
-      await this.once(GetMove, async () => {
-        ok = (await this.logged(() => this.service().playerMove(e.gameId, e.pos))) !== false;
-      });
-      e.settled(ok);
-    });
-    this.on(GetRoll, (e, emit) => this.once(GetRoll, async () => {
+      e.settled((await this.logged(() => this.service().playerMove(e.gameId, e.pos))) !== false);
+    }, droppable());
+    this.on(GetRoll, async (e, emit) => {
       const roll = await this.logged(() => this.service().rollCube(e.gameId));
       if (roll !== false) emit(new ActionGameState(roll ?? undefined));
-    }));
-    this.on(GetCoin, (e, emit) => this.once(GetCoin, async () => {
+    }, droppable());
+    this.on(GetCoin, async (e, emit) => {
       const coin = await this.logged(() => this.service().coin(e.gameId));
       if (coin !== false) emit(new ActionGameState(undefined, coin ?? undefined));
-    }));
-    this.on(EndTurn, (e) => this.once(EndTurn, () => this.quiet(() => this.service().playerTurn(e.gameId))));
+    }, droppable());
+    this.on(EndTurn, (e) => this.quiet(() => this.service().playerTurn(e.gameId)), droppable());
     this.on(ChangeLevelEvent, (e) => this.logged(() => this.service().changeLevel(e.gameId, e.level, e.userId)).then(() => undefined));
     this.on(MutePlayerEvent, (e) => this.quiet(() => this.service().mutePlayer(e.gameId, e.userId, e.value)));
-  }
-
-  /** Whether an intent of the kind is waiting for the backend. */
-  isBusy(kind: Ctor): boolean {
-    return this.inFlight.has(kind);
-  }
-
-  private async once(kind: Ctor, run: () => Promise<unknown>): Promise<void> {
-    if (this.inFlight.has(kind)) return;
-    this.inFlight.add(kind);
-    try {
-      await run();
-    } finally {
-      this.inFlight.delete(kind);
-    }
   }
 
   /** The answer, or false after a failure, which is logged. */

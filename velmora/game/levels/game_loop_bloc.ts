@@ -1,4 +1,4 @@
-import { Bloc, BlocState } from '../../logic/bloc';
+import { Bloc, BlocState, event } from '../../logic/bloc';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import type { ArtefactsUser, CardData, MapLevel, StateGame, StatePlayers } from '../../../velmora_api/src/model/game_model';
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
@@ -55,23 +55,23 @@ export class GameLoopState extends BlocState implements Fields {
   }
 }
 
-export abstract class GameLoopEvent {}
-
 /** Loads or reloads the snapshot of the game; with the deck flag the deck is made sure of first. */
-export class GameDataEvent extends GameLoopEvent {
+export class GameDataEvent extends event('GameDataEvent') {
   constructor(readonly game: Game, readonly withCards = false) {
     super();
   }
 }
 
-export class FinalGameEvent extends GameLoopEvent {
+export class FinalGameEvent extends event('FinalGameEvent') {
   constructor(readonly gameId: string) {
     super();
   }
 }
 
 /** Drops the boards and the players' artefacts from the snapshot. */
-export class ClearGameEvent extends GameLoopEvent {}
+export class ClearGameEvent extends event('ClearGameEvent') {}
+
+export type GameLoopEvent = GameDataEvent | FinalGameEvent | ClearGameEvent;
 
 class LoadFailure extends Error {}
 

@@ -109,7 +109,7 @@ function useBoard(level: Level, props: BoardProps) {
     const id = st.game?.id;
     if (!id || !action || st.stateGame?.turnUserId !== me() || !p.isMyLevel || !allowed.includes(pos)) return;
     const move = new GetMove(id, pos);
-    void action.add(move);
+    void action.add(move).then(() => move.settled(false));
     setAllowed([]);
     p.onChipHidden(false);
     setOwn({ kind: 'gliding' });

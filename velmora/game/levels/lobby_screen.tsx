@@ -173,6 +173,12 @@ function LobbyTable({ startGame }: { startGame: Game }) {
     const table = new ActionGameBloc(() => loop.deck, () => loop);
     setAction(table);
     scope.hold({ cancel: () => table.close() });
+    if (startGame.id) {
+      // the table holds the game's room while it is open and reloads what it missed after a reconnection
+      const room = socket.joinGame(startGame.id);
+      room.onReconnect(() => void reload());
+      scope.hold({ cancel: () => room.release() });
+    }
     scope.hold(
       socket.turnStatusGame((status) => setStatusText(turnStatusLabels[status])),
       socket.rollGame((roll) => {
@@ -220,7 +226,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
       socket.turnGame((turn) => {
         void (async () => {
           if (turn.isEndOfGame) {
-            socket.leaveGame();
+            socket.leaveGame(gameRef.current.id);
             new GameScheduleRoute().go();
             void loop.add(new ClearGameEvent()).then(() => reload());
             return;
@@ -249,7 +255,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
   }, [hasLevels]);
 
   const back = () => {
-    SocketClient.getInstance().leaveGame();
+    SocketClient.getInstance().leaveGame(game.id);
     void loop.add(new ClearGameEvent()).then(() => reload());
     if (game.id) new GameInfoRoute({ id: game.id }).go();
   };

@@ -1,5 +1,5 @@
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
-import { SocketClient } from '../../../velmora_api/src/socket_client';
+import { type RoomHandle, SocketClient } from '../../../velmora_api/src/socket_client';
 import { GameLobbyRoute, GameStartRoute, type GameUserType } from '../../utils/router/routes/game_routes';
 import { GameStartEvent, StartGameBloc, StartGameError, StartGameLoaded, type StartGameState } from './start_game_bloc';
 
@@ -15,6 +15,9 @@ function settled(bloc: StartGameBloc, gameId: string): Promise<StartGameState> {
   });
 }
 
+/** The room of the game last entered, held until another game is entered or the game is left. */
+let entered: RoomHandle | undefined;
+
 /**
  * Enters a running game: reads its state into the start phase, joins its room
  * and opens the play table once the game is past its start phase (and always
@@ -27,7 +30,9 @@ export async function enterGame(bloc: StartGameBloc, game: Game, userType: GameU
   void bloc.add(new GameStartEvent(game, true));
   const socket = SocketClient.getInstance();
   socket.initSocket(); // a deep link into the game comes without the main screen that connects
-  socket.joinGame(id);
+  const previous = entered;
+  entered = socket.joinGame(id);
+  previous?.release();
   const state = await waiting;
   if (state instanceof StartGameError) return state;
   const turn = state instanceof StartGameLoaded ? (state.stateGame?.turn ?? 0) : 0;

@@ -1,4 +1,4 @@
-import { Bloc, BlocState } from '../../logic/bloc';
+import { Bloc, BlocState, event } from '../../logic/bloc';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import type { ChipType, SphereType, StateGame } from '../../../velmora_api/src/model/game_model';
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
@@ -20,28 +20,29 @@ export class StartGameError extends StartGameState {
   }
 }
 
-export abstract class GameEvent {}
 /** Reads a running game's state (`isStarted`) or posts the start of the game first. */
-export class GameStartEvent extends GameEvent {
+export class GameStartEvent extends event('GameStartEvent') {
   constructor(readonly game: Game, readonly isStarted = false) {
     super();
   }
 }
-export class ChoiseChipEvent extends GameEvent {
+export class ChoiseChipEvent extends event('ChoiseChipEvent') {
   constructor(readonly gameId: string, readonly chip: ChipType, readonly userId?: string) {
     super();
   }
 }
-export class SetRequestEvent extends GameEvent {
+export class SetRequestEvent extends event('SetRequestEvent') {
   constructor(readonly gameId: string, readonly userId: string, readonly request: string, readonly sphere: SphereType) {
     super();
   }
 }
-export class FinalStartEvent extends GameEvent {
+export class FinalStartEvent extends event('FinalStartEvent') {
   constructor(readonly gameId: string) {
     super();
   }
 }
+
+export type GameEvent = GameStartEvent | ChoiseChipEvent | SetRequestEvent | FinalStartEvent;
 
 const START_FAILED = 'Не удалось начать игру';
 

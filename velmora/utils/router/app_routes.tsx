@@ -4,6 +4,7 @@ import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
 import { GameInfoRoute, GameLobbyRoute, GameRulesRoute } from './routes/game_routes';
 
 /** The order of the app's route table. */
@@ -41,19 +42,18 @@ function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => Re
 
 const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
-const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
+const MainWrapperScreen = lazyScreen(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
 const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
-const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }>(
-  () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
-);
+const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
+const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
 const LobbyScreen = lazyScreen(() => import('../../game/levels/lobby_screen'), 'LobbyScreen');
-const PdfViewScreen = lazyScreen<{ pdfUrl: string; title: string }>(() => import('../../game/elements/pdf_view_screen'), 'PdfViewScreen');
-const GameInfoScreen = lazyScreen<{ id: string }>(() => import('../../game/info/game_info_screen'), 'GameInfoScreen');
+const PdfViewScreen = lazyScreen(() => import('../../game/elements/pdf_view_screen'), 'PdfViewScreen');
+const GameInfoScreen = lazyScreen(() => import('../../game/info/game_info_screen'), 'GameInfoScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -66,6 +66,7 @@ const rows: RouteEntry[] = [
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(GameInfoRoute, (r) => <GameInfoScreen id={r.params.id} />),
   entry(GameRulesRoute, (r) => <PdfViewScreen pdfUrl={r.params.pdfUrl} title={r.params.title} />),
   entry(GameLobbyRoute, () => <LobbyScreen />),
