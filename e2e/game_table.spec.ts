@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
 
 const GAME = 'game-live';
 const ROOM = `game:${GAME}`;
@@ -18,10 +19,11 @@ function play(backend: Backend): PlayState {
 }
 
 /** Opens the game page signed in and enters the running game. */
-async function enter(browser: Browser, appUrl: string, backend: Backend, email: string): Promise<Page> {
+async function enter(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await withSavedSignIn(page, backend, email);
+  if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
   await page.getByRole('button', { name: 'Войти в игру' }).click();
   await expect(page).toHaveURL(/\/game$/);
@@ -49,9 +51,6 @@ test.describe('play table', () => {
     await anna.waitForTimeout(600);
     expect(backend.journal(`/api/games/${GAME}/roll`)).toHaveLength(1);
 
-    const target = play(backend).players.find((p) => p.user_id === 'user-anna')!.pos! ;
-    const moves = (backend.journal(`/api/games/${GAME}/roll`)[0].status, target);
-    void moves;
     const lit = anna.locator('[data-testid="board-1"] [data-allowed="true"]');
     await expect(lit).toHaveCount(1);
     await expect(master.locator('[data-allowed="true"]')).toHaveCount(0);
@@ -63,5 +62,147 @@ test.describe('play table', () => {
     for (const page of [master, olga]) await expect(page.locator(`[data-testid="board-1"] [data-testid="${cellId}"] [data-chip]`)).toHaveCount(1);
     await expect(anna.locator(`[data-testid="${cellId}"] [data-testid="own-chip"]`)).toBeVisible();
     await shot(master, 'game-level1-master');
+    await expectScreenAccessible(master);
+  });
+
+  test('a drawn card turns for everybody; an artefact from the master is announced to the others', async ({ browser, appUrl, backend }) => {
+    const master = await enter(browser, appUrl, backend, DEMO.master);
+    const anna = await enter(browser, appUrl, backend, DEMO.member, 'pink');
+    const olga = await enter(browser, appUrl, backend, OLGA);
+
+    await anna.getByRole('button', { name: 'Подсказки' }).click();
+    await expect(anna.getByTestId('hints-dialog')).toContainText('Только мастер может дать подсказку!');
+    await anna.mouse.click(195, 780);
+    await expect(anna.getByTestId('hints-dialog')).toHaveCount(0);
+
+    await master.getByRole('button', { name: 'Подсказки' }).click();
+    await expect(master.getByTestId('right-sheet')).toBeVisible();
+    await shot(master, 'game-master-sheet');
+    await master.getByRole('button', { name: 'Вытянуть карту: Здравие' }).click();
+    await expect.poll(() => backend.journal(`/api/games/${GAME}/card`).length).toBe(1);
+    expect(backend.journal(`/api/games/${GAME}/card`)[0].body).toEqual({ deck: 'HEALTH' });
+    for (const page of [master, anna, olga]) await expect(page.getByTestId('card-dialog')).toBeVisible();
+    // a tap in the card's first second is ignored; after it the tap closes the card
+    await olga.getByTestId('game-card').click();
+    await expect(olga.getByTestId('card-dialog')).toBeVisible();
+    await expect(anna.getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
+    await anna.waitForTimeout(1200);
+    await shot(anna, 'game-card');
+    await expect(anna.getByTestId('game-card')).toContainText(/\S{5,}/);
+    await anna.getByTestId('game-card').click();
+    await expect(anna.getByTestId('card-dialog')).toHaveCount(0);
+    await expect(anna.getByTestId('board-1')).toBeVisible();
+
+    // the master gives the turn's player (Olga) a money artefact from his own panel
+    await master.keyboard.press('Escape');
+    await master.getByTestId('card-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
+    await master.getByTestId('player-tile-user-igor').click();
+    await expect(master.getByTestId('player-dialog')).toBeVisible();
+    await master.getByRole('button', { name: 'Подарить артефакт' }).click();
+    await master.getByTestId('player-dialog').getByRole('button', { name: 'Артефакт «Деньги»' }).click();
+    await expect(master.getByTestId('player-dialog')).toContainText('Подарок игроку');
+    await shot(master, 'game-artefacts-master');
+    await master.getByRole('button', { name: 'Подарить', exact: true }).click();
+    await expect.poll(() => backend.journal(`/api/games/${GAME}/artefacts`).filter((e) => e.method === 'POST').length, { timeout: 5000 }).toBe(1);
+    expect(backend.journal(`/api/games/${GAME}/artefacts`).find((e) => e.method === 'POST')!.body).toEqual({ user_id: 'user-olga', type: 'MONEY' });
+    for (const page of [anna, olga]) await expect(page.getByTestId('artefact-dialog')).toContainText('Получен артефакт: Деньги');
+    await shot(anna, 'game-artefact-dialog');
+    await expect(master.getByTestId('artefact-dialog')).toHaveCount(0);
+    await expect(anna.getByTestId('artefact-dialog')).toHaveCount(0, { timeout: 3000 });
+    await master.getByTestId('player-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
+    await olga.getByTestId('player-tile-user-olga').click();
+    await expect(olga.getByTestId('owned-money')).toHaveText('1');
+    await expectScreenAccessible(anna);
+  });
+
+  test('level changes wait for the turn; the table reloads only on turns, rolls, coins and moves; the end of the game', async ({ browser, appUrl, backend }) => {
+    const master = await enter(browser, appUrl, backend, DEMO.master);
+    const anna = await enter(browser, appUrl, backend, DEMO.member);
+    const olga = await enter(browser, appUrl, backend, OLGA);
+    const pages = [master, anna, olga];
+    // Olga's turn on level 2
+    for (const page of pages) await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2');
+    const emit = (event: string, payload: unknown) => backend.emit(ROOM, event, payload);
+    const loads = stateLoads(backend);
+    emit('turn_status', { value: 'MOVE' });
+    emit('card', { id: 'card-money-1', type: 'MONEY' });
+    emit('change_level', { user_id: 'user-olga', level: 3 });
+    emit('change_level', { user_id: 'user-olga', level: 1 });
+    for (const page of pages) await expect(page.getByTestId('turn-status')).toHaveText('Ожидается передвижение фишки');
+    for (const page of pages) await expect(page.getByTestId('card-dialog')).toBeVisible();
+    await master.waitForTimeout(500);
+    expect(stateLoads(backend)).toBe(loads);
+    for (const page of pages) await page.getByTestId('card-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
+    // the pending change stays through closing the dialog and is applied at the turn: the first one, to level 3
+    for (const page of pages) await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2');
+    backend.fault({ path: `/api/games/${GAME}/players`, delayMs: 1500, times: 3 });
+    emit('turn', { turn: 4, user_id: 'user-olga', timestamp: 1 });
+    for (const page of pages) await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
+    await expect(olga.getByTestId('coin-current')).toBeVisible();
+    await expect(anna.getByTestId('coin-other')).toBeVisible();
+    await expect.poll(() => stateLoads(backend)).toBe(loads + 3);
+    // after the reload the level of the turn's player (still level 2 in the backend) decides the page
+    for (const page of pages) await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2', { timeout: 5000 });
+
+    for (const [event, payload] of [
+      ['roll', { user_id: 'user-olga', value: 4, moves: [] }],
+      ['coin', { user_id: 'user-olga', value: false, moves: [] }],
+      ['move', { user_id: 'user-olga', level: 2, pos: 3, action: 'CARD_RELATIONSHIP' }],
+    ] as const) {
+      const before = stateLoads(backend);
+      emit(event, payload);
+      await expect.poll(() => stateLoads(backend)).toBe(before + 3);
+    }
+    await master.waitForTimeout(300);
+    expect(stateLoads(backend)).toBe(loads + 12);
+
+    emit('turn', { turn: null, user_id: null, timestamp: 2 });
+    for (const page of pages) await expect(page).toHaveURL(/\/game\/shedule$/);
+  });
+
+  test('the rules open as a PDF; a missing document returns with a notice', async ({ browser, appUrl, backend }) => {
+    const page = await (await browser.newContext()).newPage();
+    await withSavedSignIn(page, backend, DEMO.member);
+    await page.goto(`${appUrl}/game/info?id=${GAME}`);
+    await page.getByRole('button', { name: 'Правила игры' }).click();
+    await expect(page).toHaveURL(/\/game\/rules\?pdf-url=/);
+    await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '2');
+    await expect(page.getByRole('img', { name: 'Страница 2' })).toBeAttached();
+    await expect(page.getByTestId('pdf-view-title')).toHaveText('Правила игры');
+    await page.waitForTimeout(1100);
+    await shot(page, 'game-rules');
+    await expectScreenAccessible(page);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page).toHaveURL(/\/game\/info/);
+
+    backend.fault({ path: '/api/games/documents/manual.pdf', status: 404 });
+    await page.getByRole('button', { name: 'Правила игры' }).click();
+    await expect.poll(() => backend.journal('/api/games/documents/manual.pdf').map((e) => e.status)).toEqual([200, 404]);
+    await expect(page.getByText('Файл временно недоступен')).toBeVisible();
+    await expect(page).toHaveURL(/\/game\/info/);
+    const fetched = backend.journal('/api/games/documents/manual.pdf');
+    expect(fetched.every((e) => e.authorization === undefined)).toBe(true);
+  });
+
+  test('levels 2 and 3 and the die in the air', async ({ browser, appUrl, backend }) => {
+    const anna = play(backend).players.find((p) => p.user_id === 'user-anna')!;
+    Object.assign(anna, { level: 3, pos: 2 });
+    Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
+    const annaPage = await enter(browser, appUrl, backend, DEMO.member);
+    await expect(annaPage.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
+    await expect(annaPage.locator('[data-testid="board-3"] [data-testid="own-chip"]')).toBeVisible();
+    await expect(annaPage.getByTestId('coin-current')).toBeVisible();
+    await shot(annaPage, 'game-level3');
+    await expectScreenAccessible(annaPage);
+    await annaPage.getByTestId('dice-current').click();
+    await annaPage.waitForTimeout(500);
+    await shot(annaPage, 'game-die-rolling');
+    const olga = await enter(browser, appUrl, backend, OLGA);
+    await expect(olga.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
+    // the master swipes to level 2
+    const master = await enter(browser, appUrl, backend, DEMO.master);
+    await master.getByTestId('lobby-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await master.waitForTimeout(300);
+    await shot(master, 'game-level2');
   });
 });

@@ -8,6 +8,7 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { snackBar } from '../../design/snack_bar_host';
 import { navigator } from '../../utils/router/app_navigator';
+import { useOpeningKey } from '../../main/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
 import './pdf_view_screen.css';
 
@@ -15,7 +16,7 @@ pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** The document's bytes, fetched as a plain download (the app's authorisation is not sent). */
 async function download(url: string): Promise<Uint8Array> {
-  const res = await fetch(url, { credentials: 'omit' });
+  const res = await fetch(url, { credentials: 'omit', cache: 'no-store' });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
 }
@@ -54,6 +55,11 @@ function PdfPage({ doc, index, height }: { doc: PDFDocumentProxy; index: number;
  * A document that cannot be fetched or read closes the page with a notice.
  */
 export function PdfViewScreen({ pdfUrl, title }: { pdfUrl: string; title: string }) {
+  return <PdfView key={useOpeningKey()} pdfUrl={pdfUrl} title={title} />;
+}
+
+/** One opening of the document page: it loads the document afresh. */
+function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -84,7 +90,14 @@ export function PdfViewScreen({ pdfUrl, title }: { pdfUrl: string; title: string
       <IonContent scrollY={false}>
         <main className="pdf-view" data-testid="pdf-view">
           {doc ? (
-            <div className={`pdf-view__pages${shown ? ' pdf-view__pages--shown' : ''}`} data-testid="pdf-pages" data-pages={doc.numPages}>
+            <div
+              className={`pdf-view__pages${shown ? ' pdf-view__pages--shown' : ''}`}
+              data-testid="pdf-pages"
+              data-pages={doc.numPages}
+              tabIndex={0}
+              role="region"
+              aria-label={`Страницы документа: ${doc.numPages}`}
+            >
               {Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} height={height} />)}
             </div>
           ) : (

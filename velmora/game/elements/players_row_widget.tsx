@@ -53,11 +53,11 @@ export function PlayersRowWidget() {
                 className={`game-player-tile${turn ? ' game-player-tile--turn' : ''}`}
                 style={{ borderColor: turn ? GAME_ORANGE : 'transparent' }}
                 onClick={() => setOpen(t.id)}
-                aria-label={`${t.name}${t.id === meId ? ' (вы)' : ''}${t.id === game.master.id ? ', мастер' : ''}`}
                 data-testid={`player-tile-${t.id}`}
               >
                 <span className="game-player-tile__avatar" aria-hidden="true">{t.avatar ? <img src={t.avatar} alt="" /> : t.initials}</span>
                 <span className="game-player-tile__name" style={{ color: GAME_DARK }}>{t.name}</span>
+                <span className="visually-hidden">{`${t.id === meId ? ' (вы)' : ''}${t.id === game.master.id ? ', мастер' : ''}`}</span>
                 {p?.isMuted ? <IonIcon icon={micOffOutline} className="game-player-tile__muted" aria-label="Микрофон выключен" /> : null}
                 {turn && p ? <span className="game-player-tile__chip"><ChipWidget chip={p.chip} width={22} height={22} /></span> : null}
               </button>

@@ -9,6 +9,7 @@ import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import { useOpeningKey } from '../../main/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
 import { RulesButtonWidget } from '../elements/table_controls';
 import { enterGame } from '../start/enter_game';
@@ -20,6 +21,10 @@ type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'loaded'; game: Ga
 
 /** The game page: the game's time and master and, while it runs, the way into it. */
 export function GameInfoScreen({ id }: { id: string }) {
+  return <GameInfoContent key={useOpeningKey()} id={id} />;
+}
+
+function GameInfoContent({ id }: { id: string }) {
   const { text, color } = useAppTheme();
   const start = useHolder(StartGameBloc);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });

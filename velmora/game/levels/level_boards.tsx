@@ -261,7 +261,8 @@ export function SecondLevelPlayField(props: BoardProps) {
               key={pos} pos={pos} left={left} top={top} size={LEVEL2_CELL} hidden={hiddenAt(map, pos)} allowed={b.allowed}
               onTap={() => b.tap(pos, [left, top])} label={`Клетка ${pos + 1}`}
             >
-              {cross ? <IonIcon icon={close} className="game-cell__cross" aria-hidden="true" /> : <span className="game-cell__number" aria-hidden="true">{pos + 1}</span>}
+              {cross ? <IonIcon icon={close} className="game-cell__cross" aria-hidden="true" /> : null}
+              {!cross && b.others(pos).length === 0 && b.ownPos !== pos ? <span className="game-cell__number" aria-hidden="true">{pos + 1}</span> : null}
               <Chips players={b.others(pos)} own={b.ownPos === pos ? own : undefined} />
             </Cell>
           );
@@ -291,7 +292,7 @@ export function ThirdLevelPlayField(props: BoardProps) {
               key={pos} pos={pos} left={left} top={top} size={side} hidden={hiddenAt(map, pos)} allowed={b.allowed}
               onTap={() => b.tap(pos, [left, top])} label={`Клетка ${c.label}${pos > 4 ? ' внешнего круга' : ''}`}
             >
-              <span className="game-cell__label" style={{ ...text.style2, color: GAME_DARK }} aria-hidden="true">{c.label}</span>
+              {b.others(pos).length === 0 && b.ownPos !== pos ? <span className="game-cell__label" style={{ ...text.style2, color: GAME_DARK }} aria-hidden="true">{c.label}</span> : null}
               <Chips players={b.others(pos)} own={b.ownPos === pos ? own : undefined} />
             </Cell>
           );

@@ -315,7 +315,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
     <IonContent scrollY={false} fullscreen className="lobby-content">
       <div className="lobby" data-testid="lobby">
         <header className="lobby__app-bar">
-          <button type="button" className="lobby__back" aria-label="Назад" onClick={back}><IonIcon icon={arrowBack} /></button>
+          <button type="button" className="lobby__back" aria-label="Назад" onClick={back}><IonIcon icon={arrowBack} aria-hidden="true" /></button>
           <h1 style={{ ...text.style1, color: GAME_DARK }}>Лобби</h1>
         </header>
         <main className="lobby__table">{body}</main>
