@@ -92,16 +92,24 @@ test.describe('play table', () => {
     await anna.getByTestId('game-card').click();
     await expect(anna.getByTestId('card-dialog')).toHaveCount(0);
     await expect(anna.getByTestId('board-1')).toBeVisible();
+    await olga.getByTestId('game-card').click();
+    await expect(olga.getByTestId('card-dialog')).toHaveCount(0);
 
     // the master gives the turn's player (Olga) a money artefact from his own panel
-    await master.keyboard.press('Escape');
     await master.getByTestId('card-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
+    // the decks stay open for another card until a tap beside them
+    await expect(master.getByTestId('right-sheet')).toBeVisible();
+    await master.mouse.click(60, 400);
+    await expect(master.getByTestId('right-sheet')).toHaveCount(0);
     await master.getByTestId('player-tile-user-igor').click();
     await expect(master.getByTestId('player-dialog')).toBeVisible();
     await master.getByRole('button', { name: 'Подарить артефакт' }).click();
     await master.getByTestId('player-dialog').getByRole('button', { name: 'Артефакт «Деньги»' }).click();
     await expect(master.getByTestId('player-dialog')).toContainText('Подарок игроку');
     await shot(master, 'game-artefacts-master');
+    // Olga watches her own artefacts while the gift is on its way
+    await olga.getByTestId('player-tile-user-olga').click();
+    await expect(olga.getByTestId('owned-money')).toHaveText('0');
     await master.getByRole('button', { name: 'Подарить', exact: true }).click();
     await expect.poll(() => backend.journal(`/api/games/${GAME}/artefacts`).filter((e) => e.method === 'POST').length, { timeout: 5000 }).toBe(1);
     expect(backend.journal(`/api/games/${GAME}/artefacts`).find((e) => e.method === 'POST')!.body).toEqual({ user_id: 'user-olga', type: 'MONEY' });
@@ -110,7 +118,6 @@ test.describe('play table', () => {
     await expect(master.getByTestId('artefact-dialog')).toHaveCount(0);
     await expect(anna.getByTestId('artefact-dialog')).toHaveCount(0, { timeout: 3000 });
     await master.getByTestId('player-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
-    await olga.getByTestId('player-tile-user-olga').click();
     await expect(olga.getByTestId('owned-money')).toHaveText('1');
     await expectScreenAccessible(anna);
   });

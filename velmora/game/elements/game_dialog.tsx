@@ -32,6 +32,9 @@ export function GameDialog({
         tabIndex={-1}
         className={`game-dialog ${bare ? 'game-dialog--bare' : ''} ${className}`}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && onClose) onClose();
+        }}
         data-testid={testId}
       >
         {closeIcon && onClose ? (
