@@ -28,6 +28,7 @@ export class CardDeck {
   async fetch(): Promise<CardData[]> {
     const cards = await this.service().getCards();
     if (cards.length > 0) {
+      registerGameCardAdapters();
       const box = await BoxStore.openBox(CARDS_GAME_BOX);
       await box.put(CARDS_GAME_KEY, cards);
     }
