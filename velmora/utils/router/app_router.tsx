@@ -8,8 +8,10 @@ import { navigator } from './app_navigator';
 import { routeFromQuery } from './app_route';
 import { resolveLocation } from './sign_in_redirect';
 import { RouteErrorPage, NotFoundPage } from './route_pages';
+import { MainWrapperRoute } from './routes/shell_routes';
 
 navigator.redirect = resolveLocation;
+navigator.mainLocation = MainWrapperRoute.path;
 
 /**
  * Applies the sign-in redirect to the location the app is opened at, before
