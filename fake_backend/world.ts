@@ -82,3 +82,14 @@ export class World {
     };
   }
 }
+
+/**
+ * Ids and hosts the demo world is seeded with. They are the backend's own: the app's build settings
+ * default to the same values, and a build pointed at other ones sees what a real backend would.
+ */
+export const demoWorld = {
+  stickerCommunityId: 'community-stickers',
+  themeCommunityId: 'community-themes',
+  vkVideoHost: 'vkvideo.ru',
+  rutubeHost: 'rutube.ru',
+} as const;
