@@ -15,6 +15,10 @@ export interface UserRecord {
   permissions: string[];
   rating: number;
   points: number;
+  /** The user's role on the platform, as the backend sends it. */
+  role?: { id: string; title: string; permissions: string[] } | null;
+  /** The paid subscription: whether a trial is still open, and its end in milliseconds since the epoch. */
+  subscription?: { trial_available: boolean; end: number | null } | null;
   deleted?: boolean;
   [extra: string]: unknown;
 }
@@ -71,9 +75,9 @@ export class World {
       phone: u.phone,
       city: u.city,
       avatar: u.avatar,
-      role: null,
+      role: u.role ?? null,
       permissions: u.permissions,
-      subscription: null,
+      subscription: u.subscription ?? null,
       is_platform_admin: u.is_platform_admin,
       rating: u.rating,
       points: u.points,
