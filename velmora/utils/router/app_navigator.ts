@@ -1,5 +1,3 @@
-import { resolveLocation } from './sign_in_redirect';
-
 /** What the navigator needs of Ionic's router. */
 export interface RouterPort {
   push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
@@ -24,6 +22,10 @@ export class AppNavigator {
   private readonly pending: Pending[] = [];
   private readonly queued: Array<(r: RouterPort) => void> = [];
   private ignorePops = 0;
+  /** The sign-in redirect, applied to every target; the router installs it. */
+  redirect: (location: string) => string = (location) => location;
+  /** Where `pop` goes from a page with nothing below it; the router installs the main screen's location. */
+  mainLocation = '/';
 
   bind(router: RouterPort): void {
     this.router = router;
@@ -42,13 +44,13 @@ export class AppNavigator {
 
   go(location: string): void {
     for (const p of this.pending.splice(0)) p.resolve(undefined);
-    this.withRouter((r) => r.navigateRoot(resolveLocation(location)));
+    this.withRouter((r) => r.navigateRoot(this.redirect(location)));
   }
 
   push<T = unknown>(location: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.withRouter((r) => {
-        const target = resolveLocation(location);
+        const target = this.redirect(location);
         this.pending.push({ location: target, resolve: resolve as (v: unknown) => void });
         r.push(target, 'forward', 'push');
       });
@@ -57,18 +59,26 @@ export class AppNavigator {
 
   pushReplacement(location: string): void {
     this.withRouter((r) => {
-      const target = resolveLocation(location);
+      const target = this.redirect(location);
       const top = this.pending.at(-1);
       if (top) top.location = target;
       r.push(target, 'forward', 'replace');
     });
   }
 
-  /** Closes the top page, completing its pending push with the result. */
+  /**
+   * Closes the top page, completing its pending push with the result. A page
+   * with nothing below it (opened after a reload or from a link) gives way to
+   * the main screen.
+   */
   pop(result?: unknown): void {
     const top = this.pending.pop();
     top?.resolve(result);
     this.withRouter((r) => {
+      if (!r.canGoBack()) {
+        r.navigateRoot(this.redirect(this.mainLocation));
+        return;
+      }
       if (top) this.ignorePops++;
       r.goBack();
     });
