@@ -8,7 +8,7 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { snackBar } from '../../design/snack_bar_host';
 import { navigator } from '../../utils/router/app_navigator';
-import { useOpeningKey } from '../../main/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
 import './pdf_view_screen.css';
 

@@ -9,7 +9,7 @@ import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import { useOpeningKey } from '../../main/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
 import { RulesButtonWidget } from '../elements/table_controls';
 import { enterGame } from '../start/enter_game';

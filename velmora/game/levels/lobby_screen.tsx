@@ -11,7 +11,7 @@ import { SocketClient } from '../../../velmora_api/src/socket_client';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
-import { useOpeningKey } from '../../main/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { useViewport } from '../../design/use_viewport';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GameInfoRoute, GameScheduleRoute } from '../../utils/router/routes/game_routes';
