@@ -10,16 +10,10 @@ import { snackBar } from '../../design/snack_bar_host';
 import { navigator } from '../../utils/router/app_navigator';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
+import { plainDownload } from '../../../velmora_api/src/plain_download';
 import './pdf_view_screen.css';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-
-/** The document's bytes, fetched as a plain download (the app's authorisation is not sent). */
-async function download(url: string): Promise<Uint8Array> {
-  const res = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-}
 
 function PdfPage({ doc, index, height }: { doc: PDFDocumentProxy; index: number; height: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -67,7 +61,7 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
     let loaded: PDFDocumentProxy | undefined;
     void (async () => {
       try {
-        const data = await download(pdfUrl);
+        const data = await plainDownload(pdfUrl);
         loaded = await pdfjs.getDocument({ data }).promise;
         if (!open) return void loaded.destroy();
         setDoc(loaded);

@@ -1,0 +1,10 @@
+/**
+ * A plain download of a file into memory: no authorisation header and no
+ * cookies are sent, whoever hosts the address, and the device's cache is not
+ * used. Fails on a status outside 2xx.
+ */
+export async function plainDownload(url: string): Promise<Uint8Array> {
+  const res = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
