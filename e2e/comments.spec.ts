@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible, withTheme } from './a11y';
 
 const PUB = 'pub-long-talk';
 const COMMENTS_PATH = `/api/publications/${PUB}/comments`;
@@ -47,6 +48,7 @@ test.describe('comments page', () => {
     // the newest answers an older comment: its quote is drawn
     await expect(bubble(page, 'comment-talk-25').getByTestId('picked-message')).toContainText('Комментарий 23');
     await shot(page, 'comments-page');
+    await expectScreenAccessible(page);
 
     await scrollToOldest(page);
     await expect.poll(() => commentGets(backend).length).toBe(2);
@@ -126,6 +128,17 @@ test.describe('comments page', () => {
     ]);
     const ids = await page.getByTestId('message-bubble').evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')));
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('«Пожаловаться» on a comment opens the complaint window; readable in a coloured theme', async ({ page, appUrl, backend }) => {
+    await withTheme(page, 'green');
+    await openComments(page, appUrl, backend);
+    await expect(bubble(page, 'comment-talk-25')).toBeVisible();
+    await shot(page, 'comments-page-green');
+    await expectScreenAccessible(page);
+    await longPress(page, bubble(page, 'comment-talk-24'));
+    await page.getByRole('button', { name: 'Пожаловаться' }).click();
+    await expect(page.getByRole('button', { name: 'Подать жалобу' })).toBeDisabled();
   });
 
   test('a failed first load offers a retry', async ({ page, appUrl, backend }) => {

@@ -115,7 +115,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     const socket = SocketClient.getInstance();
     // opened straight from a push or a link, the main screen may not have connected yet
     socket.initSocket();
-    socket.subscribeToChat(publicationId);
+    const room = socket.subscribeToChat(publicationId);
     const me = () => VelmoraApiClient.getInstance().authUser?.id;
     const registration = socket.onCommentReaction((reaction: ReactionData) => {
       const at = list.current.findIndex((c) => c.id === reaction.id);
@@ -141,7 +141,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     });
     return () => {
       registration.cancel();
-      socket.unSubscribeFromChat(publicationId);
+      room.release();
     };
   }, [inFront, publicationId, show]);
 

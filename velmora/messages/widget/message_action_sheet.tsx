@@ -5,7 +5,7 @@ import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { showSnackBar } from '../../auth/utils';
 import { ChatRoute, ForwardMessageRoute } from '../../utils/router/routes/chat_routes';
-import { MessageReportButton } from './message_report_button';
+import { ReportButton } from '../../reports/message_report_button';
 import { shareMessageText } from './message_logic';
 import { shareText } from './share_text';
 import './messages.css';
@@ -110,7 +110,8 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
     <ActionButton key="share" testId="action-share" onClick={() => void shareText(shareMessageText(message.text))}>
       {buildButtomRow('Поделиться', shareOutline)}
     </ActionButton>,
-    <MessageReportButton key="report" message={message} isComments={isComments} isReview={isReview} onDone={dismiss} />,
+    // the button is given the captured message alone, so it acts on it whatever the list does meanwhile
+    <ReportButton key="report" index={0} messages={[message]} isComments={isComments} isReviews={isReview} closeMenu={dismiss} onDone={() => undefined} />,
   );
   if (message.originId !== undefined) {
     buttons.push(

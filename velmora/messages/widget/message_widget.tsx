@@ -13,8 +13,24 @@ import { MessageAudioPlayer } from './message_audio_player';
 import { MessageVideoPlayer } from './message_video_player';
 import { NewMessageDocumentWidget } from './new_message_document_widget';
 import { EmojiDialog } from './emoji_dialog';
-import { contrastColor, lerpColor, white } from '../../utils/themes/color';
+import { showCachedNetworkImage } from '../../auth/utils';
+import { contrastColor, contrastRatio, lerpColor, white } from '../../utils/themes/color';
 import './messages.css';
+
+/**
+ * A bubble's fill: the theme colour at the given share over white, taken
+ * further towards the colour when needed so that its text reads at 4.5:1.
+ */
+export function bubbleFill(base: string, share: number): { background: string; ink: string; link: string } {
+  let background = base;
+  for (let t = share; t <= 1.0001; t += 0.05) {
+    background = lerpColor(white, base, Math.min(1, t)) ?? base;
+    if (contrastRatio(background, contrastColor(background)) >= 4.5) break;
+  }
+  const ink = contrastColor(background);
+  const blue = ink === '#000000' ? '#0d47a1' : '#e3f2fd';
+  return { background, ink, link: contrastRatio(background, blue) >= 4.5 ? blue : ink };
+}
 
 /** A user's display name, empty without a user. */
 function nameOf(user: { toString(): string } | undefined): string {
@@ -67,7 +83,7 @@ function Attachments({ message }: { message: Comment }) {
       {message.attachments.map((a) => {
         const url = messageAttachmentUrl(message.id, a);
         const kind = attachmentKind(a.contentType);
-        if (kind === 'image') return <img key={a.id} className="message-bubble__image" src={url} alt={a.title || 'Изображение'} loading="lazy" />;
+        if (kind === 'image') return <span key={a.id} className="message-bubble__image">{showCachedNetworkImage(url)}</span>;
         if (kind === 'video') return <MessageVideoPlayer key={a.id} title="Видеозапись" url={url} />;
         if (kind === 'audio') return <MessageAudioPlayer key={a.id} url={url} />;
         return <NewMessageDocumentWidget key={a.id} url={url} attachment={a} />;
@@ -182,14 +198,13 @@ export function MessageWidget({ message, isMe, showName, onReplyTap, publication
   if (!message.user) {
     return <p className="message-bubble message-bubble--deleted">Пользователь удален</p>;
   }
-  const background = isSelected ? '#e0e0e0' : isMe ? lerpColor(white, color.color3, 0.8) ?? color.color3 : lerpColor(white, color.color2, 0.6) ?? color.color2;
-  const ink = contrastColor(background);
+  const { background, ink, link } = isSelected ? { background: '#e0e0e0', ink: '#000000', link: '#0d47a1' } : bubbleFill(isMe ? color.color3 : color.color2, isMe ? 0.8 : 0.6);
   return (
     <div
       className={`message-bubble ${isMe ? 'message-bubble--me' : 'message-bubble--other'}`}
       data-testid="message-bubble"
       data-message-id={message.id}
-      style={{ background, color: ink }}
+      style={{ background, color: ink, ['--message-link' as string]: link }}
     >
       {showName ? <div className="message-bubble__name" style={{ ...text.style1, fontSize: 18, color: ink }}>{nameOf(message.user)}</div> : null}
       {message.answerTo ? <ReplyMessageWidget answerTo={message.answerTo} onTap={onReplyTap} /> : null}

@@ -4,11 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
-import type { User } from '../../../velmora_api/src/model/user_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { UserProfileRoute } from '../../utils/router/routes/account_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import { MessageAvatar } from './message_avatar';
+import { avatarInitials, showProfileImage } from '../../auth/utils';
 import { MessageActionSheet } from './message_action_sheet';
 import { ScrollPositionEnum, hasUnreadDividerAbove } from './message_logic';
 import { MessageWidget } from './message_widget';
@@ -141,8 +140,8 @@ function MessageRow({ message, divider, showAvatar, needNames, selected, isComme
         >
           {!me && showAvatar ? (
             user ? (
-              <button type="button" className="messages-list__avatar" aria-label={`Профиль: ${user.toString()}`} onClick={() => void new UserProfileRoute({ userId: user.id }).push()}>
-                <MessageAvatar user={user as User} />
+              <button type="button" className="messages-list__avatar" aria-label={`Профиль: ${user.toString().trim()}, ${avatarInitials(user.toShortString())}`} onClick={() => void new UserProfileRoute({ userId: user.id }).push()}>
+                {showProfileImage(user.avatar, { radius: 20, text: user.toShortString() })}
               </button>
             ) : (
               <span className="messages-list__avatar messages-list__avatar--empty" aria-hidden="true" />
