@@ -12,7 +12,7 @@ function seedLongTalk(world: World): void {
   const state = world.state<PublicationsState>('publications');
   const now = Math.floor(Date.now() / 1000);
   state.publications.push({
-    id: LONG_TALK_ID, community_id: 'community-yoga', author_id: 'user-igor', timestamp: now - 50 * 3600, title: 'Обсуждение: вечерняя практика',
+    id: LONG_TALK_ID, community_id: null, author_id: 'user-igor', timestamp: now - 50 * 3600, title: 'Обсуждение: вечерняя практика',
     preview: JSON.stringify([{ type: 'html', content: '<p>Делимся впечатлениями о вечерней практике.</p>' }]),
     content: JSON.stringify([{ type: 'html', content: '<p>Делимся впечатлениями о вечерней практике.</p>' }]),
     tags: [], is_draft: false, is_paid: false, is_moderated: true, is_anonymous: false, is_announce: false,
