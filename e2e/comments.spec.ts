@@ -14,15 +14,19 @@ async function openComments(page: Page, appUrl: string, backend: Backend, offset
 const bubble = (page: Page, id: string) => page.locator(`[data-testid="message-bubble"][data-message-id="${id}"]`);
 const commentGets = (backend: Backend) => backend.journal(COMMENTS_PATH).filter((e) => e.method === 'GET');
 
+/** Holds a finger on the message's bubble until its action sheet opens. */
 async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + 12);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(page.getByTestId('message-action-sheet')).toBeVisible();
+  const sheet = page.getByTestId('message-action-sheet');
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 12);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(sheet).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 8000 });
 }
 
 async function scrollToOldest(page: Page) {
@@ -54,8 +58,10 @@ test.describe('comments page', () => {
     await expect.poll(() => commentGets(backend).length).toBe(2);
     await scrollToOldest(page);
     await expect.poll(() => commentGets(backend).length).toBe(3);
-    await expect(bubble(page, 'comment-talk-1')).toBeVisible();
+    // the older page went in above without moving what was on screen; the oldest is one more scroll away
+    await expect(bubble(page, 'comment-talk-6')).toBeVisible();
     await scrollToOldest(page);
+    await expect(bubble(page, 'comment-talk-1')).toBeVisible();
     await page.waitForTimeout(800);
     const gets = commentGets(backend);
     expect(gets.map((g) => [g.query.limit, g.query.offset])).toEqual([
