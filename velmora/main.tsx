@@ -23,6 +23,7 @@ import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';
+import { settleStartLocation } from './utils/router/app_router';
 import { AppThemeProvider } from './utils/themes/app_theme';
 
 setupIonicReact({ mode: 'md' });
@@ -42,6 +43,7 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 
 function show(result: StartResult): void {
   if (result.kind === 'started') {
+    settleStartLocation();
     root.render(
       <StrictMode>
         <VyxApp config={result.config} />
