@@ -36,7 +36,8 @@ async function installStartPlatform(): Promise<void> {
   }
   const web = createWebPlatform();
   installPlatform(web);
-  installTestBridge(web);
+  // the end-to-end tests' bridge: in test builds only (a release build, `--mode release`, leaves it out)
+  if (import.meta.env.MODE !== 'release') installTestBridge(web);
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
