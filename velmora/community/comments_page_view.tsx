@@ -9,7 +9,7 @@ import { DefaultAppBar } from '../design/default_app_bar';
 import { GradientBackground } from '../design/gradient_background';
 import { CustomElevatedButton } from '../design/custom_elevated_button';
 import { ScaffoldCircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
-import { useOpeningKey, usePageInFront } from '../main/use_opening_key';
+import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
 import { MessagesWidget } from '../messages/widget/messages_widget';
 import { ScrollPositionEnum, uniqueById, withOwnReaction } from '../messages/widget/message_logic';
 import { NewMessageWidget } from '../messages/widget/new_message_widget';
