@@ -4,7 +4,7 @@ import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
-import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
 import { GameInfoRoute, GameLobbyRoute, GameRulesRoute } from './routes/game_routes';
 
 /** The order of the app's route table. */
@@ -51,6 +51,7 @@ const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main')
 const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
+const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
 const LobbyScreen = lazyScreen(() => import('../../game/levels/lobby_screen'), 'LobbyScreen');
 const PdfViewScreen = lazyScreen(() => import('../../game/elements/pdf_view_screen'), 'PdfViewScreen');
 const GameInfoScreen = lazyScreen(() => import('../../game/info/game_info_screen'), 'GameInfoScreen');
@@ -67,6 +68,7 @@ const rows: RouteEntry[] = [
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
+  entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
   entry(GameInfoRoute, (r) => <GameInfoScreen id={r.params.id} />),
   entry(GameRulesRoute, (r) => <PdfViewScreen pdfUrl={r.params.pdfUrl} title={r.params.title} />),
   entry(GameLobbyRoute, () => <LobbyScreen />),
