@@ -4,6 +4,8 @@ import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { ChatsRoute } from './routes/shell_routes';
+import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -50,6 +52,12 @@ const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; i
   () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
 );
 
+const ChatListPage = lazyScreen(() => import('../../chat/chat_list_window'), 'ChatListPage');
+const SearchUserPage = lazyScreen<{ chatId?: string }>(() => import('../../chat/search_users/search_user_page'), 'SearchUserPage');
+const ChatDetailPage = lazyScreen<{ chatId: string; chatImage?: string }>(() => import('../../chat/chat_detail_page'), 'ChatDetailPage');
+const ChangeFolderPage = lazyScreen<{ chats: string }>(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
+const EditFolderPage = lazyScreen<{ folder: string }>(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
+
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
@@ -61,6 +69,11 @@ const rows: RouteEntry[] = [
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(ChatsRoute, () => <ChatListPage />),
+  entry(ChatSearchRoute, (r) => <SearchUserPage chatId={r.params.chatId} />),
+  entry(ChatDetailRoute, (r) => <ChatDetailPage chatId={r.params.chatId} chatImage={r.params.chatImage ?? ''} />),
+  entry(ChangeFolderRoute, (r) => <ChangeFolderPage chats={r.params.chats} />),
+  entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
 ];
 
 /** The route table in its documented order. */
