@@ -88,15 +88,22 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
     };
   }, [model, editBloc]);
 
+  /** Puts the list back at an offset once its rows are drawn and measured. */
+  const restoreOffset = useCallback((offset: number) => {
+    let tries = 0;
+    const step = () => {
+      if (!scroller) return;
+      scroller.scrollTop = offset;
+      if (Math.abs(scroller.scrollTop - offset) > 1 && ++tries < 20) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, [scroller]);
+
   /** Reloads the pages shown, keeping the scroll offset. */
   const reloadShown = useCallback(async () => {
     const offset = scroller?.scrollTop ?? 0;
-    if (await model.getChatsFromPages(model.pagesShown)) {
-      requestAnimationFrame(() => {
-        if (scroller) scroller.scrollTop = offset;
-      });
-    }
-  }, [model, scroller]);
+    if (await model.getChatsFromPages(model.pagesShown)) restoreOffset(offset);
+  }, [model, scroller, restoreOffset]);
 
   // News of the chats on the socket (a message, a read mark) reloads the pages shown.
   const onNews = useCallback(() => {
@@ -143,11 +150,7 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
     const offset = scroller?.scrollTop ?? 0;
     const page = snap.page;
     await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
-    if (await model.getChatsFromPages(page)) {
-      requestAnimationFrame(() => {
-        if (scroller) scroller.scrollTop = offset;
-      });
-    }
+    if (await model.getChatsFromPages(page)) restoreOffset(offset);
   };
 
   const openFolders = async () => {
