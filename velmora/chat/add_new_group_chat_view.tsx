@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { User } from '../../velmora_api/src/model/user_model';
 import { debugLog } from '../../velmora_api/src/debug_log';
-import { ProfileImage } from './profile_image';
+import { ProfileImage } from '../auth/utils';
 import { SearchUserPage } from './search_users/search_user_page';
 import { useUserGroup } from './search_users/use_user_group';
 import { CreateNewGroupChat } from './create_new_group_chat';
@@ -44,7 +44,7 @@ export function AddNewGroupChatView({ isAddingMembers = false, onClose }: { isAd
             const short = u.toShortString().toUpperCase();
             return (
               <div key={u.id} className="picked-strip__user">
-                <ProfileImage path={u.avatar} text={short} radius={30} />
+                <ProfileImage avatar={u.avatar} text={short} radius={30} />
                 <button
                   type="button"
                   className="picked-strip__remove"

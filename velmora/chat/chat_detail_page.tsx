@@ -14,7 +14,7 @@ import { snackBar } from '../design/snack_bar_host';
 import { navigator } from '../utils/router/app_navigator';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { MyProfileRoute, UserProfileRoute } from '../utils/router/routes/account_routes';
-import { ProfileImage } from './profile_image';
+import { ProfileImage } from '../auth/utils';
 import { initials } from './chat_row_texts';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
 import './chat_list.css';
@@ -66,7 +66,7 @@ export function ChatInfoWidget({ chatId, chatImage, canManage, generation }: { c
   const initialsOf = c.title !== undefined && c.title.trim() !== '' ? c.title : c.user ? c.user.toString() : '';
   return (
     <div className="chat-info__header" data-testid="chat-info-header">
-      <ProfileImage path={chatImage || undefined} text={initials(initialsOf)} radius={50} />
+      <ProfileImage avatar={chatImage || undefined} text={initials(initialsOf)} radius={50} />
       <h2 className="chat-info__name">{c.title ?? 'Групповой чат'}</h2>
       {canManage ? (
         <button type="button" className="folders__icon-button" aria-label="Удалить чат" onClick={() => setAsking(true)}>
@@ -206,7 +206,7 @@ export function ChatUsersWidget({
           ) : (
             <div className="chat-row" data-testid="member-row" data-admin={it.member.isAdmin}>
               <button type="button" className="chat-row__main" onClick={() => openProfile(it.member)}>
-                <ProfileImage path={it.member.avatar} text={it.member.toShortString().toUpperCase()} radius={20} />
+                <ProfileImage avatar={it.member.avatar} text={it.member.toShortString().toUpperCase()} radius={20} />
                 <span className="chat-row__texts"><span className="chat-row__name">{it.member.toString()}</span></span>
               </button>
               {canManage ? (

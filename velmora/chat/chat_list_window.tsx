@@ -116,15 +116,17 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
   }, [reloadShown]);
 
   const chatIds = snap.list.kind === 'chats' ? snap.list.chats.map((c) => c.id).filter((id): id is string => id !== undefined) : [];
-  const roomsKey = chatIds.join(',');
+  const roomsKey = [...chatIds].sort().join(',');
   useEffect(() => {
     const socket = SocketClient.getInstance();
     const ids = roomsKey === '' ? [] : roomsKey.split(',');
-    for (const id of ids) socket.subscribeToChat(id);
+    const rooms = ids.map((id) => socket.subscribeToChat(id));
     const regs: SocketRegistration[] = [socket.onMessageReceive(onNews), socket.onMessageRead(onNews)];
+    // what was missed while the connection was away comes with a reload
+    if (rooms.length > 0) regs.push(rooms[0].onReconnect(onNews));
     return () => {
       for (const r of regs) r.cancel();
-      for (const id of ids) socket.unSubscribeFromChat(id);
+      for (const room of rooms) room.release();
     };
   }, [roomsKey, onNews]);
 

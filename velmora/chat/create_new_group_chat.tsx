@@ -5,7 +5,7 @@ import { asMap, readString } from '../../velmora_api/src/model/json_read';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { snackBar } from '../design/snack_bar_host';
 import { ChatRoute } from '../utils/router/routes/chat_routes';
-import { ProfileImage } from './profile_image';
+import { ProfileImage } from '../auth/utils';
 
 export const GROUP_TITLE_ERROR = 'Введите название с минимум 2 символами';
 
@@ -63,7 +63,7 @@ export function CreateNewGroupChat({ users, onBack, onCreated }: { users: readon
       <ul className="chat-sheet__users" aria-label="Участники">
         {users.map((u) => (
           <li key={u.id} className="chat-row chat-row--static">
-            <ProfileImage path={u.avatar} text={u.toShortString().toUpperCase()} radius={20} />
+            <ProfileImage avatar={u.avatar} text={u.toShortString().toUpperCase()} radius={20} />
             <span className="chat-row__texts">
               <span className="chat-row__name">{u.toString()}</span>
               {u.city ? <span className="chat-row__line">{u.city.title}</span> : null}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { Chat } from '../../velmora_api/src/model/chat_model';
-import { ProfileImage } from './profile_image';
+import { ProfileImage } from '../auth/utils';
 import { chatName, lastMessageLine, lastMessageTime, unreadBadge } from './chat_row_texts';
 
 export interface ChatRowProps {
@@ -58,7 +58,7 @@ export function ChatRow({ chat, position, myId, deleting, ticked, onOpen, onTick
         </label>
       ) : null}
       <button type="button" className="chat-row__main" onClick={() => onOpen(chat)}>
-        <ProfileImage path={chat.user?.avatar} text={name} radius={20} />
+        <ProfileImage avatar={chat.user?.avatar} text={name} radius={20} />
         <span className="chat-row__texts">
           <span className="chat-row__name">{name}</span>
           {line !== undefined ? <span className="chat-row__line">{line}</span> : null}

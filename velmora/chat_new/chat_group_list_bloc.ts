@@ -1,4 +1,4 @@
-import { Bloc, BlocState } from '../logic/bloc';
+import { Bloc, BlocState, event, restartable } from '../logic/bloc';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import type { Chat, ChatGroup } from '../../velmora_api/src/model/chat_model';
 
@@ -16,14 +16,15 @@ export class ChatGroupListState extends BlocState {
   }
 }
 
-export abstract class ChatGroupListEvent {}
-export class GetChatGroupsEvent extends ChatGroupListEvent {}
-export class GetAllChatsEvent extends ChatGroupListEvent {}
-export class GetChatsOfGroupEvent extends ChatGroupListEvent {}
-export class CreateChatGroupEvent extends ChatGroupListEvent {}
-export class EditChatGroupsEvent extends ChatGroupListEvent {}
-export class DeleteChatGroupsEvent extends ChatGroupListEvent {}
-export class ChangeGroupOrderEvent extends ChatGroupListEvent {}
+export class GetChatGroupsEvent extends event('GetChatGroupsEvent') {}
+export class GetAllChatsEvent extends event('GetAllChatsEvent') {}
+export class GetChatsOfGroupEvent extends event('GetChatsOfGroupEvent') {}
+export class CreateChatGroupEvent extends event('CreateChatGroupEvent') {}
+export class EditChatGroupsEvent extends event('EditChatGroupsEvent') {}
+export class DeleteChatGroupsEvent extends event('DeleteChatGroupsEvent') {}
+export class ChangeGroupOrderEvent extends event('ChangeGroupOrderEvent') {}
+export type ChatGroupListEvent =
+  | GetChatGroupsEvent | GetAllChatsEvent | GetChatsOfGroupEvent | CreateChatGroupEvent | EditChatGroupsEvent | DeleteChatGroupsEvent | ChangeGroupOrderEvent;
 
 /** An app-wide holder of the user's chat folders, offered by the root. */
 export class ChatGroupListBloc extends Bloc<ChatGroupListEvent, ChatGroupListState> {
@@ -37,10 +38,14 @@ export class ChatGroupListBloc extends Bloc<ChatGroupListEvent, ChatGroupListSta
       } catch {
         emit(this.state.copyWith({ errorGroups: 'Не удалось загрузить список чатов', isLoadingGroups: false }));
       }
-    });
+    }, restartable());
     // The folder events have no work of their own yet: the folder screens call the service directly.
-    for (const type of [GetAllChatsEvent, GetChatsOfGroupEvent, CreateChatGroupEvent, EditChatGroupsEvent, DeleteChatGroupsEvent, ChangeGroupOrderEvent]) {
-      this.on(type, () => undefined);
-    }
+    const nothing = () => undefined;
+    this.on(GetAllChatsEvent, nothing);
+    this.on(GetChatsOfGroupEvent, nothing);
+    this.on(CreateChatGroupEvent, nothing);
+    this.on(EditChatGroupsEvent, nothing);
+    this.on(DeleteChatGroupsEvent, nothing);
+    this.on(ChangeGroupOrderEvent, nothing);
   }
 }

@@ -1,4 +1,4 @@
-import { Bloc, BlocState } from '../logic/bloc';
+import { Bloc, BlocState, droppable, event, restartable } from '../logic/bloc';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import type { Chat, ChatGroup } from '../../velmora_api/src/model/chat_model';
 import { safeText } from '../../velmora_api/src/debug_log';
@@ -16,10 +16,10 @@ export class ChatListState extends BlocState {
   }
 }
 
-export abstract class ChatListEvent {}
-export class GetChatsEvent extends ChatListEvent {}
-export class GetChatsFromPagesEvent extends ChatListEvent {}
-export class GetChatGroupsEvent extends ChatListEvent {}
+export class GetChatsEvent extends event('GetChatsEvent') {}
+export class GetChatsFromPagesEvent extends event('GetChatsFromPagesEvent') {}
+export class GetChatGroupsEvent extends event('GetChatGroupsEvent') {}
+export type ChatListEvent = GetChatsEvent | GetChatsFromPagesEvent | GetChatGroupsEvent;
 
 const PER_PAGE = 10;
 const CHATS_TIMEOUT_MS = 90_000;
@@ -48,7 +48,7 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
       } catch {
         emit(this.state.copyWith({ errorChats: 'Не удалось загрузить список чатов' }));
       }
-    });
+    }, droppable());
     this.on(GetChatsFromPagesEvent, () => {
       this.page = 1;
     });
@@ -60,6 +60,6 @@ export class ChatListBloc extends Bloc<ChatListEvent, ChatListState> {
       } catch (e) {
         emit(this.state.copyWith({ errorGroups: e instanceof Error ? e.message : safeText(e), isLoadingGroups: false }));
       }
-    });
+    }, restartable());
   }
 }

@@ -1,10 +1,10 @@
-import { Bloc, BlocState } from '../../logic/bloc';
+import { Bloc, BlocState, event } from '../../logic/bloc';
 
-export abstract class ChatEditEvent {}
 /** Back to the normal mode of the chat list. */
-export class ChatListInitialEvent extends ChatEditEvent {}
+export class ChatListInitialEvent extends event('ChatListInitialEvent') {}
 /** The delete mode of the chat list. */
-export class DeleteChatsEvent extends ChatEditEvent {}
+export class DeleteChatsEvent extends event('DeleteChatsEvent') {}
+export type ChatEditEvent = ChatListInitialEvent | DeleteChatsEvent;
 
 export abstract class ChatEditState extends BlocState {}
 export class ChatListInitial extends ChatEditState {}

@@ -7,7 +7,7 @@ import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
-import { ProfileImage } from '../profile_image';
+import { ProfileImage } from '../../auth/utils';
 import { chatName, initials } from '../chat_row_texts';
 import { folderTitleError } from './folder_title';
 import '../chat_list.css';
@@ -204,7 +204,7 @@ export function EditFolderDialog({ folder: start }: { folder: ChatGroup }) {
                 const name = chatName(chat);
                 return (
                   <label className="chat-row chat-row--picking" data-testid="folder-chat-row">
-                    <ProfileImage path={chat.user?.avatar} text={initials(name)} radius={20} />
+                    <ProfileImage avatar={chat.user?.avatar} text={initials(name)} radius={20} />
                     <span className="chat-row__texts"><span className="chat-row__name">{name}</span></span>
                     <span className="chat-row__tick">
                       <input

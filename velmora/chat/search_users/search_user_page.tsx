@@ -10,9 +10,8 @@ import { useHolder } from '../../app/app_providers';
 import { UserCubit } from '../../logic/user_cubit';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
-import { ProfileImage } from '../profile_image';
+import { ProfileImage, openOrCreatePersonalChat } from '../../auth/utils';
 import { useUserGroup } from './use_user_group';
-import { openOrCreatePersonalChat } from './open_or_create_personal_chat';
 import { UserSearchFilterDialog } from './user_search_filter_dialog';
 import '../chat_list.css';
 
@@ -228,11 +227,15 @@ function UserTexts({ user }: { user: User }) {
 
 function OpenChatRow({ user }: { user: User }) {
   const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => () => {
+    shown.current = false;
+  }, []);
   const open = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      await openOrCreatePersonalChat(user);
+      await openOrCreatePersonalChat(user, () => shown.current);
     } catch (e) {
       debugLog(`personal chat not opened: ${safeText(e)}`, 'SearchUserPage');
       setBusy(false);
@@ -241,7 +244,7 @@ function OpenChatRow({ user }: { user: User }) {
   return (
     <div className="chat-row" data-testid="user-row">
       <button type="button" className="chat-row__main" onClick={() => void open()} disabled={busy}>
-        <ProfileImage path={user.avatar} text={user.toShortString().toUpperCase()} radius={20} />
+        <ProfileImage avatar={user.avatar} text={user.toShortString().toUpperCase()} radius={20} />
         <UserTexts user={user} />
       </button>
     </div>
@@ -259,7 +262,7 @@ function PickingRow({ user }: { user: User }) {
   };
   return (
     <label className="chat-row chat-row--picking" data-testid="user-row">
-      <ProfileImage path={user.avatar} text={user.toShortString().toUpperCase()} radius={20} />
+      <ProfileImage avatar={user.avatar} text={user.toShortString().toUpperCase()} radius={20} />
       <UserTexts user={user} />
       <span className="chat-row__tick">
         <input type="checkbox" checked={picked} onChange={(e) => change(e.target.checked)} aria-label={`Выбрать ${user.toString().trim()}`} />

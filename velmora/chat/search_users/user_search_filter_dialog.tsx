@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import type { City } from '../../../velmora_api/src/model/user_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
-import { CityField } from './city_field';
+import { CityListDropdown } from '../city_list_dropdown';
 
 type Cities = { kind: 'loading' } | { kind: 'loaded'; cities: City[] } | { kind: 'failed' };
 
@@ -39,7 +39,7 @@ export function UserSearchFilterDialog({
           </div>
         ) : null}
         {cities.kind === 'loaded' && cities.cities.length === 0 ? <p className="chat-list__note">Доступных городов нет</p> : null}
-        {cities.kind === 'loaded' && cities.cities.length > 0 ? <CityField city={city} onCityChanged={onCityChanged} /> : null}
+        {cities.kind === 'loaded' && cities.cities.length > 0 ? <CityListDropdown city={city} onCityChanged={onCityChanged} perPage={30} /> : null}
       </div>
       <div className="chat-dialog__buttons">
         <button type="button" className="chat-dialog__button" onClick={onClose}>Не сохранять</button>

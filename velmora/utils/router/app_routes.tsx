@@ -6,6 +6,7 @@ import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChatsRoute } from './routes/shell_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
+import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -42,21 +43,20 @@ function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => Re
 
 const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
-const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
+const MainWrapperScreen = lazyScreen(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
 const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
-const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }>(
-  () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
-);
+const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
+const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
 const ChatListPage = lazyScreen(() => import('../../chat/chat_list_window'), 'ChatListPage');
-const SearchUserPage = lazyScreen<{ chatId?: string }>(() => import('../../chat/search_users/search_user_page'), 'SearchUserPage');
-const ChatDetailPage = lazyScreen<{ chatId: string; chatImage?: string }>(() => import('../../chat/chat_detail_page'), 'ChatDetailPage');
-const ChangeFolderPage = lazyScreen<{ chats: string }>(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
-const EditFolderPage = lazyScreen<{ folder: string }>(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
+const SearchUserPage = lazyScreen(() => import('../../chat/search_users/search_user_page'), 'SearchUserPage');
+const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), 'ChatDetailPage');
+const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
+const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -74,6 +74,7 @@ const rows: RouteEntry[] = [
   entry(ChatDetailRoute, (r) => <ChatDetailPage chatId={r.params.chatId} chatImage={r.params.chatImage ?? ''} />),
   entry(ChangeFolderRoute, (r) => <ChangeFolderPage chats={r.params.chats} />),
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
+  entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
 ];
 
 /** The route table in its documented order. */
