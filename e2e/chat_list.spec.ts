@@ -1,11 +1,16 @@
 import { test, expect, shot, DEMO } from './harness';
+import { expectScreenAccessible, setTheme } from './a11y';
 import { addGroupChat, chatsOf, listQueries, openChatList, rows } from './chat_list_fixtures';
 
 test.describe('chat list', () => {
   test('a member has the kind tabs without «Настроить» or a new group; «Личные» asks for personal chats', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);
+    await expectScreenAccessible(page);
     await shot(page, 'chat-list-all');
+    await setTheme(page, 'pink');
+    await shot(page, 'chat-list-all-pink');
+    await setTheme(page, 'basic');
     await page.getByRole('button', { name: /Раздел чатов/ }).click();
     await expect(page.getByRole('option')).toHaveText(['Все', 'Личные', 'Групповые']);
     await expect(page.getByRole('button', { name: 'Новый групповой чат' })).toHaveCount(0);

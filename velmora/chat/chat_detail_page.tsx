@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ChatDialog } from './chat_dialog';
 import { IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
 import { addCircleOutline, chevronBack, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -73,9 +74,9 @@ export function ChatInfoWidget({ chatId, chatImage, canManage, generation }: { c
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       ) : null}
-      <IonModal isOpen={asking} onDidDismiss={() => setAsking(false)} className="chat-dialog">
-        {asking ? <DeleteChatDialog chatId={chatId} onClose={() => setAsking(false)} /> : null}
-      </IonModal>
+      <ChatDialog open={asking} onClose={() => setAsking(false)}>
+        <DeleteChatDialog chatId={chatId} onClose={() => setAsking(false)} />
+      </ChatDialog>
     </div>
   );
 }
@@ -218,11 +219,11 @@ export function ChatUsersWidget({
           )
         }
       />
-      <IonModal isOpen={acting !== undefined} backdropDismiss={false} onDidDismiss={() => setActing(undefined)} className="chat-dialog">
+      <ChatDialog open={acting !== undefined} dismissible={false} onClose={() => setActing(undefined)}>
         {acting ? (
           <MemberActionDialog member={acting} chatId={chatId} admins={admins} myId={myId} onChanged={reloadMembers} onClose={() => setActing(undefined)} />
         ) : null}
-      </IonModal>
+      </ChatDialog>
     </>
   );
 }
@@ -305,7 +306,7 @@ export function ChatDetailPage({ chatId, chatImage = '' }: { chatId: string; cha
           <ChatUsersWidget chatId={chatId} admins={admins} participants={participants} canManage={canManage} myId={me?.id} reloadMembers={() => void getMembers()} scroller={scroller} />
         ) : null}
       </IonContent>
-      <IonModal isOpen={adding} onDidDismiss={() => setAdding(false)} className="chat-sheet">
+      <IonModal isOpen={adding} onDidDismiss={() => setAdding(false)} className="chat-sheet" aria-label="Добавить участников">
         {adding ? (
           <AddNewGroupChatView
             isAddingMembers

@@ -258,7 +258,7 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
         </button>
       ) : null}
       {isAdmin ? (
-        <IonModal isOpen={newGroupOpen} onDidDismiss={() => setNewGroupOpen(false)} className="chat-sheet">
+        <IonModal isOpen={newGroupOpen} onDidDismiss={() => setNewGroupOpen(false)} className="chat-sheet" aria-label="Новый групповой чат">
           {newGroupOpen ? <AddNewGroupChatView onClose={() => setNewGroupOpen(false)} /> : null}
         </IonModal>
       ) : null}

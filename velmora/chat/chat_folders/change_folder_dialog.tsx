@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { ChatDialog } from '../chat_dialog';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { Chat, ChatGroup } from '../../../velmora_api/src/model/chat_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
@@ -91,12 +92,12 @@ export function ChangeFolderDialog({ chats }: { chats: readonly Chat[] }) {
           <button type="button" className="chat-dialog__button folders__cancel" onClick={() => navigator.pop()}>Отмена</button>
         </div>
       </div>
-      <IonModal isOpen={adding} onDidDismiss={() => setAdding(false)} className="chat-dialog">
-        {adding ? <AddFolderDialog onCreated={() => void getGroups()} onClose={() => setAdding(false)} /> : null}
-      </IonModal>
-      <IonModal isOpen={deleting !== undefined} onDidDismiss={() => setDeleting(undefined)} className="chat-dialog">
+      <ChatDialog open={adding} onClose={() => setAdding(false)}>
+        <AddFolderDialog onCreated={() => void getGroups()} onClose={() => setAdding(false)} />
+      </ChatDialog>
+      <ChatDialog open={deleting !== undefined} onClose={() => setDeleting(undefined)}>
         {deleting ? <DeleteFolderDialog folder={deleting} onDeleted={() => void getGroups()} onClose={() => setDeleting(undefined)} /> : null}
-      </IonModal>
+      </ChatDialog>
     </GradientBackground>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonToolbar } from '@ionic/react';
+import { ChatDialog } from '../chat_dialog';
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { closeCircle, filterOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { City, User } from '../../../velmora_api/src/model/user_model';
@@ -177,7 +178,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
   );
 
   const dialog = (
-    <IonModal isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} className="chat-dialog">
+    <ChatDialog open={filterOpen} onClose={() => setFilterOpen(false)}>
       {filterOpen ? (
         <UserSearchFilterDialog
           city={city}
@@ -189,7 +190,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
           }}
         />
       ) : null}
-    </IonModal>
+    </ChatDialog>
   );
 
   if (isNewGroup) {
