@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner, useIonViewDidLeave, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, settingsOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { Chat } from '../../velmora_api/src/model/chat_model';
@@ -8,6 +8,7 @@ import { useBlocState } from '../logic/use_bloc_state';
 import { useHolder } from '../app/app_providers';
 import { UserCubit } from '../logic/user_cubit';
 import { GradientBackground } from '../design/gradient_background';
+import { useInFront } from '../utils/in_front';
 import { snackBar } from '../design/snack_bar_host';
 import { ChatRoute, ChangeFolderRoute, ChatSearchRoute } from '../utils/router/routes/chat_routes';
 import { ChatEditBloc, ChatListInitialEvent, DeleteChatsEvent, DeletingChatsEditState } from './bloc/chat_edit_bloc';
@@ -72,7 +73,9 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [newGroupOpen, setNewGroupOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const inFront = useRef(true);
+  const inFront = useInFront();
+  const returning = useRef(false);
+  const wasAway = useRef(false);
   const pendingNews = useRef(false);
   const newsTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const deletingRef = useRef(deleting);
@@ -107,7 +110,7 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
 
   // News of the chats on the socket (a message, a read mark) reloads the pages shown.
   const onNews = useCallback(() => {
-    if (!inFront.current || deletingRef.current) {
+    if (deletingRef.current) {
       pendingNews.current = true;
       return;
     }
@@ -117,7 +120,9 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
 
   const chatIds = snap.list.kind === 'chats' ? snap.list.chats.map((c) => c.id).filter((id): id is string => id !== undefined) : [];
   const roomsKey = [...chatIds].sort().join(',');
+  // the rooms of the listed chats are held while the list is in front
   useEffect(() => {
+    if (!inFront) return undefined;
     const socket = SocketClient.getInstance();
     const ids = roomsKey === '' ? [] : roomsKey.split(',');
     const rooms = ids.map((id) => socket.subscribeToChat(id));
@@ -128,18 +133,18 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
       for (const r of regs) r.cancel();
       for (const room of rooms) room.release();
     };
-  }, [roomsKey, onNews]);
+  }, [roomsKey, onNews, inFront]);
 
-  useIonViewWillEnter(() => {
-    inFront.current = true;
-    if (pendingNews.current) {
-      pendingNews.current = false;
-      onNews();
+  // back in front after another tab or page: what changed meanwhile comes with a reload
+  useEffect(() => {
+    if (!inFront) {
+      wasAway.current = true;
+      return;
     }
-  });
-  useIonViewDidLeave(() => {
-    inFront.current = false;
-  });
+    if (!wasAway.current) return;
+    wasAway.current = false;
+    if (!returning.current) onNews();
+  }, [inFront, onNews]);
   useEffect(() => {
     if (!deleting && pendingNews.current) {
       pendingNews.current = false;
@@ -151,8 +156,13 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
     if (chat.id === undefined) return;
     const offset = scroller?.scrollTop ?? 0;
     const page = snap.page;
-    await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
-    if (await model.getChatsFromPages(page)) restoreOffset(offset);
+    returning.current = true;
+    try {
+      await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
+      if (await model.getChatsFromPages(page)) restoreOffset(offset);
+    } finally {
+      returning.current = false;
+    }
   };
 
   const openFolders = async () => {
