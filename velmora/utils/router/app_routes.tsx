@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
-import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
+import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
-import { ChatsRoute } from './routes/shell_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
-import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -57,6 +56,7 @@ const SearchUserPage = lazyScreen(() => import('../../chat/search_users/search_u
 const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), 'ChatDetailPage');
 const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
 const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
+const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -75,6 +75,7 @@ const rows: RouteEntry[] = [
   entry(ChangeFolderRoute, (r) => <ChangeFolderPage chats={r.params.chats} />),
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
+  entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
 ];
 
 /** The route table in its documented order. */
