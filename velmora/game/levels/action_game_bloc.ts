@@ -1,7 +1,10 @@
 import { Bloc, droppable, event } from '../../logic/bloc';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import type { CardData, CardType, Coin, Roll, SphereType } from '../../../velmora_api/src/model/game_model';
-import type { GameService } from '../../../velmora_api/src/service/game_service';
+import type { GameService as GameServiceImpl } from '../../../velmora_api/src/service/game_service';
+import type { LazyService } from '../../../velmora_api/src/lazy_service';
+
+type GameService = LazyService<GameServiceImpl>;
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { CardDeck } from './card_deck';
 import type { GameLoopBloc } from './game_loop_bloc';

@@ -1,7 +1,10 @@
 import { BoxStore } from '../../../platform/box_store';
 import { CARDS_GAME_BOX, CARDS_GAME_KEY, registerGameCardAdapters } from '../../../velmora_api/src/model/box_adapters';
 import { CardData } from '../../../velmora_api/src/model/game_model';
-import type { GameService } from '../../../velmora_api/src/service/game_service';
+import type { GameService as GameServiceImpl } from '../../../velmora_api/src/service/game_service';
+import type { LazyService } from '../../../velmora_api/src/lazy_service';
+
+type GameService = LazyService<GameServiceImpl>;
 
 async function readStored(): Promise<CardData[]> {
   registerGameCardAdapters();

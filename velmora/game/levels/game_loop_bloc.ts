@@ -2,7 +2,10 @@ import { Bloc, BlocState, event } from '../../logic/bloc';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import type { ArtefactsUser, CardData, MapLevel, StateGame, StatePlayers } from '../../../velmora_api/src/model/game_model';
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
-import type { GameService } from '../../../velmora_api/src/service/game_service';
+import type { GameService as GameServiceImpl } from '../../../velmora_api/src/service/game_service';
+import type { LazyService } from '../../../velmora_api/src/lazy_service';
+
+type GameService = LazyService<GameServiceImpl>;
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { CardDeck } from './card_deck';
 
