@@ -6,6 +6,8 @@ test.describe('chat list', () => {
   test('a member has the kind tabs without «Настроить» or a new group; «Личные» asks for personal chats', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);
+    // four chats are the whole list: reaching its end asks for no further page
+    expect(listQueries(backend)).toEqual(['title=&page=1&per_page=15&is_private&community=true']);
     await expectScreenAccessible(page);
     await shot(page, 'chat-list-all');
     await setTheme(page, 'pink');
