@@ -1,5 +1,5 @@
 import { test, expect, shot, DEMO } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { expectReadable, expectScreenAccessible, setTheme, THEMES } from './a11y';
 import { addGroupChat, chatsOf, listQueries, openChatList, rows } from './chat_list_fixtures';
 
 test.describe('chat list', () => {
@@ -10,6 +10,10 @@ test.describe('chat list', () => {
     expect(listQueries(backend)).toEqual(['title=&page=1&per_page=15&is_private&community=true']);
     await expectScreenAccessible(page);
     await shot(page, 'chat-list-all');
+    for (const theme of THEMES) {
+      await setTheme(page, theme);
+      await expectReadable(page);
+    }
     await setTheme(page, 'pink');
     await shot(page, 'chat-list-all-pink');
     await setTheme(page, 'basic');
