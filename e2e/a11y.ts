@@ -75,11 +75,24 @@ interface AxeNode {
   html: string;
   failureSummary?: string;
 }
-interface AxeViolation {
+export interface AxeViolation {
   id: string;
   impact?: string | null;
   help: string;
   nodes: AxeNode[];
+}
+
+/** The critical and serious axe-core violations on the page (pages Ionic keeps hidden are left out). */
+export async function accessibilityViolations(page: Page, options: { disableRules?: string[] } = {}): Promise<AxeViolation[]> {
+  await settle(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
+  const violations = await page.evaluate(async (disable: string[]) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]));
+    const result = await axe.run({ exclude: [['.ion-page-hidden'], ['.ion-page-invisible']] }, { resultTypes: ['violations'], rules });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })) }));
+  }, options.disableRules ?? []);
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
 
 /**
@@ -88,18 +101,7 @@ interface AxeViolation {
  * for a known, explained exception.
  */
 export async function expectAccessible(page: Page, options: { disableRules?: string[] } = {}): Promise<void> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
-  const violations = await page.evaluate(async (disable: string[]) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(
-      { exclude: [['.ion-page-hidden'], ['.ion-page-invisible']] },
-      { resultTypes: ['violations'], rules },
-    );
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })) }));
-  }, options.disableRules ?? []);
-  const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const bad = await accessibilityViolations(page, options);
   const report = bad
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.html}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`).join('\n')}`)
     .join('\n');
