@@ -155,7 +155,7 @@ function standIns(palette: ThemePalette, mainDark: Color): Readonly<Record<Stand
     coursesLight: cover(p.course, { borderRadius: 10 }),
     phrase: { color: mainDark, image: { src: p.phrase, alignment: Alignment.topRight }, borderRadius: 25 },
     buttonLightCircle: fill(p.lightCircle),
-    button: { gradient: { begin: Alignment.topCenter, end: Alignment.bottomCenter, colors: [palette.mid.toLowerCase(), palette.deep.toLowerCase()] }, borderRadius: 20 },
+    button: { gradient: { begin: Alignment.topCenter, end: Alignment.bottomCenter, colors: [palette.cardFrom.toLowerCase(), palette.cardTo.toLowerCase()] }, borderRadius: 20 },
   });
 }
 

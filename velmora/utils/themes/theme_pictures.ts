@@ -208,7 +208,7 @@ export interface ThemePalette {
   readonly deep: string;
   readonly mid: string;
   readonly light: string;
-  /** The ground of a course card, dark enough for white text. */
+  /** The ground of a course card and of a raised bar, dark enough for white text. */
   readonly cardFrom: string;
   readonly cardTo: string;
 }
