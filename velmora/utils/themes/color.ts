@@ -105,7 +105,7 @@ export function primarySwatch(color: Color): Swatch {
   });
 }
 
-function luminance(color: Color): number {
+export function luminance(color: Color): number {
   const lin = (c: number) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
