@@ -53,6 +53,16 @@ test.describe('readable and reachable in every theme', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/devtools/talker`);
     await expect(page.getByTestId('talker-history')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
     await checkInEveryTheme(page, 'talker');
+  });
+
+  test('a link with a bad value: a Russian message and a way home that is easy to tap', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/main-wrapper?index=abc`);
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Не удалось открыть страницу');
+    await expect(message).not.toContainText(/[A-Za-z]{4,}/);
+    await checkInEveryTheme(page, 'route-error');
   });
 });
