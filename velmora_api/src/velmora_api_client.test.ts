@@ -4,7 +4,6 @@ import { Prefs } from '../../platform/preferences';
 import type { AuthUser } from './model/user_model';
 import { fileExtension, progressFraction, type PickedFile } from './file_transfer';
 import type { SystemState } from '../../fake_backend/areas/system';
-import { UserCubit } from '../../velmora/logic/user_cubit';
 import type { CommunitiesState } from '../../fake_backend/areas/communities';
 
 const fx = useFakeBackend();
@@ -93,17 +92,18 @@ describe('sign-in state', () => {
     expect(c.authUser).toBeUndefined();
   });
 
-  it('getPermissions sets the super-administrator flag from "ADMIN", as a new user value the user holder emits', async () => {
+  it('getPermissions sets the super-administrator flag from "ADMIN", published as a new user value', async () => {
     const c = await fx.signedIn(DEMO.admin);
-    const users = new UserCubit(c);
+    const published: Array<AuthUser | undefined> = [];
+    c.authUserController.listen((u) => published.push(u));
     await new Promise((r) => setTimeout(r, 0));
-    const before = users.state;
+    const before = c.authUser;
     await c.getPermissions();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.authUser?.isSuperAdmin).toBe(true);
-    expect(users.state).not.toBe(before);
-    expect(users.state?.isSuperAdmin).toBe(true);
     expect(before?.isSuperAdmin).toBe(false);
+    expect(published.at(-1)).toBe(c.authUser);
+    expect(published.at(-1)).not.toBe(before);
     expect(fx.requests('/api/auth')[0].authorization).toBe(`Bearer ${c.jwtToken}`);
   });
 
