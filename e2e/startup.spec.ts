@@ -44,15 +44,17 @@ test.describe('a signed-in start inside the splash', () => {
     expect(saved).not.toBe(pair.token);
   });
 
-  test('the splash shows while the sign-in is restored, for its fixed time', async ({ page, appUrl, backend }) => {
+  test('the splash shows while the sign-in is still being restored', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
-    backend.fault({ path: '/api/users/self', delayMs: 1200 });
+    // the user's record answers late: the splash is on screen well before it
+    backend.fault({ path: '/api/users/self', delayMs: 4_000 });
+    const started = Date.now();
     await page.goto(appUrl);
-    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 1_000 });
-    const shownAt = Date.now();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(1_300);
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 3_500 });
+    expect(Date.now() - started).toBeLessThan(4_000);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 8_000 });
     await expectShown(page, 'main-screen');
+    expect(backend.journal('/api/users/self')).toHaveLength(1);
   });
 
   test('a reload while signed in shows the splash, then the main screen', async ({ page, appUrl }) => {

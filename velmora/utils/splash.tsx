@@ -15,7 +15,11 @@ export function Splash() {
     void import('../main/main_window_screen');
     // and the home tab's first data (the app-wide phrase of the day loads as soon as it is made)
     appHolders().get(PhraseOfDayCubit);
-    const t = setTimeout(() => new HomeRoute().pushReplacement(), SPLASH_MS);
+    const t = setTimeout(() => {
+      // the start-up benchmark measures from here to an interactive main screen
+      performance.mark('splash-end');
+      new HomeRoute().pushReplacement();
+    }, SPLASH_MS);
     return () => clearTimeout(t);
   }, []);
   return (
