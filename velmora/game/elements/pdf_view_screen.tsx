@@ -82,7 +82,7 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
     <GradientBackground>
       <TransparentAppBar title={title} name="pdf-view" />
       <IonContent scrollY={false}>
-        <main className="pdf-view" data-testid="pdf-view">
+        <div className="pdf-view" data-testid="pdf-view">
           {doc ? (
             <div
               className={`pdf-view__pages${shown ? ' pdf-view__pages--shown' : ''}`}
@@ -97,7 +97,7 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
           ) : (
             <div className="pdf-view__spinner"><CircularProgressIndicator color={GAME_DARK} /></div>
           )}
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -82,7 +82,7 @@ function GameInfoContent({ id }: { id: string }) {
     <GradientBackground>
       <TransparentAppBar title="Игра" name="game-info" />
       <IonContent>
-        <main className="game-info__main" data-testid="game-info">{body}</main>
+        <div className="game-info__main" data-testid="game-info">{body}</div>
       </IonContent>
     </GradientBackground>
   );

@@ -92,12 +92,12 @@ function NoGame() {
   const { text } = useAppTheme();
   return (
     <IonContent>
-      <main className="lobby lobby--empty">
+      <div className="lobby lobby--empty">
         <p style={{ ...text.style2, color: GAME_DARK }}>Игра не выбрана</p>
         <button type="button" className="game-outline-button" style={{ ...text.style2, color: GAME_DARK }} onClick={() => new GameScheduleRoute().go()}>
           К расписанию игр
         </button>
-      </main>
+      </div>
     </IonContent>
   );
 }
@@ -318,7 +318,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
           <button type="button" className="lobby__back" aria-label="Назад" onClick={back}><IonIcon icon={arrowBack} aria-hidden="true" /></button>
           <h1 style={{ ...text.style1, color: GAME_DARK }}>Лобби</h1>
         </header>
-        <main className="lobby__table">{body}</main>
+        <div className="lobby__table">{body}</div>
       </div>
     </IonContent>
   );
