@@ -71,10 +71,17 @@ export const LinksHandler = {
   },
 };
 
-/** Whether the "unread" band stands above the message at `i` (list newest first). */
-export function hasUnreadDividerAbove(messages: readonly Comment[], i: number): boolean {
-  const next = messages[i + 1];
-  return messages[i].unread && next !== undefined && !next.unread;
+/**
+ * The index of the message the "unread" band stands above (list newest
+ * first): the oldest unread one, when an older message is listed below it.
+ * The user's own messages are never unread, so unread and read ones may
+ * alternate; the band still marks only where the unread part begins.
+ */
+export function unreadDividerIndex(messages: readonly Comment[]): number | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].unread) return i + 1 < messages.length ? i : undefined;
+  }
+  return undefined;
 }
 
 /** Records with each id once, the first occurrence kept, order unchanged. */

@@ -5,6 +5,7 @@ import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, T
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -51,6 +52,8 @@ const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_p
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
+const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -65,6 +68,8 @@ const rows: RouteEntry[] = [
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
+  entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
+  entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];
 
 /** The route table in its documented order. */
