@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
-import { Attachment } from '../../../velmora_api/src/model/publication_model';
+import type { Attachment } from '../../../velmora_api/src/model/publication_model';
 import type { Chat } from '../../../velmora_api/src/model/chat_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { avatarInitials, showProfileImage, showSnackBar } from '../../auth/utils';
@@ -11,6 +11,7 @@ import { ChatRoute } from '../../utils/router/routes/chat_routes';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { messageAttachmentUrl } from './message_widget';
+import { readForwardedAttachments } from './message_logic';
 import './forward_message.css';
 
 const LOG = '_ForwardMesssageRouteState';
@@ -20,18 +21,6 @@ export const FORWARD_PAGE_SIZE = 15;
 export function getChatTitle(chat: Chat): string {
   if (chat.isPrivate) return chat.user ? chat.user.toString() : 'Без имени';
   return chat.title || 'Без названия';
-}
-
-/** The attachments travelling in the route as the JSON text of their records; none for a missing or broken text. */
-export function readForwardedAttachments(text: string | undefined): Attachment[] {
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map((a) => Attachment.fromJson(a)) : [];
-  } catch (e) {
-    debugLog(`attachments not read: ${String(e)}`, LOG);
-    return [];
-  }
 }
 
 /**

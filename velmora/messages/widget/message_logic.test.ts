@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Comment } from '../../../velmora_api/src/model/publication_model';
+import { Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
 import {
-  LinksHandler, attachmentKind, unreadDividerIndex, showsThumbnail, splitTextAndLinks, uniqueById, withOwnReaction,
+  LinksHandler, attachmentKind, readForwardedAttachments, unreadDividerIndex, showsThumbnail, splitTextAndLinks, uniqueById, withOwnReaction,
 } from './message_logic';
 
 const msg = (id: string, f: Partial<ConstructorParameters<typeof Comment>[0]> = {}) => new Comment({ id, timestamp: new Date(0), ...f });
@@ -80,9 +80,7 @@ describe('small rules', () => {
 });
 
 describe('forwarded attachments', () => {
-  it('travel in the route in the form the forward screen reads', async () => {
-    const { Attachment } = await import('../../../velmora_api/src/model/publication_model');
-    const { readForwardedAttachments } = await import('./forward_messsage_route');
+  it('travel in the route in the form the forward screen reads', () => {
     const a = new Attachment('att-1', 'application/pdf', 'Расписание.pdf', undefined, '/x');
     expect(readForwardedAttachments(JSON.stringify([a.toJsonForRouter()]))).toEqual([a]);
     expect(readForwardedAttachments('не JSON')).toEqual([]);

@@ -1,4 +1,5 @@
-import type { Comment } from '../../../velmora_api/src/model/publication_model';
+import { Attachment, type Comment } from '../../../velmora_api/src/model/publication_model';
+import { debugLog } from '../../../velmora_api/src/debug_log';
 
 /** Which end of a message list was reached: `up` the oldest end, `down` the newest. */
 export enum ScrollPositionEnum {
@@ -135,3 +136,16 @@ export function attachmentKind(contentType: string | undefined): 'image' | 'vide
   if (t.includes('audio')) return 'audio';
   return 'document';
 }
+
+/** The attachments travelling in the route as the JSON text of their records; none for a missing or broken text. */
+export function readForwardedAttachments(text: string | undefined): Attachment[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map((a) => Attachment.fromJson(a)) : [];
+  } catch (e) {
+    debugLog(`attachments not read: ${String(e)}`, '_ForwardMesssageRouteState');
+    return [];
+  }
+}
+
