@@ -350,6 +350,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
               chatId={chatId}
               isPrivateChat={isPrivate}
               scrollToMessageId={jumpTo ?? ''}
+              atNewestEnd={!more.current.newer}
             />
             {loadingMore ? (
               <div className="chat-page__more">

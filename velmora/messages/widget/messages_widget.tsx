@@ -29,6 +29,8 @@ export interface MessagesWidgetProps {
   isPrivateChat?: boolean;
   publicationId?: string;
   scrollToMessageId?: string;
+  /** Whether the list holds the newest messages; while newer ones are still to load, a page of them never moves the view. */
+  atNewestEnd?: boolean;
   /** A message the user removed, after the backend confirmed it. */
   onRemovedMessage?: (messageId: string) => void;
 }
@@ -258,7 +260,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialIndex}
         alignToBottom
-        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        followOutput={(bottom) => (bottom && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
