@@ -2,11 +2,12 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { navigator } from '../utils/router/app_navigator';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { onLightGround } from './legible_text';
 import './transparent_app_bar.css';
 
 /** A see-through app bar: a back control that closes the page and the title in the theme's first style. */
 export function TransparentAppBar({ title, back = 'arrow', name }: { title: string; back?: 'arrow' | 'chevron'; name: string }) {
-  const { text } = useAppTheme();
+  const { text, basicWidgets } = useAppTheme();
   return (
     <IonHeader className="ion-no-border transparent-app-bar">
       <IonToolbar>
@@ -15,7 +16,7 @@ export function TransparentAppBar({ title, back = 'arrow', name }: { title: stri
             <IonIcon slot="icon-only" icon={back === 'chevron' ? chevronBack : arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle style={text.style1} data-testid={`${name}-title`}>{title}</IonTitle>
+        <IonTitle style={{ ...text.style1, ...onLightGround(text.style1.color, basicWidgets.colorMainDark) }} data-testid={`${name}-title`}>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
+import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
 import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -50,6 +52,13 @@ const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; i
   () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
 );
 
+const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_screen'), 'SheduleScreen');
+const CreateGameScreen = lazyScreen<{ game?: Game }>(
+  () => import('../../game/schedule/create_game_screen'), 'CreateGameScreen',
+);
+const GameFeedbackScreen = lazyScreen<{ id: string; canEdit: boolean }>(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
+const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
+
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
@@ -60,6 +69,10 @@ const rows: RouteEntry[] = [
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
+  entry(GameScheduleRoute, () => <SheduleScreen />),
+  entry(GameCreateOrEditRoute, (r) => <CreateGameScreen game={r.gameValue} />),
+  entry(GameHistoryRoute, () => <BlankScreen />),
+  entry(GameFeedbackRoute, (r) => <GameFeedbackScreen id={r.params.id} canEdit={r.params.canEdit} />),
   entry(TalkerRoute, () => <TalkerScreen />),
 ];
 
