@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
+import { expectScreenAccessible } from './a11y';
 
 const THEME_KEY = 'theme_provider.default.theme_id';
 
@@ -21,6 +22,7 @@ test.describe('game schedule', () => {
     await expect(page.getByText('Условия участия в игре VYX')).toBeVisible();
     await expect(page.getByTestId('filter-chips')).toHaveCount(0);
     await shot(page, 'game-schedule-terms');
+    await expectScreenAccessible(page);
     await page.getByRole('button', { name: 'Подтвердить согласие' }).click();
     await expect(page.getByText('Подтвердите согласие')).toBeVisible();
     expect(backend.journal('/api/games/eula')).toHaveLength(0);
@@ -41,6 +43,7 @@ test.describe('game schedule', () => {
     await expect(page.getByRole('button', { name: 'Создать игру' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Правила игры' })).toBeVisible();
     await shot(page, 'game-schedule-basic');
+    await expectScreenAccessible(page);
 
     await page.getByRole('button', { name: 'В процессе' }).click();
     await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'LIVE', only_participated: 'false', page: '1', per_page: '5' });
@@ -80,6 +83,7 @@ test.describe('game schedule', () => {
     await expect(cards(page).first()).toHaveCSS('background-color', 'rgb(224, 224, 224)');
     await page.waitForTimeout(300);
     await shot(page, 'game-schedule-pink-finished');
+    await expectScreenAccessible(page);
   });
 
   test('a first page that cannot be had shows the error with a retry, not a spinner', async ({ page, appUrl, backend }) => {
@@ -109,6 +113,7 @@ test.describe('game creation', () => {
     await expectShown(page, 'create-game');
     await expect(page.getByLabel('Стоимость для игроков')).toHaveValue('1200');
     await expect(page.getByLabel('Стоимость для игроков').locator('option')).toHaveText(['1200.0', '1500.0', '2500.5']);
+    await expectScreenAccessible(page);
 
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
     await pickDateTime(page, tomorrow, '12:00');

@@ -5,6 +5,7 @@ import { getIt } from './service_locator';
 import { Talker } from '../utils/talker_handler';
 import { navigator } from '../utils/router/app_navigator';
 import { SocketClient } from '../../velmora_api/src/socket_client';
+import { appThemeSwitcher } from '../utils/themes/theme_switcher';
 
 /**
  * In a browser the push, notification and crash services are in memory; the
@@ -19,6 +20,7 @@ export function installTestBridge(p: WebPlatform): void {
     client: () => VelmoraApiClient.getInstance(),
     sockets: () => SocketClient.getInstance(),
     navigate: (location: string) => void navigator.push(location),
+    setTheme: (id: string) => appThemeSwitcher().setTheme(id),
     logText: () => getIt.get(Talker).text(),
     readErrorLog: async () => {
       const path = await WriterAppError.logPath();

@@ -1,27 +1,19 @@
-import { useMemo } from 'react';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { platform } from '../../platform/platform';
 import { useHolder } from '../app/app_providers';
 import { AppLogo } from '../design/app_logo';
 import { useViewport } from '../design/use_viewport';
 import { UserCubit } from '../logic/user_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
-import { getCachedImageProvider } from '../utils/cached_image_provider';
+import { useAvatarImage } from '../auth/utils';
 import { MyProfileRoute } from '../utils/router/routes/account_routes';
 import { onLightGround } from '../design/legible_text';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { defaultAvatarPicture } from './home_pictures';
-import { useCachedImage } from './use_cached_image';
 
 /** The avatar tile: the user's picture, loaded with the access token, or the default picture. */
 function ProfileImage({ avatar, width, maxHeight }: { avatar?: string; width: number; maxHeight: number }) {
   const { color } = useAppTheme();
-  const provider = useMemo(() => {
-    if (!avatar) return undefined;
-    const client = VelmoraApiClient.getInstance();
-    return getCachedImageProvider(avatar, { headers: { Authorization: `Bearer ${client.jwtToken ?? ''}` } });
-  }, [avatar]);
-  const state = useCachedImage(provider);
+  const { provider, state } = useAvatarImage(avatar);
   const src = !provider || state.status === 'failed' ? defaultAvatarPicture : state.status === 'loaded' ? state.objectUrl : undefined;
   return (
     <div className="user-greetings__avatar" style={{ width, maxHeight, backgroundColor: color.color3 }}>

@@ -2,18 +2,20 @@ import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { type GameFeedback, GameQuestionType } from '../../../velmora_api/src/model/game_schedule_model';
 import type { FeedbackAnswer } from '../../../velmora_api/src/service/game_service';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
-import { Bloc, BlocState } from '../../logic/bloc';
-import { AnsweredEvent } from './answered_event';
+import { Bloc, BlocState, event } from '../../logic/bloc';
+import { answeredEvent } from './answered_event';
 
 export const FEEDBACK_LOAD_ERROR = 'Ошибка получения отзыва';
 export const FEEDBACK_SEND_ERROR = 'Ошибка обновления отзыва';
 
-export class GetFeedbackEvent {
-  constructor(readonly gameId: string) {}
+export class GetFeedbackEvent extends event('GetFeedbackEvent') {
+  constructor(readonly gameId: string) {
+    super();
+  }
 }
 
 /** Sends the answers one by one and, when `publish`, submits the questionnaire; `done` settles with the outcome. */
-export class UpdateFeedbackEvent extends AnsweredEvent {
+export class UpdateFeedbackEvent extends answeredEvent('UpdateFeedbackEvent') {
   constructor(readonly gameId: string, readonly feedbacks: readonly GameFeedback[], readonly publish: boolean) {
     super();
   }

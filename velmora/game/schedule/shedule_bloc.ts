@@ -6,8 +6,8 @@ import type {
 import type { GameBillingType } from '../../../velmora_api/src/service/game_service';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { showSnackBar } from '../../auth/utils';
-import { Bloc, BlocState } from '../../logic/bloc';
-import { AnsweredEvent } from './answered_event';
+import { Bloc, BlocState, droppable, event, restartable } from '../../logic/bloc';
+import { answeredEvent } from './answered_event';
 
 export const SCHEDULE_LOAD_ERROR = 'Не удалось загрузить расписание';
 
@@ -19,39 +19,45 @@ export interface SheduleFilters {
 }
 
 /** Loads the first page afresh with the filters. */
-export class GetSheduleEvent {
-  constructor(readonly filters: SheduleFilters = {}) {}
+export class GetSheduleEvent extends event('GetSheduleEvent') {
+  constructor(readonly filters: SheduleFilters = {}) {
+    super();
+  }
 }
 
 /** Appends the next page, with the same filters as the first. */
-export class GetSheduleNextPageEvent {
-  constructor(readonly filters: SheduleFilters = {}) {}
+export class GetSheduleNextPageEvent extends event('GetSheduleNextPageEvent') {
+  constructor(readonly filters: SheduleFilters = {}) {
+    super();
+  }
 }
 
 /** Finds the signed-in user among the masters and loads the price lists for a master. */
-export class GetMastersEvent {}
+export class GetMastersEvent extends event('GetMastersEvent') {}
 
 /** Loads one game for its page. */
-export class GetGameEvent {
-  constructor(readonly gameId: string) {}
+export class GetGameEvent extends event('GetGameEvent') {
+  constructor(readonly gameId: string) {
+    super();
+  }
 }
 
 /** Books a seat; `done` gives the join data (or none) once the backend answered. */
-export class JoinGameEvent extends AnsweredEvent<JoinGameData | undefined> {
+export class JoinGameEvent extends answeredEvent('JoinGameEvent')<JoinGameData | undefined> {
   constructor(readonly gameId: string, readonly asSpectator: boolean, readonly billing: GameBillingType) {
     super();
   }
 }
 
 /** Creates a game; `done` settles with the backend's answer. */
-export class CreateGameEvent extends AnsweredEvent {
+export class CreateGameEvent extends answeredEvent('CreateGameEvent') {
   constructor(readonly game: Game) {
     super();
   }
 }
 
 /** Deletes a game; `done` settles with the backend's answer. */
-export class DeleteGameEvent extends AnsweredEvent {
+export class DeleteGameEvent extends answeredEvent('DeleteGameEvent') {
   constructor(readonly gameId: string) {
     super();
   }
@@ -89,11 +95,8 @@ export const SHEDULE_PAGE_SIZE = 5;
 export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
   /** The next schedule page to ask for. */
   page = 1;
-  private firstPageRun = 0;
   private nextPageRun = 0;
   private nextPageOpen = false;
-  private mastersRun = 0;
-  private gameRun = 0;
   private readonly pending = { page: false, masters: false, game: false };
 
   constructor(private readonly client: () => VelmoraApiClient = () => VelmoraApiClient.getInstance()) {
@@ -101,7 +104,7 @@ export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
     const service = () => this.client().getGameService();
 
     this.on(GetSheduleEvent, async (e, emit) => {
-      const run = ++this.firstPageRun;
+      // An open next page is overtaken too: its answer is dropped.
       this.nextPageRun++;
       this.nextPageOpen = false;
       this.page = 1;
@@ -112,17 +115,17 @@ export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
           service().getGames(e.filters.masterId, 1, e.filters.state, { onlyParticipated: e.filters.onlyParticipated }),
           service().getPlayerProfile(),
         ]);
-        if (run !== this.firstPageRun) return;
+        if (!emit.isActive) return;
         this.page = 2;
         this.pending.page = false;
         emit(this.next({ games, profile: profile ?? this.state.profile, error: undefined }));
       } catch (err) {
-        if (run !== this.firstPageRun) return;
+        if (!emit.isActive) return;
         this.pending.page = false;
         emit(this.next({ error: SCHEDULE_LOAD_ERROR }));
         debugLog(`getShedule: ${safeText(err)}`, 'SheduleBloc');
       }
-    });
+    }, restartable());
 
     this.on(GetSheduleNextPageEvent, async (e, emit) => {
       if (this.state.isLoading || this.nextPageOpen || this.state.error !== undefined) return;
@@ -141,53 +144,47 @@ export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
       } finally {
         if (run === this.nextPageRun) this.nextPageOpen = false;
       }
-    });
+    }, droppable());
 
     this.on(GetMastersEvent, async (_e, emit) => {
-      const run = ++this.mastersRun;
       this.pending.masters = true;
       emit(this.next({}));
+      let changes: Partial<SheduleState> = {};
       try {
         const userId = this.client().authUser?.id;
         const masters = await service().getMasters();
         const me = userId === undefined ? undefined : masters.find((m) => m.id === userId);
-        if (me && run === this.mastersRun) {
+        if (me && emit.isActive) {
           const [playerPrices, spectatorPrices] = await Promise.all([
             service().getPrices({ isPlayer: true }),
             service().getPrices({ isPlayer: false }),
           ]);
-          if (run === this.mastersRun) {
-            this.pending.masters = false;
-            emit(this.next({ masterId: me.id, playerPrices, spectatorPrices }));
-          }
+          changes = { masterId: me.id, playerPrices, spectatorPrices };
         }
       } catch (err) {
         debugLog(`getMasters: ${safeText(err)}`, 'SheduleBloc');
-      } finally {
-        if (run === this.mastersRun && this.pending.masters) {
-          this.pending.masters = false;
-          emit(this.next({}));
-        }
       }
-    });
+      if (!emit.isActive) return;
+      this.pending.masters = false;
+      emit(this.next(changes));
+    }, restartable());
 
     this.on(GetGameEvent, async (e, emit) => {
-      const run = ++this.gameRun;
       this.pending.game = true;
       emit(this.next({ gameError: undefined }));
+      let changes: Partial<SheduleState>;
       try {
         const game = await service().getGameById(e.gameId);
         await this.client().getPermissions().catch((err: unknown) => debugLog(`getPermissions: ${safeText(err)}`, 'SheduleBloc'));
-        if (run !== this.gameRun) return;
-        this.pending.game = false;
-        emit(this.next(game ? { game } : { gameError: 'Не удалось загрузить игру' }));
+        changes = game ? { game } : { gameError: 'Не удалось загрузить игру' };
       } catch (err) {
-        if (run !== this.gameRun) return;
-        this.pending.game = false;
-        emit(this.next({ gameError: errorText(err) }));
+        changes = { gameError: errorText(err) };
         debugLog(`getGame: ${safeText(err)}`, 'SheduleBloc');
       }
-    });
+      if (!emit.isActive) return;
+      this.pending.game = false;
+      emit(this.next(changes));
+    }, restartable());
 
     this.on(JoinGameEvent, async (e, emit) => {
       try {

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
-import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
 import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
@@ -42,21 +42,18 @@ function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => Re
 
 const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
-const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
+const MainWrapperScreen = lazyScreen(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
 const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
-const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }>(
-  () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
-);
+const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
+const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
 const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_screen'), 'SheduleScreen');
-const CreateGameScreen = lazyScreen<{ game?: Game }>(
-  () => import('../../game/schedule/create_game_screen'), 'CreateGameScreen',
-);
-const GameFeedbackScreen = lazyScreen<{ id: string; canEdit: boolean }>(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
+const CreateGameScreen = lazyScreen(() => import('../../game/schedule/create_game_screen'), 'CreateGameScreen');
+const GameFeedbackScreen = lazyScreen(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
 const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
@@ -74,6 +71,7 @@ const rows: RouteEntry[] = [
   entry(GameHistoryRoute, () => <BlankScreen />),
   entry(GameFeedbackRoute, (r) => <GameFeedbackScreen id={r.params.id} canEdit={r.params.canEdit} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
 ];
 
 /** The route table in its documented order. */
