@@ -47,7 +47,7 @@ test.describe('game schedule', () => {
 
     await page.getByRole('button', { name: 'В процессе' }).click();
     await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'LIVE', only_participated: 'false', page: '1', per_page: '5' });
-    await expect(held(page)).toHaveAttribute('data-games', '2');
+    await expect(held(page)).toHaveAttribute('data-games', '1');
 
     await page.getByText('Мои игры, как игрока/наблюдателя').click();
     await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'LIVE', only_participated: 'true', page: '1', per_page: '5' });
@@ -63,7 +63,7 @@ test.describe('game schedule', () => {
       await page.getByTestId('shedule-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return gets(backend).at(-1);
     }).toEqual({ only_participated: 'false', page: '2', per_page: '5' });
-    await expect(held(page)).toHaveAttribute('data-games', '9');
+    await expect(held(page)).toHaveAttribute('data-games', '8');
     expect(gets(backend).length).toBe(before + 1);
 
     const card = page.locator('[data-game-id="game-maria"]');

@@ -65,9 +65,12 @@ function tenStarRating(s: GamesState): void {
   }));
 }
 
+/** The scenario of the player's blank: the game with the full log joins the schedule. */
+export const BLANK_SCENARIO = 'game-blank';
+
 function seedSchedule(world: World): void {
   const s = world.state<GamesState>('games');
-  s.games.push(historyGame());
+  if (world.scenario === BLANK_SCENARIO) s.games.push(historyGame());
   tenStarRating(s);
 }
 
