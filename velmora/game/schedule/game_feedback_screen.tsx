@@ -8,7 +8,7 @@ import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useBlocState } from '../../logic/use_bloc_state';
-import { useOpeningKey } from '../../main/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { navigator } from '../../utils/router/app_navigator';
 import { GameScheduleRoute } from '../../utils/router/routes/game_schedule_routes';
 import { contrastColor } from '../../utils/themes/color';

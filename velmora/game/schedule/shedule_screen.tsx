@@ -8,7 +8,7 @@ import { CircularProgressIndicator } from '../../design/scaffold_circular_progre
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { UserCubit } from '../../logic/user_cubit';
-import { useOpeningKey } from '../../main/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { GameCreateOrEditRoute } from '../../utils/router/routes/game_schedule_routes';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
