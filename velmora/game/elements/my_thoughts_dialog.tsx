@@ -34,7 +34,7 @@ export function MyThoughtsDialog({ gameId, onClose }: { gameId: string; onClose:
   const save = async (current: Notes) => {
     setSaving(true);
     try {
-      await VelmoraApiClient.getInstance().getGameService().setPlayerThoughts(gameId, new PlayerThoughts(...current));
+      await VelmoraApiClient.getInstance().getGameService().setPlayerThoughts(gameId, new PlayerThoughts(...current.map((t) => (t === '' ? undefined : t))));
     } catch (e) {
       setSaving(false);
       showSnackBar(`Не удалось сохранить заметки: ${errorText(e)}`);
