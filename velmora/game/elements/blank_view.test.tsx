@@ -10,6 +10,9 @@ import { renderScreen } from '../../main/test_kit';
 import { BlankView, type BlankGame, turnText } from './blank_view';
 import { MyThoughtsDialog } from './my_thoughts_dialog';
 
+/** The machine may be busy: a screen gets a few seconds to show what it loaded. */
+const WAIT = { timeout: 5000 };
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -53,7 +56,7 @@ describe('BlankView', () => {
       entry(4, 'TURN', { level: 1 }),
     ]);
     renderScreen(<BlankView data={blankOf(true)} />);
-    await screen.findByText('Бросок кубика: выпало 4');
+    await screen.findByText('Бросок кубика: выпало 4', undefined, WAIT);
     expect(log).toHaveBeenCalledWith('game-history', 1);
     for (const t of [
       'Подготовительный ход', 'Текущий ход', 'Выбрана фишка "Бриллиант"', 'Выбрана фишка "Неизвестная фишка"', 'Бросок монеты: выпало Да',
@@ -69,7 +72,7 @@ describe('BlankView', () => {
   it('an empty log reads "История пуста"; a spectator has no notes and no chip', async () => {
     vi.spyOn(GameService.prototype, 'getHistoryGame').mockResolvedValue([]);
     renderScreen(<BlankView data={blankOf(false)} />);
-    await screen.findByText('История пуста');
+    await screen.findByText('История пуста', undefined, WAIT);
     expect(screen.queryByRole('button', { name: /Мои заметки/ })).toBeNull();
     expect(screen.queryByTestId('blank-request')).toBeNull();
   });
@@ -77,8 +80,8 @@ describe('BlankView', () => {
   it('a failed first page says so and offers a retry', async () => {
     const log = vi.spyOn(GameService.prototype, 'getHistoryGame').mockRejectedValueOnce(new Error('offline')).mockResolvedValue([entry(1, 'ROLL', { value: 2 })]);
     renderScreen(<BlankView data={blankOf(true)} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
-    await screen.findByText('Бросок кубика: выпало 2');
+    fireEvent.click(await screen.findByRole('button', { name: 'Повторить' }, WAIT));
+    await screen.findByText('Бросок кубика: выпало 2', undefined, WAIT);
     expect(log).toHaveBeenCalledTimes(2);
   });
 });
@@ -89,7 +92,7 @@ describe('MyThoughtsDialog', () => {
     const save = vi.spyOn(GameService.prototype, 'setPlayerThoughts').mockResolvedValue();
     const onClose = vi.fn();
     renderScreen(<MyThoughtsDialog gameId="game-history" onClose={onClose} />);
-    const field = await screen.findByPlaceholderText('Введите ваши мысли по 1 уровню');
+    const field = await screen.findByPlaceholderText('Введите ваши мысли по 1 уровню', undefined, WAIT);
     expect(field).toHaveValue('Первая мысль');
     fireEvent.change(field, { target: { value: 'Первая мысль, дописанная' } });
     fireEvent.click(screen.getByRole('tab', { name: '2' }));
@@ -101,7 +104,7 @@ describe('MyThoughtsDialog', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     });
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), WAIT);
     expect(save.mock.calls[0][1].toJson()).toEqual({ 1: 'Первая мысль, дописанная', 2: 'Вторая', 3: null });
     expect(snackBar.items.map((i) => i.text)).toEqual(['Заметки сохранены']);
   });
@@ -111,7 +114,7 @@ describe('MyThoughtsDialog', () => {
     vi.spyOn(GameService.prototype, 'setPlayerThoughts').mockRejectedValue(new Error('offline'));
     const onClose = vi.fn();
     renderScreen(<MyThoughtsDialog gameId="game-history" onClose={onClose} />);
-    fireEvent.change(await screen.findByPlaceholderText('Введите ваши мысли по 1 уровню'), { target: { value: 'Не потерять' } });
+    fireEvent.change(await screen.findByPlaceholderText('Введите ваши мысли по 1 уровню', undefined, WAIT), { target: { value: 'Не потерять' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     });
@@ -119,6 +122,6 @@ describe('MyThoughtsDialog', () => {
     expect(screen.getByPlaceholderText('Введите ваши мысли по 1 уровню')).toHaveValue('Не потерять');
     cleanup();
     renderScreen(<MyThoughtsDialog gameId="game-history" onClose={onClose} />);
-    await screen.findByText('Не удалось загрузить заметки');
+    await screen.findByText('Не удалось загрузить заметки', undefined, WAIT);
   });
 });

@@ -3,7 +3,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { gameDocuments } from '../../app/app_settings';
 import { GameRulesRoute } from '../../utils/router/routes/game_schedule_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import './game_elements.css';
+import './rules_button_widget.css';
 
 const DARK = '#453c2f';
 
