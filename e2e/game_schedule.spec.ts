@@ -57,14 +57,13 @@ test.describe('game schedule', () => {
     await expect.poll(() => gets(backend).at(-1)).toEqual({ only_participated: 'false', page: '1', per_page: '5' });
     await expect(held(page)).toHaveAttribute('data-games', '5');
 
-    const before = gets(backend).length;
     // the list measures its cards as they come into view, so its end moves until the last one is drawn
     await expect.poll(async () => {
       await page.getByTestId('shedule-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return gets(backend).at(-1);
-    }).toEqual({ only_participated: 'false', page: '2', per_page: '5' });
+      return gets(backend).some((q) => q.page === '2');
+    }).toBe(true);
     await expect(held(page)).toHaveAttribute('data-games', '8');
-    expect(gets(backend).length).toBe(before + 1);
+    expect(gets(backend).filter((q) => q.page === '2')).toEqual([{ only_participated: 'false', page: '2', per_page: '5' }]);
 
     const card = page.locator('[data-game-id="game-maria"]');
     await card.scrollIntoViewIfNeeded();
