@@ -21,7 +21,7 @@ export function BlankScreen() {
     <GradientBackground>
       <TransparentAppBar title="История" name="blank" />
       <IonContent>
-        <main className="blank__center" data-testid="blank-no-game">
+        <div className="blank__center" data-testid="blank-no-game">
           <p style={{ ...text.style2, color: '#453c2f' }}>История доступна во время игры. Откройте игру из расписания.</p>
           <button
             type="button"
@@ -31,7 +31,7 @@ export function BlankScreen() {
           >
             К расписанию
           </button>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

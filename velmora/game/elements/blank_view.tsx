@@ -243,7 +243,7 @@ export function BlankView({ data, endGame }: { data: BlankGame; endGame?: ReactN
     <GradientBackground>
       <TransparentAppBar title="История" name="blank" />
       <IonContent scrollEvents onIonScroll={(e) => void onScroll(e)} data-testid="blank-content">
-        <main className="blank" data-testid="blank">
+        <div className="blank" data-testid="blank">
           <div style={{ height: 12 }} />
           {isPlayer && myStatePlayer ? (
             <>
@@ -256,7 +256,7 @@ export function BlankView({ data, endGame }: { data: BlankGame; endGame?: ReactN
           ) : null}
           {log}
           <div style={{ height: 40 }} />
-        </main>
+        </div>
       </IonContent>
       {isMaster && endGame ? <div className="blank__bottom">{endGame}</div> : null}
       {isPlayer ? (

@@ -211,7 +211,7 @@ export function CreateGameScreen({ game: given }: { game?: Game }) {
     <GradientBackground>
       <TransparentAppBar title="Создание игры" name="create-game" />
       <IonContent>
-        <main className="game-form" data-testid="create-game">
+        <div className="game-form" data-testid="create-game">
           <Row caption="1. Выберите дату и время игры">
             <DateTimePicker initial={game.start} onChange={(ms) => change({ start: ms })} />
           </Row>
@@ -248,7 +248,7 @@ export function CreateGameScreen({ game: given }: { game?: Game }) {
           <Row caption="6. Введите стоимость игры для наблюдателей">
             <PriceSelect label="Стоимость для наблюдателей" prices={state.spectatorPrices} value={game.priceSpectator} onChange={(v) => change({ priceSpectator: v })} />
           </Row>
-        </main>
+        </div>
       </IonContent>
       <div className="game-floating-button">
         <button

@@ -212,7 +212,7 @@ function GameFeedbackContent({ id, canEdit }: { id: string; canEdit: boolean }) 
     <GradientBackground>
       <TransparentAppBar title="Обратная связь" name="feedback" />
       <IonContent>
-        <main className="feedback__page">{body}</main>
+        <div className="feedback__page">{body}</div>
       </IonContent>
     </GradientBackground>
   );

@@ -109,18 +109,22 @@ function SheduleContent() {
   let listShown = false;
   if (state.isLoading) {
     body = (
-      <div className="shedule__center">
-        <CircularProgressIndicator color={GAME_DARK} />
-      </div>
+      <IonContent>
+        <div className="shedule__center">
+          <CircularProgressIndicator color={GAME_DARK} />
+        </div>
+      </IonContent>
     );
   } else if (state.error !== undefined) {
     body = (
-      <div className="shedule__center" role="alert">
-        <p style={style}>{state.error}</p>
-        <button type="button" className="game-wide-button game-wide-button--inline" style={{ ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) }} onClick={retry}>
-          Повторить
-        </button>
-      </div>
+      <IonContent>
+        <div className="shedule__center" role="alert">
+          <p style={style}>{state.error}</p>
+          <button type="button" className="game-wide-button game-wide-button--inline" style={{ ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) }} onClick={retry}>
+            Повторить
+          </button>
+        </div>
+      </IonContent>
     );
   } else if (state.profile?.eula !== true) {
     body = (
@@ -173,7 +177,7 @@ function SheduleContent() {
   return (
     <GradientBackground>
       <TransparentAppBar title="Расписание игр" name="shedule" />
-      <main className="shedule" data-testid="shedule" data-games={state.games.length}>
+      <div className="shedule" data-testid="shedule" data-games={state.games.length}>
         {body}
         {isMaster && listShown ? (
           <div className="game-floating-button">
@@ -187,7 +191,7 @@ function SheduleContent() {
             </button>
           </div>
         ) : null}
-      </main>
+      </div>
     </GradientBackground>
   );
 }
