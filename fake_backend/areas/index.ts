@@ -14,6 +14,7 @@ import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
 import { commentThreadsArea } from './comment_threads';
+import { chatThreadsArea } from './chat_threads';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -24,7 +25,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * publications, as they read and extend their seeds.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, trajectoryArea, systemArea, notificationsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
   gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 
