@@ -6,6 +6,7 @@ import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 import { NotificationCubit } from '../notification/notification_cubit';
 import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
 import { StoreBloc } from '../fun/market/store_bloc';
+import { SheduleBloc } from '../game/schedule/shedule_bloc';
 import { platform } from '../../platform/platform';
 import { StartGameBloc } from '../game/start/start_game_bloc';
 import { GameLoopBloc } from '../game/levels/game_loop_bloc';
@@ -59,7 +60,7 @@ export const providerRows: ProviderRow[] = [
   { n: 11, name: 'StoreBloc', key: StoreBloc, create: () => new StoreBloc() },
   { n: 12, name: 'TripwireBloc' },
   { n: 13, name: 'LavaBloc' },
-  { n: 14, name: 'SheduleBloc' },
+  { n: 14, name: 'SheduleBloc', key: SheduleBloc, create: () => new SheduleBloc() },
   { n: 15, name: 'StartGameBloc', key: StartGameBloc, create: () => new StartGameBloc() },
   { n: 16, name: 'GameLoopBloc', key: GameLoopBloc, create: () => new GameLoopBloc() },
   { n: 17, name: 'ActionGameBloc', key: ActionGameBloc, create: () => new ActionGameBloc(() => appHolders().get(GameLoopBloc).deck, () => appHolders().get(GameLoopBloc)) },

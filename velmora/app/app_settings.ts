@@ -16,3 +16,11 @@ export const appSettings = {
   googlePlayUrl: import.meta.env.VITE_GOOGLE_PLAY_URL ?? '',
   ruStoreUrl: import.meta.env.VITE_RUSTORE_URL ?? '',
 };
+
+/** Addresses of the board game's documents (PDF), settings of the build. */
+export const gameDocuments = {
+  // without a setting, the backend's own copy of each document
+  manualUrl: import.meta.env.VITE_GAME_MANUAL_URL || '/api/games/documents/manual.pdf',
+  userAgreementUrl: import.meta.env.VITE_GAME_USER_AGREEMENT_URL || '/api/games/documents/eula.pdf',
+  personalDataPolicyUrl: import.meta.env.VITE_GAME_PERSONAL_DATA_POLICY_URL || '/api/games/documents/privacy.pdf',
+};

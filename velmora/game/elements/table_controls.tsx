@@ -1,14 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { GameRulesRoute } from '../../utils/router/routes/game_routes';
 import { EndTurn } from '../levels/action_game_bloc';
 import { FinalGameEvent, GameLoopBloc } from '../levels/game_loop_bloc';
 import { useTableAction } from '../levels/table_context';
 import { GAME_DARK, GAME_ORANGE_TEXT } from '../constains/game_constains';
-import { gameSettings } from '../game_settings';
 import { GameDialog } from './game_dialog';
 import { RightSheetWidget } from './right_sheet_widget';
 
@@ -77,21 +73,5 @@ export function HintsButtonWidget({ isMaster }: { isMaster: boolean }) {
         </GameDialog>
       ) : null}
     </>
-  );
-}
-
-/** Opens the game manual. */
-export function RulesButtonWidget() {
-  const { text, color } = useAppTheme();
-  return (
-    <button
-      type="button"
-      className="game-rules-button"
-      style={{ borderColor: color.color9 }}
-      onClick={() => void new GameRulesRoute({ pdfUrl: gameSettings.manualUrl, title: 'Правила игры' }).push()}
-    >
-      <IonIcon icon={helpCircleOutline} style={{ color: GAME_DARK }} aria-hidden="true" />
-      <span style={{ ...text.style2, color: GAME_DARK }}>Правила игры</span>
-    </button>
   );
 }

@@ -11,7 +11,7 @@ import { CircularProgressIndicator } from '../../design/scaffold_circular_progre
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
-import { RulesButtonWidget } from '../elements/table_controls';
+import { RulesButtonWidget } from '../elements/rules_button_widget';
 import { enterGame } from '../start/enter_game';
 import { StartGameBloc, StartGameError } from '../start/start_game_bloc';
 import '../elements/game_elements.css';
