@@ -11,7 +11,6 @@ async function openCommunity(page: Page, appUrl: string, backend: Backend, id: s
   await page.goto(`${appUrl}/communities/community?community-id=${id}`);
 }
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => page.getByTestId('publication-card');
 const menuItems = async (page: Page) => {
   await page.getByRole('button', { name: 'Меню сообщества' }).click();
