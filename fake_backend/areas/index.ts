@@ -13,7 +13,11 @@ import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
 import { commentThreadsArea } from './comment_threads';
+<<<<<<< HEAD
 import { communityPagesArea } from './community_pages';
+=======
+import { chatThreadsArea } from './chat_threads';
+>>>>>>> main
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -24,8 +28,12 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * publications, as they read and extend their seeds.
  */
 export const areas: Area[] = [
+<<<<<<< HEAD
   authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, trajectoryArea, systemArea,
   communityPagesArea, notificationsArea,
+=======
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
+>>>>>>> main
   gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 

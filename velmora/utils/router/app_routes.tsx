@@ -10,6 +10,7 @@ import {
   CommunityAudioListRoute, CommunityNotificationsRoute, CommunityPhotoListRoute, CommunityPhotoRoute, CommunityRoute, CommunityVideoListRoute,
   CommunityVideoRoute,
 } from './routes/community_routes';
+import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -70,6 +71,8 @@ const CommunityAudiosPage = lazyScreen(() => import('../../community/audio/commu
 const SettingsNotificationsScreen = lazyScreen(
   () => import('../../community/notifications/view/settings_notifications_screen'), 'SettingsNotificationsScreen',
 );
+const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
+const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -104,6 +107,8 @@ const rows: RouteEntry[] = [
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
+  entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
+  entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];
 
 /** The route table in its documented order. */
