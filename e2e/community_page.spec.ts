@@ -128,7 +128,10 @@ test.describe('community page', () => {
     await expect(screen.getByRole('switch', { name: 'Публикации' })).not.toBeChecked();
     await screen.getByRole('switch', { name: 'Чат' }).click();
     await expect(screen.getByRole('switch', { name: 'Чат' })).not.toBeChecked();
-    await page.reload();
+    // opened afresh, the screen reads what the backend kept
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Настроить уведомления' }).click();
     await expect(page.getByTestId('community-notifications').getByRole('switch', { name: 'Чат' })).not.toBeChecked();
     await expect(page.getByTestId('community-notifications').getByRole('switch', { name: 'Публикации' })).not.toBeChecked();
   });

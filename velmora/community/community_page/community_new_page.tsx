@@ -49,7 +49,7 @@ function CommunityLoader({ communityId }: { communityId: string }) {
   }
   return (
     <IonContent className="community-page__content">
-      <main className="community-page__main"><ScaffoldCircularProgressIndicator /></main>
+      <div className="community-page__main"><ScaffoldCircularProgressIndicator /></div>
     </IonContent>
   );
 }
@@ -67,11 +67,11 @@ function SomethingWentWrongPicture() {
 function CommunityLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <IonContent className="community-page__content">
-      <main className="community-load-error" role="alert" data-testid="community-load-error">
+      <div className="community-load-error" role="alert" data-testid="community-load-error">
         <SomethingWentWrongPicture />
         <p>{text}</p>
         <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
-      </main>
+      </div>
     </IonContent>
   );
 }
@@ -155,7 +155,7 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
       </IonRefresher>
       <CommunityTopBar community={community} provider={provider} context={context} onRefresh={onRefresh} />
       {showTitleBar ? <div className="community-title-bar" data-testid="community-title-bar" aria-hidden="true">{community.title}</div> : null}
-      <main className="community-page__main">
+      <div className="community-page__main">
         <CommunityTopInfoView community={community} isMemberNotifier={isMemberNotifier} />
         {!showsContent ? <CommunityContentNoAccess type={community.type} /> : (
           <>
@@ -180,7 +180,7 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
             </section>
           </>
         )}
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -16,14 +16,14 @@ export function ImageDetailsScreen({ communityName, image, thumbnail }: { commun
     <GradientBackground>
       <MediaAppBar communityName={communityName} thumbnail={thumbnail} />
       <IonContent className="media-details__content">
-        <main className="media-details" data-testid="image-details">
+        <div className="media-details" data-testid="image-details">
           <button type="button" className="media-details__photo" aria-label="Открыть фото во весь экран" onClick={() => setOpen(true)}>
             <img src={src} alt="" />
           </button>
           <h1 className="media-details__title">{item.title || 'Картинка'}</h1>
           <hr className="media-details__divider" style={{ borderColor: color.color1 }} />
           {item.description ? <p className="media-details__description">{item.description}</p> : null}
-        </main>
+        </div>
       </IonContent>
       {open ? <ZoomableImageViewer src={src} onClose={() => setOpen(false)} /> : null}
     </GradientBackground>

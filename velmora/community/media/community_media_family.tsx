@@ -110,7 +110,7 @@ export function MediaPageBody<T>({ state, emptyText, onEnd, onRetry, children, t
   else body = children;
   return (
     <IonContent className="media-page__content">
-      <main className="media-page" data-testid={testId}>
+      <div className="media-page" data-testid={testId}>
         {body}
         {hasItems ? <div ref={sentinel} className="media-page__sentinel" data-testid="media-page-end" /> : null}
         {state.failure ? (
@@ -120,7 +120,7 @@ export function MediaPageBody<T>({ state, emptyText, onEnd, onRetry, children, t
           </div>
         ) : null}
         {hasItems && state.loading ? <div className="media-page__state"><CircularProgressIndicator size={28} /></div> : null}
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -14,14 +14,14 @@ export function VideoDetailsScreen({ communityName, video, thumbnail }: { commun
     <>
       <MediaAppBar communityName={communityName} thumbnail={thumbnail} />
       <IonContent className="media-details__content">
-        <main className="media-details" data-testid="video-details" style={{ background: `linear-gradient(${color.color2}, #ffffff)` }}>
+        <div className="media-details" data-testid="video-details" style={{ background: `linear-gradient(${color.color2}, #ffffff)` }}>
           <div className="media-details__video">
             <MessageVideoPlayer title={title} url={mediaAddress(item)} />
           </div>
           <h1 className="media-details__title">{title}</h1>
           <hr className="media-details__divider" style={{ borderColor: color.color1 }} />
           {item.description ? <p className="media-details__description media-details__description--large">{item.description}</p> : null}
-        </main>
+        </div>
       </IonContent>
     </>
   );

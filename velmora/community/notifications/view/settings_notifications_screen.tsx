@@ -37,7 +37,7 @@ export function SettingsNotificationsScreen({ communityId, chatId, isAdminCommun
     <GradientBackground>
       <DefaultAppBar title="Уведомления" />
       <IonContent className="community-notifications__content">
-        <main className="community-notifications" data-testid="community-notifications">
+        <div className="community-notifications" data-testid="community-notifications">
           {!state.loaded && !state.failure ? <div className="community-notifications__state"><CircularProgressIndicator /></div> : null}
           {!state.loaded && state.failure ? (
             <div className="community-notifications__state" role="alert">
@@ -63,7 +63,7 @@ export function SettingsNotificationsScreen({ communityId, chatId, isAdminCommun
               <span key={i}>{'•\t'}{l}{i < lines.length - 1 ? <br /> : ' '}</span>
             ))}
           </p>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );
