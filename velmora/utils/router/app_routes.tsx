@@ -7,10 +7,11 @@ import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_ro
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
 import {
-  CommunityAudioListRoute, CommunityNotificationsRoute, CommunityPhotoListRoute, CommunityPhotoRoute, CommunityRoute, CommunityVideoListRoute,
+  CommunityAudioListRoute, CommunityCreateOrEditRoute, CommunityNotificationsRoute, CommunityPhotoListRoute, CommunityPhotoRoute, CommunityRoute, CommunityVideoListRoute,
   CommunityVideoRoute,
 } from './routes/community_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
+import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -71,8 +72,14 @@ const CommunityAudiosPage = lazyScreen(() => import('../../community/audio/commu
 const SettingsNotificationsScreen = lazyScreen(
   () => import('../../community/notifications/view/settings_notifications_screen'), 'SettingsNotificationsScreen',
 );
+const CommunityEditRouteScreen = lazyScreen(() => import('../../community/community_edit/community_edit_screen'), 'CommunityEditRouteScreen');
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
+
+const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_screen'), 'SheduleScreen');
+const CreateGameScreen = lazyScreen(() => import('../../game/schedule/create_game_screen'), 'CreateGameScreen');
+const GameFeedbackScreen = lazyScreen(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
+const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -84,6 +91,10 @@ const rows: RouteEntry[] = [
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
+  entry(GameScheduleRoute, () => <SheduleScreen />),
+  entry(GameCreateOrEditRoute, (r) => <CreateGameScreen game={r.gameValue} />),
+  entry(GameHistoryRoute, () => <BlankScreen />),
+  entry(GameFeedbackRoute, (r) => <GameFeedbackScreen id={r.params.id} canEdit={r.params.canEdit} />),
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(ChatsRoute, () => <ChatListPage />),
   entry(ChatSearchRoute, (r) => <SearchUserPage chatId={r.params.chatId} />),
@@ -107,6 +118,7 @@ const rows: RouteEntry[] = [
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
+  entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];
