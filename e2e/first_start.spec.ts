@@ -21,6 +21,14 @@ export async function expectFrontPageOnTop(page: Page, selector: string) {
   await expect.poll(hitAtCentre, { timeout: 2_000 }).toBe('the front page');
 }
 
+/** Fills in a demo account and taps «Войти» as a finger does: a page lying over the button would take the tap. */
+async function signInByTapping(page: Page) {
+  await page.getByLabel('E-mail').fill(DEMO.member);
+  await page.getByLabel('Пароль').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Войти' }).tap({ timeout: 4_000 });
+  await expect(page).toHaveURL(/\/main-wrapper/);
+}
+
 const ORIENTATIONS = [
   { name: 'upright', width: 390, height: 844 },
   { name: 'sideways', width: 844, height: 390 },
@@ -36,10 +44,7 @@ async function firstStart(browser: Browser, appUrl: string, viewport: { width: n
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('form.login-form')).toBeVisible();
     await expectFrontPageOnTop(page, 'form.login-form');
-    await page.getByLabel('E-mail').fill(DEMO.member);
-    await page.getByLabel('Пароль').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Войти' }).tap({ timeout: 4_000 });
-    await expect(page).toHaveURL(/\/main-wrapper/);
+    await signInByTapping(page);
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expectFrontPageOnTop(page, '[data-testid="main-screen"]');
   } finally {
@@ -132,10 +137,7 @@ test.describe('other redirects leave nothing over the page in front', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('form.login-form')).toBeVisible();
     await expectFrontPageOnTop(page, 'form.login-form');
-    await page.getByLabel('E-mail').fill(DEMO.member);
-    await page.getByLabel('Пароль').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Войти' }).tap({ timeout: 4_000 });
-    await expect(page).toHaveURL(/\/main-wrapper/);
+    await signInByTapping(page);
     await expectFrontPageOnTop(page, '[data-testid="main-screen"]');
   });
 });

@@ -25,14 +25,7 @@ test.describe('start-up', () => {
 
 test.describe('a signed-in start inside the splash', () => {
   test('an expired access token is refreshed once, each start-up request is made once, and the main screen opens', async ({ page, appUrl, backend }) => {
-    const pair = await backend.tokens(DEMO.member, { accessExpired: true });
-    await page.addInitScript(([t, r]) => {
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('CapacitorStorage.token', t);
-        localStorage.setItem('CapacitorStorage.refresh_token', r);
-        sessionStorage.setItem('__seeded', '1');
-      }
-    }, [pair.token, pair.refresh_token]);
+    const pair = await withSavedSignIn(page, backend, DEMO.member, { accessExpired: true });
     await page.goto(appUrl);
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
