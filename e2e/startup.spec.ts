@@ -47,6 +47,8 @@ test.describe('a signed-in start inside the splash', () => {
     await expect(page.getByTestId('splash')).toBeVisible({ timeout: 9_000 });
     expect(Date.now() - started).toBeLessThan(10_000);
     await expect(page).toHaveURL(/\/home$/, { timeout: 25_000 });
+    // the home gate waits for the late record, then opens the main screen
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 25_000 });
     await expectShown(page, 'main-screen');
     expect(backend.journal('/api/users/self')).toHaveLength(1);
   });
