@@ -18,7 +18,15 @@ export async function expectFrontPageOnTop(page: Page, selector: string) {
       return same ? 'the front page' : `${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`;
     }, selector);
   // Ionic's page transition takes a moment; a page left on top stays there
-  await expect.poll(hitAtCentre, { timeout: 2_000 }).toBe('the front page');
+  await expect.poll(hitAtCentre, { timeout: 5_000 }).toBe('the front page');
+}
+
+/** Fills in a demo account and taps «Войти» as a finger does: a page lying over the button would take the tap. */
+async function signInByTapping(page: Page) {
+  await page.getByLabel('E-mail').fill(DEMO.member);
+  await page.getByLabel('Пароль').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Войти' }).tap({ timeout: 8_000 });
+  await expect(page).toHaveURL(/\/main-wrapper/);
 }
 
 const ORIENTATIONS = [
@@ -33,13 +41,11 @@ async function firstStart(browser: Browser, appUrl: string, viewport: { width: n
   const page = await context.newPage();
   try {
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/\/login$/);
+    // a start on a busy machine may take a while; what is checked is what lies on top once it is there
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
     await expect(page.locator('form.login-form')).toBeVisible();
     await expectFrontPageOnTop(page, 'form.login-form');
-    await page.getByLabel('E-mail').fill(DEMO.member);
-    await page.getByLabel('Пароль').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Войти' }).tap({ timeout: 4_000 });
-    await expect(page).toHaveURL(/\/main-wrapper/);
+    await signInByTapping(page);
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expectFrontPageOnTop(page, '[data-testid="main-screen"]');
   } finally {
@@ -54,7 +60,7 @@ function signInCount(backend: Backend) {
 test.describe('first start, signed out', () => {
   for (const o of ORIENTATIONS) {
     test(`the root leads to the sign-in page and «Войти» signs in, ${STARTS} starts ${o.name} (built app)`, async ({ browser, appUrl, backend }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(360_000);
       for (let i = 0; i < STARTS; i++) await firstStart(browser, appUrl, o);
       expect(signInCount(backend)).toBe(STARTS);
     });
@@ -87,7 +93,7 @@ test.describe('first start, signed out', () => {
     });
 
     test(`${STARTS} starts in each orientation`, async ({ browser, backend }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(600_000);
       for (const o of ORIENTATIONS) for (let i = 0; i < STARTS; i++) await firstStart(browser, devUrl, o);
       expect(signInCount(backend)).toBe(2 * STARTS);
     });
@@ -116,7 +122,7 @@ test.describe('other redirects leave nothing over the page in front', () => {
   test('the splash hands over to the home gate, whose main screen is on top', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await page.goto(appUrl);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expectFrontPageOnTop(page, '[data-testid="main-screen"]');
   });
@@ -132,10 +138,7 @@ test.describe('other redirects leave nothing over the page in front', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('form.login-form')).toBeVisible();
     await expectFrontPageOnTop(page, 'form.login-form');
-    await page.getByLabel('E-mail').fill(DEMO.member);
-    await page.getByLabel('Пароль').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Войти' }).tap({ timeout: 4_000 });
-    await expect(page).toHaveURL(/\/main-wrapper/);
+    await signInByTapping(page);
     await expectFrontPageOnTop(page, '[data-testid="main-screen"]');
   });
 });

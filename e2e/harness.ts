@@ -73,8 +73,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect };
 
 /** Opens the app with a sign-in saved on the device, as after an earlier session. */
-export async function withSavedSignIn(page: Page, backend: Backend, email = DEMO.member) {
-  const pair = await backend.tokens(email);
+export async function withSavedSignIn(page: Page, backend: Backend, email = DEMO.member, opts: { accessExpired?: boolean } = {}) {
+  const pair = await backend.tokens(email, opts);
   await page.addInitScript(([t, r]) => {
     if (!sessionStorage.getItem('__seeded')) {
       localStorage.setItem('CapacitorStorage.token', t);

@@ -89,4 +89,19 @@ test.describe('main screen', () => {
     await page.waitForTimeout(500);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  test.describe('a page opened directly, with nothing below it', () => {
+    for (const [name, path, control] of [
+      ['the onboarding', '/main/onboarding', 'Закрыть'],
+      ['the technics screen', '/technics', 'Назад'],
+    ] as const) {
+      test(`${name}: its close control opens the main screen`, async ({ page, appUrl, backend }) => {
+        await withSavedSignIn(page, backend);
+        await page.goto(`${appUrl}${path}`);
+        await page.getByRole('button', { name: control, exact: true }).first().tap();
+        await expect(page).toHaveURL(/\/main-wrapper$/);
+        await expectShown(page, 'main-screen');
+      });
+    }
+  });
 });

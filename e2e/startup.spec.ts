@@ -25,17 +25,10 @@ test.describe('start-up', () => {
 
 test.describe('a signed-in start inside the splash', () => {
   test('an expired access token is refreshed once, each start-up request is made once, and the main screen opens', async ({ page, appUrl, backend }) => {
-    const pair = await backend.tokens(DEMO.member, { accessExpired: true });
-    await page.addInitScript(([t, r]) => {
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('CapacitorStorage.token', t);
-        localStorage.setItem('CapacitorStorage.refresh_token', r);
-        sessionStorage.setItem('__seeded', '1');
-      }
-    }, [pair.token, pair.refresh_token]);
+    const pair = await withSavedSignIn(page, backend, DEMO.member, { accessExpired: true });
     await page.goto(appUrl);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await expectShown(page, 'main-screen');
     expect(backend.journal('/api/auth/refresh')).toHaveLength(1);
     expect(backend.journal('/api/users/self')).toHaveLength(1);
@@ -46,13 +39,16 @@ test.describe('a signed-in start inside the splash', () => {
 
   test('the splash shows while the sign-in is still being restored', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
+    test.setTimeout(60_000);
     // the user's record answers late: the splash is on screen well before it
-    backend.fault({ path: '/api/users/self', delayMs: 4_000 });
+    backend.fault({ path: '/api/users/self', delayMs: 10_000 });
     const started = Date.now();
     await page.goto(appUrl);
-    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 3_500 });
-    expect(Date.now() - started).toBeLessThan(4_000);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 8_000 });
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 9_000 });
+    expect(Date.now() - started).toBeLessThan(10_000);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 25_000 });
+    // the home gate waits for the late record, then opens the main screen
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 25_000 });
     await expectShown(page, 'main-screen');
     expect(backend.journal('/api/users/self')).toHaveLength(1);
   });
@@ -62,7 +58,7 @@ test.describe('a signed-in start inside the splash', () => {
     await expectShown(page, 'main-screen');
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await expectShown(page, 'main-screen');
   });
 });

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
+import { lazyScreen } from './utils/router/lazy_screen';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { debugLog } from '../velmora_api/src/debug_log';
 import { useHolder } from './app/app_providers';
@@ -8,8 +9,8 @@ import { SessionFlagsCubit } from './logic/session_flags_cubit';
 import { useBlocState } from './logic/use_bloc_state';
 import { GradientBackground } from './design/gradient_background';
 
-const LoginContent = lazy(() => import('./auth/login_page').then((m) => ({ default: m.LoginContent })));
-const MainWrapperContent = lazy(() => import('./main_wrapper').then((m) => ({ default: m.MainWrapperContent })));
+const LoginContent = lazyScreen(() => import('./auth/login_page'), 'LoginContent');
+const MainWrapperContent = lazyScreen(() => import('./main_wrapper'), 'MainWrapperContent');
 
 export type HomeGateChoice = 'progress' | 'login' | 'welcome' | 'main';
 

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazyScreen } from '../utils/router/lazy_screen';
 
 export interface MainTab {
   index: number;
@@ -8,8 +9,8 @@ export interface MainTab {
   screen: LazyExoticComponent<ComponentType>;
 }
 
-const chats = lazy(() => import('../chat/chat_list_window').then((m) => ({ default: m.ChatListWindow })));
-const home = lazy(() => import('./main_window_screen').then((m) => ({ default: m.MainWindowScreen })));
+const chats = lazyScreen(() => import('../chat/chat_list_window'), 'ChatListWindow');
+const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen');
 
 const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
 
