@@ -14,12 +14,12 @@ import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { SafeHtml } from '../../design/safe_html';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
-import { DecoratedBox } from '../../design/decorated_box';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { contrastColor } from '../../utils/themes/color';
 import { ProfileAvatar } from '../schedule/profile_avatar';
 import { CardPicture, ChipPicture, SpherePicture } from './blank_pictures';
 import { MyThoughtsDialog } from './my_thoughts_dialog';
+import '../schedule/game_schedule.css';
 import './blank.css';
 
 const DARK = '#453c2f';
@@ -200,7 +200,7 @@ function useHistory(gameId: string | undefined) {
 
 /** The blank of the game open on the play table: the log, and the own chip, request and notes of a player. */
 export function BlankView({ data, endGame }: { data: BlankGame; endGame?: ReactNode }) {
-  const { text, color, basicWidgets } = useAppTheme();
+  const { text, color } = useAppTheme();
   const { game, currentTurn, myStatePlayer, cards, userId } = data;
   const isMaster = userId !== undefined && game.master.id === userId;
   const isPlayer = !isMaster && game.isPlayer === true;
@@ -261,12 +261,10 @@ export function BlankView({ data, endGame }: { data: BlankGame; endGame?: ReactN
       {isMaster && endGame ? <div className="blank__bottom">{endGame}</div> : null}
       {isPlayer ? (
         <div className="blank__bottom">
-          <DecoratedBox className="blank__notes-box" decoration={basicWidgets.buttonDark} fallback={{ color: DARK, borderRadius: 25 }}>
-            <button type="button" className="blank__notes" onClick={() => setNotesOpen(true)}>
-              <span style={{ ...text.style2, color: '#ffffff' }}>Мои заметки</span>
-              <IonIcon icon={createOutline} aria-hidden="true" />
-            </button>
-          </DecoratedBox>
+          <button type="button" className="blank__notes" style={{ backgroundColor: DARK }} onClick={() => setNotesOpen(true)}>
+            <span style={{ ...text.style2, color: '#ffffff' }}>Мои заметки</span>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
         </div>
       ) : null}
       <IonModal className="game-dialog" isOpen={card !== undefined} onDidDismiss={() => setCard(undefined)}>

@@ -8,6 +8,7 @@ import { showSnackBar } from '../../auth/utils';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import '../schedule/game_schedule.css';
 import './blank.css';
 
 const DARK = '#453c2f';

@@ -4,6 +4,7 @@ import { getCachedImageProvider } from '../../utils/cached_image_provider';
 import { useCachedImage } from '../../main/use_cached_image';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import './game_schedule.css';
 
 /** The first letters of the first two words of a name. */
 export function initialsOf(name: string): string {
