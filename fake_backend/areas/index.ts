@@ -4,6 +4,7 @@ import { usersArea } from './users';
 import { trajectoryArea } from './trajectory';
 import { communitiesArea } from './communities';
 import { publicationsArea } from './publications';
+import { publicationEditingArea } from './publication_editing';
 import { chatsArea } from './chats';
 import { systemArea } from './system';
 import { notificationsArea } from './notifications';
@@ -21,10 +22,11 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * Every area of the fake backend, in the order they are seeded and their routes
  * mounted. The market's community look-up by product comes before the
  * communities area; the market and the points shop after the communities and
- * publications, as they read and extend their seeds.
+ * publications, as they read and extend their seeds. The editor's checks come
+ * before the publications' own routes.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
   gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 

@@ -5,7 +5,10 @@ import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, Sp
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
-import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import {
+  PublicationCommentsRoute, PublicationCreateOrEditRoute, PublicationFullScreenVideoRoute, PublicationMediaPickRoute,
+} from './routes/publication_routes';
+import { requestTypefromJson } from '../../community/create_publication/media_request_type';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 
 /** The order of the app's route table. */
@@ -58,6 +61,8 @@ const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), '
 const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
 const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+const CreatePublicationNewScreen = lazyScreen(() => import('../../community/create_publication_new/create_publication_new_screen'), 'CreatePublicationNewScreen');
+const MediaPicker = lazyScreen(() => import('../../community/create_publication/media_picker'), 'MediaPicker');
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
@@ -79,6 +84,8 @@ const rows: RouteEntry[] = [
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
+  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
+  entry(PublicationMediaPickRoute, (r) => <MediaPicker maxCount={r.params.maxCount} requestType={requestTypefromJson(r.params.requestType)} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];
