@@ -69,8 +69,7 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     await page.getByTestId('publication-block').nth(1).getByRole('button', { name: 'Переместить блок вверх' }).click();
     await expect(page.getByTestId('html-editor-area').nth(0)).toHaveText('Второй абзац');
     await page.getByLabel('Сохранить как черновик').uncheck();
-    await withTheme(page, 'pink');
-    await shot(page, 'publication-editor-blocks-pink');
+    await shot(page, 'publication-editor-blocks');
     await page.getByTestId('publication-save').click();
 
     const body = await savedBody(backend, id);
@@ -115,13 +114,15 @@ test.describe('publication editor: opening, text blocks and the save', () => {
 
   test('a member\'s suggestion has no administrator controls and reaches the suggested list', async ({ page, appUrl, backend }) => {
     const empty = encodeURIComponent(JSON.stringify({ title: '', preview: [], content: [] }));
+    await withTheme(page, 'pink');
     await openEditor(page, appUrl, backend, { email: DEMO.member, mode: 'suggest', extra: `&publication=${empty}` });
     await expect(page.getByTestId('publication-editor-title')).toHaveText('Редактирование публикации');
     await expect(page.getByText('Выберите дату публикации')).toHaveCount(0);
     await expect(page.getByLabel('Сохранить как черновик')).toHaveCount(0);
     await expect(page.getByLabel('Опубликовать анонимно')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Удалить', exact: true })).toBeVisible();
-    await shot(page, 'publication-editor-suggest');
+    await shot(page, 'publication-editor-suggest-pink');
+    await expectScreenAccessible(page);
     const id = draftId(backend);
     await page.getByRole('textbox', { name: 'Заголовок' }).fill('Предложение участницы');
     await page.getByTestId('publication-save').click();
@@ -131,6 +132,63 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const { token } = await backend.tokens(DEMO.master);
     const res = await fetch(`${backend.url}${DRAFTS}?is_moderated=false`, { headers: { authorization: `Bearer ${token}` } });
     expect(((await res.json()) as Array<{ id: string }>).map((p) => p.id)).toContain(id);
+  });
+
+  test('editing shows the blocks of the preview with their HTML sanitised, sends an unknown block back unchanged, and «Удалить» asks, waits and reports', async ({ page, appUrl, backend }) => {
+    const route = {
+      id: 'pub-yoga-draft', title: 'Черновик: растяжка для спины', is_draft: true, timestamp: 1_767_000_000,
+      community: { id: COMMUNITY, title: 'Утренние практики' },
+      preview: [
+        { id: '1', type: 'html', content: '<p>Потянитесь<img src="x" onerror="window.__injected = 1"></p>' },
+        { id: '2', type: 'separator' },
+      ],
+      content: [],
+    };
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/publication/create-or-edit?is-admin=false&publication=${encodeURIComponent(JSON.stringify(route))}&mode=edit`);
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await expect(page.getByTestId('publication-editor-title')).toHaveText('Редактирование публикации');
+    await expect(page.getByTestId('html-editor-area')).toHaveText('Потянитесь');
+    await expect(page.getByTestId('publication-block')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    expect(backend.journal(DRAFTS).filter((e) => e.method === 'POST')).toHaveLength(0);
+    // the right to set the time follows the signed-in administrator, not the route's flag
+    await expect(page.getByLabel('Сохранить как черновик')).toBeChecked();
+    await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
+    await expect(page.getByRole('button', { name: 'Удалить', exact: true })).toBeVisible();
+    await shot(page, 'publication-editor-edit');
+
+    backend.fault({ path: '/api/publications/pub-yoga-draft', method: 'DELETE', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+    const ask = page.getByRole('dialog', { name: 'Удалить публикацию' });
+    await expect(ask).toContainText('Вы действительно хотите удалить публикацию?');
+    await ask.getByRole('button', { name: 'Отмена' }).click();
+    expect(backend.journal('/api/publications/pub-yoga-draft').filter((e) => e.method === 'DELETE')).toHaveLength(0);
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Удалить публикацию' }).getByRole('button', { name: 'Да' }).click();
+    await expect(snack(page, 'Не удалось удалить публикацию')).toBeVisible();
+    await expect(page.getByTestId('publication-editor')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Удалить публикацию' }).getByRole('button', { name: 'Да' }).click();
+    await expect(snack(page, 'Публикация удалена')).toBeVisible();
+    await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+    expect(backend.journal('/api/publications/pub-yoga-draft').filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([500, 200]);
+  });
+
+  test('a saved edit sends a block of another kind back as it was', async ({ page, appUrl, backend }) => {
+    const route = {
+      id: 'pub-yoga-draft', title: 'Растяжка', is_draft: true, community: { id: COMMUNITY, title: 'Утренние практики' },
+      preview: [{ id: '1', type: 'html', content: '<p>Один</p><p>Два</p>' }, { id: '2', type: 'separator' }], content: [],
+    };
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/publication/create-or-edit?is-admin=true&publication=${encodeURIComponent(JSON.stringify(route))}&mode=edit`);
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await page.getByTestId('publication-save').click();
+    await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+    const body = await savedBody(backend, 'pub-yoga-draft');
+    expect(JSON.parse(String(body.content))).toEqual([{ id: '1', type: 'html', content: '<p>Один</p><p>Два</p>' }, { id: '2', type: 'separator' }]);
+    expect(body).toMatchObject({ is_draft: true, title: 'Растяжка' });
   });
 
   test('the backend refuses a member\'s publication time', async ({ backend }) => {

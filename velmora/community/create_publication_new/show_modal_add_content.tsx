@@ -84,7 +84,7 @@ function SheetContent({ bloc, type, close }: { bloc: UpdatePublicationBloc; type
         </AddItem>
       ) : null}
       <AddItem text={'Добавить контент \nиз файлов'}>
-        <label className="add-content__button" htmlFor={fileId} aria-label="Добавить контент из файлов">
+        <label className="add-content__button" htmlFor={fileId}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
           <input
             id={fileId}
