@@ -10,6 +10,7 @@ import {
 } from './routes/publication_routes';
 import { requestTypefromJson } from '../../community/create_publication/media_request_type';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
+import { CommunityCreateOrEditRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
@@ -64,6 +65,7 @@ const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_fol
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
 const CreatePublicationNewScreen = lazyScreen(() => import('../../community/create_publication_new/create_publication_new_screen'), 'CreatePublicationNewScreen');
 const MediaPicker = lazyScreen(() => import('../../community/create_publication/media_picker'), 'MediaPicker');
+const CommunityEditRouteScreen = lazyScreen(() => import('../../community/community_edit/community_edit_screen'), 'CommunityEditRouteScreen');
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
@@ -96,6 +98,7 @@ const rows: RouteEntry[] = [
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
   entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
   entry(PublicationMediaPickRoute, (r) => <MediaPicker maxCount={r.params.maxCount} requestType={requestTypefromJson(r.params.requestType)} />),
+  entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];
