@@ -4,6 +4,7 @@ import { usersArea } from './users';
 import { trajectoryArea } from './trajectory';
 import { communitiesArea } from './communities';
 import { publicationsArea } from './publications';
+import { publicationEditingArea } from './publication_editing';
 import { chatsArea } from './chats';
 import { systemArea } from './system';
 import { notificationsArea } from './notifications';
@@ -24,11 +25,12 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * mounted. The market's community look-up by product comes before the
  * communities area; the market and the points shop after the communities and
  * publications, as they read and extend their seeds. The community pages' own
- * chat topics come before the notifications area's topics.
+ * chat topics come before the notifications area's topics; the editor's checks
+ * come before the publications' own routes.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea,
-  systemArea, communityPagesArea, notificationsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
+  trajectoryArea, systemArea, communityPagesArea, notificationsArea,
   gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 

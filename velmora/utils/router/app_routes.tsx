@@ -5,7 +5,10 @@ import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, Sp
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
-import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import {
+  PublicationCommentsRoute, PublicationCreateOrEditRoute, PublicationFullScreenVideoRoute, PublicationMediaPickRoute,
+} from './routes/publication_routes';
+import { requestTypefromJson } from '../../community/create_publication/media_request_type';
 import {
   CommunityAudioListRoute, CommunityCreateOrEditRoute, CommunityNotificationsRoute, CommunityPhotoListRoute, CommunityPhotoRoute, CommunityRoute, CommunityVideoListRoute,
   CommunityVideoRoute,
@@ -73,6 +76,8 @@ const CommunityAudiosPage = lazyScreen(() => import('../../community/audio/commu
 const SettingsNotificationsScreen = lazyScreen(
   () => import('../../community/notifications/view/settings_notifications_screen'), 'SettingsNotificationsScreen',
 );
+const CreatePublicationNewScreen = lazyScreen(() => import('../../community/create_publication_new/create_publication_new_screen'), 'CreatePublicationNewScreen');
+const MediaPicker = lazyScreen(() => import('../../community/create_publication/media_picker'), 'MediaPicker');
 const CommunityEditRouteScreen = lazyScreen(() => import('../../community/community_edit/community_edit_screen'), 'CommunityEditRouteScreen');
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
@@ -122,6 +127,8 @@ const rows: RouteEntry[] = [
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
+  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
+  entry(PublicationMediaPickRoute, (r) => <MediaPicker maxCount={r.params.maxCount} requestType={requestTypefromJson(r.params.requestType)} />),
   entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
