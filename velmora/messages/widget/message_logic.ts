@@ -1,4 +1,5 @@
-import type { Comment } from '../../../velmora_api/src/model/publication_model';
+import { Attachment, type Comment } from '../../../velmora_api/src/model/publication_model';
+import { debugLog } from '../../../velmora_api/src/debug_log';
 
 /** Which end of a message list was reached: `up` the oldest end, `down` the newest. */
 export enum ScrollPositionEnum {
@@ -71,10 +72,17 @@ export const LinksHandler = {
   },
 };
 
-/** Whether the "unread" band stands above the message at `i` (list newest first). */
-export function hasUnreadDividerAbove(messages: readonly Comment[], i: number): boolean {
-  const next = messages[i + 1];
-  return messages[i].unread && next !== undefined && !next.unread;
+/**
+ * The index of the message the "unread" band stands above (list newest
+ * first): the oldest unread one, when an older message is listed below it.
+ * The user's own messages are never unread, so unread and read ones may
+ * alternate; the band still marks only where the unread part begins.
+ */
+export function unreadDividerIndex(messages: readonly Comment[]): number | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].unread) return i + 1 < messages.length ? i : undefined;
+  }
+  return undefined;
 }
 
 /** Records with each id once, the first occurrence kept, order unchanged. */
@@ -128,3 +136,16 @@ export function attachmentKind(contentType: string | undefined): 'image' | 'vide
   if (t.includes('audio')) return 'audio';
   return 'document';
 }
+
+/** The attachments travelling in the route as the JSON text of their records; none for a missing or broken text. */
+export function readForwardedAttachments(text: string | undefined): Attachment[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map((a) => Attachment.fromJson(a)) : [];
+  } catch (e) {
+    debugLog(`attachments not read: ${String(e)}`, '_ForwardMesssageRouteState');
+    return [];
+  }
+}
+
