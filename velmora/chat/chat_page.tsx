@@ -12,7 +12,7 @@ import { GradientBackground } from '../design/gradient_background';
 import { ScaffoldCircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { useBlocState } from '../logic/use_bloc_state';
 import { MessagesWidget } from '../messages/widget/messages_widget';
-import { ScrollPositionEnum, uniqueById, withOwnReaction } from '../messages/widget/message_logic';
+import { ScrollPositionEnum, applyReactionEvent, uniqueById } from '../messages/widget/message_logic';
 import { NewMessageWidget, type SendOptions } from '../messages/widget/new_message_widget';
 import { openDefaultAnswers } from '../messages/default_answers/default_answers_widget';
 import { navigator } from '../utils/router/app_navigator';
@@ -227,22 +227,10 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
       socket.onMessageUpdate((update) => {
         show(list.current.map((m) => (m.id === update.id ? m.copyWith({ text: update.text }) : m)));
       }),
-      socket.onMessageReaction((reaction) => {
-        const at = list.current.findIndex((m) => m.id === reaction.id);
-        if (at < 0) return;
-        if (reaction.userId !== undefined && reaction.userId === me()) {
-          const next = [...list.current];
-          next[at] = withOwnReaction(next[at], reaction.emoji);
-          show(next);
-          return;
-        }
-        // another member's reaction: their earlier choice is not in the event, so the message is read again
-        void service().getChatMessages(chatId, 1, reaction.id, { includeOffset: true }).then((fresh) => {
-          const updated = fresh.find((m) => m.id === reaction.id);
-          if (!updated || !alive.current) return;
-          show(list.current.map((m) => (m.id === updated.id ? m.copyWith({ reactions: updated.reactions, reaction: updated.reaction }) : m)));
-        }, () => undefined);
-      }),
+      socket.onMessageReaction((reaction) =>
+        applyReactionEvent(reaction, me(), { current: () => list.current, show, isAlive: () => alive.current }, (id) =>
+          service().getChatMessages(chatId, 1, id, { includeOffset: true })),
+      ),
       room.onReconnect(() => void catchUp()),
     ];
     // back in front after another page: what arrived meanwhile is loaded

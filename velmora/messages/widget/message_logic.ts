@@ -1,5 +1,6 @@
 import { Attachment, type Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
+import type { ReactionData } from '../../../velmora_api/src/model/socket_models';
 
 /** Which end of a message list was reached: `up` the oldest end, `down` the newest. */
 export enum ScrollPositionEnum {
@@ -149,3 +150,31 @@ export function readForwardedAttachments(text: string | undefined): Attachment[]
   }
 }
 
+
+/** The list a thread shows and the way to put a new one on screen. */
+export interface ThreadList {
+  current(): readonly Comment[];
+  show(next: Comment[]): void;
+  isAlive(): boolean;
+}
+
+/**
+ * Applies a reaction event to a thread: the signed-in user's own reaction
+ * moves at once; another member's event does not say what they had chosen
+ * before, so that one message is read again and its counts taken over.
+ */
+export function applyReactionEvent(reaction: ReactionData, me: string | undefined, list: ThreadList, reread: (id: string) => Promise<readonly Comment[]>): void {
+  const at = list.current().findIndex((m) => m.id === reaction.id);
+  if (at < 0) return;
+  if (reaction.userId !== undefined && reaction.userId === me) {
+    const next = [...list.current()];
+    next[at] = withOwnReaction(next[at], reaction.emoji);
+    list.show(next);
+    return;
+  }
+  void reread(reaction.id).then((fresh) => {
+    const updated = fresh.find((m) => m.id === reaction.id);
+    if (!updated || !list.isAlive()) return;
+    list.show(list.current().map((m) => (m.id === updated.id ? m.copyWith({ reactions: updated.reactions, reaction: updated.reaction }) : m)));
+  }, () => undefined);
+}
