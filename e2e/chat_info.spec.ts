@@ -65,6 +65,21 @@ test.describe('chat information', () => {
     expect(posts.map((e) => (e.body as { id: string; is_admin: boolean })).map((b) => [b.id, b.is_admin])).toEqual([['user-elena', false]]);
   });
 
+  test('an administrator who excludes themself leaves once the backend agreed; a refusal keeps the screen', async ({ page, appUrl, backend }) => {
+    thursday(backend)!.members.find((m) => m.user_id === 'user-dmitry')!.is_admin = true;
+    await openInfo(page, appUrl, backend);
+    await page.getByRole('button', { name: 'Действия: Игорь' }).click();
+    backend.fault({ path: '/api/chats/chat-thursday/members', method: 'DELETE', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Исключить' }).click();
+    await expect(page.getByTestId('member-action-dialog').getByRole('alert')).toHaveText('Не удалось выполнить действие, попробуйте еще раз');
+    await expect(page.getByTestId('chat-info')).toBeVisible();
+    await page.getByRole('button', { name: 'Исключить' }).click();
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+    await expect(page.getByTestId('chat-row').first()).toBeVisible();
+    await expect(page.locator('[data-chat-id="chat-thursday"]')).toHaveCount(0);
+    expect(thursday(backend)?.members.map((m) => m.user_id)).toEqual(['user-anna', 'user-dmitry', 'user-olga']);
+  });
+
   test('«Удалить чат?» deletes the chat and it leaves the chat list', async ({ page, appUrl, backend }) => {
     await openInfo(page, appUrl, backend);
     await page.getByRole('button', { name: 'Удалить чат' }).click();

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, settingsOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import type { Chat } from '../../velmora_api/src/model/chat_model';
 import { SocketClient, type SocketRegistration } from '../../velmora_api/src/socket_client';
 import { useBlocState } from '../logic/use_bloc_state';
@@ -12,8 +11,8 @@ import { useInFront } from '../utils/in_front';
 import { snackBar } from '../design/snack_bar_host';
 import { ChatRoute, ChangeFolderRoute, ChatSearchRoute } from '../utils/router/routes/chat_routes';
 import { ChatEditBloc, ChatListInitialEvent, DeleteChatsEvent, DeletingChatsEditState } from './bloc/chat_edit_bloc';
-import { ChatListModel, SETTINGS_TAB, onTabCheckBox } from './chat_list_model';
-import { ChatRow } from './sliver_chat_list';
+import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
+import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
 import './chat_list.css';
 
@@ -233,27 +232,18 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
         ) : chats.length === 0 ? (
           <div className="chat-list__center"><p className="chat-list__note">Тут пока нет чатов</p></div>
         ) : scroller ? (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={chats as Chat[]}
-            context={{ ticks: snap.ticks, deleting }}
-            defaultItemHeight={72}
-            computeItemKey={(i, c) => c.id ?? `row-${i}`}
-            endReached={() => {
+          <SliverChatList
+            chats={chats}
+            scroller={scroller}
+            ticks={snap.ticks}
+            myId={myId}
+            deleting={deleting}
+            onEndReached={() => {
               if (!snap.failed) model.nextPage();
             }}
-            itemContent={(i, chat) => (
-              <ChatRow
-                chat={chat}
-                position={i}
-                myId={myId}
-                deleting={deleting}
-                ticked={onTabCheckBox.get(i) === true}
-                onOpen={(c) => void openChat(c)}
-                onTick={(p, v) => model.setTick(p, v)}
-                onReadAll={readAll}
-              />
-            )}
+            onOpen={(c) => void openChat(c)}
+            onTick={(p, v) => model.setTick(p, v)}
+            onReadAll={readAll}
           />
         ) : null}
         {snap.failed && chats.length > 0 ? (

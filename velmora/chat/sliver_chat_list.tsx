@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { Chat } from '../../velmora_api/src/model/chat_model';
 import { ProfileImage } from '../auth/utils';
 import { chatName, lastMessageLine, lastMessageTime, unreadBadge } from './chat_row_texts';
+import { onTabCheckBox } from './chat_list_model';
 
 export interface ChatRowProps {
   chat: Chat;
@@ -76,5 +78,27 @@ export function ChatRow({ chat, position, myId, deleting, ticked, onOpen, onTick
       </button>
       {chat.unreadMsgCount !== 0 ? <ReadAllMessageWidget chat={chat} onReadAll={onReadAll} /> : null}
     </div>
+  );
+}
+
+/** The rows of the chat list, drawn as the list scrolls; the end of the list asks for the next page. */
+export function SliverChatList({
+  chats, scroller, ticks, myId, deleting, onEndReached, onOpen, onTick, onReadAll,
+}: {
+  chats: readonly Chat[]; scroller: HTMLElement; ticks: number; myId?: string; deleting: boolean; onEndReached: () => void;
+  onOpen: (chat: Chat) => void; onTick: (position: number, value: boolean) => void; onReadAll: (chat: Chat) => void;
+}) {
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={chats as Chat[]}
+      context={{ ticks, deleting }}
+      defaultItemHeight={72}
+      computeItemKey={(i, c) => c.id ?? `row-${i}`}
+      endReached={onEndReached}
+      itemContent={(i, chat) => (
+        <ChatRow chat={chat} position={i} myId={myId} deleting={deleting} ticked={onTabCheckBox.get(i) === true} onOpen={onOpen} onTick={onTick} onReadAll={onReadAll} />
+      )}
+    />
   );
 }

@@ -133,6 +133,12 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     void getUsers();
   };
 
+  // a scrolling list hides the keyboard
+  const hideKeyboard = () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLInputElement && el.classList.contains('user-search-field__input')) el.blur();
+  };
+
   const openFilter = () => {
     restart(false);
     clearTimeout(timer.current);
@@ -200,7 +206,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     return (
       <div className="user-search user-search--picking" data-testid="user-search">
         {header}
-        <IonContent className="user-search__content" ref={(el) => void el?.getScrollElement().then((s) => setScroller((old) => old ?? s))}>
+        <IonContent className="user-search__content" scrollEvents onIonScroll={hideKeyboard} ref={(el) => void el?.getScrollElement().then((s) => setScroller((old) => old ?? s))}>
           {body}
         </IonContent>
         {dialog}
@@ -212,7 +218,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
       <IonHeader className="ion-no-border user-search__header">
         <IonToolbar className="user-search__toolbar">{header}</IonToolbar>
       </IonHeader>
-      <IonContent className="user-search__content" data-testid="user-search" ref={(el) => void el?.getScrollElement().then((s) => setScroller((old) => old ?? s))}>
+      <IonContent className="user-search__content" data-testid="user-search" scrollEvents onIonScroll={hideKeyboard} ref={(el) => void el?.getScrollElement().then((s) => setScroller((old) => old ?? s))}>
         {body}
       </IonContent>
       {dialog}
