@@ -2,8 +2,11 @@ import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
-import { LoginRoute } from './routes/account_routes';
-import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import {
+  ChangePasswordRoute, FillProfileAvatarRoute, FillProfileDataRoute, ForgetPasswordRoute, InputCodeRoute, LoginRoute, RegisterInputPasswordRoute,
+  RegisterInviteRoute, RegisterRoute,
+} from './routes/account_routes';
+import { TechnicsListRoute, TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -42,6 +45,16 @@ const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
 const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
+const ForgetPasswordPage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'ForgetPasswordPage');
+const InputCodePage = lazyScreen<{ login: string }>(() => import('../../auth/forget_password/forget_password_pages'), 'InputCodePage');
+const ChangePasswordPage = lazyScreen<{ login: string }>(() => import('../../auth/forget_password/forget_password_pages'), 'ChangePasswordPage');
+const RegistrationPage = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationPage');
+const RegistrationInviteView = lazyScreen<{ login: string }>(() => import('../../auth/registration/registration_pages'), 'RegistrationInviteView');
+const RegistrationPasswordInputForm = lazyScreen<{ login: string; nickName?: string }>(
+  () => import('../../auth/registration/registration_pages'), 'RegistrationPasswordInputForm',
+);
+const FillProfileDataPage = lazyScreen(() => import('../../auth/registration/fill_profile_data_page'), 'FillProfileDataPage');
+const FillProfileAvatarPage = lazyScreen(() => import('../../auth/registration/fill_profile_avatar_page'), 'FillProfileAvatarPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
 const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
@@ -57,6 +70,16 @@ const rows: RouteEntry[] = [
   entry(SplashRoute, () => <Splash />),
   entry(HomeRoute, () => <HomePage />),
   entry(LoginRoute, () => <LoginPage />),
+  entry(ForgetPasswordRoute, () => <ForgetPasswordPage />),
+  entry(InputCodeRoute, (r) => <InputCodePage login={r.params.login} />),
+  entry(ChangePasswordRoute, (r) => <ChangePasswordPage login={r.params.login} />),
+  entry(RegisterRoute, () => <RegistrationPage />),
+  entry(RegisterInviteRoute, (r) => <RegistrationInviteView login={r.params.login} />),
+  entry(RegisterInputPasswordRoute, (r) => <RegistrationPasswordInputForm login={r.params.login} nickName={r.params.nickName} />),
+  entry(FillProfileDataRoute, () => <FillProfileDataPage />),
+  entry(FillProfileAvatarRoute, () => <FillProfileAvatarPage />),
+  // until the path's welcome pages are there, the end of the registration opens the main screen
+  entry(TrajectoryWelcomeRoute, () => <MainWrapperScreen />),
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),

@@ -16,10 +16,11 @@ export class InputCodeRoute extends AppRoute<{ login: string }> {
   static override readonly fields = [field.text('login')];
 }
 
-export class ChangePasswordRoute extends AppRoute<{ login: string; code: string }> {
+/** The new-password page; the checked code goes to it in memory, never in the location. */
+export class ChangePasswordRoute extends AppRoute<{ login: string }> {
   static override readonly routeName = 'ChangePasswordRoute';
   static override readonly path = '/forget-password/change';
-  static override readonly fields = [field.text('login'), field.text('code')];
+  static override readonly fields = [field.text('login')];
 }
 
 export class RegisterRoute extends PlainRoute {

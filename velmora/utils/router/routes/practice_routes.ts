@@ -29,3 +29,8 @@ export class WebviewVideoPlayerRoute extends AppRoute<{ videoUrl: string; videoT
   static override readonly path = '/webview-video-player';
   static override readonly fields = [field.text('videoUrl'), field.text('videoTitle', 'optional'), field.bool('isScreen', 'optional')];
 }
+
+export class TrajectoryWelcomeRoute extends PlainRoute {
+  static override readonly routeName = 'TrajectoryWelcomeRoute';
+  static override readonly path = '/trajectory/welcome';
+}
