@@ -7,6 +7,7 @@ import {
   RegisterInviteRoute, RegisterRoute,
 } from './routes/account_routes';
 import { TechnicsListRoute, TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -43,25 +44,22 @@ function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => Re
 
 const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
-const MainWrapperScreen = lazyScreen<{ index?: number }>(() => import('../../main_wrapper'), 'MainWrapperScreen');
+const MainWrapperScreen = lazyScreen(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
 const ForgetPasswordPage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'ForgetPasswordPage');
-const InputCodePage = lazyScreen<{ login: string }>(() => import('../../auth/forget_password/forget_password_pages'), 'InputCodePage');
-const ChangePasswordPage = lazyScreen<{ login: string }>(() => import('../../auth/forget_password/forget_password_pages'), 'ChangePasswordPage');
+const InputCodePage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'InputCodePage');
+const ChangePasswordPage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'ChangePasswordPage');
 const RegistrationPage = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationPage');
-const RegistrationInviteView = lazyScreen<{ login: string }>(() => import('../../auth/registration/registration_pages'), 'RegistrationInviteView');
-const RegistrationPasswordInputForm = lazyScreen<{ login: string; nickName?: string }>(
-  () => import('../../auth/registration/registration_pages'), 'RegistrationPasswordInputForm',
-);
+const RegistrationInviteView = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationInviteView');
+const RegistrationPasswordInputForm = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationPasswordInputForm');
 const FillProfileDataPage = lazyScreen(() => import('../../auth/registration/fill_profile_data_page'), 'FillProfileDataPage');
 const FillProfileAvatarPage = lazyScreen(() => import('../../auth/registration/fill_profile_avatar_page'), 'FillProfileAvatarPage');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
 const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
-const WebviewVideoPlayer = lazyScreen<{ videoUrl: string; videoTitle?: string; isScreen?: boolean }>(
-  () => import('../../design/webview_video_player'), 'WebviewVideoPlayer',
-);
+const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
+const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -84,6 +82,7 @@ const rows: RouteEntry[] = [
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
 ];
 
 /** The route table in its documented order. */

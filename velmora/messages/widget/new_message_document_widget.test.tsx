@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Attachment } from '../../../velmora_api/src/model/publication_model';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { snackBar } from '../../design/snack_bar_host';
+import { NewMessageDocumentWidget } from './new_message_document_widget';
+
+const files = vi.hoisted(() => ({ stored: new Map<string, number>(), opened: [] as string[] }));
+vi.mock('./document_files', () => ({
+  documentsDirectory: async () => '/Documents',
+  fileSize: async (path: string) => files.stored.get(path) ?? null,
+  openLocalFile: async (path: string) => {
+    files.opened.push(path);
+    return { type: 'done', message: 'done' };
+  },
+}));
+
+const URL = 'http://127.0.0.1/api/chats/messages/m1/attachments/att-9?token=T';
+const pdf = new Attachment('att-9', 'application/pdf');
+
+beforeEach(() => {
+  files.stored.clear();
+  files.opened.length = 0;
+  snackBar.items.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('NewMessageDocumentWidget', () => {
+  it('a file already on the device shows its size and opens without a download', async () => {
+    files.stored.set('/Documents/Файлatt-9.pdf', 3 * 1024 * 1024 + 200_000);
+    const download = vi.spyOn(VelmoraApiClient.getInstance(), 'download');
+    render(<NewMessageDocumentWidget url={URL} attachment={pdf} />);
+    expect(await screen.findByText('3.2 MB')).toBeInTheDocument();
+    expect(screen.getByText('att-9.pdf')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Открыть файл att-9.pdf' }));
+    await waitFor(() => expect(files.opened).toEqual(['/Documents/Файлatt-9.pdf']));
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('downloads once with its progress shown, ignoring taps meanwhile, then shows the file', async () => {
+    let report: (r: number, t: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    const download = vi.spyOn(VelmoraApiClient.getInstance(), 'download').mockImplementation((_url, path, progress) => {
+      report = progress ?? report;
+      return new Promise((resolve) => {
+        finish = () => {
+          files.stored.set(path, 2048 * 1024);
+          resolve({ status: 200, data: new Uint8Array(), headers: {} } as never);
+        };
+      });
+    });
+    render(<NewMessageDocumentWidget url={URL} attachment={pdf} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Скачать файл att-9.pdf' }));
+    const bar = await screen.findByRole('progressbar', { name: 'Загрузка файла' });
+    act(() => report(50, -1));
+    expect(bar).toHaveAttribute('aria-valuenow', '0');
+    act(() => report(25, 100));
+    expect(bar).toHaveAttribute('aria-valuenow', '25');
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download.mock.calls[0]![1]).toBe('/Documents/Файлatt-9.pdf');
+    await act(async () => finish());
+    expect(await screen.findByText('2.0 MB')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Открыть файл att-9.pdf' })).toBeInTheDocument();
+  });
+
+  it('a failed download says so and lets a new tap start again', async () => {
+    const download = vi.spyOn(VelmoraApiClient.getInstance(), 'download').mockRejectedValue(new Error('500'));
+    render(<NewMessageDocumentWidget url={URL} attachment={pdf} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Скачать файл att-9.pdf' }));
+    await waitFor(() => expect(snackBar.items.map((i) => i.text)).toEqual(['Ошибка загрузки. Попробуйте позже.']));
+    fireEvent.click(await screen.findByRole('button', { name: 'Скачать файл att-9.pdf' }));
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(2));
+  });
+});

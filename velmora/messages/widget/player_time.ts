@@ -1,0 +1,19 @@
+/** Two digits, with a leading "0" below 10. */
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Whole seconds as minutes and seconds ("01:05"); minutes are not cut into hours (3725 s give "62:05"). */
+export function getTimeString(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${twoDigits(Math.trunc(s / 60))}:${twoDigits(s % 60)}`;
+}
+
+/** A duration in seconds as "mm:ss", or "hh:mm:ss" from one hour on (65 s give "01:05", 3725 s give "01:02:05"). */
+export function formatDuration(seconds: number): string {
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+  const hours = Math.trunc(s / 3600);
+  const minutes = Math.trunc((s % 3600) / 60);
+  const rest = s % 60;
+  return hours > 0 ? `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(rest)}` : `${twoDigits(minutes)}:${twoDigits(rest)}`;
+}
