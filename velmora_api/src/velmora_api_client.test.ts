@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
 import type { AuthUser } from './model/user_model';
-import { fileExtension, progressFraction, type PickedFile } from './velmora_api_client';
+import { fileExtension, progressFraction, type PickedFile } from './file_transfer';
 import { apiConfig } from './api_config';
 import { systemAccessToken } from '../../fake_backend/tokens';
 import type { SystemState } from '../../fake_backend/areas/system';
