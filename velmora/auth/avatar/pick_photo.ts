@@ -23,13 +23,15 @@ export async function pickPhotoOnDevice(onDenied?: () => Promise<void>): Promise
   }
   let photo;
   try {
-    photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 });
+    photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Base64, quality: 90 });
   } catch {
     return undefined; // the user closed the picker
   }
-  if (!photo.webPath) return undefined;
-  const blob = await (await fetch(photo.webPath)).blob();
-  return { path: photo.path ?? `photo.${photo.format}`, mimeType: blob.type || `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`, blob };
+  if (!photo.base64String) return undefined;
+  const binary = atob(photo.base64String);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const mimeType = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
+  return { path: photo.path ?? `photo.${photo.format}`, mimeType, blob: new Blob([bytes], { type: mimeType }) };
 }
 
 export function isDevice(): boolean {
