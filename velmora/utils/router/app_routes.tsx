@@ -7,7 +7,7 @@ import {
   RegisterInviteRoute, RegisterRoute,
 } from './routes/account_routes';
 import { TechnicsListRoute, TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
-import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -61,6 +61,8 @@ const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main')
 const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 
+const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
@@ -83,6 +85,7 @@ const rows: RouteEntry[] = [
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
+  entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
 ];
 
 /** The route table in its documented order. */
