@@ -1,4 +1,3 @@
-import type { Response } from 'express';
 import type { Area } from '../context';
 import { body, caller, fail, paginate, q } from '../context';
 import { MIN_PASSWORD } from './auth';
@@ -98,15 +97,12 @@ export function isPlatformAdmin(world: World, u: UserRecord): boolean {
 }
 
 /**
- * Another user as the caller may see them: the e-mail only for platform
- * administrators and for the system token of the inviter look-up.
+ * Another user as the backend sends them. The e-mail stays in the reply: the
+ * app names a user without a nickname by it (the screens show another
+ * user's e-mail itself only to platform administrators).
  */
-function userFor(world: World, res: Response, u: UserRecord): Record<string, unknown> {
-  const json = world.publicUser(u);
-  if (res.locals.system === true) return json;
-  const viewer = caller(res);
-  if (viewer.id !== u.id && !isPlatformAdmin(world, viewer)) delete json.email;
-  return json;
+function userFor(world: World, u: UserRecord): Record<string, unknown> {
+  return world.publicUser(u);
 }
 
 function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name'>): UserRecord {
@@ -161,7 +157,7 @@ export const usersArea: Area = {
       const found = [...world.users.values()].filter(
         (u) => !u.deleted && (text === undefined || text.trim() === '' || matches(u, text, byEmail)) && (cityId === undefined || u.city?.id === cityId),
       );
-      res.json(paginate(found, req, 20).map((u) => userFor(world, res, u)));
+      res.json(paginate(found, req, 20).map((u) => userFor(world, u)));
     });
     r.get('/api/users/count', (_req, res) => {
       caller(res);
@@ -234,7 +230,7 @@ export const usersArea: Area = {
       const world = ctx.world();
       const u = world.users.get(req.params.id);
       if (!u || u.deleted) fail(404, 'Пользователь не найден');
-      res.json(userFor(world, res, u));
+      res.json(userFor(world, u));
     });
   },
 };

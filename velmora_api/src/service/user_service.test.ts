@@ -20,11 +20,12 @@ describe('UserService', () => {
   it('getUsers finds users by name and city', async () => {
     const s = (await fx.signedIn()).getUserService();
     expect((await s.getUsers('смирнова')).map((u) => u.email)).toEqual([DEMO.member]);
-    // a member sees no e-mail of another member
-    expect((await s.getUsers(undefined, { cityId: 'city-spb' })).map((u) => [u.id, u.email])).toEqual([['user-igor', undefined]]);
+    expect((await s.getUsers(undefined, { cityId: 'city-spb' })).map((u) => u.email)).toEqual([DEMO.master]);
     expect(await s.getUsers('никто')).toEqual([]);
+    // only an administrator finds users by their e-mail
+    expect(await s.getUsers('igor@')).toEqual([]);
     const admin = (await fx.signedIn(DEMO.admin)).getUserService();
-    expect((await admin.getUsers(undefined, { cityId: 'city-spb' })).map((u) => u.email)).toEqual([DEMO.master]);
+    expect((await admin.getUsers('igor@')).map((u) => u.email)).toEqual([DEMO.master]);
   });
 
   it('getCities asks for the first page and sends the title only when it is not empty', async () => {
