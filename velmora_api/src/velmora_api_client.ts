@@ -509,12 +509,13 @@ export class VelmoraApiClient {
   }
 
   /** Saves the profile; every field not changed here is kept. */
-  async updateAuthUser(values: { city?: City; firstName?: string; lastName?: string; middleName?: string; nickname?: string; avatar?: string }): Promise<void> {
+  async updateAuthUser(values: { city?: City; firstName?: string; lastName?: string; middleName?: string; nickname?: string; avatar?: string | null }): Promise<void> {
     if (!this.authUser) return;
     const changes: Parameters<AuthUser['copyWith']>[0] = {
       city: values.city, firstName: values.firstName, lastName: values.lastName, middleName: values.middleName, nickname: values.nickname,
     };
-    if (values.avatar !== undefined) changes.avatar = values.avatar;
+    // an avatar path given replaces the held one; null says the avatar is gone
+    if (values.avatar !== undefined) changes.avatar = values.avatar ?? undefined;
     const copy = this.authUser.copyWith(changes);
     await this.getUserService().updateSelfData(copy);
     this.authUser = copy;

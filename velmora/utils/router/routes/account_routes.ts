@@ -38,3 +38,9 @@ export class UserProfileRoute extends route('UserProfileRoute', '/user-profile',
   userId: param.text().optional(),
   isFromChat: param.bool().optional(),
 }) {}
+
+/** The in-app reviews screen, opened from the account page. */
+export class ReviewRoute extends route('ReviewRoute', '/my-profile/reviews') {}
+
+/** The user's products and orders, opened from the account page. */
+export class MyProductsAndOrdersRoute extends route('MyProductsAndOrdersRoute', '/my-products-and-orders') {}
