@@ -4,14 +4,15 @@ import { appHolders } from '../app/app_providers';
 import { NotificationCubit } from '../notification/notification_cubit';
 import { getIt } from '../app/service_locator';
 import { MessageActivity } from '../fun/activity/message_activity';
-import { addAuthenticatedService, notifyPurchaseFlags, setPurchaseFlagsReload } from './authenticated_services';
+import { addAuthenticatedService, setPurchaseFlagsReload } from './authenticated_services';
+import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 
 /** Registers what the main screen starts for a signed-in user, in order. */
 export function registerSignedInServices(): void {
   const client = () => VelmoraApiClient.getInstance();
   const loadPurchaseFlags = async () => {
     const android = await client().getSystemService().getPurchaseFlags();
-    notifyPurchaseFlags();
+    appHolders().get(SessionFlagsCubit).sync();
     return android;
   };
   addAuthenticatedService('socket', () => SocketClient.getInstance().initSocket());
