@@ -24,6 +24,10 @@ test.describe('personal account', () => {
       await expect(account.getByRole('button', { name: label })).toBeVisible();
     }
     await expect(page.getByTestId('version-footer')).toHaveText(/^ v\d/);
+    // the daily hint of sharing the app shows for 5 s over the page
+    await expect(page.locator('.snack-bar')).toContainText('Поделитесь приложением с другом. Вы получите 3 балла');
+    await shot(page, 'account-hint');
+    await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 8000 });
     await shot(page, 'account');
     await expectScreenAccessible(page);
     await setTheme(page, 'green');
@@ -52,6 +56,7 @@ test.describe('personal account', () => {
 
   test('deleting the account: a failure keeps it with an error; then it is gone and cannot sign in', async ({ page, appUrl, backend }) => {
     await openAccount(page, appUrl, backend, 'olga@qorvane.ru');
+    await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 8000 });
     await page.getByTestId('settings-page').getByRole('button', { name: 'Удалить аккаунт' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('УДАЛЕНИЕ АККАУНТА')).toBeVisible();
@@ -113,7 +118,8 @@ test.describe('notification settings', () => {
     await expect(page.locator('.snack-bar')).toHaveCount(0);
     await shot(page, 'notifications');
     await expectScreenAccessible(page);
-    await page.reload();
+    // opened anew, the page reads the topics from the backend again
+    await page.goto(`${appUrl}/my-profile/notifications`);
     await expect(page.getByRole('switch', { name: 'Формулировка дня' })).toHaveAttribute('aria-checked', 'false');
   });
 

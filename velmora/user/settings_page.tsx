@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
@@ -73,17 +73,25 @@ const ICONS: Record<string, ReactNode> = {
   thumb: <path d="M7 10v10H4V10zM7 10l4-7c1.5 0 2.5 1 2.3 2.5L13 9h6a2 2 0 0 1 2 2.3l-1.3 6.9A2 2 0 0 1 17.7 20H7" />,
 };
 
+/**
+ * The text colour on a row or line: white on the theme's dark ground, the
+ * dark ink on a light theme picture (the basic theme draws these boxes light).
+ */
+function inkOn(decoration: object | undefined): string {
+  return decoration ? '#2f2920' : '#ffffff';
+}
+
 /** A row: the icon (30, white) and the label in white, the second text style. */
-export function SettingsRow({ icon, label }: { icon?: string; label: string }) {
+export function SettingsRow({ icon, label, ink = '#ffffff' }: { icon?: string; label: string; ink?: string }) {
   const { text } = useAppTheme();
   return (
     <span className="settings-row">
       {icon ? (
-        <svg className="settings-row__icon" viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+        <svg className="settings-row__icon" style={{ color: ink }} viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
           {ICONS[icon]}
         </svg>
       ) : null}
-      <span className="settings-row__label" style={{ ...text.style2, color: '#ffffff' }}>{label}</span>
+      <span className="settings-row__label" style={{ ...text.style2, color: ink }}>{label}</span>
     </span>
   );
 }
@@ -115,7 +123,7 @@ export function UserButton({ user }: { user: AuthUser | undefined }) {
       {lines.map((line, i) => (
         <DecoratedBox key={i} className="user-button__line" decoration={basicWidgets.buttonShodow} fallback={{ color: basicWidgets.colorMainDark ?? color.color1, borderRadius: 10 }}
           style={{ height: (wide ? 0.06 : 0.04) * h, paddingLeft: 0.06 * w }}>
-          <span style={{ ...text.style2, color: '#ffffff' }}>{line}</span>
+          <span style={{ ...text.style2, color: inkOn(basicWidgets.buttonShodow) }}>{line}</span>
         </DecoratedBox>
       ))}
     </div>
@@ -276,7 +284,7 @@ export function SettingsPage() {
     <DecoratedBox key={r.label} className="settings-item" decoration={basicWidgets.profileButton} fallback={{ color: basicWidgets.colorMainDark ?? color.color1, borderRadius: 14 }}
       style={{ paddingLeft: wide ? 0.02 * w : undefined }}>
       <button type="button" className="settings-item__button" onClick={actions[r.label]}>
-        <SettingsRow icon={r.icon} label={r.label} />
+        <SettingsRow icon={r.icon} label={r.label} ink={inkOn(basicWidgets.profileButton)} />
       </button>
     </DecoratedBox>
   );
@@ -287,18 +295,20 @@ export function SettingsPage() {
         <TransparentAppBar title="Личный кабинет" name="settings" onBack={() => new MainWrapperRoute({}).go()} />
       </div>
       <IonContent>
-        <main className="settings-page" data-testid="settings-page">
+        <div className="settings-page" data-testid="settings-page">
           <RowInfoNickName />
           <div className="settings-page__products">{SettingsData.products.map(row)}</div>
           <h2 className="settings-page__heading" style={{ ...text.style2 }}>Настройки аккаунта</h2>
           {SettingsData.account.map(row)}
           <h2 className="settings-page__heading" style={{ ...text.style2 }}>Настройки приложения</h2>
           {SettingsData.application.map(row)}
-        </main>
+        </div>
       </IonContent>
-      <div className="settings-footer" data-testid="version-footer" style={version === undefined ? undefined : { background: color.color3 }}>
-        {version === undefined ? <span className="city-dialog__spinner" role="progressbar" aria-label="Загрузка" /> : <span> v{version}</span>}
-      </div>
+      <IonFooter className="ion-no-border">
+        <div className="settings-footer" data-testid="version-footer" style={version === undefined ? undefined : { background: color.color3 }}>
+          {version === undefined ? <span className="city-dialog__spinner" role="progressbar" aria-label="Загрузка" /> : <span> v{version}</span>}
+        </div>
+      </IonFooter>
       {deleting ? <RemoveAccountDialog cancelColor={color.color3} onClose={() => setDeleting(false)} /> : null}
     </GradientBackground>
   );

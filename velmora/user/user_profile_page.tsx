@@ -55,7 +55,7 @@ function UserProfilePageContent({ userId, isFromChat }: { userId?: string; isFro
     <GradientBackground>
       <TransparentAppBar title="Профиль" name="user-profile" />
       <IonContent>
-        <main className="user-profile" data-testid="user-profile-page">{body}</main>
+        <div className="user-profile" data-testid="user-profile-page">{body}</div>
       </IonContent>
     </GradientBackground>
   );

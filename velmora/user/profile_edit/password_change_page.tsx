@@ -59,7 +59,7 @@ function PasswordChangePageContent() {
         </button>
       </div>
       <IonContent>
-        <main className="account-page" data-testid="password-change-page">
+        <div className="account-page" data-testid="password-change-page">
           <form className="account-form" noValidate onSubmit={(e) => { e.preventDefault(); void submit(); }}>
             <AccountField hint="Новый пароль" autoComplete="new-password" value={password} disabled={busy} error={errors.password}
               obscured={!visible} onToggleObscured={() => setVisible((v) => !v)} onChange={edit(setPassword)} />
@@ -67,7 +67,7 @@ function PasswordChangePageContent() {
               obscured={!visible} onToggleObscured={() => setVisible((v) => !v)} onChange={edit(setConfirm)} />
             {errors.request ? <div className="field-error" role="alert">{errors.request}</div> : null}
           </form>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -158,7 +158,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="account-page profile-edit" data-testid="profile-edit-page">
+        <div className="account-page profile-edit" data-testid="profile-edit-page">
           <form className="account-form" noValidate onSubmit={(e) => { e.preventDefault(); void updateData(); }}>
             <AvatarArea memoryUrl={picker.croppedUrl ?? shown} storedPath={storedAvatar} onPick={() => void picker.pick()} onDelete={() => void deleteAvatar()} />
             <AccountField hint="Никнейм" value={nickname} error={nickError} onChange={(t) => { setNickname(t); setNickError(undefined); }} />
@@ -170,7 +170,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
               <CityChooseFormField city={city} onChanged={setCity} />
             ) : null}
           </form>
-        </main>
+        </div>
         {picker.elements}
       </IonContent>
       {alert ? <ErrorAlert text={alert} onClose={() => setAlert(undefined)} /> : null}

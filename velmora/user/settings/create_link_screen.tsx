@@ -65,7 +65,7 @@ function CreateLinkScreenContent() {
     <GradientBackground>
       <TransparentAppBar title="Создание ссылки" name="create-link" />
       <IonContent>
-        <main className="create-link" data-testid="create-link-screen">
+        <div className="create-link" data-testid="create-link-screen">
           <label className="create-link__select">
             <span className="visually-hidden">Экран</span>
             <select value={chosen ?? ''} onChange={(e) => {
@@ -96,7 +96,7 @@ function CreateLinkScreenContent() {
               <p className="create-link__hint">Нажмите на ссылку, чтобы проверить ее </p>
             </>
           ) : null}
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

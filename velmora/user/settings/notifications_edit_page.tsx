@@ -99,7 +99,7 @@ function NotificationsEditPageContent() {
     <GradientBackground>
       <TransparentAppBar title="Уведомления" name="notifications" />
       <IonContent>
-        <main className="notify-page" data-testid="notifications-page">
+        <div className="notify-page" data-testid="notifications-page">
           <div className="notify-card">
             <Panel title="Чаты" testId="chats-panel">
               <ul className="notify-list">
@@ -166,7 +166,7 @@ function NotificationsEditPageContent() {
             ) : null}
             <div className="notify-gap notify-gap--end" />
           </div>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );
