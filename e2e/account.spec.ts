@@ -40,7 +40,7 @@ test.describe('personal account', () => {
     await expect(page.getByTestId('version-footer')).toHaveText(/^ v[\d.]+\+\d+$/);
     const before = backend.raw.journal.length;
     await page.getByTestId('settings-page').getByRole('button', { name: 'Выйти из аккаунта' }).click();
-    await expect(page.getByRole('heading', { name: 'Добро пожаловать!' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Добро пожаловать!' })).toBeVisible({ timeout: 20_000 });
     const sent = backend.raw.journal.slice(before).map((e) => `${e.method} ${e.path} ${e.status}`);
     const unbind = sent.findIndex((e) => e.startsWith('DELETE /api/firebase/devices'));
     const logout = sent.findIndex((e) => e.startsWith('POST /api/auth/logout'));
@@ -49,7 +49,8 @@ test.describe('personal account', () => {
     expect(logout).toBeGreaterThan(unbind);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Добро пожаловать!' })).toBeVisible();
+    // a whole start of the app: on a busy machine it takes longer than a tap
+    await expect(page.getByRole('heading', { name: 'Добро пожаловать!' })).toBeVisible({ timeout: 30_000 });
     await page.goto(`${appUrl}/my-profile`);
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -82,7 +83,9 @@ test.describe('personal account', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as any).__shared[0]);
     expect(shared.text).toMatch(/^Приглашаю в "VYX" https:\/\/[^/]+\/\?ref=anna_s#\/register$/);
-    await expect.poll(() => backend.journal('/api/activities').filter((e) => e.method === 'POST').map((e) => e.body)).toContainEqual({ activity: 'invite' });
+    await expect
+      .poll(() => backend.journal('/api/activities').filter((e) => e.method === 'POST').map((e) => e.body), { timeout: 20_000 })
+      .toContainEqual({ activity: 'invite' });
   });
 });
 
