@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import type { Request, Response, Router } from 'express';
 import type { Area, Ctx } from '../context';
@@ -130,6 +131,11 @@ function communityOf(world: World, p: PublicationRecord): CommunityRecord | unde
 function canEdit(world: World, p: PublicationRecord, u: UserRecord): boolean {
   const c = communityOf(world, p);
   return p.author_id === u.id || (c !== undefined && isCommunityAdmin(c, u.id));
+}
+
+/** Pins are managed by the community's administrators and the platform administrators. */
+function requirePinManager(c: CommunityRecord, u: UserRecord, message: string): void {
+  if (!u.is_platform_admin) requireCommunityAdmin(c, u, message);
 }
 
 /** A publication the caller may read: drafts only to their author, suggestions to their author and the administrators. */
@@ -310,7 +316,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
     if (communityIds.size > 1) fail(400, 'Публикации из разных сообществ');
     if (list.length > 0) {
       const c = communityOf(world(), list[0]!)!;
-      requireCommunityAdmin(c, u, 'Менять порядок закреплённых публикаций могут только администраторы сообщества');
+      requirePinManager(c, u, 'Менять порядок закреплённых публикаций могут только администраторы');
       const pinned = pubs(world()).publications.filter((p) => p.community_id === c.id && p.pin_order !== null);
       if (pinned.length !== ids.length || new Set(ids).size !== ids.length) fail(400, 'Порядок должен содержать все закреплённые публикации, по одному разу');
       list.forEach((p, i) => {
@@ -354,12 +360,12 @@ function writeRoutes(r: Router, ctx: Ctx): void {
     const p = readable(world(), String(req.params.id), u);
     const c = communityOf(world(), p);
     if (!c) fail(400, 'Публикация не принадлежит сообществу');
-    requireCommunityAdmin(c, u, message);
+    requirePinManager(c, u, message);
     return { p, c };
   };
 
   r.post('/api/publications/:id/pin', (req, res) => {
-    const { p, c } = pinTarget(req, res, 'Закреплять публикации могут только администраторы сообщества');
+    const { p, c } = pinTarget(req, res, 'Закреплять публикации могут только администраторы');
     if (p.pin_order === null) {
       const orders = pubs(world()).publications.filter((x) => x.community_id === c.id).map((x) => x.pin_order ?? 0);
       p.pin_order = Math.max(0, ...orders) + 1;
@@ -368,7 +374,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.delete('/api/publications/:id/pin', (req, res) => {
-    pinTarget(req, res, 'Откреплять публикации могут только администраторы сообщества').p.pin_order = null;
+    pinTarget(req, res, 'Откреплять публикации могут только администраторы').p.pin_order = null;
     res.json({ ok: true });
   });
 
@@ -499,6 +505,13 @@ function toneWav(seconds: number, hz: number): Buffer {
   return buf;
 }
 
+/** A three-second WebM clip (VP8, 320×180) that a browser plays. */
+let clip: Buffer | undefined;
+function shortVideo(): Buffer {
+  clip ??= readFileSync(new URL('../fixtures/short_video.webm', import.meta.url));
+  return clip;
+}
+
 const blocks = (...list: Array<Record<string, unknown>>) => JSON.stringify(list);
 const para = (text: string) => ({ type: 'html', content: `<p>${text}</p>` });
 
@@ -515,7 +528,7 @@ function seedPublications(world: World): void {
   const breathing: AttachmentRecord[] = [
     picture('att-breath-scheme', 'Схема дыхания по квадрату', 200),
     { id: 'att-breath-audio', content_type: 'audio/wav', title: 'Звуковой таймер на четыре счёта', description: 'Сигнал каждые четыре секунды', bytes: toneWav(1.2, 440) },
-    { id: 'att-breath-video', content_type: 'video/mp4', title: 'Как сесть удобно', description: 'Видео на две минуты', bytes: Buffer.from('demo video') },
+    { id: 'att-breath-video', content_type: 'video/webm', title: 'Как сесть удобно', description: 'Видео на три секунды', bytes: shortVideo() },
   ];
   const publications: PublicationRecord[] = [
     {
@@ -534,8 +547,42 @@ function seedPublications(world: World): void {
       attachments: breathing,
     },
     {
+      ...base, id: 'pub-showcase', community_id: 'community-yoga', author_id: 'user-igor', timestamp: ago(26), title: 'Все виды материалов',
+      tags: ['практика'], pin_order: 2,
+      preview: blocks(
+        para('Текст, <b>картинки</b>, видео и звук в одной публикации.'),
+        { type: 'image', content: 'att-show-pic-1', title: 'Поза' },
+        { type: 'image', content: 'att-show-pic-2', title: 'Дыхание' },
+        { type: 'video', content: '', title: 'Разбор на YouTube', link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s' },
+        { type: 'video', content: 'att-show-video', title: 'Короткое видео' },
+        { type: 'audio', content: 'att-show-audio', title: 'Гонг' },
+        { type: 'separator', content: '* * *' },
+      ),
+      content: blocks(para('Текст, картинки, видео и звук в одной публикации.')),
+      reactions: { 'user-anna': '❤️', 'user-dmitry': '❤️', 'user-olga': '🔥' },
+      attachments: [
+        picture('att-show-pic-1', 'Поза', 120),
+        picture('att-show-pic-2', 'Дыхание', 320),
+        { id: 'att-show-video', content_type: 'video/webm', title: 'Короткое видео', description: null, bytes: shortVideo() },
+        { id: 'att-show-audio', content_type: 'audio/wav', title: 'Гонг', description: null, bytes: toneWav(2.6, 523) },
+      ],
+    },
+    {
+      ...base, id: 'pub-unsafe-html', community_id: 'community-yoga', author_id: 'user-dmitry', timestamp: ago(25), title: 'Заметка со ссылками',
+      is_anonymous: true,
+      preview: blocks({
+        type: 'html',
+        content: '<p>Безопасный текст.</p><script>window.__pwned = "script"</script>'
+          + '<img src="x" onerror="window.__pwned = \'onerror\'">'
+          + '<p><a href="javascript:window.__pwned = \'link\'">Нажми меня</a></p>'
+          + '<p><a href="https://qorvane.ru/about">О школе</a></p>',
+      }),
+      content: blocks(para('Безопасный текст.')),
+    },
+    {
       // the server cut this preview off before its closing bracket
       ...base, id: 'pub-first-month', community_id: 'community-yoga', author_id: 'user-anna', timestamp: ago(20), title: 'Мой первый месяц практики',
+      pin_order: 3,
       preview: blocks(para('Тридцать утр подряд — и вот что изменилось.')).slice(0, -1),
       content: blocks(para('Тридцать утр подряд — и вот что изменилось: я стала спокойнее и перестала опаздывать.')),
       reactions: { 'user-igor': '👍' },

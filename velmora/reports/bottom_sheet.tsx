@@ -60,10 +60,10 @@ function Sheet({ label, onClose, children, dialog = false }: { label: string; on
 }
 
 /**
- * Shows a sheet over the app and completes with the value it was closed
- * with (undefined when the user dismissed it).
+ * Renders a layer over the whole app, under the app's theme, until it is
+ * closed; completes with the value it was closed with.
  */
-export function showBottomSheet<T>(label: string, content: (close: (result?: T) => void) => ReactNode, options: { dialog?: boolean } = {}): Promise<T | undefined> {
+export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'app-sheet-host';
@@ -74,16 +74,22 @@ export function showBottomSheet<T>(label: string, content: (close: (result?: T) 
       if (done) return;
       done = true;
       resolve(result);
-      // the sheet goes away after the caller has its answer
+      // the layer goes away after the caller has its answer
       queueMicrotask(() => {
         root.unmount();
         host.remove();
       });
     };
-    root.render(
-      <AppThemeProvider>
-        <Sheet label={label} dialog={options.dialog} onClose={() => close(undefined)}>{content(close)}</Sheet>
-      </AppThemeProvider>,
-    );
+    root.render(<AppThemeProvider>{content(close)}</AppThemeProvider>);
   });
+}
+
+/**
+ * Shows a sheet over the app and completes with the value it was closed
+ * with (undefined when the user dismissed it).
+ */
+export function showBottomSheet<T>(label: string, content: (close: (result?: T) => void) => ReactNode, options: { dialog?: boolean } = {}): Promise<T | undefined> {
+  return mountOverlay<T>((close) => (
+    <Sheet label={label} dialog={options.dialog} onClose={() => close(undefined)}>{content(close)}</Sheet>
+  ));
 }
