@@ -15,6 +15,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   brokenJson?: boolean;
+  /** Drops the connection without an answer, as a lost network does. */
+  network?: boolean;
   body?: unknown;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
@@ -176,6 +178,10 @@ export async function createFakeBackend(options: { port?: number; host?: string;
         if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
       }
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.network) {
+        req.socket.destroy();
+        return;
+      }
       if (fault.brokenJson) {
         res.status(fault.status ?? 200).type('application/json').send('{"broken": ');
         return;

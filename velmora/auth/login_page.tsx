@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { platform } from '../../platform/platform';
-import { navigator } from '../utils/router/app_navigator';
 import { ForgetPasswordRoute, RegisterRoute } from '../utils/router/routes/account_routes';
+import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { checkEmail, checkPassword } from './utils';
 import { AppLogo } from '../design/app_logo';
 import { CustomElevatedButton } from '../design/custom_elevated_button';
@@ -81,7 +81,7 @@ export function LoginForm() {
       const client = VelmoraApiClient.getInstance();
       await client.login(email, password);
       await platform().analytics.logLogin();
-      if (client.authUser) navigator.go('/main-wrapper');
+      if (client.authUser) new MainWrapperRoute().go();
     } catch (e) {
       await platform().crash.recordError(e instanceof Error ? e.message : String(e), '', { fatal: false });
       setErrorText(LOGIN_FAILED);

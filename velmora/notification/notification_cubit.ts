@@ -1,4 +1,4 @@
-import { Cubit, BlocState } from '../logic/bloc';
+import { Cubit, BlocState, LatestRun } from '../logic/bloc';
 import { platform } from '../../platform/platform';
 import { Prefs } from '../../platform/preferences';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
@@ -49,8 +49,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
   private readonly tokenRead: Promise<string>;
   /** Settles when the start-up work is over (a failure there is logged, never thrown). */
   readonly initialized: Promise<void>;
-  private reloadsStarted = 0;
-  private reloadApplied = 0;
+  private readonly reloads = new LatestRun();
 
   constructor(private readonly client: VelmoraApiClient = VelmoraApiClient.getInstance()) {
     super(new NotificationState());
@@ -99,14 +98,13 @@ export class NotificationCubit extends Cubit<NotificationState> {
    * topic once. When reloads overlap, the one started last wins.
    */
   async getAllTopics(log = false): Promise<void> {
-    const seq = ++this.reloadsStarted;
+    const run = this.reloads.start();
     const chats = await this.notificationService.getTopics({ subject: TopicType.CHAT });
     const communities = await this.notificationService.getTopics({ subject: TopicType.COMMUNITY });
     const all = await this.notificationService.getTopics();
     const merged = new Map<string, Topic>();
     for (const topic of [...chats, ...communities, ...all]) if (!merged.has(topic.identity)) merged.set(topic.identity, topic);
-    if (seq < this.reloadApplied) return;
-    this.reloadApplied = seq;
+    if (!run.isActive) return;
     const topics = [...merged.values()];
     this.emit(new NotificationState(topics));
     if (log) logSubscribed(topics);

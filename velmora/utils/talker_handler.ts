@@ -1,7 +1,7 @@
 import type { ApiLogger } from '../../velmora_api/src/api_logger';
 import { redactSecrets } from '../../velmora_api/src/redact';
 import { safeText } from '../../velmora_api/src/debug_log';
-import { Blocs, type StateHolder, type Transition } from '../logic/bloc';
+import { Bloc, Blocs, type Change, type StateHolder, type Transition } from '../logic/bloc';
 import { getIt } from '../app/service_locator';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error';
@@ -59,7 +59,7 @@ export class Talker implements ApiLogger {
 
 function describe(value: unknown): string {
   if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  if (typeof value === 'object') return (value as { eventName?: string }).eventName ?? (value as object).constructor?.name ?? 'Object';
   return safeText(value);
 }
 
@@ -73,6 +73,11 @@ export const TalkerHandler = {
     Blocs.observer = {
       onEvent(holder: StateHolder<unknown>, event: unknown) {
         talker.log('debug', `${holder.constructor.name} ← ${describe(event)}`, 'bloc-event');
+      },
+      onChange(holder: StateHolder<unknown>, c: Change<unknown>) {
+        // a bloc's changes are logged with their events as transitions
+        if (holder instanceof Bloc) return;
+        talker.log('debug', `${holder.constructor.name}: ${describe(c.currentState)} → ${describe(c.nextState)}`, 'bloc-change');
       },
       onTransition(holder: StateHolder<unknown>, t: Transition<unknown, unknown>) {
         talker.log('debug', `${holder.constructor.name}: ${describe(t.event)} | ${describe(t.currentState)} → ${describe(t.nextState)}`, 'bloc-transition');

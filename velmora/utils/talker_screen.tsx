@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { getIt } from '../app/service_locator';
 import { Talker } from './talker_handler';
+import { MainWrapperRoute } from './router/routes/shell_routes';
 
 /** The logger's history, newest first. */
 export function TalkerScreen() {
@@ -13,7 +14,7 @@ export function TalkerScreen() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/main-wrapper" /></IonButtons>
+          <IonButtons slot="start"><IonBackButton defaultHref={MainWrapperRoute.path} /></IonButtons>
           <IonTitle>Talker</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -50,9 +50,10 @@ export const apiConfig = {
   /** Points-shop communities. */
   stickerCommunityId: env('VITE_STICKER_COMMUNITY_ID', 'community-stickers'),
   themeCommunityId: env('VITE_THEME_COMMUNITY_ID', 'community-themes'),
-  /** Connect and receive time-outs of the HTTP client, in milliseconds. */
-  connectTimeoutMs: 120_000,
+  /** How long a reply may stall before the request fails, in milliseconds; sending an upload has no limit. */
   receiveTimeoutMs: 60_000,
+  /** How long a token refresh may take before it fails like any lost connection, in milliseconds. */
+  refreshTimeoutMs: 30_000,
 };
 
 export type ApiConfig = typeof apiConfig;

@@ -8,9 +8,12 @@ export interface DebugEntry {
 
 const entries: DebugEntry[] = [];
 const MAX = 500;
+/** Longer lines are cut (after redaction, so a token at the cut is never left half-shown). */
+const MAX_LINE = 4000;
 
 export function debugLog(message: unknown, name?: string): void {
-  const text = redactSecrets(typeof message === 'string' ? message : safeText(message));
+  const full = redactSecrets(typeof message === 'string' ? message : safeText(message));
+  const text = full.length > MAX_LINE ? `${full.slice(0, MAX_LINE)}… (${full.length} симв.)` : full;
   entries.push({ name, message: text });
   if (entries.length > MAX) entries.shift();
   const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;

@@ -3,6 +3,8 @@ import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
 import { isTokenValid } from './jwt';
 import { ApiError } from './api_error';
+import { apiConfig } from './api_config';
+import type { Fault } from '../../fake_backend/server';
 
 const fx = useFakeBackend();
 
@@ -83,12 +85,91 @@ describe('failure table', () => {
     expect(await Prefs.getString('token')).toBeNull();
   });
 
-  it('the refresh request fails: state cleared, error without response', async () => {
-    const { c } = await restore({ accessExpired: true });
-    fx.backend.faults.push({ path: '/api/auth/refresh', status: 500 });
+  it.each<[string, Fault, { kept: boolean; kind: string; status?: number }]>([
+    ['lost on the network', { path: '/api/auth/refresh', network: true, times: 1 }, { kept: true, kind: 'network' }],
+    ['answered 500', { path: '/api/auth/refresh', status: 500, times: 1 }, { kept: true, kind: 'http', status: 500 }],
+    ['answered 502', { path: '/api/auth/refresh', status: 502, times: 1 }, { kept: true, kind: 'http', status: 502 }],
+    ['refused with 401', { path: '/api/auth/refresh', status: 401, times: 1 }, { kept: false, kind: 'unknown' }],
+    ['refused with 400', { path: '/api/auth/refresh', status: 400, times: 1 }, { kept: false, kind: 'unknown' }],
+    ['refused with 403', { path: '/api/auth/refresh', status: 403, times: 1 }, { kept: false, kind: 'unknown' }],
+    ['answered without a token', { path: '/api/auth/refresh', status: 200, body: { refresh_token: 'x' }, times: 1 }, { kept: false, kind: 'unknown' }],
+  ])('a refresh %s: the request fails; only a refusal clears the sign-in, otherwise the next request succeeds with the same session', async (_name, fault, want) => {
+    const { c, pair } = await restore({ accessExpired: true });
+    const signedOut: boolean[] = [];
+    c.authController.listen((v) => signedOut.push(v));
+    fx.backend.faults.push(fault);
     const err = await c.get('/api/users/self').catch((e) => e);
-    expect(err.hasResponse).toBe(false);
-    expect(c.jwtToken).toBeUndefined();
+    expect(err).toBeInstanceOf(ApiError);
+    expect({ kind: err.kind, status: err.status, path: err.path }).toEqual({ kind: want.kind, status: want.status, path: '/api/users/self' });
+    await new Promise((r) => setTimeout(r, 0));
+    if (!want.kept) {
+      expect(c.jwtToken).toBeUndefined();
+      expect(await Prefs.getString('refresh_token')).toBeNull();
+      expect(signedOut).toEqual([false]);
+      return;
+    }
+    expect(c.jwtRefreshToken).toBe(pair.refresh_token);
+    expect(await Prefs.getString('refresh_token')).toBe(pair.refresh_token);
+    expect(signedOut).toEqual([]);
+    const res = await c.get('/api/users/self');
+    expect(res.status).toBe(200);
+    expect(fx.requests('/api/auth/refresh')).toHaveLength(2);
+  });
+
+  it('a refresh that stalls past its limit fails the request like a lost connection; the next one succeeds with the same session', async () => {
+    const { c, pair } = await restore({ accessExpired: true });
+    const limit = apiConfig.refreshTimeoutMs;
+    apiConfig.refreshTimeoutMs = 300;
+    try {
+      // it stalls, then fails without rotating anything, so the same refresh token stays good
+      fx.backend.faults.push({ path: '/api/auth/refresh', delayMs: 2000, status: 503, times: 1 });
+      const started = Date.now();
+      const pending = [c.get('/api/users/self'), c.get('/api/communities')].map((p) => p.catch((e) => e));
+      const errors = await Promise.all(pending);
+      expect(Date.now() - started).toBeLessThan(1500);
+      expect(errors.map((e) => [e.kind, e.path])).toEqual([['timeout', '/api/users/self'], ['timeout', '/api/communities']]);
+      expect(c.jwtRefreshToken).toBe(pair.refresh_token);
+    } finally {
+      apiConfig.refreshTimeoutMs = limit;
+    }
+    const res = await c.get('/api/users/self');
+    expect(res.status).toBe(200);
+    expect(c.isJwtTokenValid()).toBe(true);
+    expect(fx.requests('/api/auth/refresh')).toHaveLength(2);
+  });
+
+  it('twenty parallel requests answered 401 publish one sign-out', async () => {
+    const c = await fx.signedIn();
+    const auth: boolean[] = [];
+    const users: unknown[] = [];
+    c.authController.listen((v) => auth.push(v));
+    c.authUserController.listen((u) => users.push(u));
+    let closings = 0;
+    c.onSignedOut.add(() => closings++);
+    fx.backend.faults.push({ path: '/api/communities', status: 401 });
+    const errors = await Promise.all(Array.from({ length: 20 }, () => c.get('/api/communities').catch((e) => e)));
+    expect(errors.every((e) => e.status === 401)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(auth.slice(-1)).toEqual([false]);
+    expect(auth.filter((v) => !v)).toHaveLength(1);
+    expect(users.filter((u) => u === undefined)).toHaveLength(1);
+    expect(closings).toBe(1);
+  });
+
+  it('a reply that stalls past the receive limit fails with a time-out', async () => {
+    const c = await fx.signedIn();
+    const limit = apiConfig.receiveTimeoutMs;
+    apiConfig.receiveTimeoutMs = 300;
+    try {
+      fx.backend.faults.push({ path: '/api/communities', delayMs: 1500, times: 1 });
+      const started = Date.now();
+      const err = await c.get('/api/communities').catch((e) => e);
+      expect(err).toMatchObject({ kind: 'timeout', path: '/api/communities' });
+      expect(Date.now() - started).toBeLessThan(1200);
+      expect(c.jwtToken).toBeDefined();
+    } finally {
+      apiConfig.receiveTimeoutMs = limit;
+    }
   });
 
   it('after a refresh, a repeat failing with 500 passes its own error and keeps the sign-in', async () => {

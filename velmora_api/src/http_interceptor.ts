@@ -11,6 +11,14 @@ export class RefreshSignal {
   constructor(readonly tokenSeen: string | undefined) {}
 }
 
+/** The backend refused to renew the sign-in (or there was nothing to renew it with); the sign-in is cleared. */
+export class SessionRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionRefused';
+  }
+}
+
 const EXEMPT_PREFIXES = ['/api/auth', '/api/firebase/initialize'];
 
 export function isExemptPath(path: string): boolean {
@@ -61,7 +69,7 @@ export function toApiError(e: unknown, spec: Pick<RequestSpec, 'method' | 'path'
  * by every request that waits for it) and clears the sign-in on a 401.
  */
 export class HttpInterceptor {
-  /** The second HTTP client: no interceptors, no time-outs; renewals and repeats go here. */
+  /** The second HTTP client: no interceptors; renewals and repeats go here (the refresh has a time limit of its own). */
   readonly plain: AxiosInstance;
   private inflightRefresh?: Promise<void>;
 
@@ -87,11 +95,16 @@ export class HttpInterceptor {
   async onError(error: unknown, spec: RequestSpec, send: (http: AxiosInstance, headers: Record<string, string>) => Promise<ApiResponse>): Promise<ApiResponse> {
     if (error instanceof RefreshSignal) {
       try {
-        const renewedMeanwhile = this.client.jwtToken !== error.tokenSeen && this.client.isJwtTokenValid();
-        if (!renewedMeanwhile) await this.sharedRefresh();
-      } catch {
-        await this.client.clearJwt();
-        throw new ApiError({ message: `${spec.method} ${spec.path}`, kind: 'unknown', method: spec.method, path: spec.path });
+        await this.renew(error.tokenSeen);
+      } catch (e) {
+        // a refused refresh has cleared the sign-in: the caller gets an error without an answer
+        if (e instanceof SessionRefused) throw new ApiError({ message: `${spec.method} ${spec.path}`, kind: 'unknown', method: spec.method, path: spec.path });
+        // one that failed on the way keeps the sign-in: the caller gets that failure, the next request tries again
+        const failure = toApiError(e, spec);
+        throw new ApiError({
+          message: failure.message, kind: failure.kind, status: failure.status, serverMessage: failure.serverMessage, data: failure.data,
+          method: spec.method, path: spec.path,
+        });
       }
       const headers = { ...(spec.headers ?? {}) };
       if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${this.client.jwtToken ?? ''}`;
@@ -106,6 +119,12 @@ export class HttpInterceptor {
     const apiError = toApiError(error, spec);
     if (apiError.status === 401) await this.client.clearJwt();
     throw apiError;
+  }
+
+  /** Renews the access token unless it changed (and is valid) since `tokenSeen`; concurrent callers share one refresh. */
+  async renew(tokenSeen: string | undefined): Promise<void> {
+    const renewedMeanwhile = this.client.jwtToken !== tokenSeen && this.client.isJwtTokenValid();
+    if (!renewedMeanwhile) await this.sharedRefresh();
   }
 
   private sharedRefresh(): Promise<void> {

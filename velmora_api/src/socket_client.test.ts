@@ -4,7 +4,7 @@ import type { SocketJournalEntry } from '../../fake_backend/sockets';
 import { debugEntries } from './debug_log';
 import { TurnStatus } from './model/game_model';
 import type { ActivityChange, ReactionData } from './model/socket_models';
-import { SocketClient } from './socket_client';
+import { SocketClient, refusedRetryDelay } from './socket_client';
 import type { VelmoraApiClient } from './velmora_api_client';
 
 const fx = useFakeBackend();
@@ -205,16 +205,40 @@ describe('reconnection and sign-in changes', () => {
     expect(resent.map((e) => [e.event, e.payload])).toEqual([['subscribe', { chat_id: 'chat-1' }], ['join_game', { game_id: 'game-3' }]]);
   });
 
-  it('a refused handshake is tried again with the token held then', async () => {
-    const client = await fx.signedIn();
-    const good = client.jwtToken;
-    client.jwtToken = 'eyJhbGciOiJIUzI1NiJ9.e30.bm90LWEtdG9rZW4';
+  it('a handshake refused for an expired token renews the sign-in first, then connects with the new token', async () => {
+    const pair = await fx.tokens(DEMO.member, { accessExpired: true });
+    const client = fx.client();
+    client.jwtToken = pair.token;
+    client.jwtRefreshToken = pair.refresh_token;
     sockets.initSocket();
-    await until(async () => (await journal('connect')).find((e) => e.refused), 'the refusal');
-    client.jwtToken = good;
-    await until(() => sockets.socket?.connected, 'the second attempt', 9000);
+    await until(() => sockets.socket?.connected, 'the connection after the refresh');
+    const connects = await journal('connect');
+    expect(connects.map((e) => e.refused ?? 'ok')).toEqual(['unauthorized', 'ok']);
+    expect(connects[0].token).toBe(pair.token);
+    expect(connects[1].token).toBe(client.jwtToken);
+    expect(client.jwtToken).not.toBe(pair.token);
+    expect(fx.requests('/api/auth/refresh')).toHaveLength(1);
+  });
+
+  it('a refresh that fails on the way is tried again after a growing delay; the sign-in is kept', async () => {
+    const pair = await fx.tokens(DEMO.member, { accessExpired: true });
+    const client = fx.client();
+    client.jwtToken = pair.token;
+    client.jwtRefreshToken = pair.refresh_token;
+    fx.backend.faults.push({ path: '/api/auth/refresh', status: 503, times: 2 });
+    sockets.initSocket();
+    await until(() => sockets.socket?.connected, 'the connection', 9000);
+    const times = fx.requests('/api/auth/refresh').map((e) => e.time);
+    expect(times).toHaveLength(3);
+    const gaps = [times[1] - times[0], times[2] - times[1]];
+    expect(gaps[0]).toBeGreaterThanOrEqual(900);
+    expect(gaps[1]).toBeGreaterThanOrEqual(1900);
     expect((await journal('connect')).map((e) => e.refused ?? 'ok')).toEqual(['unauthorized', 'ok']);
   }, 15000);
+
+  it('the retry delay grows from at once to 30 s at most', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 50].map(refusedRetryDelay)).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
 
   const clearings: Array<[string, (c: VelmoraApiClient) => Promise<unknown>]> = [
     ['sign-out', (c) => c.logout()],
@@ -244,11 +268,88 @@ describe('reconnection and sign-in changes', () => {
     expect(await rooms()).toEqual({ 'user:user-igor': 1 });
   });
 
-  it('the backend refuses a handshake with a token it no longer accepts', async () => {
-    await fx.signedIn();
+  it('a handshake the backend refuses whose refresh is refused too signs out and closes the socket', async () => {
+    const client = await fx.signedIn();
     await control('POST', 'expire-tokens');
+    fx.backend.faults.push({ path: '/api/auth/refresh', status: 401 });
+    const auth: boolean[] = [];
+    client.authController.listen((v) => auth.push(v));
     sockets.initSocket();
-    await until(async () => (await journal('connect')).find((e) => e.refused), 'the refusal');
-    expect(sockets.socket?.connected).toBe(false);
+    await until(() => sockets.socket === undefined, 'the socket to close');
+    expect(client.jwtToken).toBeUndefined();
+    expect(auth).toContain(false);
+    expect((await journal('connect')).map((e) => e.refused ?? 'ok')).toEqual(['unauthorized']);
+  });
+});
+
+describe('rooms held through handles', () => {
+  const roomsBesidesUser = async () => Object.fromEntries(Object.entries(await rooms()).filter(([r]) => !r.startsWith('user:')));
+
+  it('two holders of one chat: one lets go, the room stays; the last lets go, it is left', async () => {
+    await connected();
+    const first = sockets.subscribeToChat('chat-1');
+    const second = sockets.subscribeToChat('chat-1');
+    await until(async () => (await rooms())['chat:chat-1'], 'the chat room');
+    first.release();
+    first.release();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await roomsBesidesUser()).toEqual({ 'chat:chat-1': 1, 'publication:chat-1': 1 });
+    expect([first.held, second.held]).toEqual([false, true]);
+    second.release();
+    await until(async () => Object.keys(await roomsBesidesUser()).length === 0 || undefined, 'the room to be left');
+    expect((await journal()).filter((e) => e.event !== 'connect').map((e) => e.event)).toEqual(['subscribe', 'unsubscribe']);
+  });
+
+  it('unSubscribeFromChat lets go of one holder only', async () => {
+    await connected();
+    sockets.subscribeToChat('chat-1');
+    const page = sockets.subscribeToChat('chat-1');
+    sockets.unSubscribeFromChat('chat-1');
+    expect(page.held).toBe(true);
+    await until(async () => (await rooms())['chat:chat-1'], 'the chat room');
+    page.release();
+    await until(async () => !(await rooms())['chat:chat-1'] || undefined, 'the room to be left');
+  });
+
+  it('leaving one game leaves that game only', async () => {
+    await connected();
+    const a = sockets.joinGame('game-a');
+    const b = sockets.joinGame('game-b');
+    await until(async () => (await rooms())['game:game-b'], 'both games');
+    a.release();
+    await until(async () => {
+      const r = await roomsBesidesUser();
+      return !r['game:game-a'] && r['game:game-b'] ? r : undefined;
+    }, 'only game b held');
+    const sent = (await journal()).filter((e) => e.event !== 'connect').map((e) => [e.event, e.payload ?? null]);
+    expect(sent).toEqual([
+      ['join_game', { game_id: 'game-a' }], ['join_game', { game_id: 'game-b' }], ['leave_game', null], ['join_game', { game_id: 'game-b' }],
+    ]);
+    sockets.leaveGame('game-b');
+    expect(b.held).toBe(false);
+    await until(async () => Object.keys(await roomsBesidesUser()).length === 0 || undefined, 'no game');
+  });
+
+  it('after a reconnection the held rooms go out again, then the hooks run; a released handle\'s hook does not', async () => {
+    await connected();
+    const kept = sockets.subscribeToChat('chat-1');
+    const dropped = sockets.subscribeToChat('chat-2');
+    const seen: string[] = [];
+    kept.onReconnect(() => seen.push('chat-1'));
+    dropped.onReconnect(() => seen.push('chat-2'));
+    const global = sockets.onReconnect(() => seen.push('global'));
+    await until(async () => (await rooms())['chat:chat-2'], 'the rooms');
+    dropped.release();
+    expect(seen).toEqual([]);
+    await control('POST', 'drop-sockets');
+    await until(() => seen.length === 2, 'the hooks');
+    expect(seen).toEqual(['chat-1', 'global']);
+    expect(await roomsBesidesUser()).toEqual({ 'chat:chat-1': 1, 'publication:chat-1': 1 });
+    global.cancel();
+    kept.release();
+    await control('POST', 'drop-sockets');
+    await until(async () => (await journal('connect')).length === 3 || undefined, 'the third connection');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual(['chat-1', 'global']);
   });
 });

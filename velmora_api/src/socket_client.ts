@@ -24,8 +24,52 @@ export class SocketRegistration {
   }
 }
 
-/** How long a refused handshake waits before it is tried again with the token held then. */
-const REFUSED_RETRY_MS = 5000;
+/**
+ * A held chat room or game. Every page that needs a room takes its own handle and lets go of it
+ * with `release` when it closes (or leaves the front): the room itself is left only when its last
+ * holder lets go, so two pages showing one chat never unsubscribe each other. `onReconnect` runs a
+ * hook after each re-connection (the rooms are already sent again) so the page can load what it
+ * missed; the hook goes with the handle. Releasing twice is harmless.
+ */
+export class RoomHandle {
+  private readonly hooks: SocketRegistration[] = [];
+
+  /** @internal made by `SocketClient` only */
+  constructor(
+    readonly kind: 'chat' | 'game',
+    readonly id: string,
+    private readonly owner: { release(handle: RoomHandle): void; isHeld(handle: RoomHandle): boolean; onReconnect(hook: () => void): SocketRegistration },
+  ) {}
+
+  /** Whether this handle still holds its room (false after `release`, a forced leave or a sign-out). */
+  get held(): boolean {
+    return this.owner.isHeld(this);
+  }
+
+  /** Runs `hook` after every re-connection while the handle holds its room. */
+  onReconnect(hook: () => void): SocketRegistration {
+    const reg = this.owner.onReconnect(() => {
+      if (this.held) hook();
+    });
+    this.hooks.push(reg);
+    return reg;
+  }
+
+  release(): void {
+    for (const reg of this.hooks.splice(0)) reg.cancel();
+    this.owner.release(this);
+  }
+}
+
+/** The wait before the first retry of a refused handshake, doubled on each further refusal up to the cap. */
+const REFUSED_RETRY_BASE_MS = 1000;
+const REFUSED_RETRY_MAX_MS = 30_000;
+
+/** The wait before retry number `attempt` (from 0) of a refused handshake: at once, then 1 s, 2 s, 4 s, … at most 30 s. */
+export function refusedRetryDelay(attempt: number): number {
+  if (attempt <= 0) return 0;
+  return Math.min(REFUSED_RETRY_MAX_MS, REFUSED_RETRY_BASE_MS * 2 ** Math.min(attempt - 1, 30));
+}
 
 function textOf(payload: unknown): string {
   return payload === undefined ? '' : safeText(payload);
@@ -44,8 +88,10 @@ function reportLater(e: unknown): void {
  * Registrations and rooms belong to the sign-in, not to one connection: they hold across
  * reconnections (those made before `initSocket` go live with it) and are dropped with the
  * connection when the sign-in is cleared, so no event of one account reaches a handler registered
- * under another. The chats subscribed and the game joined are sent again on every (re)connection,
- * which also presents the access token held at that moment.
+ * under another. Rooms are held through `RoomHandle`s (see `subscribeToChat`, `joinGame`): the
+ * held chats and games are sent again on every (re)connection, which also presents the access
+ * token held at that moment, and then the reconnection hooks run. A handshake the backend refuses
+ * renews the sign-in first and then tries again, waiting longer after each refusal.
  */
 export class SocketClient {
   private static instance?: SocketClient;
@@ -54,9 +100,18 @@ export class SocketClient {
   socket?: Socket;
   private owner?: { client: VelmoraApiClient; account: string };
   private readonly adapters = new Map<string, Set<Adapter>>();
-  private readonly liveChats = new Set<string>();
-  private readonly liveGames = new Set<string>();
+  /** The holders of each chat room and game, in the order they took their handles. */
+  private readonly chats = new Map<string, Set<RoomHandle>>();
+  private readonly games = new Map<string, Set<RoomHandle>>();
+  private readonly reconnectHooks = new Set<() => void>();
   private retryTimer?: ReturnType<typeof setTimeout>;
+  /** Handshakes refused in a row on the current connection. */
+  private refusals = 0;
+  private readonly rooms = {
+    release: (handle: RoomHandle) => this.releaseRoom(handle),
+    isHeld: (handle: RoomHandle) => this.holders(handle.kind).get(handle.id)?.has(handle) ?? false,
+    onReconnect: (hook: () => void) => this.onReconnect(hook),
+  };
   private readonly watchedClients = new WeakSet<VelmoraApiClient>();
 
   static getInstance(): SocketClient {
@@ -86,29 +141,66 @@ export class SocketClient {
         if (this.owner?.client === client) this.closeSocket();
       });
     }
+    let presented = '';
     const socket = io(`${client.baseUrl}/`, {
       transports: ['websocket'],
       forceNew: true,
       // read on every (re)connection, so a renewed token is the one presented
-      auth: (cb) => cb({ token: client.jwtToken ?? '' }),
+      auth: (cb) => {
+        presented = client.jwtToken ?? '';
+        cb({ token: presented });
+      },
     });
     this.socket = socket;
     this.owner = { client, account };
+    this.refusals = 0;
+    let connectedBefore = false;
     socket.on('connect', () => {
       debugLog(`connect ${socket.id ?? ''}`);
-      for (const chatId of this.liveChats) socket.emit('subscribe', { chat_id: chatId });
-      for (const gameId of this.liveGames) socket.emit('join_game', { game_id: gameId });
+      this.refusals = 0;
+      for (const chatId of this.chats.keys()) socket.emit('subscribe', { chat_id: chatId });
+      for (const gameId of this.games.keys()) socket.emit('join_game', { game_id: gameId });
+      if (connectedBefore) {
+        for (const hook of [...this.reconnectHooks]) {
+          try {
+            hook();
+          } catch (e) {
+            reportLater(e);
+          }
+        }
+      }
+      connectedBefore = true;
     });
     socket.on('disconnect', () => debugLog('disconnect'));
     socket.on('connect_error', (err) => {
       if (socket.active) return; // a lost connection: the client reconnects by itself
       debugLog(`connection refused: ${err.message}`, 'onWebSocket');
-      clearTimeout(this.retryTimer);
-      this.retryTimer = setTimeout(() => {
-        if (this.socket === socket && client.jwtToken) socket.connect();
-      }, REFUSED_RETRY_MS);
+      this.retryRefused(socket, client, presented);
     });
     socket.onAny((event: string, payload: unknown) => this.dispatch(event, payload));
+  }
+
+  /**
+   * After a refused handshake: renews the sign-in (unless it was renewed since that handshake), then
+   * connects again, waiting longer after each refusal in a row. A refresh that the backend refuses
+   * clears the sign-in, which closes this connection; one that fails on the way is tried again.
+   */
+  private retryRefused(socket: Socket, client: VelmoraApiClient, tokenPresented: string): void {
+    clearTimeout(this.retryTimer);
+    const delay = refusedRetryDelay(this.refusals++);
+    this.retryTimer = setTimeout(() => {
+      void (async () => {
+        if (this.socket !== socket) return;
+        try {
+          await client.renewSession(tokenPresented);
+        } catch (e) {
+          debugLog(`session not renewed: ${safeText(e)}`, 'onWebSocket');
+          if (this.socket === socket && client.jwtToken) this.retryRefused(socket, client, tokenPresented);
+          return;
+        }
+        if (this.socket === socket && client.jwtToken) socket.connect();
+      })();
+    }, delay);
   }
 
   /** Closes the connection and forgets its rooms and registrations (called whenever the sign-in is cleared). */
@@ -118,8 +210,9 @@ export class SocketClient {
     const socket = this.socket;
     this.socket = undefined;
     this.owner = undefined;
-    this.liveChats.clear();
-    this.liveGames.clear();
+    this.chats.clear();
+    this.games.clear();
+    this.reconnectHooks.clear();
     this.adapters.clear();
     if (socket) {
       socket.offAny();
@@ -149,14 +242,54 @@ export class SocketClient {
     else this.socket.emit(event, payload);
   }
 
-  subscribeToChat(chatId: string): void {
-    this.liveChats.add(chatId);
-    this.sendRoom('subscribe', { chat_id: chatId });
+  private holders(kind: 'chat' | 'game'): Map<string, Set<RoomHandle>> {
+    return kind === 'chat' ? this.chats : this.games;
   }
 
+  private holdRoom(kind: 'chat' | 'game', id: string): RoomHandle {
+    const map = this.holders(kind);
+    const handle = new RoomHandle(kind, id, this.rooms);
+    let set = map.get(id);
+    if (!set) {
+      set = new Set();
+      map.set(id, set);
+      if (kind === 'chat') this.sendRoom('subscribe', { chat_id: id });
+      else this.sendRoom('join_game', { game_id: id });
+    }
+    set.add(handle);
+    return handle;
+  }
+
+  private releaseRoom(handle: RoomHandle): void {
+    const map = this.holders(handle.kind);
+    const set = map.get(handle.id);
+    if (!set?.delete(handle) || set.size > 0) return;
+    map.delete(handle.id);
+    this.leaveRoom(handle.kind, handle.id);
+  }
+
+  /** Tells the backend a room is left. "leave_game" leaves every game, so the games still held are joined again. */
+  private leaveRoom(kind: 'chat' | 'game', id: string): void {
+    if (kind === 'chat') {
+      this.sendRoom('unsubscribe', { chat_id: id });
+      return;
+    }
+    this.sendRoom('leave_game');
+    for (const gameId of this.games.keys()) this.sendRoom('join_game', { game_id: gameId });
+  }
+
+  /**
+   * Holds the room of a chat (or of a publication's comments, by the publication's id) until the
+   * handle is released. The first holder sends "subscribe"; later holders send nothing.
+   */
+  subscribeToChat(chatId: string): RoomHandle {
+    return this.holdRoom('chat', chatId);
+  }
+
+  /** Lets go of the oldest handle held on the chat, for callers that keep no handle; prefer `RoomHandle.release`. */
   unSubscribeFromChat(chatId: string): void {
-    this.liveChats.delete(chatId);
-    this.sendRoom('unsubscribe', { chat_id: chatId });
+    const first = this.chats.get(chatId)?.values().next().value;
+    first?.release();
   }
 
   markRead(chatId: string): void {
@@ -164,14 +297,32 @@ export class SocketClient {
     this.send('mark-read', { chat_id: chatId });
   }
 
-  joinGame(gameId: string): void {
-    this.liveGames.add(gameId);
-    this.sendRoom('join_game', { game_id: gameId });
+  /** Holds a game's room until the handle is released; the first holder sends "join_game". */
+  joinGame(gameId: string): RoomHandle {
+    return this.holdRoom('game', gameId);
   }
 
-  leaveGame(): void {
-    this.liveGames.clear();
-    this.sendRoom('leave_game');
+  /**
+   * Leaves a game at once, whoever holds it (the play table's leave control, the end of a game);
+   * without an id, every game. The other games held stay joined. Their handles no longer hold.
+   */
+  leaveGame(gameId?: string): void {
+    if (gameId === undefined) {
+      this.games.clear();
+      this.sendRoom('leave_game');
+    } else if (this.games.delete(gameId)) {
+      this.leaveRoom('game', gameId);
+    }
+  }
+
+  /**
+   * Runs `hook` after every re-connection of this sign-in (not the first connection), once the held
+   * rooms are sent again: the place for a screen to load what it missed while disconnected.
+   */
+  onReconnect(hook: () => void): SocketRegistration {
+    const wrapped = () => hook();
+    this.reconnectHooks.add(wrapped);
+    return new SocketRegistration(() => this.reconnectHooks.delete(wrapped));
   }
 
   // ---------------------------------------------------------------- received events

@@ -3,7 +3,7 @@ import { apiConfig } from './api_config';
 import { ApiError } from './api_error';
 import type { ApiLogger } from './api_logger';
 import { debugLog, safeText } from './debug_log';
-import { HttpInterceptor, RefreshSignal, toApiError } from './http_interceptor';
+import { HttpInterceptor, RefreshSignal, SessionRefused, toApiError } from './http_interceptor';
 import type { ApiResponse, Query, RequestSpec } from './http_types';
 import { apiPath, asMap, type JsonMap } from './model/json_read';
 import { AuthUser, type City } from './model/user_model';
@@ -176,7 +176,8 @@ export class VelmoraApiClient {
   private constructor(logger?: ApiLogger) {
     VelmoraApiClient.instance = this;
     this.logger = logger;
-    this.http = axios.create({ baseURL: apiConfig.baseUrl || undefined, timeout: apiConfig.connectTimeoutMs });
+    // no overall time limit: `dispatch` fails a reply that stalls, and never cuts an upload that is still sending
+    this.http = axios.create({ baseURL: apiConfig.baseUrl || undefined });
     this.interceptor = new HttpInterceptor(this, this.http);
     debugLog(`Connecting to server: ${apiConfig.baseUrl || '(same origin)'}`, 'ApiClient');
     this.localPushNotificationsApi = new LocalPushNotificationsApi(new ReplayLatestStream<string | null>());
@@ -306,6 +307,19 @@ export class VelmoraApiClient {
   }
 
   private async dispatch<T>(http: AxiosInstance, spec: RequestSpec, headers: Record<string, string>): Promise<ApiResponse<T>> {
+    // The receive limit: a reply that stalls for that long fails. It runs from the start of a request
+    // without a file body, from the end of the sending of an upload, and restarts with each piece received.
+    const abort = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, apiConfig.receiveTimeoutMs);
+    };
+    const upload = isFileBody(spec.body);
     const config: AxiosRequestConfig = {
       method: spec.method,
       url: spec.path,
@@ -313,16 +327,28 @@ export class VelmoraApiClient {
       data: spec.body,
       headers,
       responseType: spec.responseType ?? 'json',
+      signal: abort.signal,
+      onDownloadProgress: (p) => {
+        arm();
+        spec.onDownloadProgress?.(p.loaded, p.total ?? -1);
+      },
     };
-    if (spec.onUploadProgress) {
-      const cb = spec.onUploadProgress;
-      config.onUploadProgress = (p) => cb(p.loaded, p.total ?? p.loaded);
+    if (upload || spec.onUploadProgress) {
+      config.onUploadProgress = (p) => {
+        spec.onUploadProgress?.(p.loaded, p.total ?? p.loaded);
+        if (upload && (p.total === undefined || p.loaded >= p.total)) arm();
+      };
     }
-    if (spec.onDownloadProgress) {
-      const cb = spec.onDownloadProgress;
-      config.onDownloadProgress = (p) => cb(p.loaded, p.total ?? -1);
+    if (!upload) arm();
+    let res;
+    try {
+      res = await http.request(config);
+    } catch (e) {
+      if (timedOut) throw new ApiError({ message: 'timeout', kind: 'timeout', method: spec.method, path: spec.path });
+      throw e;
+    } finally {
+      clearTimeout(timer);
     }
-    const res = await http.request(config);
     const outHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(res.headers ?? {})) if (typeof v === 'string') outHeaders[k.toLowerCase()] = v;
     return { status: res.status, statusText: res.statusText ?? '', data: res.data as T, headers: outHeaders };
@@ -450,11 +476,14 @@ export class VelmoraApiClient {
 
   private async setDataFromJwt(token: string | undefined, refresh: string | undefined): Promise<void> {
     if (!token) {
+      const wasSignedIn = this.jwtToken !== undefined || this.jwtRefreshToken !== undefined || this.authUser !== undefined;
       this.jwtToken = undefined;
       this.jwtRefreshToken = undefined;
       this.authUser = undefined;
       await Prefs.remove(TOKEN_KEY);
       await Prefs.remove(REFRESH_TOKEN_KEY);
+      // published once per change: twenty requests refused together sign the user out once
+      if (!wasSignedIn) return;
       this.authController.add(false);
       this.authUserController.add(undefined);
       for (const l of [...this.onSignedOut]) l();
@@ -471,15 +500,46 @@ export class VelmoraApiClient {
     return this.setDataFromJwt(undefined, undefined);
   }
 
-  /** Renews the token pair on the given HTTP client; throws when the refresh token is no longer valid. */
+  /**
+   * Renews the token pair on the given HTTP client. Only a refusal of the refresh itself (no usable
+   * refresh token, 400/401/403, a reply without a token) clears the sign-in and throws
+   * `SessionRefused`; a refresh that fails on the way (network, time limit, 5xx) keeps the tokens
+   * and throws that failure, so the next request tries again.
+   */
   async refreshToken(http: AxiosInstance): Promise<void> {
-    if (!isTokenValid(this.jwtRefreshToken)) {
+    const refresh = this.jwtRefreshToken;
+    if (!isTokenValid(refresh)) {
       await this.clearJwt();
-      throw new Error('Session expired!');
+      throw new SessionRefused('Session expired!');
     }
-    const res = await http.post('/api/auth/refresh', { refresh_token: this.jwtRefreshToken });
-    const body = (res.data ?? {}) as Record<string, unknown>;
-    await this.setDataFromJwt(textOrNone(body.token), textOrNone(body.refresh_token));
+    let body: Record<string, unknown>;
+    try {
+      const res = await http.post('/api/auth/refresh', { refresh_token: refresh }, { timeout: apiConfig.refreshTimeoutMs });
+      body = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
+    } catch (e) {
+      const err = toApiError(e, { method: 'POST', path: '/api/auth/refresh' });
+      if (err.status === 400 || err.status === 401 || err.status === 403) {
+        await this.clearJwt();
+        throw new SessionRefused(`refresh refused: ${err.status}`);
+      }
+      throw err;
+    }
+    // signed out (or in as someone else) while the refresh was on its way: its tokens are not this sign-in's
+    if (this.jwtRefreshToken !== refresh) throw new SessionRefused('the sign-in changed during the refresh');
+    const token = textOrNone(body.token);
+    if (!token) {
+      await this.clearJwt();
+      throw new SessionRefused('refresh reply without a token');
+    }
+    await this.setDataFromJwt(token, textOrNone(body.refresh_token));
+  }
+
+  /**
+   * Renews the access token unless it was renewed since `tokenSeen` was read (every caller waiting
+   * at the same time shares one refresh). Throws as `refreshToken` does.
+   */
+  renewSession(tokenSeen?: string): Promise<void> {
+    return this.interceptor.renew(tokenSeen);
   }
 
   /** Restores the saved sign-in and publishes it. */
@@ -577,6 +637,12 @@ export class VelmoraApiClient {
     this.authUser = copy;
     this.authUserController.add(copy);
   }
+}
+
+/** A body that is a file's content (an upload), whose sending may take as long as it takes. */
+function isFileBody(body: unknown): boolean {
+  return body instanceof ArrayBuffer || ArrayBuffer.isView(body) || (typeof Blob !== 'undefined' && body instanceof Blob)
+    || (typeof FormData !== 'undefined' && body instanceof FormData);
 }
 
 function textOrNone(v: unknown): string | undefined {

@@ -1,9 +1,9 @@
 import type { Product } from '../../../velmora_api/src/model/product_model';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
-import { Bloc, BlocState } from '../../logic/bloc';
+import { Bloc, BlocState, droppable, event } from '../../logic/bloc';
 
-export class CoursesGetEvent {}
+export class CoursesGetEvent extends event('CoursesGetEvent') {}
 
 export type StoreEvent = CoursesGetEvent;
 
@@ -31,6 +31,6 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
         emit(new StoreStateError());
         debugLog(safeText(e), 'StoreBloc');
       }
-    });
+    }, droppable());
   }
 }

@@ -1,5 +1,3 @@
-import { resolveLocation } from './sign_in_redirect';
-
 /** What the navigator needs of Ionic's router. */
 export interface RouterPort {
   push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
@@ -24,6 +22,8 @@ export class AppNavigator {
   private readonly pending: Pending[] = [];
   private readonly queued: Array<(r: RouterPort) => void> = [];
   private ignorePops = 0;
+  /** The sign-in redirect, applied to every target; the router installs it. */
+  redirect: (location: string) => string = (location) => location;
 
   bind(router: RouterPort): void {
     this.router = router;
@@ -42,13 +42,13 @@ export class AppNavigator {
 
   go(location: string): void {
     for (const p of this.pending.splice(0)) p.resolve(undefined);
-    this.withRouter((r) => r.navigateRoot(resolveLocation(location)));
+    this.withRouter((r) => r.navigateRoot(this.redirect(location)));
   }
 
   push<T = unknown>(location: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.withRouter((r) => {
-        const target = resolveLocation(location);
+        const target = this.redirect(location);
         this.pending.push({ location: target, resolve: resolve as (v: unknown) => void });
         r.push(target, 'forward', 'push');
       });
@@ -57,7 +57,7 @@ export class AppNavigator {
 
   pushReplacement(location: string): void {
     this.withRouter((r) => {
-      const target = resolveLocation(location);
+      const target = this.redirect(location);
       const top = this.pending.at(-1);
       if (top) top.location = target;
       r.push(target, 'forward', 'replace');

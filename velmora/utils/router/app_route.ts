@@ -1,3 +1,30 @@
+/**
+ * The app's routes. Each destination is declared once, in
+ * velmora/utils/router/routes/*.ts, with its name, path and parameters; the
+ * parameter types are inferred from that declaration:
+ *
+ *   export class ChatRoute extends route('ChatRoute', '/chats/chat', {
+ *     chatId: param.text(),                        // required
+ *     unreadMsgCount: param.int(),
+ *     fromSupport: param.bool().optional(),        // may be absent
+ *     communityId: param.text().withDefault(''),   // absent means ''
+ *     mode: param.oneOf(['create', 'edit'] as const),
+ *   }) {}
+ *   export class LoginRoute extends route('LoginRoute', '/login') {}
+ *
+ * `new ChatRoute({ chatId, unreadMsgCount: 0 }).push()` navigates; a misspelt
+ * or missing parameter is a type error. The query key of a parameter is its
+ * name in kebab-case ("unread-msg-count"); the location lists them in
+ * declaration order. Add the screen's row to app_routes.tsx with
+ * `entry(ChatRoute, (r) => <ChatScreen chatId={r.params.chatId} />)` and the
+ * screen itself through `lazyScreen(() => import('…'), 'ChatScreen')`.
+ *
+ * Converting an older declaration: `extends AppRoute<{…}>` with static
+ * routeName/path/fields becomes `extends route(routeName, path, { … })`, where
+ * `field.text('x')` is `x: param.text()`, `field.text('x', 'optional')` is
+ * `x: param.text().optional()` and `field.text('x', 'defaulted', v)` is
+ * `x: param.text().withDefault(v)`; the params type and constructor go.
+ */
 import {
   RouteFormError, boolConverter, formLocation, fromName, intConverter, kebabKey, parseQuery, realConverter, writeReal,
 } from './route_codec';
@@ -14,7 +41,67 @@ export interface FieldSpec {
   defaultValue?: unknown;
 }
 
-/** Field builders: `field.text('chatId')`, `field.int('index', 'optional')`. */
+/** One parameter of a route declaration: its kind and whether it may be absent. */
+export class Param<T, P extends Presence = 'required'> {
+  declare private readonly valueType: T;
+  constructor(readonly kind: FieldKind, readonly presence: P, readonly defaultValue?: T) {}
+
+  /** May be absent from the location. */
+  optional(): Param<T, 'optional'> {
+    return new Param<T, 'optional'>(this.kind, 'optional');
+  }
+
+  /** Absent from the location means `value`; the value itself is not written. */
+  withDefault(value: T): Param<T, 'defaulted'> {
+    return new Param<T, 'defaulted'>(this.kind, 'defaulted', value);
+  }
+}
+
+/** Parameter kinds of a route declaration. */
+export const param = {
+  text: () => new Param<string>('text', 'required'),
+  int: () => new Param<number>('int', 'required'),
+  real: () => new Param<number>('real', 'required'),
+  bool: () => new Param<boolean>('bool', 'required'),
+  oneOf: <const N extends string>(names: readonly N[]) => new Param<N>({ enumNames: names }, 'required'),
+};
+
+type AnyParam = Param<any, Presence>;
+type Params = Record<string, AnyParam>;
+type ValueOf<F> = F extends Param<infer T, Presence> ? T : never;
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+type KeysWhere<F extends Params, P extends Presence> = { [K in keyof F]: F[K] extends Param<unknown, P> ? K : never }[keyof F];
+
+/** The values a route holds: optional parameters may be undefined, defaulted ones are filled in. */
+export type RouteParams<F extends Params> = Simplify<
+  { [K in KeysWhere<F, 'required' | 'defaulted'>]: ValueOf<F[K]> } & { [K in KeysWhere<F, 'optional'>]?: ValueOf<F[K]> }
+>;
+
+/** The values a caller gives: optional and defaulted parameters may be left out. */
+export type RouteInput<F extends Params> = Simplify<
+  { [K in KeysWhere<F, 'required'>]: ValueOf<F[K]> } & { [K in KeysWhere<F, 'optional' | 'defaulted'>]?: ValueOf<F[K]> }
+>;
+
+type CtorArgs<I> = object extends I ? [params?: I] : [params: I];
+
+/** The base class of one destination, declared by its name, path and parameters (see the top of this file). */
+export function route<const N extends string, F extends Params = Record<never, AnyParam>>(routeName: N, path: string, params?: F) {
+  const fields: readonly FieldSpec[] = Object.entries(params ?? {}).map(([name, p]) => ({
+    name, key: kebabKey(name), kind: p.kind, presence: p.presence, defaultValue: p.defaultValue,
+  }));
+  return class Declared extends AppRoute<RouteParams<F>> {
+    static override readonly routeName: N = routeName;
+    static override readonly path: string = path;
+    static override readonly fields = fields;
+    constructor(...[values]: CtorArgs<RouteInput<F>>) {
+      const filled: Record<string, unknown> = { ...(values ?? {}) };
+      for (const f of fields) if (f.presence === 'defaulted' && (filled[f.name] === undefined || filled[f.name] === null)) filled[f.name] = f.defaultValue;
+      super(filled as RouteParams<F>);
+    }
+  };
+}
+
+/** Field builders of the older declaration form: `field.text('chatId')`, `field.int('index', 'optional')`. */
 export const field = {
   text: (name: string, presence: Presence = 'required', defaultValue?: string): FieldSpec => ({ name, key: kebabKey(name), kind: 'text', presence, defaultValue }),
   int: (name: string, presence: Presence = 'required'): FieldSpec => ({ name, key: kebabKey(name), kind: 'int', presence }),
@@ -92,7 +179,7 @@ export abstract class AppRoute<P extends object = object> {
   }
 }
 
-/** A destination without parameters. */
+/** A destination without parameters, in the older declaration form. */
 export abstract class PlainRoute extends AppRoute {
   static override readonly fields: readonly FieldSpec[] = [];
   constructor(_params: object = {}) {

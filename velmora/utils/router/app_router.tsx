@@ -9,6 +9,8 @@ import { routeFromQuery } from './app_route';
 import { resolveLocation } from './sign_in_redirect';
 import { RouteErrorPage, NotFoundPage } from './route_pages';
 
+navigator.redirect = resolveLocation;
+
 function PageSpinner() {
   return (
     <div className="page-spinner">

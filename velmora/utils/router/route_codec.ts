@@ -68,7 +68,10 @@ export function boolConverter(text: string): boolean {
 
 export function intConverter(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new RouteFormError(`Invalid radix-10 number (at character 1)\n${text}`);
-  return parseInt(text, 10);
+  const value = parseInt(text, 10);
+  // past the safe integers a number no longer reads back as written ("1e+25", "Infinity")
+  if (!Number.isSafeInteger(value)) throw new RouteFormError(`Number out of range\n${text}`);
+  return value;
 }
 
 export function realConverter(text: string): number {

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { navigator } from './app_navigator';
+import { MainWrapperRoute } from './routes/shell_routes';
 import { GradientBackground } from '../../design/gradient_background';
 
 function Message({ title, text, detail }: { title: string; text: string; detail?: string }) {
@@ -10,7 +10,7 @@ function Message({ title, text, detail }: { title: string; text: string; detail?
           <h1>{title}</h1>
           <p>{text}</p>
           {detail ? <p className="route-message__detail">{detail}</p> : null}
-          <IonButton shape="round" onClick={() => navigator.go('/main-wrapper')}>
+          <IonButton shape="round" onClick={() => new MainWrapperRoute().go()}>
             На главную
           </IonButton>
         </div>

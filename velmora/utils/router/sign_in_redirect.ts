@@ -1,14 +1,14 @@
+import { LoginRoute, signedOutOpenPrefixes } from './routes/account_routes';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 
-export const LOGIN_PATH = '/login';
-const OPEN_PREFIXES = ['/register', '/forget-password'];
+export const LOGIN_PATH = LoginRoute.path;
 const MAX_REDIRECTS = 5;
 
 /** The sign-in redirect: the new location, or undefined to keep the target. */
 export function signInRedirect(location: string): string | undefined {
   const signedIn = VelmoraApiClient.hasInstance && VelmoraApiClient.getInstance().authUser !== undefined;
   if (signedIn) return undefined;
-  if (OPEN_PREFIXES.some((p) => location.startsWith(p))) return undefined;
+  if (signedOutOpenPrefixes.some((p) => location.startsWith(p))) return undefined;
   return LOGIN_PATH;
 }
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../debug_log';
-import { asMap, readBool, readOptBool, readOptMap, readOptNum, readOptString, readRecordList, readString, type JsonMap } from './json_read';
+import { asMap, jsonPreview, readBool, readOptBool, readOptMap, readOptNum, readOptString, readRecordList, readString, type JsonMap } from './json_read';
 
 /** The editions of the book. */
 export enum BookType {
@@ -128,7 +128,7 @@ export class Book {
     return (
       `Book(id: ${this.id}, type: ${bookTypeToShortString(this.type)}, title: ${this.title}, description: ${this.description ?? 'null'}, ` +
       `price: ${this.price ?? 'null'}, isPurchased: ${this.isPurchased ?? 'null'}, content: ${chapters}, ` +
-      `metadata: ${this.metadata ? JSON.stringify(this.metadata) : 'null'}, coverPath: ${this.coverPath ?? 'null'})`
+      `metadata: ${this.metadata ? jsonPreview(this.metadata) : 'null'}, coverPath: ${this.coverPath ?? 'null'})`
     );
   }
 }

@@ -1,5 +1,5 @@
 import {
-  asMap, compact, readBool, readInt, readMap, readNum, readOptBool, readOptInt, readOptRecord, readOptString,
+  asMap, timeFromEpochSeconds, compact, readBool, readInt, readMap, readNum, readOptBool, readOptInt, readOptRecord, readOptString,
   readRecordList, readString, type JsonMap,
 } from './json_read';
 import { gameEnumFromText } from './game_model';
@@ -159,7 +159,7 @@ export class Game implements GameFields {
       id: readOptString(j, 'id'),
       online: readBool(j, 'online'),
       master: Master.fromJson(readMap(j, 'master')),
-      start: readInt(j, 'start') * 1000,
+      start: timeFromEpochSeconds(readInt(j, 'start'), 'start').getTime(),
       duration: readInt(j, 'duration'),
       players: readOptInt(j, 'players'),
       maxPlayers: readInt(j, 'max_players'),

@@ -73,9 +73,10 @@ export function readNum(json: JsonMap, key: string, fallback?: number): number {
   return required(readOptNum(json, key), fallback, key, 'number');
 }
 
+/** A whole number that a double holds exactly (1e300 is refused: it is no count and no id). */
 export function readOptInt(json: JsonMap, key: string): number | undefined {
   const v = readOptNum(json, key);
-  if (v !== undefined && !Number.isInteger(v)) throw wrongType(key, 'a whole number', v);
+  if (v !== undefined && !Number.isSafeInteger(v)) throw wrongType(key, 'a whole number', v);
   return v;
 }
 
@@ -131,6 +132,55 @@ export function readRecordList<T>(json: JsonMap, key: string, reader: (j: unknow
 /** A reply body that must be a list, read element by element; one bad element fails the whole reply, naming its index. */
 export function readReplyList<T>(data: unknown, reader: (json: unknown) => T, what: string): T[] {
   return readRecordList({ [what]: data }, what, reader);
+}
+
+/** The widest time a date can hold, in milliseconds either side of the epoch. */
+const MAX_TIME_MS = 8.64e15;
+
+/** A time given in milliseconds since the epoch; a time a date cannot hold is a TypeError naming the key. */
+export function timeFromEpochMillis(ms: number, key: string): Date {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME_MS) throw new TypeError(`"${key}": time ${String(ms)} is out of range`);
+  return new Date(ms);
+}
+
+/** A time given in seconds since the epoch (a real is cut to whole seconds). */
+export function timeFromEpochSeconds(seconds: number, key: string): Date {
+  return timeFromEpochMillis(Math.trunc(seconds) * 1000, key);
+}
+
+/** An optional time in seconds since the epoch, whole or real. */
+export function readOptEpochSeconds(json: JsonMap, key: string): Date | undefined {
+  const v = readOptNum(json, key);
+  return v === undefined ? undefined : timeFromEpochSeconds(v, key);
+}
+
+/** A short text of any value for logs: bounded in length and depth, never throwing on deep or cyclic values. */
+export function jsonPreview(value: unknown, maxChars = 200): string {
+  let out = '';
+  const seen = new Set<unknown>();
+  const put = (text: string) => {
+    out += text;
+    return out.length < maxChars;
+  };
+  const walk = (v: unknown, depth: number): boolean => {
+    if (v === null || v === undefined) return put('null');
+    if (typeof v === 'string') return put(JSON.stringify(v.length > maxChars ? v.slice(0, maxChars) : v));
+    if (typeof v !== 'object') return put(String(v));
+    if (depth >= 4 || seen.has(v)) return put('…');
+    seen.add(v);
+    const list = Array.isArray(v);
+    if (!put(list ? '[' : '{')) return false;
+    let first = true;
+    for (const [k, item] of Object.entries(v)) {
+      if (!first && !put(',')) return false;
+      first = false;
+      if (!list && !put(`${JSON.stringify(k)}:`)) return false;
+      if (!walk(item, depth + 1)) return false;
+    }
+    return put(list ? ']' : '}');
+  };
+  walk(value, 0);
+  return out.length > maxChars ? `${out.slice(0, maxChars)}…` : out;
 }
 
 /** Drops keys whose value is undefined, keeping the order of the rest. */

@@ -1,5 +1,5 @@
 import { Content, readContentBlocks } from './publication_model';
-import { asMap, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
+import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
 import { Orders } from './orders_model';
 import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
 import type { PickedFile } from '../velmora_api_client';
@@ -104,7 +104,7 @@ export class Offer {
     return new Offer({
       id: valueText(j.id),
       title: readOptString(j, 'title'),
-      startTime: start === undefined ? undefined : new Date(start * 1000),
+      startTime: start === undefined ? undefined : timeFromEpochSeconds(start, 'start'),
       duration: readOptInt(j, 'duration'),
       oldPrice: readNum(j, 'old_price', DEFAULT_OLD_PRICE),
       newPrice: readNum(j, 'price', 0),

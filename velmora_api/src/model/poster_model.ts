@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { asMap, readNum, readOptBool, readOptString, readString, type JsonMap } from './json_read';
+import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptString, readString, type JsonMap } from './json_read';
 import { dateTimeText } from './publication_model';
 
 export interface PosterFields {
@@ -42,7 +42,7 @@ export class Poster {
   static fromJson(json: unknown): Poster {
     const j = asMap(json, 'Poster');
     const hasTime = j.timestamp !== undefined && j.timestamp !== null;
-    return Poster.read(j, hasTime ? new Date(Math.trunc(readNum(j, 'timestamp_epoch')) * 1000) : new Date());
+    return Poster.read(j, hasTime ? timeFromEpochSeconds(readNum(j, 'timestamp_epoch'), 'timestamp_epoch') : new Date());
   }
 
   /** The route form: "timestamp" is the date-time text written by `toJsonForRouter`. */

@@ -22,8 +22,9 @@ describe('parseProduct', () => {
   ])('%s', (_name, description, expected) => {
     const product = { id: 1, title: 't', description };
     const out = parseProduct(product);
-    expect(out).toBe(product);
     expect(out.description).toEqual(expected);
+    expect(product.description).toBe(description);
+    expect(parseProduct(product)).toEqual(out);
   });
 
   it.each([[undefined], [null]])('a product with description %s is returned unchanged', (description) => {

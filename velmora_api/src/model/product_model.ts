@@ -1,5 +1,6 @@
 import {
-  asMap, isMap, readBool, readInt, readOptBool, readOptInt, readOptNum, readOptRecord, readOptString, readString, type JsonMap,
+  asMap, isMap, readBool, readInt, readOptBool, readOptEpochSeconds, readOptInt, readOptNum, readOptRecord, readOptString, readString, wrongType,
+  type JsonMap,
 } from './json_read';
 import { Orders } from './orders_model';
 import type { Content } from './publication_model';
@@ -21,19 +22,15 @@ export function productTypeToShortString(t: ProductTypes): string {
   return t.toLowerCase();
 }
 
-/** The text form of whatever JSON value stands under a key ("null" when there is none). */
-export function valueText(v: unknown): string {
+/** The text form of an id sent as a string or a number ("null" when there is none); any other value is a TypeError. */
+export function valueText(v: unknown, key = 'id'): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw wrongType(key, 'a string or a number', v);
 }
 
-/** Epoch seconds, whole or real (a real is cut to whole seconds), as a date. */
-export function readOptEpochSeconds(json: JsonMap, key: string): Date | undefined {
-  const v = readOptNum(json, key);
-  return v === undefined ? undefined : new Date(Math.trunc(v) * 1000);
-}
+export { readOptEpochSeconds };
 
 /** A date as epoch seconds, or null. */
 export function epochSecondsOrNull(d: Date | undefined): number | null {
@@ -92,11 +89,13 @@ export class DescriptionProduct {
 /**
  * Turns the description text of a server product (the body of a publication
  * holding the JSON of the description in one paragraph) into the description
- * object, in place. A product without a description is returned unchanged.
+ * object, in a copy: the payload given is never changed, so it can be read again. A product
+ * without a description is returned as it is.
  */
 export function parseProduct(json: unknown): JsonMap {
-  const product = asMap(json, 'Product');
-  if (product.description === undefined || product.description === null) return product;
+  const given = asMap(json, 'Product');
+  if (given.description === undefined || given.description === null) return given;
+  const product: JsonMap = { ...given };
   const text = product.description;
   if (typeof text !== 'string') throw new TypeError('"description": expected a string');
   let blocks: unknown;

@@ -2,7 +2,7 @@ import { format, isValid, parse } from 'date-fns';
 import { apiConfig } from '../api_config';
 import { CommunityMin } from './community_model';
 import {
-  apiPath, asMap, isMap, readBool, readInt, readOptBool, readOptInt, readOptList, readOptMap, readOptRecord, readOptString,
+  apiPath, asMap, timeFromEpochSeconds, isMap, readBool, readInt, readOptBool, readOptInt, readOptList, readOptMap, readOptRecord, readOptString,
   readOptStringList, readRecordList, readReplyList, readString, type JsonMap, wrongType,
 } from './json_read';
 import { User } from './user_model';
@@ -281,7 +281,7 @@ export class Publication {
     return new Publication({
       authorId: readOptString(j, 'author_id'),
       id: readOptString(j, 'id'),
-      timestamp: seconds === undefined ? undefined : new Date(seconds * 1000),
+      timestamp: seconds === undefined ? undefined : timeFromEpochSeconds(seconds, 'timestamp'),
       title: readString(j, 'title', ''),
       preview,
       content,

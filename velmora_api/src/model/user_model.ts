@@ -1,5 +1,5 @@
 import {
-  asMap, readBool, readList, readOptBool, readOptInt, readOptMap, readOptString, readOptStringList, readString,
+  asMap, timeFromEpochMillis, readBool, readList, readOptBool, readOptInt, readOptMap, readOptString, readOptStringList, readString,
   type JsonMap, wrongType,
 } from './json_read';
 import type { TrajectorySphere, TrajectoryType } from './trajectory_model';
@@ -34,7 +34,7 @@ export class Subscription {
   static fromJson(json: unknown): Subscription {
     const j = asMap(json, 'Subscription');
     const end = readOptInt(j, 'end');
-    return new Subscription(readBool(j, 'trial_available'), end === undefined ? undefined : new Date(end));
+    return new Subscription(readBool(j, 'trial_available'), end === undefined ? undefined : timeFromEpochMillis(end, 'end'));
   }
   toJson(): JsonMap {
     return { trial_available: this.trialAvailable, end: this.end ? this.end.getTime() : null };

@@ -1,80 +1,42 @@
-import { AppRoute, PlainRoute, field } from '../app_route';
+import { param, route } from '../app_route';
 
-export class LoginRoute extends PlainRoute {
-  static override readonly routeName = 'LoginRoute';
-  static override readonly path = '/login';
-}
+/** The beginnings of the locations a signed-out user may open: registration and password recovery. */
+export const signedOutOpenPrefixes = ['/register', '/forget-password'] as const;
 
-export class ForgetPasswordRoute extends PlainRoute {
-  static override readonly routeName = 'ForgetPasswordRoute';
-  static override readonly path = '/forget-password';
-}
+export class LoginRoute extends route('LoginRoute', '/login') {}
 
-export class InputCodeRoute extends AppRoute<{ login: string }> {
-  static override readonly routeName = 'InputCodeRoute';
-  static override readonly path = '/forget-password/input-code';
-  static override readonly fields = [field.text('login')];
-}
+export class ForgetPasswordRoute extends route('ForgetPasswordRoute', '/forget-password') {}
 
-export class ChangePasswordRoute extends AppRoute<{ login: string; code: string }> {
-  static override readonly routeName = 'ChangePasswordRoute';
-  static override readonly path = '/forget-password/change';
-  static override readonly fields = [field.text('login'), field.text('code')];
-}
+export class InputCodeRoute extends route('InputCodeRoute', '/forget-password/input-code', { login: param.text() }) {}
 
-export class RegisterRoute extends PlainRoute {
-  static override readonly routeName = 'RegisterRoute';
-  static override readonly path = '/register/input-email';
-}
+export class ChangePasswordRoute extends route('ChangePasswordRoute', '/forget-password/change', {
+  login: param.text(),
+  code: param.text(),
+}) {}
 
-export class RegisterInviteRoute extends AppRoute<{ login: string }> {
-  static override readonly routeName = 'RegisterInviteRoute';
-  static override readonly path = '/register/invite';
-  static override readonly fields = [field.text('login')];
-}
+export class RegisterRoute extends route('RegisterRoute', '/register/input-email') {}
 
-export class RegisterInputPasswordRoute extends AppRoute<{ login: string; nickName?: string }> {
-  static override readonly routeName = 'RegisterInputPasswordRoute';
-  static override readonly path = '/register/input-password';
-  static override readonly fields = [field.text('login'), field.text('nickName', 'optional')];
-}
+export class RegisterInviteRoute extends route('RegisterInviteRoute', '/register/invite', { login: param.text() }) {}
 
-export class FillProfileDataRoute extends PlainRoute {
-  static override readonly routeName = 'FillProfileDataRoute';
-  static override readonly path = '/register/fill-profile';
-}
+export class RegisterInputPasswordRoute extends route('RegisterInputPasswordRoute', '/register/input-password', {
+  login: param.text(),
+  nickName: param.text().optional(),
+}) {}
 
-export class FillProfileAvatarRoute extends PlainRoute {
-  static override readonly routeName = 'FillProfileAvatarRoute';
-  static override readonly path = '/register/fill-profile-avatar';
-}
+export class FillProfileDataRoute extends route('FillProfileDataRoute', '/register/fill-profile') {}
 
-export class MyProfileRoute extends PlainRoute {
-  static override readonly routeName = 'MyProfileRoute';
-  static override readonly path = '/my-profile';
-}
+export class FillProfileAvatarRoute extends route('FillProfileAvatarRoute', '/register/fill-profile-avatar') {}
+
+export class MyProfileRoute extends route('MyProfileRoute', '/my-profile') {}
 
 /** "profile-memory-image" carries the image bytes as standard Base64 text. */
-export class MyProfileEditRoute extends AppRoute<{ profileMemoryImage?: string }> {
-  static override readonly routeName = 'MyProfileEditRoute';
-  static override readonly path = '/my-profile/edit';
-  static override readonly fields = [field.text('profileMemoryImage', 'optional')];
-  constructor(params: { profileMemoryImage?: string } = {}) { super(params); }
-}
+export class MyProfileEditRoute extends route('MyProfileEditRoute', '/my-profile/edit', { profileMemoryImage: param.text().optional() }) {}
 
-export class MyProfilePasswordChangeRoute extends PlainRoute {
-  static override readonly routeName = 'MyProfilePasswordChangeRoute';
-  static override readonly path = '/my-profile/change-password';
-}
+export class MyProfilePasswordChangeRoute extends route('MyProfilePasswordChangeRoute', '/my-profile/change-password') {}
 
-export class MyNotificationsRoute extends PlainRoute {
-  static override readonly routeName = 'MyNotificationsRoute';
-  static override readonly path = '/my-profile/notifications';
-}
+export class MyNotificationsRoute extends route('MyNotificationsRoute', '/my-profile/notifications') {}
 
-export class UserProfileRoute extends AppRoute<{ userId?: string; isFromChat?: boolean }> {
-  static override readonly routeName = 'UserProfileRoute';
-  static override readonly path = '/user-profile';
-  static override readonly fields = [field.text('userId', 'optional'), field.bool('isFromChat', 'optional')];
-  constructor(params: { userId?: string; isFromChat?: boolean } = {}) { super(params); }
-}
+export class UserProfileRoute extends route('UserProfileRoute', '/user-profile', {
+  userId: param.text().optional(),
+  isFromChat: param.bool().optional(),
+}) {}

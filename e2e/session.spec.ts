@@ -1,0 +1,48 @@
+import { test, expect, withSavedSignIn, withPreference, expectShown } from './harness';
+
+/** Pulls the page down with a finger from near its top. */
+async function pullDown(page: import('@playwright/test').Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 520; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 520);
+}
+
+test.describe('the sign-in survives a lost connection', () => {
+  test('a token refresh lost on the network keeps the user signed in, and the next action succeeds', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await withPreference(page, 'showCasewordingShare', 'true');
+    await page.goto(`${appUrl}/main-wrapper`);
+    await expectShown(page, 'main-window');
+    await expect(page.getByTestId('user-count')).toContainText('Участников платформы: 5');
+
+    // the access token runs out while the app is open, and the next refresh is lost on the way
+    const expired = await backend.tokens('anna@qorvane.ru', { accessExpired: true });
+    await page.evaluate((pair) => {
+      const client = (window as any).__qorvane.client();
+      client.jwtToken = pair.token;
+      client.jwtRefreshToken = pair.refresh_token;
+    }, expired);
+    backend.fault({ path: '/api/auth/refresh', network: true, times: 1 });
+    const world = backend.raw.world();
+    world.users.set('user-new', { ...world.users.get('user-olga')!, id: 'user-new', email: 'new@qorvane.ru' });
+
+    await pullDown(page);
+    await expect.poll(() => backend.journal('/api/auth/refresh').length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/main-wrapper/);
+    await expectShown(page, 'main-window');
+    expect(await page.evaluate(() => (window as any).__qorvane.client().jwtRefreshToken)).toBe(expired.refresh_token);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.refresh_token'))).not.toBeNull();
+
+    await pullDown(page);
+    await expect(page.getByTestId('user-count')).toContainText('Участников платформы: 6');
+    expect(backend.journal('/api/auth/refresh').map((e) => e.status)).toEqual([undefined, 200]);
+    await expect(page).toHaveURL(/\/main-wrapper/);
+  });
+});
