@@ -133,9 +133,15 @@ function canEdit(world: World, p: PublicationRecord, u: UserRecord): boolean {
   return p.author_id === u.id || (c !== undefined && isCommunityAdmin(c, u.id));
 }
 
+/** A platform administrator: the account's flag, or an administrator of the rubric community "Админы". */
+function isPlatformAdmin(world: World, u: UserRecord): boolean {
+  if (u.is_platform_admin) return true;
+  return communitiesOf(world).communities.some((c) => c.is_rubric && c.title === 'Админы' && isCommunityAdmin(c, u.id));
+}
+
 /** Pins are managed by the community's administrators and the platform administrators. */
-function requirePinManager(c: CommunityRecord, u: UserRecord, message: string): void {
-  if (!u.is_platform_admin) requireCommunityAdmin(c, u, message);
+function requirePinManager(world: World, c: CommunityRecord, u: UserRecord, message: string): void {
+  if (!isPlatformAdmin(world, u)) requireCommunityAdmin(c, u, message);
 }
 
 /** A publication the caller may read: drafts only to their author, suggestions to their author and the administrators. */
@@ -316,7 +322,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
     if (communityIds.size > 1) fail(400, 'Публикации из разных сообществ');
     if (list.length > 0) {
       const c = communityOf(world(), list[0]!)!;
-      requirePinManager(c, u, 'Менять порядок закреплённых публикаций могут только администраторы');
+      requirePinManager(world(), c, u, 'Менять порядок закреплённых публикаций могут только администраторы');
       const pinned = pubs(world()).publications.filter((p) => p.community_id === c.id && p.pin_order !== null);
       if (pinned.length !== ids.length || new Set(ids).size !== ids.length) fail(400, 'Порядок должен содержать все закреплённые публикации, по одному разу');
       list.forEach((p, i) => {
@@ -360,7 +366,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
     const p = readable(world(), String(req.params.id), u);
     const c = communityOf(world(), p);
     if (!c) fail(400, 'Публикация не принадлежит сообществу');
-    requirePinManager(c, u, message);
+    requirePinManager(world(), c, u, message);
     return { p, c };
   };
 

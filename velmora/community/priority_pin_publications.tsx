@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
@@ -105,22 +105,22 @@ function PinnedOrderDialog({ communityId, close }: { communityId: string; close:
       ) : state.list.length === 0 ? (
         <p className="pin-order__center">Закрепленных публикаций пока нет</p>
       ) : (
-        <IonList className="pin-order__list">
+        <div className="pin-order__list">
           <IonReorderGroup disabled={saving} onIonItemReorder={onReorder}>
             {state.list.map((p, i) => (
-              <IonItem key={p.id} className="pin-order__tile" lines="none" data-testid="pinned-publication">
-                <IonLabel className="pin-order__name">{p.title || 'Без названия'}</IonLabel>
+              <div key={p.id} className="pin-order__tile" data-testid="pinned-publication">
+                <span className="pin-order__name">{p.title || 'Без названия'}</span>
                 <button type="button" className="pin-order__move" aria-label={`Выше: ${p.title}`} disabled={i === 0 || saving} onClick={() => move(i, i - 1)}>
                   <IonIcon icon={arrowUp} aria-hidden="true" />
                 </button>
                 <button type="button" className="pin-order__move" aria-label={`Ниже: ${p.title}`} disabled={i === state.list.length - 1 || saving} onClick={() => move(i, i + 1)}>
                   <IonIcon icon={arrowDown} aria-hidden="true" />
                 </button>
-                <IonReorder slot="end" />
-              </IonItem>
+                <IonReorder className="pin-order__handle" aria-label={`Перетащить: ${p.title}`} />
+              </div>
             ))}
           </IonReorderGroup>
-        </IonList>
+        </div>
       )}
       <div className="pin-order__actions">
         <button type="button" className="pin-order__button" onClick={() => close()}>Отменить</button>

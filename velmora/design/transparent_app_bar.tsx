@@ -12,7 +12,7 @@ export function TransparentAppBar({ title, back = 'arrow', name }: { title: stri
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className={`transparent-app-bar__back transparent-app-bar__back--${back} ${name}__back`} aria-label="Назад" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={back === 'chevron' ? chevronBack : arrowBack} />
+            <IonIcon slot="icon-only" icon={back === 'chevron' ? chevronBack : arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle style={text.style1} data-testid={`${name}-title`}>{title}</IonTitle>

@@ -63,8 +63,20 @@ function Sheet({ label, onClose, children, dialog = false }: { label: string; on
  * Renders a layer over the whole app, under the app's theme, until it is
  * closed; completes with the value it was closed with.
  */
+let openLayers = 0;
+
+/** While a layer is open the app behind it takes no focus, taps or screen-reader visits. */
+function setAppInert(inert: boolean): void {
+  const app = document.querySelector('ion-app');
+  if (!app) return;
+  if (inert) app.setAttribute('inert', '');
+  else app.removeAttribute('inert');
+}
+
 export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
+    openLayers++;
+    setAppInert(true);
     const host = document.createElement('div');
     host.className = 'app-sheet-host';
     document.body.appendChild(host);
@@ -73,6 +85,8 @@ export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactN
     const close = (result?: T) => {
       if (done) return;
       done = true;
+      openLayers--;
+      if (openLayers === 0) setAppInert(false);
       resolve(result);
       // the layer goes away after the caller has its answer
       queueMicrotask(() => {

@@ -4,7 +4,7 @@ import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
-import { PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import { PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -49,6 +49,7 @@ const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
 const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
+const PublicationItemScreen = lazyScreen(() => import('../../community/publication_item_screen'), 'PublicationItemScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -61,6 +62,7 @@ const rows: RouteEntry[] = [
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(PublicationRoute, (r) => <PublicationItemScreen publicationId={r.params.publicationId} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
 ];
 
