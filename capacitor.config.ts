@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Qorvane',
   webDir: 'dist',
   plugins: {
+    // Requests go through the native HTTP layer: the backend serves a native app and need not
+    // answer the cross-origin preflights a web view would send.
+    CapacitorHttp: {
+      enabled: true,
+    },
     LocalNotifications: {
       iconColor: '#7B61FF',
     },

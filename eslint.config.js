@@ -17,6 +17,31 @@ const rawHtml = [
   },
 ];
 
+/** Reaching the network around the backend client. */
+const rawNetwork = {
+  globals: [
+    { name: 'fetch', message: 'The app reaches the network only through velmora_api.' },
+    { name: 'XMLHttpRequest', message: 'The app reaches the network only through velmora_api.' },
+  ],
+  syntax: [
+    {
+      selector: "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=/^(fetch|XMLHttpRequest)$/]",
+      message: 'The app reaches the network only through velmora_api.',
+    },
+  ],
+};
+
+const appImportRules = [
+  { group: ['axios', 'socket.io-client'], message: 'The app reaches the backend only through velmora_api.' },
+  { group: ['**/fake_backend/**'], message: 'The fake backend is never part of the app.' },
+];
+
+/** The app's feature folders (design/, utils/, logic/ and app/ are shared). */
+const featureFolders = [
+  'main', 'notification', 'onboarding', 'links_and_preview', 'auth', 'user', 'reports', 'community', 'use_cases', 'chat', 'chat_new',
+  'messages', 'game', 'fun', 'purchases', 'subscription', 'reader',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', '.e2e-artifacts/**'] },
   js.configs.recommended,
@@ -45,10 +70,34 @@ export default tseslint.config(
     files: ['velmora/**/*.{ts,tsx}'],
     ignores: ['velmora/**/*.test.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: appImportRules }],
+      // one rule for every way to the network: axios and socket.io above, fetch and XHR here
+      'no-restricted-globals': ['error', ...rawNetwork.globals],
+      'no-restricted-syntax': ['error', ...rawHtml, ...rawNetwork.syntax],
+    },
+  },
+  {
+    // shared building blocks: they serve the features and know none of them
+    files: ['velmora/design/**/*.{ts,tsx}'],
+    ignores: ['velmora/design/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['axios', 'socket.io-client'], message: 'The app reaches the backend only through velmora_api.' },
-        { group: ['**/fake_backend/**'], message: 'The fake backend is never part of the app.' },
+        ...appImportRules,
+        { group: featureFolders.map((f) => `../${f}/*`).concat(featureFolders.map((f) => `../${f}`)), message: 'design/ is shared by the features and imports none of them.' },
       ] }],
+    },
+  },
+  {
+    files: ['platform/**/*.ts'],
+    ignores: ['platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/velmora_api/**', '**/velmora/**', '../velmora', '../velmora_api'], message: 'The platform layer is below the backend client and the app: it imports neither.' }] }],
+    },
+  },
+  {
+    files: ['fake_backend/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/velmora/**', '**/velmora_api/src/api_config*'], message: 'The fake backend is a backend: it reads no setting and no code of the app.' }] }],
     },
   },
   {

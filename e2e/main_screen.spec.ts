@@ -40,6 +40,25 @@ test.describe('main screen', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__received)).toEqual(['Привет из чата']);
   });
 
+  test('a tab keeps its scroll and loaded data while another tab is in front', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/main-wrapper`);
+    await expectShown(page, 'main-screen');
+    const home = page.getByTestId('main-window');
+    await expect(home).toBeVisible();
+    await expect.poll(() => backend.journal('/api/users/count').length).toBe(1);
+    const scrollTop = () => home.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await home.evaluate(async (el) => (await (el as HTMLIonContentElement).scrollToPoint(0, 120)));
+    await expect.poll(scrollTop).toBe(120);
+    await page.getByRole('button', { name: 'Чаты', exact: true }).click();
+    await expect(page.locator('[data-tab="4"]')).toBeVisible();
+    await expect(home).toBeHidden();
+    await page.getByRole('button', { name: 'Главная', exact: true }).click();
+    await expect(home).toBeVisible();
+    expect(await scrollTop()).toBe(120);
+    expect(backend.journal('/api/users/count')).toHaveLength(1);
+  });
+
   test('"/main-wrapper?index=4" opens the chats tab', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper?index=4`);

@@ -15,6 +15,10 @@ export interface UserRecord {
   permissions: string[];
   rating: number;
   points: number;
+  /** The user's role on the platform, as the backend sends it. */
+  role?: { id: string; title: string; permissions: string[] } | null;
+  /** The paid subscription: whether a trial is still open, and its end in milliseconds since the epoch. */
+  subscription?: { trial_available: boolean; end: number | null } | null;
   deleted?: boolean;
   [extra: string]: unknown;
 }
@@ -71,9 +75,9 @@ export class World {
       phone: u.phone,
       city: u.city,
       avatar: u.avatar,
-      role: null,
+      role: u.role ?? null,
       permissions: u.permissions,
-      subscription: null,
+      subscription: u.subscription ?? null,
       is_platform_admin: u.is_platform_admin,
       rating: u.rating,
       points: u.points,
@@ -82,3 +86,14 @@ export class World {
     };
   }
 }
+
+/**
+ * Ids and hosts the demo world is seeded with. They are the backend's own: the app's build settings
+ * default to the same values, and a build pointed at other ones sees what a real backend would.
+ */
+export const demoWorld = {
+  stickerCommunityId: 'community-stickers',
+  themeCommunityId: 'community-themes',
+  vkVideoHost: 'vkvideo.ru',
+  rutubeHost: 'rutube.ru',
+} as const;

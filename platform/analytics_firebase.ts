@@ -1,5 +1,5 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { redactSecrets } from '../velmora_api/src/redact';
+import { redactSecrets } from './redact';
 import type { Analytics } from './services';
 
 const SECRET_KEY = /token|password|authorization|secret/i;

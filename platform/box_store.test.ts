@@ -73,3 +73,29 @@ describe('box store', () => {
     expect(() => BoxStore.registerAdapter(pointAdapter)).toThrow(BoxStoreError);
   });
 });
+
+describe('a database that cannot be opened', () => {
+  it('never fails the start: boxes work in memory for this run', async () => {
+    BoxStore.close();
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (() => {
+      const req = {} as IDBOpenDBRequest & { error: DOMException };
+      Object.defineProperty(req, 'error', { value: new DOMException('Запись запрещена', 'SecurityError') });
+      queueMicrotask(() => req.onerror?.(new Event('error')));
+      return req;
+    }) as typeof indexedDB.open;
+    try {
+      await expect(BoxStore.init()).resolves.toBeUndefined();
+      const box = await BoxStore.openBox('points');
+      await box.put('p', { when: new Date(5), list: [1, 'два'] });
+      expect(await box.get('p')).toEqual({ when: new Date(5), list: [1, 'два'] });
+      await box.delete('p');
+      expect(await box.get('p')).toBeUndefined();
+    } finally {
+      indexedDB.open = open;
+      BoxStore.close();
+    }
+    const box = await BoxStore.openBox('points');
+    expect(await box.get('p')).toBeUndefined();
+  });
+});

@@ -7,6 +7,8 @@
  * record shows its layout (a field record: count, then field number and
  * value for each field).
  */
+import { debugLog, safeText } from './debug_log';
+
 const DB_NAME = 'qorvane_boxes';
 const STORE = 'boxes';
 
@@ -177,29 +179,58 @@ export class Box {
   }
 }
 
+/** One request against the in-memory stand-in of the database, shaped as the IndexedDB request it replaces. */
+function memoryStore(map: Map<string, unknown>): IDBObjectStore {
+  const id = (key: IDBValidKey) => JSON.stringify(key);
+  const done = <T>(result: T) => ({ result }) as unknown as IDBRequest<T>;
+  return {
+    get: (key: IDBValidKey) => done(map.get(id(key))),
+    put: (value: unknown, key: IDBValidKey) => {
+      map.set(id(key), structuredClone(value));
+      return done(key);
+    },
+    delete: (key: IDBValidKey) => {
+      map.delete(id(key));
+      return done(undefined);
+    },
+  } as unknown as IDBObjectStore;
+}
+
 export const BoxStore = {
   db: undefined as IDBDatabase | undefined,
+  /**
+   * Where the boxes live when the database cannot be opened (no IndexedDB, storage refused or
+   * broken): in memory for this run. The app works on; nothing is kept for the next start.
+   */
+  memory: undefined as Map<string, unknown> | undefined,
   boxes: new Map<string, Box>(),
 
-  /** Opens the database; boxes are opened by the features that use them. */
+  /** Opens the database; boxes are opened by the features that use them. A database that cannot be opened never fails the start. */
   async init(): Promise<void> {
-    if (BoxStore.db || typeof indexedDB === 'undefined') return;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.onversionchange = () => BoxStore.close();
-    BoxStore.db = db;
+    if (BoxStore.db || BoxStore.memory) return;
+    try {
+      if (typeof indexedDB === 'undefined') throw new BoxStoreError('no IndexedDB here');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(DB_NAME, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new BoxStoreError('the database did not open'));
+      });
+      db.onversionchange = () => BoxStore.close();
+      BoxStore.db = db;
+    } catch (e) {
+      debugLog(`Local store not opened, boxes are kept in memory for this run: ${safeText(e)}`, 'BoxStore');
+      BoxStore.memory = new Map();
+    }
   },
 
   /** Closes the database; boxes opened later open it again. */
   close(): void {
     BoxStore.db?.close();
     BoxStore.db = undefined;
+    BoxStore.memory = undefined;
     BoxStore.boxes.clear();
   },
 
@@ -226,8 +257,9 @@ export const BoxStore = {
   /** Runs one request in its own transaction and resolves once the transaction has completed. */
   async run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     await BoxStore.init();
+    if (BoxStore.memory) return op(memoryStore(BoxStore.memory)).result;
     const db = BoxStore.db;
-    if (!db) throw new BoxStoreError('The box store needs IndexedDB');
+    if (!db) throw new BoxStoreError('The box store is closed');
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(STORE, mode);
       const req = op(tx.objectStore(STORE));

@@ -1,6 +1,6 @@
 import { FirebaseCrashlytics, type CustomKeyAndValue, type StackFrame } from '@capacitor-firebase/crashlytics';
-import { safeText } from '../velmora_api/src/debug_log';
-import { redactSecrets } from '../velmora_api/src/redact';
+import { safeText } from './debug_log';
+import { redactSecrets } from './redact';
 import type { CrashReporter } from './services';
 
 /** Crashlytics keeps a custom value up to this length. */

@@ -2,7 +2,7 @@ import type {
   Analytics, AppFiles, CrashRecord, CrashReporter, DeviceInfo, LocalNotificationChannel, LocalNotificationRequest, LocalNotifications,
   PushMessage, PushMessaging, PushPermission, RemoteConfig, SentryClient, SentryOptions,
 } from './services';
-import { redactSecrets } from '../velmora_api/src/redact';
+import { redactSecrets } from './redact';
 
 type Listener<T> = (value: T) => void;
 

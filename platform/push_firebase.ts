@@ -1,6 +1,6 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import { debugLog, safeText } from '../velmora_api/src/debug_log';
+import { debugLog, safeText } from './debug_log';
 import type { PushMessage, PushMessaging, PushPermission } from './services';
 
 /** Keys the push service adds to a tapped notification's extras; they are not part of the sender's data. */

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
-import { safeText } from '../velmora_api/src/debug_log';
-import { redactSecrets } from '../velmora_api/src/redact';
+import { safeText } from './debug_log';
+import { redactSecrets } from './redact';
 import type { SentryClient, SentryOptions } from './services';
 
 /** How long a capture waits for the event to leave the device. */

@@ -23,6 +23,7 @@ import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';
+import { settleStartLocation } from './utils/router/app_router';
 import { AppThemeProvider } from './utils/themes/app_theme';
 
 setupIonicReact({ mode: 'md' });
@@ -35,13 +36,15 @@ async function installStartPlatform(): Promise<void> {
   }
   const web = createWebPlatform();
   installPlatform(web);
-  installTestBridge(web);
+  // the end-to-end tests' bridge: in test builds only (a release build, `--mode release`, leaves it out)
+  if (import.meta.env.MODE !== 'release') installTestBridge(web);
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 function show(result: StartResult): void {
   if (result.kind === 'started') {
+    settleStartLocation();
     root.render(
       <StrictMode>
         <VyxApp config={result.config} />

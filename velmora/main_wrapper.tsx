@@ -13,6 +13,7 @@ registerSignedInServices();
 import { UpdateDialog } from './main/update_dialog';
 import { GradientBackground } from './design/gradient_background';
 import { useViewport } from './design/use_viewport';
+import { TabInFrontContext } from './utils/in_front';
 
 const SELECTED = '#F5F5F5';
 const UNSELECTED = 'rgba(69, 60, 47, 0.8)';
@@ -58,7 +59,10 @@ export function MainWrapperContent({ index }: { index?: number }) {
   const barHeight = (wide ? 0.09 : 0.085) * h;
   const rowHeight = (w > h ? 0.12 : 0.085) * h;
   const homeSize = Math.min(64, barHeight * 0.95);
-  const Tab = mainTabs[selected]?.screen ?? mainTabs[2].screen;
+  const shown = mainTabs[selected] ? selected : 2;
+  // a tab stays mounted once shown, so it keeps its scroll, pages and work
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!visited.has(shown)) setVisited(new Set([...visited, shown]));
   const color = (i: number) => (selected === i ? SELECTED : UNSELECTED);
 
   const button = (i: number) => (
@@ -70,11 +74,21 @@ export function MainWrapperContent({ index }: { index?: number }) {
   return (
     <GradientBackground>
       <IonContent fullscreen scrollY={false} className="main-wrapper" data-testid="main-screen">
-        <div className="main-wrapper__tab" style={{ paddingBottom: barHeight }} data-tab={selected}>
-          <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
-            <Tab key={selected} />
-          </Suspense>
-        </div>
+        {mainTabs.filter((t) => visited.has(t.index)).map(({ index: i, screen: Tab }) => (
+          <div
+            key={i}
+            className={`main-wrapper__tab${i === shown ? '' : ' main-wrapper__tab--hidden'}`}
+            style={{ paddingBottom: barHeight }}
+            data-tab={i}
+            inert={i !== shown}
+          >
+            <TabInFrontContext.Provider value={i === shown}>
+              <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
+                <Tab />
+              </Suspense>
+            </TabInFrontContext.Provider>
+          </div>
+        ))}
         <nav className="bnb" style={{ height: barHeight }} aria-label="Разделы">
           <BNBCustomPainter width={w} height={barHeight} />
           <div className="bnb__home-slot" style={{ height: homeSize * (wide ? 0.5 : 0.6) }}>

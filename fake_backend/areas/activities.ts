@@ -2,7 +2,7 @@ import { isSameDay, isSameISOWeek } from 'date-fns';
 import type { Area } from '../context';
 import { body, caller, fail, q } from '../context';
 import type { UserRecord, World } from '../world';
-import { apiConfig } from '../../velmora_api/src/api_config';
+import { demoWorld } from '../world';
 import { communitiesOf } from './communities';
 import { hasPurchased, makePurchase, productById } from './market';
 import type { AttachmentRecord, PublicationRecord, PublicationsState } from './publications';
@@ -84,11 +84,11 @@ function seedShop(world: World): void {
     admins: ['user-elena'], members: [], invites: [], requests: [],
   });
   communitiesOf(world).communities.push(
-    shop(apiConfig.stickerCommunityId, 'Стикеры', 'Наборы стикеров для чатов'),
-    shop(apiConfig.themeCommunityId, 'Темы', 'Темы оформления приложения'),
+    shop(demoWorld.stickerCommunityId, 'Стикеры', 'Наборы стикеров для чатов'),
+    shop(demoWorld.themeCommunityId, 'Темы', 'Темы оформления приложения'),
   );
-  const s = apiConfig.stickerCommunityId;
-  const th = apiConfig.themeCommunityId;
+  const s = demoWorld.stickerCommunityId;
+  const th = demoWorld.themeCommunityId;
   const publications: PublicationRecord[] = [
     ...Array.from({ length: 10 }, (_, i) =>
       shopPublication(`pub-stickers-news-${i + 1}`, s, `Как отправить стикер: совет ${i + 1}`, t - i * 3600, [sticker('💡', 40 + i * 20)])),

@@ -3,7 +3,7 @@ import type { Request } from 'express';
 import type { Area } from '../context';
 import { body, caller, fail, paginate } from '../context';
 import type { World } from '../world';
-import { apiConfig } from '../../velmora_api/src/api_config';
+import { demoWorld } from '../world';
 import type { StoredFile } from './communities';
 import { isAdmin, requireAdmin } from './market';
 
@@ -97,8 +97,8 @@ function seedPractices(world: World): void {
     const kind = i % 3;
     const id =
       kind === 0 ? youtube[i % youtube.length]
-        : kind === 1 ? `https://${apiConfig.vkVideoHost}/video-21875${i}_4562390${i}`
-          : `https://${apiConfig.rutubeHost}/video/${(0x5f2a9c1e0b7d + i).toString(16).padEnd(32, '0')}/`;
+        : kind === 1 ? `https://${demoWorld.vkVideoHost}/video-21875${i}_4562390${i}`
+          : `https://${demoWorld.rutubeHost}/video/${(0x5f2a9c1e0b7d + i).toString(16).padEnd(32, '0')}/`;
     // hours over the whole day, 12:30 and afternoon times included
     const [hour, minute] = [[12, 30], [14, 45], [9, 5], [0, 15], [21, 0]][i % 5];
     videos.push({ id, title: `${titles[i % titles.length]}${i >= titles.length ? ` · часть ${Math.floor(i / titles.length) + 1}` : ''}`, published: at(i * 2, hour, minute) });

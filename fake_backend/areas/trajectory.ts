@@ -1,7 +1,7 @@
 import type { Area } from '../context';
 import { body, caller, fail } from '../context';
 import type { World } from '../world';
-import { apiConfig } from '../../velmora_api/src/api_config';
+import { demoWorld } from '../world';
 import { market, offerJson, originOf } from './market';
 
 /** One stage of the path's programme; it opens `openAfterDays` after the user started the path. */
@@ -54,7 +54,7 @@ export const trajectoryArea: Area = {
     const programme: StageRecord[] = [
       { stage: 1, content: technic('Техника дыхания', 'Четыре счёта вдох, четыре задержка, четыре выдох.'), offer_ids: [], openAfterDays: 0 },
       {
-        stage: 2, content: technic('Дневник благодарности', 'Запишите пять вещей, за которые вы благодарны сегодня.', `https://${apiConfig.rutubeHost}/video/5f2a9c1e0b7d4e3aa1c2d3e4f5a6b7c8/`),
+        stage: 2, content: technic('Дневник благодарности', 'Запишите пять вещей, за которые вы благодарны сегодня.', `https://${demoWorld.rutubeHost}/video/5f2a9c1e0b7d4e3aa1c2d3e4f5a6b7c8/`),
         offer_ids: ['offer-mindful'], openAfterDays: 1,
       },
       { stage: 3, content: technic('Карта желаний', 'Соберите картинки того, что хотите в жизни через год.', 'dQw4w9WgXcQ'), offer_ids: ['offer-morning'], openAfterDays: 7 },

@@ -99,15 +99,26 @@ function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | '
     permissions: [],
     rating: 0,
     points: 0,
+    role: ROLES.member,
+    subscription: { trial_available: true, end: null },
     ...partial,
   };
 }
 
+const ROLES = {
+  member: { id: 'role-member', title: 'Участник', permissions: [] },
+  master: { id: 'role-master', title: 'Ведущий', permissions: ['GAME_MASTER'] },
+  admin: { id: 'role-admin', title: 'Администратор', permissions: ['ADMIN'] },
+};
+
+/** A subscription paid until a number of days from now. */
+const paidFor = (days: number) => ({ trial_available: false, end: Date.now() + days * 24 * 3600 * 1000 });
+
 export function seedUsers(world: World): void {
   const list = [
-    user({ id: 'user-anna', email: 'anna@qorvane.ru', first_name: 'Анна', last_name: 'Смирнова', middle_name: 'Сергеевна', nickname: 'anna_s', points: 340, rating: 12 }),
-    user({ id: 'user-igor', email: 'igor@qorvane.ru', first_name: 'Игорь', last_name: 'Волков', is_master: true, points: 120, rating: 30, city: cities[1] }),
-    user({ id: 'user-elena', email: 'elena@qorvane.ru', first_name: 'Елена', last_name: 'Кузнецова', permissions: ['ADMIN'], points: 900, rating: 3, city: cities[2] }),
+    user({ id: 'user-anna', email: 'anna@qorvane.ru', first_name: 'Анна', last_name: 'Смирнова', middle_name: 'Сергеевна', nickname: 'anna_s', points: 340, rating: 12, subscription: paidFor(30) }),
+    user({ id: 'user-igor', email: 'igor@qorvane.ru', first_name: 'Игорь', last_name: 'Волков', is_master: true, points: 120, rating: 30, city: cities[1], role: ROLES.master, subscription: paidFor(200) }),
+    user({ id: 'user-elena', email: 'elena@qorvane.ru', first_name: 'Елена', last_name: 'Кузнецова', permissions: ['ADMIN'], points: 900, rating: 3, city: cities[2], role: ROLES.admin }),
     user({ id: 'user-dmitry', email: 'dmitry@qorvane.ru', first_name: 'Дмитрий', last_name: 'Орлов', nickname: 'dima', points: 50, rating: 44 }),
     user({ id: 'user-olga', email: 'olga@qorvane.ru', first_name: 'Ольга', last_name: 'Белова', points: 610, rating: 7, city: cities[3] }),
   ];

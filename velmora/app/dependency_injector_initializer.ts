@@ -7,7 +7,6 @@ import { ReaderRepositories } from '../reader/reader_repositories';
 import { MessageActivity } from '../fun/activity/message_activity';
 import { TrajectorySP } from '../fun/trajectory/trajectory_sp';
 import { getIt } from './service_locator';
-import { AppRouterHolder } from './app_router_holder';
 
 /** Opens the local stores, sets up the logger and registers the process-wide singletons. */
 export const DependencyInjectorInitializer = {
@@ -32,6 +31,5 @@ export const DependencyInjectorInitializer = {
     const userData = new UserDataSp('keVideo');
     await userData.init();
     getIt.registerSingleton(UserDataSp, userData);
-    getIt.registerSingleton(AppRouterHolder, AppRouterHolder.router());
   },
 };

@@ -4,14 +4,13 @@ import { Prefs } from '../../platform/preferences';
 import { getIt } from './service_locator';
 import { main, resetStartUpForTests } from './start_up';
 import { WriterAppError, logTimestamp } from './writer_app_error';
-import { AppRouterHolder } from './app_router_holder';
 import { AuthCubit } from '../logic/auth_cubit';
+import { BoxStore } from '../../platform/box_store';
 
 const fx = useFakeBackend();
 
 beforeEach(() => {
   getIt.resetForTests();
-  AppRouterHolder.resetForTests();
   resetStartUpForTests();
 });
 
@@ -21,7 +20,7 @@ describe('start-up', () => {
   it('registers the singletons in order and starts without a saved sign-in', async () => {
     const result = await main();
     expect(result.kind).toBe('started');
-    expect(getIt.registrationOrder).toEqual(['Talker', 'ReaderRepositories', 'MessageActivity', 'TrajectorySP', 'ShowCaseSP', 'UserDataSp', 'AppRouterHolder']);
+    expect(getIt.registrationOrder).toEqual(['Talker', 'ReaderRepositories', 'MessageActivity', 'TrajectorySP', 'ShowCaseSP', 'UserDataSp']);
     expect(fx.journal).toHaveLength(0);
     expect(fx.platform.localNotifications.exactAlarmAsked).toBe(1);
   });
@@ -38,6 +37,23 @@ describe('start-up', () => {
     const log = await fx.platform.files.readText(LOG);
     expect(log).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\]: Function main\n\n\[Error\] : /);
     expect(log).not.toContain(pair.token);
+  });
+
+  it('a local database that cannot be opened does not stop start-up: the app runs with boxes in memory', async () => {
+    BoxStore.close();
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (() => {
+      const req = {} as IDBOpenDBRequest;
+      queueMicrotask(() => req.onerror?.(new Event('error')));
+      return req;
+    }) as typeof indexedDB.open;
+    try {
+      expect((await main()).kind).toBe('started');
+      expect(BoxStore.memory).toBeDefined();
+    } finally {
+      indexedDB.open = open;
+      BoxStore.close();
+    }
   });
 
   it('push set-up failing does not stop start-up', async () => {

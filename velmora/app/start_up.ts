@@ -63,6 +63,7 @@ export async function prepare(): Promise<void> {
  */
 export async function runGuarded(): Promise<StartResult> {
   try {
+    await prepare();
     const config = await FirebaseInitialization.init(setupErrorHandling);
     const client = VelmoraApiClient.getInstance(getIt.get(Talker));
     await client.init();
@@ -77,7 +78,13 @@ export async function runGuarded(): Promise<StartResult> {
 
 /** Start-up in order; the caller starts the root when it reports "started". */
 export async function main(): Promise<StartResult> {
-  await prepare();
+  try {
+    await prepare();
+  } catch (error) {
+    // a start that fails this early still ends on the start-up error page, never on a blank one
+    await handleException(error);
+    return { kind: 'failed', error };
+  }
   return runGuarded();
 }
 

@@ -5,7 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from '../utils/themes/app_theme';
 import { ThemeSwitcher } from '../utils/themes/theme_switcher';
-import { formatCountdown, setOffersReloadHandler, TimerWidget } from './timer_widget';
+import { formatCountdown, TimerWidget } from './timer_widget';
 
 let reloads: number;
 
@@ -13,7 +13,7 @@ function show(seconds: number, strict = false) {
   const switcher = new ThemeSwitcher();
   const tree = (n: number) => (
     <AppThemeProvider switcher={switcher}>
-      <TimerWidget timeInSec={n} />
+      <TimerWidget timeInSec={n} onDone={() => reloads++} />
     </AppThemeProvider>
   );
   const view = render(strict ? <StrictMode>{tree(seconds)}</StrictMode> : tree(seconds));
@@ -25,11 +25,9 @@ const wait = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 100
 beforeEach(() => {
   vi.useFakeTimers();
   reloads = 0;
-  setOffersReloadHandler(() => reloads++);
 });
 afterEach(() => {
   cleanup();
-  setOffersReloadHandler(null);
   vi.useRealTimers();
 });
 
@@ -102,5 +100,25 @@ describe('TimerWidget', () => {
     expect(reloads).toBe(0);
     await wait(1);
     expect(reloads).toBe(1);
+  });
+
+  it('counts from its deadline: a countdown held up in the background shows the right time at once', async () => {
+    const switcher = new ThemeSwitcher();
+    let done = 0;
+    render(
+      <AppThemeProvider switcher={switcher}>
+        <TimerWidget deadline={Date.now() + 10_000} onDone={() => done++} />
+      </AppThemeProvider>,
+    );
+    expect(shown()).toBe('00:00:10');
+    // the clock moves 7 s while no timer ran (a phone asleep), then one timer fires
+    vi.setSystemTime(Date.now() + 7_000);
+    await wait(1);
+    expect(shown()).toBe('00:00:02');
+    await wait(2);
+    expect(shown()).toBe('00:00:00');
+    expect(done).toBe(0);
+    await wait(1);
+    expect(done).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../velmora_api/src/debug_log';
 import { useAppTheme } from '../utils/themes/app_theme';
 
 export interface CountdownParts {
@@ -23,52 +22,53 @@ export function formatCountdown(timeInSec: number): string {
   return `${days > 0 ? `${days}:` : ''}${two(hours)}:${two(minutes)}:${two(seconds)}`;
 }
 
-let offersReload: (() => void) | null = null;
-
-/**
- * Sets what a countdown asks for when it has run out: the reload of the
- * time-limited offers, so that an expired offer disappears. The offers'
- * state holder sets it when it is made; null removes it.
- */
-export function setOffersReloadHandler(handler: (() => void) | null): void {
-  offersReload = handler;
+/** Whole seconds left until a deadline (milliseconds since the epoch) at a moment; none below zero. */
+export function secondsLeft(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000));
 }
 
-function reloadOffers(): void {
-  if (!offersReload) {
-    debugLog('Countdown ran out before the offers were set up; nothing to reload', 'TimerWidget');
-    return;
-  }
-  offersReload();
+export interface TimerWidgetProps {
+  /** The seconds left when first shown (whole; zero or below shows 00:00:00 for good). */
+  timeInSec?: number;
+  /** Or the moment it counts down to, in milliseconds since the epoch. */
+  deadline?: number;
+  /** Called once, one second after the display reached 00:00:00 (an expired offer reloads its list here). */
+  onDone?: () => void;
 }
 
 /**
- * The time left until a moment, ticking every second. It counts from the
- * number it was first shown with (later numbers change nothing); one second
- * after it shows 00:00:00 it asks for the offers to reload, once. Started at
- * zero or below it shows 00:00:00 and never asks. Closing it stops the count.
+ * The time left until a moment, shown to the second. The moment is fixed when the countdown is
+ * first shown (later props change nothing) and every redraw reads the clock, so a countdown that
+ * was in the background for a minute shows the right time at once. One second after it shows
+ * 00:00:00 it calls `onDone`, once; started at zero or below it shows 00:00:00 and never calls it.
+ * Closing it stops the count.
  */
-export function TimerWidget({ timeInSec }: { timeInSec: number }) {
+export function TimerWidget({ timeInSec = 0, deadline, onDone }: TimerWidgetProps) {
   const { text } = useAppTheme();
-  const [initial] = useState(timeInSec);
-  const [left, setLeft] = useState(() => (initial > 0 ? Math.floor(initial) : 0));
-  const leftRef = useRef(left);
-  const done = useRef(!(initial > 0));
+  const [end] = useState(() => deadline ?? Date.now() + Math.floor(Number.isFinite(timeInSec) ? timeInSec : 0) * 1000);
+  const [startedLeft] = useState(() => secondsLeft(end, Date.now()));
+  const [left, setLeft] = useState(startedLeft);
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
 
   useEffect(() => {
-    if (done.current) return;
-    const id = setInterval(() => {
-      if (leftRef.current > 0) {
-        leftRef.current -= 1;
-        setLeft(leftRef.current);
+    if (startedLeft <= 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const now = Date.now();
+      const remaining = secondsLeft(end, now);
+      setLeft(remaining);
+      if (now >= end + 1000) {
+        onDoneRef.current?.();
         return;
       }
-      done.current = true;
-      clearInterval(id);
-      reloadOffers();
-    }, 1000);
-    return () => clearInterval(id);
-  }, []);
+      // the next change of the display: the next whole second before the deadline, or the second after it
+      const untilNext = remaining > 0 ? end - now - (remaining - 1) * 1000 : end + 1000 - now;
+      timer = setTimeout(tick, Math.max(1, untilNext));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [end, startedLeft]);
 
   return (
     <span className="timer-widget" style={{ ...text.style1, color: '#776e61', fontWeight: 500, fontSize: '2.3vh' }}>

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useOpeningKey, usePageInFront } from '../main/use_opening_key';
+import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
 import { GradientBackground } from './gradient_background';
 import { TransparentAppBar } from './transparent_app_bar';
 import { useViewport } from './use_viewport';

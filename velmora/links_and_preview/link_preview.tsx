@@ -4,7 +4,7 @@ import { getImagePreview, getPageData, type PreviewFetchOptions } from './page_d
 import { safeImageAddress, type PageData } from './page_metadata';
 import { PREVIEW_PLACEHOLDER_URL } from './preview_placeholder';
 import { findPreviewLink } from './preview_link';
-import { UrlLauncher } from './url_launcher';
+import { UrlLauncher } from '../design/url_launcher';
 import './link_preview.css';
 
 export const NO_TITLE_TEXT = 'Внешняя ссылка';

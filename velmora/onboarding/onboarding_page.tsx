@@ -6,7 +6,7 @@ import { DecoratedBox } from '../design/decorated_box';
 import { GradientBackground } from '../design/gradient_background';
 import { TransparentAppBar } from '../design/transparent_app_bar';
 import { useViewport } from '../design/use_viewport';
-import { useOpeningKey } from '../main/use_opening_key';
+import { useOpeningKey } from '../utils/use_opening_key';
 import { useSwipe } from '../main/use_swipe';
 import { navigator } from '../utils/router/app_navigator';
 import { Preferences } from '../utils/preferences/preferences';

@@ -1,6 +1,6 @@
-import { backendOrigin } from '../../velmora_api/src/api_config';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { fetchPicture } from '../../velmora_api/src/file_transfer';
 
 export type CachedImageState =
   | { readonly status: 'idle' }
@@ -61,30 +61,12 @@ export class CachedImageProvider {
   }
 
   private async fetch(): Promise<string> {
-    const url = this.url;
-    const res = await fetch(url, {
-      headers: sameOrigin(url) ? { ...this.headers } : {},
-      signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(TIMEOUT_MS) : undefined,
-    });
-    if (!res.ok) throw new Error(`status ${res.status}`);
-    const type = res.headers.get('content-type');
-    if (type && !type.toLowerCase().startsWith('image/')) throw new Error(`not a picture (${type})`);
-    return URL.createObjectURL(await res.blob());
+    return URL.createObjectURL(await fetchPicture(this.url, this.headers, TIMEOUT_MS));
   }
 
   private set(next: CachedImageState): void {
     this.state = next;
     for (const l of [...this.listeners]) l();
-  }
-}
-
-/** Headers go only to the backend's own origin, never to an address elsewhere. */
-function sameOrigin(url: string): boolean {
-  try {
-    const base = (globalThis as { location?: { href?: string } }).location?.href ?? backendOrigin();
-    return new URL(url, base).origin === backendOrigin();
-  } catch {
-    return false;
   }
 }
 

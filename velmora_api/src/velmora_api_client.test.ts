@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
 import type { AuthUser } from './model/user_model';
-import { fileExtension, progressFraction, type PickedFile } from './velmora_api_client';
+import { fileExtension, progressFraction, type PickedFile } from './file_transfer';
 import type { SystemState } from '../../fake_backend/areas/system';
 import type { CommunitiesState } from '../../fake_backend/areas/communities';
 

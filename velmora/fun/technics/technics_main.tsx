@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useOpeningKey } from '../../main/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { platform } from '../../../platform/platform';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';

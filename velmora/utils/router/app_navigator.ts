@@ -24,6 +24,8 @@ export class AppNavigator {
   private ignorePops = 0;
   /** The sign-in redirect, applied to every target; the router installs it. */
   redirect: (location: string) => string = (location) => location;
+  /** Where `pop` goes from a page with nothing below it; the router installs the main screen's location. */
+  mainLocation = '/';
 
   bind(router: RouterPort): void {
     this.router = router;
@@ -64,11 +66,19 @@ export class AppNavigator {
     });
   }
 
-  /** Closes the top page, completing its pending push with the result. */
+  /**
+   * Closes the top page, completing its pending push with the result. A page
+   * with nothing below it (opened after a reload or from a link) gives way to
+   * the main screen.
+   */
   pop(result?: unknown): void {
     const top = this.pending.pop();
     top?.resolve(result);
     this.withRouter((r) => {
+      if (!r.canGoBack()) {
+        r.navigateRoot(this.redirect(this.mainLocation));
+        return;
+      }
       if (top) this.ignorePops++;
       r.goBack();
     });

@@ -1,15 +1,50 @@
-import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
+import { Component, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { IonPage, IonRouterOutlet, IonSpinner, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { platform } from '../../../platform/platform';
 import { $appRoutes, type RouteEntry } from './app_routes';
 import { navigator } from './app_navigator';
 import { routeFromQuery } from './app_route';
 import { resolveLocation } from './sign_in_redirect';
 import { RouteErrorPage, NotFoundPage } from './route_pages';
+import { MainWrapperRoute } from './routes/shell_routes';
 
 navigator.redirect = resolveLocation;
+navigator.mainLocation = MainWrapperRoute.path;
+
+/**
+ * Applies the sign-in redirect to the location the app is opened at, before
+ * the router exists: the first page is then the one the user may see, and no
+ * page is entered only to be replaced at once.
+ */
+export function settleStartLocation(): void {
+  const here = window.location.pathname + window.location.search;
+  const target = resolveLocation(here);
+  if (target !== here) window.history.replaceState(window.history.state, '', target);
+}
+
+/**
+ * Sends a page the sign-in redirect turns away (reached by the system back
+ * button, say) to its target once Ionic has finished showing it. Replacing a
+ * page while Ionic is still entering it leaves the half-entered page element
+ * on top of the next one, where it takes every tap.
+ */
+function RedirectWhenShown({ to }: { to: string }) {
+  const done = useRef(false);
+  const leave = useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    navigator.go(to);
+  }, [to]);
+  useIonViewDidEnter(leave);
+  useEffect(() => {
+    // a page Ionic shows without a transition reports no entry
+    const t = setTimeout(leave, 600);
+    return () => clearTimeout(t);
+  }, [leave]);
+  return null;
+}
 
 function PageSpinner() {
   return (
@@ -36,7 +71,6 @@ class BuildBoundary extends Component<{ children: ReactNode }, { error?: unknown
 /** Applies the sign-in redirect, forms the route value from the location and builds the screen. */
 function RouteGate({ entry }: { entry: RouteEntry }) {
   const location = useLocation();
-  const navigate = useNavigate();
   // Ionic keeps pages of the stack mounted; a page that is not in front keeps the location it was opened with.
   const own = location.pathname === entry.route.path;
   const shown = useRef<string | undefined>(undefined);
@@ -45,9 +79,6 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
   const redirected = own && redirect !== target && redirect !== location.pathname;
   if (own && !redirected) shown.current = location.search;
   const search = shown.current;
-  useLayoutEffect(() => {
-    if (redirected) navigate(redirect, { replace: true });
-  }, [redirected, redirect, navigate]);
   const formed = useMemo(() => {
     if (search === undefined) return undefined;
     try {
@@ -58,7 +89,8 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
   }, [entry, search]);
   // One page element per route for Ionic's transitions; screens render only their content.
   let content: ReactNode = null;
-  if (redirected || formed === undefined) content = null;
+  if (redirected) content = <RedirectWhenShown to={redirect} />;
+  else if (formed === undefined) content = null;
   else if ('error' in formed) content = <RouteErrorPage error={formed.error} />;
   else {
     content = (

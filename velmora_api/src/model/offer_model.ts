@@ -2,7 +2,7 @@ import { Content, readContentBlocks } from './publication_model';
 import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
 import { Orders } from './orders_model';
 import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
-import type { PickedFile } from '../velmora_api_client';
+import type { PickedFile } from '../file_transfer';
 
 export const DEFAULT_OLD_PRICE = 14900;
 

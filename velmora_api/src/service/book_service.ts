@@ -2,7 +2,8 @@ import { ApiError } from '../api_error';
 import { debugLog } from '../debug_log';
 import { Book } from '../model/book_model';
 import { apiPath } from '../model/json_read';
-import { exactBuffer, fileName, readPickedFile, type PickedFile, type VelmoraApiClient } from '../velmora_api_client';
+import { exactBuffer, fileName, readPickedFile, type PickedFile } from '../file_transfer';
+import type { VelmoraApiClient } from '../velmora_api_client';
 import { replyList, replyMap } from './product_service';
 
 /** The book's editions: listing, reading one, and the administrators' chapter and cover editing. */

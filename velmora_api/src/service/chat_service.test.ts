@@ -6,7 +6,8 @@ import { ApiError } from '../api_error';
 import { debugEntries } from '../debug_log';
 import { Comment } from '../model/publication_model';
 import { ChatUser, User } from '../model/user_model';
-import type { PickedFile, VelmoraApiClient } from '../velmora_api_client';
+import type { PickedFile } from '../file_transfer';
+import type { VelmoraApiClient } from '../velmora_api_client';
 
 const fx = useFakeBackend();
 const sockets: Socket[] = [];

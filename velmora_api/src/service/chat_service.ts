@@ -4,7 +4,8 @@ import { Chat } from '../model/chat_model';
 import { apiPath, readReplyList, type JsonMap } from '../model/json_read';
 import { Comment } from '../model/publication_model';
 import { ChatUser, type User } from '../model/user_model';
-import type { PickedFile, VelmoraApiClient } from '../velmora_api_client';
+import type { PickedFile } from '../file_transfer';
+import type { VelmoraApiClient } from '../velmora_api_client';
 
 /** A member's JSON as the member endpoints take it: id and e-mail included, the administrator flag set as given. */
 function memberBody(user: User, isAdmin: boolean): JsonMap {

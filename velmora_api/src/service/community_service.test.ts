@@ -6,7 +6,7 @@ import { ApiError } from '../api_error';
 import { COMMUNITY_TYPE, Community, RequestCommunity } from '../model/community_model';
 import { Content, MediaModelType, Publication } from '../model/publication_model';
 import { City, User } from '../model/user_model';
-import type { PickedFile } from '../velmora_api_client';
+import type { PickedFile } from '../file_transfer';
 import { repairPreview } from './community_service';
 
 const fx = useFakeBackend();

@@ -5,7 +5,8 @@ import { Community, RequestCommunity, type COMMUNITY_TYPE } from '../model/commu
 import { apiPath, asMap, isMap, readReplyList, type JsonMap } from '../model/json_read';
 import { Comment, MediaModel, Publication, ReviewPublication, type MediaModelType } from '../model/publication_model';
 import { User, type City } from '../model/user_model';
-import type { PickedFile, ProgressHolder, VelmoraApiClient } from '../velmora_api_client';
+import type { PickedFile, ProgressHolder } from '../file_transfer';
+import type { VelmoraApiClient } from '../velmora_api_client';
 
 const PUBLICATIONS_LOG = 'CommunityService.getCommunityPublications()';
 const PUBLICATIONS_PARSE_FAILED = 'Скорее всего произошла ошибка при парсинге публикаций с сервера.';

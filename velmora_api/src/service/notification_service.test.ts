@@ -41,7 +41,7 @@ describe('NotificationService', () => {
     const foreign = new Topic({ subscribed: false, subject: TopicType.COMMUNITY, subjectId: 'community-admins', context: 'COMMENTS' });
     await expect(s.updateSubscription(foreign)).rejects.toMatchObject({ status: 404 });
     fx.backend.faults.push({ path: '/api/firebase/topics', method: 'POST', status: 204, times: 1 });
-    expect(await s.updateSubscription(wotd)).toBe(wotd);
+    await expect(s.updateSubscription(wotd)).rejects.toBeInstanceOf(TypeError);
   });
 
   it('a device is introduced without a sign-in, then bound and unbound by its own user only', async () => {

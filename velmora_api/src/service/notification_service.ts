@@ -1,4 +1,4 @@
-import { isMap, readReplyList } from '../model/json_read';
+import { asMap, readReplyList } from '../model/json_read';
 import { Topic, type TopicType } from '../model/topic_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
 
@@ -14,10 +14,11 @@ export class NotificationService {
     return readReplyList(res.data, Topic.fromJson, 'topics');
   }
 
-  /** Saves the topic's subscription; the answer is the saved topic (the sent one when the backend answers without a body). */
+  /** Saves the topic's subscription; the answer is the saved topic as the backend sent it back. */
   async updateSubscription(topic: Topic): Promise<Topic> {
     const res = await this.client.post('/api/firebase/topics', topic.toJson());
-    return isMap(res.data) ? Topic.fromJson(res.data) : topic;
+    // the topic as the backend now holds it; a reply without one is a failure, never the topic as sent
+    return Topic.fromJson(asMap(res.data, 'topic'));
   }
 
   /** Introduces the device's push token to the backend; sent also when nobody is signed in. */

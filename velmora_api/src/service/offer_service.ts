@@ -1,6 +1,7 @@
 import { apiPath } from '../model/json_read';
 import { Offer } from '../model/offer_model';
-import { exactBuffer, fileName, readPickedFile, type VelmoraApiClient } from '../velmora_api_client';
+import { exactBuffer, fileName, readPickedFile } from '../file_transfer';
+import type { VelmoraApiClient } from '../velmora_api_client';
 import { replyList, replyMap } from './product_service';
 
 const imageTypes: Record<string, string> = {

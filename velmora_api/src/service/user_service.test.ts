@@ -51,6 +51,15 @@ describe('UserService', () => {
     expect(fx.journal.at(-1)?.path).toBe('/api/users/..%2Fself');
   });
 
+  it('the signed-in user comes with a role and a subscription, which the readers take', async () => {
+    const anna = await (await fx.signedIn()).getUserService().getSelf();
+    expect(anna.role?.title).toBe('Участник');
+    expect(anna.subscription?.trialAvailable).toBe(false);
+    expect(anna.subscription?.end?.getTime()).toBeGreaterThan(Date.now());
+    const igor = await (await fx.signedIn(DEMO.master)).getUserService().getSelf();
+    expect(igor.role?.title).toBe('Ведущий');
+  });
+
   it('getUsersCount reads the count and its message', async () => {
     const s = (await fx.signedIn()).getUserService();
     const count = await s.getUsersCount();
