@@ -7,7 +7,7 @@ import { showSnackBar } from '../auth/utils';
 import { GradientBackground } from '../design/gradient_background';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { TransparentAppBar } from '../design/transparent_app_bar';
-import { useOpeningKey } from '../main/use_opening_key';
+import { useOpeningKey } from '../utils/use_opening_key';
 import { PublicationItem } from './publication_item';
 import './publication_item_screen.css';
 

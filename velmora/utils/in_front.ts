@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { usePageInFront } from '../main/use_opening_key';
+import { usePageInFront } from './use_opening_key';
 
 /** Whether the main-screen tab holding a component is the one shown (true outside the tabs). */
 export const TabInFrontContext = createContext(true);
