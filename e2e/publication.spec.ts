@@ -6,12 +6,15 @@ async function expectWindowAccessible(page: Page) {
   await expectAccessible(page);
   await expectTapTargets(page);
 }
+import type { Fault } from '../fake_backend/server';
 import { DEMO, expect, expectShown, shot, test, withSavedSignIn, type Backend } from './harness';
 
 const SHOWCASE = 'pub-showcase';
 
 /** Opens one publication's screen signed in; the video sites are not reached from here. */
-async function openPublication(page: Page, appUrl: string, backend: Backend, id = SHOWCASE, email = DEMO.member) {
+async function openPublication(page: Page, appUrl: string, backend: Backend, id = SHOWCASE, email = DEMO.member, faults: Fault[] = []) {
+  backend.reset('publications');
+  for (const f of faults) backend.fault(f);
   await page.context().route(/youtube\.com|rutube\.ru|vk\.com|qorvane\.ru/, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<html><body>внешний сайт</body></html>' }));
   await withSavedSignIn(page, backend, email);
   await page.goto(`${appUrl}/publication?publication-id=${id}`);
@@ -73,9 +76,9 @@ test.describe('publication screen', () => {
     await page.evaluate(() => document.querySelector('.publication-screen')?.scrollTo?.(0, 0));
     await (page.locator('ion-content.publication-screen') as any).evaluate((el: any) => el.scrollToTop(0));
     await shot(page, 'publication-basic-top');
+    await expectScreenAccessible(page);
     await (page.locator('ion-content.publication-screen') as any).evaluate((el: any) => el.scrollToBottom(0));
     await shot(page, 'publication-basic-bottom');
-    await expectScreenAccessible(page);
     await setTheme(page, 'pink');
     await (page.locator('ion-content.publication-screen') as any).evaluate((el: any) => el.scrollToTop(0));
     await shot(page, 'publication-pink-top');
@@ -100,8 +103,7 @@ test.describe('publication screen', () => {
   });
 
   test('a picture that fails shows the panel, and its retry downloads it again', async ({ page, appUrl, backend }) => {
-    backend.fault({ method: 'GET', path: attachment('att-show-pic-1'), status: 500, times: 1 });
-    await openPublication(page, appUrl, backend);
+    await openPublication(page, appUrl, backend, SHOWCASE, DEMO.member, [{ method: 'GET', path: attachment('att-show-pic-1'), status: 500, times: 1 }]);
     const failed = page.getByTestId('publication-image-failed');
     await expect(failed).toContainText('Не удалось загрузить изображение');
     await expect(page.getByTestId('publication-image')).toHaveCount(1);
@@ -176,8 +178,7 @@ test.describe('publication screen', () => {
   });
 
   test('a publication that cannot be loaded says so and loads on retry', async ({ page, appUrl, backend }) => {
-    backend.fault({ method: 'GET', path: `/api/publications/${SHOWCASE}`, status: 500, times: 1 });
-    await openPublication(page, appUrl, backend);
+    await openPublication(page, appUrl, backend, SHOWCASE, DEMO.member, [{ method: 'GET', path: `/api/publications/${SHOWCASE}`, status: 500, times: 1 }]);
     const error = page.getByTestId('publication-screen').getByRole('alert');
     await expect(error).toContainText('Не удалось загрузить публикацию');
     await error.getByRole('button', { name: 'Попробовать снова' }).click();

@@ -371,7 +371,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
   };
 
   r.post('/api/publications/:id/pin', (req, res) => {
-    const { p, c } = pinTarget(req, res, 'Закреплять публикации могут только администраторы');
+    const { p, c } = pinTarget(req, res, 'Закреплять публикации могут только администраторы сообщества');
     if (p.pin_order === null) {
       const orders = pubs(world()).publications.filter((x) => x.community_id === c.id).map((x) => x.pin_order ?? 0);
       p.pin_order = Math.max(0, ...orders) + 1;
@@ -380,7 +380,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.delete('/api/publications/:id/pin', (req, res) => {
-    pinTarget(req, res, 'Откреплять публикации могут только администраторы').p.pin_order = null;
+    pinTarget(req, res, 'Откреплять публикации могут только администраторы сообщества').p.pin_order = null;
     res.json({ ok: true });
   });
 
@@ -534,7 +534,7 @@ function seedPublications(world: World): void {
   const breathing: AttachmentRecord[] = [
     picture('att-breath-scheme', 'Схема дыхания по квадрату', 200),
     { id: 'att-breath-audio', content_type: 'audio/wav', title: 'Звуковой таймер на четыре счёта', description: 'Сигнал каждые четыре секунды', bytes: toneWav(1.2, 440) },
-    { id: 'att-breath-video', content_type: 'video/webm', title: 'Как сесть удобно', description: 'Видео на три секунды', bytes: shortVideo() },
+    { id: 'att-breath-video', content_type: 'video/mp4', title: 'Как сесть удобно', description: 'Видео на две минуты', bytes: Buffer.from('demo video') },
   ];
   const publications: PublicationRecord[] = [
     {
@@ -553,42 +553,8 @@ function seedPublications(world: World): void {
       attachments: breathing,
     },
     {
-      ...base, id: 'pub-showcase', community_id: 'community-yoga', author_id: 'user-igor', timestamp: ago(26), title: 'Все виды материалов',
-      tags: ['практика'], pin_order: 2,
-      preview: blocks(
-        para('Текст, <b>картинки</b>, видео и звук в одной публикации.'),
-        { type: 'image', content: 'att-show-pic-1', title: 'Поза' },
-        { type: 'image', content: 'att-show-pic-2', title: 'Дыхание' },
-        { type: 'video', content: '', title: 'Разбор на YouTube', link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s' },
-        { type: 'video', content: 'att-show-video', title: 'Короткое видео' },
-        { type: 'audio', content: 'att-show-audio', title: 'Гонг' },
-        { type: 'separator', content: '* * *' },
-      ),
-      content: blocks(para('Текст, картинки, видео и звук в одной публикации.')),
-      reactions: { 'user-anna': '❤️', 'user-dmitry': '❤️', 'user-olga': '🔥' },
-      attachments: [
-        picture('att-show-pic-1', 'Поза', 120),
-        picture('att-show-pic-2', 'Дыхание', 320),
-        { id: 'att-show-video', content_type: 'video/webm', title: 'Короткое видео', description: null, bytes: shortVideo() },
-        { id: 'att-show-audio', content_type: 'audio/wav', title: 'Гонг', description: null, bytes: toneWav(2.6, 523) },
-      ],
-    },
-    {
-      ...base, id: 'pub-unsafe-html', community_id: 'community-yoga', author_id: 'user-dmitry', timestamp: ago(25), title: 'Заметка со ссылками',
-      is_anonymous: true,
-      preview: blocks({
-        type: 'html',
-        content: '<p>Безопасный текст.</p><script>window.__pwned = "script"</script>'
-          + '<img src="x" onerror="window.__pwned = \'onerror\'">'
-          + '<p><a href="javascript:window.__pwned = \'link\'">Нажми меня</a></p>'
-          + '<p><a href="https://qorvane.ru/about">О школе</a></p>',
-      }),
-      content: blocks(para('Безопасный текст.')),
-    },
-    {
       // the server cut this preview off before its closing bracket
       ...base, id: 'pub-first-month', community_id: 'community-yoga', author_id: 'user-anna', timestamp: ago(20), title: 'Мой первый месяц практики',
-      pin_order: 3,
       preview: blocks(para('Тридцать утр подряд — и вот что изменилось.')).slice(0, -1),
       content: blocks(para('Тридцать утр подряд — и вот что изменилось: я стала спокойнее и перестала опаздывать.')),
       reactions: { 'user-igor': '👍' },
@@ -634,6 +600,46 @@ function seedPublications(world: World): void {
       preview: blocks(para('Школа и сообщество для тех, кто растёт.')), content: blocks(para('Школа и сообщество для тех, кто растёт.')),
     },
   ];
+
+  // the "publications" scenario: a publication with every kind of block, one with hostile markup, three pins
+  if (world.scenario === 'publications') {
+    publications.push(
+      {
+        ...base, id: 'pub-showcase', community_id: 'community-yoga', author_id: 'user-igor', timestamp: ago(26), title: 'Все виды материалов',
+        tags: ['практика'], pin_order: 2,
+        preview: blocks(
+          para('Текст, <b>картинки</b>, видео и звук в одной публикации.'),
+          { type: 'image', content: 'att-show-pic-1', title: 'Поза' },
+          { type: 'image', content: 'att-show-pic-2', title: 'Дыхание' },
+          { type: 'video', content: '', title: 'Разбор на YouTube', link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s' },
+          { type: 'video', content: 'att-show-video', title: 'Короткое видео' },
+          { type: 'audio', content: 'att-show-audio', title: 'Гонг' },
+          { type: 'separator', content: '* * *' },
+        ),
+        content: blocks(para('Текст, картинки, видео и звук в одной публикации.')),
+        reactions: { 'user-anna': '❤️', 'user-dmitry': '❤️', 'user-olga': '🔥' },
+        attachments: [
+          picture('att-show-pic-1', 'Поза', 120),
+          picture('att-show-pic-2', 'Дыхание', 320),
+          { id: 'att-show-video', content_type: 'video/webm', title: 'Короткое видео', description: null, bytes: shortVideo() },
+          { id: 'att-show-audio', content_type: 'audio/wav', title: 'Гонг', description: null, bytes: toneWav(2.6, 523) },
+        ],
+      },
+      {
+        ...base, id: 'pub-unsafe-html', community_id: 'community-yoga', author_id: 'user-dmitry', timestamp: ago(25), title: 'Заметка со ссылками',
+        is_anonymous: true,
+        preview: blocks({
+          type: 'html',
+          content: '<p>Безопасный текст.</p><script>window.__pwned = "script"</script>'
+            + '<img src="x" onerror="window.__pwned = \'onerror\'">'
+            + '<p><a href="javascript:window.__pwned = \'link\'">Нажми меня</a></p>'
+            + '<p><a href="https://qorvane.ru/about">О школе</a></p>',
+        }),
+        content: blocks(para('Безопасный текст.')),
+      },
+    );
+    publications.find((p) => p.id === 'pub-first-month')!.pin_order = 3;
+  }
 
   const texts = [
     ['user-anna', 'Сделала утром — голова стала ясной!'], ['user-dmitry', 'А сколько раз повторять, если нет времени?'],

@@ -1,3 +1,5 @@
+import { fetchPicture } from '../../velmora_api/src/file_transfer';
+
 /** A picture downloaded and decoded: its object address and pixel size. */
 export interface LoadedPicture {
   objectUrl: string;
@@ -39,10 +41,8 @@ export const IMAGE_TIMEOUT_MS = 180_000;
  * access) and decodes it. Fails on a status outside 2xx, a network error, the
  * time-out, or bytes that are not a picture.
  */
-export async function downloadPicture(url: string, signal: AbortSignal): Promise<LoadedPicture> {
-  const res = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const blob = await res.blob();
+export async function downloadPicture(url: string): Promise<LoadedPicture> {
+  const blob = await fetchPicture(url, {}, IMAGE_TIMEOUT_MS);
   const objectUrl = URL.createObjectURL(blob);
   try {
     const img = new Image();

@@ -12,7 +12,7 @@ import { MessageVideoPlayer } from '../messages/widget/message_video_player';
 import { mountOverlay } from '../reports/bottom_sheet';
 import { VideoPlayer } from '../utils/content_parser/video_player';
 import { openHtmlLink } from './open_html_link';
-import { IMAGE_TIMEOUT_MS, downloadPicture, pictureCache, type LoadedPicture } from './publication_image_cache';
+import { downloadPicture, pictureCache, type LoadedPicture } from './publication_image_cache';
 import { videoBlockPlayer } from './video_links';
 import './publication_test_content.css';
 
@@ -46,10 +46,8 @@ export function PublicationImageWidget({ url, width, height, single = false }: {
       return;
     }
     setState({ status: 'loading' });
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), IMAGE_TIMEOUT_MS);
     let live = true;
-    downloadPicture(url, controller.signal)
+    downloadPicture(url)
       .then((picture) => {
         pictureCache.put(url, picture);
         if (live) setState({ status: 'loaded', picture });
@@ -58,12 +56,9 @@ export function PublicationImageWidget({ url, width, height, single = false }: {
         if (!live) return;
         debugLog(`Изображение не загружено: ${e instanceof Error ? e.message : String(e)}`, 'PublicationImageWidget');
         setState({ status: 'failed' });
-      })
-      .finally(() => clearTimeout(timer));
+      });
     return () => {
       live = false;
-      controller.abort();
-      clearTimeout(timer);
     };
   }, [url, attempt]);
 

@@ -2,7 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
 import { publicationAttachmentUrl, withAccessToken } from '../../velmora_api/src/model/publication_model';
+import { fetchPicture } from '../../velmora_api/src/file_transfer';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { IMAGE_TIMEOUT_MS } from './publication_image_cache';
 import { BlocState, Cubit } from '../logic/bloc';
 import { sharePicture } from '../main/phrase_of_day/share_picture';
 
@@ -57,8 +59,6 @@ export class ShareContentCubit extends Cubit<ShareContentState> {
 
   private async _shareImage(attachmentId: string, publicationId: string): Promise<void> {
     const address = withAccessToken(publicationAttachmentUrl(publicationId, attachmentId), VelmoraApiClient.getInstance().jwtToken);
-    const res = await fetch(address, { credentials: 'omit', cache: 'no-store' });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    await sharePicture(await res.blob(), 'image.jpg', SHARE_IMAGE_TEXT);
+    await sharePicture(await fetchPicture(address, {}, IMAGE_TIMEOUT_MS), 'image.jpg', SHARE_IMAGE_TEXT);
   }
 }
