@@ -12,6 +12,7 @@ import { marketArea, marketCommunitiesArea } from './market';
 import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
+import { commentThreadsArea } from './comment_threads';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -22,7 +23,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * publications, as they read and extend their seeds.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, chatsArea, trajectoryArea, systemArea, notificationsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, trajectoryArea, systemArea, notificationsArea,
   gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 

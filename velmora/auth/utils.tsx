@@ -6,6 +6,7 @@ import { getCachedImageProvider } from '../utils/cached_image_provider';
 import { useCachedImage } from '../main/use_cached_image';
 import { ChatRoute } from '../utils/router/routes/chat_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { contrastColor } from '../utils/themes/color';
 import { defaultAvatarPicture, defaultPreviewPicture } from './account_pictures';
 import './account.css';
 
@@ -73,7 +74,7 @@ export function ProfileImage({ avatar, radius = 20, text = '', label }: ProfileI
     const initials = avatarInitials(text);
     return (
       <span className="profile-image" data-testid="profile-image" data-initials={initials} {...a11y}
-        style={{ width: size, height: size, backgroundColor: color.color3, ...styles.style3, fontSize: Math.max(11, radius * 0.8) }}>
+        style={{ width: size, height: size, backgroundColor: color.color3, ...styles.style3, color: contrastColor(color.color3), fontSize: Math.max(11, radius * 0.8) }}>
         {initials}
       </span>
     );

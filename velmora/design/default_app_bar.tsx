@@ -17,7 +17,7 @@ export function DefaultAppBar({ title }: { title: string }) {
       <IonToolbar className="default-app-bar__toolbar">
         <IonButtons slot="start">
           <IonButton className="default-app-bar__back" onClick={() => navigator.pop()} aria-label="Назад">
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="default-app-bar__title" style={text.style1}>

@@ -63,7 +63,7 @@ export function LinkPreviewCard({ link, data, options: given }: CardProps): Reac
   if (!data && loaded?.link !== link) {
     return (
       <div className="link-preview-loading" data-testid="link-preview-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label="Загрузка" />
       </div>
     );
   }
@@ -127,7 +127,7 @@ export function LinkPreview({ text, options: given }: PreviewProps): ReactElemen
   if (current.kind === 'loading') {
     return (
       <div className="link-preview-progress" data-testid="link-preview-progress">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label="Загрузка" />
       </div>
     );
   }

@@ -50,6 +50,8 @@ export const apiConfig = {
   /** Points-shop communities. */
   stickerCommunityId: env('VITE_STICKER_COMMUNITY_ID', 'community-stickers'),
   themeCommunityId: env('VITE_THEME_COMMUNITY_ID', 'community-themes'),
+  /** The community whose publications are the administrators' canned chat replies. */
+  defaultAnswersCommunityId: env('VITE_DEFAULT_ANSWERS_COMMUNITY_ID', 'community-answers'),
   /** How long a reply may stall before the request fails, in milliseconds; sending an upload has no limit. */
   receiveTimeoutMs: 60_000,
   /** How long a token refresh may take before it fails like any lost connection, in milliseconds. */

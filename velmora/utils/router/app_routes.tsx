@@ -4,7 +4,7 @@ import { lazyScreen } from './lazy_screen';
 import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
-import { PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
+import { PublicationCommentsRoute, PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -51,6 +51,8 @@ const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_p
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 const PublicationItemScreen = lazyScreen(() => import('../../community/publication_item_screen'), 'PublicationItemScreen');
 
+const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
@@ -64,6 +66,7 @@ const rows: RouteEntry[] = [
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(PublicationRoute, (r) => <PublicationItemScreen publicationId={r.params.publicationId} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
+  entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
 ];
 
 /** The route table in its documented order. */

@@ -44,14 +44,14 @@ export class DeleteUserBy {
 
 /** A new reaction on a message or a comment: "chat-message-reaction", "comment-reaction". */
 export class ReactionData {
-  constructor(readonly id: string, readonly emoji?: string) {}
+  /** `userId`: who reacted. */
+  constructor(readonly id: string, readonly emoji?: string, readonly userId?: string) {}
 
   static fromJson(json: unknown): ReactionData {
     const j = asMap(json, 'ReactionData');
     readOptString(j, 'chat_id');
     readOptString(j, 'publication_id');
-    readString(j, 'user_id');
-    return new ReactionData(readString(j, 'id'), readOptString(j, 'emoji'));
+    return new ReactionData(readString(j, 'id'), readOptString(j, 'emoji'), readString(j, 'user_id'));
   }
 }
 

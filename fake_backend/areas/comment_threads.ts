@@ -1,0 +1,34 @@
+import type { Area } from '../context';
+import type { World } from '../world';
+import type { CommentRecord, PublicationsState } from './publications';
+
+/** The id of the publication with a long discussion: 25 comments, answers and reactions. */
+export const LONG_TALK_ID = 'pub-long-talk';
+
+const SPEAKERS = ['user-anna', 'user-dmitry', 'user-igor', 'user-olga', 'user-elena'];
+
+/** Adds a publication whose comments fill several pages to the publications' seed. */
+function seedLongTalk(world: World): void {
+  const state = world.state<PublicationsState>('publications');
+  const now = Math.floor(Date.now() / 1000);
+  state.publications.push({
+    id: LONG_TALK_ID, community_id: null, author_id: 'user-igor', timestamp: now - 50 * 3600, title: 'Обсуждение: вечерняя практика',
+    preview: JSON.stringify([{ type: 'html', content: '<p>Делимся впечатлениями о вечерней практике.</p>' }]),
+    content: JSON.stringify([{ type: 'html', content: '<p>Делимся впечатлениями о вечерней практике.</p>' }]),
+    tags: [], is_draft: false, is_paid: false, is_moderated: true, is_anonymous: false, is_announce: false,
+    product_id: null, pin_order: null, reactions: {}, attachments: [],
+  });
+  const start = (now - 48 * 3600) * 1000;
+  const comments: CommentRecord[] = Array.from({ length: 25 }, (_, i) => ({
+    id: `comment-talk-${i + 1}`, publication_id: LONG_TALK_ID, user_id: SPEAKERS[i % SPEAKERS.length],
+    text: `Комментарий ${i + 1}: ${i % 3 === 0 ? 'практика далась легко' : i % 3 === 1 ? 'было непросто, но интересно' : 'подробнее на https://example.com/practice'}`,
+    time: start + i * 45 * 60_000, answer_to: null, reactions: {},
+  }));
+  comments[24].answer_to = 'comment-talk-23';
+  comments[20].answer_to = 'comment-talk-3';
+  comments[24].reactions = { 'user-anna': '❤️', 'user-dmitry': '❤️', 'user-olga': '🔥' };
+  comments[23].reactions = { 'user-igor': '👍' };
+  state.comments.push(...comments);
+}
+
+export const commentThreadsArea: Area = { name: 'comment-threads', seed: seedLongTalk, routes() {} };

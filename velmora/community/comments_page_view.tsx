@@ -1,0 +1,216 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { SocketClient } from '../../velmora_api/src/socket_client';
+import type { Comment } from '../../velmora_api/src/model/publication_model';
+import type { ReactionData } from '../../velmora_api/src/model/socket_models';
+import { showSnackBar } from '../auth/utils';
+import { DefaultAppBar } from '../design/default_app_bar';
+import { GradientBackground } from '../design/gradient_background';
+import { CustomElevatedButton } from '../design/custom_elevated_button';
+import { ScaffoldCircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
+import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
+import { MessagesWidget } from '../messages/widget/messages_widget';
+import { ScrollPositionEnum, uniqueById, withOwnReaction } from '../messages/widget/message_logic';
+import { NewMessageWidget } from '../messages/widget/new_message_widget';
+import { useAppTheme } from '../utils/themes/app_theme';
+import './comments_page_view.css';
+
+export const COMMENTS_PAGE_SIZE = 10;
+
+type Direction = 'up' | 'down';
+
+/** The comments of one publication: paged by comment id both ways, answers, and live reaction counts. */
+export function CommentsPageView({ publicationId, offset }: { publicationId: string; offset?: string }) {
+  return <CommentsPage key={`${useOpeningKey()}-${publicationId}-${offset ?? ''}`} publicationId={publicationId} offset={offset} />;
+}
+
+function CommentsPage({ publicationId, offset }: { publicationId: string; offset?: string }) {
+  const { text } = useAppTheme();
+  const inFront = usePageInFront();
+  const [comments, setComments] = useState<Comment[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [reply, setReply] = useState<Comment | undefined>(undefined);
+  const composerField = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<Comment[]>([]);
+  const loading = useRef<Record<Direction, boolean>>({ up: false, down: false });
+  const open = useRef<Record<Direction, boolean>>({ up: true, down: false });
+  /** Raised when the list starts afresh; answers to loads of an earlier list are dropped. */
+  const generation = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const show = useCallback((next: Comment[]) => {
+    list.current = uniqueById(next);
+    setComments(list.current);
+  }, []);
+
+  const service = () => VelmoraApiClient.getInstance().getCommunityService();
+
+  const load = useCallback(async (direction: Direction, { fresh = false }: { fresh?: boolean } = {}) => {
+    if (loading.current[direction] || (!fresh && !open.current[direction])) return;
+    loading.current[direction] = true;
+    const gen = generation.current;
+    const current = fresh ? [] : list.current;
+    const anchor = current.length === 0 ? undefined : direction === 'down' ? current[0].id : current[current.length - 1].id;
+    try {
+      const page = await service().getPublicationComments(publicationId, direction === 'down' ? -COMMENTS_PAGE_SIZE : COMMENTS_PAGE_SIZE, anchor);
+      if (!alive.current || gen !== generation.current) return;
+      if (fresh) open.current = { up: true, down: false };
+      if (page.length < COMMENTS_PAGE_SIZE) open.current[direction] = false;
+      show(fresh ? page : direction === 'down' ? [...page, ...list.current] : [...list.current, ...page]);
+      setFirstLoad(false);
+      setFailed(false);
+    } catch {
+      if (!alive.current || gen !== generation.current) return;
+      if (list.current.length === 0 && !fresh) setFailed(true);
+      else showSnackBar('Не удалось загрузить комментарии');
+    } finally {
+      if (gen === generation.current) loading.current[direction] = false;
+    }
+  }, [publicationId, show]);
+
+  const openAtOffset = useCallback(async (at: string) => {
+    loading.current = { up: true, down: true };
+    const gen = generation.current;
+    try {
+      const older = await service().getPublicationComments(publicationId, COMMENTS_PAGE_SIZE, at, { includeOffset: true });
+      const newer = await service().getPublicationComments(publicationId, -COMMENTS_PAGE_SIZE, at);
+      if (!alive.current || gen !== generation.current) return;
+      open.current = { up: older.length >= COMMENTS_PAGE_SIZE, down: newer.length >= COMMENTS_PAGE_SIZE };
+      show([...newer, ...older]);
+      setFirstLoad(false);
+      setFailed(false);
+    } catch {
+      if (alive.current && gen === generation.current) setFailed(true);
+    } finally {
+      if (gen === generation.current) loading.current = { up: false, down: false };
+    }
+  }, [publicationId, show]);
+
+  const start = useCallback(() => {
+    generation.current++;
+    loading.current = { up: false, down: false };
+    open.current = { up: true, down: false };
+    setFailed(false);
+    setFirstLoad(true);
+    if (offset) void openAtOffset(offset);
+    else void load('up');
+  }, [offset, load, openAtOffset]);
+
+  useEffect(() => {
+    start();
+  }, [start]);
+
+  // The publication's live channel, held while the page is in front: reaction counts arrive there.
+  useEffect(() => {
+    if (!inFront) return;
+    const socket = SocketClient.getInstance();
+    // opened straight from a push or a link, the main screen may not have connected yet
+    socket.initSocket();
+    const room = socket.subscribeToChat(publicationId);
+    const me = () => VelmoraApiClient.getInstance().authUser?.id;
+    const registration = socket.onCommentReaction((reaction: ReactionData) => {
+      const at = list.current.findIndex((c) => c.id === reaction.id);
+      if (at < 0) return;
+      if (reaction.userId !== undefined && reaction.userId === me()) {
+        const next = [...list.current];
+        next[at] = withOwnReaction(next[at], reaction.emoji);
+        show(next);
+        return;
+      }
+      // Another member's reaction: their previous choice is not in the event, so the comment is read again.
+      void service()
+        .getPublicationComments(publicationId, 1, reaction.id, { includeOffset: true })
+        .then((fresh) => {
+          const updated = fresh.find((c) => c.id === reaction.id);
+          const i = list.current.findIndex((c) => c.id === reaction.id);
+          if (!updated || i < 0 || !alive.current) return;
+          const next = [...list.current];
+          next[i] = next[i].copyWith({ reactions: updated.reactions, reaction: updated.reaction });
+          show(next);
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      registration.cancel();
+      room.release();
+    };
+  }, [inFront, publicationId, show]);
+
+  const onScroll = useCallback((position: ScrollPositionEnum) => {
+    void load(position === ScrollPositionEnum.up ? 'up' : 'down');
+  }, [load]);
+
+  const sendMessage = async (typed: string) => {
+    setSending(true);
+    try {
+      await service().addCommentToPublication(publicationId, { text: typed, answer_to: reply?.id ?? null });
+    } catch (e) {
+      setSending(false);
+      showSnackBar('Не удалось отправить комментарий');
+      throw e;
+    }
+    setSending(false);
+    generation.current++;
+    loading.current = { up: false, down: false };
+    void load('up', { fresh: true });
+  };
+
+  let body;
+  if (failed) {
+    body = (
+      <div className="comments-page__state">
+        <p style={text.style2}>Не удалось загрузить комментарии</p>
+        <CustomElevatedButton onPressed={start}>Повторить</CustomElevatedButton>
+      </div>
+    );
+  } else if (firstLoad) {
+    body = <ScaffoldCircularProgressIndicator />;
+  } else {
+    body = (
+      <div className="comments-page" data-testid="comments-page">
+        <MessagesWidget
+          messages={comments}
+          onSwipedMessage={(i) => {
+            const target = list.current[i];
+            if (!target) return;
+            setReply(target);
+            composerField.current?.focus();
+          }}
+          onRedactMessages={() => undefined}
+          onScroll={onScroll}
+          needNames
+          isComments
+          isReview={false}
+          isPrivateChat={false}
+          publicationId={publicationId}
+          scrollToMessageId={offset}
+          onRemovedMessage={(id) => show(list.current.filter((c) => c.id !== id))}
+        />
+        <NewMessageWidget
+          focusNode={composerField}
+          isSending={sending}
+          isEditing={false}
+          cancelReply={() => setReply(undefined)}
+          replyMessage={reply}
+          sendMessage={(t) => sendMessage(t)}
+          isComment
+        />
+      </div>
+    );
+  }
+  return (
+    <GradientBackground>
+      <DefaultAppBar title="Комментарии" />
+      <IonContent scrollY={false}>{body}</IonContent>
+    </GradientBackground>
+  );
+}

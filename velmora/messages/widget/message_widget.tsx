@@ -1,0 +1,227 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, checkmarkDone, close } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { useState, type ReactElement } from 'react';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import type { AnswerTo, Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
+import { PreviewProvider } from '../../links_and_preview/link_preview';
+import { UrlLauncher, isOpenableUrl } from '../../design/url_launcher';
+import { debugLog } from '../../../velmora_api/src/debug_log';
+import { useAppTheme } from '../../utils/themes/app_theme';
+import { attachmentKind, linkAddress, looksLikeLink, splitTextAndLinks } from './message_logic';
+import { MessageAudioPlayer } from './message_audio_player';
+import { MessageVideoPlayer } from './message_video_player';
+import { NewMessageDocumentWidget } from './new_message_document_widget';
+import { EmojiDialog } from './emoji_dialog';
+import { showCachedNetworkImage } from '../../auth/utils';
+import { contrastColor, contrastRatio, lerpColor, white } from '../../utils/themes/color';
+import './messages.css';
+
+/**
+ * A bubble's fill: the theme colour at the given share over white, taken
+ * further towards the colour when needed so that its text reads at 4.5:1.
+ */
+export function bubbleFill(base: string, share: number): { background: string; ink: string; link: string } {
+  let background = base;
+  for (let t = share; t <= 1.0001; t += 0.05) {
+    background = lerpColor(white, base, Math.min(1, t)) ?? base;
+    if (contrastRatio(background, contrastColor(background)) >= 4.5) break;
+  }
+  const ink = contrastColor(background);
+  const blue = ink === '#000000' ? '#0d47a1' : '#e3f2fd';
+  return { background, ink, link: contrastRatio(background, blue) >= 4.5 ? blue : ink };
+}
+
+/** A user's display name, empty without a user. */
+function nameOf(user: { toString(): string } | undefined): string {
+  return user ? user.toString() : '';
+}
+
+/** The frame of a quoted message or a link preview: a bar, a title with an optional close mark, one line of text. */
+export function PickedMessageStyleWidget({ title, text, onCancel, onTap }: { title: string; text: string; onCancel?: () => void; onTap?: () => void }) {
+  const { text: styles } = useAppTheme();
+  const body = (
+    <>
+      <span className="picked-message__bar" aria-hidden="true" />
+      <span className="picked-message__body">
+        <span className="picked-message__title" style={{ fontWeight: styles.style1.fontWeight, fontSize: 18 }}>{title}</span>
+        <span className="picked-message__text">{text}</span>
+      </span>
+    </>
+  );
+  return (
+    <div className="picked-message" data-testid="picked-message">
+      {onTap ? (
+        <button type="button" className="picked-message__main" onClick={onTap}>{body}</button>
+      ) : (
+        <div className="picked-message__main">{body}</div>
+      )}
+      {onCancel ? (
+        <button type="button" className="picked-message__cancel" aria-label="Закрыть" onClick={onCancel}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** A quoted message: its author's name over its text. */
+export function ReplyMessageWidget({ answerTo, onCancel, onTap }: { answerTo: AnswerTo; onCancel?: () => void; onTap?: () => void }) {
+  return <PickedMessageStyleWidget title={nameOf(answerTo.user)} text={answerTo.text ?? ''} onCancel={onCancel} onTap={onTap} />;
+}
+
+/** The complete address of a message attachment, with the access token in the query. */
+export function messageAttachmentUrl(messageId: string, attachment: Attachment): string {
+  const client = VelmoraApiClient.getInstance();
+  const path = `/api/chats/messages/${encodeURIComponent(messageId)}/attachments/${encodeURIComponent(attachment.id)}?token=${encodeURIComponent(client.jwtToken ?? '')}`;
+  return client.getImageUrl(path) ?? path;
+}
+
+function Attachments({ message }: { message: Comment }) {
+  return (
+    <div className="message-bubble__attachments">
+      {message.attachments.map((a) => {
+        const url = messageAttachmentUrl(message.id, a);
+        const kind = attachmentKind(a.contentType);
+        if (kind === 'image') return <span key={a.id} className="message-bubble__image">{showCachedNetworkImage(url)}</span>;
+        if (kind === 'video') return <MessageVideoPlayer key={a.id} title="Видеозапись" url={url} />;
+        if (kind === 'audio') return <MessageAudioPlayer key={a.id} url={url} />;
+        return <NewMessageDocumentWidget key={a.id} url={url} attachment={a} />;
+      })}
+    </div>
+  );
+}
+
+function launch(run: string) {
+  const address = linkAddress(run);
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !isOpenableUrl(url)) {
+    debugLog(`Could not launch ${address}`, 'MessageWidget');
+    return;
+  }
+  void UrlLauncher.launchURLFromPreview(url);
+}
+
+/** The text with its links on lines of their own, and a preview of the first link above. */
+function TextAndUrls({ text }: { text: string }) {
+  const runs = splitTextAndLinks(text);
+  const first = runs.find((r) => looksLikeLink(r.text));
+  return (
+    <div className="message-bubble__text">
+      {first ? PreviewProvider.getPreviewWidget(first.text) : null}
+      {runs.map((r, i) =>
+        looksLikeLink(r.text) ? (
+          <a key={i} className="message-bubble__link" href={linkAddress(r.text)} onClick={(e) => { e.preventDefault(); launch(r.text); }}>
+            {r.text}
+          </a>
+        ) : (
+          <span key={i} className="message-bubble__run">{r.text}</span>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** One reaction of a message: the emoji and its count; the user's own is dark. */
+export function ReactionBubble({ emoji, count, isMine, onTap }: { emoji: string; count: number; isMine: boolean; onTap: (emoji: string | undefined) => void }) {
+  return (
+    <button
+      type="button"
+      className={`reaction-pill ${isMine ? 'reaction-pill--mine' : ''}`}
+      aria-pressed={isMine}
+      aria-label={`${emoji} ${count}${isMine ? ', ваша реакция' : ''}`}
+      onClick={() => onTap(isMine ? undefined : emoji)}
+    >
+      {` ${emoji} ${count} `}
+    </button>
+  );
+}
+
+/** The «+» pill: picks an emoji from the catalogue. */
+export function ReactionAddBubble({ onEmojiSelected }: { onEmojiSelected: (emoji: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" className="reaction-pill reaction-pill--add" aria-label="Добавить реакцию" onClick={() => setOpen(true)}>
+        {' + '}
+      </button>
+      {open ? (
+        <EmojiDialog
+          onClose={(emoji) => {
+            setOpen(false);
+            if (emoji !== undefined) onEmojiSelected(emoji);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The reaction row of a message; a tap sets the user's reaction and the host's socket handler redraws the counts. */
+export function CommentReaction({ comment, publicationId, chatId, isComments }: { comment: Comment; publicationId?: string; chatId?: string; isComments: boolean }) {
+  const setReaction = (emoji: string | undefined) => {
+    const client = VelmoraApiClient.getInstance();
+    const request = isComments
+      ? publicationId !== undefined ? client.getCommunityService().setPublicationCommentReactionById(publicationId, comment.id, emoji) : undefined
+      : chatId !== undefined ? client.getChatService().setMessageReactionById(comment.id, chatId, emoji) : undefined;
+    void request?.catch((e: unknown) => debugLog(`reaction not set: ${String(e)}`, 'CommentReaction'));
+  };
+  return (
+    <div className="message-bubble__reactions" data-testid="message-reactions">
+      {Object.entries(comment.reactions ?? {}).map(([emoji, count]) => (
+        <ReactionBubble key={emoji} emoji={emoji} count={count} isMine={emoji === comment.reaction} onTap={setReaction} />
+      ))}
+      <ReactionAddBubble onEmojiSelected={setReaction} />
+    </div>
+  );
+}
+
+export interface MessageWidgetProps {
+  message: Comment;
+  isMe: boolean;
+  showName: boolean;
+  onReplyTap: () => void;
+  publicationId?: string;
+  isComments: boolean;
+  chatId?: string;
+  isSelected: boolean;
+}
+
+/** One message of a list: name, quote, attachments, text with links, reactions, time and read mark. */
+export function MessageWidget({ message, isMe, showName, onReplyTap, publicationId, isComments, chatId, isSelected }: MessageWidgetProps): ReactElement {
+  const { color, text } = useAppTheme();
+  if (!message.user) {
+    return <p className="message-bubble message-bubble--deleted">Пользователь удален</p>;
+  }
+  const { background, ink, link } = isSelected ? { background: '#e0e0e0', ink: '#000000', link: '#0d47a1' } : bubbleFill(isMe ? color.color3 : color.color2, isMe ? 0.8 : 0.6);
+  return (
+    <div
+      className={`message-bubble ${isMe ? 'message-bubble--me' : 'message-bubble--other'}`}
+      data-testid="message-bubble"
+      data-message-id={message.id}
+      style={{ background, color: ink, ['--message-link' as string]: link }}
+    >
+      {showName ? <div className="message-bubble__name" style={{ ...text.style1, fontSize: 18, color: ink }}>{nameOf(message.user)}</div> : null}
+      {message.answerTo ? <ReplyMessageWidget answerTo={message.answerTo} onTap={onReplyTap} /> : null}
+      {message.attachments.length > 0 ? <Attachments message={message} /> : null}
+      {message.text ? <TextAndUrls text={message.text} /> : null}
+      <CommentReaction comment={message} publicationId={publicationId} chatId={chatId} isComments={isComments} />
+      <div className="message-bubble__time">
+        <span>{format(message.timestamp, 'dd.MM.yyyy HH:mm')}</span>
+        {isMe && !isComments ? (
+          <IonIcon
+            className="message-bubble__tick"
+            icon={message.isRead ? checkmarkDone : checkmark}
+            aria-label={message.isRead ? 'Прочитано' : 'Отправлено'}
+            data-testid={message.isRead ? 'tick-read' : 'tick-sent'}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUndo } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import type { Comment } from '../../../velmora_api/src/model/publication_model';
+import { debugLog } from '../../../velmora_api/src/debug_log';
+import { UserProfileRoute } from '../../utils/router/routes/account_routes';
+import { useAppTheme } from '../../utils/themes/app_theme';
+import { avatarInitials, showProfileImage } from '../../auth/utils';
+import { MessageActionSheet } from './message_action_sheet';
+import { ScrollPositionEnum, hasUnreadDividerAbove } from './message_logic';
+import { MessageWidget } from './message_widget';
+import './messages.css';
+
+export { ScrollPositionEnum } from './message_logic';
+
+export interface MessagesWidgetProps {
+  /** Newest first; read in place, never changed here. */
+  messages: readonly Comment[];
+  onSwipedMessage: (index: number) => void;
+  onRedactMessages: (index: number) => void;
+  onLoadByOffset?: (messageId: string) => void;
+  onScroll?: (position: ScrollPositionEnum) => void;
+  needNames: boolean;
+  isComments?: boolean;
+  isReview?: boolean;
+  chatId?: string;
+  isPrivateChat?: boolean;
+  publicationId?: string;
+  scrollToMessageId?: string;
+  /** A message the user removed, after the backend confirmed it. */
+  onRemovedMessage?: (messageId: string) => void;
+}
+
+/** The first index Virtuoso gives the oldest item; lowered as older items are put in front. */
+const FIRST_INDEX = 1_000_000_000;
+const LONG_PRESS_MS = 500;
+const SWIPE_SHARE = 0.3;
+
+function isMine(message: Comment): boolean {
+  const me = VelmoraApiClient.getInstance().authUser?.id;
+  return message.user !== undefined && me !== undefined && message.user.id === me;
+}
+
+/**
+ * Keeps Virtuoso's first item index so that items put in front of the list
+ * (older messages) do not move what is on screen.
+ */
+function useFirstItemIndex(display: readonly Comment[]): number {
+  const prev = useRef<{ oldestId?: string; first: number }>({ first: FIRST_INDEX });
+  return useMemo(() => {
+    const { oldestId, first } = prev.current;
+    let next = FIRST_INDEX - display.length;
+    if (oldestId !== undefined) {
+      const at = display.findIndex((m) => m.id === oldestId);
+      if (at >= 0) next = first - at;
+    }
+    prev.current = { oldestId: display[0]?.id, first: next };
+    return next;
+  }, [display]);
+}
+
+interface RowProps {
+  message: Comment;
+  divider: boolean;
+  showAvatar: boolean;
+  needNames: boolean;
+  selected: boolean;
+  isComments: boolean;
+  chatId?: string;
+  publicationId?: string;
+  onSwipe: (id: string) => void;
+  onLongPress: (id: string) => void;
+  onReplyTap: (message: Comment) => void;
+}
+
+/** One item: the unread band, the avatar, the bubble; swipes towards the end to answer, long-press for actions. */
+function MessageRow({ message, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
+  const me = isMine(message);
+  const [shift, setShift] = useState(0);
+  const gesture = useRef<{ x: number; y: number; width: number; swiping: boolean; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const end = () => {
+    if (gesture.current?.timer) clearTimeout(gesture.current.timer);
+    gesture.current = null;
+    setShift(0);
+  };
+  useEffect(() => () => {
+    if (gesture.current?.timer) clearTimeout(gesture.current.timer);
+  }, []);
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    const width = e.currentTarget.getBoundingClientRect().width;
+    const timer = setTimeout(() => {
+      if (gesture.current && !gesture.current.swiping) onLongPress(message.id);
+      end();
+    }, LONG_PRESS_MS);
+    gesture.current = { x: e.clientX, y: e.clientY, width, swiping: false, timer };
+  };
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (!g.swiping) {
+      if (Math.abs(dy) > 10) return end();
+      if (dx > 10 && dx > Math.abs(dy)) {
+        g.swiping = true;
+        if (g.timer) clearTimeout(g.timer);
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } else return;
+    }
+    const d = Math.max(0, dx);
+    setShift(d);
+    if (d > SWIPE_SHARE * g.width) onSwipe(message.id);
+  };
+  const { text } = useAppTheme();
+  const user = message.user;
+  return (
+    <div className="messages-list__item" data-testid="message-row" data-message-id={message.id}>
+      {divider ? (
+        <div className="messages-list__divider" role="separator" style={text.style2}>
+          Непрочитанные сообщения
+        </div>
+      ) : null}
+      <div className="messages-list__swipe">
+        <IonIcon className="messages-list__swipe-icon" icon={arrowUndo} aria-hidden="true" style={{ opacity: shift > 0 ? 1 : 0 }} />
+        <div
+          className={`messages-list__row ${me ? 'messages-list__row--me' : ''}`}
+          style={{ transform: shift ? `translateX(${shift}px)` : undefined }}
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={end}
+          onPointerCancel={end}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            end();
+            onLongPress(message.id);
+          }}
+        >
+          {!me && showAvatar ? (
+            user ? (
+              <button type="button" className="messages-list__avatar" aria-label={`Профиль: ${user.toString().trim()}, ${avatarInitials(user.toShortString())}`} onClick={() => void new UserProfileRoute({ userId: user.id }).push()}>
+                {showProfileImage(user.avatar, { radius: 20, text: user.toShortString() })}
+              </button>
+            ) : (
+              <span className="messages-list__avatar messages-list__avatar--empty" aria-hidden="true" />
+            )
+          ) : null}
+          <MessageWidget
+            message={message}
+            isMe={me}
+            showName={needNames && !me}
+            onReplyTap={() => onReplyTap(message)}
+            publicationId={publicationId}
+            isComments={isComments}
+            chatId={chatId}
+            isSelected={selected}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The list of a thread's messages, newest at the bottom. It loads nothing:
+ * the host owns the records and tells it of new ones by building it again.
+ */
+export function MessagesWidget(props: MessagesWidgetProps) {
+  const { messages, onSwipedMessage, onRedactMessages, onLoadByOffset, onScroll, needNames, chatId, publicationId, scrollToMessageId } = props;
+  const isComments = props.isComments ?? false;
+  const isReview = props.isReview ?? false;
+  const { text } = useAppTheme();
+  const listRef = useRef<VirtuosoHandle>(null);
+  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  const display = useMemo(() => [...messages].reverse(), [messages]);
+  const firstItemIndex = useFirstItemIndex(display);
+  const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
+  latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => () => {
+    for (const t of timers.current) clearTimeout(t);
+  }, []);
+  const later = useCallback((ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  /** Index handed to the host: where the message stands in the host's list now. */
+  const indexOf = (id: string) => latest.current.messages.findIndex((m) => m.id === id);
+  const scrollToId = useCallback((id: string) => {
+    const at = latest.current.messages.findIndex((m) => m.id === id);
+    if (at < 0) return false;
+    const displayIndex = latest.current.messages.length - 1 - at;
+    listRef.current?.scrollToIndex({ index: displayIndex, align: 'center', behavior: 'smooth' });
+    return true;
+  }, []);
+
+  const onSwipe = useCallback((id: string) => {
+    const i = indexOf(id);
+    if (i >= 0) latest.current.onSwipedMessage(i);
+  }, []);
+
+  const onReplyTap = useCallback((message: Comment) => {
+    debugLog('_scrollToIndex', 'MessagesWidget');
+    later(300, () => {
+      const quoted = message.answerTo?.id;
+      if (quoted === undefined) return;
+      if (scrollToId(quoted)) return;
+      latest.current.onLoadByOffset?.(quoted);
+    });
+  }, [later, scrollToId]);
+
+  const firstJump = useRef(scrollToMessageId || undefined);
+  // A list opened at a message starts there rather than at the newest end.
+  const [initialIndex] = useState(() => {
+    const at = scrollToMessageId ? messages.findIndex((m) => m.id === scrollToMessageId) : -1;
+    return at >= 0 ? { index: messages.length - 1 - at, align: 'center' as const } : { index: 'LAST' as const, align: 'end' as const };
+  });
+  useEffect(() => {
+    const target = firstJump.current;
+    if (!target) return;
+    debugLog(`_scrollToIndexOnlyByMessage : ${target}`, 'MessagesWidget');
+    later(500, () => {
+      scrollToId(target);
+      firstJump.current = undefined;
+    });
+  }, [later, scrollToId]);
+
+  if (messages.length === 0) {
+    return (
+      <div className="messages-list__empty" style={text.style2}>
+        {isComments ? 'Комментариев нет' : isReview ? 'Отзывов нет' : 'Сообщений нет'}
+      </div>
+    );
+  }
+
+  const selected = selectedId !== undefined ? messages.find((m) => m.id === selectedId) : undefined;
+  return (
+    <div className="messages-list" data-testid="messages-list">
+      <Virtuoso
+        ref={listRef}
+        className="messages-list__scroller"
+        data={display}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={initialIndex}
+        alignToBottom
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        computeItemKey={(_, m) => m.id}
+        increaseViewportBy={{ top: 400, bottom: 400 }}
+        endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
+        startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
+        itemContent={(index, message) => {
+          const i = messages.length - 1 - (index - firstItemIndex);
+          return (
+            <MessageRow
+              message={message}
+              divider={i >= 0 && hasUnreadDividerAbove(messages, i)}
+              showAvatar={!props.isPrivateChat}
+              needNames={needNames}
+              selected={message.id === selectedId}
+              isComments={isComments}
+              chatId={chatId}
+              publicationId={publicationId}
+              onSwipe={onSwipe}
+              onLongPress={setSelectedId}
+              onReplyTap={onReplyTap}
+            />
+          );
+        }}
+      />
+      {selected ? (
+        <MessageActionSheet
+          message={selected}
+          isMe={isMine(selected)}
+          isComments={isComments}
+          isReview={isReview}
+          chatId={chatId}
+          publicationId={publicationId}
+          onReply={() => onSwipe(selected.id)}
+          onEdit={() => {
+            const i = indexOf(selected.id);
+            if (i >= 0) onRedactMessages(i);
+          }}
+          onRemoved={() => props.onRemovedMessage?.(selected.id)}
+          onClosed={() => setSelectedId(undefined)}
+        />
+      ) : null}
+    </div>
+  );
+}
