@@ -290,19 +290,32 @@ function folderOf(ctx: Ctx, req: Request, userId: string): ChatFolderRecord {
   return folder;
 }
 
+const MAX_FOLDER_TITLE = 30;
+
 function folderTitle(b: Record<string, unknown>): string {
   if (typeof b.title !== 'string' || b.title.trim() === '') fail(400, 'Укажите название папки');
+  if (b.title.length > MAX_FOLDER_TITLE) fail(400, `Название папки длиннее ${MAX_FOLDER_TITLE} символов`);
   return b.title.trim();
+}
+
+/** Refuses a change that would leave a group chat without an administrator. */
+function keepsAnAdmin(chat: ChatRecord, members: ChatRecord['members']): void {
+  if (!chat.is_private && members.length > 0 && !members.some((m) => m.is_admin)) fail(400, 'Список администраторов не может быть пуст');
 }
 
 function emitToChat(ctx: Ctx, chat: ChatRecord, event: string, payload: unknown): void {
   ctx.emit(`chat:${chat.id}`, event, payload);
 }
 
-/** Marks a chat read for a member up to now (the socket's "mark-read"). */
+/** The contexts of the running servers, for the socket rules (which get only the world). */
+const liveContexts = new Set<Ctx>();
+
+/** Marks a chat read for a member up to now (the socket's "mark-read") and tells the chat's room. */
 export function markChatRead(world: World, userId: string, chatId: string): void {
   const chat = world.state<ChatsState>(AREA).chats.find((c) => c.id === chatId);
-  if (chat && isMember(chat, userId)) chat.read_at[userId] = Date.now();
+  if (!chat || !isMember(chat, userId)) return;
+  chat.read_at[userId] = Date.now();
+  for (const ctx of liveContexts) if (ctx.world() === world) ctx.emit(`chat:${chat.id}`, 'chat-message-read', { chat_id: chat.id, user_id: userId });
 }
 
 /** Whether a user may be in a chat's room; undefined for rooms that are not a known chat's. */
@@ -340,6 +353,7 @@ export const chatsArea: Area = {
     world.setState<ChatsState>(AREA, seedChats());
   },
   routes(r, ctx) {
+    liveContexts.add(ctx);
     // Folders first: their paths would otherwise be read as chat ids.
     r.get('/api/chats/groups', (_req, res) => {
       const me = caller(res);
@@ -394,7 +408,8 @@ export const chatsArea: Area = {
       const list = state(ctx).chats
         .filter((c) => isMember(c, me.id))
         .filter((c) => isPrivate === undefined || c.is_private === isPrivate)
-        .filter((c) => community === undefined || (c.community_id !== null) === community)
+        // "community=false" (the list's "Показать личные чаты") leaves the communities' chats out; true or none keeps them
+        .filter((c) => community !== false || c.community_id === null)
         .map((c) => chatJson(world, c, me.id))
         .filter((c) => {
           if (title === '') return true;
@@ -466,8 +481,10 @@ export const chatsArea: Area = {
       const user = userOf(ctx.world(), b);
       const isAdmin = flagOf(b, 'is_admin');
       const existing = chat.members.find((m) => m.user_id === user.id);
-      if (existing) existing.is_admin = isAdmin;
-      else chat.members.push({ user_id: user.id, is_admin: isAdmin });
+      if (existing) {
+        keepsAnAdmin(chat, chat.members.map((m) => (m === existing ? { ...m, is_admin: isAdmin } : m)));
+        existing.is_admin = isAdmin;
+      } else chat.members.push({ user_id: user.id, is_admin: isAdmin });
       res.json({ ok: true });
     });
 
@@ -478,7 +495,9 @@ export const chatsArea: Area = {
       const user = userOf(world, body(req));
       if (!isMember(chat, user.id)) fail(404, 'Пользователь не участник этого чата');
       if (user.id !== me.id && !isChatAdmin(chat, me.id)) fail(403, 'Удалять участников может только администратор чата');
-      chat.members = chat.members.filter((m) => m.user_id !== user.id);
+      const rest = chat.members.filter((m) => m.user_id !== user.id);
+      keepsAnAdmin(chat, rest);
+      chat.members = rest;
       delete chat.drafts[user.id];
       for (const f of state(ctx).folders) if (f.owner_id === user.id) f.chats = f.chats.filter((id) => id !== chat.id);
       emitToChat(ctx, chat, 'chat-user-left', { user: world.publicUser(user), chat_id: chat.id });

@@ -7,6 +7,9 @@ import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
 import { StoreBloc } from '../fun/market/store_bloc';
 import { platform } from '../../platform/platform';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
+import { UserGroupProvider } from '../chat/search_users/user_group_provider';
+import { ChatListBloc } from '../chat_new/chat_list_bloc';
+import { ChatGroupListBloc } from '../chat_new/chat_group_list_bloc';
 
 /** A phrase that could not be loaded leaves the card with its heading only; the failure is reported, not thrown. */
 function reportPhraseFailure(e: unknown): void {
@@ -32,7 +35,7 @@ export interface ProviderRow {
 }
 
 export const providerRows: ProviderRow[] = [
-  { n: 1, name: 'UserGroupProvider' },
+  { n: 1, name: 'UserGroupProvider', key: UserGroupProvider, create: () => new UserGroupProvider() },
   { n: 2, name: 'UserCubit', key: UserCubit, create: () => new UserCubit(VelmoraApiClient.getInstance()) },
   {
     n: 3, name: 'AuthCubit', key: AuthCubit, create: () => new AuthCubit(VelmoraApiClient.getInstance()),
@@ -60,8 +63,8 @@ export const providerRows: ProviderRow[] = [
     n: 19, name: 'NotificationCubit', key: NotificationCubit, eager: true,
     create: () => new NotificationCubit(VelmoraApiClient.getInstance()),
   },
-  { n: 20, name: 'ChatListBloc' },
-  { n: 21, name: 'ChatGroupListBloc' },
+  { n: 20, name: 'ChatListBloc', key: ChatListBloc, create: () => new ChatListBloc() },
+  { n: 21, name: 'ChatGroupListBloc', key: ChatGroupListBloc, create: () => new ChatGroupListBloc() },
 ];
 
 /** The app-wide holders: made lazily by type, kept for the life of the root. */

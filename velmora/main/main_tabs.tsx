@@ -8,6 +8,7 @@ export interface MainTab {
   screen: LazyExoticComponent<ComponentType>;
 }
 
+const chats = lazy(() => import('../chat/chat_list_window').then((m) => ({ default: m.ChatListWindow })));
 const home = lazy(() => import('./main_window_screen').then((m) => ({ default: m.MainWindowScreen })));
 
 const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
@@ -18,5 +19,5 @@ export const mainTabs: MainTab[] = [
   { index: 1, title: 'Книга', event: 'tap_nav_book', icon: 'book', screen: placeholder('Книга') },
   { index: 2, title: 'Главная', event: 'tap_nav_home', icon: 'main', screen: home },
   { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: placeholder('Сообщества') },
-  { index: 4, title: 'Чаты', event: 'tap_nav_chats', icon: 'chats', screen: placeholder('Чаты') },
+  { index: 4, title: 'Чаты', event: 'tap_nav_chats', icon: 'chats', screen: chats },
 ];

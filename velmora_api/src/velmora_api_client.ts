@@ -10,6 +10,7 @@ import { contentTypeOf, FileTransfer, type PickedFile, type ProgressHolder } fro
 import { AuthUser, type City } from './model/user_model';
 import { redactSecrets } from './redact';
 import { SingleListenerStream } from './single_listener_stream';
+import { lazyService, type LazyService } from './lazy_service';
 import { isTokenValid } from './jwt';
 import { Prefs } from '../../platform/preferences';
 import { LocalPushNotificationsApi, ReplayLatestStream } from './local_push_notifications_api';
@@ -18,18 +19,18 @@ import { SystemService } from './service/system_service';
 import { NotificationService } from './service/notification_service';
 import { TrajectoryService } from './service/trajectory_service';
 import { CommunityService } from './service/community_service';
-import { ChatService } from './service/chat_service';
-import { GroupChatService } from './service/group_chat_service';
-import { GameService } from './service/game_service';
-import { ProductService } from './service/product_service';
-import { OfferService } from './service/offer_service';
-import { OrdersService } from './service/orders_service';
-import { PurchasesService } from './service/purchases_service';
-import { BookService } from './service/book_service';
-import { PostersService } from './service/posters_service';
-import { WordingOfTheDayService } from './service/wording_of_the_day_service';
-import { VideoYoutbeService } from './service/video_youtube_service';
-import { ActivityService } from './service/activity_service';
+import type { ChatService } from './service/chat_service';
+import type { GroupChatService } from './service/group_chat_service';
+import type { GameService } from './service/game_service';
+import type { ProductService } from './service/product_service';
+import type { OfferService } from './service/offer_service';
+import type { OrdersService } from './service/orders_service';
+import type { PurchasesService } from './service/purchases_service';
+import type { BookService } from './service/book_service';
+import type { PostersService } from './service/posters_service';
+import type { WordingOfTheDayService } from './service/wording_of_the_day_service';
+import type { VideoYoutbeService } from './service/video_youtube_service';
+import type { ActivityService } from './service/activity_service';
 
 export const TOKEN_KEY = 'token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -58,6 +59,7 @@ export class VelmoraApiClient {
   /** Called whenever the sign-in state is cleared (the socket closes on it). */
   readonly onSignedOut = new Set<() => void>();
   private readonly services = new Map<unknown, unknown>();
+  private readonly lazyServices = new Map<string, unknown>();
   private fileTransfer?: FileTransfer;
   readonly logger?: ApiLogger;
 
@@ -97,6 +99,16 @@ export class VelmoraApiClient {
 
   // ---------------------------------------------------------------- services
 
+  /** A service whose code loads with the feature that first calls it (see `lazyService`), kept like the others. */
+  private lazy<T extends object>(key: string, load: () => Promise<T>): LazyService<T> {
+    let s = this.lazyServices.get(key) as LazyService<T> | undefined;
+    if (!s) {
+      s = lazyService(load);
+      this.lazyServices.set(key, s);
+    }
+    return s;
+  }
+
   /** The service of an area, made on first use and kept for the life of the process. */
   service<T>(ctor: ServiceCtor<T>): T {
     let s = this.services.get(ctor) as T | undefined;
@@ -111,20 +123,20 @@ export class VelmoraApiClient {
     return this.service(UserService);
   }
 
-  getGameService(): GameService {
-    return this.service(GameService);
+  getGameService(): LazyService<GameService> {
+    return this.lazy('game_service', () => import('./service/game_service').then((m) => this.service(m.GameService)));
   }
 
   getCommunityService(): CommunityService {
     return this.service(CommunityService);
   }
 
-  getChatService(): ChatService {
-    return this.service(ChatService);
+  getChatService(): LazyService<ChatService> {
+    return this.lazy('chat_service', () => import('./service/chat_service').then((m) => this.service(m.ChatService)));
   }
 
-  getGroupChatService(): GroupChatService {
-    return this.service(GroupChatService);
+  getGroupChatService(): LazyService<GroupChatService> {
+    return this.lazy('group_chat_service', () => import('./service/group_chat_service').then((m) => this.service(m.GroupChatService)));
   }
 
   getSystemService(): SystemService {
@@ -139,40 +151,40 @@ export class VelmoraApiClient {
     return this.service(TrajectoryService);
   }
 
-  getProductService(): ProductService {
-    return this.service(ProductService);
+  getProductService(): LazyService<ProductService> {
+    return this.lazy('product_service', () => import('./service/product_service').then((m) => this.service(m.ProductService)));
   }
 
-  getOfferService(): OfferService {
-    return this.service(OfferService);
+  getOfferService(): LazyService<OfferService> {
+    return this.lazy('offer_service', () => import('./service/offer_service').then((m) => this.service(m.OfferService)));
   }
 
-  getOrdersService(): OrdersService {
-    return this.service(OrdersService);
+  getOrdersService(): LazyService<OrdersService> {
+    return this.lazy('orders_service', () => import('./service/orders_service').then((m) => this.service(m.OrdersService)));
   }
 
-  getPurchasesService(): PurchasesService {
-    return this.service(PurchasesService);
+  getPurchasesService(): LazyService<PurchasesService> {
+    return this.lazy('purchases_service', () => import('./service/purchases_service').then((m) => this.service(m.PurchasesService)));
   }
 
-  getBookService(): BookService {
-    return this.service(BookService);
+  getBookService(): LazyService<BookService> {
+    return this.lazy('book_service', () => import('./service/book_service').then((m) => this.service(m.BookService)));
   }
 
-  getPostersService(): PostersService {
-    return this.service(PostersService);
+  getPostersService(): LazyService<PostersService> {
+    return this.lazy('posters_service', () => import('./service/posters_service').then((m) => this.service(m.PostersService)));
   }
 
-  getWordingOfTheDayService(): WordingOfTheDayService {
-    return this.service(WordingOfTheDayService);
+  getWordingOfTheDayService(): LazyService<WordingOfTheDayService> {
+    return this.lazy('wording_of_the_day_service', () => import('./service/wording_of_the_day_service').then((m) => this.service(m.WordingOfTheDayService)));
   }
 
-  getVideoYoutubeService(): VideoYoutbeService {
-    return this.service(VideoYoutbeService);
+  getVideoYoutubeService(): LazyService<VideoYoutbeService> {
+    return this.lazy('video_youtube_service', () => import('./service/video_youtube_service').then((m) => this.service(m.VideoYoutbeService)));
   }
 
-  getActivityService(): ActivityService {
-    return this.service(ActivityService);
+  getActivityService(): LazyService<ActivityService> {
+    return this.lazy('activity_service', () => import('./service/activity_service').then((m) => this.service(m.ActivityService)));
   }
 
   // ---------------------------------------------------------------- requests

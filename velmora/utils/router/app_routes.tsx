@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
-import { HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
+import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
 
 /** The order of the app's route table. */
@@ -51,6 +52,11 @@ const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_p
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
 const PublicationItemScreen = lazyScreen(() => import('../../community/publication_item_screen'), 'PublicationItemScreen');
 
+const ChatListPage = lazyScreen(() => import('../../chat/chat_list_window'), 'ChatListPage');
+const SearchUserPage = lazyScreen(() => import('../../chat/search_users/search_user_page'), 'SearchUserPage');
+const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), 'ChatDetailPage');
+const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
+const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
@@ -65,6 +71,11 @@ const rows: RouteEntry[] = [
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(PublicationRoute, (r) => <PublicationItemScreen publicationId={r.params.publicationId} />),
+  entry(ChatsRoute, () => <ChatListPage />),
+  entry(ChatSearchRoute, (r) => <SearchUserPage chatId={r.params.chatId} />),
+  entry(ChatDetailRoute, (r) => <ChatDetailPage chatId={r.params.chatId} chatImage={r.params.chatImage ?? ''} />),
+  entry(ChangeFolderRoute, (r) => <ChangeFolderPage chats={r.params.chats} />),
+  entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
 ];

@@ -5,7 +5,7 @@ import { apiConfig } from '../api_config';
 import { debugEntries } from '../debug_log';
 import { ActivityType } from '../model/activity_model';
 import { AppThemeId, RatingProduct, StickerPackProduct, ThemeProduct } from '../model/product_model';
-import { appThemeIdOf } from './activity_service';
+import { ActivityService, appThemeIdOf } from './activity_service';
 
 const fx = useFakeBackend();
 const sockets: Socket[] = [];
@@ -143,7 +143,7 @@ describe('the points shop', () => {
   });
 
   it('matches a title to the first product containing it, letter case aside', () => {
-    const svc = fx.client().getActivityService();
+    const svc = fx.client().service(ActivityService);
     const products = ['Набор «КОТИКИ И СОБАЧКИ»', 'Котики и собачки 2', 'Космос'].map((title, i) => RatingProduct.fromJson({ id: i, title, price: 10 }));
     expect(svc.getProduct(products, 'Котики-Собачки')?.id).toBe('0');
     expect(svc.getProduct(products, 'космос')?.id).toBe('2');

@@ -7,7 +7,7 @@ import {
 import type { Publication } from '../model/publication_model';
 import { Rating } from '../model/rating_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList } from './product_service';
+import { replyList } from './reply';
 
 const LOG = 'ActivityService';
 

@@ -4,7 +4,7 @@ import { Book } from '../model/book_model';
 import { apiPath } from '../model/json_read';
 import { exactBuffer, fileName, readPickedFile, type PickedFile } from '../file_transfer';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList, replyMap } from './product_service';
+import { replyList, replyMap } from './reply';
 
 /** The book's editions: listing, reading one, and the administrators' chapter and cover editing. */
 export class BookService {

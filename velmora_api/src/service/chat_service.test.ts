@@ -113,10 +113,17 @@ describe('deleteChat', () => {
     expect(await left).toMatchObject({ chat_id: 'chat-thursday', user: { id: 'user-anna' } });
   });
 
-  it('passes any other failure of the delete to the caller without leaving', async () => {
+  it.each([400, 404, 409])('leaves on any other refusal of the deletion (%i)', async (status) => {
     const c = await fx.signedIn();
-    fx.backend.faults.push({ path: '/api/chats/chat-thursday', method: 'DELETE', status: 500 });
-    expect(await statusOf(c.getChatService().deleteChat('chat-thursday'))).toBe(500);
+    fx.backend.faults.push({ path: '/api/chats/chat-thursday', method: 'DELETE', status });
+    await c.getChatService().deleteChat('chat-thursday');
+    expect(chat('chat-thursday')?.members.some((m) => m.user_id === 'user-anna')).toBe(false);
+  });
+
+  it.each([500, 503])('passes a server failure (%i) of the delete to the caller without leaving', async (status) => {
+    const c = await fx.signedIn();
+    fx.backend.faults.push({ path: '/api/chats/chat-thursday', method: 'DELETE', status });
+    expect(await statusOf(c.getChatService().deleteChat('chat-thursday'))).toBe(status);
     expect(fx.requests('/api/chats/chat-thursday/members')).toEqual([]);
     expect(chat('chat-thursday')?.members.some((m) => m.user_id === 'user-anna')).toBe(true);
   });

@@ -54,16 +54,17 @@ export class ChatService {
   }
 
   /**
-   * Deletes a chat; when the server refuses it to this user (403), the user
-   * leaves the chat instead. Any other failure, and a failure of the leave,
-   * reaches the caller.
+   * Deletes a chat; when the server refuses the deletion to this user (any
+   * 4xx answer but 401), the user leaves the chat instead. A transport
+   * failure, a 401, a 5xx, and a failure of the leave reach the caller.
    */
   async deleteChat(chatId: string): Promise<void> {
     try {
       await this.client.delete(apiPath`/api/chats/${chatId}`);
       return;
     } catch (e) {
-      if (!(e instanceof ApiError) || e.status !== 403) throw e;
+      const refused = e instanceof ApiError && e.status !== undefined && e.status >= 400 && e.status < 500 && e.status !== 401;
+      if (!refused) throw e;
     }
     const self = await this.client.getUserService().getSelf();
     if (self.id === undefined) return;

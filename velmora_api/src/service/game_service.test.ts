@@ -8,7 +8,7 @@ import {
   TurnStatus, turnStatusFromText,
 } from '../model/game_model';
 import { Game, GameQuestionType, GameStateType, Master } from '../model/game_schedule_model';
-import type { GameService } from './game_service';
+import { GameService } from './game_service';
 
 const fx = useFakeBackend();
 const EMAILS = { dmitry: 'dmitry@qorvane.ru', olga: 'olga@qorvane.ru' };
@@ -19,7 +19,7 @@ async function as(email: string): Promise<GameService> {
   const c = VelmoraApiClient.getInstance();
   await c.login(email, DEMO.password);
   fx.backend.journal.length = 0;
-  return c.getGameService();
+  return c.service(GameService);
 }
 
 async function status(call: Promise<unknown>): Promise<number | undefined> {

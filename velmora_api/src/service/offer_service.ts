@@ -2,7 +2,7 @@ import { apiPath } from '../model/json_read';
 import { Offer } from '../model/offer_model';
 import { exactBuffer, fileName, readPickedFile } from '../file_transfer';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList, replyMap } from './product_service';
+import { replyList, replyMap } from './reply';
 
 const imageTypes: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',

@@ -1,7 +1,7 @@
 import { apiPath } from '../model/json_read';
 import { Orders } from '../model/orders_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList, replyMap } from './product_service';
+import { replyList, replyMap } from './reply';
 
 /** Creating and listing the user's orders. */
 export class OrdersService {

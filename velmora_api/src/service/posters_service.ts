@@ -2,7 +2,7 @@ import { debugLog, safeText } from '../debug_log';
 import { apiPath, type JsonMap } from '../model/json_read';
 import { Poster } from '../model/poster_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList, replyMap } from './product_service';
+import { replyList, replyMap } from './reply';
 
 export interface PosterInput {
   title: string;

@@ -2,7 +2,7 @@ import { Community } from '../model/community_model';
 import { apiPath } from '../model/json_read';
 import { Purchases } from '../model/purchases_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList } from './product_service';
+import { replyList } from './reply';
 
 /** The user's bought products and the hidden communities that hold their lessons. */
 export class PurchasesService {

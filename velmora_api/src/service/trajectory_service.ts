@@ -1,7 +1,7 @@
 import { debugLog, safeText } from '../debug_log';
 import { Trajectory, trajectorySphereToWire, trajectoryTypeToWire, type TrajectorySphere, type TrajectoryType } from '../model/trajectory_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyMap } from './product_service';
+import { replyMap } from './reply';
 
 /** The user's guided path. */
 export class TrajectoryService {

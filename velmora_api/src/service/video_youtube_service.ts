@@ -1,6 +1,6 @@
 import { YoutubeVideo } from '../model/youtube_video_model';
 import type { VelmoraApiClient } from '../velmora_api_client';
-import { replyList } from './product_service';
+import { replyList } from './reply';
 
 /** The pages of the video list on the home window. */
 export class VideoYoutbeService {

@@ -1,0 +1,142 @@
+import { test, expect, shot, DEMO } from './harness';
+import { expectScreenAccessible, setTheme } from './a11y';
+import { addGroupChat, chatsOf, listQueries, openChatList, rows } from './chat_list_fixtures';
+
+test.describe('chat list', () => {
+  test('a member has the kind tabs without «Настроить» or a new group; «Личные» asks for personal chats', async ({ page, appUrl, backend }) => {
+    await openChatList(page, appUrl, backend);
+    await expect(rows(page)).toHaveCount(4);
+    await expectScreenAccessible(page);
+    await shot(page, 'chat-list-all');
+    await setTheme(page, 'pink');
+    await shot(page, 'chat-list-all-pink');
+    await setTheme(page, 'basic');
+    await page.getByRole('button', { name: /Раздел чатов/ }).click();
+    await expect(page.getByRole('option')).toHaveText(['Все', 'Личные', 'Групповые']);
+    await expect(page.getByRole('button', { name: 'Новый групповой чат' })).toHaveCount(0);
+    backend.raw.journal.length = 0;
+    await page.getByRole('option', { name: 'Личные' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    expect(listQueries(backend)).toEqual(['title=&page=1&per_page=15&is_private=true&community=true']);
+    await shot(page, 'chat-list-personal');
+
+    backend.raw.journal.length = 0;
+    await page.getByRole('button', { name: /Раздел чатов/ }).click();
+    await page.getByRole('option', { name: 'Групповые' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await shot(page, 'chat-list-groups');
+    await page.getByText('Показать личные чаты').click();
+    await expect(rows(page)).toHaveCount(1);
+    expect(listQueries(backend)).toEqual(['title=&page=1&per_page=15&is_private=false&community=true', 'title=&page=1&per_page=15&is_private=false&community=false']);
+  });
+
+  test('a tab switch during a slow load never shows the earlier tab\'s answer', async ({ page, appUrl, backend }) => {
+    await openChatList(page, appUrl, backend);
+    await expect(rows(page)).toHaveCount(4);
+    backend.fault({ path: '/api/chats', method: 'GET', delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: /Раздел чатов/ }).click();
+    await page.getByRole('option', { name: 'Групповые' }).click();
+    await page.getByRole('button', { name: /Раздел чатов/ }).click();
+    await page.getByRole('option', { name: 'Личные' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await page.waitForTimeout(1800);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(page.locator('[data-chat-id="chat-thursday"]')).toHaveCount(0);
+  });
+
+  test('returning from a chat after 3 pages reloads pages 1–3 and keeps the offset', async ({ page, appUrl, backend }) => {
+    for (let i = 1; i <= 40; i++) addGroupChat(backend, { id: `chat-many-${i}`, title: `Группа ${i}`, members: ['user-igor', 'user-anna'], minutesAgo: i });
+    await openChatList(page, appUrl, backend);
+    await expect(rows(page).first()).toBeVisible();
+    const scroller = page.locator('.chat-list__content');
+    const toEnd = () => scroller.evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+    });
+    await toEnd();
+    await expect.poll(() => listQueries(backend).length).toBe(2);
+    await page.waitForTimeout(200);
+    await toEnd();
+    await expect.poll(() => listQueries(backend).length).toBe(3);
+    await page.waitForTimeout(200);
+    await toEnd();
+    await expect(page.getByText('Группа 40', { exact: true })).toBeVisible();
+    const scrollTop = () => scroller.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await scroller.evaluate(async (el) => {
+      (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 1500;
+    });
+    await page.waitForTimeout(300);
+    const offset = await scrollTop();
+    expect(offset).toBeGreaterThan(1000);
+    backend.raw.journal.length = 0;
+    const row = page.locator('[data-chat-id="chat-many-24"]');
+    // a tap where the row stands, without scrolling it into view first
+    await row.getByRole('button').first().dispatchEvent('click');
+    await expect(page).toHaveURL(/\/chats\/chat\?chat-id=chat-many-24&unread-msg-count=0/);
+    await expect(page.getByText('Страница не найдена')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+    await expect.poll(() => listQueries(backend)).toEqual([1, 2, 3].map((p) => `title=&page=${p}&per_page=15&is_private&community=true`));
+    await expect.poll(scrollTop).toBe(offset);
+    await expect(row).toBeVisible();
+  });
+
+  test('badges read 99 and «99+»; «Прочитать все» clears a badge', async ({ page, appUrl, backend }) => {
+    addGroupChat(backend, { id: 'chat-99', title: 'Девяносто девять', members: ['user-igor', 'user-anna'], minutesAgo: 1, unread: 99, reader: 'user-anna' });
+    addGroupChat(backend, { id: 'chat-100', title: 'Сто', members: ['user-igor', 'user-anna'], minutesAgo: 2, unread: 100, reader: 'user-anna' });
+    await openChatList(page, appUrl, backend);
+    await expect(page.locator('[data-chat-id="chat-99"]').getByTestId('chat-badge')).toHaveText('99');
+    await expect(page.locator('[data-chat-id="chat-100"]').getByTestId('chat-badge')).toHaveText('99+');
+    await shot(page, 'chat-list-badges');
+    const row = page.locator('[data-chat-id="chat-100"]');
+    await row.getByRole('button', { name: 'Действия с чатом' }).click();
+    await page.getByRole('menuitem', { name: 'Прочитать все' }).click();
+    await expect(row.getByTestId('chat-badge')).toHaveCount(0);
+    await expect(row.getByRole('button', { name: 'Действия с чатом' })).toHaveCount(0);
+    await expect(page.locator('[data-chat-id="chat-99"]').getByTestId('chat-badge')).toHaveText('99');
+  });
+
+  test('a message arriving on the socket moves its chat to the top with the new text and badge', async ({ page, appUrl, backend }) => {
+    await openChatList(page, appUrl, backend);
+    await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-thursday');
+    await expect(rows(page)).toHaveCount(4);
+    await expect.poll(async () => (await (await fetch(`${backend.url}/__test/rooms`)).json())['chat:chat-practices']).toBe(1);
+    const igor = await backend.tokens(DEMO.master);
+    const res = await fetch(`${backend.url}/api/chats/chat-practices/messages`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${igor.token}` }, body: JSON.stringify({ text: 'Новость сообщества' }),
+    });
+    expect(res.status).toBe(200);
+    const top = rows(page).first();
+    await expect(top).toHaveAttribute('data-chat-id', 'chat-practices');
+    await expect(top).toContainText('Новость сообщества');
+    await expect(top.getByTestId('chat-badge')).toHaveText('1');
+  });
+
+  test('deleting two rows removes them once the backend accepted; a refused one stays with a notice', async ({ page, appUrl, backend }) => {
+    for (let i = 1; i <= 5; i++) addGroupChat(backend, { id: `chat-del-${i}`, title: `Удаляемый ${i}`, members: ['user-anna', 'user-igor'], minutesAgo: i / 10 });
+    await openChatList(page, appUrl, backend);
+    await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-del-1');
+    await page.getByRole('button', { name: 'Изменить' }).click();
+    await page.getByLabel('Выбрать чат Удаляемый 2').check();
+    await page.getByLabel('Выбрать чат Удаляемый 4').check();
+    await shot(page, 'chat-list-delete-mode');
+    backend.fault({ path: '/api/chats/chat-del-4', method: 'DELETE', status: 500, delayMs: 300 });
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.getByRole('status')).toHaveText('Не удалось удалить чат');
+    await expect(page.locator('[data-chat-id="chat-del-2"]')).toHaveCount(0);
+    await expect(page.locator('[data-chat-id="chat-del-4"]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Изменить' })).toBeVisible();
+    expect(chatsOf(backend).chats.map((c) => c.id)).not.toContain('chat-del-2');
+    expect(chatsOf(backend).chats.map((c) => c.id)).toContain('chat-del-4');
+
+    await page.getByRole('button', { name: 'Изменить' }).click();
+    await expect(page.getByLabel('Выбрать чат Удаляемый 4')).not.toBeChecked();
+    await page.getByLabel('Выбрать чат Удаляемый 3').check();
+    await page.getByLabel('Выбрать чат Удаляемый 5').check();
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.locator('[data-chat-id="chat-del-3"]')).toHaveCount(0);
+    await expect(page.locator('[data-chat-id="chat-del-5"]')).toHaveCount(0);
+    await expect(rows(page).nth(0)).toHaveAttribute('data-chat-id', 'chat-del-1');
+    await expect(rows(page).nth(1)).toHaveAttribute('data-chat-id', 'chat-del-4');
+  });
+});

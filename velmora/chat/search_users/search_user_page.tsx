@@ -1,0 +1,274 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChatDialog } from '../chat_dialog';
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { closeCircle, filterOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import type { City, User } from '../../../velmora_api/src/model/user_model';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
+import { useBlocState } from '../../logic/use_bloc_state';
+import { useHolder } from '../../app/app_providers';
+import { UserCubit } from '../../logic/user_cubit';
+import { GradientBackground } from '../../design/gradient_background';
+import { navigator } from '../../utils/router/app_navigator';
+import { ProfileImage, openOrCreatePersonalChat } from '../../auth/utils';
+import { useUserGroup } from './use_user_group';
+import { UserSearchFilterDialog } from './user_search_filter_dialog';
+import '../chat_list.css';
+
+export const USERS_PER_PAGE = 15;
+const SEARCH_DEBOUNCE_MS = 1000;
+
+/** The search field of the user search. */
+export function ChatSearchUserField({
+  value, onChange, isNewGroup, autoFocus, onClear,
+}: { value: string; onChange: (text: string) => void; isNewGroup?: boolean; autoFocus?: boolean; onClear?: () => void }) {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (autoFocus && !isNewGroup) ref.current?.focus();
+  }, [autoFocus, isNewGroup]);
+  return (
+    <div className="user-search-field">
+      <input
+        ref={isNewGroup ? undefined : ref}
+        type="search"
+        className="user-search-field__input"
+        placeholder="Найти пользователей..."
+        aria-label="Найти пользователей"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {!isNewGroup ? (
+        <button type="button" className="user-search-field__clear" aria-label="Закрыть поиск" onClick={onClear}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+type Listed = { kind: 'none' } | { kind: 'users'; users: readonly User[] } | { kind: 'error' };
+
+/**
+ * Users of the platform page by page, narrowed by a text and a city. Without
+ * `isNewGroup` a tap opens the personal chat with the user; with it, a tick
+ * picks the user into the app's holder of picked users.
+ */
+export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: boolean }) {
+  const me = useBlocState(useHolder(UserCubit));
+  const [text, setText] = useState('');
+  const [listed, setListed] = useState<Listed>({ kind: 'users', users: [] });
+  const [isLoading, setIsLoading] = useState(false);
+  const [city, setCityState] = useState<City | undefined>(undefined);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const state = useRef({ page: 1, users: [] as User[], query: undefined as string | undefined, city: undefined as City | undefined, generation: 0, inFlight: 0, alive: true });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  /** Loads the page `page` of the search in force; an answer to an older search is dropped. */
+  const getUsers = useCallback(async () => {
+    const s = state.current;
+    const generation = s.generation;
+    const page = s.page;
+    s.inFlight++;
+    setIsLoading(true);
+    try {
+      const reply = await VelmoraApiClient.getInstance().getUserService().getUsers(s.query, { cityId: s.city?.id, perPage: USERS_PER_PAGE, page });
+      if (!s.alive || generation !== s.generation) return;
+      if (reply.length === 0 && page > 1) {
+        s.page--;
+        return;
+      }
+      if (page === 1) s.users = [];
+      s.users = [...s.users, ...reply];
+      setListed({ kind: 'users', users: s.users });
+    } catch (e) {
+      if (!s.alive || generation !== s.generation) return;
+      debugLog(`error: ${safeText(e)}`, 'SearchUserPage');
+      // the page that failed is asked for again at the next arrival at the end
+      if (page > 1) s.page--;
+      setListed({ kind: 'error' });
+    } finally {
+      s.inFlight--;
+      if (s.alive && s.inFlight === 0) setIsLoading(false);
+    }
+  }, []);
+
+  /** Starts the list again from page 1 with the current text and city. */
+  const restart = useCallback((load: boolean) => {
+    const s = state.current;
+    s.generation++;
+    s.users = [];
+    s.page = 1;
+    setListed({ kind: 'users', users: [] });
+    if (load) void getUsers();
+  }, [getUsers]);
+
+  useEffect(() => {
+    const s = state.current;
+    s.alive = true;
+    void getUsers();
+    return () => {
+      s.alive = false;
+      clearTimeout(timer.current);
+    };
+  }, [getUsers]);
+
+  const onText = (value: string) => {
+    setText(value);
+    state.current.query = value;
+    restart(false);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void getUsers(), SEARCH_DEBOUNCE_MS);
+  };
+
+  const nextPage = () => {
+    const s = state.current;
+    if (s.inFlight > 0 || listed.kind !== 'users' || listed.users.length === 0) return;
+    s.page++;
+    debugLog(`page: ${s.page}`, 'SearchUserPage');
+    void getUsers();
+  };
+
+  const openFilter = () => {
+    restart(false);
+    clearTimeout(timer.current);
+    setFilterOpen(true);
+  };
+
+  const setCity = (c: City | undefined) => {
+    state.current.city = c;
+    setCityState(c);
+  };
+
+  // the signed-in user is never listed
+  const shown = listed.kind === 'users' ? listed.users.filter((u) => me?.id === undefined || u.id !== me.id) : [];
+  const withoutMe = listed.kind === 'users' && listed.users.length > 0;
+
+  const body: ReactNode = (
+    <>
+      {listed.kind === 'error' ? (
+        <div className="chat-list__center" role="alert">
+          <p className="chat-list__note">Произошла ошибка при выполнении!</p>
+          <button type="button" className="chat-list__retry" onClick={() => restart(true)}>Повторить</button>
+        </div>
+      ) : !withoutMe ? (
+        <div className="chat-list__center"><p className="chat-list__note">Пользователи не найдены</p></div>
+      ) : scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={shown}
+          defaultItemHeight={64}
+          computeItemKey={(i, u) => u.id ?? `user-${i}`}
+          endReached={nextPage}
+          itemContent={(_i, u) => (isNewGroup ? <PickingRow user={u} /> : <OpenChatRow user={u} />)}
+        />
+      ) : null}
+      {isLoading ? <div className="chat-list__center" data-testid="user-search-spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div> : null}
+    </>
+  );
+
+  const header = (
+    <div className="user-search__bar">
+      <ChatSearchUserField value={text} onChange={onText} isNewGroup={isNewGroup} autoFocus onClear={() => navigator.pop()} />
+      <button type="button" className="user-search__filter" aria-label="Фильтры" onClick={openFilter}>
+        <IonIcon icon={filterOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+
+  const dialog = (
+    <ChatDialog open={filterOpen} onClose={() => setFilterOpen(false)}>
+      {filterOpen ? (
+        <UserSearchFilterDialog
+          city={city}
+          onCityChanged={setCity}
+          onClose={() => setFilterOpen(false)}
+          onSave={() => {
+            setFilterOpen(false);
+            restart(true);
+          }}
+        />
+      ) : null}
+    </ChatDialog>
+  );
+
+  if (isNewGroup) {
+    return (
+      <div className="user-search user-search--picking" data-testid="user-search">
+        {header}
+        <IonContent className="user-search__content" ref={(el) => void el?.getScrollElement().then((s) => setScroller((old) => old ?? s))}>
+          {body}
+        </IonContent>
+        {dialog}
+      </div>
+    );
+  }
+  return (
+    <GradientBackground>
+      <IonHeader className="ion-no-border user-search__header">
+        <IonToolbar className="user-search__toolbar">{header}</IonToolbar>
+      </IonHeader>
+      <IonContent className="user-search__content" data-testid="user-search" ref={(el) => void el?.getScrollElement().then((s) => setScroller((old) => old ?? s))}>
+        {body}
+      </IonContent>
+      {dialog}
+    </GradientBackground>
+  );
+}
+
+function UserTexts({ user }: { user: User }) {
+  return (
+    <span className="chat-row__texts">
+      <span className="chat-row__name">{user.toString()}</span>
+      {user.city ? <span className="chat-row__line">{user.city.title}</span> : null}
+    </span>
+  );
+}
+
+function OpenChatRow({ user }: { user: User }) {
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => () => {
+    shown.current = false;
+  }, []);
+  const open = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await openOrCreatePersonalChat(user, () => shown.current);
+    } catch (e) {
+      debugLog(`personal chat not opened: ${safeText(e)}`, 'SearchUserPage');
+      setBusy(false);
+    }
+  };
+  return (
+    <div className="chat-row" data-testid="user-row">
+      <button type="button" className="chat-row__main" onClick={() => void open()} disabled={busy}>
+        <ProfileImage avatar={user.avatar} text={user.toShortString().toUpperCase()} radius={20} />
+        <UserTexts user={user} />
+      </button>
+    </div>
+  );
+}
+
+function PickingRow({ user }: { user: User }) {
+  const group = useUserGroup();
+  const picked = group.isPicked(user);
+  const change = (value: boolean) => {
+    debugLog(`value:${value}`, 'SearchUserPage');
+    if (value) group.addUser(user);
+    else group.removeUser(user);
+    if (user.id !== undefined) group.updateValue(user.id, value);
+  };
+  return (
+    <label className="chat-row chat-row--picking" data-testid="user-row">
+      <ProfileImage avatar={user.avatar} text={user.toShortString().toUpperCase()} radius={20} />
+      <UserTexts user={user} />
+      <span className="chat-row__tick">
+        <input type="checkbox" checked={picked} onChange={(e) => change(e.target.checked)} aria-label={`Выбрать ${user.toString().trim()}`} />
+        <span className="chat-row__tick-mark" aria-hidden="true" />
+      </span>
+    </label>
+  );
+}
