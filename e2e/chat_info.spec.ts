@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, withSavedSignIn, DEMO, type Backend } from './harness';
-import { expectScreenAccessible } from './a11y';
+import { expectReadable, expectScreenAccessible, setTheme, THEMES } from './a11y';
 import { chatsOf } from './chat_list_fixtures';
 
 async function openInfo(page: Page, appUrl: string, backend: Backend, email = DEMO.master) {
@@ -22,6 +22,11 @@ test.describe('chat information', () => {
     await expect(page.getByRole('button', { name: 'Удалить чат' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Действия:/ })).toHaveCount(0);
     await expectScreenAccessible(page);
+    for (const theme of THEMES) {
+      await setTheme(page, theme);
+      await expectReadable(page);
+    }
+    await shot(page, 'chat-info-member-green');
   });
 
   test('an administrator adds a member, promotes and demotes, and cannot remove the last administrator', async ({ page, appUrl, backend }) => {

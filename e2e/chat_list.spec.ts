@@ -1,13 +1,19 @@
 import { test, expect, shot, DEMO } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { expectReadable, expectScreenAccessible, setTheme, THEMES } from './a11y';
 import { addGroupChat, chatsOf, listQueries, openChatList, rows } from './chat_list_fixtures';
 
 test.describe('chat list', () => {
   test('a member has the kind tabs without «Настроить» or a new group; «Личные» asks for personal chats', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);
+    // four chats are the whole list: reaching its end asks for no further page
+    expect(listQueries(backend)).toEqual(['title=&page=1&per_page=15&is_private&community=true']);
     await expectScreenAccessible(page);
     await shot(page, 'chat-list-all');
+    for (const theme of THEMES) {
+      await setTheme(page, theme);
+      await expectReadable(page);
+    }
     await setTheme(page, 'pink');
     await shot(page, 'chat-list-all-pink');
     await setTheme(page, 'basic');

@@ -78,6 +78,9 @@ test.describe('user search', () => {
     await sheet.getByRole('button', { name: 'Далее' }).click();
     await expect(sheet).toBeVisible();
     await sheet.getByLabel('Выбрать dima').check();
+    // a short first page is the whole list: the end of the list asks for nothing more
+    await page.waitForTimeout(500);
+    expect(userQueries(backend)).toEqual(['page=1&per_page=15']);
     await sheet.getByLabel('Выбрать Ольга').check();
     await expectAccessible(page);
     await sheet.getByRole('button', { name: 'Далее' }).click();

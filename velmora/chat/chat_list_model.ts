@@ -36,6 +36,8 @@ export class ChatListModel {
   private page = 1;
   private generation = 0;
   private inFlight = 0;
+  /** False once a page came back shorter than 15: the end of the list asks for no more until the list starts again. */
+  private hasMore = true;
   private closed = false;
   private snapshot: ChatListSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -110,6 +112,7 @@ export class ChatListModel {
     if (options.refresh) {
       this.generation++;
       this.chats = [];
+      this.hasMore = true;
     }
     const generation = options.generation ?? this.generation;
     const asked = options.page ?? this.page;
@@ -117,6 +120,7 @@ export class ChatListModel {
     try {
       const reply = await this.fetchPage(asked);
       if (generation !== this.generation) return false;
+      if (reply.length < CHATS_PER_PAGE) this.hasMore = false;
       if (reply.length === 0 && this.page > 1 && options.page === undefined) {
         this.page--;
         return false;
@@ -184,7 +188,7 @@ export class ChatListModel {
 
   /** The next page at the end of the list; a folder comes whole, and a page already on its way is not asked twice. */
   nextPage(): void {
-    if (this.isFolderTab() || this.inFlight > 0) return;
+    if (this.isFolderTab() || this.inFlight > 0 || !this.hasMore) return;
     this.page++;
     void this.getChats();
   }
@@ -207,6 +211,7 @@ export class ChatListModel {
     this.generation++;
     const generation = this.generation;
     this.chats = [];
+    this.hasMore = true;
     try {
       for (let p = 1; p <= (this.isFolderTab() ? 1 : page); p++) {
         if (!(await this.getChats({ page: p, generation }))) return false;

@@ -60,8 +60,10 @@ function useSnapshot(model: ChatListModel) {
 /** The user's chats: tabs by kind and folders, pages of 15, a delete mode, the user search and new groups. */
 export function ChatListWindow() {
   const user = useBlocState(useHolder(UserCubit));
-  const isAdmin = user?.isPlatformAdmin === true;
-  return <ChatListContent key={`${user?.id ?? ''}:${isAdmin}`} isAdmin={isAdmin} myId={user?.id} />;
+  // the tabs depend on who is signed in: the list starts once the signed-in user is known
+  if (!user) return <div className="chat-list__center" data-testid="chat-list-spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
+  const isAdmin = user.isPlatformAdmin === true;
+  return <ChatListContent key={`${user.id ?? ''}:${isAdmin}`} isAdmin={isAdmin} myId={user.id} />;
 }
 
 function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string }) {

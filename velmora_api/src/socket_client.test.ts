@@ -300,6 +300,18 @@ describe('rooms held through handles', () => {
     expect((await journal()).filter((e) => e.event !== 'connect').map((e) => e.event)).toEqual(['subscribe', 'unsubscribe']);
   });
 
+  it('a page that lets go and takes the room again at once (an effect re-run) sends nothing more', async () => {
+    await connected();
+    const first = sockets.subscribeToChat('chat-1');
+    await until(async () => (await rooms())['chat:chat-1'], 'the chat room');
+    first.release();
+    const again = sockets.subscribeToChat('chat-1');
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await journal()).filter((e) => e.event !== 'connect').map((e) => e.event)).toEqual(['subscribe']);
+    expect(again.held).toBe(true);
+    expect((await rooms())['chat:chat-1']).toBe(1);
+  });
+
   it('unSubscribeFromChat lets go of one holder only', async () => {
     await connected();
     sockets.subscribeToChat('chat-1');

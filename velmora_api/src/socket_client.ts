@@ -264,8 +264,13 @@ export class SocketClient {
     const map = this.holders(handle.kind);
     const set = map.get(handle.id);
     if (!set?.delete(handle) || set.size > 0) return;
-    map.delete(handle.id);
-    this.leaveRoom(handle.kind, handle.id);
+    // left once the current task is over, so that a page that lets go and takes the room again at
+    // once (an effect re-run, StrictMode) sends nothing
+    queueMicrotask(() => {
+      if (map.get(handle.id) !== set || set.size > 0) return;
+      map.delete(handle.id);
+      this.leaveRoom(handle.kind, handle.id);
+    });
   }
 
   /** Tells the backend a room is left. "leave_game" leaves every game, so the games still held are joined again. */

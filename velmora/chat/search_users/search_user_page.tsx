@@ -62,7 +62,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
   const [city, setCityState] = useState<City | undefined>(undefined);
   const [filterOpen, setFilterOpen] = useState(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const state = useRef({ page: 1, users: [] as User[], query: undefined as string | undefined, city: undefined as City | undefined, generation: 0, inFlight: 0, alive: true });
+  const state = useRef({ page: 1, users: [] as User[], query: undefined as string | undefined, city: undefined as City | undefined, generation: 0, inFlight: 0, alive: true, hasMore: true });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   /** Loads the page `page` of the search in force; an answer to an older search is dropped. */
@@ -75,6 +75,8 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     try {
       const reply = await VelmoraApiClient.getInstance().getUserService().getUsers(s.query, { cityId: s.city?.id, perPage: USERS_PER_PAGE, page });
       if (!s.alive || generation !== s.generation) return;
+      // a page shorter than 15 is the last one: the end of the list asks for no more until the search changes
+      if (reply.length < USERS_PER_PAGE) s.hasMore = false;
       if (reply.length === 0 && page > 1) {
         s.page--;
         return;
@@ -100,6 +102,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     s.generation++;
     s.users = [];
     s.page = 1;
+    s.hasMore = true;
     setListed({ kind: 'users', users: [] });
     if (load) void getUsers();
   }, [getUsers]);
@@ -124,7 +127,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
 
   const nextPage = () => {
     const s = state.current;
-    if (s.inFlight > 0 || listed.kind !== 'users' || listed.users.length === 0) return;
+    if (s.inFlight > 0 || !s.hasMore || listed.kind !== 'users' || listed.users.length === 0) return;
     s.page++;
     debugLog(`page: ${s.page}`, 'SearchUserPage');
     void getUsers();
