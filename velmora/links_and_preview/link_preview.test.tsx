@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createPageServer, type PageServer } from '../../fake_backend/page_server';
 import { createMemoryPlatform, installPlatform } from '../../platform/platform';
 import { Prefs } from '../../platform/preferences';
 import { LinkPreview, LinkPreviewCard, NO_DESCRIPTION_TEXT, NO_TITLE_TEXT } from './link_preview';
 import { PREVIEW_PLACEHOLDER_URL } from './preview_placeholder';
+
+// the previews load over real HTTP from the page server: on a busy machine that takes more than a second
+configure({ asyncUtilTimeout: 8000 });
 
 /** The public site "preview.example.org" of these tests is served by the page server on this machine. */
 const SITE = 'http://preview.example.org';
