@@ -75,11 +75,31 @@ interface AxeNode {
   html: string;
   failureSummary?: string;
 }
-interface AxeViolation {
+export interface AxeViolation {
   id: string;
   impact?: string | null;
   help: string;
   nodes: AxeNode[];
+}
+
+/** The critical and serious axe-core violations on the page (pages Ionic keeps hidden are left out). */
+export async function accessibilityViolations(page: Page, options: { disableRules?: string[] } = {}): Promise<AxeViolation[]> {
+  await settle(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
+  const violations = await page.evaluate(async (disable: string[]) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]));
+    const result = await axe.run({ exclude: [['.ion-page-hidden'], ['.ion-page-invisible']] }, { resultTypes: ['violations'], rules });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })) }));
+  }, options.disableRules ?? []);
+  // one main landmark per screen (axe counts a second one only as moderate)
+  const mains = await page.evaluate(() =>
+    [...document.querySelectorAll('main, [role="main"]')]
+      .filter((el) => !el.closest('.ion-page-hidden, .ion-page-invisible') && el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => ({ target: [el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : '')], html: el.outerHTML.slice(0, 120), failureSummary: undefined as string | undefined })),
+  );
+  if (mains.length !== 1) violations.push({ id: 'one-main-landmark', impact: 'serious', help: `A screen has exactly one main landmark (found ${mains.length})`, nodes: mains });
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
 
 /**
@@ -88,18 +108,7 @@ interface AxeViolation {
  * for a known, explained exception.
  */
 export async function expectAccessible(page: Page, options: { disableRules?: string[] } = {}): Promise<void> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript() });
-  const violations = await page.evaluate(async (disable: string[]) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(
-      { exclude: [['.ion-page-hidden'], ['.ion-page-invisible']] },
-      { resultTypes: ['violations'], rules },
-    );
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })) }));
-  }, options.disableRules ?? []);
-  const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const bad = await accessibilityViolations(page, options);
   const report = bad
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.html}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' ')}`).join('\n')}`)
     .join('\n');
@@ -226,6 +235,30 @@ function collectTextBoxes(): TextBox[] {
     for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) o *= parseFloat(getComputedStyle(e).opacity || '1');
     return o;
   };
+  // text scrolled under a bar or a layer that is not part of its own scrolling content is out of sight, not unreadable
+  const scrollerOf = (el: Element): Element => {
+    for (let e: Element | null = el.parentElement; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+      if (e.tagName === 'ION-CONTENT') return e;
+      const s = getComputedStyle(e);
+      if (/(auto|scroll)/.test(s.overflowY + s.overflowX)) return e;
+    }
+    return document.documentElement;
+  };
+  const up = (e: Element): Element | null => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+  const fixedLayerOf = (e: Element | null): Element | null => {
+    for (; e; e = up(e)) if (getComputedStyle(e).position === 'fixed') return e;
+    return null;
+  };
+  // also behind a fixed layer of its own (a dialog's scrim) that does not hold the text
+  const coveredFromOutside = (text: Element, scroller: Element, x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    const layer = fixedLayerOf(hit);
+    if (layer && !layer.contains(text)) return true;
+    for (let e: Element | null = hit; e; e = up(e)) if (e === scroller) return false;
+    return true;
+  };
+  const GRID = [0.04, 0.2, 0.35, 0.5, 0.65, 0.8, 0.96].flatMap((fx) => [0.15, 0.5, 0.85].map((fy) => [fx, fy]));
   const exempt = (el: Element) => !!el.closest('[disabled], [aria-disabled="true"], .ion-page-hidden, .ion-page-invisible');
   const out: TextBox[] = [];
   const visit = (root: Document | ShadowRoot) => {
@@ -264,9 +297,11 @@ function collectTextBoxes(): TextBox[] {
       const opacity = opacityOf(el);
       if (opacity < 0.05) continue;
       const clip = clipOf(el);
+      const scroller = scrollerOf(el);
       const kept = rects
         .map((r) => ({ l: Math.max(r.left, clip.l), t: Math.max(r.top, clip.t), r: Math.min(r.right, clip.r), b: Math.min(r.bottom, clip.b) }))
         .filter((r) => r.r - r.l >= 2 && r.b - r.t >= 2)
+        .filter((r) => !GRID.some(([fx, fy]) => coveredFromOutside(el, scroller, r.l + fx * (r.r - r.l), r.t + fy * (r.b - r.t))))
         .map((r) => ({ x: r.l, y: r.t, w: r.r - r.l, h: r.b - r.t }));
       if (!kept.length) continue;
       const c = parseColor(s.webkitTextFillColor && s.webkitTextFillColor !== s.color && !s.webkitTextFillColor.startsWith('rgba(0, 0, 0, 0)') ? s.webkitTextFillColor : s.color);

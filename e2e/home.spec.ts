@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
+import { expectAccessible, expectReadable } from './a11y';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -105,7 +106,8 @@ test.describe('home window', () => {
     expect(backend.journal('/api/products')).toHaveLength(0);
   });
 
-  test('the share tour shows on the first start only; sharing sends a picture of the card', async ({ page, appUrl, backend }) => {
+  test('the share tour shows on the first start only; without a share sheet the whole card is saved and the text copied', async ({ page, appUrl, backend }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page, appUrl, backend, { tourSeen: false });
     const tour = page.getByTestId('feature-tour');
     await expect(tour).toContainText('Поделитесь формулировкой');
@@ -125,7 +127,12 @@ test.describe('home window', () => {
       return Buffer.concat(chunks);
     });
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    expect(bytes.readUInt32BE(16)).toBe(2 * 358); // the card's width at the device's pixel ratio
+    const card = await page.locator('.phrase-of-day__card').boundingBox();
+    // the whole card at the device's pixel ratio
+    expect(bytes.readUInt32BE(16)).toBe(2 * 358);
+    expect(bytes.readUInt32BE(20)).toBe(Math.ceil(2 * card!.height));
+    await expect(page.getByRole('status')).toHaveText('Картинка сохранена, текст скопирован в буфер обмена');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Получайте каждый день свою формулировку в приложении VYX по ссылке:/);
     await expect.poll(async () => (await events(page)).find((e) => e.name === 'tap_home_wording_share')?.params).toEqual({ receiver: 'download' });
 
     await page.reload();
@@ -245,4 +252,22 @@ test('"/main" opens the home window as a page of its own', async ({ page, appUrl
   await expectShown(page, 'main-window');
   await expect(page.getByTestId('user-greetings')).toBeVisible();
   await expect(page.getByTestId('main-screen')).toHaveCount(0);
+});
+
+test('the update dialog stands above the first-run share hint; «Обновить» without a store address says so', async ({ page, appUrl, backend }) => {
+  await withSavedSignIn(page, backend);
+  await page.addInitScript(() => {
+    (window as any).__qorvaneRemoteConfig = { androidVersion: '1.0.10' };
+  });
+  await page.goto(`${appUrl}/main-wrapper`);
+  const dialog = page.getByRole('alertdialog', { name: 'Доступно обновление' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('feature-tour')).toBeVisible();
+  // the hint's dark layer would leave the dialog's texts unreadable: they read because the dialog is above it
+  await shot(page, 'update-dialog-over-hint');
+  await expectAccessible(page);
+  await expectReadable(page);
+  const update = dialog.getByRole('button', { name: 'Обновить' });
+  await update.click();
+  await expect(page.getByRole('status')).toHaveText('Страница приложения в магазине пока не указана');
 });

@@ -8,6 +8,7 @@ describe('home gate', () => {
     [true, false, false, 'welcome'],
     [true, false, true, 'main'],
     [true, true, false, 'main'],
+    [true, true, undefined, 'progress'],
   ] as const)('auth %s, started on device %s, path on server %s → %s', (auth, sp, has, choice) => {
     expect(homeGateChoice(auth, sp, has)).toBe(choice);
   });

@@ -1,12 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { VelmoraApiClient } from '../velmora_api/src/velmora_api_client';
 import { debugLog } from '../velmora_api/src/debug_log';
 import { useHolder } from './app/app_providers';
-import { getIt } from './app/service_locator';
 import { AuthCubit } from './logic/auth_cubit';
+import { UserCubit } from './logic/user_cubit';
+import { SessionFlagsCubit } from './logic/session_flags_cubit';
 import { useBlocState } from './logic/use_bloc_state';
-import { TrajectorySP } from './fun/trajectory/trajectory_sp';
 import { GradientBackground } from './design/gradient_background';
 
 const LoginContent = lazy(() => import('./auth/login_page').then((m) => ({ default: m.LoginContent })));
@@ -14,10 +13,11 @@ const MainWrapperContent = lazy(() => import('./main_wrapper').then((m) => ({ de
 
 export type HomeGateChoice = 'progress' | 'login' | 'welcome' | 'main';
 
-/** What the home gate shows for a sign-in state and the two path flags. */
-export function homeGateChoice(auth: boolean | null, startedPathOnDevice: boolean, hasTrajectory: boolean): HomeGateChoice {
+/** What the home gate shows for a sign-in state and the two path flags (undefined: the path is not known yet). */
+export function homeGateChoice(auth: boolean | null, startedPathOnDevice: boolean, hasTrajectory: boolean | undefined): HomeGateChoice {
   if (auth === null) return 'progress';
   if (!auth) return 'login';
+  if (hasTrajectory === undefined) return 'progress';
   if (!startedPathOnDevice && !hasTrajectory) return 'welcome';
   return 'main';
 }
@@ -36,12 +36,24 @@ function Progress() {
 
 /** The home gate: a progress indicator, the sign-in page, the path's welcome or the main screen, in place. */
 export function HomePage() {
-  const auth = useHolder(AuthCubit);
-  const state = useBlocState(auth);
-  const sp = getIt.get(TrajectorySP);
-  void sp.init();
-  const client = VelmoraApiClient.getInstance();
-  const choice = homeGateChoice(state, sp.hasTrajectory, client.hasTrajectory);
+  const auth = useBlocState(useHolder(AuthCubit));
+  const flagsHolder = useHolder(SessionFlagsCubit);
+  const flags = useBlocState(flagsHolder);
+  const user = useBlocState(useHolder(UserCubit));
+  const choice = homeGateChoice(auth, flags.startedPathOnDevice, flags.pathKnown ? flags.hasTrajectory : undefined);
+
+  useEffect(() => {
+    // the device's flag is reloaded each time the gate is shown; this showing reads it as the last load left it
+    void flagsHolder.reloadStartedPath();
+  }, [flagsHolder]);
+
+  useEffect(() => {
+    if (choice !== 'main') return;
+    debugLog(user?.id ?? 'Not Auth', 'Data Log: user_id');
+    debugLog(String(window.innerWidth), 'Data Log: width');
+    debugLog(String(window.innerHeight), 'Data Log: height');
+  }, [choice, user]);
+
   if (choice === 'progress') return <Progress />;
   if (choice === 'login') {
     return (
@@ -49,11 +61,6 @@ export function HomePage() {
         <LoginContent />
       </Suspense>
     );
-  }
-  if (choice === 'main') {
-    debugLog(client.authUser?.id ?? 'Not Auth', 'Data Log: user_id');
-    debugLog(String(window.innerWidth), 'Data Log: width');
-    debugLog(String(window.innerHeight), 'Data Log: height');
   }
   // The path's welcome screens come with the practices features; until then the main screen opens.
   return (

@@ -21,6 +21,7 @@ import { createWebPlatform } from '../platform/web';
 import { createNativePlatform } from '../platform/native';
 import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
+import type { AppConfig } from './app/firebase_initialization';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';
 import { settleStartLocation } from './utils/router/app_router';
@@ -42,21 +43,32 @@ async function installStartPlatform(): Promise<void> {
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
+let appShown = false;
+
+/** Shows the app once per start (the splash of a saved sign-in may show before start-up is over). */
+function showApp(config: AppConfig): void {
+  if (appShown) return;
+  appShown = true;
+  settleStartLocation();
+  root.render(
+    <StrictMode>
+      <VyxApp config={config} />
+    </StrictMode>,
+  );
+}
+
 function show(result: StartResult): void {
-  if (result.kind === 'started') {
-    settleStartLocation();
-    root.render(
-      <StrictMode>
-        <VyxApp config={result.config} />
-      </StrictMode>,
-    );
-  } else {
+  if (result.kind === 'started') showApp(result.config);
+  else {
+    appShown = false;
     root.render(
       <AppThemeProvider>
-        <StartupErrorPage onRetry={() => runGuarded().then(show)} />
+        <StartupErrorPage onRetry={() => runGuarded(showApp).then(show)} />
       </AppThemeProvider>,
     );
   }
 }
 
-void installStartPlatform().then(main).then(show);
+void installStartPlatform()
+  .then(() => main(showApp))
+  .then(show);

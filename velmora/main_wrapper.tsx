@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { VelmoraApiClient } from '../velmora_api/src/velmora_api_client';
 import { platform } from '../platform/platform';
 import { mainTabs } from './main/main_tabs';
@@ -73,7 +73,8 @@ export function MainWrapperContent({ index }: { index?: number }) {
 
   return (
     <GradientBackground>
-      <IonContent fullscreen scrollY={false} className="main-wrapper" data-testid="main-screen">
+      {/* a frame, not a landmark: each tab's own content is the screen's main landmark */}
+      <div className="main-wrapper" data-testid="main-screen">
         {mainTabs.filter((t) => visited.has(t.index)).map(({ index: i, screen: Tab }) => (
           <div
             key={i}
@@ -111,7 +112,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
             {button(4)}
           </div>
         </nav>
-      </IonContent>
+      </div>
       {updateAvailable ? <UpdateDialog onClose={() => setUpdateAvailable(false)} /> : null}
     </GradientBackground>
   );

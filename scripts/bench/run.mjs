@@ -1,6 +1,9 @@
 // Start-up benchmark. Measures, in headless Chromium at a phone viewport with the CPU slowed four
 // times, the cold start of a signed-in user to the main screen, and the JavaScript and CSS loaded
-// before it, for the app and for a bare Ionic tabs app on the same stack (the floor).
+// before it, for the app and for a bare Ionic tabs app on the same stack (the floor); then, for the
+// app alone: the time from the end of the splash to an interactive main screen, the total blocking
+// time of a signed-out start to the sign-in page and of a signed-in start to the home tab, the
+// JavaScript of the sign-in page, and the layout shift of the home tab while its sections load.
 // It reports; it never fails the build.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -19,7 +22,13 @@ const MAIN_SCREEN = '[data-testid="main-screen"]';
 const MAIN_SCREEN_TIMEOUT_MS = 20_000;
 const DEMO_EMAIL = 'anna@qorvane.ru';
 const TARGET_START_RATIO = 1.2;
-const TARGET_JS_GZIP_KIB = 300;
+const TARGET_JS_GZIP_KIB = 220;
+const TARGET_AFTER_SPLASH_MS = 150;
+const TARGET_TBT_MS = 150;
+const TARGET_CLS = 0.05;
+const LOGIN_PAGE = 'form.login-form';
+/** How long the home tab is watched for layout shifts after it is first drawn (its sections load meanwhile). */
+const SHIFT_WINDOW_MS = 3000;
 const floorDir = join(root, 'scripts', 'bench', 'floor');
 
 const cleanups = [];
@@ -121,6 +130,21 @@ function watchMainScreen(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/**
+ * Runs in the page before any of its scripts: notes every main-thread task past 50 ms and every
+ * layout shift not caused by input, with their times from the start of navigation.
+ */
+function watchVitals() {
+  window.__longTasks = [];
+  window.__shifts = [];
+  new window.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new window.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 function seedSignIn([token, refresh]) {
   if (!sessionStorage.getItem('__seeded')) {
     localStorage.setItem('CapacitorStorage.token', token);
@@ -142,12 +166,17 @@ async function warmUp(browser, url, tokens) {
   }
 }
 
-/** One cold start in a fresh browser context: the time to the main screen (or none) and the scripts and styles loaded until then. */
-async function coldStart(browser, url, tokens) {
+/**
+ * One cold start in a fresh browser context: the time to the screen (or none), the scripts and
+ * styles loaded until then, the end of the splash, the long tasks until then and the layout shifts
+ * of the screen's first seconds.
+ */
+async function coldStart(browser, url, tokens, screen = MAIN_SCREEN) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
   try {
     if (tokens) await context.addInitScript(seedSignIn, [tokens.token, tokens.refresh_token]);
-    await context.addInitScript(watchMainScreen, MAIN_SCREEN);
+    await context.addInitScript(watchMainScreen, screen);
+    await context.addInitScript(watchVitals);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -158,13 +187,27 @@ async function coldStart(browser, url, tokens) {
       await page.waitForFunction(() => window.__mainScreenAt !== undefined, null, { timeout: MAIN_SCREEN_TIMEOUT_MS, polling: 100 });
       drawnAt = await page.evaluate(() => window.__mainScreenAt);
     } catch {
-      why = `${await page.evaluate(whyNotDrawn, MAIN_SCREEN)} (адрес ${new URL(page.url()).pathname})`;
+      why = `${await page.evaluate(whyNotDrawn, screen)} (адрес ${new URL(page.url()).pathname})`;
+    }
+    let vitals;
+    if (drawnAt !== undefined) {
+      await page.waitForTimeout(SHIFT_WINDOW_MS);
+      vitals = await page.evaluate(
+        ([until, window_]) => {
+          const splashEnd = performance.getEntriesByName('splash-end')[0]?.startTime;
+          // the total blocking time: the part past 50 ms of each task until the screen was interactive
+          const tbt = window.__longTasks.filter(([start]) => start < until).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+          const shift = window.__shifts.filter(([t]) => t >= until - 200 && t <= until + window_).reduce((sum, [, v]) => sum + v, 0);
+          return { splashEnd, tbt, shift };
+        },
+        [drawnAt, SHIFT_WINDOW_MS],
+      );
     }
     const loaded = await page.evaluate(
       (until) => performance.getEntriesByType('resource').filter((e) => until === null || e.responseEnd <= until).map((e) => e.name),
       drawnAt ?? null,
     );
-    return { drawnAt, why, loaded };
+    return { drawnAt, why, loaded, vitals };
   } finally {
     await context.close();
   }
@@ -233,17 +276,47 @@ function printReport(app, floor) {
   }
 }
 
-async function measure(browser, target, count, tokensFor) {
+async function measure(browser, target, count, tokensFor, screen = MAIN_SCREEN) {
   const runs = [];
+  const vitals = [];
   let bytes;
   for (let i = 0; i < count; i++) {
     const tokens = tokensFor ? await tokensFor() : undefined;
-    const r = await coldStart(browser, `${target.url}/`, tokens);
+    const r = await coldStart(browser, `${target.url}/`, tokens, screen);
     bytes ??= bytesOf(r.loaded, target.url, target.outDir);
-    if (r.drawnAt === undefined) return { runs, bytes, reached: false, why: r.why };
+    if (r.drawnAt === undefined) return { runs, vitals, bytes, reached: false, why: r.why };
     runs.push(r.drawnAt);
+    if (r.vitals) vitals.push({ ...r.vitals, drawnAt: r.drawnAt });
   }
-  return { runs, bytes, reached: true };
+  return { runs, vitals, bytes, reached: true };
+}
+
+/** The app's own goals: after the splash, blocking time, the sign-in page's scripts, the home tab's layout shift. */
+function printAppReport(signedIn, signedOut) {
+  const afterSplash = signedIn.vitals.filter((v) => v.splashEnd !== undefined).map((v) => v.drawnAt - v.splashEnd);
+  const m = (values) => median(values);
+  const cls = (n) => (n === undefined ? 'n/a' : n.toFixed(3));
+  const rows = [
+    ['Конец заставки → главный экран готов', ms(m(afterSplash)), `≤ ${TARGET_AFTER_SPLASH_MS} мс`, verdict(afterSplash.length ? m(afterSplash) <= TARGET_AFTER_SPLASH_MS : undefined)],
+    ['JS до главного экрана, gzip', kib(signedIn.bytes?.js.gzip), `≤ ${TARGET_JS_GZIP_KIB} KiB`, verdict(signedIn.bytes ? signedIn.bytes.js.gzip <= TARGET_JS_GZIP_KIB * 1024 : undefined)],
+    ['JS страницы входа (без входа), gzip', kib(signedOut.bytes?.js.gzip), '', ''],
+    ['  файлов JS', signedOut.bytes ? String(signedOut.bytes.js.files) : 'n/a', '', ''],
+    ['Время блокировки: старт без входа → вход', ms(m(signedOut.vitals.map((v) => v.tbt))), `≤ ${TARGET_TBT_MS} мс`,
+      verdict(signedOut.vitals.length ? m(signedOut.vitals.map((v) => v.tbt)) <= TARGET_TBT_MS : undefined)],
+    ['Время блокировки: старт со входом → главная', ms(m(signedIn.vitals.map((v) => v.tbt))), `≤ ${TARGET_TBT_MS} мс`,
+      verdict(signedIn.vitals.length ? m(signedIn.vitals.map((v) => v.tbt)) <= TARGET_TBT_MS : undefined)],
+    [`Сдвиг вёрстки главной за ${SHIFT_WINDOW_MS / 1000} с`, cls(m(signedIn.vitals.map((v) => v.shift))), `< ${TARGET_CLS}`,
+      verdict(signedIn.vitals.length ? m(signedIn.vitals.map((v) => v.shift)) < TARGET_CLS : undefined)],
+  ];
+  const head = ['', 'приложение', 'цель', 'в цели'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`\nЦели приложения: медианы из ${RUNS} холодных запусков, CPU замедлен в ${CPU_SLOWDOWN} раза`);
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+  console.log(`\nСо входом, по запускам: после заставки ${afterSplash.map(ms).join(', ') || 'n/a'}; блокировка ${signedIn.vitals.map((v) => ms(v.tbt)).join(', ')}; сдвиг ${signedIn.vitals.map((v) => cls(v.shift)).join(', ')}`);
+  console.log(`Без входа, по запускам: блокировка ${signedOut.vitals.map((v) => ms(v.tbt)).join(', ')}`);
+  if (!signedOut.reached) console.log(`Страница входа (${LOGIN_PAGE}) не показана: ${signedOut.why}.`);
 }
 
 async function main() {
@@ -296,10 +369,14 @@ async function main() {
   if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: ${floorResult.why}`);
   const appResult = await measure(browser, app, RUNS, signedIn);
 
+  step(`меряю старт без входа: ${RUNS} холодных запусков до страницы входа`);
+  const signedOutResult = await measure(browser, app, RUNS, undefined, LOGIN_PAGE);
+
   printReport(
     { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why },
     { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
   );
+  printAppReport(appResult, signedOutResult);
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }
 

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { AuthCubit } from '../logic/auth_cubit';
 import { UserCubit } from '../logic/user_cubit';
+import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 import { NotificationCubit } from '../notification/notification_cubit';
 import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
 import { StoreBloc } from '../fun/market/store_bloc';
@@ -38,7 +39,8 @@ export const providerRows: ProviderRow[] = [
   { n: 1, name: 'UserGroupProvider', key: UserGroupProvider, create: () => new UserGroupProvider() },
   { n: 2, name: 'UserCubit', key: UserCubit, create: () => new UserCubit(VelmoraApiClient.getInstance()) },
   {
-    n: 3, name: 'AuthCubit', key: AuthCubit, create: () => new AuthCubit(VelmoraApiClient.getInstance()),
+    // made with the root: the router reads the sign-in state from it; its restore joins the one start-up runs
+    n: 3, name: 'AuthCubit', key: AuthCubit, eager: true, create: () => new AuthCubit(VelmoraApiClient.getInstance()),
     start: (h) => void (h as AuthCubit).init(),
   },
   {
@@ -65,6 +67,7 @@ export const providerRows: ProviderRow[] = [
   },
   { n: 20, name: 'ChatListBloc', key: ChatListBloc, create: () => new ChatListBloc() },
   { n: 21, name: 'ChatGroupListBloc', key: ChatGroupListBloc, create: () => new ChatGroupListBloc() },
+  { n: 22, name: 'SessionFlagsCubit', key: SessionFlagsCubit, create: () => new SessionFlagsCubit() },
 ];
 
 /** The app-wide holders: made lazily by type, kept for the life of the root. */

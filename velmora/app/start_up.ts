@@ -1,4 +1,8 @@
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { TOKEN_KEY, VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { Prefs } from '../../platform/preferences';
+import { restoreSignIn } from '../logic/sign_in_restore';
+import { SessionFlagsCubit } from '../logic/session_flags_cubit';
+import { appHolders } from './app_providers';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { platform } from '../../platform/platform';
 import { Talker } from '../utils/talker_handler';
@@ -61,14 +65,19 @@ export async function prepare(): Promise<void> {
  * saved sign-in, error routing and the saved sign-in's path. Run again by the
  * retry of the start-up error page.
  */
-export async function runGuarded(): Promise<StartResult> {
+export async function runGuarded(onShowable?: (config: AppConfig) => void): Promise<StartResult> {
   try {
     await prepare();
     const config = await FirebaseInitialization.init(setupErrorHandling);
     const client = VelmoraApiClient.getInstance(getIt.get(Talker));
-    await client.init();
+    const restored = restoreSignIn(client);
+    // With a saved sign-in the root can show the splash at once: the restore and the path request run while it plays.
+    // Without one there is nothing to wait for, and the first page is the sign-in page.
+    if (onShowable && (await Prefs.getString(TOKEN_KEY))) onShowable(config);
+    await restored;
     setupErrorHandling();
     if (client.jwtToken) await handleJwtToken(client, config);
+    appHolders().get(SessionFlagsCubit).sync(true);
     return { kind: 'started', config };
   } catch (error) {
     await handleException(error);
@@ -76,8 +85,11 @@ export async function runGuarded(): Promise<StartResult> {
   }
 }
 
-/** Start-up in order; the caller starts the root when it reports "started". */
-export async function main(): Promise<StartResult> {
+/**
+ * Start-up in order; the caller starts the root when it reports "started",
+ * or earlier, when `onShowable` is called (a saved sign-in still being restored).
+ */
+export async function main(onShowable?: (config: AppConfig) => void): Promise<StartResult> {
   try {
     await prepare();
   } catch (error) {
@@ -85,7 +97,7 @@ export async function main(): Promise<StartResult> {
     await handleException(error);
     return { kind: 'failed', error };
   }
-  return runGuarded();
+  return runGuarded(onShowable);
 }
 
 /** Forgets the once-per-process state, for tests. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { readableOn, white } from '../utils/themes/color';
 import './design.css';
 
 export interface CustomElevatedButtonProps {
@@ -11,9 +12,13 @@ export interface CustomElevatedButtonProps {
   type?: 'button' | 'submit';
 }
 
-/** The app's raised button: rounded (radius 25), in the theme's accent colour unless told otherwise. */
+/**
+ * The app's raised button: rounded (radius 25), in the theme's accent colour
+ * unless told otherwise; its text takes the theme's ink or white, whichever
+ * reads on the background.
+ */
 export function CustomElevatedButton({ onPressed, children, color, type = 'button' }: CustomElevatedButtonProps) {
-  const theme = useAppTheme();
+  const { theme } = useAppTheme();
   const disabled = !onPressed;
   return (
     <button
@@ -21,7 +26,7 @@ export function CustomElevatedButton({ onPressed, children, color, type = 'butto
       className="custom-elevated-button"
       disabled={disabled}
       onClick={onPressed}
-      style={disabled ? undefined : { backgroundColor: color ?? theme.color.color3 }}
+      style={disabled || !color ? undefined : { backgroundColor: color, color: readableOn(color, [theme.ink, white]) }}
     >
       <span className="custom-elevated-button__label">{children}</span>
     </button>

@@ -10,17 +10,17 @@ import './design.css';
  * in the theme's title style, and the theme's app-bar decoration behind it.
  */
 export function DefaultAppBar({ title }: { title: string }) {
-  const { text, basicWidgets } = useAppTheme();
+  const { basicWidgets } = useAppTheme();
   return (
     <IonHeader className="default-app-bar ion-no-border">
       <DecoratedBox className="default-app-bar__space" data-testid="app-bar-background" decoration={basicWidgets.boxDecorationAppBar} />
       <IonToolbar className="default-app-bar__toolbar">
         <IonButtons slot="start">
           <IonButton className="default-app-bar__back" onClick={() => navigator.pop()} aria-label="Назад">
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={chevronBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="default-app-bar__title" style={text.style1}>
+        <IonTitle className="default-app-bar__title theme-style1">
           {title}
         </IonTitle>
         <div slot="end" className="default-app-bar__balance" aria-hidden="true" />

@@ -20,6 +20,8 @@ import { ScaffoldCircularProgressIndicator } from './scaffold_circular_progress_
 
 setupIonicReact({ mode: 'md' });
 
+const cssVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+
 function themed(themeId: string, children: ReactNode) {
   const switcher = new ThemeSwitcher();
   switcher.setTheme(themeId);
@@ -81,7 +83,8 @@ describe('GradientBackground', () => {
 describe('DefaultAppBar', () => {
   it('shows the title centred in the title style with the plain basic colour behind it', () => {
     themed('basic', <DefaultAppBar title="Афиша" />);
-    expect(screen.getByText('Афиша')).toHaveStyle({ fontSize: '24px', fontWeight: '700', color: '#453c2f' });
+    expect(screen.getByText('Афиша')).toHaveClass('theme-style1');
+    expect([cssVar('--theme-style1-color'), cssVar('--theme-style1-size'), cssVar('--theme-style1-weight')]).toEqual(['#453c2f', '24px', '700']);
     const behind = screen.getByTestId('app-bar-background');
     expect(behind).toHaveStyle({ backgroundColor: '#f4ece1' });
     expect(behind.style.backgroundImage).toBe('');
@@ -92,7 +95,9 @@ describe('DefaultAppBar', () => {
     const behind = screen.getByTestId('app-bar-background');
     expect(behind.style.backgroundImage).toMatch(/^linear-gradient\(.*\), url\("data:image\/svg\+xml,/);
     expect(behind.style.backgroundBlendMode).toBe('color-burn, normal');
-    expect(screen.getByText('Черновики')).toHaveStyle({ color: '#ffffff' });
+    // white title in the green theme's style 1, on the dimmed picture
+    expect(screen.getByText('Черновики')).toHaveClass('theme-style1');
+    expect(cssVar('--theme-style1-color')).toBe('#ffffff');
   });
 
   it('closes the page when its back arrow is pressed', async () => {
@@ -124,10 +129,19 @@ describe('AppBarLeadingArrowBackButton', () => {
 });
 
 describe('CustomElevatedButton', () => {
-  it('takes the theme’s accent colour unless given one', () => {
-    themed('yellow', <><CustomElevatedButton onPressed={() => undefined}>Войти</CustomElevatedButton><CustomElevatedButton onPressed={() => undefined} color="#123456">Далее</CustomElevatedButton></>);
-    expect(screen.getByRole('button', { name: 'Войти' })).toHaveStyle({ backgroundColor: '#fcdd7c' });
-    expect(screen.getByRole('button', { name: 'Далее' })).toHaveStyle({ backgroundColor: '#123456' });
+  it('takes the theme’s accent colour unless given one, with a text colour that reads on either', () => {
+    themed('yellow', (
+      <>
+        <CustomElevatedButton onPressed={() => undefined}>Войти</CustomElevatedButton>
+        <CustomElevatedButton onPressed={() => undefined} color="#123456">Далее</CustomElevatedButton>
+        <CustomElevatedButton onPressed={() => undefined} color="#f4ece1">Назад</CustomElevatedButton>
+      </>
+    ));
+    // the default is drawn from the theme's variables: colour 3 and the text colour chosen for it
+    expect(screen.getByRole('button', { name: 'Войти' }).style.backgroundColor).toBe('');
+    expect([cssVar('--theme-color3'), cssVar('--theme-on-color3')]).toEqual(['#fcdd7c', '#5e2b04']);
+    expect(screen.getByRole('button', { name: 'Далее' })).toHaveStyle({ backgroundColor: '#123456', color: '#ffffff' });
+    expect(screen.getByRole('button', { name: 'Назад' })).toHaveStyle({ backgroundColor: '#f4ece1', color: '#5e2b04' });
   });
 
   it('is disabled without a press handler and answers presses with one', () => {

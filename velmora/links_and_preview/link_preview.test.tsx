@@ -33,7 +33,8 @@ describe('LinkPreview', () => {
   it('shows a progress indicator, then the card of the first link with its picture, title and description', async () => {
     const { container } = render(<LinkPreview text={`Приходите! preview.example.org/og и ещё ${SITE}/twitter`} />);
     expect(screen.getByTestId('link-preview-progress')).toBeTruthy();
-    await screen.findByText('Ретрит в Карелии');
+    // the first page fetch of the file also starts its reader: allow for a loaded machine
+    await screen.findByText('Ретрит в Карелии', undefined, { timeout: 5000 });
     expect(screen.getByText('Неделя тишины у озера')).toBeTruthy();
     expect(container.querySelector('img')!.getAttribute('src')).toBe(`${SITE}/pictures/karelia.png`);
     expect(site.hits('/og')).toBe(1);

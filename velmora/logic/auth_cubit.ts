@@ -1,4 +1,5 @@
 import { Cubit } from './bloc';
+import { restoreSignIn } from './sign_in_restore';
 import type { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 
@@ -14,10 +15,10 @@ export class AuthCubit extends Cubit<boolean | null> {
     });
   }
 
-  /** Runs the client's initialisation once more, so that this holder receives the current state. */
+  /** Runs the client's initialisation once more (or joins the one running), so that this holder receives the current state. */
   async init(): Promise<void> {
     try {
-      await this.client.init();
+      await restoreSignIn(this.client);
     } catch (e) {
       debugLog(`AuthCubit.init: ${safeText(e)}`, 'AuthCubit');
     }

@@ -156,7 +156,7 @@ export abstract class StateHolder<S> {
   protected setState(next: S, event?: unknown, hasEvent = false): boolean {
     if (this._closed) return false;
     const current = this._state;
-    if (stateEquals(current, next)) return false;
+    if (this.isSameState(current, next)) return false;
     this._state = next;
     const self = this as StateHolder<unknown>;
     observer?.onChange?.(self, { currentState: current, nextState: next });
@@ -169,6 +169,11 @@ export abstract class StateHolder<S> {
       }
     }
     return true;
+  }
+
+  /** Whether an emit of `next` changes nothing (a holder whose states are compared otherwise overrides this). */
+  protected isSameState(current: S, next: S): boolean {
+    return stateEquals(current, next);
   }
 
   /** Reports an error to the observer (and so to the logger); the state stays. */

@@ -8,4 +8,12 @@ export class UserCubit extends Cubit<AuthUser | null> {
     super(null);
     client.authUserController.listen((user) => this.emit(user ?? null));
   }
+
+  /**
+   * Every user value the client publishes is new to the screens: a user's own
+   * equality looks at its profile only, not at flags such as the administrator's.
+   */
+  protected override isSameState(current: AuthUser | null, next: AuthUser | null): boolean {
+    return current === next;
+  }
 }

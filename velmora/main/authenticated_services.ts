@@ -29,19 +29,6 @@ export function startAuthenticatedServices(): void {
   for (const s of starters) startQuietly(s.name, s.run);
 }
 
-const flagListeners = new Set<() => void>();
-
-/** Listens for each load of the purchase flags; gives the way to stop. */
-export function subscribePurchaseFlags(listener: () => void): () => void {
-  flagListeners.add(listener);
-  return () => flagListeners.delete(listener);
-}
-
-/** Tells the screens that read the purchase flags that they were loaded. */
-export function notifyPurchaseFlags(): void {
-  for (const l of [...flagListeners]) l();
-}
-
 export function reloadPurchaseFlags(): void {
   if (purchaseFlags) startQuietly('purchase flags', purchaseFlags);
 }

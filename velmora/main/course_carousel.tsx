@@ -11,8 +11,7 @@ import { useBlocState } from '../logic/use_bloc_state';
 import { navigator } from '../utils/router/app_navigator';
 import { formLocation } from '../utils/router/route_codec';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
-import { onLightGround } from '../design/legible_text';
-import { useAppTheme } from '../utils/themes/app_theme';
+import { useThemeDecoration } from '../utils/themes/app_theme';
 import { useSwipe } from './use_swipe';
 
 const ADVANCE_EVERY_MS = 4000;
@@ -32,20 +31,19 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
 
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
-/** One course of the carousel: its title and price on the light course decoration. */
+/** One course of the carousel: its title and price in white on the course decoration, whose picture keeps to the right edge. */
 export function CarouselCourseCard({ product }: { product: Product }) {
-  const { text, basicWidgets } = useAppTheme();
   const { h } = useViewport();
+  const decoration = useThemeDecoration('coursesLight');
   const open = async () => {
     await platform().analytics.logEvent('tap_home_slider_product', { productId: product.id, productName: product.title });
     void navigator.push(formLocation('/market/product-detais', [['product', JSON.stringify(product.toJsonForRouter())], ['from-main-screen', 'true']]));
   };
-  const white = { ...text.style3, color: '#ffffff', fontSize: 16 };
   return (
     <button type="button" className="carousel-course-card" onClick={() => void open()}>
-      <DecoratedBox className="carousel-course-card__box" decoration={basicWidgets.coursesLight} fallback={{ color: basicWidgets.colorMainDark, borderRadius: 10 }} style={{ height: 0.1 * h }}>
-        <span className="carousel-course-card__title" style={white}>{product.title}</span>
-        <span style={{ ...white, fontWeight: 700 }}>{product.price === undefined ? '' : `${product.price} ₽`}</span>
+      <DecoratedBox className="carousel-course-card__box" decoration={decoration} style={{ height: 0.1 * h }}>
+        <span className="carousel-course-card__title">{product.title}</span>
+        <span className="carousel-course-card__price">{product.price === undefined ? '' : `${product.price} ₽`}</span>
       </DecoratedBox>
     </button>
   );
@@ -91,7 +89,6 @@ function Carousel({ products }: { products: readonly Product[] }) {
 export function CourseCarousel() {
   const store = useHolder(StoreBloc);
   const state = useBlocState(store);
-  const { text, color, basicWidgets } = useAppTheme();
   useEffect(() => {
     void store.add(new CoursesGetEvent());
   }, [store]);
@@ -105,9 +102,9 @@ export function CourseCarousel() {
   return (
     <section className="course-carousel" data-testid="course-carousel">
       <div className="course-carousel__head">
-        <span className="course-carousel__title" style={{ ...text.style1, ...onLightGround(text.style1.color, basicWidgets.colorMainDark) }}>Morvella</span>
-        <IonButton fill="clear" className="course-carousel__more" aria-label="Открыть маркет" style={{ color: color.color1 }} onClick={() => void openMarket()}>
-          <IonIcon slot="icon-only" icon={arrowForward} />
+        <span className="course-carousel__title theme-style1 on-page">Morvella</span>
+        <IonButton fill="clear" className="course-carousel__more" aria-label="Открыть маркет" onClick={() => void openMarket()}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={arrowForward} />
         </IonButton>
       </div>
       <Carousel products={order} />

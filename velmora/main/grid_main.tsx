@@ -1,16 +1,14 @@
 import { IonRippleEffect } from '@ionic/react';
 import { platform } from '../../platform/platform';
 import { DecoratedBox } from '../design/decorated_box';
-import { useViewport } from '../design/use_viewport';
 import { navigator } from '../utils/router/app_navigator';
 import { FortuneTellerRoute, MeditationsListRoute, TechnicsListRoute } from '../utils/router/routes/practice_routes';
-import type { BoxDecoration } from '../utils/themes/box_decoration';
-import type { DecorationKey } from '../utils/themes/theme_basic_widgets';
-import { useAppTheme } from '../utils/themes/app_theme';
+import type { StandInKey } from '../utils/themes/theme_basic_widgets';
+import { useThemeDecoration } from '../utils/themes/app_theme';
 
 interface Tile {
   title: string;
-  decoration: DecorationKey;
+  decoration: StandInKey;
   event?: string;
   open: () => void;
 }
@@ -22,16 +20,15 @@ const tiles: Tile[] = [
   { title: 'Спроси у мира', decoration: 'question', event: 'tap_home_fortune_teller', open: () => void new FortuneTellerRoute().push() },
 ];
 
-/** A tile of the home grid: its decoration with the title in the top left corner. */
-export function RubricCard({ title, decoration, onTap }: { title: string; decoration: BoxDecoration | undefined; onTap: () => void }) {
-  const { text, basicWidgets } = useAppTheme();
-  const { w } = useViewport();
+/**
+ * A tile of the home grid: its picture with the title in the top left corner,
+ * on a light label so that it reads on any part of any picture.
+ */
+export function RubricCard({ title, decoration, onTap }: { title: string; decoration: StandInKey; onTap: () => void }) {
   return (
     <button type="button" className="rubric-card ion-activatable" onClick={onTap}>
-      <DecoratedBox className="rubric-card__box" decoration={decoration} fallback={{ color: basicWidgets.colorMainDark }}>
-        <span className="rubric-card__title" style={{ ...text.style3, color: '#ffffff', fontSize: 0.034 * w, left: 0.06 * w, top: 0.04 * w }}>
-          {title}
-        </span>
+      <DecoratedBox className="rubric-card__box" decoration={useThemeDecoration(decoration)}>
+        <span className="rubric-card__title">{title}</span>
       </DecoratedBox>
       <IonRippleEffect />
     </button>
@@ -40,7 +37,6 @@ export function RubricCard({ title, decoration, onTap }: { title: string; decora
 
 /** The four tiles of the home window; a tile's event is logged before its page opens. */
 export function GridMain() {
-  const { basicWidgets } = useAppTheme();
   const tap = async (tile: Tile) => {
     if (tile.event) await platform().analytics.logEvent(tile.event);
     tile.open();
@@ -48,7 +44,7 @@ export function GridMain() {
   return (
     <div className="grid-main" data-testid="grid-main">
       {tiles.map((tile) => (
-        <RubricCard key={tile.title} title={tile.title} decoration={basicWidgets[tile.decoration]} onTap={() => void tap(tile)} />
+        <RubricCard key={tile.title} title={tile.title} decoration={tile.decoration} onTap={() => void tap(tile)} />
       ))}
     </div>
   );

@@ -111,12 +111,14 @@ describe('PhraseOfDay', () => {
     expect(screen.queryByTestId('feature-tour')).toBeNull();
   });
 
-  it('under the pink theme, which has no card decoration, draws the theme\'s dark colour behind its white text', () => {
+  it('under the pink theme, which has no card decoration, draws the card in the theme\'s dark colour with its own ornament, the share button inside', () => {
     renderScreen(<PhraseOfDay />, { theme: 'pink', holders: phraseRow(new PhraseOfDayCubit()) });
     const card = document.querySelector('.phrase-of-day__card') as HTMLElement;
     expect(card).toHaveStyle({ backgroundColor: '#a05361' });
-    expect(card.style.backgroundImage).toBe('');
-    expect(screen.getByText('Фраза дня')).toHaveStyle({ color: '#ffffff', fontSize: '19px' });
+    expect(card.style.backgroundImage).toMatch(/^url\("data:image\/svg\+xml,/);
+    expect(card).toContainElement(screen.getByRole('button', { name: 'Поделиться фразой дня' }));
+    // white text on the dark card
+    expect(document.documentElement.style.getPropertyValue('--theme-phrase-text')).toBe('#ffffff');
   });
 });
 

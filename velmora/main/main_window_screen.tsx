@@ -1,11 +1,12 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
-import { subscribePurchaseFlags } from './authenticated_services';
+import { useHolder } from '../app/app_providers';
+import { SessionFlagsCubit } from '../logic/session_flags_cubit';
+import { useBlocState } from '../logic/use_bloc_state';
 import { CourseCarousel } from './course_carousel';
 import { FeatureTourHost } from './feature_tour';
 import { GridMain } from './grid_main';
@@ -30,7 +31,7 @@ export function MainWindow() {
   const { h } = useViewport();
   const [generation, setGeneration] = useState(0);
   // read at every build; the page is built again when the purchase flags arrive
-  const androidFlag = useSyncExternalStore(subscribePurchaseFlags, () => VelmoraApiClient.getInstance().androidFlag);
+  const { androidFlag } = useBlocState(useHolder(SessionFlagsCubit));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     // The offers' and events' reloads join here with their features; the sections below are built anew.

@@ -2,14 +2,15 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import { appHolders } from '../app/app_providers';
 import { NotificationCubit } from '../notification/notification_cubit';
-import { addAuthenticatedService, notifyPurchaseFlags, setPurchaseFlagsReload } from './authenticated_services';
+import { addAuthenticatedService, setPurchaseFlagsReload } from './authenticated_services';
+import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 
 /** Registers what the main screen starts for a signed-in user, in order. */
 export function registerSignedInServices(): void {
   const client = () => VelmoraApiClient.getInstance();
   const loadPurchaseFlags = async () => {
     const android = await client().getSystemService().getPurchaseFlags();
-    notifyPurchaseFlags();
+    appHolders().get(SessionFlagsCubit).sync();
     return android;
   };
   addAuthenticatedService('socket', () => SocketClient.getInstance().initSocket());

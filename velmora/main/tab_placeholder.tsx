@@ -1,8 +1,8 @@
 /** A tab whose screen is not part of the app yet: its title on the page background. */
 export function TabPlaceholder({ title }: { title: string }) {
   return (
-    <div className="tab-placeholder">
+    <main className="tab-placeholder">
       <h1>{title}</h1>
-    </div>
+    </main>
   );
 }

@@ -5,8 +5,6 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { platform } from '../../platform/platform';
 import { SafeHtml } from '../design/safe_html';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
-import { useAppTheme } from '../utils/themes/app_theme';
-import { withOpacity } from '../utils/themes/color';
 import { elderPicture } from './home_pictures';
 
 /**
@@ -15,7 +13,6 @@ import { elderPicture } from './home_pictures';
  * (`generation`); without an answer, or after a failure, a progress indicator.
  */
 export function UserCount({ generation = 0 }: { generation?: number }) {
-  const { color } = useAppTheme();
   const [count, setCount] = useState<UsersCount>();
   useEffect(() => {
     let alive = true;
@@ -34,7 +31,6 @@ export function UserCount({ generation = 0 }: { generation?: number }) {
     <div
       className="user-count"
       data-testid="user-count"
-      style={{ backgroundColor: withOpacity(color.color9, 0.4), borderColor: color.color9 }}
       onClick={() => void platform().analytics.logEvent('tap_home_user_count')}
     >
       {count ? (

@@ -6,17 +6,14 @@ import { UserCubit } from '../logic/user_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
 import { useAvatarImage } from '../auth/utils';
 import { MyProfileRoute } from '../utils/router/routes/account_routes';
-import { onLightGround } from '../design/legible_text';
-import { useAppTheme } from '../utils/themes/app_theme';
 import { defaultAvatarPicture } from './home_pictures';
 
 /** The avatar tile: the user's picture, loaded with the access token, or the default picture. */
 function ProfileImage({ avatar, width, maxHeight }: { avatar?: string; width: number; maxHeight: number }) {
-  const { color } = useAppTheme();
   const { provider, state } = useAvatarImage(avatar);
   const src = !provider || state.status === 'failed' ? defaultAvatarPicture : state.status === 'loaded' ? state.objectUrl : undefined;
   return (
-    <div className="user-greetings__avatar" style={{ width, maxHeight, backgroundColor: color.color3 }}>
+    <div className="user-greetings__avatar" style={{ width, maxHeight }}>
       {src ? <img src={src} alt="Аватар" data-testid="user-avatar" data-default={src === defaultAvatarPicture ? 'true' : undefined} /> : null}
     </div>
   );
@@ -25,7 +22,6 @@ function ProfileImage({ avatar, width, maxHeight }: { avatar?: string; width: nu
 /** The greeting bar: the app's mark and the way to the user's profile. */
 export function UserGreetings() {
   const user = useBlocState(useHolder(UserCubit));
-  const { text, basicWidgets } = useAppTheme();
   const { w, h } = useViewport();
   const openProfile = async () => {
     await platform().analytics.logEvent('tap_home_my_profile');
@@ -37,7 +33,7 @@ export function UserGreetings() {
         <AppLogo size={55} />
       </div>
       <button type="button" className="user-greetings__panel" style={{ height: (w > h ? 0.15 : 0.075) * h }} onClick={() => void openProfile()}>
-        <span className="user-greetings__label" style={{ ...text.style2, fontWeight: 500, fontSize: 17, ...onLightGround(text.style2.color, basicWidgets.colorMainDark) }}>
+        <span className="user-greetings__label theme-style2 on-page">
           Личный кабинет
         </span>
         <ProfileImage avatar={user?.avatar} width={0.24 * w} maxHeight={0.3 * h} />

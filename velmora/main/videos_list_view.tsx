@@ -6,7 +6,6 @@ import { platform } from '../../platform/platform';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { playsInWebviewPlayer } from '../design/video_hosts';
 import { TechnicsYoutubeVideoPlayerRoute, WebviewVideoPlayerRoute } from '../utils/router/routes/practice_routes';
-import { useAppTheme } from '../utils/themes/app_theme';
 import { VideoPages } from './video_pages';
 import './videos_list_view.css';
 
@@ -21,17 +20,16 @@ async function openVideo(video: YoutubeVideo): Promise<void> {
 }
 
 function VideoCell({ video }: { video: YoutubeVideo }) {
-  const { text, color } = useAppTheme();
   const [broken, setBroken] = useState(false);
   const thumbnail = broken ? '' : video.getThumbnailUrl();
   return (
-    <button type="button" className="video-cell ion-activatable" data-testid="video-cell" onClick={() => void openVideo(video)}>
+    <button type="button" className={`video-cell ion-activatable${video.isNew ? ' video-cell--new' : ''}`} data-testid="video-cell" onClick={() => void openVideo(video)}>
       {thumbnail ? (
         <img className="video-cell__thumbnail" src={thumbnail} alt={video.title} loading="lazy" onError={() => setBroken(true)} />
       ) : (
-        <span className="video-cell__title" style={{ ...text.style2, backgroundColor: color.color9 }}>{video.title}</span>
+        <span className="video-cell__title theme-style2">{video.title}</span>
       )}
-      {video.isNew ? <span className="video-cell__badge" style={{ ...text.style3, backgroundColor: color.color9 }}>Новое</span> : null}
+      {video.isNew ? <span className="video-cell__badge theme-style3">Новое</span> : null}
       <IonRippleEffect />
     </button>
   );

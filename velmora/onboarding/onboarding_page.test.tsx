@@ -25,7 +25,8 @@ async function openOnboarding() {
   return screen.findByTestId('onboarding-page');
 }
 
-const dots = () => Array.from(document.querySelectorAll<HTMLElement>('.onboarding__dot')).map((d) => d.style.backgroundColor);
+/** Which dot is marked current (the theme's colour 1 draws it; the others take colour 3). */
+const dots = () => Array.from(document.querySelectorAll<HTMLElement>('.onboarding__dot')).map((d) => d.dataset.current === 'true');
 const forward = () => screen.getByRole('button', { name: /^(Далее|Начать)$/ });
 const track = () => document.querySelector<HTMLElement>('.onboarding__track') as HTMLElement;
 
@@ -42,11 +43,11 @@ describe('OnboardingPage', () => {
     await openOnboarding();
     expect(screen.getByText('Метод «Qorvane»')).toBeInTheDocument();
     expect(forward()).toHaveTextContent('Далее');
-    expect(dots()).toEqual(['rgb(163, 153, 141)', 'rgb(251, 210, 144)']);
+    expect(dots()).toEqual([true, false]);
     fireEvent.click(forward());
     expect(forward()).toHaveTextContent('Начать');
     expect(track().style.transform).toContain('-100%');
-    expect(dots()).toEqual(['rgb(251, 210, 144)', 'rgb(163, 153, 141)']);
+    expect(dots()).toEqual([false, true]);
     expect(store.data.has('needOnboarding')).toBe(false);
     fireEvent.click(forward());
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/below'));
@@ -59,7 +60,7 @@ describe('OnboardingPage', () => {
     expect(forward()).toHaveTextContent('Начать');
     swipe(150);
     expect(forward()).toHaveTextContent('Далее');
-    expect(dots()[0]).toBe('rgb(163, 153, 141)');
+    expect(dots()).toEqual([true, false]);
     swipe(40); // too short a drag, and nothing before the first slide
     expect(forward()).toHaveTextContent('Далее');
   });

@@ -10,7 +10,7 @@ import { useOpeningKey } from '../utils/use_opening_key';
 import { useSwipe } from '../main/use_swipe';
 import { navigator } from '../utils/router/app_navigator';
 import { Preferences } from '../utils/preferences/preferences';
-import { useAppTheme } from '../utils/themes/app_theme';
+import { useThemeDecoration } from '../utils/themes/app_theme';
 import { OnboardingController, type ObservableInt, type OnboardingInfo } from './onboarding_controller';
 import { onboardingPictures } from './onboarding_pictures';
 import './onboarding.css';
@@ -22,13 +22,14 @@ function useObservable(value: ObservableInt): number {
 }
 
 function Slide({ info }: { info: OnboardingInfo }) {
-  const { text } = useAppTheme();
   const { h } = useViewport();
   return (
     <div className="onboarding__slide" data-testid="onboarding-slide">
       <img className="onboarding__picture" src={onboardingPictures[info.image]} alt="" style={{ height: 0.46 * h }} />
-      <h2 className="onboarding__title" style={{ ...text.style2, fontWeight: 700 }}>{info.title}</h2>
-      <p className="onboarding__text" style={text.style2}>{info.text}</p>
+      <div className="onboarding__caption theme-surface">
+        <h2 className="onboarding__title theme-style2">{info.title}</h2>
+        <p className="onboarding__text theme-style2">{info.text}</p>
+      </div>
     </div>
   );
 }
@@ -44,7 +45,7 @@ export function OnboardingPage({ controller: given }: { controller?: OnboardingC
   const opening = useOpeningKey();
   // one controller per opening of the page
   const controller = useMemo(() => given ?? new OnboardingController(), [given, opening]);
-  const { color, basicWidgets } = useAppTheme();
+  const circle = useThemeDecoration('buttonLightCircle');
   const page = useObservable(controller.page);
   const current = useObservable(controller.currentPage);
   const { drag, dragging, handlers } = useSwipe((d) => controller.swipe(d));
@@ -56,8 +57,8 @@ export function OnboardingPage({ controller: given }: { controller?: OnboardingC
       <IonContent scrollY={false}>
         <div className="onboarding" data-testid="onboarding-page">
           <div className="onboarding__close-row">
-            <button type="button" className="onboarding__close" aria-label="Закрыть" style={{ color: color.color2, backgroundColor: color.color1 }} onClick={closeOnboarding}>
-              <IonIcon icon={close} />
+            <button type="button" className="onboarding__close" aria-label="Закрыть" onClick={closeOnboarding}>
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
           </div>
           <div className="onboarding__pager" {...handlers}>
@@ -72,10 +73,10 @@ export function OnboardingPage({ controller: given }: { controller?: OnboardingC
           </div>
           <div className="onboarding__dots" aria-hidden="true">
             {controller.slides.map((s, i) => (
-              <span key={s.image} className="onboarding__dot" data-current={i === current ? 'true' : undefined} style={{ backgroundColor: i === current ? color.color1 : color.color3 }} />
+              <span key={s.image} className="onboarding__dot" data-current={i === current ? 'true' : undefined} />
             ))}
           </div>
-          <DecoratedBox className="onboarding__forward" decoration={basicWidgets.buttonLightCircle}>
+          <DecoratedBox className="onboarding__forward" decoration={circle}>
             <CustomElevatedButton onPressed={() => controller.forwardAction(closeOnboarding)}>{last ? 'Начать' : 'Далее'}</CustomElevatedButton>
           </DecoratedBox>
         </div>

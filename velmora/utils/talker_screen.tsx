@@ -14,12 +14,12 @@ export function TalkerScreen() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref={MainWrapperRoute.path} /></IonButtons>
+          <IonButtons slot="start"><IonBackButton defaultHref={MainWrapperRoute.path} text="" aria-label="Назад" /></IonButtons>
           <IonTitle>Talker</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ul className="talker-list" data-testid="talker-history">
+        <ul className="talker-list" data-testid="talker-history" tabIndex={0} aria-label="Записи журнала">
           {entries.map((e, i) => (
             <li key={i} className={`talker-entry talker-entry--${e.level}`}>
               <div className="talker-entry__head">[{e.title}] {e.time.toLocaleTimeString('ru-RU')}</div>

@@ -92,10 +92,18 @@ describe('sign-in state', () => {
     expect(c.authUser).toBeUndefined();
   });
 
-  it('getPermissions sets the super-administrator flag from "ADMIN"', async () => {
+  it('getPermissions sets the super-administrator flag from "ADMIN", published as a new user value', async () => {
     const c = await fx.signedIn(DEMO.admin);
+    const published: Array<AuthUser | undefined> = [];
+    c.authUserController.listen((u) => published.push(u));
+    await new Promise((r) => setTimeout(r, 0));
+    const before = c.authUser;
     await c.getPermissions();
+    await new Promise((r) => setTimeout(r, 0));
     expect(c.authUser?.isSuperAdmin).toBe(true);
+    expect(before?.isSuperAdmin).toBe(false);
+    expect(published.at(-1)).toBe(c.authUser);
+    expect(published.at(-1)).not.toBe(before);
     expect(fx.requests('/api/auth')[0].authorization).toBe(`Bearer ${c.jwtToken}`);
   });
 

@@ -475,7 +475,13 @@ export class VelmoraApiClient {
     });
     const permissions = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>).permissions : undefined;
     if (res.status === 200 && Array.isArray(permissions) && this.authUser) {
-      this.authUser.isSuperAdmin = permissions.includes('ADMIN');
+      const isSuperAdmin = permissions.includes('ADMIN');
+      if (isSuperAdmin === this.authUser.isSuperAdmin) return;
+      // a new user value, so that the holders following the user (and the screens reading them) see the change
+      const next = this.authUser.copyWith({});
+      next.isSuperAdmin = isSuperAdmin;
+      this.authUser = next;
+      this.authUserController.add(next);
     }
   }
 

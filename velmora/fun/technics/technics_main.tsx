@@ -5,7 +5,6 @@ import { platform } from '../../../platform/platform';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { VideosListView } from '../../main/videos_list_view';
-import { useAppTheme } from '../../utils/themes/app_theme';
 import './technics_main.css';
 
 const TABS = [
@@ -20,7 +19,6 @@ export function TechnicsMain() {
 
 /** One opening of the technics screen: it starts on its first tab. */
 function TechnicsContent() {
-  const { text, color } = useAppTheme();
   const [tab, setTab] = useState(0);
   const select = (i: number) => {
     setTab(i);
@@ -38,8 +36,7 @@ function TechnicsContent() {
                 type="button"
                 role="tab"
                 aria-selected={tab === i}
-                className="technics-main__tab"
-                style={{ ...text.style2, backgroundColor: tab === i ? color.color9 : 'transparent', color: tab === i ? '#ffffff' : color.color1 }}
+                className="technics-main__tab theme-style2"
                 onClick={() => select(i)}
               >
                 {t.title}
@@ -47,7 +44,7 @@ function TechnicsContent() {
             ))}
           </div>
           <div className="technics-main__body">
-            {tab === 1 ? <VideosListView /> : <p className="technics-main__empty" style={text.style2}>Техники появятся здесь</p>}
+            {tab === 1 ? <VideosListView /> : <p className="technics-main__empty theme-style2 on-page">Техники появятся здесь</p>}
           </div>
         </div>
       </IonContent>

@@ -6,7 +6,7 @@ import { getIt } from '../../app/service_locator';
 import { DecoratedBox } from '../../design/decorated_box';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { ShowCaseSP } from '../../utils/preferences/show_case_sp';
-import { useAppTheme } from '../../utils/themes/app_theme';
+import { useThemeDecoration } from '../../utils/themes/app_theme';
 import { FeatureTourHost, useFeatureTour } from '../feature_tour';
 import { storePages } from '../store_links';
 import { capturePhraseCard } from './phrase_card_picture';
@@ -34,7 +34,7 @@ function ShareIcon() {
 
 /** The phrase-of-the-day card with its share button. */
 export function PhraseOfDayWidget({ text }: { text?: string }) {
-  const { text: styles, basicWidgets } = useAppTheme();
+  const decoration = useThemeDecoration('phrase');
   const tour = useFeatureTour();
   const region = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
@@ -65,7 +65,7 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
     try {
       await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
       if (!region.current || !card.current || !heading.current || !phrase.current) return;
-      const picture = await capturePhraseCard(region.current, card.current, basicWidgets.phrase, [heading.current, phrase.current]);
+      const picture = await capturePhraseCard(region.current, card.current, decoration, [heading.current, phrase.current]);
       if (!picture) return;
       const receiver = await sharePicture(picture, 'phrase_of_day.png', phraseShareText());
       await platform().analytics.logEvent('tap_home_wording_share', { receiver });
@@ -77,17 +77,17 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
   return (
     <div className="phrase-of-day" data-testid="phrase-of-day">
       <div className="phrase-of-day__region" ref={region}>
-        <DecoratedBox className="phrase-of-day__card" decoration={basicWidgets.phrase} fallback={{ color: basicWidgets.colorMainDark, borderRadius: 25 }}>
+        <DecoratedBox className="phrase-of-day__card" decoration={decoration}>
           <div ref={card} className="phrase-of-day__inner">
-            <div ref={heading} style={{ ...styles.style2, fontSize: 19, fontWeight: 500 }}>Фраза дня</div>
-            <div ref={phrase} className="phrase-of-day__text" data-testid="phrase-of-day-text" style={{ ...styles.style2, fontWeight: 700, fontSize: 17 }}>
+            <div ref={heading} className="phrase-of-day__heading">Фраза дня</div>
+            <div ref={phrase} className="phrase-of-day__text" data-testid="phrase-of-day-text">
               {formatPhrase(text ?? '')}
             </div>
           </div>
+          <button ref={shareButton} type="button" className="phrase-of-day__share" aria-label="Поделиться фразой дня" onClick={() => void share()}>
+            <ShareIcon />
+          </button>
         </DecoratedBox>
-        <button ref={shareButton} type="button" className="phrase-of-day__share" aria-label="Поделиться фразой дня" onClick={() => void share()}>
-          <ShareIcon />
-        </button>
       </div>
     </div>
   );

@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { Clipboard } from '@capacitor/clipboard';
+import { snackBar } from '../../design/snack_bar_host';
+
+/** The notice after a browser without a share sheet saved the picture; with whether the text reached the clipboard. */
+export const sharedWithoutSheet = (textCopied: boolean) =>
+  textCopied ? 'Картинка сохранена, текст скопирован в буфер обмена' : 'Картинка сохранена';
 
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -27,7 +33,8 @@ function download(file: File): void {
  * Opens the system share sheet with a picture and a text, and gives what the
  * platform reports as the chosen target. On a device the picture goes through
  * the app's cache; in a browser the Web Share API is used when it takes files,
- * otherwise the picture is downloaded.
+ * otherwise the picture is downloaded and the text copied to the clipboard,
+ * and a notice says so.
  */
 export async function sharePicture(png: Blob, fileName: string, text: string): Promise<string> {
   if (Capacitor.isNativePlatform()) {
@@ -41,5 +48,10 @@ export async function sharePicture(png: Blob, fileName: string, text: string): P
     return '';
   }
   download(file);
+  const copied = await Clipboard.write({ string: text }).then(
+    () => true,
+    () => false,
+  );
+  snackBar.show(sharedWithoutSheet(copied));
   return 'download';
 }

@@ -6,9 +6,11 @@ import { platform } from '../../../platform/platform';
 import { $appRoutes, type RouteEntry } from './app_routes';
 import { navigator } from './app_navigator';
 import { routeFromQuery } from './app_route';
-import { resolveLocation } from './sign_in_redirect';
+import { resolveLocation, signedInNow } from './sign_in_redirect';
 import { RouteErrorPage, NotFoundPage } from './route_pages';
-import { MainWrapperRoute } from './routes/shell_routes';
+import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
+import { useHolder } from '../../app/app_providers';
+import { AuthCubit } from '../../logic/auth_cubit';
 
 navigator.redirect = resolveLocation;
 navigator.mainLocation = MainWrapperRoute.path;
@@ -20,7 +22,10 @@ navigator.mainLocation = MainWrapperRoute.path;
  */
 export function settleStartLocation(): void {
   const here = window.location.pathname + window.location.search;
-  const target = resolveLocation(here);
+  const signedIn = signedInNow();
+  // a reload is a new start of the app: with a sign-in it opens on the splash, as on the device
+  const reload = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload';
+  const target = reload && signedIn !== false ? SplashRoute.path : resolveLocation(here, signedIn);
   if (target !== here) window.history.replaceState(window.history.state, '', target);
 }
 
@@ -75,7 +80,11 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
   const own = location.pathname === entry.route.path;
   const shown = useRef<string | undefined>(undefined);
   const target = location.pathname + location.search;
-  const redirect = own ? resolveLocation(target) : target;
+  // The redirect is decided when the page is navigated to, with the sign-in state of that moment (null while the
+  // saved sign-in is restored): a later sign-out leaves the screen on display, and the next navigation goes to sign-in.
+  const auth = useHolder(AuthCubit);
+  const signedIn = useMemo(() => auth.state, [auth, location.key]);
+  const redirect = own ? resolveLocation(target, signedIn) : target;
   const redirected = own && redirect !== target && redirect !== location.pathname;
   if (own && !redirected) shown.current = location.search;
   const search = shown.current;

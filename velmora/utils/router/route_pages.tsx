@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { MainWrapperRoute } from './routes/shell_routes';
+import { RouteFormError } from './route_codec';
 import { GradientBackground } from '../../design/gradient_background';
 
 function Message({ title, text, detail }: { title: string; text: string; detail?: string }) {
@@ -21,7 +22,9 @@ function Message({ title, text, detail }: { title: string; text: string; detail?
 
 /** A location whose route value cannot be formed: the screen is not opened with a guessed value. */
 export function RouteErrorPage({ error }: { error: unknown }) {
-  const detail = error instanceof Error ? error.message : String(error);
+  // the codec's own message is for the log; the person is told which parameter is wrong, in Russian
+  const key = error instanceof RouteFormError ? error.key : undefined;
+  const detail = key ? `Неверный параметр «${key}»` : undefined;
   return <Message title="Не удалось открыть страницу" text="В ссылке есть ошибка, поэтому страницу нельзя показать." detail={detail} />;
 }
 

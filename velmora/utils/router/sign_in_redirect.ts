@@ -1,23 +1,30 @@
 import { LoginRoute, signedOutOpenPrefixes } from './routes/account_routes';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { isRestoring } from '../../logic/sign_in_restore';
 
 export const LOGIN_PATH = LoginRoute.path;
 const MAX_REDIRECTS = 5;
 
-/** The sign-in redirect: the new location, or undefined to keep the target. */
-export function signInRedirect(location: string, signedIn: boolean): string | undefined {
-  if (signedIn) return undefined;
+/**
+ * The sign-in redirect: the new location, or undefined to keep the target.
+ * `signedIn` is null while the saved sign-in is being restored: the target is kept.
+ */
+export function signInRedirect(location: string, signedIn: boolean | null): string | undefined {
+  if (signedIn !== false) return undefined;
   if (signedOutOpenPrefixes.some((p) => location.startsWith(p))) return undefined;
   return LOGIN_PATH;
 }
 
-/** Whether the client holds a signed-in user (the test is on the user, not on the stored tokens). */
-function clientSignedIn(): boolean {
-  return VelmoraApiClient.hasInstance && VelmoraApiClient.getInstance().authUser !== undefined;
+/** Whether the client holds a signed-in user (the test is on the user, not on the stored tokens); null while restoring. */
+export function signedInNow(): boolean | null {
+  if (!VelmoraApiClient.hasInstance) return false;
+  const client = VelmoraApiClient.getInstance();
+  if (client.authUser !== undefined) return true;
+  return isRestoring(client) ? null : false;
 }
 
 /** Applies the redirect until it settles, at most five times in a row. */
-export function resolveLocation(location: string, signedIn: boolean = clientSignedIn()): string {
+export function resolveLocation(location: string, signedIn: boolean | null = signedInNow()): string {
   let current = location;
   for (let i = 0; i < MAX_REDIRECTS; i++) {
     const next = signInRedirect(current, signedIn);

@@ -10,7 +10,9 @@ const KEY = themePreferenceKey('default');
 let store: MemoryKeyValueStore;
 const cssVar = (name: string) => document.documentElement.style.getPropertyValue(name);
 
+let renders = 0;
 function Probe() {
+  renders++;
   const { themeId, color, text, setTheme } = useAppTheme();
   return (
     <div>
@@ -49,7 +51,6 @@ describe('AppThemeProvider', () => {
       </AppThemeProvider>,
     );
     expect(cssVar('--theme-color1')).toBe('#a3998d');
-    // the change blends over 200 ms: wait until every mirrored value has arrived
     await waitFor(() => {
       expect(cssVar('--theme-color1')).toBe('#883f06');
       expect(cssVar('--ion-background-color')).toBe('#efefe7');
@@ -77,20 +78,26 @@ describe('AppThemeProvider', () => {
     expect(screen.getByTestId('title')).toHaveStyle({ color: '#453c2f', fontSize: '24px', fontWeight: '700' });
   });
 
-  it('lets a screen change the theme: kept for the next start, basic-only settings removed', async () => {
+  it('lets a screen change the theme: drawn once, blended by a CSS transition, kept for the next start, basic-only settings removed', async () => {
     await showStarted();
     expect(cssVar('--theme-input-border-color')).toBe('#453c2f');
-    const seen = new Set<string>();
-    const watch = new MutationObserver(() => seen.add(cssVar('--theme-color1')));
-    watch.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
-    const started = Date.now();
+    // the first theme is drawn at once
+    expect(document.documentElement.style.transition).toBe('');
+    renders = 0;
     fireEvent.click(screen.getByText('pink'));
     expect(screen.getByTestId('id')).toHaveTextContent('pink');
-    await waitFor(() => expect(cssVar('--theme-color1')).toBe('#840b1a'));
-    watch.disconnect();
-    // the change blends through colours between the two themes for about 200 ms
-    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
-    expect([...seen].filter((c) => c !== '#a3998d' && c !== '#840b1a').length).toBeGreaterThan(0);
+    // the variables take the new theme's values at once, and the browser blends them over 200 ms
+    expect(cssVar('--theme-color1')).toBe('#840b1a');
+    expect(cssVar('--theme-style1-color')).toBe('#ffffff');
+    const transition = document.documentElement.style.transition;
+    expect(transition).toContain('--theme-color1 200ms linear');
+    expect(transition).toContain('--ion-background-color 200ms linear');
+    // triplets and sizes are not colours: they switch without a blend
+    expect(transition).not.toContain('-rgb ');
+    expect(transition).not.toContain('-size');
+    await new Promise((r) => setTimeout(r, 250));
+    // no frame-by-frame rendering: the views were drawn once for the change
+    expect(renders).toBe(1);
     expect(screen.getByTestId('title')).toHaveStyle({ color: '#ffffff' });
     expect(cssVar('--theme-input-border-color')).toBe('');
     expect(store.data.get(KEY)).toBe('pink');

@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import '../../design/theme.css';
-import type { ThemeBasicWidgets } from './theme_basic_widgets';
+import { ThemeBasicWidgets, type StandInKey } from './theme_basic_widgets';
+import type { BoxDecoration } from './box_decoration';
 import type { ThemeColors } from './theme_colors';
 import { appThemeSwitcher, currentThemeId, type ThemeSwitcher } from './theme_switcher';
 import type { ThemeTextStyles } from './theme_text_styles';
-import { lerpAppTheme, themeCssVariables, type AppTheme, type ThemeId } from './themes';
+import { themeCssVariables, type AppTheme, type ThemeId } from './themes';
 
 export { currentThemeId };
 
@@ -15,7 +16,7 @@ export interface AppThemeValue {
   readonly color: ThemeColors;
   readonly text: ThemeTextStyles;
   readonly basicWidgets: ThemeBasicWidgets;
-  /** The whole theme as drawn at this moment (mid-change it is a blend). */
+  /** The whole current theme (the colours on screen reach it by a CSS blend). */
   readonly theme: AppTheme;
   readonly themeId: ThemeId;
   /** Makes the theme current and keeps it across restarts; an unknown id changes nothing and gives false. */
@@ -24,40 +25,40 @@ export interface AppThemeValue {
 
 const AppThemeContext = createContext<AppThemeValue | null>(null);
 
-const frame = (cb: (now: number) => void): number =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
-const cancelFrame = (id: number) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id));
+const isColour = (value: string) => value.startsWith('#');
+const registered = new Set<string>();
 
-/** The theme to draw: the switcher's current one, reached by a short blend from the one drawn before. */
-function useBlendedTheme(target: AppTheme): AppTheme {
-  const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
-  useLayoutEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-  useEffect(() => {
-    if (shownRef.current === target) return;
-    const from = shownRef.current;
-    let start: number | undefined;
-    let id = 0;
-    const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / THEME_CHANGE_MS);
-      setShown(t >= 1 ? target : lerpAppTheme(from, target, t));
-      if (t < 1) id = frame(step);
-    };
-    id = frame(step);
-    return () => cancelFrame(id);
-  }, [target]);
-  return shown;
+/**
+ * Lets the browser blend a colour variable: a registered `<color>` property
+ * is interpolated by a CSS transition, where an unregistered one would jump.
+ */
+function registerColourProperty(name: string): void {
+  if (registered.has(name)) return;
+  registered.add(name);
+  const css = typeof CSS === 'undefined' ? undefined : (CSS as { registerProperty?: (d: { name: string; syntax: string; inherits: boolean; initialValue: string }) => void });
+  try {
+    css?.registerProperty?.({ name, syntax: '<color>', inherits: true, initialValue: 'transparent' });
+  } catch {
+    // registered already (by an earlier provider in this document)
+  }
 }
 
-/** Writes the theme's variables on the document's root, removing those the previous theme set and this one does not. */
+/**
+ * Writes the theme's variables on the document's root, removing those the
+ * previous theme set and this one does not. The change of theme is blended
+ * by the browser: every colour variable is a registered colour property with
+ * a linear transition of THEME_CHANGE_MS, so no view is drawn again for the
+ * frames in between.
+ */
 function useCssVariables(theme: AppTheme): void {
   const written = useRef<string[]>([]);
   useLayoutEffect(() => {
     const root = document.documentElement;
     const vars = themeCssVariables(theme);
+    const colours = Object.keys(vars).filter((k) => isColour(vars[k]));
+    colours.forEach(registerColourProperty);
+    // the first theme is drawn at once; later changes blend
+    root.style.transition = written.current.length ? colours.map((k) => `${k} ${THEME_CHANGE_MS}ms linear`).join(', ') : '';
     for (const k of written.current) if (!(k in vars)) root.style.removeProperty(k);
     for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
     written.current = Object.keys(vars);
@@ -69,7 +70,8 @@ function useCssVariables(theme: AppTheme): void {
  * Gives the app its theme: starts in the default theme, reads the kept theme
  * id without holding up the first frame, lets screens change it and mirrors
  * the current theme into CSS variables on the document so that Ionic's
- * components follow.
+ * components and the app's styles follow. A change renders the views once;
+ * the colours then blend in CSS.
  */
 export function AppThemeProvider({ children, switcher = appThemeSwitcher() }: { children?: ReactNode; switcher?: ThemeSwitcher }) {
   const subscribe = useCallback((cb: () => void) => switcher.subscribe(cb), [switcher]);
@@ -78,12 +80,11 @@ export function AppThemeProvider({ children, switcher = appThemeSwitcher() }: { 
   useEffect(() => {
     void switcher.loadSaved();
   }, [switcher]);
-  const shown = useBlendedTheme(target);
-  useCssVariables(shown);
+  useCssVariables(target);
   const setTheme = useCallback((id: string) => switcher.setTheme(id), [switcher]);
   const value = useMemo<AppThemeValue>(
-    () => ({ color: shown.color, text: shown.text, basicWidgets: shown.basicWidgets, theme: shown, themeId: target.id, setTheme }),
-    [shown, target.id, setTheme],
+    () => ({ color: target.color, text: target.text, basicWidgets: target.basicWidgets, theme: target, themeId: target.id, setTheme }),
+    [target, setTheme],
   );
   return <AppThemeContext.Provider value={value}>{children}</AppThemeContext.Provider>;
 }
@@ -93,4 +94,10 @@ export function useAppTheme(): AppThemeValue {
   const value = useContext(AppThemeContext);
   if (!value) throw new Error('useAppTheme is used outside AppThemeProvider');
   return value;
+}
+
+/** The decoration of an element that the coloured themes draw in their own colours where they give none (see `ThemeBasicWidgets.decorationOrStandIn`). */
+export function useThemeDecoration(key: StandInKey): BoxDecoration | undefined {
+  const { basicWidgets, themeId } = useAppTheme();
+  return ThemeBasicWidgets.decorationOrStandIn(basicWidgets, themeId, key);
 }

@@ -120,6 +120,17 @@ export function contrastRatio(a: Color, b: Color): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * The first of the candidate text colours that reads at WCAG AA for body
+ * text (4.5:1) on the background (on every one of them, for the colours of a
+ * gradient); when none does, black or white, whichever reads better.
+ */
+export function readableOn(background: Color | readonly Color[], candidates: readonly Color[]): Color {
+  const grounds = typeof background === 'string' ? [background] : background;
+  const worst = (c: Color) => Math.min(...grounds.map((g) => contrastRatio(c, g)));
+  return candidates.find((c) => worst(c) >= 4.5) ?? [black, white].reduce((a, b) => (worst(b) > worst(a) ? b : a));
+}
+
 /** Black or white, whichever reads better on the colour. */
 export function contrastColor(color: Color): Color {
   const l = luminance(color);

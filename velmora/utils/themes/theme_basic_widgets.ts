@@ -1,7 +1,7 @@
 import { Alignment, lerpBoxDecoration, type BoxDecoration, type DecorationImage, type ImageFit } from './box_decoration';
 import { argb, lerpColor, white, withOpacity, type Color } from './color';
 import { themePicture, type ColouredThemeId, type ThemePicturePaths } from './theme_network_pictures';
-import { basicPictures, themePicturePlaceholder, type ThemePalette } from './theme_pictures';
+import { basicPictures, standInPictures, themePicturePlaceholder, type ThemePalette } from './theme_pictures';
 
 /**
  * The backgrounds, buttons, cards and tiles of particular screens. Every
@@ -133,9 +133,37 @@ function colouredTheme(id: ColouredThemeId, mainDark: number, gradientFrom: numb
   });
 }
 
-const pinkTheme = colouredTheme('pink', 0xffa05361, 0xffffffff, 0xffb8949a, { deep: '#840B1A', mid: '#A05361', light: '#D0ACAC' });
-const yellowTheme = colouredTheme('yellow', 0xff883f06, 0xffefefe7, 0xffdea754, { deep: '#883F06', mid: '#EC8E11', light: '#FCDD7C' });
-const greenTheme = colouredTheme('green', 0xff1c301c, 0xffefefe7, 0xff4a662f, { deep: '#1C301C', mid: '#4A662F', light: '#8EAC50' });
+const palettes: Record<ColouredThemeId, ThemePalette> = {
+  pink: { deep: '#840B1A', mid: '#A05361', light: '#D0ACAC', cardFrom: '#A05361', cardTo: '#5C0812' },
+  yellow: { deep: '#883F06', mid: '#EC8E11', light: '#FCDD7C', cardFrom: '#883F06', cardTo: '#5E2B04' },
+  green: { deep: '#1C301C', mid: '#4A662F', light: '#8EAC50', cardFrom: '#4A662F', cardTo: '#1C301C' },
+};
+const pinkTheme = colouredTheme('pink', 0xffa05361, 0xffffffff, 0xffb8949a, palettes.pink);
+const yellowTheme = colouredTheme('yellow', 0xff883f06, 0xffefefe7, 0xffdea754, palettes.yellow);
+const greenTheme = colouredTheme('green', 0xff1c301c, 0xffefefe7, 0xff4a662f, palettes.green);
+
+/** The members a coloured theme leaves absent that its screens draw in the theme's colours instead of bare. */
+export type StandInKey = 'products' | 'meditations' | 'question' | 'techniques' | 'coursesLight' | 'phrase' | 'buttonLightCircle' | 'button';
+
+function standIns(palette: ThemePalette, mainDark: Color): Readonly<Record<StandInKey, BoxDecoration>> {
+  const p = standInPictures(palette);
+  return Object.freeze({
+    products: cover(p.products),
+    meditations: cover(p.meditations),
+    question: cover(p.question),
+    techniques: cover(p.techniques),
+    coursesLight: cover(p.course, { borderRadius: 10 }),
+    phrase: { color: mainDark, image: { src: p.phrase, alignment: Alignment.topRight }, borderRadius: 25 },
+    buttonLightCircle: fill(p.lightCircle),
+    button: { gradient: { begin: Alignment.topCenter, end: Alignment.bottomCenter, colors: [palette.cardFrom.toLowerCase(), palette.cardTo.toLowerCase()] }, borderRadius: 20 },
+  });
+}
+
+const drawnStandIns: Record<ColouredThemeId, Readonly<Record<StandInKey, BoxDecoration>>> = {
+  pink: standIns(palettes.pink, argb(0xffa05361)),
+  yellow: standIns(palettes.yellow, argb(0xff883f06)),
+  green: standIns(palettes.green, argb(0xff1c301c)),
+};
 
 function isThemeBasicWidgets(value: unknown): value is ThemeBasicWidgets {
   if (typeof value !== 'object' || value === null) return false;
@@ -148,6 +176,14 @@ export const ThemeBasicWidgets = {
   pinkTheme,
   yellowTheme,
   greenTheme,
+  /**
+   * What an element reading `key` draws: the theme's own member, or, where a
+   * coloured theme leaves it absent, a picture drawn in that theme's colours
+   * (until the theme has pictures of its own for it).
+   */
+  decorationOrStandIn(self: ThemeBasicWidgets, themeId: string, key: StandInKey): BoxDecoration | undefined {
+    return self[key] ?? (themeId in drawnStandIns ? drawnStandIns[themeId as ColouredThemeId][key] : undefined);
+  },
   /** A set with only the given members. */
   create(members: ThemeBasicWidgets): ThemeBasicWidgets {
     return Object.freeze({ ...members });

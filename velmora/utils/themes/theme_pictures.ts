@@ -81,9 +81,12 @@ const bgMain = svg(390, 844, `<defs>${rad('g', [[0, gold, 0.55], [1, gold, 0]], 
   ${fillAll(cream)}${fillAll('url(#g)')}${fillAll('url(#s)')}${ring(330, 110, 90, sand, 0.55)}${ring(330, 110, 132, sand, 0.35)}${ring(30, 690, 120, sand, 0.4)}
   <path d="M0 770C110 726 220 812 390 748V844H0Z" fill="${sand}" fill-opacity=".22"/>${sparks([[62, 150, 8], [300, 300, 5], [344, 620, 7], [88, 470, 4]], gold)}`);
 
-const phraseOrnament = svg(120, 120, `${ring(84, 36, 30, sand, 0.7, 1.5)}${ring(84, 36, 44, gold, 0.6)}
-  <path d="M66 30c0-10 6-16 14-18l2 5c-5 2-7 5-7 9h6v14H66zM88 30c0-10 6-16 14-18l2 5c-5 2-7 5-7 9h6v14H88z" fill="${caramel}" fill-opacity=".75"/>
-  ${sparks([[30, 22, 6], [108, 84, 5], [50, 70, 3]], gold)}`, 'meet');
+/** The quotation ornament of the phrase card's top right corner. */
+function phraseOrnament(ring1: string, ring2: string, quotes: string, spark: string): string {
+  return svg(120, 120, `${ring(84, 36, 30, ring1, 0.7, 1.5)}${ring(84, 36, 44, ring2, 0.6)}
+    <path d="M66 30c0-10 6-16 14-18l2 5c-5 2-7 5-7 9h6v14H66zM88 30c0-10 6-16 14-18l2 5c-5 2-7 5-7 9h6v14H88z" fill="${quotes}" fill-opacity=".75"/>
+    ${sparks([[30, 22, 6], [108, 84, 5], [50, 70, 3]], spark)}`, 'meet');
+}
 
 const mainWindow = svg(390, 300, `<defs>${lin('k', [[0, cream], [1, gold]])}</defs>${fillAll('url(#k)')}<circle cx="280" cy="120" r="46" fill="${honey}"/>
   ${ring(280, 120, 64, '#fff', 0.5, 2)}<path d="M0 230C90 180 170 210 240 240S360 220 390 200V300H0Z" fill="${sand}"/>
@@ -101,10 +104,18 @@ const profileButton = svg(350, 56, `<defs>${lin('b', [[0, '#fff'], [1, cream]])}
 const vebinar = svg(350, 200, `<defs>${lin('b', [[0, ink], [1, brown]], 1, 1)}</defs>${fillAll('url(#b)')}${ring(270, 100, 40, gold, 0.9, 3)}${ring(270, 100, 62, gold, 0.35)}
   <path d="M258 80L292 100L258 120Z" fill="${gold}"/>${sparks([[40, 40, 5], [90, 160, 4], [190, 30, 3]], gold, 0.8)}`);
 
-// a darker ground, so that the white title and price of a course stay readable on it
-const marathon = svg(350, 200, `<defs>${lin('b', [[0, caramel], [1, '#7A5F45']], 1, 1)}</defs>${fillAll('url(#b)')}
-  <path d="M20 180C80 120 140 190 200 130S300 90 300 50" fill="none" stroke="${gold}" stroke-opacity=".7" stroke-width="3" stroke-dasharray="8 8" stroke-linecap="round"/>
-  <path d="M300 50V16l30 10-30 10" fill="${orange}" stroke="${brown}" stroke-width="2" stroke-linejoin="round"/>${sparks([[60, 40, 6], [180, 70, 4]], '#fff')}`);
+/**
+ * A course card: a ground dark enough for its white title and price, and a
+ * road to a flag kept in the right quarter, where the card leaves room for
+ * it beside the text (the card is cut to about y 40–160 when it is shown).
+ */
+function courseCard(from: string, to: string, road: string, flag: string): string {
+  return svg(350, 200, `<defs>${lin('b', [[0, from], [1, to]], 1, 1)}</defs>${fillAll('url(#b)')}
+    <path d="M282 160C300 140 330 140 322 118S292 96 306 78" fill="none" stroke="${road}" stroke-opacity=".8" stroke-width="3" stroke-dasharray="7 7" stroke-linecap="round"/>
+    <path d="M306 78V50l26 9-26 9" fill="${flag}" stroke="${road}" stroke-width="2" stroke-linejoin="round"/>${sparks([[336, 140, 5], [290, 56, 3]], '#fff', 0.8)}`);
+}
+
+const marathon = courseCard('#7A5F45', '#4F4033', gold, orange);
 
 const activityOpen = svg(350, 90, `<defs>${lin('b', [[0, paper], [1, cream]], 1, 0)}</defs>${fillAll('url(#b)')}
   <circle cx="45" cy="45" r="20" fill="none" stroke="${caramel}" stroke-width="2.5" stroke-dasharray="6 5"/>${sparks([[320, 22, 5], [300, 66, 3]], gold)}`);
@@ -123,7 +134,9 @@ const buyButton = pill(honey, orange);
 const readButton = fluid(`<rect x="1" y="1" width="99%" height="96%" rx="16" ry="16" fill="${cream}" stroke="${brown}" stroke-width="1.5"/>`);
 const descBg = fluid(`<rect width="100%" height="100%" fill="${paper}"/><rect x="6" y="6" width="97%" height="95%" rx="12" ry="12" fill="none" stroke="${sand}" stroke-width="1.5"/>`);
 
-const lightCircle = svg(120, 120, `<defs>${rad('b', [[0, cream], [0.7, honey], [1, gold]], 0.5, 0.45, 0.6)}</defs>${fillAll('url(#b)')}${ring(60, 60, 52, '#fff', 0.6, 2)}`);
+const glowCircle = (centre: string, middle: string, edge: string) =>
+  svg(120, 120, `<defs>${rad('b', [[0, centre], [0.7, middle], [1, edge]], 0.5, 0.45, 0.6)}</defs>${fillAll('url(#b)')}${ring(60, 60, 52, '#fff', 0.6, 2)}`);
+const lightCircle = glowCircle(cream, honey, gold);
 
 const chatTop = svg(390, 120, `<defs>${lin('b', [[0, sand], [1, cream]])}</defs>${fillAll('url(#b)')}<path d="M0 100C120 84 260 120 390 96V120H0Z" fill="${cream}"/>
   ${sparks([[340, 30, 6], [300, 60, 3]], '#fff', 0.8)}`, 'none');
@@ -159,7 +172,7 @@ const lowBanner = svg(350, 100, `<defs>${lin('b', [[0, brown], [1, ink]], 1, 0)}
 /** The pictures of the basic theme, by the element they belong to. */
 export const basicPictures = {
   bgMain,
-  phrase: phraseOrnament,
+  phrase: phraseOrnament(sand, gold, caramel, gold),
   mainWindow,
   profileContainer,
   profileButtonCard,
@@ -195,6 +208,9 @@ export interface ThemePalette {
   readonly deep: string;
   readonly mid: string;
   readonly light: string;
+  /** The ground of a course card and of a raised bar, dark enough for white text. */
+  readonly cardFrom: string;
+  readonly cardTo: string;
 }
 
 /**
@@ -206,4 +222,22 @@ export function themePicturePlaceholder(p: ThemePalette, kind: 'phrase' | 'appBa
   return svg(w, h, `<defs>${lin('b', [[0, p.light], [0.55, p.mid], [1, p.deep]], 1, 1)}${rad('h', [[0, '#fff', 0.5], [1, '#fff', 0]], 0.85, 0.15, 0.55)}</defs>
     ${fillAll('url(#b)')}${fillAll('url(#h)')}${ring(w * 0.85, h * 0.2, h * 0.45, '#fff', 0.35, 1.5)}${ring(w * 0.1, h, h * 0.6, p.deep, 0.3, 2)}
     ${sparks([[w * 0.72, h * 0.3, 7], [w * 0.2, h * 0.25, 4], [w * 0.5, h * 0.7, 3]], '#fff', 0.85)}`);
+}
+
+/**
+ * Pictures drawn in a coloured theme's own colours for the elements that the
+ * basic theme decorates with a picture and a coloured theme leaves bare: the
+ * home tiles, the course cards, the phrase card's ornament and the onboarding
+ * button's glow.
+ */
+export function standInPictures(p: ThemePalette) {
+  return {
+    products: tile(p.light, p.mid, motifs.gift),
+    meditations: tile(p.light, p.deep, motifs.lotus),
+    question: tile(p.mid, p.deep, motifs.question),
+    techniques: tile(p.light, p.mid, motifs.book),
+    course: courseCard(p.cardFrom, p.cardTo, p.light, p.mid),
+    phrase: phraseOrnament(p.light, '#fff', '#fff', p.light),
+    lightCircle: glowCircle('#fff', p.light, p.mid),
+  } as const;
 }

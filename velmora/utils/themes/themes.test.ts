@@ -3,7 +3,8 @@ import { decorationStyle, lerpBoxDecoration } from './box_decoration';
 import { ThemeBasicWidgets } from './theme_basic_widgets';
 import { ThemeColors } from './theme_colors';
 import { ThemeTextStyles } from './theme_text_styles';
-import { appThemes, lerpAppTheme, THEME_IDS } from './themes';
+import { contrastRatio, readableOn } from './color';
+import { appThemes, lerpAppTheme, themeCssVariables, THEME_IDS } from './themes';
 
 describe('theme list', () => {
   it('holds the four themes in order, basic first', () => {
@@ -133,5 +134,52 @@ describe('decoration styles', () => {
 
   it('draws a closed technic as a plain grey rounded box', () => {
     expect(decorationStyle(ThemeBasicWidgets.mainTheme.trajectoryTechnicClose)).toEqual({ backgroundColor: '#979797', borderRadius: 20 });
+  });
+});
+
+describe('readable text colours of each theme', () => {
+  const themes = appThemes();
+  const ground = (t: (typeof themes)[number]) => {
+    const d = t.basicWidgets.boxDecorationScaffold!;
+    return d.color ? [d.color] : [d.gradient!.colors[0]];
+  };
+
+  it.each(themes.map((t) => [t.id, t] as const))('%s: the ink reads on the light page ground and on a light panel', (_, t) => {
+    for (const g of ground(t)) expect(contrastRatio(t.ink, g)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(t.ink, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(themes.map((t) => [t.id, t] as const))('%s: text on colour 1, 3, 9, the dark colour and the raised bar reads at 4.5:1', (_, t) => {
+    const v = themeCssVariables(t);
+    expect(contrastRatio(v['--theme-on-color1'], t.color.color1)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(v['--theme-on-color3'], t.color.color3)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(v['--theme-on-color9'], t.color.color9)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(v['--theme-on-main-dark'], t.basicWidgets.colorMainDark!)).toBeGreaterThanOrEqual(4.5);
+    const bar = ThemeBasicWidgets.decorationOrStandIn(t.basicWidgets, t.id, 'button')!.gradient!.colors;
+    for (const c of bar) expect(contrastRatio(v['--theme-on-button'], c)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a style\'s own colour on the page where it reads, and gives the ink where it does not', () => {
+    const [basic, pink] = themes;
+    expect(themeCssVariables(basic)['--theme-style1-on-page']).toBe('#453c2f');
+    // pink's titles are white, meant for dark pictures: on its white page they take the wine-red ink
+    expect(themeCssVariables(pink)['--theme-style1-on-page']).toBe('#5c0812');
+    // a style without a size leaves the size to its surroundings
+    expect(themeCssVariables(basic)['--theme-style3-size']).toBeUndefined();
+  });
+
+  it.each([
+    ['#ffffff', ['#ffffff', '#000000'], '#000000'],
+    ['#000000', ['#453c2f', '#ffffff'], '#ffffff'],
+    [['#ec8e11', '#883f06'], ['#ffffff', '#5e2b04'], '#000000'],
+  ] as const)('readableOn(%j, %j) is %s', (bg, candidates, expected) => {
+    expect(readableOn(bg, candidates)).toBe(expected);
+  });
+
+  it('draws stand-in pictures for the coloured themes only where the theme leaves the member absent', () => {
+    const [basic, , , green] = themes;
+    expect(ThemeBasicWidgets.decorationOrStandIn(basic.basicWidgets, 'basic', 'products')).toBe(basic.basicWidgets.products);
+    expect(green.basicWidgets.products).toBeUndefined();
+    expect(ThemeBasicWidgets.decorationOrStandIn(green.basicWidgets, 'green', 'products')?.image?.src).toMatch(/^data:image\/svg\+xml,/);
   });
 });

@@ -1,7 +1,8 @@
-import { argb, black, contrastColor, lerpColor, primarySwatch, rgbTriplet, shade, tint, white, withOpacity, type Color, type Swatch } from './color';
+import { argb, black, contrastColor, lerpColor, primarySwatch, readableOn, contrastRatio, rgbTriplet, shade, tint, white, withOpacity, type Color, type Swatch } from './color';
+import type { BoxDecoration } from './box_decoration';
 import { ThemeBasicWidgets } from './theme_basic_widgets';
 import { ThemeColors, THEME_COLOR_KEYS } from './theme_colors';
-import { ThemeTextStyles, type TextStyle } from './theme_text_styles';
+import { ThemeTextStyles, THEME_TEXT_STYLE_KEYS, type TextStyle } from './theme_text_styles';
 
 /** The theme ids, in the order of the theme list; the first is the default. */
 export const THEME_IDS = ['basic', 'pink', 'yellow', 'green'] as const;
@@ -47,6 +48,15 @@ export interface AppTheme {
   readonly dialog: { readonly background: Color; readonly title: TextStyle; readonly content: TextStyle };
   readonly appBarTitle: TextStyle;
   readonly basicComponents?: BasicComponentSettings;
+  /**
+   * The dark colour that text takes where it stands on the page ground or a
+   * light panel and the theme's own text style (white in the coloured themes)
+   * would not read there. It reads at WCAG AA on every part of the theme's
+   * page ground and on `surface`.
+   */
+  readonly ink: Color;
+  /** The translucent light panel that carries text over the darker parts of a page or a picture. */
+  readonly surface: Color;
   readonly color: ThemeColors;
   readonly text: ThemeTextStyles;
   readonly basicWidgets: ThemeBasicWidgets;
@@ -70,6 +80,7 @@ interface ThemeSpec {
   tabBarDivider: number;
   tabBarOverlay: number;
   basicComponents?: BasicComponentSettings;
+  ink: number;
   color: ThemeColors;
   text: ThemeTextStyles;
   basicWidgets: ThemeBasicWidgets;
@@ -89,6 +100,8 @@ function build(s: ThemeSpec): AppTheme {
     tabBarDivider: argb(s.tabBarDivider),
     tabBarOverlay: argb(s.tabBarOverlay),
     basicComponents: s.basicComponents,
+    ink: argb(s.ink),
+    surface: withOpacity(white, 0.86),
     color: s.color,
     text: s.text,
     basicWidgets: s.basicWidgets,
@@ -107,28 +120,31 @@ export function basicTheme(): AppTheme {
       primaryVariant: sandy, focusColor: sandy, toggleColor: sandy, toggleSelectedBorder: cream, iconColor: brown, primaryIconColor: cream,
       inputBorder: { color: brown, width: 1, radius: 4, labelGap: 4 }, radioFill: withOpacity(brown, 0.5),
     }),
+    ink: 0xff453c2f,
     color: ThemeColors.basic, text: ThemeTextStyles.basic, basicWidgets: ThemeBasicWidgets.mainTheme,
   });
 }
 
 /** A coloured theme: its primary colour also colours the divider, the progress indicator and the tab bar. */
-function colouredTheme(id: ThemeId, primary: number, swatchFrom: number, dialog: number, navSelected: number, color: ThemeColors, text: ThemeTextStyles, basicWidgets: ThemeBasicWidgets): AppTheme {
+function colouredTheme(id: ThemeId, primary: number, swatchFrom: number, dialog: number, navSelected: number, ink: number, color: ThemeColors, text: ThemeTextStyles, basicWidgets: ThemeBasicWidgets): AppTheme {
   return build({
     id, fontFamily: FONT_SF_PRO, primary, swatchFrom, dialogBackground: dialog, bottomNavigationSelected: navSelected,
-    divider: primary, progressIndicator: primary, tabBarDivider: primary, tabBarOverlay: primary, color, text, basicWidgets,
+    divider: primary, progressIndicator: primary, tabBarDivider: primary, tabBarOverlay: primary, ink, color, text, basicWidgets,
   });
 }
 
+// The inks: a deep shade of each theme's own colour, dark enough for the light end of its page gradient and for its panels.
+
 export function pinkTheme(): AppTheme {
-  return colouredTheme('pink', 0xff840b1a, 0xffa05361, 0xfffcdd7c, 0xffa05361, ThemeColors.pink, ThemeTextStyles.pink, ThemeBasicWidgets.pinkTheme);
+  return colouredTheme('pink', 0xff840b1a, 0xffa05361, 0xfffcdd7c, 0xffa05361, 0xff5c0812, ThemeColors.pink, ThemeTextStyles.pink, ThemeBasicWidgets.pinkTheme);
 }
 
 export function yellowTheme(): AppTheme {
-  return colouredTheme('yellow', 0xff883f06, 0xff925a06, 0xfffcdd7c, 0xff883f06, ThemeColors.yellow, ThemeTextStyles.yellow, ThemeBasicWidgets.yellowTheme);
+  return colouredTheme('yellow', 0xff883f06, 0xff925a06, 0xfffcdd7c, 0xff883f06, 0xff5e2b04, ThemeColors.yellow, ThemeTextStyles.yellow, ThemeBasicWidgets.yellowTheme);
 }
 
 export function greenTheme(): AppTheme {
-  return colouredTheme('green', 0xff1c301c, 0xff1c301c, 0xff4a662f, 0xff4a662f, ThemeColors.green, ThemeTextStyles.green, ThemeBasicWidgets.greenTheme);
+  return colouredTheme('green', 0xff1c301c, 0xff1c301c, 0xff4a662f, 0xff4a662f, 0xff1c301c, ThemeColors.green, ThemeTextStyles.green, ThemeBasicWidgets.greenTheme);
 }
 
 /** The theme list in its order; the first entry is the default. */
@@ -136,7 +152,7 @@ export function appThemes(): readonly AppTheme[] {
   return [basicTheme(), pinkTheme(), yellowTheme(), greenTheme()];
 }
 
-const COMPONENT_COLOURS = ['primary', 'dialogBackground', 'bottomNavigationSelected', 'divider', 'progressIndicator', 'tabBarDivider', 'tabBarOverlay'] as const;
+const COMPONENT_COLOURS = ['primary', 'dialogBackground', 'bottomNavigationSelected', 'divider', 'progressIndicator', 'tabBarDivider', 'tabBarOverlay', 'ink', 'surface'] as const;
 
 /**
  * The theme between a and b at t, for the animated change of theme: colours
@@ -163,10 +179,36 @@ function backgroundOf(theme: AppTheme): Color {
   return d?.color ?? d?.gradient?.colors[0] ?? white;
 }
 
+/** The colours of the page ground where text stands on it: the scaffold colour, or its gradient's upper half and middle. */
+function pageGround(theme: AppTheme): Color[] {
+  const d = theme.basicWidgets.boxDecorationScaffold;
+  if (d?.color) return [d.color];
+  const colors = d?.gradient?.colors ?? [white];
+  return [colors[0], lerpColor(colors[0], colors[colors.length - 1], 0.5) ?? colors[0]];
+}
+
+/** The colours a decoration fills its box with: its colour, or its gradient's colours. */
+function fillColours(d: BoxDecoration | undefined, otherwise: Color): Color[] {
+  if (d?.gradient) return [...d.gradient.colors];
+  return [d?.color ?? otherwise];
+}
+
 /** The CSS variables that carry the theme to the app's styles and to Ionic's components. */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const k of THEME_COLOR_KEYS) vars[`--theme-${k}`] = theme.color[k];
+  const ground = pageGround(theme);
+  for (const k of THEME_TEXT_STYLE_KEYS) {
+    const st = theme.text[k];
+    if (st.color) vars[`--theme-${k}-color`] = st.color;
+    // the style on the page ground: its own colour where it reads on every part of the ground, else the theme's ink
+    const large = (st.fontSize ?? 0) >= 24 || ((st.fontSize ?? 0) >= 18.66 && (st.fontWeight ?? 400) >= 700);
+    const reads = st.color !== undefined && ground.every((g) => contrastRatio(st.color!, g) >= (large ? 3 : 4.5));
+    vars[`--theme-${k}-on-page`] = reads ? st.color! : theme.ink;
+    if (st.fontWeight !== undefined) vars[`--theme-${k}-weight`] = String(st.fontWeight);
+    // a style without a size takes the surrounding one: the variable is left unset
+    if (st.fontSize !== undefined) vars[`--theme-${k}-size`] = `${st.fontSize}px`;
+  }
   const primary = theme.primary;
   const contrast = contrastColor(primary);
   const background = backgroundOf(theme);
@@ -191,6 +233,17 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--theme-tab-divider-color': theme.tabBarDivider,
     '--theme-tab-overlay-color': theme.tabBarOverlay,
     '--theme-color-main-dark': theme.basicWidgets.colorMainDark ?? background,
+    '--theme-ink': theme.ink,
+    '--theme-surface': theme.surface,
+    // text on the theme's fills: its own style colour where that reads, else its ink, else black or white
+    '--theme-on-color1': readableOn(theme.color.color1, [white, theme.ink]),
+    '--theme-on-color3': readableOn(theme.color.color3, [theme.ink, white]),
+    '--theme-on-color9': readableOn(theme.color.color9, [white, theme.ink]),
+    '--theme-on-main-dark': readableOn(theme.basicWidgets.colorMainDark ?? background, [white, theme.ink]),
+    '--theme-on-button': readableOn(fillColours(ThemeBasicWidgets.decorationOrStandIn(theme.basicWidgets, theme.id, 'button'), theme.color.color3), [white, theme.ink]),
+    '--theme-phrase-text': readableOn(fillColours(ThemeBasicWidgets.decorationOrStandIn(theme.basicWidgets, theme.id, 'phrase'), background), [theme.text.style2.color ?? theme.ink, white, theme.ink]),
+    // colour 1 where it reads on the page ground, else the ink
+    '--theme-color1-on-page': ground.every((g) => contrastRatio(theme.color.color1, g) >= 4.5) ? theme.color.color1 : theme.ink,
   });
   const basic = theme.basicComponents;
   if (basic) {
