@@ -56,9 +56,9 @@ export function PublicationItemScreen({ publicationId }: { publicationId: string
     <GradientBackground>
       <TransparentAppBar title="Публикация" name="publication-screen" />
       <IonContent className="publication-screen" data-testid="publication-screen">
-        <main className="publication-screen__body">
+        <div className="publication-screen__body">
           <PublicationBody key={`${opening}:${publicationId}`} publicationId={publicationId} />
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -43,9 +43,9 @@ export function VideoPlayer({ videoId, title, embedded = false }: { videoId: str
     <GradientBackground>
       <TransparentAppBar title={title} name="youtube-video-player" />
       <IonContent>
-        <main>
+        <div>
           <Player videoId={videoId} title={title} />
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );
