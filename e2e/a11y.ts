@@ -379,8 +379,16 @@ function measureTapTargets(): SmallTarget[] {
     if (b.width < 1 || b.height < 1) continue;
     const cx = b.left + b.width / 2;
     const cy = b.top + b.height / 2;
-    // only controls wholly in view can be hit-tested
+    // only controls wholly in view can be hit-tested: in the viewport and inside every scrolling box around them
     if (cx - half < 0 || cy - half < 0 || cx + half > vw || cy + half > vh) continue;
+    let clipped = false;
+    for (let p = el.parentElement; p && !clipped; p = p.parentElement) {
+      const o = getComputedStyle(p);
+      if (!/(auto|scroll|hidden|clip)/.test(o.overflowY + o.overflowX)) continue;
+      const r = p.getBoundingClientRect();
+      clipped = b.top < r.top - 0.5 || b.bottom > r.bottom + 0.5 || b.left < r.left - 0.5 || b.right > r.right + 0.5;
+    }
+    if (clipped) continue;
     if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') {
       const p = el.parentElement;
       if (p && (p.textContent ?? '').trim().length > (el.textContent ?? '').trim().length + 10) continue;

@@ -79,7 +79,7 @@ test.describe('chat list', () => {
     // a tap where the row stands, without scrolling it into view first
     await row.getByRole('button').first().dispatchEvent('click');
     await expect(page).toHaveURL(/\/chats\/chat\?chat-id=chat-many-24&unread-msg-count=0/);
-    await expect(page.getByText('Страница не найдена')).toBeVisible();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('chat-list')).toBeVisible();
     await expect.poll(() => listQueries(backend)).toEqual([1, 2, 3].map((p) => `title=&page=${p}&per_page=15&is_private&community=true`));

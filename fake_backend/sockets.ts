@@ -110,7 +110,10 @@ export function attachSockets(io: SocketServer, ctx: Ctx): void {
       return undefined;
     });
     on('mark-read', 'chat_id', (id) => {
+      if (!mayJoin(ctx.world(), userId, `chat:${id}`)) return 'forbidden';
       for (const rule of socketRules) rule.markRead?.(ctx.world(), userId, id);
+      // the other members' threads show their messages as read
+      io.to(`chat:${id}`).except(`user:${userId}`).emit('chat-message-read', { chat_id: id, user_id: userId });
       return undefined;
     });
     socket.on('disconnect', (reason) => journal({ event: 'disconnect', userId, socketId: socket.id, payload: reason }));

@@ -13,6 +13,7 @@ import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
 import { commentThreadsArea } from './comment_threads';
+import { chatThreadsArea } from './chat_threads';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -23,7 +24,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * publications, as they read and extend their seeds.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, trajectoryArea, systemArea, notificationsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
   gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 

@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { ensureChromium, root } from '../env.mjs';
+import { messageListBench, printMessageListReport } from './message_list.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -377,6 +378,12 @@ async function main() {
     { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
   );
   printAppReport(appResult, signedOutResult);
+  step('меряю список сообщений');
+  try {
+    printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+  } catch (e) {
+    console.log(`Список сообщений не измерен: ${e instanceof Error ? e.message : String(e)}`);
+  }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }
 

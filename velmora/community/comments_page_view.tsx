@@ -11,7 +11,7 @@ import { CustomElevatedButton } from '../design/custom_elevated_button';
 import { ScaffoldCircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
 import { MessagesWidget } from '../messages/widget/messages_widget';
-import { ScrollPositionEnum, uniqueById, withOwnReaction } from '../messages/widget/message_logic';
+import { ScrollPositionEnum, applyReactionEvent, uniqueById } from '../messages/widget/message_logic';
 import { NewMessageWidget } from '../messages/widget/new_message_widget';
 import { useAppTheme } from '../utils/themes/app_theme';
 import './comments_page_view.css';
@@ -117,28 +117,10 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     socket.initSocket();
     const room = socket.subscribeToChat(publicationId);
     const me = () => VelmoraApiClient.getInstance().authUser?.id;
-    const registration = socket.onCommentReaction((reaction: ReactionData) => {
-      const at = list.current.findIndex((c) => c.id === reaction.id);
-      if (at < 0) return;
-      if (reaction.userId !== undefined && reaction.userId === me()) {
-        const next = [...list.current];
-        next[at] = withOwnReaction(next[at], reaction.emoji);
-        show(next);
-        return;
-      }
-      // Another member's reaction: their previous choice is not in the event, so the comment is read again.
-      void service()
-        .getPublicationComments(publicationId, 1, reaction.id, { includeOffset: true })
-        .then((fresh) => {
-          const updated = fresh.find((c) => c.id === reaction.id);
-          const i = list.current.findIndex((c) => c.id === reaction.id);
-          if (!updated || i < 0 || !alive.current) return;
-          const next = [...list.current];
-          next[i] = next[i].copyWith({ reactions: updated.reactions, reaction: updated.reaction });
-          show(next);
-        })
-        .catch(() => undefined);
-    });
+    const registration = socket.onCommentReaction((reaction: ReactionData) =>
+      applyReactionEvent(reaction, me(), { current: () => list.current, show, isAlive: () => alive.current }, (id) =>
+        service().getPublicationComments(publicationId, 1, id, { includeOffset: true })),
+    );
     return () => {
       registration.cancel();
       room.release();

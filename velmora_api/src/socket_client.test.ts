@@ -163,14 +163,15 @@ describe('registrations', () => {
     expect(seen).toEqual(cases.map(([, status]) => status));
   });
 
-  it('"chat-message-read" calls its handler once without an argument, whatever the payload', async () => {
+  it('"chat-message-read" calls its handler once per event with the chat it names, if any', async () => {
     await connected();
-    const calls: number[] = [];
-    sockets.onMessageRead((...args: unknown[]) => calls.push(args.length));
+    const calls: Array<string | undefined> = [];
+    sockets.onMessageRead((chatId) => calls.push(chatId));
     await emit('user:user-anna', 'chat-message-read');
     await emit('user:user-anna', 'chat-message-read', 'что угодно');
-    await until(() => calls.length === 2, 'two calls');
-    expect(calls).toEqual([0, 0]);
+    await emit('user:user-anna', 'chat-message-read', { chat_id: 'chat-anna-igor', user_id: 'user-igor' });
+    await until(() => calls.length === 3, 'three calls');
+    expect(calls).toEqual([undefined, undefined, 'chat-anna-igor']);
   });
 
   it('"activity" delivers the points total, or none', async () => {

@@ -71,6 +71,13 @@ export function refusedRetryDelay(attempt: number): number {
   return Math.min(REFUSED_RETRY_MAX_MS, REFUSED_RETRY_BASE_MS * 2 ** Math.min(attempt - 1, 30));
 }
 
+/** The "chat_id" of an event payload, when it carries a text one. */
+function readChatIdOf(payload: unknown): string | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const id = (payload as Record<string, unknown>).chat_id;
+  return typeof id === 'string' ? id : undefined;
+}
+
 function textOf(payload: unknown): string {
   return payload === undefined ? '' : safeText(payload);
 }
@@ -402,8 +409,9 @@ export class SocketClient {
   }
 
   /** "chat-message-read": the payload is not read; the handler gets nothing. */
-  onMessageRead(handler: () => void): SocketRegistration {
-    return this.register('chat-message-read', (p) => debugLog(`ChatMessageRead: ${textOf(p)}`, 'onWebSocket'), () => undefined, () => handler());
+  /** Someone read a chat; the handler gets the chat's id when the event names it. */
+  onMessageRead(handler: (chatId?: string) => void): SocketRegistration {
+    return this.register('chat-message-read', (p) => debugLog(`ChatMessageRead: ${textOf(p)}`, 'onWebSocket'), readChatIdOf, handler);
   }
 
   onMessageReaction(handler: (reaction: ReactionData) => void): SocketRegistration {

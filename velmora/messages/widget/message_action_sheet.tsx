@@ -100,7 +100,11 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
     <ActionButton
       key="forward"
       testId="action-forward"
-      onClick={() => void new ForwardMessageRoute({ text, attachments: JSON.stringify(message.attachments.map((a) => a.toJson())), messageId: message.id }).push()}
+      onClick={() => {
+        // the sheet is an overlay above every page, so it closes rather than cover the forward screen
+        dismiss();
+        void new ForwardMessageRoute({ text, attachments: JSON.stringify(message.attachments.map((a) => a.toJsonForRouter())), messageId: message.id }).push();
+      }}
     >
       {buildButtomRow('Переслать', arrowRedoOutline)}
     </ActionButton>,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Comment } from '../../../velmora_api/src/model/publication_model';
+import { Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
 import {
-  LinksHandler, attachmentKind, hasUnreadDividerAbove, showsThumbnail, splitTextAndLinks, uniqueById, withOwnReaction,
+  LinksHandler, attachmentKind, readForwardedAttachments, unreadDividerIndex, showsThumbnail, splitTextAndLinks, uniqueById, withOwnReaction,
 } from './message_logic';
 
 const msg = (id: string, f: Partial<ConstructorParameters<typeof Comment>[0]> = {}) => new Comment({ id, timestamp: new Date(0), ...f });
@@ -35,11 +35,14 @@ describe('composer links', () => {
 });
 
 describe('unread divider', () => {
-  it('stands above the oldest unread message only, and not when the oldest listed is unread', () => {
-    const list = [msg('4', { unread: true }), msg('3', { unread: true }), msg('2'), msg('1')];
-    expect(list.map((_, i) => hasUnreadDividerAbove(list, i))).toEqual([false, true, false, false]);
-    const allUnread = [msg('2', { unread: true }), msg('1', { unread: true })];
-    expect(allUnread.map((_, i) => hasUnreadDividerAbove(allUnread, i))).toEqual([false, false]);
+  it.each([
+    ['two unread over two read', [true, true, false, false], 1],
+    ['only unread listed', [true, true], undefined],
+    ['own messages between the unread ones', [true, false, true, false], 2],
+    ['nothing unread', [false, false], undefined],
+  ] as const)('%s', (_, flags, at) => {
+    const list = flags.map((unread, i) => msg(String(i), { unread }));
+    expect(unreadDividerIndex(list)).toBe(at);
   });
 });
 
@@ -74,4 +77,12 @@ describe('small rules', () => {
   it.each([['image/png', 'image'], ['video/mp4', 'video'], ['audio/wav', 'audio'], ['application/pdf', 'document'], [undefined, 'document']])(
     '%s is shown as %s', (t, kind) => expect(attachmentKind(t)).toBe(kind),
   );
+});
+
+describe('forwarded attachments', () => {
+  it('travel in the route in the form the forward screen reads', () => {
+    const a = new Attachment('att-1', 'application/pdf', 'Расписание.pdf', undefined, '/x');
+    expect(readForwardedAttachments(JSON.stringify([a.toJsonForRouter()]))).toEqual([a]);
+    expect(readForwardedAttachments('не JSON')).toEqual([]);
+  });
 });

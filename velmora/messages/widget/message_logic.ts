@@ -1,4 +1,6 @@
-import type { Comment } from '../../../velmora_api/src/model/publication_model';
+import { Attachment, type Comment } from '../../../velmora_api/src/model/publication_model';
+import { debugLog } from '../../../velmora_api/src/debug_log';
+import type { ReactionData } from '../../../velmora_api/src/model/socket_models';
 
 /** Which end of a message list was reached: `up` the oldest end, `down` the newest. */
 export enum ScrollPositionEnum {
@@ -71,10 +73,17 @@ export const LinksHandler = {
   },
 };
 
-/** Whether the "unread" band stands above the message at `i` (list newest first). */
-export function hasUnreadDividerAbove(messages: readonly Comment[], i: number): boolean {
-  const next = messages[i + 1];
-  return messages[i].unread && next !== undefined && !next.unread;
+/**
+ * The index of the message the "unread" band stands above (list newest
+ * first): the oldest unread one, when an older message is listed below it.
+ * The user's own messages are never unread, so unread and read ones may
+ * alternate; the band still marks only where the unread part begins.
+ */
+export function unreadDividerIndex(messages: readonly Comment[]): number | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].unread) return i + 1 < messages.length ? i : undefined;
+  }
+  return undefined;
 }
 
 /** Records with each id once, the first occurrence kept, order unchanged. */
@@ -127,4 +136,45 @@ export function attachmentKind(contentType: string | undefined): 'image' | 'vide
   if (t.includes('video')) return 'video';
   if (t.includes('audio')) return 'audio';
   return 'document';
+}
+
+/** The attachments travelling in the route as the JSON text of their records; none for a missing or broken text. */
+export function readForwardedAttachments(text: string | undefined): Attachment[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map((a) => Attachment.fromJson(a)) : [];
+  } catch (e) {
+    debugLog(`attachments not read: ${String(e)}`, '_ForwardMesssageRouteState');
+    return [];
+  }
+}
+
+
+/** The list a thread shows and the way to put a new one on screen. */
+export interface ThreadList {
+  current(): readonly Comment[];
+  show(next: Comment[]): void;
+  isAlive(): boolean;
+}
+
+/**
+ * Applies a reaction event to a thread: the signed-in user's own reaction
+ * moves at once; another member's event does not say what they had chosen
+ * before, so that one message is read again and its counts taken over.
+ */
+export function applyReactionEvent(reaction: ReactionData, me: string | undefined, list: ThreadList, reread: (id: string) => Promise<readonly Comment[]>): void {
+  const at = list.current().findIndex((m) => m.id === reaction.id);
+  if (at < 0) return;
+  if (reaction.userId !== undefined && reaction.userId === me) {
+    const next = [...list.current()];
+    next[at] = withOwnReaction(next[at], reaction.emoji);
+    list.show(next);
+    return;
+  }
+  void reread(reaction.id).then((fresh) => {
+    const updated = fresh.find((m) => m.id === reaction.id);
+    if (!updated || !list.isAlive()) return;
+    list.show(list.current().map((m) => (m.id === updated.id ? m.copyWith({ reactions: updated.reactions, reaction: updated.reaction }) : m)));
+  }, () => undefined);
 }

@@ -9,7 +9,7 @@ import { UserProfileRoute } from '../../utils/router/routes/account_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { avatarInitials, showProfileImage } from '../../auth/utils';
 import { MessageActionSheet } from './message_action_sheet';
-import { ScrollPositionEnum, hasUnreadDividerAbove } from './message_logic';
+import { ScrollPositionEnum, unreadDividerIndex } from './message_logic';
 import { MessageWidget } from './message_widget';
 import './messages.css';
 
@@ -29,6 +29,8 @@ export interface MessagesWidgetProps {
   isPrivateChat?: boolean;
   publicationId?: string;
   scrollToMessageId?: string;
+  /** Whether the list holds the newest messages; while newer ones are still to load, a page of them never moves the view. */
+  atNewestEnd?: boolean;
   /** A message the user removed, after the backend confirmed it. */
   onRemovedMessage?: (messageId: string) => void;
 }
@@ -175,6 +177,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const listRef = useRef<VirtuosoHandle>(null);
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const display = useMemo(() => [...messages].reverse(), [messages]);
+  const dividerAt = useMemo(() => unreadDividerIndex(messages), [messages]);
   const firstItemIndex = useFirstItemIndex(display);
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
@@ -192,11 +195,11 @@ export function MessagesWidget(props: MessagesWidgetProps) {
 
   /** Index handed to the host: where the message stands in the host's list now. */
   const indexOf = (id: string) => latest.current.messages.findIndex((m) => m.id === id);
-  const scrollToId = useCallback((id: string) => {
+  const scrollToId = useCallback((id: string, align: 'center' | 'start' = 'center') => {
     const at = latest.current.messages.findIndex((m) => m.id === id);
     if (at < 0) return false;
     const displayIndex = latest.current.messages.length - 1 - at;
-    listRef.current?.scrollToIndex({ index: displayIndex, align: 'center', behavior: 'smooth' });
+    listRef.current?.scrollToIndex({ index: displayIndex, align, behavior: 'smooth' });
     return true;
   }, []);
 
@@ -216,12 +219,20 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   }, [later, scrollToId]);
 
   const firstJump = useRef(scrollToMessageId || undefined);
+  /** Without a message to open at, the first unread one is brought to the top once the page has settled. */
+  const unreadJump = useRef(scrollToMessageId ? undefined : messages[unreadDividerIndex(messages) ?? -1]?.id);
   // A list opened at a message starts there rather than at the newest end.
+  // A list with unread messages starts at the band above the oldest of them.
   const [initialIndex] = useState(() => {
     const at = scrollToMessageId ? messages.findIndex((m) => m.id === scrollToMessageId) : -1;
-    return at >= 0 ? { index: messages.length - 1 - at, align: 'center' as const } : { index: 'LAST' as const, align: 'end' as const };
+    if (at >= 0) return { index: messages.length - 1 - at, align: 'center' as const };
+    const unread = unreadDividerIndex(messages);
+    if (unread !== undefined) return { index: messages.length - 1 - unread, align: 'start' as const };
+    return { index: 'LAST' as const, align: 'end' as const };
   });
   useEffect(() => {
+    const unread = unreadJump.current;
+    if (unread) later(500, () => scrollToId(unread, 'start'));
     const target = firstJump.current;
     if (!target) return;
     debugLog(`_scrollToIndexOnlyByMessage : ${target}`, 'MessagesWidget');
@@ -249,7 +260,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialIndex}
         alignToBottom
-        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        followOutput={(bottom) => (bottom && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
@@ -259,7 +270,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
           return (
             <MessageRow
               message={message}
-              divider={i >= 0 && hasUnreadDividerAbove(messages, i)}
+              divider={i === dividerAt}
               showAvatar={!props.isPrivateChat}
               needNames={needNames}
               selected={message.id === selectedId}

@@ -6,6 +6,7 @@ import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
+import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -58,6 +59,8 @@ const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), '
 const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
 const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
+const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -78,6 +81,8 @@ const rows: RouteEntry[] = [
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
+  entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
+  entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];
 
 /** The route table in its documented order. */

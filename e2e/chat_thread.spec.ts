@@ -1,0 +1,180 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible, withTheme } from './a11y';
+import type { ChatsState } from '../fake_backend/areas/chats';
+import type { SocketJournalEntry } from '../fake_backend/sockets';
+
+const CHAT = 'chat-anna-igor';
+const MESSAGES = `/api/chats/${CHAT}/messages`;
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const chatUrl = (appUrl: string, chatId: string, extra = '') => `${appUrl}/chats/chat?chat-id=${chatId}&unread-msg-count=0${extra}`;
+const bubble = (page: Page, text: string) => page.getByTestId('message-bubble').filter({ hasText: text });
+const gets = (backend: Backend, path = MESSAGES) => backend.journal(path).filter((e) => e.method === 'GET');
+
+async function socketJournal(backend: Backend): Promise<SocketJournalEntry[]> {
+  return (await (await fetch(`${backend.url}/__test/socket-journal`)).json()) as SocketJournalEntry[];
+}
+
+/** A second person on their own phone. */
+async function secondPhone(browser: Browser, backend: Backend, email: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' });
+  const page = await context.newPage();
+  await withSavedSignIn(page, backend, email);
+  return { context, page };
+}
+
+async function openThread(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+test.describe('chat thread', () => {
+  test('opens above the oldest unread with the unread count plus two; a message from the other side arrives once, is read and ticked', async ({ page, browser, appUrl, backend }) => {
+    const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!;
+    chat.read_at['user-anna'] = chat.messages[chat.messages.length - 13].created; // twelve unread
+    await withSavedSignIn(page, backend);
+    await openThread(page, `${appUrl}/chats/chat?chat-id=${CHAT}&unread-msg-count=12`);
+    expect(gets(backend)[0].query).toMatchObject({ limit: '14' });
+    await expect(page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' })).toHaveCount(1);
+    await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
+    await shot(page, 'chat-thread-personal');
+    await expectScreenAccessible(page);
+    await expect.poll(async () => (await socketJournal(backend)).filter((e) => e.event === 'mark-read' && e.userId === 'user-anna').length).toBeGreaterThan(0);
+
+    const igor = await secondPhone(browser, backend, DEMO.master);
+    await openThread(igor.page, chatUrl(appUrl, CHAT));
+    // Anna reads down to the newest
+    await page.locator('[data-virtuoso-scroller]').hover();
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
+    await igor.page.getByLabel('Введите текст сообщения').fill('Анна, жду вас в четверг');
+    await igor.page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bubble(page, 'Анна, жду вас в четверг')).toHaveCount(1);
+    // Anna's page read it: Igor's own bubble gets the double tick
+    await expect(bubble(igor.page, 'Анна, жду вас в четверг').getByTestId('tick-read')).toBeVisible();
+    await igor.context.close();
+  });
+
+  test('opened at a message: the newer ones with it, then the older ones, each once', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT, '&offset=msg-seed-20'));
+    await expect(bubble(page, 'Начнём в 19:00, лучше прийти минут за десять. (4)')).toBeVisible();
+    // then the newer ones stay reachable page by page from the newest listed
+    expect(gets(backend).slice(0, 2).map((g) => [g.query.limit, g.query.offset, g.query.include_offset])).toEqual([
+      ['-5', 'msg-seed-20', 'true'], ['10', 'msg-seed-20', 'false'],
+    ]);
+    const ids = await page.getByTestId('message-bubble').evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('text with two files: a draft, two uploads, then the message; an edit is one update', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    const start = backend.journal().length;
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'схема.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'план.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 план') });
+    await expect(page.getByTestId('picked-file')).toHaveCount(2);
+    await page.getByLabel('Введите текст сообщения').fill('Вот схема и план');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bubble(page, 'Вот схема и план')).toHaveCount(1);
+    const sent = backend.journal().slice(start).filter((e) => e.method !== 'GET' && e.path.startsWith(`/api/chats/${CHAT}/`));
+    expect(sent.map((e) => [e.method, e.path, (e.body as { is_draft?: boolean } | undefined)?.is_draft])).toEqual([
+      ['POST', MESSAGES, true], ['POST', `${MESSAGES}/attachments`, undefined], ['POST', `${MESSAGES}/attachments`, undefined], ['POST', MESSAGES, false],
+    ]);
+    await expect(page.getByTestId('picked-file')).toHaveCount(0);
+
+    const mine = bubble(page, 'Вот схема и план');
+    await mine.click({ button: 'right' });
+    await page.getByTestId('action-edit').click();
+    const field = page.getByLabel('Введите текст сообщения');
+    await expect(field).toHaveValue('Вот схема и план');
+    await field.fill('Вот схема и план на четверг');
+    const before = backend.journal().length;
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bubble(page, 'Вот схема и план на четверг')).toHaveCount(1);
+    const edit = backend.journal().slice(before).filter((e) => e.method !== 'GET' && e.path.startsWith('/api/chats/'));
+    expect(edit.map((e) => e.method)).toEqual(['PUT']);
+  });
+
+  test('a failed send keeps the text and the files', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    backend.fault({ path: MESSAGES, method: 'POST', status: 500 });
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'схема.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByLabel('Введите текст сообщения').fill('Не потеряйся');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Не удалось отправить сообщение')).toBeVisible();
+    await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Не потеряйся');
+    await expect(page.getByTestId('picked-file')).toHaveCount(1);
+  });
+
+  test('a message sent while the connection was down is shown once after it comes back; a closed page takes no more', async ({ page, browser, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    await expect.poll(async () => (await socketJournal(backend)).some((e) => e.event === 'subscribe' && e.userId === 'user-anna')).toBe(true);
+    const igor = await secondPhone(browser, backend, DEMO.master);
+    const { token } = await backend.tokens(DEMO.master);
+    // the connection drops; Igor writes meanwhile over plain HTTP
+    await fetch(`${backend.url}/__test/drop-sockets`, { method: 'POST' });
+    const res = await fetch(`${backend.url}${MESSAGES}`, {
+      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ text: 'Пока вас не было', answer_to: null, is_draft: false, is_preview_cancelled: false }),
+    });
+    expect(res.ok).toBe(true);
+    await expect(bubble(page, 'Пока вас не было')).toHaveCount(1, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(bubble(page, 'Пока вас не было')).toHaveCount(1);
+    await igor.context.close();
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByTestId('chat-page')).toBeHidden();
+    await expect.poll(async () => (await socketJournal(backend)).some((e) => e.event === 'unsubscribe' && e.userId === 'user-anna')).toBe(true);
+    backend.emit(`chat:${CHAT}`, 'chat-message', { id: 'late', text: 'После ухода', timestamp: '01.01.2026 10:00', user: null });
+    await page.goBack();
+    await expect(page.getByText('После ухода')).toHaveCount(0);
+  });
+
+  test('forwards a message with its file to two chats and opens the last', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, `${appUrl}/chats/chat?chat-id=chat-thursday&unread-msg-count=0`);
+    const schedule = page.locator('[data-testid="message-bubble"][data-message-id="msg-seed-39"]');
+    await schedule.click({ button: 'right' });
+    await page.getByTestId('action-forward').click();
+    await expect(page.getByTestId('forward-page')).toBeVisible();
+    const send = page.getByRole('button', { name: 'Oтправить' });
+    await expect(send).toBeDisabled();
+    await shot(page, 'forward-page');
+    await page.getByRole('checkbox', { name: /Игорь/ }).check();
+    await page.getByRole('checkbox', { name: /Ольга/ }).check();
+    await send.click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    const world = backend.raw.world().state<ChatsState>('chats');
+    for (const id of ['chat-anna-igor', 'chat-anna-olga']) {
+      await expect.poll(() => world.chats.find((c) => c.id === id)!.messages.at(-1)?.text).toBe('Расписание на месяц во вложении.');
+      const copy = world.chats.find((c) => c.id === id)!.messages.at(-1)!;
+      expect(copy.attachments.map((a) => [a.content_type, a.bytes.toString()])).toEqual([['application/pdf', '%PDF-1.4 расписание']]);
+    }
+    // the lowest ticked row is the one opened
+    await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
+  });
+
+  test('canned replies: none yet, one added, and a tap puts it in the field', async ({ page, appUrl, backend }) => {
+    await withTheme(page, 'pink');
+    await withSavedSignIn(page, backend, DEMO.admin);
+    await openThread(page, `${appUrl}/chats/chat?chat-id=chat-practices&unread-msg-count=0`);
+    await page.getByLabel('Введите текст сообщения').fill('черновик');
+    await page.getByRole('button', { name: 'Готовые ответы' }).click();
+    await expect(page.getByText('Ответов пока нет')).toBeVisible();
+    await page.getByRole('button', { name: 'Добавить ответ' }).click();
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await expect(page.getByText('Ответ не может быть пуст')).toBeVisible();
+    await page.getByLabel('Введите ответ').fill('Спасибо за вопрос! Ответим в течение дня.');
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    const reply = page.getByRole('button', { name: 'Спасибо за вопрос! Ответим в течение дня.', exact: true });
+    await expect(reply).toBeVisible();
+    await shot(page, 'canned-replies');
+    await reply.click();
+    await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Спасибо за вопрос! Ответим в течение дня.');
+    await shot(page, 'chat-thread-group-pink');
+  });
+});

@@ -1,0 +1,105 @@
+// Message-list benchmark: a personal chat of 10 000 messages opened in the built app with the CPU
+// slowed four times. Reports the time to show the newest message, the share of frames over
+// 16.7 ms while scrolling up through 1 000 messages, and how far the message on screen moves when
+// a page of older ones is put in front of it. It reports; it never fails the build.
+
+const CHAT_ID = 'chat-long-history';
+const NEWEST = 'msg-long-10000';
+const TARGET_OLDEST = 9000; // scrolling up through a thousand messages reaches this one
+const GOALS = { newestMs: 300, slowFrames: 0.05, shiftPx: 1 };
+
+const bubble = (id) => `[data-testid="message-bubble"][data-message-id="${id}"]`;
+
+async function post(url, path, body) {
+  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+/** The oldest message id drawn now, as a number (10 000 is the newest). */
+function oldestDrawn(page) {
+  return page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[data-testid="message-bubble"]')].map((e) => Number((e.getAttribute('data-message-id') ?? '').replace('msg-long-', '')));
+    return ids.length ? Math.min(...ids.filter((n) => Number.isFinite(n))) : Infinity;
+  });
+}
+
+/** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
+export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
+  await post(backendUrl, '/__test/reset', { scenario: 'long-thread' });
+  const tokens = await post(backendUrl, '/__test/tokens', { email });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' });
+  try {
+    await context.addInitScript(([t, r]) => {
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.refresh_token', r);
+    }, [tokens.token, tokens.refresh_token]);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    // Opened from inside the app (the app itself already started), as from the chat list.
+    await page.goto(`${appUrl}/main-wrapper`);
+    await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
+    const opened = await page.evaluate(() => performance.now());
+    await page.evaluate((id) => window.__qorvane?.navigate(`/chats/chat?chat-id=${id}&unread-msg-count=0`), CHAT_ID);
+    await page.waitForSelector(bubble(NEWEST), { state: 'visible', timeout: 30_000 });
+    const newestMs = (await page.evaluate(() => performance.now())) - opened;
+
+    const scroller = page.locator('[data-testid="chat-page"] [data-virtuoso-scroller]');
+    await scroller.hover();
+
+    // How far the message at the top moves when older ones are put in front of it.
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="chat-page"] [data-virtuoso-scroller]')?.scrollTo({ top: 0 });
+    });
+    await page.waitForTimeout(100);
+    const anchor = await page.evaluate(() => {
+      const first = [...document.querySelectorAll('[data-testid="message-bubble"]')].find((e) => e.getBoundingClientRect().bottom > 120);
+      return first ? { id: first.getAttribute('data-message-id'), top: first.getBoundingClientRect().top } : undefined;
+    });
+    const before = await oldestDrawn(page);
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline && (await oldestDrawn(page)) >= before) await page.waitForTimeout(50);
+    await page.waitForTimeout(200);
+    const shiftPx = anchor?.id
+      ? Math.abs((await page.evaluate((id) => document.querySelector(`[data-testid="message-bubble"][data-message-id="${id}"]`)?.getBoundingClientRect().top ?? NaN, anchor.id)) - anchor.top)
+      : NaN;
+
+    // Frames while scrolling up through a thousand messages.
+    await page.evaluate(() => {
+      const w = window;
+      w.__frames = [];
+      let last = performance.now();
+      const tick = (t) => {
+        w.__frames.push(t - last);
+        last = t;
+        if (!w.__stopFrames) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const scrollDeadline = Date.now() + 120_000;
+    while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > TARGET_OLDEST) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(16);
+    }
+    const frames = await page.evaluate(() => {
+      window.__stopFrames = true;
+      return window.__frames;
+    });
+    const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
+    const slow = frames.filter((f) => f > 16.7).length;
+    return { newestMs, slowFrames: frames.length ? slow / frames.length : NaN, frames: frames.length, shiftPx, reached };
+  } finally {
+    await context.close();
+  }
+}
+
+export function printMessageListReport(r) {
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  const mark = (ok) => (ok ? 'в цели' : 'мимо цели');
+  console.log('\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4):');
+  console.log(`  новое сообщение показано через ${Math.round(r.newestMs)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(r.newestMs <= GOALS.newestMs)})`);
+  console.log(`  кадров дольше 16,7 мс при прокрутке вверх на 1000 сообщений: ${pct(r.slowFrames)} из ${r.frames} (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+  console.log(`  сдвиг сообщения на экране при подгрузке старых: ${Number.isFinite(r.shiftPx) ? r.shiftPx.toFixed(1) : '—'} px (цель ≤ ${GOALS.shiftPx} px: ${mark(r.shiftPx <= GOALS.shiftPx)})`);
+}
