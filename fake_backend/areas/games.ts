@@ -203,7 +203,7 @@ const QUESTIONS: QuestionRecord[] = [
   { id: 'question-wish', text: 'Пожелания мастеру', type: 'INPUT', is_optional: true, choices: [] },
 ];
 
-function game(partial: Partial<GameRecord> & Pick<GameRecord, 'id' | 'master_id' | 'start'>): GameRecord {
+export function game(partial: Partial<GameRecord> & Pick<GameRecord, 'id' | 'master_id' | 'start'>): GameRecord {
   return {
     online: true,
     duration: 180,
@@ -229,7 +229,7 @@ function emptyArtefacts(gifts: number): Record<Sphere, ArtefactCount> {
 }
 
 /** A fresh play state of the start phase: every player on level 1 with a chip of their own. */
-function newPlay(g: GameRecord, seed: number): PlayState {
+export function newPlay(g: GameRecord, seed: number): PlayState {
   const artefacts = new Map<string, Record<Sphere, ArtefactCount>>([[g.master_id, emptyArtefacts(MASTER_ARTEFACT_STOCK)]]);
   for (const id of g.players) artefacts.set(id, emptyArtefacts(0));
   return {

@@ -8,6 +8,7 @@ import { chatsArea } from './chats';
 import { systemArea } from './system';
 import { notificationsArea } from './notifications';
 import { gamesArea } from './games';
+import { gameScheduleArea } from './game_schedule';
 import { marketArea, marketCommunitiesArea } from './market';
 import { booksArea } from './books';
 import { practicesArea } from './practices';
@@ -25,7 +26,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  */
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
-  gamesArea, marketArea, booksArea, practicesArea, activitiesArea,
+  gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

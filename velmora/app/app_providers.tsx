@@ -6,6 +6,7 @@ import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 import { NotificationCubit } from '../notification/notification_cubit';
 import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
 import { StoreBloc } from '../fun/market/store_bloc';
+import { SheduleBloc } from '../game/schedule/shedule_bloc';
 import { platform } from '../../platform/platform';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { UserGroupProvider } from '../chat/search_users/user_group_provider';
@@ -56,7 +57,7 @@ export const providerRows: ProviderRow[] = [
   { n: 11, name: 'StoreBloc', key: StoreBloc, create: () => new StoreBloc() },
   { n: 12, name: 'TripwireBloc' },
   { n: 13, name: 'LavaBloc' },
-  { n: 14, name: 'SheduleBloc' },
+  { n: 14, name: 'SheduleBloc', key: SheduleBloc, create: () => new SheduleBloc() },
   { n: 15, name: 'StartGameBloc' },
   { n: 16, name: 'GameLoopBloc' },
   { n: 17, name: 'ActionGameBloc' },

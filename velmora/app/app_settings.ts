@@ -16,3 +16,10 @@ export const appSettings = {
   googlePlayUrl: import.meta.env.VITE_GOOGLE_PLAY_URL ?? '',
   ruStoreUrl: import.meta.env.VITE_RUSTORE_URL ?? '',
 };
+
+/** Addresses of the board game's documents (PDF), settings of the build. */
+export const gameDocuments = {
+  manualUrl: import.meta.env.VITE_GAME_MANUAL_URL ?? '',
+  userAgreementUrl: import.meta.env.VITE_GAME_USER_AGREEMENT_URL ?? '',
+  personalDataPolicyUrl: import.meta.env.VITE_GAME_PERSONAL_DATA_POLICY_URL ?? '',
+};

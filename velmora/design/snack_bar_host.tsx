@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useAppTheme } from '../utils/themes/app_theme';
+import { contrastColor } from '../utils/themes/color';
 
 type Listener = () => void;
 
@@ -31,6 +33,7 @@ export const SNACK_BAR_MS = 1500;
 export function SnackBarHost() {
   const [, force] = useState(0);
   useEffect(() => snackBar.subscribe(() => force((n) => n + 1)), []);
+  const { color } = useAppTheme();
   const current = snackBar.items[0];
   useEffect(() => {
     if (current === undefined) return;
@@ -39,7 +42,7 @@ export function SnackBarHost() {
   }, [current?.id]);
   if (current === undefined) return null;
   return (
-    <div className="snack-bar" role="status" aria-live="polite">
+    <div className="snack-bar" role="status" aria-live="polite" style={{ color: contrastColor(color.color3) }}>
       {current.text}
     </div>
   );

@@ -7,6 +7,7 @@ import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_ro
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
+import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -62,6 +63,11 @@ const CommentsPageView = lazyScreen(() => import('../../community/comments_page_
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
+const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_screen'), 'SheduleScreen');
+const CreateGameScreen = lazyScreen(() => import('../../game/schedule/create_game_screen'), 'CreateGameScreen');
+const GameFeedbackScreen = lazyScreen(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
+const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
+
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
   entry(MainWrapperRoute, (r) => <MainWrapperScreen index={r.params.index} />),
@@ -72,6 +78,10 @@ const rows: RouteEntry[] = [
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
+  entry(GameScheduleRoute, () => <SheduleScreen />),
+  entry(GameCreateOrEditRoute, (r) => <CreateGameScreen game={r.gameValue} />),
+  entry(GameHistoryRoute, () => <BlankScreen />),
+  entry(GameFeedbackRoute, (r) => <GameFeedbackScreen id={r.params.id} canEdit={r.params.canEdit} />),
   entry(TalkerRoute, () => <TalkerScreen />),
   entry(PublicationRoute, (r) => <PublicationItemScreen publicationId={r.params.publicationId} />),
   entry(ChatsRoute, () => <ChatListPage />),

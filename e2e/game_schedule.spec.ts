@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
+import { expectScreenAccessible } from './a11y';
+
+const THEME_KEY = 'theme_provider.default.theme_id';
+
+async function openSchedule(page: Page, appUrl: string, backend: Backend, email = DEMO.member, theme?: string) {
+  await withSavedSignIn(page, backend, email);
+  if (theme) await withPreference(page, THEME_KEY, theme);
+  await page.goto(`${appUrl}/game/shedule`);
+  await expectShown(page, 'shedule');
+}
+
+const gets = (backend: Backend) => backend.journal('/api/games').filter((e) => e.method === 'GET').map((e) => e.query);
+const cards = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="game-card"]');
+/** How many games the list holds (the list draws only the cards in view). */
+const held = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="shedule"]');
+
+test.describe('game schedule', () => {
+  test('a user who has not accepted the terms sees them first; accepting shows the games', async ({ page, appUrl, backend }) => {
+    await openSchedule(page, appUrl, backend, 'olga@qorvane.ru');
+    await expect(page.getByText('Условия участия в игре VYX')).toBeVisible();
+    await expect(page.getByTestId('filter-chips')).toHaveCount(0);
+    await shot(page, 'game-schedule-terms');
+    await expectScreenAccessible(page);
+    await page.getByRole('button', { name: 'Подтвердить согласие' }).click();
+    await expect(page.getByText('Подтвердите согласие')).toBeVisible();
+    expect(backend.journal('/api/games/eula')).toHaveLength(0);
+
+    await page.getByText('Согласие на обработку персональных данных').click();
+    await page.getByText('Согласие с пользовательским соглашением').click();
+    await page.getByRole('button', { name: 'Подтвердить согласие' }).click();
+    await expect(page.getByTestId('filter-chips')).toBeVisible();
+    expect(backend.journal('/api/games/eula').map((e) => e.method)).toEqual(['POST']);
+    await expect(held(page)).toHaveAttribute('data-games', '5');
+    expect(gets(backend)).toEqual([{ page: '1', per_page: '5' }, { page: '1', per_page: '5' }]);
+  });
+
+  test('a member filters by state and by own games, and the end of the list loads the next page', async ({ page, appUrl, backend }) => {
+    await openSchedule(page, appUrl, backend);
+    await expect(held(page)).toHaveAttribute('data-games', '5');
+    await expect(page.getByText('Мои игры, как мастера')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Создать игру' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Правила игры' })).toBeVisible();
+    await shot(page, 'game-schedule-basic');
+    await expectScreenAccessible(page);
+
+    await page.getByRole('button', { name: 'В процессе' }).click();
+    await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'LIVE', only_participated: 'false', page: '1', per_page: '5' });
+    await expect(held(page)).toHaveAttribute('data-games', '1');
+
+    await page.getByText('Мои игры, как игрока/наблюдателя').click();
+    await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'LIVE', only_participated: 'true', page: '1', per_page: '5' });
+    await page.getByRole('button', { name: 'Все' }).click();
+    await expect.poll(() => gets(backend).at(-1)).toEqual({ only_participated: 'true', page: '1', per_page: '5' });
+    await page.getByText('Мои игры, как игрока/наблюдателя').click();
+    await expect.poll(() => gets(backend).at(-1)).toEqual({ only_participated: 'false', page: '1', per_page: '5' });
+    await expect(held(page)).toHaveAttribute('data-games', '5');
+
+    // the list measures its cards as they come into view, so its end moves until the last one is drawn
+    await expect.poll(async () => {
+      await page.getByTestId('shedule-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return gets(backend).some((q) => q.page === '2');
+    }).toBe(true);
+    await expect(held(page)).toHaveAttribute('data-games', '8');
+    expect(gets(backend).filter((q) => q.page === '2')).toEqual([{ only_participated: 'false', page: '2', per_page: '5' }]);
+
+    const card = page.locator('[data-game-id="game-maria"]');
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toContainText('Лебедева Мария Андреевна');
+    await expect(card).toContainText('5 мест');
+    await expect(card).toContainText('1200 ₽');
+    await expect(card).toContainText('∞');
+    await card.click();
+    await expect(page).toHaveURL(/\/game\/info\?id=game-maria$/);
+  });
+
+  test('the schedule in a coloured theme; a finished game has a grey card', async ({ page, appUrl, backend }) => {
+    await openSchedule(page, appUrl, backend, DEMO.member, 'pink');
+    await page.getByRole('button', { name: 'Завершены' }).click();
+    await expect(held(page)).toHaveAttribute('data-games', '2');
+    await expect(cards(page).first()).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+    await page.waitForTimeout(300);
+    await shot(page, 'game-schedule-pink-finished');
+    await expectScreenAccessible(page);
+  });
+
+  test('a first page that cannot be had shows the error with a retry, not a spinner', async ({ page, appUrl, backend }) => {
+    backend.fault({ path: '/api/games', method: 'GET', status: 500, times: 1 });
+    await openSchedule(page, appUrl, backend);
+    await expect(page.getByText('Не удалось загрузить расписание')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(held(page)).toHaveAttribute('data-games', '5');
+  });
+});
+
+async function pickDateTime(page: Page, date: string, time: string) {
+  await page.getByTestId('date-time-picker').click();
+  await page.locator('input[type=date]').fill(date);
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await page.locator('input[type=time]').fill(time);
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await expect(page.locator('ion-modal.game-dialog').first()).toBeHidden();
+}
+
+test.describe('game creation', () => {
+  test('a master is told what is wrong, then creates a game that the schedule shows once the backend took it', async ({ page, appUrl, backend }) => {
+    await openSchedule(page, appUrl, backend, DEMO.master);
+    await expect(page.getByText('Мои игры, как мастера')).toBeVisible();
+    await page.getByRole('button', { name: 'Создать игру' }).click();
+    await expectShown(page, 'create-game');
+    await expect(page.getByLabel('Стоимость для игроков')).toHaveValue('1200');
+    await expect(page.getByLabel('Стоимость для игроков').locator('option')).toHaveText(['1200.0', '1500.0', '2500.5']);
+    await expectScreenAccessible(page);
+
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    await pickDateTime(page, tomorrow, '12:00');
+    const [y, m, d] = tomorrow.split('-');
+    await expect(page.getByTestId('date-time-picker')).toHaveText(`${d}.${m}.${y} 12:00`);
+    await expect(page.getByTestId('moscow-time')).toHaveText('12:00');
+
+    await page.getByLabel('Формат').selectOption({ index: 1 });
+    await page.getByLabel('Количество игроков').fill('4');
+    await expect(page.getByLabel('Количество игроков')).toHaveValue('4');
+    await page.getByRole('button', { name: 'Создать игру' }).click();
+    await expect(page.getByText('Укажите адрес')).toBeVisible();
+    await expect(page.getByText('Укажите количество игроков от 1 до 3')).toBeVisible();
+    await shot(page, 'game-create-form');
+    expect(backend.journal('/api/games').filter((e) => e.method === 'POST')).toHaveLength(0);
+
+    await page.getByLabel('Адрес').fill('Казань, ул. Баумана, 5');
+    await page.getByLabel('Количество игроков').fill('2');
+    await page.getByLabel('Продолжительность в минутах').fill('90');
+    await page.getByLabel('Стоимость для игроков').selectOption('1500');
+    backend.fault({ path: '/api/games', method: 'POST', delayMs: 800, times: 1 });
+    await page.getByRole('button', { name: 'Создать игру' }).click();
+    await page.waitForTimeout(400);
+    await expectShown(page, 'create-game');
+    await expect(page.getByText('Игра создана')).toBeVisible({ timeout: 4000 });
+    await expectShown(page, 'shedule');
+
+    const post = backend.journal('/api/games').filter((e) => e.method === 'POST');
+    expect(post).toHaveLength(1);
+    expect(post[0].body).toEqual({
+      online: false, players: 2, start: Date.parse(`${tomorrow}T12:00:00+03:00`), duration: 90, price_player: 1500, price_spectator: 400,
+      location: 'Казань, ул. Баумана, 5',
+    });
+    const reloads = backend.journal().filter((e) => e.path === '/api/games' && e.method === 'GET');
+    expect(reloads.at(-1)?.query).toEqual({ page: '1', per_page: '5' });
+    expect(backend.journal().findIndex((e) => e === reloads.at(-1))).toBeGreaterThan(backend.journal().findIndex((e) => e === post[0]));
+    await page.getByRole('button', { name: 'Запланированы' }).click();
+    await page.getByText('Мои игры, как мастера').click();
+    await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'UPCOMING', master_id: 'user-igor', page: '1', per_page: '5' });
+    await expect(page.locator('[data-testid="game-card-start"]', { hasText: `${d}.${m}.${y} 12:00` })).toHaveCount(1);
+  });
+
+  test('a refused game keeps the form open with its values; the address is dropped when the game goes online', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/game/create-or-edit`);
+    await expectShown(page, 'create-game');
+    await page.getByLabel('Формат').selectOption({ index: 1 });
+    await page.getByLabel('Адрес').fill('Тверь, ул. Советская, 1');
+    await page.getByLabel('Формат').selectOption('Онлайн');
+    await expect(page.getByLabel('Адрес')).toHaveCount(0);
+    // the start is the moment the form opened, which the backend refuses as past
+    await page.getByRole('button', { name: 'Создать игру' }).click();
+    await expect(page.getByText('Время начала игры должно быть в будущем')).toBeVisible();
+    await expectShown(page, 'create-game');
+    const post = backend.journal('/api/games').filter((e) => e.method === 'POST');
+    expect(post).toHaveLength(1);
+    expect(post[0].body).not.toHaveProperty('location');
+    expect(gets(backend)).toHaveLength(0);
+  });
+});

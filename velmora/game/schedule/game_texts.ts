@@ -1,0 +1,77 @@
+import { formatInTimeZone, fromZonedTime } from 'date-fns-tz';
+
+/** The device's time zone. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+const MOSCOW_OFFSET = '+03:00';
+
+function lastDigitIsFew(n: number): boolean {
+  const d = Math.abs(n) % 10;
+  return d >= 2 && d <= 4;
+}
+
+/** "1 час ", "2 часа ", "5 часов ", then " 30 минут" for leftover minutes (the hour word keeps its blank). */
+export function formatTextDuration(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const hours = h === 1 ? '1 час ' : lastDigitIsFew(h) ? `${h} часа ` : `${h} часов `;
+  return m !== 0 ? `${hours} ${m} минут` : hours;
+}
+
+/** Whether the duration line breaks before the duration text. */
+export function durationBreaks(minutes: number): boolean {
+  return minutes % 60 >= 1;
+}
+
+/** "1 место", "3 места", "5 мест". */
+export function formatTextPlayers(n: number): string {
+  if (n === 1) return '1 место';
+  return lastDigitIsFew(n) ? `${n} места` : `${n} мест`;
+}
+
+/** A price on the game card: its whole part and " ₽". */
+export function formatPrice(price: number): string {
+  return `${Math.trunc(price)} ₽`;
+}
+
+/** A price in the form's lists: the shortest decimal form with at least one digit after the point (1500 → "1500.0"). */
+export function formatPriceItem(price: number): string {
+  const text = String(price);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+/** A moment (ms) as "dd.MM.yyyy HH:mm" in the given zone (the device's by default). */
+export function formatGameStart(ms: number, timeZone = deviceTimeZone()): string {
+  return formatInTimeZone(ms, timeZone, 'dd.MM.yyyy HH:mm');
+}
+
+/** The picker's own text of a moment: "dd.MM.yyyy H:mm" in the device's zone. */
+export function formatPickerTime(ms: number, timeZone = deviceTimeZone()): string {
+  return formatInTimeZone(ms, timeZone, 'dd.MM.yyyy H:mm');
+}
+
+/** The Moscow wall-clock time (UTC plus 3 hours) of a moment, as "H:mm". */
+export function moscowTime(ms: number): string {
+  return formatInTimeZone(ms, MOSCOW_OFFSET, 'H:mm');
+}
+
+/** The date ("yyyy-MM-dd") and time ("HH:mm") a moment shows in the zone, for the picker's fields. */
+export function pickerParts(ms: number, timeZone = deviceTimeZone()): { date: string; time: string } {
+  return { date: formatInTimeZone(ms, timeZone, 'yyyy-MM-dd'), time: formatInTimeZone(ms, timeZone, 'HH:mm') };
+}
+
+/** The moment of a picked date ("yyyy-MM-dd") at a picked hour and minute ("HH:mm"), 0 seconds, in the zone. */
+export function pickedMoment(date: string, time: string, timeZone = deviceTimeZone()): number | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{2}:\d{2}$/.test(time)) return undefined;
+  const ms = fromZonedTime(`${date}T${time}:00`, timeZone).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/** The whole number a field's text holds (an optional sign and digits), or 0; an empty text gives `empty`. */
+export function wholeNumber(text: string, empty: number): number {
+  const t = text.trim();
+  if (t === '') return empty;
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}

@@ -1,0 +1,197 @@
+import { IonCheckbox, IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { GameStateType } from '../../../velmora_api/src/model/game_schedule_model';
+import { useHolder } from '../../app/app_providers';
+import { GradientBackground } from '../../design/gradient_background';
+import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { TransparentAppBar } from '../../design/transparent_app_bar';
+import { useBlocState } from '../../logic/use_bloc_state';
+import { UserCubit } from '../../logic/user_cubit';
+import { useOpeningKey } from '../../utils/use_opening_key';
+import { GameCreateOrEditRoute } from '../../utils/router/routes/game_schedule_routes';
+import { contrastColor } from '../../utils/themes/color';
+import { useAppTheme } from '../../utils/themes/app_theme';
+import { RulesButtonWidget } from '../elements/rules_button_widget';
+import { AcceptEulaScreen } from './accept_eula_screen';
+import { FilterChipsWidget } from './filter_chips_widget';
+import { GAME_DARK, GameInfoWidget } from './game_info_widget';
+import { GetMastersEvent, GetSheduleEvent, GetSheduleNextPageEvent, SheduleBloc, type SheduleFilters } from './shedule_bloc';
+import './game_schedule.css';
+
+const CHIP_LABELS = ['Все', 'Запланированы', 'В процессе', 'Завершены'] as const;
+const CHIP_TYPES = [undefined, GameStateType.UPCOMING, GameStateType.LIVE, GameStateType.FINISHED] as const;
+
+/** A scroll that ended with nothing left below the visible part. */
+const atEnd = (el: HTMLElement) => el.scrollHeight > el.clientHeight && el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+
+interface ListContext {
+  header: ReactNode;
+  footerHeight: number;
+}
+
+/** The list's header and footer, stable components fed through the list's context. */
+const LIST_PARTS = {
+  Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
+  Footer: ({ context }: { context?: ListContext }) => <div style={{ height: context?.footerHeight ?? 50 }} />,
+};
+
+/** The board game's schedule: games five at a time under the state filters and the own-games boxes. */
+export function SheduleScreen() {
+  return <SheduleContent key={useOpeningKey()} />;
+}
+
+/** One opening of the schedule: the filters start afresh and the first page and the masters load again. */
+function SheduleContent() {
+  const bloc = useHolder(SheduleBloc);
+  const state = useBlocState(bloc);
+  const user = useBlocState(useHolder(UserCubit));
+  const { text, color } = useAppTheme();
+  const isMaster = user?.isMaster === true;
+  const [selectedType, setSelectedType] = useState<GameStateType | undefined>(undefined);
+  const [myGamesAsMaster, setMyGamesAsMaster] = useState(false);
+  const [myGamesAsParticipant, setMyGamesAsParticipant] = useState(false);
+  const opened = useRef(false);
+  const scroller = useRef<HTMLElement | null>(null);
+  const onEnd = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void bloc.add(new GetSheduleEvent());
+    void bloc.add(new GetMastersEvent());
+  }, [bloc]);
+
+  const currentFilters = (): SheduleFilters => ({
+    state: selectedType,
+    masterId: myGamesAsMaster ? user?.id : undefined,
+    onlyParticipated: myGamesAsParticipant,
+  });
+
+  onEnd.current = () => void bloc.add(new GetSheduleNextPageEvent(currentFilters()));
+  const listShownNow = !state.isLoading && state.error === undefined && state.profile?.eula === true;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (atEnd(el)) onEnd.current();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [listShownNow]);
+
+  const updateSelectedType = (i: number) => {
+    const type = CHIP_TYPES[i];
+    setSelectedType(type);
+    void bloc.add(new GetSheduleEvent({ ...currentFilters(), state: type }));
+  };
+  const changeAsMaster = (value: boolean) => {
+    setMyGamesAsMaster(value);
+    setMyGamesAsParticipant(false);
+    void bloc.add(new GetSheduleEvent({ state: selectedType, masterId: value ? user?.id : undefined }));
+  };
+  const changeAsParticipant = (value: boolean) => {
+    setMyGamesAsParticipant(value);
+    setMyGamesAsMaster(false);
+    void bloc.add(new GetSheduleEvent({ state: selectedType, onlyParticipated: value }));
+  };
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void bloc.add(new GetSheduleEvent(currentFilters()));
+    e.detail.complete();
+  };
+  const retry = () => {
+    void bloc.add(new GetSheduleEvent(currentFilters()));
+    void bloc.add(new GetMastersEvent());
+  };
+
+  const style = { ...text.style2, color: GAME_DARK };
+  let body;
+  let listShown = false;
+  if (state.isLoading) {
+    body = (
+      <IonContent>
+        <div className="shedule__center">
+          <CircularProgressIndicator color={GAME_DARK} />
+        </div>
+      </IonContent>
+    );
+  } else if (state.error !== undefined) {
+    body = (
+      <IonContent>
+        <div className="shedule__center" role="alert">
+          <p style={style}>{state.error}</p>
+          <button type="button" className="game-wide-button game-wide-button--inline" style={{ ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) }} onClick={retry}>
+            Повторить
+          </button>
+        </div>
+      </IonContent>
+    );
+  } else if (state.profile?.eula !== true) {
+    body = (
+      <IonContent>
+        <AcceptEulaScreen />
+      </IonContent>
+    );
+  } else {
+    listShown = true;
+    const header = (
+      <div className="shedule__header">
+        {state.profile.manual ? <RulesButtonWidget /> : null}
+        <FilterChipsWidget labels={CHIP_LABELS} selected={CHIP_TYPES.indexOf(selectedType)} onSelect={updateSelectedType} />
+        {isMaster ? (
+          <IonCheckbox className="game-checkbox" labelPlacement="end" justify="start" checked={myGamesAsMaster} onIonChange={(e) => changeAsMaster(e.detail.checked === true)}>
+            <span style={style}>Мои игры, как мастера</span>
+          </IonCheckbox>
+        ) : null}
+        <IonCheckbox className="game-checkbox" labelPlacement="end" justify="start" checked={myGamesAsParticipant} onIonChange={(e) => changeAsParticipant(e.detail.checked === true)}>
+          <span style={style}>Мои игры, как игрока/наблюдателя</span>
+        </IonCheckbox>
+        {state.games.length === 0 ? <p className="shedule__empty" style={style}>Игр пока нет</p> : null}
+      </div>
+    );
+    body = (
+      <IonContent scrollY={false}>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Virtuoso
+          className="ion-content-scroll-host shedule__list"
+          data-testid="shedule-list"
+          data={state.games as never[]}
+          computeItemKey={(i, g: (typeof state.games)[number]) => g.id ?? `game-${i}`}
+          scrollerRef={(el) => {
+            scroller.current = el instanceof HTMLElement ? el : null;
+          }}
+          context={{ header, footerHeight: isMaster ? 130 : 50 }}
+          components={LIST_PARTS}
+          itemContent={(_i, game: (typeof state.games)[number]) => (
+            <div className="shedule__item">
+              <GameInfoWidget game={game} compact={false} />
+            </div>
+          )}
+        />
+      </IonContent>
+    );
+  }
+
+  return (
+    <GradientBackground>
+      <TransparentAppBar title="Расписание игр" name="shedule" />
+      <div className="shedule" data-testid="shedule" data-games={state.games.length}>
+        {body}
+        {isMaster && listShown ? (
+          <div className="game-floating-button">
+            <button
+              type="button"
+              className="game-wide-button"
+              style={{ ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) }}
+              onClick={() => void new GameCreateOrEditRoute().push()}
+            >
+              Создать игру
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </GradientBackground>
+  );
+}
