@@ -75,9 +75,12 @@ test.describe('chat thread', () => {
     await page.getByTestId('composer-file-input').setInputFiles({ name: 'план.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 план') });
     await expect(page.getByTestId('picked-file')).toHaveCount(2);
     await page.getByLabel('Введите текст сообщения').fill('Вот схема и план');
+    // the draft of what was typed is saved first; the send is counted from here
+    await expect.poll(() => backend.journal().slice(start).some((e) => e.method === 'POST' && e.path === MESSAGES)).toBe(true);
+    const sending = backend.journal().length;
     await page.getByRole('button', { name: 'Отправить' }).click();
     await expect(bubble(page, 'Вот схема и план')).toHaveCount(1);
-    const sent = backend.journal().slice(start).filter((e) => e.method !== 'GET' && e.path.startsWith(`/api/chats/${CHAT}/`));
+    const sent = backend.journal().slice(sending).filter((e) => e.method !== 'GET' && e.path.startsWith(`/api/chats/${CHAT}/`));
     expect(sent.map((e) => [e.method, e.path, (e.body as { is_draft?: boolean } | undefined)?.is_draft])).toEqual([
       ['POST', MESSAGES, true], ['POST', `${MESSAGES}/attachments`, undefined], ['POST', `${MESSAGES}/attachments`, undefined], ['POST', MESSAGES, false],
     ]);

@@ -256,6 +256,8 @@ function communityRoutes(r: Router, ctx: Ctx): void {
 
   r.post('/api/communities', (req, res) => {
     const u = caller(res);
+    const platformAdmin = u.is_platform_admin || communitiesOf(world()).communities.some((c) => c.is_rubric && c.title === 'Админы' && c.admins.includes(u.id));
+    if (!platformAdmin) fail(403, 'Создавать сообщества могут только администраторы платформы');
     const b = objectBody(req);
     const title = requiredText(b, 'title', 'Укажите название сообщества');
     const description = optText(b, 'description') ?? '';

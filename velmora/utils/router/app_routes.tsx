@@ -7,6 +7,7 @@ import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_ro
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
+import { CommunityCreateOrEditRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
@@ -60,6 +61,7 @@ const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), '
 const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
 const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+const CommunityEditRouteScreen = lazyScreen(() => import('../../community/community_edit/community_edit_screen'), 'CommunityEditRouteScreen');
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
@@ -91,6 +93,7 @@ const rows: RouteEntry[] = [
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
+  entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];

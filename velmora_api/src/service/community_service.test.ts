@@ -58,13 +58,13 @@ describe('communities', () => {
   });
 
   it('createCommunity answered with 201 returns the new community; the creator administers it', async () => {
-    const s = await service(DEMO.master);
+    const s = await service(DEMO.admin);
     const c = await s.createCommunity(['user-olga'], new City('city-kzn', 'Казань'), 'Обсуждаем книги', 'Книжный клуб', COMMUNITY_TYPE.CLOSED);
     expect(last('/api/communities').status).toBe(201);
     expect(last('/api/communities').body).toEqual({
       title: 'Книжный клуб', description: 'Обсуждаем книги', is_rubric: false, admins: ['user-olga'], city: { id: 'city-kzn', title: 'Казань' }, type: 'CLOSED',
     });
-    expect(c).toMatchObject({ title: 'Книжный клуб', type: COMMUNITY_TYPE.CLOSED, isMember: true, admins: ['user-igor', 'user-olga'] });
+    expect(c).toMatchObject({ title: 'Книжный клуб', type: COMMUNITY_TYPE.CLOSED, isMember: true, admins: ['user-elena', 'user-olga'] });
     expect(c.id).toMatch(/^community-/);
   });
 
@@ -73,10 +73,15 @@ describe('communities', () => {
     ['an empty title', ' ', undefined, 400, 'Укажите название сообщества'],
     ['a server failure', 'Новое', 500, 500, 'Ошибка 500'],
   ])('a failing createCommunity (%s) reaches the caller with the server message', async (_name, title, faultStatus, status, message) => {
-    const s = await service(DEMO.master);
+    const s = await service(DEMO.admin);
     if (faultStatus) fx.backend.faults.push({ path: '/api/communities', method: 'POST', status: faultStatus });
     const e = await failure(s.createCommunity([], undefined, '', title, COMMUNITY_TYPE.PUBLIC));
     expect([e.status, e.serverMessage]).toEqual([status, message]);
+  });
+
+  it('only a platform administrator creates a community', async () => {
+    const e = await failure((await service(DEMO.master)).createCommunity([], undefined, '', 'Своё сообщество', COMMUNITY_TYPE.PUBLIC));
+    expect([e.status, e.serverMessage]).toEqual([403, 'Создавать сообщества могут только администраторы платформы']);
   });
 
   it('updateCommunity saves the texts, then the avatar, then the background, each as raw bytes of its type', async () => {
