@@ -190,7 +190,7 @@ test.describe('publication screen', () => {
     await expect(card(page).getByRole('button', { name: 'Открепить публикацию' })).toBeVisible();
     await openPinnedOrder(page);
     const dialog = page.getByRole('dialog', { name: 'Закрепленные публикации' });
-    const tiles = dialog.getByTestId('pinned-publication');
+    const tiles = dialog.getByTestId('pinned-item');
     await expect(tiles).toHaveCount(3);
     await expect(tiles).toHaveText(['Дыхание по квадрату', 'Все виды материалов', 'Мой первый месяц практики']);
     await shot(page, 'pinned-publications-order');
@@ -211,7 +211,7 @@ test.describe('publication screen', () => {
     await expect(card(page).getByRole('img', { name: 'Публикация закреплена' })).toBeVisible();
     await openPinnedOrder(page);
     const dialog = page.getByRole('dialog', { name: 'Закрепленные публикации' });
-    await expect(dialog.getByTestId('pinned-publication')).toHaveCount(3);
+    await expect(dialog.getByTestId('pinned-item')).toHaveCount(3);
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByRole('status')).toHaveText('Не удалось сохранить порядок. Попробуйте ещё раз');
     await expect(dialog).toBeVisible();

@@ -641,6 +641,21 @@ function seedPublications(world: World): void {
     publications.find((p) => p.id === 'pub-first-month')!.pin_order = 3;
   }
 
+  // the "feed" scenario: a long feed across the member's communities
+  if (world.scenario === 'feed') {
+    const communities = ['community-yoga', 'community-circle', 'community-news'];
+    for (let i = 0; i < 1000; i++) {
+      const words = ['дыхание', 'внимание', 'утро', 'практика', 'тишина', 'шаг'];
+      publications.push({
+        ...base, id: `pub-feed-${i + 1}`, community_id: communities[i % communities.length]!, author_id: 'user-igor',
+        timestamp: now - 3600 - i * 600, title: `Запись ${i + 1}`,
+        preview: blocks(para(`Заметка номер ${i + 1}: ${words[i % words.length]} и ${words[(i + 2) % words.length]}.`.repeat(1 + (i % 3)))),
+        content: blocks(para(`Заметка номер ${i + 1}.`)),
+        reactions: i % 4 === 0 ? { 'user-anna': '❤️' } : {},
+      });
+    }
+  }
+
   const texts = [
     ['user-anna', 'Сделала утром — голова стала ясной!'], ['user-dmitry', 'А сколько раз повторять, если нет времени?'],
     ['user-igor', 'Хотя бы три круга, этого хватит.'], ['user-olga', 'Мне помогает считать про себя медленно.'],
