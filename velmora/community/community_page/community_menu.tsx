@@ -20,6 +20,7 @@ import { LeaveCommuityUseCase } from '../../use_cases/leave_commuity_use_case';
 import { isCommunityAdministrator } from './community_edit_bloc';
 import { JOIN_FAILED, JOIN_REQUEST_SENT } from './community_top_info_view';
 import { useNotifier, type ValueNotifier } from './value_notifier';
+import { showPriorityPinPublications } from '../priority_pin_publications';
 
 export type MenuValue =
   | 'pin_community' | 'pin_publications' | 'notification_switch' | 'leave/enter' | 'redaction' | 'createpub/enter' | 'requests' | 'report';
@@ -31,8 +32,8 @@ export interface MenuEntry {
 }
 
 /** The pinned publications' order dialog; it comes with the publication screens. */
-async function showPinnedOrder(_communityId: string): Promise<boolean | undefined> {
-  return undefined;
+function showPinnedOrder(communityId: string): Promise<boolean | undefined> {
+  return showPriorityPinPublications(communityId);
 }
 
 export const LEAVE_FAILED = 'Не удалось покинуть сообщество';

@@ -16,7 +16,7 @@ import { CommunityMediaView } from './community_media_view';
 import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_info_view';
 import { appendNew } from './community_page_rules';
 import { CommunityPublicationCard } from './publication_card';
-import { publicationsRefresh } from './publications_refresh_hook';
+import { PublicationsRefresh } from '../publications_refresh';
 import { ValueNotifier } from './value_notifier';
 import './community_page.css';
 
@@ -128,10 +128,10 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
     alive.current = true;
     if (showsContent) void getData(1);
     const hook = () => onRefresh();
-    publicationsRefresh.set(hook);
+    PublicationsRefresh.instance.set(hook);
     return () => {
       alive.current = false;
-      publicationsRefresh.clear(hook);
+      PublicationsRefresh.instance.clear(hook);
     };
   }, [getData, onRefresh, showsContent]);
 

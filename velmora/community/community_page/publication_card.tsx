@@ -1,4 +1,5 @@
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
+import { PublicationItem } from '../publication_item';
 
 export interface CommunityPublicationCardProps {
   publication: Publication;
@@ -6,11 +7,7 @@ export interface CommunityPublicationCardProps {
   getDataFunction: () => void;
 }
 
-/** One publication of the community page. */
-export function CommunityPublicationCard({ publication }: CommunityPublicationCardProps) {
-  return (
-    <article className="community-publication" data-testid="publication-card" data-publication-id={publication.id}>
-      <h3>{publication.title}</h3>
-    </article>
-  );
+/** One publication of the community page: the shared publication card. */
+export function CommunityPublicationCard({ publication, isAdmin, getDataFunction }: CommunityPublicationCardProps) {
+  return <PublicationItem publication={publication} isCommunityPage isAdmin={isAdmin} getDataFunction={getDataFunction} />;
 }
