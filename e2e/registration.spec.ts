@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, signIn, shot } from './harness';
+import { test, expect, DEMO, signIn, shot, expectShown } from './harness';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
 import { systemAccessToken } from '../fake_backend/tokens';
 
@@ -176,6 +176,9 @@ test.describe('registration', () => {
     await expect(page.getByText('Поле пусто или ник уже занят')).toBeVisible();
     await expect(page.getByLabel('Никнейм')).toHaveValue('dima');
     await setTheme(page, 'pink');
+    // the page's own opening transition is over before the pixels are measured
+    await expectShown(page, 'fill-profile-page');
+    await page.waitForTimeout(600);
     await shot(page, 'registration-profile-pink');
     await expectScreenAccessible(page);
   });
