@@ -10,6 +10,7 @@ export interface MainTab {
 }
 
 const chats = lazyScreen(() => import('../chat/chat_list_window'), 'ChatListWindow');
+const communities = lazyScreen(() => import('../community/community_screen/community_screen_view'), 'CommunityScreenView');
 const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen');
 
 const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
@@ -19,6 +20,6 @@ export const mainTabs: MainTab[] = [
   { index: 0, title: 'Маркет', event: 'tap_nav_market', icon: 'market', screen: placeholder('Маркет') },
   { index: 1, title: 'Книга', event: 'tap_nav_book', icon: 'book', screen: placeholder('Книга') },
   { index: 2, title: 'Главная', event: 'tap_nav_home', icon: 'main', screen: home },
-  { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: placeholder('Сообщества') },
+  { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: communities },
   { index: 4, title: 'Чаты', event: 'tap_nav_chats', icon: 'chats', screen: chats },
 ];
