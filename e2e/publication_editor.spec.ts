@@ -191,6 +191,21 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect(body).toMatchObject({ is_draft: true, title: 'Растяжка' });
   });
 
+  test('reviewing a suggestion publishes it approved, or «Отклонить» asks and deletes it', async ({ page, appUrl, backend }) => {
+    const route = { id: 'pub-evening', title: 'Предлагаю вечернюю медитацию', is_draft: false, community: { id: COMMUNITY, title: 'Утренние практики' }, preview: [], content: [] };
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/publication/create-or-edit?is-admin=false&community-id=${COMMUNITY}&publication=${encodeURIComponent(JSON.stringify(route))}&mode=approve`);
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await expect(page.getByTestId('publication-save')).toHaveText('Опубликовать');
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    const ask = page.getByRole('dialog', { name: 'Отклонить публикацию' });
+    await expect(ask).toContainText('Вы действительно хотите отклонить публикацию?');
+    await shot(page, 'publication-editor-approve-deny');
+    await ask.getByRole('button', { name: 'Да' }).click();
+    await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+    expect(backend.journal('/api/publications/pub-evening').filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200]);
+  });
+
   test('the backend refuses a member\'s publication time', async ({ backend }) => {
     const { token } = await backend.tokens(DEMO.member);
     const res = await fetch(`${backend.url}${DRAFTS}?raw=true`, {
