@@ -87,6 +87,29 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect(list.find((p) => p.id === id)?.title).toBe('Новая практика');
   });
 
+  test('«Создать новую публикацию» of the community menu opens the editor, and the saved publication shows on the community page', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/communities/community?community-id=${COMMUNITY}`);
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Создать новую публикацию' }).click();
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await page.getByRole('textbox', { name: 'Заголовок' }).fill('Вечер тишины');
+    await page.getByLabel('Сохранить как черновик').uncheck();
+    await page.getByTestId('publication-save').click();
+    await expect(page.getByTestId('publication-card').filter({ hasText: 'Вечер тишины' })).toBeVisible();
+    await expect(page.getByTestId('publication-editor')).toBeHidden();
+
+    // opened again and left by the back arrow: the new empty draft goes
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Создать новую публикацию' }).click();
+    await expect(page.getByTestId('publication-editor')).toBeVisible();
+    await expect.poll(() => draftPosts(backend).length).toBe(2);
+    const second = backend.raw.world().state<{ publications: Array<{ id: string }> }>('publications').publications.at(-1)!.id;
+    await page.locator('.publication-editor__back:visible').click();
+    await expect.poll(() => backend.journal(`/api/publications/${second}`).filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200]);
+    await expect(page.getByTestId('publication-card').filter({ hasText: 'Вечер тишины' })).toBeVisible();
+  });
+
   test('an empty title with no blocks is refused on the device; a failed save keeps the editor open with its blocks', async ({ page, appUrl, backend }) => {
     await openEditor(page, appUrl, backend);
     const id = draftId(backend);
