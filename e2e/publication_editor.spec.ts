@@ -87,6 +87,29 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect(list.find((p) => p.id === id)?.title).toBe('Новая практика');
   });
 
+  test('«Создать новую публикацию» of the community menu opens the editor, and the saved publication shows on the community page', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/communities/community?community-id=${COMMUNITY}`);
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Создать новую публикацию' }).click();
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await page.getByRole('textbox', { name: 'Заголовок' }).fill('Вечер тишины');
+    await page.getByLabel('Сохранить как черновик').uncheck();
+    await page.getByTestId('publication-save').click();
+    await expect(page.getByTestId('publication-card').filter({ hasText: 'Вечер тишины' })).toBeVisible();
+    await expect(page.getByTestId('publication-editor')).toBeHidden();
+
+    // opened again and left by the back arrow: the new empty draft goes
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Создать новую публикацию' }).click();
+    await expect(page.getByTestId('publication-editor')).toBeVisible();
+    await expect.poll(() => draftPosts(backend).length).toBe(2);
+    const second = backend.raw.world().state<{ publications: Array<{ id: string }> }>('publications').publications.at(-1)!.id;
+    await page.locator('.publication-editor__back:visible').click();
+    await expect.poll(() => backend.journal(`/api/publications/${second}`).filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200]);
+    await expect(page.getByTestId('publication-card').filter({ hasText: 'Вечер тишины' })).toBeVisible();
+  });
+
   test('an empty title with no blocks is refused on the device; a failed save keeps the editor open with its blocks', async ({ page, appUrl, backend }) => {
     await openEditor(page, appUrl, backend);
     const id = draftId(backend);
@@ -189,6 +212,21 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const body = await savedBody(backend, 'pub-yoga-draft');
     expect(JSON.parse(String(body.content))).toEqual([{ id: '1', type: 'html', content: '<p>Один</p><p>Два</p>' }, { id: '2', type: 'separator' }]);
     expect(body).toMatchObject({ is_draft: true, title: 'Растяжка' });
+  });
+
+  test('reviewing a suggestion publishes it approved, or «Отклонить» asks and deletes it', async ({ page, appUrl, backend }) => {
+    const route = { id: 'pub-evening', title: 'Предлагаю вечернюю медитацию', is_draft: false, community: { id: COMMUNITY, title: 'Утренние практики' }, preview: [], content: [] };
+    await withSavedSignIn(page, backend, DEMO.master);
+    await page.goto(`${appUrl}/publication/create-or-edit?is-admin=false&community-id=${COMMUNITY}&publication=${encodeURIComponent(JSON.stringify(route))}&mode=approve`);
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await expect(page.getByTestId('publication-save')).toHaveText('Опубликовать');
+    await page.getByRole('button', { name: 'Отклонить' }).click();
+    const ask = page.getByRole('dialog', { name: 'Отклонить публикацию' });
+    await expect(ask).toContainText('Вы действительно хотите отклонить публикацию?');
+    await shot(page, 'publication-editor-approve-deny');
+    await ask.getByRole('button', { name: 'Да' }).click();
+    await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+    expect(backend.journal('/api/publications/pub-evening').filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200]);
   });
 
   test('the backend refuses a member\'s publication time', async ({ backend }) => {

@@ -12,8 +12,9 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { navigator } from '../../utils/router/app_navigator';
-import { useOpeningKey } from '../../utils/use_opening_key';
+import { useOpeningKey, usePageInFront } from '../../utils/use_opening_key';
 import { showBottomSheet } from '../../reports/bottom_sheet';
+import { publicationsRefresh } from '../community_page/publications_refresh_hook';
 import { moscowTimeText } from './publication_blocks';
 import { PublicationBlockViews } from './publication_block_views';
 import { showModalAddContent } from './show_modal_add_content';
@@ -76,7 +77,7 @@ function useAdminRights(communityId: string): boolean {
 
 /** The bloc of one opened editor; closed when the page goes (the remount of StrictMode keeps it open). */
 function useEditorBloc(publication: Publication | undefined, communityId: string): UpdatePublicationBloc {
-  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? ''));
+  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? '', () => publicationsRefresh.call()));
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(closing.current);
@@ -168,10 +169,23 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
     else setBusy(false);
   };
 
+  // leaving by the back arrow, «Отмена» or the system's back deletes the draft made on opening
   const onCancel = () => {
-    void bloc.add(new DeletePublicationEventNew());
+    if (busy) return;
+    void bloc.deleteUnsaved();
     navigator.pop();
   };
+  const inFront = usePageInFront();
+  const leave = useRef(onCancel);
+  leave.current = onCancel;
+  useEffect(() => {
+    if (!inFront) return;
+    const onBack = (e: Event) => {
+      (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(50, () => leave.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [inFront]);
 
   const onDelete = async (question: { title: string; text: string }, done: string) => {
     if (!(await confirm(question.title, question.text))) return;
@@ -199,7 +213,7 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
 
   return (
     <GradientBackground>
-      <TransparentAppBar title={publication ? 'Редактирование публикации' : 'Создание публикации'} name="publication-editor" />
+      <TransparentAppBar title={publication ? 'Редактирование публикации' : 'Создание публикации'} name="publication-editor" onBack={onCancel} />
       <IonContent>
         <div className="publication-editor" data-testid="publication-editor" data-state={state instanceof UpdatePublicationLoaded ? 'loaded' : state instanceof UpdatePublicationError ? 'error' : 'initial'}>
           {state instanceof UpdatePublicationError ? (

@@ -135,9 +135,6 @@ export class UpdatePublicationError extends UpdatePublicationState {
   }
 }
 
-/** The reload of the community page that is open, run after a save. */
-export type PublicationsRefreshHook = () => unknown;
-
 function serverText(e: unknown): string | undefined {
   return e instanceof ApiError && e.status !== undefined && e.status < 500 ? e.serverMessage : undefined;
 }
@@ -163,7 +160,8 @@ export class UpdatePublicationBloc extends Bloc<UpdatePublicationEvent, UpdatePu
   private opened = false;
   private deleted = false;
 
-  constructor(public publicationId: string, private readonly refresh: () => PublicationsRefreshHook | undefined = () => undefined) {
+  /** `refresh` reloads the community page that is open, after a save. */
+  constructor(public publicationId: string, private readonly refresh: () => unknown = () => undefined) {
     super(new UpdatePublicationInitial());
     this.on(InitPublicationEventNew, (e, emit) => this.onInitPublication(e, emit));
     this.on(AddContentEvent, (e, emit) => this.onAddContent(e, emit));
@@ -328,7 +326,7 @@ export class UpdatePublicationBloc extends Bloc<UpdatePublicationEvent, UpdatePu
     this.contentBlocks = this.contentBlocks.map((b, i) => ({ key: b.key, content: blocks[i] }));
     this.isSaved = true;
     try {
-      await this.refresh()?.();
+      await this.refresh();
     } catch (err) {
       this.addError(err);
     }
