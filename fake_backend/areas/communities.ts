@@ -292,7 +292,8 @@ function communityRoutes(r: Router, ctx: Ctx): void {
   r.get('/api/communities/:id', (req, res) => {
     const u = caller(res);
     const c = findCommunity(world(), req.params.id);
-    if (!listed(c, u.id)) fail(404, 'Сообщество не найдено');
+    // a hidden community is shown to its members and to those invited into it
+    if (!listed(c, u.id) && !(c.invites ?? []).includes(u.id)) fail(404, 'Сообщество не найдено');
     res.json(communityJson(world(), c, u.id));
   });
 

@@ -14,6 +14,7 @@ import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
 import { commentThreadsArea } from './comment_threads';
+import { communityPagesArea } from './community_pages';
 import { chatThreadsArea } from './chat_threads';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
@@ -22,10 +23,12 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * Every area of the fake backend, in the order they are seeded and their routes
  * mounted. The market's community look-up by product comes before the
  * communities area; the market and the points shop after the communities and
- * publications, as they read and extend their seeds.
+ * publications, as they read and extend their seeds. The community pages' own
+ * chat topics come before the notifications area's topics.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea, systemArea, notificationsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea, trajectoryArea,
+  systemArea, communityPagesArea, notificationsArea,
   gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea,
 ];
 

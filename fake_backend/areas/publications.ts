@@ -479,7 +479,7 @@ function fileRoutes(r: Router, ctx: Ctx): void {
 // ------------------------------------------------------------------ seed
 
 /** A short tone as a playable WAV file. */
-function toneWav(seconds: number, hz: number): Buffer {
+export function toneWav(seconds: number, hz: number): Buffer {
   const rate = 8000;
   const n = Math.round(seconds * rate);
   const buf = Buffer.alloc(44 + n);

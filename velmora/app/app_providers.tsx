@@ -12,6 +12,7 @@ import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { UserGroupProvider } from '../chat/search_users/user_group_provider';
 import { ChatListBloc } from '../chat_new/chat_list_bloc';
 import { ChatGroupListBloc } from '../chat_new/chat_group_list_bloc';
+import { CommunityEditBloc } from '../community/community_page/community_edit_bloc';
 
 /** A phrase that could not be loaded leaves the card with its heading only; the failure is reported, not thrown. */
 function reportPhraseFailure(e: unknown): void {
@@ -49,7 +50,7 @@ export const providerRows: ProviderRow[] = [
     start: (h) => void (h as PhraseOfDayCubit).init().catch(reportPhraseFailure),
   },
   { n: 5, name: 'PublicationBloc' },
-  { n: 6, name: 'CommunityEditBloc' },
+  { n: 6, name: 'CommunityEditBloc', key: CommunityEditBloc, create: () => new CommunityEditBloc() },
   { n: 7, name: 'PostersBloc' },
   { n: 8, name: 'ReaderBloc' },
   { n: 9, name: 'TrajectoryBloc' },

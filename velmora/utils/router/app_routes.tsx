@@ -6,8 +6,11 @@ import { LoginRoute } from './routes/account_routes';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import {
+  CommunityAudioListRoute, CommunityCreateOrEditRoute, CommunityNotificationsRoute, CommunityPhotoListRoute, CommunityPhotoRoute, CommunityRoute, CommunityVideoListRoute,
+  CommunityVideoRoute,
+} from './routes/community_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
-import { CommunityCreateOrEditRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 
 /** The order of the app's route table. */
@@ -60,6 +63,15 @@ const ChatDetailPage = lazyScreen(() => import('../../chat/chat_detail_page'), '
 const ChangeFolderPage = lazyScreen(() => import('../../chat/chat_folders/change_folder_dialog'), 'ChangeFolderPage');
 const EditFolderPage = lazyScreen(() => import('../../chat/chat_folders/edit_folder_dialog'), 'EditFolderPage');
 const CommentsPageView = lazyScreen(() => import('../../community/comments_page_view'), 'CommentsPageView');
+const CommunityNewPage = lazyScreen(() => import('../../community/community_page/community_new_page'), 'CommunityNewPage');
+const CommunityImagesPage = lazyScreen(() => import('../../community/images/community_images_page'), 'CommunityImagesPage');
+const ImageDetailsScreen = lazyScreen(() => import('../../community/images/image_details_screen'), 'ImageDetailsScreen');
+const CommunityVideosPage = lazyScreen(() => import('../../community/videos/community_videos_page'), 'CommunityVideosPage');
+const VideoDetailsScreen = lazyScreen(() => import('../../community/videos/video_details_screen'), 'VideoDetailsScreen');
+const CommunityAudiosPage = lazyScreen(() => import('../../community/audio/community_audios_page'), 'CommunityAudiosPage');
+const SettingsNotificationsScreen = lazyScreen(
+  () => import('../../community/notifications/view/settings_notifications_screen'), 'SettingsNotificationsScreen',
+);
 const CommunityEditRouteScreen = lazyScreen(() => import('../../community/community_edit/community_edit_screen'), 'CommunityEditRouteScreen');
 const ChatPage = lazyScreen(() => import('../../chat/chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
@@ -91,6 +103,21 @@ const rows: RouteEntry[] = [
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
   entry(PublicationFullScreenVideoRoute, (r) => <FullScreenVideo src={r.params.src} />),
   entry(PublicationCommentsRoute, (r) => <CommentsPageView publicationId={r.params.publicationId} offset={r.params.offset} />),
+  entry(CommunityRoute, (r) => <CommunityNewPage communityId={r.params.communityId} />),
+  entry(CommunityVideoListRoute, (r) => (
+    <CommunityVideosPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
+  )),
+  entry(CommunityVideoRoute, (r) => <VideoDetailsScreen communityName={r.params.communityName} video={r.params.video} thumbnail={r.params.thumbnail} />),
+  entry(CommunityPhotoListRoute, (r) => (
+    <CommunityImagesPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
+  )),
+  entry(CommunityPhotoRoute, (r) => <ImageDetailsScreen communityName={r.params.communityName} image={r.params.image} thumbnail={r.params.thumbnail} />),
+  entry(CommunityAudioListRoute, (r) => (
+    <CommunityAudiosPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
+  )),
+  entry(CommunityNotificationsRoute, (r) => (
+    <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
+  )),
   entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),

@@ -1,0 +1,86 @@
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, createOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import type { Community } from '../../../velmora_api/src/model/community_model';
+import { MediaModelType, Publication } from '../../../velmora_api/src/model/publication_model';
+import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { useAppTheme } from '../../utils/themes/app_theme';
+import { contrastColor } from '../../utils/themes/color';
+import {
+  CommunityAudioListRoute, CommunityDraftRoute, CommunityPhotoListRoute, CommunitySuggestedRoute, CommunityVideoListRoute,
+} from '../../utils/router/routes/community_routes';
+import { PublicationCreateOrEditRoute } from '../../utils/router/routes/publication_routes';
+
+const MEDIA_BUTTONS = [
+  { kind: MediaModelType.IMAGE, label: 'Фото', route: CommunityPhotoListRoute },
+  { kind: MediaModelType.VIDEO, label: 'Видео', route: CommunityVideoListRoute },
+  { kind: MediaModelType.AUDIO, label: 'Аудио', route: CommunityAudioListRoute },
+] as const;
+
+/** The suggested publications awaiting review, counted once per opening of the page. */
+function useSuggestedCount(communityId: string, enabled: boolean): number | undefined {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled) return;
+    let alive = true;
+    void VelmoraApiClient.getInstance().getCommunityService().getSuggestedPublications(communityId)
+      .then((list) => alive && setCount(list.filter((r) => r.publication.isModerated !== true).length));
+    return () => {
+      alive = false;
+    };
+  }, [communityId, enabled]);
+  return count;
+}
+
+/** The strip between the header and the publications: suggest (or review and drafts), and the media lists. */
+export function CommunityMediaView({ community, isAdmin }: { community: Community; isAdmin: boolean }) {
+  const { color } = useAppTheme();
+  const [selected, setSelected] = useState(MediaModelType.IMAGE);
+  const id = community.id ?? '';
+  const count = useSuggestedCount(id, isAdmin);
+  const listParams = { thumbnail: community.thumbnail, communityName: community.title, communityId: id };
+  const suggest = () => {
+    const draft = new Publication({ title: '', preview: [], content: [], isPaid: false, isDraft: true, isAnnounce: false });
+    void new PublicationCreateOrEditRoute({
+      isAdmin, communityId: id, publication: JSON.stringify(draft.toJsonForRouter()), mode: 'suggest',
+    }).push();
+  };
+  return (
+    <nav className="community-media" aria-label="Разделы сообщества" data-testid="community-media">
+      {!isAdmin ? (
+        <button type="button" className="community-media__wide" onClick={suggest}>
+          <IonIcon icon={addCircleOutline} aria-hidden="true" /> Предложите запись
+        </button>
+      ) : (
+        <>
+          {count === undefined ? (
+            <div className="community-media__wide community-media__wide--loading"><CircularProgressIndicator size={24} /></div>
+          ) : (
+            <button type="button" className="community-media__wide" onClick={() => void new CommunitySuggestedRoute({ communityId: id }).push()}>
+              <IonIcon icon={createOutline} aria-hidden="true" /> Предложенные записи: {count}
+            </button>
+          )}
+          <button type="button" className="community-media__wide" onClick={() => void new CommunityDraftRoute(listParams).push()}>
+            <IonIcon icon={createOutline} aria-hidden="true" /> Черновики
+          </button>
+        </>
+      )}
+      <div className="community-media__row">
+        {MEDIA_BUTTONS.map((b) => {
+          const bg = b.kind === selected ? color.color7 : color.color9;
+          return (
+            <button key={b.kind} type="button" className="community-media__kind" aria-current={b.kind === selected ? 'true' : undefined}
+              style={{ backgroundColor: bg, color: contrastColor(bg) }}
+              onClick={() => {
+                setSelected(b.kind);
+                void new b.route(listParams).push();
+              }}>
+              {b.label}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
