@@ -249,7 +249,7 @@ function communityRoutes(r: Router, ctx: Ctx): void {
       (c) => listed(c, u.id) &&
         (title === undefined || c.title.toLowerCase().includes(title)) &&
         (rubric === undefined || String(c.is_rubric) === rubric) &&
-        (cityId === undefined || c.city?.id === cityId),
+        (cityId === undefined || cityId === '' || c.city?.id === cityId),
     );
     res.json(paginate(list, req, 10).map((c) => communityJson(world(), c, u.id)));
   });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
 import type { Request, Response, Router } from 'express';
 import type { Area, Ctx } from '../context';
@@ -130,6 +131,17 @@ function communityOf(world: World, p: PublicationRecord): CommunityRecord | unde
 function canEdit(world: World, p: PublicationRecord, u: UserRecord): boolean {
   const c = communityOf(world, p);
   return p.author_id === u.id || (c !== undefined && isCommunityAdmin(c, u.id));
+}
+
+/** A platform administrator: the account's flag, or an administrator of the rubric community "Админы". */
+function isPlatformAdmin(world: World, u: UserRecord): boolean {
+  if (u.is_platform_admin) return true;
+  return communitiesOf(world).communities.some((c) => c.is_rubric && c.title === 'Админы' && isCommunityAdmin(c, u.id));
+}
+
+/** Pins are managed by the community's administrators and the platform administrators. */
+function requirePinManager(world: World, c: CommunityRecord, u: UserRecord, message: string): void {
+  if (!isPlatformAdmin(world, u)) requireCommunityAdmin(c, u, message);
 }
 
 /** A publication the caller may read: drafts only to their author, suggestions to their author and the administrators. */
@@ -310,7 +322,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
     if (communityIds.size > 1) fail(400, 'Публикации из разных сообществ');
     if (list.length > 0) {
       const c = communityOf(world(), list[0]!)!;
-      requireCommunityAdmin(c, u, 'Менять порядок закреплённых публикаций могут только администраторы сообщества');
+      requirePinManager(world(), c, u, 'Менять порядок закреплённых публикаций могут только администраторы');
       const pinned = pubs(world()).publications.filter((p) => p.community_id === c.id && p.pin_order !== null);
       if (pinned.length !== ids.length || new Set(ids).size !== ids.length) fail(400, 'Порядок должен содержать все закреплённые публикации, по одному разу');
       list.forEach((p, i) => {
@@ -354,7 +366,7 @@ function writeRoutes(r: Router, ctx: Ctx): void {
     const p = readable(world(), String(req.params.id), u);
     const c = communityOf(world(), p);
     if (!c) fail(400, 'Публикация не принадлежит сообществу');
-    requireCommunityAdmin(c, u, message);
+    requirePinManager(world(), c, u, message);
     return { p, c };
   };
 
@@ -499,6 +511,13 @@ export function toneWav(seconds: number, hz: number): Buffer {
   return buf;
 }
 
+/** A three-second WebM clip (VP8, 320×180) that a browser plays. */
+let clip: Buffer | undefined;
+function shortVideo(): Buffer {
+  clip ??= readFileSync(new URL('../fixtures/short_video.webm', import.meta.url));
+  return clip;
+}
+
 const blocks = (...list: Array<Record<string, unknown>>) => JSON.stringify(list);
 const para = (text: string) => ({ type: 'html', content: `<p>${text}</p>` });
 
@@ -581,6 +600,61 @@ function seedPublications(world: World): void {
       preview: blocks(para('Школа и сообщество для тех, кто растёт.')), content: blocks(para('Школа и сообщество для тех, кто растёт.')),
     },
   ];
+
+  // the "publications" scenario: a publication with every kind of block, one with hostile markup, three pins
+  if (world.scenario === 'publications') {
+    publications.push(
+      {
+        ...base, id: 'pub-showcase', community_id: 'community-yoga', author_id: 'user-igor', timestamp: ago(26), title: 'Все виды материалов',
+        tags: ['практика'], pin_order: 2,
+        preview: blocks(
+          para('Текст, <b>картинки</b>, видео и звук в одной публикации.'),
+          { type: 'image', content: 'att-show-pic-1', title: 'Поза' },
+          { type: 'image', content: 'att-show-pic-2', title: 'Дыхание' },
+          { type: 'video', content: '', title: 'Разбор на YouTube', link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42s' },
+          { type: 'video', content: 'att-show-video', title: 'Короткое видео' },
+          { type: 'audio', content: 'att-show-audio', title: 'Гонг' },
+          { type: 'separator', content: '* * *' },
+        ),
+        content: blocks(para('Текст, картинки, видео и звук в одной публикации.')),
+        reactions: { 'user-anna': '❤️', 'user-dmitry': '❤️', 'user-olga': '🔥' },
+        attachments: [
+          picture('att-show-pic-1', 'Поза', 120),
+          picture('att-show-pic-2', 'Дыхание', 320),
+          { id: 'att-show-video', content_type: 'video/webm', title: 'Короткое видео', description: null, bytes: shortVideo() },
+          { id: 'att-show-audio', content_type: 'audio/wav', title: 'Гонг', description: null, bytes: toneWav(2.6, 523) },
+        ],
+      },
+      {
+        ...base, id: 'pub-unsafe-html', community_id: 'community-yoga', author_id: 'user-dmitry', timestamp: ago(25), title: 'Заметка со ссылками',
+        is_anonymous: true,
+        preview: blocks({
+          type: 'html',
+          content: '<p>Безопасный текст.</p><script>window.__pwned = "script"</script>'
+            + '<img src="x" onerror="window.__pwned = \'onerror\'">'
+            + '<p><a href="javascript:window.__pwned = \'link\'">Нажми меня</a></p>'
+            + '<p><a href="https://qorvane.ru/about">О школе</a></p>',
+        }),
+        content: blocks(para('Безопасный текст.')),
+      },
+    );
+    publications.find((p) => p.id === 'pub-first-month')!.pin_order = 3;
+  }
+
+  // the "feed" scenario: a long feed across the member's communities
+  if (world.scenario === 'feed') {
+    const communities = ['community-yoga', 'community-circle', 'community-news'];
+    for (let i = 0; i < 1000; i++) {
+      const words = ['дыхание', 'внимание', 'утро', 'практика', 'тишина', 'шаг'];
+      publications.push({
+        ...base, id: `pub-feed-${i + 1}`, community_id: communities[i % communities.length]!, author_id: 'user-igor',
+        timestamp: now - 3600 - i * 600, title: `Запись ${i + 1}`,
+        preview: blocks(para(`Заметка номер ${i + 1}: ${words[i % words.length]} и ${words[(i + 2) % words.length]}.`.repeat(1 + (i % 3)))),
+        content: blocks(para(`Заметка номер ${i + 1}.`)),
+        reactions: i % 4 === 0 ? { 'user-anna': '❤️' } : {},
+      });
+    }
+  }
 
   const texts = [
     ['user-anna', 'Сделала утром — голова стала ясной!'], ['user-dmitry', 'А сколько раз повторять, если нет времени?'],

@@ -1,3 +1,5 @@
+import { CommunityBloc } from '../community/bloc_community/community_bloc';
+import { PublicationBloc } from '../community/bloc_publication/publication_bloc';
 import { createContext, useContext, type ReactNode } from 'react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { AuthCubit } from '../logic/auth_cubit';
@@ -52,7 +54,7 @@ export const providerRows: ProviderRow[] = [
     n: 4, name: 'PhraseOfDayCubit', key: PhraseOfDayCubit, create: () => new PhraseOfDayCubit(),
     start: (h) => void (h as PhraseOfDayCubit).init().catch(reportPhraseFailure),
   },
-  { n: 5, name: 'PublicationBloc' },
+  { n: 5, name: 'PublicationBloc', key: PublicationBloc, create: () => new PublicationBloc() },
   { n: 6, name: 'CommunityEditBloc', key: CommunityEditBloc, create: () => new CommunityEditBloc() },
   { n: 7, name: 'PostersBloc' },
   { n: 8, name: 'ReaderBloc' },
@@ -65,7 +67,7 @@ export const providerRows: ProviderRow[] = [
   { n: 15, name: 'StartGameBloc', key: StartGameBloc, create: () => new StartGameBloc() },
   { n: 16, name: 'GameLoopBloc', key: GameLoopBloc, create: () => new GameLoopBloc() },
   { n: 17, name: 'ActionGameBloc', key: ActionGameBloc, create: () => new ActionGameBloc(() => appHolders().get(GameLoopBloc).deck, () => appHolders().get(GameLoopBloc)) },
-  { n: 18, name: 'CommunityBloc' },
+  { n: 18, name: 'CommunityBloc', key: CommunityBloc, create: () => new CommunityBloc() },
   {
     n: 19, name: 'NotificationCubit', key: NotificationCubit, eager: true,
     create: () => new NotificationCubit(VelmoraApiClient.getInstance()),

@@ -20,6 +20,9 @@ export function installTestBridge(p: WebPlatform): void {
     client: () => VelmoraApiClient.getInstance(),
     sockets: () => SocketClient.getInstance(),
     navigate: (location: string) => void navigator.push(location),
+    // the pinned-publications order of a community, as the community page's menu opens it
+    openPinnedPublicationsOrder: async (communityId: string) =>
+      (await import('../community/priority_pin_publications')).showPriorityPinPublications(communityId),
     setTheme: (id: string) => appThemeSwitcher().setTheme(id),
     logText: () => getIt.get(Talker).text(),
     readErrorLog: async () => {

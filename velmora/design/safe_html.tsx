@@ -10,7 +10,7 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style']
 const ALLOWED_STYLES = new Set(['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line']);
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|image-set\s*\(|var\s*\(|javascript:|@import|\\/i;
 
-const LINK_SCHEMES = ['http:', 'https:', 'mailto:'];
+const LINK_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
 const PICTURE_SCHEMES = ['http:', 'https:'];
 
 function hasScheme(value: string | null, schemes: string[]): boolean {
@@ -66,7 +66,7 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
+    ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
   });
 }
 

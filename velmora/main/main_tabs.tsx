@@ -9,6 +9,7 @@ export interface MainTab {
 }
 
 const chats = lazy(() => import('../chat/chat_list_window').then((m) => ({ default: m.ChatListWindow })));
+const communities = lazy(() => import('../community/community_screen/community_screen_view').then((m) => ({ default: m.CommunityScreenView })));
 const home = lazy(() => import('./main_window_screen').then((m) => ({ default: m.MainWindowScreen })));
 
 const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
@@ -18,6 +19,6 @@ export const mainTabs: MainTab[] = [
   { index: 0, title: 'Маркет', event: 'tap_nav_market', icon: 'market', screen: placeholder('Маркет') },
   { index: 1, title: 'Книга', event: 'tap_nav_book', icon: 'book', screen: placeholder('Книга') },
   { index: 2, title: 'Главная', event: 'tap_nav_home', icon: 'main', screen: home },
-  { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: placeholder('Сообщества') },
+  { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: communities },
   { index: 4, title: 'Чаты', event: 'tap_nav_chats', icon: 'chats', screen: chats },
 ];

@@ -60,11 +60,23 @@ function Sheet({ label, onClose, children, dialog = false }: { label: string; on
 }
 
 /**
- * Shows a sheet over the app and completes with the value it was closed
- * with (undefined when the user dismissed it).
+ * Renders a layer over the whole app, under the app's theme, until it is
+ * closed; completes with the value it was closed with.
  */
-export function showBottomSheet<T>(label: string, content: (close: (result?: T) => void) => ReactNode, options: { dialog?: boolean } = {}): Promise<T | undefined> {
+let openLayers = 0;
+
+/** While a layer is open the app behind it takes no focus, taps or screen-reader visits. */
+function setAppInert(inert: boolean): void {
+  const app = document.querySelector('ion-app');
+  if (!app) return;
+  if (inert) app.setAttribute('inert', '');
+  else app.removeAttribute('inert');
+}
+
+export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
+    openLayers++;
+    setAppInert(true);
     const host = document.createElement('div');
     host.className = 'app-sheet-host';
     document.body.appendChild(host);
@@ -73,17 +85,25 @@ export function showBottomSheet<T>(label: string, content: (close: (result?: T) 
     const close = (result?: T) => {
       if (done) return;
       done = true;
+      openLayers--;
+      if (openLayers === 0) setAppInert(false);
       resolve(result);
-      // the sheet goes away after the caller has its answer
+      // the layer goes away after the caller has its answer
       queueMicrotask(() => {
         root.unmount();
         host.remove();
       });
     };
-    root.render(
-      <AppThemeProvider>
-        <Sheet label={label} dialog={options.dialog} onClose={() => close(undefined)}>{content(close)}</Sheet>
-      </AppThemeProvider>,
-    );
+    root.render(<AppThemeProvider>{content(close)}</AppThemeProvider>);
   });
+}
+
+/**
+ * Shows a sheet over the app and completes with the value it was closed
+ * with (undefined when the user dismissed it).
+ */
+export function showBottomSheet<T>(label: string, content: (close: (result?: T) => void) => ReactNode, options: { dialog?: boolean } = {}): Promise<T | undefined> {
+  return mountOverlay<T>((close) => (
+    <Sheet label={label} dialog={options.dialog} onClose={() => close(undefined)}>{content(close)}</Sheet>
+  ));
 }

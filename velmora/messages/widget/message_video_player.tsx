@@ -172,7 +172,7 @@ export function FullScreenVideo({ src }: { src: string }) {
   useIonViewDidLeave(pauseVideo);
   return (
     <IonContent className="full-screen-video" data-testid="full-screen-video">
-      <main className="full-screen-video__body">
+      <div className="full-screen-video__body">
         <video ref={ref} className="full-screen-video__video" preload="metadata" playsInline aria-label="Видео" />
         {state.failed ? <VideoFailure retry={retry} /> : null}
         {!state.ready && !state.failed ? (
@@ -185,7 +185,7 @@ export function FullScreenVideo({ src }: { src: string }) {
             <VideoControls state={state} toggle={toggle} seek={seek} fullScreen onFullScreen={() => { pauseVideo(); navigator.pop(); }} />
           </div>
         ) : null}
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
-import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
+import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, NewsAndCommunitiesRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import { LoginRoute } from './routes/account_routes';
+import { CommunityCreateRequestsRoute, CommunityRequestRoute, SearchCommunityRoute } from './routes/community_routes';
+import { Community } from '../../../velmora_api/src/model/community_model';
 import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
-import { PublicationCommentsRoute, PublicationFullScreenVideoRoute } from './routes/publication_routes';
+import { PublicationCommentsRoute, PublicationFullScreenVideoRoute, PublicationRoute } from './routes/publication_routes';
 import {
   CommunityAudioListRoute, CommunityCreateOrEditRoute, CommunityNotificationsRoute, CommunityPhotoListRoute, CommunityPhotoRoute, CommunityRoute, CommunityVideoListRoute,
   CommunityVideoRoute,
@@ -57,6 +59,11 @@ const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page
 const TechnicsMain = lazyScreen(() => import('../../fun/technics/technics_main'), 'TechnicsMain');
 const WebviewVideoPlayer = lazyScreen(() => import('../../design/webview_video_player'), 'WebviewVideoPlayer');
 const FullScreenVideo = lazyScreen(() => import('../../messages/widget/message_video_player'), 'FullScreenVideo');
+const CommunityScreenView = lazyScreen(() => import('../../community/community_screen/community_screen_view'), 'CommunityScreenView');
+const CommunitySearchPage = lazyScreen(() => import('../../community/community_screen/community_search_page'), 'CommunitySearchPage');
+const GoogleFormScreen = lazyScreen(() => import('../../community/community_screen/google_form_screen'), 'GoogleFormScreen');
+const CommunityRequestPage = lazyScreen(() => import('../../community/community_list_view/community_request_page'), 'CommunityRequestPage');
+const PublicationItemScreen = lazyScreen(() => import('../../community/publication_item_screen'), 'PublicationItemScreen');
 
 const ChatListPage = lazyScreen(() => import('../../chat/chat_list_window'), 'ChatListPage');
 const SearchUserPage = lazyScreen(() => import('../../chat/search_users/search_user_page'), 'SearchUserPage');
@@ -100,6 +107,11 @@ const rows: RouteEntry[] = [
   entry(GameHistoryRoute, () => <BlankScreen />),
   entry(GameFeedbackRoute, (r) => <GameFeedbackScreen id={r.params.id} canEdit={r.params.canEdit} />),
   entry(TalkerRoute, () => <TalkerScreen />),
+  entry(NewsAndCommunitiesRoute, () => <CommunityScreenView />),
+  entry(SearchCommunityRoute, () => <CommunitySearchPage />),
+  entry(CommunityCreateRequestsRoute, (r) => <GoogleFormScreen url={r.params.url} />),
+  entry(CommunityRequestRoute, (r) => <CommunityRequestPage community={Community.fromJson(JSON.parse(r.params.community))} />),
+  entry(PublicationRoute, (r) => <PublicationItemScreen publicationId={r.params.publicationId} />),
   entry(ChatsRoute, () => <ChatListPage />),
   entry(ChatSearchRoute, (r) => <SearchUserPage chatId={r.params.chatId} />),
   entry(ChatDetailRoute, (r) => <ChatDetailPage chatId={r.params.chatId} chatImage={r.params.chatImage ?? ''} />),

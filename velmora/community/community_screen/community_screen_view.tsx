@@ -1,0 +1,259 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { arrowUp, settingsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Community } from '../../../velmora_api/src/model/community_model';
+import type { Publication } from '../../../velmora_api/src/model/publication_model';
+import { useHolder } from '../../app/app_providers';
+import { getIt } from '../../app/service_locator';
+import { showSnackBar } from '../../auth/utils';
+import { DividerWidget } from '../../design/divider_widget';
+import { useBlocState } from '../../logic/use_bloc_state';
+import { FeatureTourHost, useFeatureTour } from '../../main/feature_tour';
+import { ShowCaseSP } from '../../utils/preferences/show_case_sp';
+import { SearchCommunityRoute } from '../../utils/router/routes/community_routes';
+import { CommunityBloc, GetCommunityEvent, GetCommunityNextPageEvent, RefreshCommunitiesEvent } from '../bloc_community/community_bloc';
+import { PUBLICATIONS_LOAD_ERROR, PublicationBloc, PublicationGetNextPageEvent, PublictionRefreshEvent } from '../bloc_publication/publication_bloc';
+import { PublicationItem } from '../publication_item';
+import { useAuthUser } from '../use_auth_user';
+import { CommunityListItem } from './community_list_item';
+import { showMoreActions } from './more_actions_dialog';
+import './community_screen_view.css';
+
+/** One child, centred, with 16 px above and below: for texts, spinners and spacers inside lists. */
+export function GenericSliver({ children }: { children: React.ReactNode }) {
+  return <div className="generic-sliver">{children}</div>;
+}
+
+/** The scroll element of an Ionic content, once it exists. */
+function useScroller(): [React.RefObject<HTMLIonContentElement | null>, HTMLElement | null] {
+  const ref = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void ref.current?.getScrollElement().then(setScroller);
+  }, []);
+  return [ref, scroller];
+}
+
+/** A state holder made once for the view's life, with its first event sent once. */
+function useOwnBloc<B extends { close(): void }>(make: () => B, start: (b: B) => void): B {
+  const [bloc] = useState(make);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      start(bloc);
+    }
+  }, [bloc, start]);
+  return bloc;
+}
+
+const startFeed = (b: PublicationBloc) => void b.add(new PublicationGetNextPageEvent());
+const startList = (b: CommunityBloc) => void b.add(new GetCommunityEvent());
+
+export function CommunityNewsEmptyScreen({ onSearchClosed }: { onSearchClosed: () => void }) {
+  return (
+    <div className="community-news__empty" data-testid="community-news-empty">
+      <p>Либо вы не подписаны ни на одно сообщество, либо сообщества, на которые вы подписаны, пока что ничего не публиковали.</p>
+      <button type="button" className="community-button" onClick={() => void new SearchCommunityRoute().push().then(onSearchClosed)}>
+        Найти сообщества!
+      </button>
+    </div>
+  );
+}
+
+/** "Лента": the publications of the user's communities, page by page. */
+function CommunityNewsTabView() {
+  const bloc = useOwnBloc(() => new PublicationBloc(), startFeed);
+  const state = useBlocState(bloc);
+  const [contentRef, scroller] = useScroller();
+  const shownNotice = useRef(0);
+  useEffect(() => {
+    const notice = state.message;
+    if (notice && notice.id > shownNotice.current) {
+      shownNotice.current = notice.id;
+      showSnackBar(notice.text);
+    }
+  }, [state.message]);
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void bloc.add(new PublictionRefreshEvent()).finally(() => e.detail.complete());
+  };
+  const next = () => void bloc.add(new PublicationGetNextPageEvent());
+  // the way back up is offered once the user has scrolled away from the top
+  const [away, setAway] = useState(false);
+  const failedFirst = !state.isLoading && state.publications.length === 0 && state.message?.text === PUBLICATIONS_LOAD_ERROR;
+  return (
+    <IonContent ref={contentRef} className="community-news" data-testid="community-news" scrollEvents onIonScroll={(e) => setAway(e.detail.scrollTop > 600)}>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {state.isLoading ? (
+        <div className="community-screen__center"><IonSpinner name="circular" aria-label="Загрузка" /></div>
+      ) : failedFirst ? (
+        <div className="community-screen__center" role="alert">
+          <p className="community-screen__note">Не удалось загрузить ленту</p>
+          <button type="button" className="community-button" disabled={state.isFetching} onClick={next}>Попробовать снова</button>
+        </div>
+      ) : state.publications.length === 0 ? (
+        <CommunityNewsEmptyScreen onSearchClosed={next} />
+      ) : scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={state.publications as Publication[]}
+          computeItemKey={(i, p) => p.id ?? `publication-${i}`}
+          defaultItemHeight={520}
+          increaseViewportBy={{ top: 600, bottom: 1200 }}
+          endReached={next}
+          itemContent={(_i, p) => <PublicationItem publication={p} fromLenta getDataFunction={() => undefined} />}
+          components={{
+            Footer: () => (
+              <GenericSliver>
+                {state.isFetching ? <IonSpinner name="circular" aria-label="Загрузка" /> : <div style={{ height: '10vh' }} />}
+              </GenericSliver>
+            ),
+          }}
+        />
+      ) : null}
+      {state.publications.length > 0 && away ? (
+        <button type="button" className="community-news__top" slot="fixed" aria-label="Наверх" onClick={() => void contentRef.current?.scrollToTop(50)}>
+          <IonIcon icon={arrowUp} aria-hidden="true" />
+        </button>
+      ) : null}
+    </IonContent>
+  );
+}
+
+type ListRow = { kind: 'community'; community: Community } | { kind: 'divider' };
+
+/** The communities in order, with a divider after the last one the user is a member of. */
+export function listRows(communities: readonly Community[]): ListRow[] {
+  let last = -1;
+  communities.forEach((c, i) => {
+    if (c.isMember) last = i;
+  });
+  const rows: ListRow[] = [];
+  communities.forEach((c, i) => {
+    rows.push({ kind: 'community', community: c });
+    if (i === last) rows.push({ kind: 'divider' });
+  });
+  return rows;
+}
+
+/** The search row: a field that opens the search page, and the section's actions. */
+function CommunitySearchWidget({ bloc, searchRef }: { bloc: CommunityBloc; searchRef: React.Ref<HTMLDivElement> }) {
+  const appBloc = useHolder(CommunityBloc);
+  return (
+    <div className="community-search-row" ref={searchRef}>
+      <button
+        type="button"
+        className="community-search-row__field"
+        onClick={() => void new SearchCommunityRoute().push().then(() => bloc.add(new RefreshCommunitiesEvent()))}
+      >
+        Найти сообщества...
+      </button>
+      <button type="button" className="community-row__action" aria-label="Действия раздела" onClick={() => void showMoreActions(appBloc)}>
+        <IonIcon icon={settingsOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** Offers the two-step tour of the tab once per installation. */
+function useCommunityTour(one: React.RefObject<HTMLDivElement | null>, two: React.RefObject<HTMLDivElement | null>, ready: boolean) {
+  const tour = useFeatureTour();
+  const offered = useRef(false);
+  useEffect(() => {
+    if (!ready || offered.current || !tour) return;
+    const showCase = getIt.isRegistered(ShowCaseSP) ? getIt.get(ShowCaseSP) : undefined;
+    if (!showCase || showCase.isShowInCommunity) return;
+    offered.current = true;
+    void showCase.showInCommunity();
+    if (one.current) tour.start({ target: one.current, title: 'Здесь можно найти сообщества', description: 'Чтобы вступить в сообщество, необходимо в поиске нажать на сообщество и в сообществе нажать вступить' });
+    if (two.current) tour.start({ target: two.current, title: 'Сообщества с 📌 - это сообщества VYX', description: 'Чтобы общаться в сообществе, необходимо после вступления нажать на Чат' });
+  }, [ready, tour, one, two]);
+}
+
+/** "Мои сообщества": the search row, then the communities, page by page. */
+function CommunityListTabView({ inFront }: { inFront: boolean }) {
+  const bloc = useOwnBloc(() => new CommunityBloc(), startList);
+  const state = useBlocState(bloc);
+  const user = useAuthUser();
+  const mayPin = user?.isPlatformAdmin === true;
+  const [contentRef, scroller] = useScroller();
+  const one = useRef<HTMLDivElement>(null);
+  const two = useRef<HTMLDivElement>(null);
+  useCommunityTour(one, two, inFront && !!scroller);
+  const rows = listRows(state.communities);
+  const failedFirst = state.communities.length === 0 && state.errorMessage !== '' && !state.isLoading;
+  return (
+    <IonContent ref={contentRef} className="community-list" data-testid="community-list">
+      <CommunitySearchWidget bloc={bloc} searchRef={one} />
+      <div className="community-list__progress">{state.isLoading ? <IonSpinner name="circular" aria-label="Загрузка" /> : null}</div>
+      <div ref={two} className="community-list__rows">
+        {failedFirst ? (
+          <div className="community-screen__center" role="alert">
+            <p className="community-screen__note">Не удалось загрузить сообщества</p>
+            <button type="button" className="community-button" onClick={() => void bloc.add(new GetCommunityEvent())}>Попробовать снова</button>
+          </div>
+        ) : !state.isLoading && state.communities.length === 0 ? (
+          <GenericSliver><p className="community-screen__note">У вас пока нет сообществ</p></GenericSliver>
+        ) : scroller ? (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={(i, r) => (r.kind === 'divider' ? 'divider' : r.community.id ?? `c-${i}`)}
+            defaultItemHeight={56}
+            endReached={() => void bloc.add(new GetCommunityNextPageEvent())}
+            itemContent={(_i, r) => (r.kind === 'divider' ? <DividerWidget /> : <CommunityListItem community={r.community} bloc={bloc} mayPin={mayPin} />)}
+          />
+        ) : null}
+      </div>
+      <div style={{ height: 80 }} />
+    </IonContent>
+  );
+}
+
+const TABS = ['Лента', 'Мои сообщества'] as const;
+
+/** The communities section: the feed and the user's communities; each tab keeps its place when the other is shown. */
+export function CommunityScreenView() {
+  const [tab, setTab] = useState(0);
+  // a tab is made when first shown and then kept, with its pages and scroll place
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
+  const panel = (i: number) => `community-screen__panel${tab === i ? '' : ' community-screen__panel--hidden'}`;
+  return (
+    <div className="community-screen" data-testid="community-screen">
+      <header className="community-screen__bar">
+        <div className="community-screen__tabs" role="tablist" aria-label="Сообщества">
+          {TABS.map((t, i) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              id={`community-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls={`community-panel-${i}`}
+              className={`community-screen__tab${tab === i ? ' community-screen__tab--selected' : ''}`}
+              onClick={() => setTab(i)}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="community-screen__body">
+        <section id="community-panel-0" role="tabpanel" aria-labelledby="community-tab-0" className={panel(0)} inert={tab !== 0}>
+          <CommunityNewsTabView />
+        </section>
+        <section id="community-panel-1" role="tabpanel" aria-labelledby="community-tab-1" className={panel(1)} inert={tab !== 1}>
+          {visited.has(1) ? (
+            <FeatureTourHost>
+              <CommunityListTabView inFront={tab === 1} />
+            </FeatureTourHost>
+          ) : null}
+        </section>
+      </div>
+    </div>
+  );
+}

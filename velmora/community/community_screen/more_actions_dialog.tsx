@@ -1,0 +1,53 @@
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { COMMUNITY_TYPE, Community } from '../../../velmora_api/src/model/community_model';
+import { AppConstants } from '../../main/app_constants';
+import { showBottomSheet } from '../../reports/bottom_sheet';
+import { CommunityCreateOrEditRoute, CommunityCreateRequestsRoute } from '../../utils/router/routes/community_routes';
+import { GetCommunityEvent, RefreshCommunitiesEvent, type CommunityBloc } from '../bloc_community/community_bloc';
+import { showPriorityPinCommunities } from '../community_list_view/priority_pin_communities';
+import { showRequestsAndInvites } from '../community_list_view/requests_and_invites_dialog';
+import { communityForms } from './google_form_screen';
+
+function CustomCommunityButton({ text, onClick }: { text: string; onClick: () => void }) {
+  return <button type="button" className="community-button more-actions__button" onClick={onClick}>{text}</button>;
+}
+
+/** The new community that "Новое сообщество" opens the editor with. */
+export function newCommunityJson(): string {
+  return JSON.stringify(new Community({ title: '', description: '', isMember: true, type: COMMUNITY_TYPE.PUBLIC } as never).toJson());
+}
+
+function MoreActions({ close, appBloc }: { close: () => void; appBloc: CommunityBloc }) {
+  const platformAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
+  return (
+    <div className="more-actions" data-testid="more-actions">
+      <div className="more-actions__head">
+        <h2 className="report-window__title">Действия</h2>
+        <button type="button" className="community-row__action" aria-label="Закрыть" onClick={close}>✕</button>
+      </div>
+      <CustomCommunityButton text="Создать сообщество" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push()} />
+      <CustomCommunityButton text="Стать капитаном" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push()} />
+      <CustomCommunityButton text="Заявки и приглашения" onClick={() => void showRequestsAndInvites()} />
+      {AppConstants.isAdmin ? (
+        <CustomCommunityButton
+          text="Новое сообщество"
+          onClick={() => void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push()
+            .then(() => appBloc.add(new RefreshCommunitiesEvent()))}
+        />
+      ) : null}
+      {platformAdmin ? (
+        <CustomCommunityButton
+          text="Приоритет"
+          onClick={() => void showPriorityPinCommunities(appBloc).then((saved) => {
+            if (saved) void appBloc.add(new GetCommunityEvent());
+          })}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The section's more-actions dialog; what it offers follows who is signed in when it opens. */
+export function showMoreActions(appBloc: CommunityBloc): Promise<void> {
+  return showBottomSheet<void>('Действия раздела', (close) => <MoreActions close={() => close()} appBloc={appBloc} />, { dialog: true }).then(() => undefined);
+}

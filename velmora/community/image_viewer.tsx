@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import './image_viewer.css';
+
+/** The picture on the whole screen: pinch to zoom (no double-tap zoom), swipe down or «Закрыть» to leave. */
+export function ImageViewer({ src, onClose }: { src: string; onClose: () => void }) {
+  const [drag, setDrag] = useState<{ y: number; dy: number } | undefined>(undefined);
+  const zoomed = useRef(false);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    closeButton.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    const onBack = (e: Event) => (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(210, onClose);
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [onClose]);
+  const down = (e: ReactPointerEvent) => {
+    if (!zoomed.current && e.isPrimary) setDrag({ y: e.clientY, dy: 0 });
+  };
+  const move = (e: ReactPointerEvent) => setDrag((d) => (d && !zoomed.current ? { ...d, dy: Math.max(0, e.clientY - d.y) } : d));
+  const up = () => {
+    if (drag && drag.dy > 120) onClose();
+    setDrag(undefined);
+  };
+  return (
+    <div className="image-viewer" role="dialog" aria-modal="true" aria-label="Изображение" data-testid="image-viewer">
+      <button ref={closeButton} type="button" className="image-viewer__close" onClick={onClose}>Закрыть</button>
+      <div
+        className="image-viewer__stage"
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        style={drag ? { transform: `translateY(${drag.dy}px)`, opacity: Math.max(0.3, 1 - drag.dy / 400) } : undefined}
+      >
+        <TransformWrapper doubleClick={{ disabled: true }} onTransform={(_r, s) => { zoomed.current = s.scale > 1.01; }}>
+          <TransformComponent wrapperClass="image-viewer__wrapper" contentClass="image-viewer__content">
+            <img src={src} alt="" className="image-viewer__img" />
+          </TransformComponent>
+        </TransformWrapper>
+      </div>
+    </div>
+  );
+}

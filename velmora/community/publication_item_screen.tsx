@@ -1,0 +1,65 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { debugLog } from '../../velmora_api/src/debug_log';
+import type { Publication } from '../../velmora_api/src/model/publication_model';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { showSnackBar } from '../auth/utils';
+import { GradientBackground } from '../design/gradient_background';
+import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
+import { TransparentAppBar } from '../design/transparent_app_bar';
+import { useOpeningKey } from '../utils/use_opening_key';
+import { PublicationItem } from './publication_item';
+import './publication_item_screen.css';
+
+type ScreenState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; publication: Publication };
+
+function PublicationBody({ publicationId }: { publicationId: string }) {
+  const [state, setState] = useState<ScreenState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const getPublication = useCallback(async (live: () => boolean) => {
+    setState({ kind: 'loading' });
+    try {
+      const publication = await VelmoraApiClient.getInstance().getCommunityService().getPublicationById(publicationId);
+      if (live()) setState({ kind: 'loaded', publication });
+    } catch (e) {
+      debugLog(`Публикация не загружена: ${e instanceof Error ? e.message : String(e)}`, 'PublicationItemScreen');
+      if (!live()) return;
+      showSnackBar('Не удалось загрузить публикацию');
+      setState({ kind: 'failed' });
+    }
+  }, [publicationId]);
+  useEffect(() => {
+    let live = true;
+    void getPublication(() => live);
+    return () => {
+      live = false;
+    };
+  }, [getPublication, attempt]);
+  if (state.kind === 'loading') {
+    return <div className="publication-screen__center"><CircularProgressIndicator /></div>;
+  }
+  if (state.kind === 'failed') {
+    return (
+      <div className="publication-screen__center publication-screen__error" role="alert">
+        <p>Не удалось загрузить публикацию</p>
+        <IonButton shape="round" onClick={() => setAttempt((n) => n + 1)}>Попробовать снова</IonButton>
+      </div>
+    );
+  }
+  return <PublicationItem publication={state.publication} />;
+}
+
+/** One publication opened by its id (from a push message or a link). */
+export function PublicationItemScreen({ publicationId }: { publicationId: string }) {
+  const opening = useOpeningKey();
+  return (
+    <GradientBackground>
+      <TransparentAppBar title="Публикация" name="publication-screen" />
+      <IonContent className="publication-screen" data-testid="publication-screen">
+        <div className="publication-screen__body">
+          <PublicationBody key={`${opening}:${publicationId}`} publicationId={publicationId} />
+        </div>
+      </IonContent>
+    </GradientBackground>
+  );
+}
