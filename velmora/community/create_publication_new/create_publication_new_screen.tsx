@@ -14,7 +14,7 @@ import { useBlocState } from '../../logic/use_bloc_state';
 import { navigator } from '../../utils/router/app_navigator';
 import { useOpeningKey, usePageInFront } from '../../utils/use_opening_key';
 import { showBottomSheet } from '../../reports/bottom_sheet';
-import { publicationsRefresh } from '../community_page/publications_refresh_hook';
+import { PublicationsRefresh } from '../publications_refresh';
 import { moscowTimeText } from './publication_blocks';
 import { PublicationBlockViews } from './publication_block_views';
 import { showModalAddContent } from './show_modal_add_content';
@@ -77,7 +77,7 @@ function useAdminRights(communityId: string): boolean {
 
 /** The bloc of one opened editor; closed when the page goes (the remount of StrictMode keeps it open). */
 function useEditorBloc(publication: Publication | undefined, communityId: string): UpdatePublicationBloc {
-  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? '', () => publicationsRefresh.call()));
+  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()));
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(closing.current);
