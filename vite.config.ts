@@ -1,10 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { systemAccessToken } from './fake_backend/tokens';
 
 const backend = process.env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:4010';
 
+// A build for the stand-in backend (no backend address: the page's own origin, as `npm start` and the
+// tests run) carries the stand-in's system token for the inviter look-up. A build for a real backend
+// sets both VITE_API_BASE_URL and VITE_SYSTEM_ACCESS_TOKEN and gets nothing from here.
+const forFakeBackend = !process.env.VITE_API_BASE_URL;
+const define: Record<string, string> = {};
+if (forFakeBackend && !process.env.VITE_SYSTEM_ACCESS_TOKEN) {
+  define['import.meta.env.VITE_SYSTEM_ACCESS_TOKEN'] = JSON.stringify(systemAccessToken());
+}
+
 export default defineConfig({
   plugins: [react()],
+  define,
   server: {
     host: '127.0.0.1',
     proxy: {

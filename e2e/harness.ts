@@ -65,7 +65,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       emit: (room, event, payload) => void b.io.to(room).emit(event, payload),
     });
   },
-  appUrl: async ({ stack }, use) => {
+  // every test that opens the app starts from a freshly seeded backend, also one that never asks for
+  // `backend` itself (an earlier test of the worker may have changed a demo account's password)
+  appUrl: async ({ stack, backend }, use) => {
+    void backend;
     await use(stack.appUrl);
   },
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { areas } from './areas';
 import { HttpError, type Ctx } from './context';
-import { signTokenWithExp, verifyToken } from './tokens';
+import { isSystemToken, signTokenWithExp, verifyToken } from './tokens';
 import { World } from './world';
 import { attachSockets, socketJournal } from './sockets';
 
@@ -151,6 +151,10 @@ export async function createFakeBackend(options: { port?: number; host?: string;
   control.get('/socket-journal', (_req, res) => {
     res.json(socketJournal(world));
   });
+  /** The recovery codes sent by e-mail, by address. */
+  control.get('/reset-codes', (_req, res) => {
+    res.json(Object.fromEntries(world.state<{ resetCodes: Map<string, string> }>('auth').resetCodes));
+  });
   app.use('/__test', control);
 
   // ------------------------------------------------------------- journal and faults
@@ -205,6 +209,12 @@ export async function createFakeBackend(options: { port?: number; host?: string;
     let token: string | undefined;
     if (typeof header === 'string' && header.startsWith('Bearer ')) token = header.slice(7);
     else if (typeof req.query.token === 'string' && req.method === 'GET') token = req.query.token;
+    // the system token of the inviter look-up opens the user search and nothing else
+    if (token && req.method === 'GET' && path === '/api/users' && isSystemToken(token)) {
+      res.locals.system = true;
+      next();
+      return;
+    }
     const claims = token ? verifyToken(token, 'access') : null;
     const user = claims ? world.users.get(claims.sub) : undefined;
     if (!token || !claims || !user || user.deleted || world.revokedAccessTokens.has(token) || parseInt(claims.jti, 10) < world.expireAllBefore) {

@@ -32,3 +32,21 @@ export function verifyToken(token: string, kind: 'access' | 'refresh'): TokenCla
     return null;
   }
 }
+
+/**
+ * The system access token of the demo and test builds: the one token the
+ * backend accepts for the inviter look-up of a registration (the user search
+ * only). It is the same on every run, so that a build can carry it.
+ */
+export function systemAccessToken(): string {
+  return jwt.sign({ sub: 'system', kind: 'system' }, SECRET, { algorithm: 'HS256', noTimestamp: true });
+}
+
+export function isSystemToken(token: string): boolean {
+  try {
+    const claims = jwt.verify(token, SECRET, { algorithms: ['HS256'] }) as { sub?: string; kind?: string };
+    return claims.kind === 'system' && claims.sub === 'system';
+  } catch {
+    return false;
+  }
+}

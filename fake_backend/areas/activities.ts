@@ -122,6 +122,8 @@ export const activitiesArea: Area = {
         { key: 'view_youtube', type: 'DAILY', description: 'Посмотреть видео', cost: 10 },
         { key: 'card', type: 'DAILY', description: 'Открыть карту дня', cost: 5 },
         { key: 'wording', type: 'DAILY', description: 'Прочитать фразу дня', cost: 5 },
+        { key: 'invite', type: 'DAILY', description: 'Пригласить друга в приложение.', cost: 20 },
+        { key: 'share_app', type: 'DAILY', description: 'Поделитесь приложением с другом.', cost: 3 },
       ],
       done: [
         { user_id: 'user-anna', key: 'fill_profile', at: t - 20 * 24 * 3600 },

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+import type { Response } from 'express';
 import type { Area } from '../context';
 import { body, caller, fail } from '../context';
 import { signToken, verifyToken } from '../tokens';
@@ -12,6 +14,13 @@ function issuePair(world: World, userId: string) {
 }
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The backend's password rule, the same as the app's. */
+export const MIN_PASSWORD = 4;
+
+/** A refusal in the form the recovery pages read: the text under "message" (and "error"). */
+function refuse(res: Response, status: number, text: string): void {
+  res.status(status).json({ message: text, error: text });
+}
 
 export interface AuthState {
   /** Password-recovery codes by e-mail. */
@@ -35,9 +44,10 @@ export const authArea: Area = {
       const b = body(req);
       const world = ctx.world();
       if (typeof b.email !== 'string' || !EMAIL_RE.test(b.email)) fail(400, 'Неверный e-mail');
-      if (typeof b.password !== 'string' || b.password.length < 6) fail(400, 'Пароль должен быть не короче 6 символов');
+      if (typeof b.password !== 'string' || b.password.length < MIN_PASSWORD) fail(400, `Пароль должен быть не короче ${MIN_PASSWORD} символов`);
       if (world.userByEmail(b.email as string)) fail(409, 'Пользователь с таким e-mail уже зарегистрирован');
-      const ref = typeof req.query.ref === 'string' ? req.query.ref : undefined;
+      // an empty "ref" is a registration without an inviter
+      const ref = typeof req.query.ref === 'string' && req.query.ref !== '' ? req.query.ref : undefined;
       let inviter: string | null = null;
       if (ref !== undefined) {
         const found = [...world.users.values()].find((u) => !u.deleted && (u.id === ref || u.nickname === ref));
@@ -77,13 +87,17 @@ export const authArea: Area = {
       const email = typeof req.query.email === 'string' ? req.query.email : '';
       const u = ctx.world().userByEmail(email);
       if (!u) fail(404, 'Пользователь с таким e-mail не найден');
-      ctx.world().state<AuthState>('auth').resetCodes.set(email, '123456');
+      // a new code per request: the letter carries it; the test control routes can read it
+      ctx.world().state<AuthState>('auth').resetCodes.set(email, String(randomInt(100000, 1000000)));
       res.json({ ok: true });
     });
     r.post('/api/auth/code_check', (req, res) => {
       const b = body(req);
       const code = ctx.world().state<AuthState>('auth').resetCodes.get(String(b.email ?? ''));
-      if (!code || code !== b.code) fail(400, 'Неверный код');
+      if (!code || code !== b.code) {
+        refuse(res, 400, 'Неверный код');
+        return;
+      }
       res.json({ ok: true });
     });
     r.post('/api/auth/password_reset', (req, res) => {
@@ -91,8 +105,14 @@ export const authArea: Area = {
       const state = ctx.world().state<AuthState>('auth');
       const email = String(b.email ?? '');
       const code = state.resetCodes.get(email);
-      if (!code || code !== b.code) fail(400, 'Неверный код');
-      if (typeof b.password !== 'string' || b.password.length < 6) fail(400, 'Пароль должен быть не короче 6 символов');
+      if (!code || code !== b.code) {
+        refuse(res, 400, 'Неверный код');
+        return;
+      }
+      if (typeof b.password !== 'string' || b.password.length < MIN_PASSWORD) {
+        refuse(res, 400, `Пароль должен быть не короче ${MIN_PASSWORD} символов`);
+        return;
+      }
       const u = ctx.world().userByEmail(email);
       if (!u) fail(404, 'Пользователь не найден');
       u.password = b.password as string;

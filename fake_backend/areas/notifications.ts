@@ -2,6 +2,7 @@ import type { Area } from '../context';
 import { body, caller, fail, q } from '../context';
 import type { UserRecord, World } from '../world';
 import type { CommunitiesState, CommunityRecord } from './communities';
+import type { ChatRecord, ChatsState } from './chats';
 
 const SUBJECTS = ['OFFERS', 'POSTERS', 'WOTD', 'CHAT', 'COMMUNITY'] as const;
 type Subject = (typeof SUBJECTS)[number];
@@ -25,6 +26,7 @@ interface TopicRecord {
   subject_id: string | null;
   context: string | null;
   community?: CommunityRecord;
+  chat?: ChatRecord;
 }
 
 function keyOf(userId: string, t: Pick<TopicRecord, 'subject' | 'subject_id' | 'context'>): string {
@@ -51,16 +53,29 @@ function topicsOf(world: World, u: UserRecord): TopicRecord[] {
     if (!c.members.includes(u.id)) continue;
     for (const context of COMMUNITY_CONTEXTS) out.push({ subject: 'COMMUNITY', subject_id: c.id, context, community: c });
   }
+  const chats = world.hasState('chats') ? world.state<ChatsState>('chats').chats : [];
+  for (const chat of chats) {
+    if (chat.members.some((m) => m.user_id === u.id)) out.push({ subject: 'CHAT', subject_id: chat.id, context: null, chat });
+  }
   return out;
 }
 
-function topicJson(state: NotificationsState, u: UserRecord, t: TopicRecord): Record<string, unknown> {
+/** The chat of a topic as the topic list sends it: its title and, for a personal chat, the partner. */
+function chatJson(world: World, chat: ChatRecord, viewer: UserRecord): Record<string, unknown> {
+  const partnerId = chat.is_private ? chat.members.find((m) => m.user_id !== viewer.id)?.user_id : undefined;
+  const partner = partnerId ? world.users.get(partnerId) : undefined;
+  const user = partner ? world.publicUser(partner, { is_admin: false }) : null;
+  return { id: chat.id, title: chat.title, is_private: chat.is_private, user };
+}
+
+function topicJson(world: World, state: NotificationsState, u: UserRecord, t: TopicRecord): Record<string, unknown> {
   return {
     subscribed: state.subscriptions.get(keyOf(u.id, t)) ?? true,
     subject: t.subject,
     subject_id: t.subject_id,
     context: t.context,
     ...(t.community ? { community: communityJson(t.community, u.id) } : {}),
+    ...(t.chat ? { chat: chatJson(world, t.chat, u) } : {}),
   };
 }
 
@@ -90,7 +105,7 @@ export const notificationsArea: Area = {
       const subject = subjectText === undefined ? undefined : subjectOf(subjectText);
       const subjectId = q(req, 'subject_id');
       const list = topicsOf(ctx.world(), u).filter((t) => (subject === undefined || t.subject === subject) && (subjectId === undefined || t.subject_id === subjectId));
-      res.json(list.map((t) => topicJson(state(), u, t)));
+      res.json(list.map((t) => topicJson(ctx.world(), state(), u, t)));
     });
 
     r.post('/api/firebase/topics', (req, res) => {
@@ -102,7 +117,7 @@ export const notificationsArea: Area = {
       const topic = topicsOf(ctx.world(), u).find((t) => keyOf(u.id, t) === keyOf(u.id, wanted));
       if (!topic) fail(404, 'Тема не найдена');
       state().subscriptions.set(keyOf(u.id, topic), b.subscribed as boolean);
-      res.json(topicJson(state(), u, topic));
+      res.json(topicJson(ctx.world(), state(), u, topic));
     });
 
     // Sent without an access token: a device is introduced before anybody signs in.

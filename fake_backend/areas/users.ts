@@ -1,5 +1,6 @@
 import type { Area } from '../context';
 import { body, caller, fail, paginate, q } from '../context';
+import { MIN_PASSWORD } from './auth';
 import type { UserRecord, World } from '../world';
 import { dropMedia, imageBody, storeMedia } from './system';
 
@@ -78,12 +79,30 @@ export const cities = [
   { id: 'city-052', title: 'Великий Новгород' },
 ];
 
-const MIN_PASSWORD = 6;
 
-function matches(u: UserRecord, text: string): boolean {
+/** Whether a user matches a search; the e-mail counts only for those who may see e-mails. */
+function matches(u: UserRecord, text: string, byEmail: boolean): boolean {
   const needle = text.trim().toLowerCase();
+  if (byEmail && u.email.toLowerCase().includes(needle)) return true;
   return [u.nickname, u.first_name, u.last_name, u.middle_name, `${u.first_name} ${u.last_name}`, `${u.last_name} ${u.first_name}`]
     .some((v) => typeof v === 'string' && v.toLowerCase().includes(needle));
+}
+
+/** A platform administrator: the backend's flag, or an administrator of the rubric community "Админы". */
+export function isPlatformAdmin(world: World, u: UserRecord): boolean {
+  if (u.is_platform_admin) return true;
+  if (!world.hasState('communities')) return false;
+  const s = world.state<{ communities: Array<{ title: string; is_rubric: boolean; admins: string[] }> }>('communities');
+  return s.communities.some((c) => c.is_rubric && c.title === 'Админы' && c.admins.includes(u.id));
+}
+
+/**
+ * Another user as the backend sends them. The e-mail stays in the reply: the
+ * app names a user without a nickname by it (the screens show another
+ * user's e-mail itself only to platform administrators).
+ */
+function userFor(world: World, u: UserRecord): Record<string, unknown> {
+  return world.publicUser(u);
 }
 
 function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name'>): UserRecord {
@@ -130,14 +149,15 @@ export const usersArea: Area = {
   seed: seedUsers,
   routes(r, ctx) {
     r.get('/api/users', (req, res) => {
-      caller(res);
+      if (res.locals.system !== true) caller(res);
       const world = ctx.world();
+      const byEmail = res.locals.system === true || isPlatformAdmin(world, caller(res));
       const text = q(req, 'query');
       const cityId = q(req, 'city_id');
       const found = [...world.users.values()].filter(
-        (u) => !u.deleted && (text === undefined || text.trim() === '' || matches(u, text)) && (cityId === undefined || u.city?.id === cityId),
+        (u) => !u.deleted && (text === undefined || text.trim() === '' || matches(u, text, byEmail)) && (cityId === undefined || u.city?.id === cityId),
       );
-      res.json(paginate(found, req, 20).map((u) => world.publicUser(u)));
+      res.json(paginate(found, req, 20).map((u) => userFor(world, u)));
     });
     r.get('/api/users/count', (_req, res) => {
       caller(res);
@@ -179,27 +199,26 @@ export const usersArea: Area = {
     r.post('/api/users/self', (req, res) => {
       const u = caller(res);
       const b = body(req);
+      const world = ctx.world();
+      // everything is checked before anything changes: a refused save changes nothing
+      const refusal = (status: number, message: string, error: string) => void res.status(status).json({ message, error });
       for (const key of ['first_name', 'last_name', 'middle_name'] as const) {
-        if (b[key] !== undefined && b[key] !== null && typeof b[key] !== 'string') fail(400, `Поле ${key} должно быть строкой`);
-        if (typeof b[key] === 'string') u[key] = (b[key] as string).trim();
+        if (b[key] !== undefined && b[key] !== null && typeof b[key] !== 'string') return refusal(400, 'Неверные данные', `Поле ${key} должно быть строкой`);
       }
-      if (b.nickname !== undefined) {
-        if (b.nickname !== null && typeof b.nickname !== 'string') fail(400, 'Никнейм должен быть строкой');
-        const nick = typeof b.nickname === 'string' ? b.nickname.trim() : null;
-        if (nick) {
-          for (const other of ctx.world().users.values()) if (other.id !== u.id && other.nickname === nick) fail(409, 'Этот никнейм уже занят');
-        }
-        u.nickname = nick || null;
+      if (b.nickname !== undefined && b.nickname !== null && typeof b.nickname !== 'string') return refusal(400, 'Неверные данные', 'Никнейм должен быть строкой');
+      const nick = typeof b.nickname === 'string' ? b.nickname.trim() : null;
+      if (nick && [...world.users.values()].some((other) => other.id !== u.id && !other.deleted && other.nickname === nick)) {
+        return refusal(409, 'Никнейм занят', 'Этот никнейм уже занят');
       }
+      let city = u.city;
       if (b.city_id !== undefined) {
-        if (b.city_id === null) u.city = null;
-        else {
-          const city = cities.find((c) => c.id === b.city_id);
-          if (!city) fail(400, 'Неизвестный город');
-          u.city = city;
-        }
+        city = b.city_id === null ? null : (cities.find((c) => c.id === b.city_id) ?? null);
+        if (b.city_id !== null && !city) return refusal(400, 'Неверные данные', 'Неизвестный город');
       }
-      res.json(ctx.world().publicUser(u));
+      for (const key of ['first_name', 'last_name', 'middle_name'] as const) if (typeof b[key] === 'string') u[key] = (b[key] as string).trim();
+      if (b.nickname !== undefined) u.nickname = nick || null;
+      u.city = city;
+      res.json(world.publicUser(u));
     });
     r.delete('/api/users/self', (_req, res) => {
       const u = caller(res);
@@ -211,7 +230,7 @@ export const usersArea: Area = {
       const world = ctx.world();
       const u = world.users.get(req.params.id);
       if (!u || u.deleted) fail(404, 'Пользователь не найден');
-      res.json(world.publicUser(u));
+      res.json(userFor(world, u));
     });
   },
 };

@@ -5,22 +5,13 @@ import { platform } from '../../platform/platform';
 import { ForgetPasswordRoute, RegisterRoute } from '../utils/router/routes/account_routes';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { checkEmail, checkPassword } from './utils';
+import { EyeIcon } from './account_fields';
 import { AppLogo } from '../design/app_logo';
 import { CustomElevatedButton } from '../design/custom_elevated_button';
 import { GradientBackground } from '../design/gradient_background';
 import { useAppTheme } from '../utils/themes/app_theme';
 
 export const LOGIN_FAILED = 'Неверный e-mail или пароль';
-
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <circle cx="12" cy="12" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      {open ? null : <path d="M4 20 20 4" stroke="currentColor" strokeWidth="1.8" />}
-    </svg>
-  );
-}
 
 export function LoginButton({ onPressed }: { onPressed: () => void }) {
   const theme = useAppTheme();

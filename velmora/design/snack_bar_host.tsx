@@ -5,12 +5,19 @@ import { contrastColor } from '../utils/themes/color';
 type Listener = () => void;
 
 /** The queue of floating notices, shown one after another. */
+export interface SnackBarOptions {
+  /** How long it stays (1500 ms unless told). */
+  durationMs?: number;
+  /** The look: the plain notice, or an activity hint with its picture. */
+  kind?: 'plain' | 'activity';
+}
+
 class SnackBarQueue {
-  readonly items: Array<{ id: number; text: string }> = [];
+  readonly items: Array<{ id: number; text: string } & SnackBarOptions> = [];
   private next = 1;
   private listeners = new Set<Listener>();
-  show(text: string) {
-    this.items.push({ id: this.next++, text });
+  show(text: string, options: SnackBarOptions = {}) {
+    this.items.push({ id: this.next++, text, ...options });
     this.emit();
   }
   shift() {
@@ -37,12 +44,13 @@ export function SnackBarHost() {
   const current = snackBar.items[0];
   useEffect(() => {
     if (current === undefined) return;
-    const t = setTimeout(() => snackBar.shift(), SNACK_BAR_MS);
+    const t = setTimeout(() => snackBar.shift(), current.durationMs ?? SNACK_BAR_MS);
     return () => clearTimeout(t);
   }, [current?.id]);
   if (current === undefined) return null;
   return (
-    <div className="snack-bar" role="status" aria-live="polite" style={{ color: contrastColor(color.color3) }}>
+    <div className={`snack-bar${current.kind === 'activity' ? ' snack-bar--activity' : ''}`} role="status" aria-live="polite" style={{ color: contrastColor(color.color3) }}>
+      {current.kind === 'activity' ? <span className="snack-bar__activity" aria-hidden="true" /> : null}
       {current.text}
     </div>
   );

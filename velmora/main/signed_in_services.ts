@@ -2,6 +2,8 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import { appHolders } from '../app/app_providers';
 import { NotificationCubit } from '../notification/notification_cubit';
+import { getIt } from '../app/service_locator';
+import { MessageActivity } from '../fun/activity/message_activity';
 import { addAuthenticatedService, setPurchaseFlagsReload } from './authenticated_services';
 import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 
@@ -17,5 +19,10 @@ export function registerSignedInServices(): void {
   addAuthenticatedService('purchase flags', loadPurchaseFlags);
   addAuthenticatedService('reactions', () => client().getCommunityService().loadReactions());
   addAuthenticatedService('device binding', () => appHolders().get(NotificationCubit).bindDevice());
+  addAuthenticatedService('activities', async () => {
+    const activity = getIt.get(MessageActivity);
+    await activity.init();
+    if (activity.isSaveStickers) await activity.getStickerPacks();
+  });
   setPurchaseFlagsReload(loadPurchaseFlags);
 }

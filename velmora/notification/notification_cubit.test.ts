@@ -1,4 +1,5 @@
 import type { CommunitiesState } from '../../fake_backend/areas/communities';
+import type { ChatsState } from '../../fake_backend/areas/chats';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
@@ -18,6 +19,10 @@ const communityTopics = (userId: string) =>
   fx.backend.world().state<CommunitiesState>('communities').communities
     .filter((c) => c.members.includes(userId))
     .flatMap((c) => [`COMMUNITY:${c.id}:PUBLICATIONS`, `COMMUNITY:${c.id}:COMMENTS`]);
+const chatTopics = (userId: string) =>
+  fx.backend.world().state<ChatsState>('chats').chats
+    .filter((c) => c.members.some((m) => m.user_id === userId))
+    .map((c) => `CHAT:${c.id}:`);
 const keys = (topics: readonly { subject?: string; subjectId?: string; context?: string }[]) =>
   topics.map((t) => `${t.subject}:${t.subjectId ?? ''}:${t.context ?? ''}`);
 
@@ -31,7 +36,7 @@ describe('NotificationCubit', () => {
     expect(fx.requests('/api/firebase/initialize').map((e) => e.body)).toEqual([{ token: 'push-token-A' }]);
     expect(await Prefs.getString(FIREBASE_TOKEN_KEY)).toBe('push-token-A');
     expect(count('/api/firebase/topics')).toBe(6);
-    expect(keys(first.state.topics)).toEqual([...communityTopics('user-anna'), 'OFFERS::', 'POSTERS::', 'WOTD::']);
+    expect(keys(first.state.topics)).toEqual([...chatTopics('user-anna'), ...communityTopics('user-anna'), 'OFFERS::', 'POSTERS::', 'WOTD::']);
 
     fx.journal.length = 0;
     await started();
@@ -86,7 +91,7 @@ describe('NotificationCubit', () => {
   it('holds each topic once, though community topics come in two replies with their own records', async () => {
     await fx.signedIn(DEMO.admin);
     const cubit = await started();
-    const expected = [...communityTopics('user-elena'), 'OFFERS::', 'POSTERS::', 'WOTD::'];
+    const expected = [...chatTopics('user-elena'), ...communityTopics('user-elena'), 'OFFERS::', 'POSTERS::', 'WOTD::'];
     expect(expected.length).toBeGreaterThan(5);
     expect(keys(cubit.state.topics)).toEqual(expected);
   });

@@ -81,6 +81,11 @@ export class HttpInterceptor {
   onRequest(spec: RequestSpec): Record<string, string> {
     const headers = { ...(spec.headers ?? {}) };
     if (isExemptPath(spec.path)) return headers;
+    if (spec.authToken !== undefined) {
+      if (!spec.authToken) throw new ApiError({ message: 'Нет системного токена', kind: 'refused', method: spec.method, path: spec.path });
+      if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${spec.authToken}`;
+      return headers;
+    }
     const token = this.client.jwtToken;
     if (!token) {
       debugLog('Нет jwt токена');
@@ -93,6 +98,8 @@ export class HttpInterceptor {
 
   /** The error pass. */
   async onError(error: unknown, spec: RequestSpec, send: (http: AxiosInstance, headers: Record<string, string>) => Promise<ApiResponse>): Promise<ApiResponse> {
+    // a request under a token of its own neither renews nor clears the client's sign-in
+    if (spec.authToken !== undefined) throw toApiError(error, spec);
     if (error instanceof RefreshSignal) {
       try {
         await this.renew(error.tokenSeen);

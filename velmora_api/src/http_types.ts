@@ -8,6 +8,11 @@ export interface RequestSpec {
   query?: Query;
   body?: unknown;
   headers?: Record<string, string>;
+  /**
+   * An access token for this one request in place of the client's own (the
+   * inviter look-up's system token); the client's token is left as it is.
+   */
+  authToken?: string;
   responseType?: 'json' | 'arraybuffer' | 'text';
   onUploadProgress?: (sent: number, total: number) => void;
   onDownloadProgress?: (received: number, total: number) => void;

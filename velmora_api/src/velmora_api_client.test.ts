@@ -3,6 +3,8 @@ import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import { Prefs } from '../../platform/preferences';
 import type { AuthUser } from './model/user_model';
 import { fileExtension, progressFraction, type PickedFile } from './file_transfer';
+import { apiConfig } from './api_config';
+import { systemAccessToken } from '../../fake_backend/tokens';
 import type { SystemState } from '../../fake_backend/areas/system';
 import type { CommunitiesState } from '../../fake_backend/areas/communities';
 
@@ -62,13 +64,25 @@ describe('sign-in state', () => {
     expect(member.isAdmin).toBe(false);
   });
 
-  it('register without an inviter sends no query string at all; with one it sends "ref"', async () => {
+  it('register sends "ref" whenever a reference is given, an empty one included', async () => {
     const c = fx.client();
     await c.register('new1@qorvane.ru', 'secret123');
     expect(fx.requests('/api/auth/register')[0].rawQuery).toBe('');
     await c.logout();
     await c.register('new2@qorvane.ru', 'secret123', 'anna_s');
     expect(fx.requests('/api/auth/register')[1].rawQuery).toBe('ref=anna_s');
+    await c.logout();
+    await c.register('new3@qorvane.ru', 'abcd', '');
+    expect(fx.requests('/api/auth/register')[2].rawQuery).toBe('ref=');
+    expect(c.authUser?.email).toBe('new3@qorvane.ru');
+  });
+
+  it('a sign-in whose path cannot be loaded still signs in, without a path', async () => {
+    const c = fx.client();
+    fx.backend.faults.push({ path: '/api/trajectory', status: 500 });
+    await c.login(DEMO.member, DEMO.password);
+    expect(c.authUser?.email).toBe(DEMO.member);
+    expect(c.hasTrajectory).toBe(false);
   });
 
   it('sign-out clears tokens even when the server fails the request', async () => {
@@ -120,10 +134,30 @@ describe('sign-in state', () => {
     expect(fx.journal).toHaveLength(0);
   });
 
-  it('setJwtToken does not survive a restart', async () => {
-    const c = fx.client();
-    c.setJwtToken();
-    expect(await Prefs.getString('token')).toBeNull();
+  it('the inviter look-up sends the system token on that request only and leaves the own token alone', async () => {
+    const saved = apiConfig.systemAccessToken;
+    apiConfig.systemAccessToken = systemAccessToken();
+    try {
+      const fresh = fx.client();
+      const found = await fresh.findUsersWithSystemToken('anna_s');
+      expect(found.map((u) => u.email)).toContain(DEMO.member);
+      expect(fresh.jwtToken).toBeUndefined();
+      expect(await Prefs.getString('token')).toBeNull();
+      const c = await fx.signedIn();
+      const own = c.jwtToken;
+      await c.findUsersWithSystemToken('dima');
+      await c.getUserService().getSelf();
+      const [search, self] = [fx.requests('/api/users').at(-1)!, fx.requests('/api/users/self').at(-1)!];
+      expect(search.authorization).toBe(`Bearer ${apiConfig.systemAccessToken}`);
+      expect(self.authorization).toBe(`Bearer ${own}`);
+      expect(c.jwtToken).toBe(own);
+      // the system token opens no other path
+      fx.backend.journal.length = 0;
+      const res = await fetch(`${fx.backend.url}/api/users/self`, { headers: { Authorization: `Bearer ${apiConfig.systemAccessToken}` } });
+      expect(res.status).toBe(401);
+    } finally {
+      apiConfig.systemAccessToken = saved;
+    }
   });
 });
 

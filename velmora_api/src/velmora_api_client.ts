@@ -5,9 +5,9 @@ import type { ApiLogger } from './api_logger';
 import { debugLog, safeText } from './debug_log';
 import { HttpInterceptor, RefreshSignal, SessionRefused, toApiError } from './http_interceptor';
 import type { ApiResponse, Query, RequestSpec } from './http_types';
-import type { JsonMap } from './model/json_read';
+import { readReplyList, type JsonMap } from './model/json_read';
 import { contentTypeOf, FileTransfer, type PickedFile, type ProgressHolder } from './file_transfer';
-import { AuthUser, type City } from './model/user_model';
+import { AuthUser, User, type City } from './model/user_model';
 import { redactSecrets } from './redact';
 import { SingleListenerStream } from './single_listener_stream';
 import { lazyService, type LazyService } from './lazy_service';
@@ -435,17 +435,23 @@ export class VelmoraApiClient {
     this.authController.add(this.authUser !== undefined);
   }
 
+  /** Signs in; a path that cannot be loaded counts as absent, the sign-in stands. */
   async login(email: string, password: string): Promise<ApiResponse> {
     const res = await this.post('/api/auth/login', { email, password });
     await this.signInWith(res);
-    const trajectory = await this.getTrajectoryService().getTrajectory();
-    this.hasTrajectory = trajectory !== undefined && trajectory.type !== undefined;
+    try {
+      const trajectory = await this.getTrajectoryService().getTrajectory();
+      this.hasTrajectory = trajectory !== undefined && trajectory.type !== undefined;
+    } catch (e) {
+      this.hasTrajectory = false;
+      debugLog(`trajectory not loaded at sign-in: ${e instanceof Error ? e.message : String(e)}`, 'ApiClient');
+    }
     return res;
   }
 
   async register(email: string, password: string, ref?: string): Promise<ApiResponse> {
-    const query = ref ? { ref } : undefined;
-    debugLog(`register query: ${JSON.stringify(query ?? {})}`, 'ApiClient');
+    // an empty reference goes out as an empty "ref": a registration without an inviter
+    const query = ref !== undefined && ref !== null ? { ref } : undefined;
     const res = await this.post('/api/auth/register', { email, password }, { query });
     await this.signInWith(res);
     return res;
@@ -485,9 +491,14 @@ export class VelmoraApiClient {
     }
   }
 
-  /** Uses the system access token until the next sign-in, sign-out or restart (inviter look-up at registration). */
-  setJwtToken(): void {
-    this.jwtToken = apiConfig.systemAccessToken || undefined;
+  /**
+   * The inviter look-up at registration: one user search under the system
+   * access token of the build. The client's own token is neither replaced
+   * nor kept in place of it: the system token serves this request only.
+   */
+  async findUsersWithSystemToken(text: string): Promise<User[]> {
+    const res = await this.send({ method: 'GET', path: '/api/users', query: { query: text }, authToken: apiConfig.systemAccessToken });
+    return readReplyList(res.data, User.fromJson, 'users');
   }
 
   passwordReset(email: string): Promise<ApiResponse> {
@@ -504,12 +515,13 @@ export class VelmoraApiClient {
   }
 
   /** Saves the profile; every field not changed here is kept. */
-  async updateAuthUser(values: { city?: City; firstName?: string; lastName?: string; middleName?: string; nickname?: string; avatar?: string }): Promise<void> {
+  async updateAuthUser(values: { city?: City; firstName?: string; lastName?: string; middleName?: string; nickname?: string; avatar?: string | null }): Promise<void> {
     if (!this.authUser) return;
     const changes: Parameters<AuthUser['copyWith']>[0] = {
       city: values.city, firstName: values.firstName, lastName: values.lastName, middleName: values.middleName, nickname: values.nickname,
     };
-    if (values.avatar !== undefined) changes.avatar = values.avatar;
+    // an avatar path given replaces the held one; null says the avatar is gone
+    if (values.avatar !== undefined) changes.avatar = values.avatar ?? undefined;
     const copy = this.authUser.copyWith(changes);
     await this.getUserService().updateSelfData(copy);
     this.authUser = copy;

@@ -1,11 +1,16 @@
 import type { ReactElement } from 'react';
 import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
-import { ChatsRoute, HomeRoute, MainRoute, MainWrapperRoute, NewsAndCommunitiesRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
-import { LoginRoute } from './routes/account_routes';
+import {
+  ChatsRoute, CreateLinkRoute, HomeRoute, MainRoute, MainWrapperRoute, NewsAndCommunitiesRoute, OnboardingRoute, SplashRoute, TalkerRoute,
+} from './routes/shell_routes';
+import {
+  ChangePasswordRoute, FillProfileAvatarRoute, FillProfileDataRoute, ForgetPasswordRoute, InputCodeRoute, LoginRoute, MyNotificationsRoute,
+  MyProfileEditRoute, MyProfilePasswordChangeRoute, MyProfileRoute, RegisterInputPasswordRoute, RegisterInviteRoute, RegisterRoute, UserProfileRoute,
+} from './routes/account_routes';
 import { CommunityCreateRequestsRoute, CommunityRequestRoute, SearchCommunityRoute } from './routes/community_routes';
 import { Community } from '../../../velmora_api/src/model/community_model';
-import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { TechnicsListRoute, TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import {
   PublicationCommentsRoute, PublicationCreateOrEditRoute, PublicationFullScreenVideoRoute, PublicationMediaPickRoute, PublicationRoute,
@@ -55,6 +60,20 @@ const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
 const MainWrapperScreen = lazyScreen(() => import('../../main_wrapper'), 'MainWrapperScreen');
 const LoginPage = lazyScreen(() => import('../../auth/login_page'), 'LoginPage');
+const ForgetPasswordPage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'ForgetPasswordPage');
+const InputCodePage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'InputCodePage');
+const ChangePasswordPage = lazyScreen(() => import('../../auth/forget_password/forget_password_pages'), 'ChangePasswordPage');
+const RegistrationPage = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationPage');
+const RegistrationInviteView = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationInviteView');
+const RegistrationPasswordInputForm = lazyScreen(() => import('../../auth/registration/registration_pages'), 'RegistrationPasswordInputForm');
+const FillProfileDataPage = lazyScreen(() => import('../../auth/registration/fill_profile_data_page'), 'FillProfileDataPage');
+const FillProfileAvatarPage = lazyScreen(() => import('../../auth/registration/fill_profile_avatar_page'), 'FillProfileAvatarPage');
+const SettingsPage = lazyScreen(() => import('../../user/settings_page'), 'SettingsPage');
+const ProfileEditPage = lazyScreen(() => import('../../user/profile_edit/profile_edit_page'), 'ProfileEditPage');
+const PasswordChangePage = lazyScreen(() => import('../../user/profile_edit/password_change_page'), 'PasswordChangePage');
+const NotificationsEditPage = lazyScreen(() => import('../../user/settings/notifications_edit_page'), 'NotificationsEditPage');
+const UserProfilePage = lazyScreen(() => import('../../user/user_profile_page'), 'UserProfilePage');
+const CreateLinkScreen = lazyScreen(() => import('../../user/settings/create_link_screen'), 'CreateLinkScreen');
 const TalkerScreen = lazyScreen(() => import('../talker_screen'), 'TalkerScreen');
 const MainWindowPage = lazyScreen(() => import('../../main/main_window_screen'), 'MainWindowPage');
 const OnboardingPage = lazyScreen(() => import('../../onboarding/onboarding_page'), 'OnboardingPage');
@@ -100,6 +119,22 @@ const rows: RouteEntry[] = [
   entry(SplashRoute, () => <Splash />),
   entry(HomeRoute, () => <HomePage />),
   entry(LoginRoute, () => <LoginPage />),
+  entry(ForgetPasswordRoute, () => <ForgetPasswordPage />),
+  entry(InputCodeRoute, (r) => <InputCodePage login={r.params.login} />),
+  entry(ChangePasswordRoute, (r) => <ChangePasswordPage login={r.params.login} />),
+  entry(RegisterRoute, () => <RegistrationPage />),
+  entry(RegisterInviteRoute, (r) => <RegistrationInviteView login={r.params.login} />),
+  entry(RegisterInputPasswordRoute, (r) => <RegistrationPasswordInputForm login={r.params.login} nickName={r.params.nickName} />),
+  entry(FillProfileDataRoute, () => <FillProfileDataPage />),
+  entry(FillProfileAvatarRoute, () => <FillProfileAvatarPage />),
+  entry(MyProfileRoute, () => <SettingsPage />),
+  entry(MyProfileEditRoute, (r) => <ProfileEditPage profileMemoryImage={r.params.profileMemoryImage} />),
+  entry(MyProfilePasswordChangeRoute, () => <PasswordChangePage />),
+  entry(MyNotificationsRoute, () => <NotificationsEditPage />),
+  entry(UserProfileRoute, (r) => <UserProfilePage userId={r.params.userId} isFromChat={r.params.isFromChat} />),
+  entry(CreateLinkRoute, () => <CreateLinkScreen />),
+  // until the path's welcome pages are there, the end of the registration opens the main screen
+  entry(TrajectoryWelcomeRoute, () => <MainWrapperScreen />),
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),

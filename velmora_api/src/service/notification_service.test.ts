@@ -1,4 +1,5 @@
 import type { CommunitiesState } from '../../../fake_backend/areas/communities';
+import type { ChatsState } from '../../../fake_backend/areas/chats';
 import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../../test_setup/backend';
 import { Topic, TopicType } from '../model/topic_model';
@@ -13,7 +14,8 @@ describe('NotificationService', () => {
     const community = await s.getTopics({ subject: TopicType.COMMUNITY });
     expect(fx.requests('/api/firebase/topics').map((e) => e.rawQuery)).toEqual(['', 'subject=CHAT&subject_id=chat-1', 'subject=COMMUNITY']);
     const mine = fx.backend.world().state<CommunitiesState>('communities').communities.filter((c) => c.members.includes('user-elena'));
-    expect(all.map((t) => t.subject)).toEqual(['OFFERS', 'POSTERS', 'WOTD', ...mine.flatMap(() => ['COMMUNITY', 'COMMUNITY'])]);
+    const chats = fx.backend.world().state<ChatsState>('chats').chats.filter((c) => c.members.some((m) => m.user_id === 'user-elena'));
+    expect(all.map((t) => t.subject)).toEqual(['OFFERS', 'POSTERS', 'WOTD', ...mine.flatMap(() => ['COMMUNITY', 'COMMUNITY']), ...chats.map(() => 'CHAT')]);
     expect(community.map((t) => [t.subjectId, t.context, t.community?.title])).toEqual(
       mine.flatMap((c) => [[c.id, 'PUBLICATIONS', c.title], [c.id, 'COMMENTS', c.title]]),
     );

@@ -22,6 +22,10 @@ describe('UserService', () => {
     expect((await s.getUsers('смирнова')).map((u) => u.email)).toEqual([DEMO.member]);
     expect((await s.getUsers(undefined, { cityId: 'city-spb' })).map((u) => u.email)).toEqual([DEMO.master]);
     expect(await s.getUsers('никто')).toEqual([]);
+    // only an administrator finds users by their e-mail
+    expect(await s.getUsers('igor@')).toEqual([]);
+    const admin = (await fx.signedIn(DEMO.admin)).getUserService();
+    expect((await admin.getUsers('igor@')).map((u) => u.email)).toEqual([DEMO.master]);
   });
 
   it('getCities asks for the first page and sends the title only when it is not empty', async () => {
@@ -69,9 +73,9 @@ describe('UserService', () => {
 
   it('changePassword changes the password that signs in; a short one is refused', async () => {
     const c = await fx.signedIn();
-    await expect(c.getUserService().changePassword('12345')).rejects.toMatchObject({ status: 400 });
+    await expect(c.getUserService().changePassword('123')).rejects.toMatchObject({ status: 400 });
     await c.getUserService().changePassword('новыйпароль');
-    expect(fx.requests('/api/users/self/password').map((e) => e.body)).toEqual([{ password: '12345' }, { password: 'новыйпароль' }]);
+    expect(fx.requests('/api/users/self/password').map((e) => e.body)).toEqual([{ password: '123' }, { password: 'новыйпароль' }]);
     await c.logout();
     await expect(c.login(DEMO.member, DEMO.password)).rejects.toMatchObject({ status: 401 });
     await c.login(DEMO.member, 'новыйпароль');

@@ -9,10 +9,8 @@ export class ForgetPasswordRoute extends route('ForgetPasswordRoute', '/forget-p
 
 export class InputCodeRoute extends route('InputCodeRoute', '/forget-password/input-code', { login: param.text() }) {}
 
-export class ChangePasswordRoute extends route('ChangePasswordRoute', '/forget-password/change', {
-  login: param.text(),
-  code: param.text(),
-}) {}
+/** The new-password page; the checked code goes to it in memory, never in the location. */
+export class ChangePasswordRoute extends route('ChangePasswordRoute', '/forget-password/change', { login: param.text() }) {}
 
 export class RegisterRoute extends route('RegisterRoute', '/register/input-email') {}
 
@@ -40,3 +38,9 @@ export class UserProfileRoute extends route('UserProfileRoute', '/user-profile',
   userId: param.text().optional(),
   isFromChat: param.bool().optional(),
 }) {}
+
+/** The in-app reviews screen, opened from the account page. */
+export class ReviewRoute extends route('ReviewRoute', '/my-profile/reviews') {}
+
+/** The user's products and orders, opened from the account page. */
+export class MyProductsAndOrdersRoute extends route('MyProductsAndOrdersRoute', '/my-products-and-orders') {}

@@ -16,3 +16,5 @@ export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/
   videoTitle: param.text().optional(),
   isScreen: param.bool().optional(),
 }) {}
+
+export class TrajectoryWelcomeRoute extends route('TrajectoryWelcomeRoute', '/trajectory/welcome') {}

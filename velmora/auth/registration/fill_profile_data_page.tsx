@@ -1,0 +1,95 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { debugLog } from '../../../velmora_api/src/debug_log';
+import type { City } from '../../../velmora_api/src/model/user_model';
+import { GradientBackground } from '../../design/gradient_background';
+import { FillProfileAvatarRoute } from '../../utils/router/routes/account_routes';
+import { CityChooseFormField } from '../../user/profile_edit/city_choose_form_field';
+import { AccountField } from '../account_fields';
+import { MainButton } from '../forget_password/forget_password_pages';
+
+export const NICKNAME_TOO_SHORT = 'Никнейм должен содержать не менее 2-х символов';
+export const NICKNAME_REFUSED = 'Поле пусто или ник уже занят';
+
+/** The name other members see while the profile is being filled in. */
+export function userNick(nickname: string | undefined, firstName: string, email: string | undefined): string {
+  if (nickname) return nickname;
+  if (!email) return 'Без имени';
+  if (firstName !== '') return ` ${firstName}`;
+  return email.split('@')[0];
+}
+
+/** The fourth registration page: nickname, names and city. */
+export function FillProfileDataPage() {
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [middleName, setMiddleName] = useState('');
+  const [nickText, setNickText] = useState('');
+  const [nickError, setNickError] = useState<string>();
+  const [city, setCity] = useState<City>();
+  // the fields wait for the backend's first answer; a failed answer frees them too
+  const [busy, setBusy] = useState(true);
+  const busyRef = useRef(true);
+  const nickname = nickText === '' ? undefined : nickText.trim();
+
+  useEffect(() => {
+    let current = true;
+    const release = () => {
+      if (!current) return;
+      busyRef.current = false;
+      setBusy(false);
+    };
+    VelmoraApiClient.getInstance().getUserService().getCities().then(release, release);
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const completeRegistrationAction = async () => {
+    if (nickname !== undefined && nickname !== '' && nickname.length < 2) {
+      setNickError(NICKNAME_TOO_SHORT);
+      return;
+    }
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setNickError(undefined);
+    try {
+      await VelmoraApiClient.getInstance().updateAuthUser({ city, firstName, lastName, middleName, nickname });
+      void new FillProfileAvatarRoute().push();
+    } catch {
+      setNickError(NICKNAME_REFUSED);
+      debugLog(NICKNAME_REFUSED, 'Registration');
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const email = VelmoraApiClient.getInstance().authUser?.email;
+  return (
+    <GradientBackground>
+      <IonContent>
+        <div className="account-page account-page--centred" data-testid="fill-profile-page">
+          <form className="account-form" noValidate onSubmit={(e) => { e.preventDefault(); void completeRegistrationAction(); }}>
+            <h1 className="account-heading">Заполните профиль</h1>
+            <p className="account-text account-text--centred">
+              Другие пользователи видят ваше имя:{'  '}<b data-testid="display-name">{userNick(nickname, firstName, email)}</b>
+            </p>
+            <AccountField hint="Никнейм" value={nickText} disabled={busy} error={nickError} autoComplete="nickname"
+              onChange={(t) => {
+                setNickText(t);
+                setNickError(undefined);
+              }} />
+            <AccountField hint="Фамилия" value={lastName} disabled={busy} autoComplete="family-name" onChange={setLastName} />
+            <AccountField hint="Имя" value={firstName} disabled={busy} autoComplete="given-name" onChange={setFirstName} />
+            <AccountField hint="Отчество" value={middleName} disabled={busy} autoComplete="additional-name" onChange={setMiddleName} />
+            <CityChooseFormField onChanged={setCity} />
+            <MainButton busy={busy} onPressed={() => void completeRegistrationAction()}>Продолжить</MainButton>
+          </form>
+        </div>
+      </IonContent>
+    </GradientBackground>
+  );
+}
