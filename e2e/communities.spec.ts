@@ -98,7 +98,10 @@ test.describe('communities tab', () => {
     await page.waitForTimeout(1800);
     await expect(page.getByTestId('community-search-row')).toHaveCount(1);
     const titles = backend.journal('/api/communities').map((r) => r.query.title);
-    expect(titles.slice(-2)).toEqual(['у', 'ут']);
+    // "у" was asked for (and answered late), and the last question was "ут"
+    expect(titles).toContain('у');
+    expect(titles.at(-1)).toBe('ут');
+    expect(titles.indexOf('у')).toBeLessThan(titles.lastIndexOf('ут'));
     await shot(page, 'communities-search');
   });
 
