@@ -137,7 +137,7 @@ export function ReactionBubble({ emoji, count, isMine, onTap }: { emoji: string;
       aria-label={`${emoji} ${count}${isMine ? ', ваша реакция' : ''}`}
       onClick={() => onTap(isMine ? undefined : emoji)}
     >
-      {` ${emoji} ${count} `}
+      <span className="reaction-pill__face">{` ${emoji} ${count} `}</span>
     </button>
   );
 }
@@ -148,7 +148,7 @@ export function ReactionAddBubble({ onEmojiSelected }: { onEmojiSelected: (emoji
   return (
     <>
       <button type="button" className="reaction-pill reaction-pill--add" aria-label="Добавить реакцию" onClick={() => setOpen(true)}>
-        {' + '}
+        <span className="reaction-pill__face">{' + '}</span>
       </button>
       {open ? (
         <EmojiDialog
