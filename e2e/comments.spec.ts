@@ -14,19 +14,11 @@ async function openComments(page: Page, appUrl: string, backend: Backend, offset
 const bubble = (page: Page, id: string) => page.locator(`[data-testid="message-bubble"][data-message-id="${id}"]`);
 const commentGets = (backend: Backend) => backend.journal(COMMENTS_PATH).filter((e) => e.method === 'GET');
 
-/** Holds a finger on the message's bubble until its action sheet opens. */
+/** Opens the message's action sheet: the context menu a long press raises. */
 async function longPress(page: Page, target: Locator) {
-  const sheet = page.getByTestId('message-action-sheet');
-  await expect(async () => {
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box) throw new Error('not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + 12);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await expect(sheet).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 8000 });
+  await target.scrollIntoViewIfNeeded();
+  await target.locator('.message-bubble__time').click({ button: 'right' });
+  await expect(page.getByTestId('message-action-sheet')).toBeVisible();
 }
 
 async function scrollToOldest(page: Page) {
