@@ -36,6 +36,7 @@ export function useFeatureTour(): TourHost | null {
 }
 
 const GAP = 6;
+const TARGET_CHECK_MS = 200;
 
 function useRect(target: HTMLElement): DOMRect {
   const [rect, setRect] = useState(() => target.getBoundingClientRect());
@@ -62,6 +63,14 @@ function TourOverlay({ tour, onDone }: { tour: FeatureTour; onDone: () => void }
     document.addEventListener('pointerdown', onDone, true);
     return () => document.removeEventListener('pointerdown', onDone, true);
   }, [onDone]);
+  // a tour whose control has left the screen (another page opened over it) ends
+  useEffect(() => {
+    const gone = () => !tour.target.isConnected || (typeof tour.target.checkVisibility === 'function' && !tour.target.checkVisibility({ visibilityProperty: true }));
+    const timer = window.setInterval(() => {
+      if (gone()) onDone();
+    }, TARGET_CHECK_MS);
+    return () => window.clearInterval(timer);
+  }, [tour.target, onDone]);
   const below = rect.bottom + 140 < window.innerHeight;
   const hole = { left: rect.left - GAP, top: rect.top - GAP, width: rect.width + 2 * GAP, height: rect.height + 2 * GAP };
   const bubble = below ? { top: hole.top + hole.height + 12 } : { bottom: window.innerHeight - hole.top + 12 };
