@@ -91,6 +91,25 @@ export class RoomListeners {
   }
 }
 
+/** What every room keeps alike: its listeners and whether it has been left for good. */
+export abstract class ListenedRoom {
+  protected readonly listeners = new RoomListeners();
+  protected ended = false;
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  on(listener: (event: VideoRoomEvent) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Refuses to join a room that has been left. */
+  protected assertOpen(): void {
+    if (this.ended) throw new Error('The room has been left');
+  }
+}
+
 /** The claims of a room token that the client may read (it cannot check the signature; the server does). */
 export interface RoomTokenClaims {
   identity: string;

@@ -3,7 +3,7 @@ import type {
 } from 'livekit-client';
 import {
   type LocalRoomParticipant, type RoomConnectionState, type RoomParticipant, type RoomVideoTrack, type VideoRoom, type VideoRoomService,
-  RoomListeners, readRoomToken,
+  ListenedRoom, readRoomToken,
 } from './video_room';
 
 type LiveKit = typeof import('livekit-client');
@@ -63,12 +63,10 @@ function localView(lk: LiveKit, p: LocalParticipant, canPublish: boolean): Local
  * A room on the LiveKit server. Nothing is published on joining: the camera
  * and the microphone start only when their owner turns them on.
  */
-class LiveKitVideoRoom implements VideoRoom {
+class LiveKitVideoRoom extends ListenedRoom implements VideoRoom {
   private room: Room | undefined;
   private lk: LiveKit | undefined;
   private canPublish = false;
-  private ended = false;
-  private readonly listeners = new RoomListeners();
   private offRoom: (() => void) | undefined;
 
   get state(): RoomConnectionState {
@@ -90,16 +88,8 @@ class LiveKitVideoRoom implements VideoRoom {
     return lk && this.room ? [...this.room.remoteParticipants.values()].map((p) => remoteView(lk, p)) : [];
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  on(listener: Parameters<VideoRoom['on']>[0]): () => void {
-    return this.listeners.add(listener);
-  }
-
   async connect(host: string, token: string): Promise<void> {
-    if (this.ended) throw new Error('The room has been left');
+    this.assertOpen();
     const lk = await liveKit();
     if (this.ended) return;
     this.lk = lk;

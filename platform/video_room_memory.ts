@@ -1,6 +1,6 @@
 import {
   type LocalRoomParticipant, type RoomConnectionState, type RoomParticipant, type RoomVideoTrack, type VideoRoom, type VideoRoomService,
-  RoomListeners, readRoomToken,
+  ListenedRoom, readRoomToken,
 } from './video_room';
 
 export type RoomSource = 'camera' | 'microphone';
@@ -36,7 +36,7 @@ export interface RoomSignal {
 class MemoryVideoTrack implements RoomVideoTrack {
   constructor(readonly id: string, private readonly identity: string, readonly muted = false) {}
 
-  attach(element: HTMLVideoElement): () => void {
+  attach = (element: HTMLVideoElement): (() => void) => {
     const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : undefined;
     const ctx = canvas?.getContext?.('2d');
     if (!canvas || !ctx || typeof canvas.captureStream !== 'function') return () => undefined;
@@ -64,7 +64,7 @@ class MemoryVideoTrack implements RoomVideoTrack {
       for (const t of stream.getTracks()) t.stop();
       if (element.srcObject === stream) element.srcObject = null;
     };
-  }
+  };
 }
 
 class MemoryParticipant implements RoomParticipant {
@@ -106,31 +106,23 @@ class MemoryLocalParticipant extends MemoryParticipant implements LocalRoomParti
  * A room held in memory. Its server is the stand-in one when a signal is
  * given (the demo run), else the test's drivers below say who is there.
  */
-export class MemoryVideoRoom implements VideoRoom {
+export class MemoryVideoRoom extends ListenedRoom implements VideoRoom {
   state: RoomConnectionState = 'disconnected';
   localParticipant: MemoryLocalParticipant | undefined;
   private readonly remotes = new Map<string, MemoryParticipant>();
-  private readonly listeners = new RoomListeners();
-  private ended = false;
   /** What this room sent of its own camera and microphone, in order. */
   readonly published: Array<{ source: RoomSource; enabled: boolean }> = [];
 
-  constructor(private readonly service: MemoryVideoRooms, private readonly signal?: RoomSignal) {}
+  constructor(private readonly service: MemoryVideoRooms, private readonly signal?: RoomSignal) {
+    super();
+  }
 
   get remoteParticipants(): RoomParticipant[] {
     return [...this.remotes.values()];
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  on(listener: Parameters<VideoRoom['on']>[0]): () => void {
-    return this.listeners.add(listener);
-  }
-
   async connect(host: string, token: string): Promise<void> {
-    if (this.ended) throw new Error('The room has been left');
+    this.assertOpen();
     const claims = readRoomToken(token);
     if (!host || !claims) throw new Error('could not establish signal connection: invalid token');
     if (this.service.refuseNextConnect) {

@@ -25,11 +25,18 @@ const me = () => VelmoraApiClient.getInstance().authUser?.id;
 /** A camera track drawn over its tile, covering it; one's own is mirrored. */
 function VideoTrackView({ track, mirrored }: { track: RoomVideoTrack; mirrored?: boolean }) {
   const ref = useRef<HTMLVideoElement>(null);
-  const attachRef = useRef(track.attach);
-  attachRef.current = track.attach;
+  const trackRef = useRef(track);
+  trackRef.current = track;
   useEffect(() => {
     const el = ref.current;
-    return el ? attachRef.current(el) : undefined;
+    if (!el) return undefined;
+    try {
+      return trackRef.current.attach(el);
+    } catch (e) {
+      // a track that cannot play leaves its tile empty; the table goes on
+      debugLog(safeText(e), 'livekit');
+      return undefined;
+    }
   }, [track.id]);
   return <video ref={ref} className={`room-tile__video${mirrored ? ' room-tile__video--mirrored' : ''}`} autoPlay playsInline muted aria-hidden="true" data-testid="room-video" />;
 }
@@ -47,7 +54,7 @@ interface TileProps {
 
 function Tile({ side, testId, label, speaking, onTap, children, overlay, overlayAt }: TileProps) {
   const { color } = useAppTheme();
-  const style: CSSProperties = { width: side, height: side, backgroundColor: color.color9, borderColor: speaking ? color.color9 : 'transparent' };
+  const style: CSSProperties = { width: side, height: side, backgroundColor: color.color9, border: speaking ? `4px solid ${color.color9}` : 0 };
   const inner = (
     <>
       <span className="room-tile__content">{children}</span>
@@ -57,7 +64,10 @@ function Tile({ side, testId, label, speaking, onTap, children, overlay, overlay
   return (
     <li className="room-tile-cell">
       {onTap ? (
-        <button type="button" className="room-tile" style={style} onClick={onTap} aria-label={label} data-testid={testId} data-speaking={speaking}>{inner}</button>
+        <button type="button" className="room-tile" style={style} onClick={onTap} data-testid={testId} data-speaking={speaking}>
+          <span className="visually-hidden">{label}</span>
+          {inner}
+        </button>
       ) : (
         <div className="room-tile" style={style} role="img" aria-label={label} data-testid={testId} data-speaking={speaking}>{inner}</div>
       )}
@@ -80,7 +90,7 @@ function PlayerMarks({ muted, chip, onTurn }: { muted: boolean; chip?: ChipType;
   const { color } = useAppTheme();
   return (
     <>
-      {muted ? <IonIcon icon={volumeMute} className="room-tile__muted" style={{ color: GAME_DARK }} aria-label="Микрофон отключён мастером" role="img" /> : null}
+      {muted ? <IonIcon icon={volumeMute} className="room-tile__muted" style={{ color: GAME_DARK }} aria-hidden="true" data-testid="room-muted" /> : null}
       {onTurn ? (
         <span className="room-tile__chip" style={{ backgroundColor: color.color3, borderColor: GAME_DARK }} data-testid="room-turn-chip">
           <ChipWidget chip={chip} width={18} height={18} />
@@ -90,7 +100,7 @@ function PlayerMarks({ muted, chip, onTurn }: { muted: boolean; chip?: ChipType;
   );
 }
 
-const MasterStar = () => <IonIcon icon={star} className="room-tile__star" aria-label="Мастер" role="img" />;
+const MasterStar = () => <IonIcon icon={star} className="room-tile__star" aria-hidden="true" data-testid="room-master-star" />;
 
 /**
  * The tiles of the game's video room: one's own (for the master and the
@@ -182,7 +192,7 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
     const name = isMaster ? game.master.fio : own?.user.toString() ?? VelmoraApiClient.getInstance().authUser?.toString() ?? '';
     const avatar = isMaster ? game.master.avatar : own?.user.avatar;
     tiles.push(
-      <Tile key="me" side={side} testId={`player-tile-${myId}`} label={`Вы: ${name}`} speaking={local?.isSpeaking === true}
+      <Tile key="me" side={side} testId={`player-tile-${myId}`} label={`Вы: ${name}${isMaster ? ', мастер' : ''}${own?.isMuted ? ', микрофон отключён мастером' : ''}${!isMaster && turnUser === myId ? ', ваш ход' : ''}`} speaking={local?.isSpeaking === true}
         onTap={() => setDialog(myId)} overlayAt={isMaster ? 'top' : 'bottom'}
         overlay={isMaster ? <MasterStar /> : <PlayerMarks muted={own?.isMuted === true} chip={own?.chip} onTurn={turnUser === myId} />}>
         {shown.local ? <VideoTrackView track={shown.local} mirrored /> : <Picture avatar={avatar} text={name} radius={20} padded side={side} />}
@@ -194,7 +204,7 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
     const id = p.user.id;
     if (!id) continue;
     const name = p.user.toString();
-    const label = `${name}${p.isMuted ? ', микрофон отключён' : ''}${turnUser === id ? ', сейчас ходит' : ''}`;
+    const label = `${name}${p.isMuted ? ', микрофон отключён мастером' : ''}${turnUser === id ? ', сейчас ходит' : ''}`;
     tiles.push(otherTile(id, name, p.user.avatar, <PlayerMarks muted={p.isMuted} chip={p.chip} onTurn={turnUser === id} />, 'bottom', () => setDialog(id), label));
   }
 
@@ -209,7 +219,7 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
       {spectators !== undefined ? <p className="room-view__spectators" style={{ ...text.style2, color: GAME_DARK }} data-testid="room-spectators">{spectators}</p> : null}
       <ul className="room-view__tiles" aria-label="Участники видеокомнаты">{tiles}</ul>
       {room.state === 'reconnecting' ? (
-        <p className="room-view__reconnecting" role="status" data-testid="room-reconnecting">Связь с видеокомнатой прервалась, восстанавливаем…</p>
+        <p className="room-view__reconnecting" role="status" data-testid="room-reconnecting">Восстанавливаем связь с видеокомнатой…</p>
       ) : null}
       {local && (isMaster || plays) ? (
         <div className="room-view__controls">
@@ -230,7 +240,7 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
           />
         </div>
       ) : null}
-      {dialog ? <PlayerInfoDialog userId={dialog} onClose={(confirmed) => closeDialog(dialog, confirmed)} /> : null}
+      {dialog ? <div className="room-view__dialog"><PlayerInfoDialog userId={dialog} onClose={(confirmed) => closeDialog(dialog, confirmed)} /></div> : null}
     </div>
   );
 }
