@@ -3,7 +3,9 @@ import { Community, COMMUNITY_TYPE } from '../../../velmora_api/src/model/commun
 import { Publication } from '../../../velmora_api/src/model/publication_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { NO_MORE_PUBLICATIONS, PUBLICATIONS_LOAD_ERROR, PublicationBloc, PublicationGetNextPageEvent, PublictionRefreshEvent } from '../bloc_publication/publication_bloc';
-import { ChangeCommunityFilterEvent, CommunityBloc, GetCommunityEvent, GetCommunityNextPageEvent } from './community_bloc';
+import {
+  ChangeCommunityFilterEvent, COMMUNITIES_LOAD_ERROR, CommunityBloc, GetCommunityEvent, GetCommunityNextPageEvent, RefreshCommunitiesEvent,
+} from './community_bloc';
 
 const service = () => VelmoraApiClient.getInstance().getCommunityService();
 const community = (id: string) => new Community({ id, title: id, description: '', isMember: false, type: COMMUNITY_TYPE.PUBLIC } as never);
@@ -61,6 +63,19 @@ describe('CommunityBloc', () => {
     await bloc.add(new GetCommunityNextPageEvent());
     expect(calls).toEqual([1, 2, 2]);
     expect(bloc.state.communities.map((c) => c.id).slice(-2)).toEqual(['c29', 'c30']);
+  });
+
+  it.each([
+    ['a retry', () => new GetCommunityEvent()],
+    ['a pull to refresh', () => new RefreshCommunitiesEvent()],
+  ])('a failed first page is forgotten once %s is answered', async (_name, retry) => {
+    const answers = [() => Promise.reject(new Error('500')), () => Promise.resolve([] as Community[])];
+    vi.spyOn(service(), 'getCommunities').mockImplementation(() => answers.shift()!());
+    const bloc = new CommunityBloc();
+    await bloc.add(new GetCommunityEvent());
+    expect(bloc.state.errorMessage).toBe(COMMUNITIES_LOAD_ERROR);
+    await bloc.add(retry());
+    expect([bloc.state.errorMessage, bloc.state.isLoading, bloc.state.communities]).toEqual(['', false, []]);
   });
 });
 
