@@ -102,7 +102,7 @@ function seedCommunityPages(world: World): void {
 /**
  * The review world, seeded in the scenario "community-drafts": in "Утренние
  * практики", which Igor administers, drafts of his enough to page (one with
- * six blocks, one scheduled for later) and members' suggestions awaiting
+ * six blocks, one scheduled for later and pinned) and members' suggestions awaiting
  * review (one anonymous) beside an already approved one.
  */
 export const COMMUNITY_DRAFTS_SCENARIO = 'community-drafts';
@@ -135,6 +135,7 @@ function seedCommunityDrafts(world: World): void {
     }),
     record({
       id: 'pub-draft-later', author_id: 'user-igor', timestamp: now + 3 * 86_400, title: 'Анонс субботней практики', is_draft: true, is_moderated: true,
+      pin_order: 1,
       preview: JSON.stringify([html('В субботу в 10:00 — практика на свежем воздухе.')]),
     }),
     ...Array.from({ length: 10 }, (_, i) => record({
