@@ -91,6 +91,20 @@ test.describe('drafts of a community', () => {
     expect(listGets(backend, 'is_draft').filter((n) => n === '1')).toEqual(['1']);
   });
 
+  test('a platform administrator pins a draft and the control turns to unpinning', async ({ page, appUrl, backend }) => {
+    backend.reset(SCENARIO);
+    await withSavedSignIn(page, backend, DEMO.admin);
+    await page.goto(`${appUrl}/communities/draft?community-name=${encodeURIComponent('Утренние практики')}&community-id=${COMMUNITY}`);
+    const long = card(page, 'draft-card', 'pub-draft-long');
+    await long.getByRole('button', { name: 'Закрепить публикацию' }).click();
+    await expect(snack(page, 'Публикация закреплена')).toBeVisible();
+    await expect(long.getByRole('button', { name: 'Открепить публикацию' })).toBeVisible();
+    await long.getByRole('button', { name: 'Открепить публикацию' }).click();
+    await expect(snack(page, 'Публикация откреплена')).toBeVisible();
+    await expect(long.getByRole('button', { name: 'Закрепить публикацию' })).toBeVisible();
+    expect(backend.journal('/api/publications/pub-draft-long/pin').map((e) => [e.method, e.status])).toEqual([['POST', 200], ['DELETE', 200]]);
+  });
+
   test('a community without drafts or suggestions says so', async ({ page, appUrl, backend }) => {
     backend.reset(SCENARIO);
     await withSavedSignIn(page, backend, DEMO.admin);
