@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
 import type { VideoServerEntry } from '../fake_backend/areas/game_video_room';
@@ -7,9 +7,14 @@ const GAME = 'game-live';
 const OLGA = 'olga@qorvane.ru';
 const SPECTATOR = DEMO.admin;
 
+/** The contexts a test opened: closed after it, so that no table of an earlier test stays in the game's rooms. */
+const opened: BrowserContext[] = [];
+
 /** Opens the running game's table signed in, in a browser context of its own. */
 async function enter(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  opened.push(context);
+  const page = await context.newPage();
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
@@ -33,6 +38,10 @@ const tileIds = (page: Page) =>
   page.getByTestId('room-view').locator('[data-testid^="player-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 test.describe('video room', () => {
+  test.afterEach(async () => {
+    for (const c of opened.splice(0)) await c.close();
+  });
+
   test('one tile per participant; nothing goes on the air before one\'s own tap; a spectator watches without controls', async ({ browser, appUrl, backend }) => {
     const master = await enter(browser, appUrl, backend, DEMO.master);
     await expect(master.getByTestId('room-spectators')).toHaveText('0 наблюдателей');

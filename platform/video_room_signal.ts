@@ -29,6 +29,8 @@ export function socketRoomSignal(origin = ''): RoomSignal {
         const s = io(`${origin}/video-room`, {
           auth: (cb) => cb({ token, camera: own.camera, microphone: own.microphone }),
           transports: ['websocket'],
+          // a connection of its own, as the video server is a server of its own
+          forceNew: true,
           reconnectionDelay: 300,
           reconnectionDelayMax: 2000,
         });
