@@ -141,7 +141,7 @@ export function InAppWebViewPaymentPage({ url, fromMainScreen, fromMeditations, 
         </IonToolbar>
       </IonHeader>
       <IonContent className="in-app-payment__content" scrollY={false}>
-        <main className="in-app-payment__main" style={{ height: '100%' }} data-testid="in-app-payment">
+        <div className="in-app-payment__main" style={{ height: '100%' }} data-testid="in-app-payment">
           {start ? (
             <iframe
               ref={frame}
@@ -161,7 +161,7 @@ export function InAppWebViewPaymentPage({ url, fromMainScreen, fromMeditations, 
               </button>
             </div>
           )}
-        </main>
+        </div>
       </IonContent>
     </>
   );

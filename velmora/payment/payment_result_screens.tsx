@@ -19,7 +19,7 @@ function ResultPage({ title, colour, icon, testId, children }: { title: string; 
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="payment-message" data-testid={testId}>
+        <div className="payment-message" data-testid={testId}>
           <IonIcon className="payment-message__icon" icon={icon} aria-hidden="true" style={{ color: colour }} />
           {children}
           <button
@@ -30,7 +30,7 @@ function ResultPage({ title, colour, icon, testId, children }: { title: string; 
           >
             Вернуться в приложение
           </button>
-        </main>
+        </div>
       </IonContent>
     </>
   );

@@ -52,7 +52,7 @@ export function WebViewPaymentPage({ url }: { url: string }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="payment-message" data-testid="webview-payment">
+        <div className="payment-message" data-testid="webview-payment">
           <IonIcon className="payment-message__icon" icon={openOutline} aria-hidden="true" style={{ color: '#1b1b1b' }} />
           <h1 style={{ ...text.style1, color: '#1b1b1b' }}>Вы были перенаправлены в другое приложение</h1>
           <p style={style}>Не переживайте, вы можете вернуться в это приложение, и это не повлияет на действие во внешнем приложении.</p>
@@ -64,7 +64,7 @@ export function WebViewPaymentPage({ url }: { url: string }) {
           >
             Вернуться в приложение
           </button>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -83,7 +83,7 @@ function GameInfoContent({ id }: { id: string }) {
     <GradientBackground>
       <TransparentAppBar title="Информация" name="game-info" />
       <IonContent>
-        <main className="game-info__main" data-testid="game-info">{body}</main>
+        <div className="game-info__main" data-testid="game-info">{body}</div>
       </IonContent>
     </GradientBackground>
   );

@@ -1,5 +1,6 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { Game, GamePayment } from '../../../velmora_api/src/model/game_schedule_model';
 import type { GameBillingType } from '../../../velmora_api/src/service/game_service';
 import { useHolder } from '../../app/app_providers';
@@ -138,8 +139,16 @@ function PaymentDialog({ isPlayer, price, paymentMethod, onMethod, onPay, onClos
   const { text, color } = useAppTheme();
   const labelId = useId();
   const style = { ...text.style2, color: GAME_DARK };
-  return (
-    <GameDialog label="Участие в игре" onClose={onClose} closeIcon testId="payment-dialog" className="payment-dialog">
+  // a modal dialog: the app under it takes no taps, focus or reading until it closes
+  useEffect(() => {
+    const app = document.querySelector('ion-app');
+    if (!app || app.hasAttribute('inert')) return;
+    app.setAttribute('inert', '');
+    return () => app.removeAttribute('inert');
+  }, []);
+  // over the whole screen, the app bar too
+  return createPortal(
+    <GameDialog label="Участие в игре" onClose={onClose} testId="payment-dialog" className="payment-dialog">
       <div className="payment-dialog__title" style={style}>
         <span>
           Участие в игре
@@ -174,6 +183,7 @@ function PaymentDialog({ isPlayer, price, paymentMethod, onMethod, onPay, onClos
           Оплатить
         </button>
       </div>
-    </GameDialog>
+    </GameDialog>,
+    document.body,
   );
 }
