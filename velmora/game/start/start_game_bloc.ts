@@ -77,6 +77,42 @@ export class StartGameBloc extends Bloc<GameEvent, StartGameState> {
     });
   }
 
+  /**
+   * Saves a player's request; true once the backend accepted it. A refusal
+   * leaves the phase's state as it is, so the master's rows stay.
+   */
+  async saveRequest(gameId: string, userId: string, request: string, sphere: SphereType): Promise<boolean> {
+    try {
+      await this.service().editRequest(gameId, userId, request, sphere);
+      return true;
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      return false;
+    }
+  }
+
+  /** Chooses a chip (for the player given, else for oneself); true once the backend accepted it. */
+  async saveChip(gameId: string, chip: ChipType, userId?: string): Promise<boolean> {
+    try {
+      await this.service().setChip(gameId, chip, userId);
+      return true;
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      return false;
+    }
+  }
+
+  /** Posts the first turn; true once the backend accepted it. */
+  async firstTurn(gameId: string): Promise<boolean> {
+    try {
+      await this.service().playerTurn(gameId);
+      return true;
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      return false;
+    }
+  }
+
   private async start(e: GameStartEvent, emit: (s: StartGameState) => void): Promise<void> {
     emit(new StartGameLoading());
     try {
