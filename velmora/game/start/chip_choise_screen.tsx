@@ -16,9 +16,9 @@ export function ChipChoiseScreen({ userId }: { userId?: string }) {
     <GradientBackground>
       <TransparentAppBar title="Выберите фишку" name="chip-choise" />
       <IonContent>
-        <main className="start">
+        <div className="start">
           {state instanceof StartGameLoaded && state.game.id ? <ChipChoiseWidget key={key} gameId={state.game.id} userId={userId} /> : null}
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );
@@ -31,7 +31,7 @@ export function RequestsScreen() {
     <GradientBackground>
       <TransparentAppBar title="Выберите фишку" name="requests" />
       <IonContent>
-        <main className="start"><RequestsWidget key={key} /></main>
+        <div className="start"><RequestsWidget key={key} /></div>
       </IonContent>
     </GradientBackground>
   );

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { ChipType, SphereType, chipTypeLabels, chipTypes, sphereTypeLabels, type ChipType as Chip } from '../../../velmora_api/src/model/game_model';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { SocketClient } from '../../../velmora_api/src/socket_client';
@@ -10,6 +10,7 @@ import { CircularProgressIndicator } from '../../design/scaffold_circular_progre
 import { snackBar } from '../../design/snack_bar_host';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import { contrastColor } from '../../utils/themes/color';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { GameChipChoiceRoute, GameLobbyRoute, GameScheduleRoute, type GameUserType } from '../../utils/router/routes/game_routes';
 import { GAME_DARK } from '../constains/game_constains';
@@ -17,9 +18,15 @@ import { ChipWidget } from '../elements/chip_widget';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { EndGameWidget } from '../elements/table_controls';
 import { useViewScope } from '../levels/table_context';
-import { StartGameBloc, StartGameError, StartGameLoaded, StartGameLoading } from './start_game_bloc';
+import { type RequestDraft, StartGameBloc, StartGameError, StartGameLoaded, StartGameLoading, type StartPlayResult } from './start_game_bloc';
 import '../elements/game_elements.css';
 import './start_screen.css';
+
+/** The look of the phase's wide buttons: the ninth theme colour, with the text that reads on it. */
+function useWideButtonStyle(): CSSProperties {
+  const { text, color } = useAppTheme();
+  return { ...text.style2, backgroundColor: color.color9, color: contrastColor(color.color9) };
+}
 
 /** The spheres in the order of a request row's buttons. */
 const ROW_SPHERES = [SphereType.spirit, SphereType.money, SphereType.relationship, SphereType.health];
@@ -66,7 +73,7 @@ function StartContent({ id, userType }: { id: string; userType: GameUserType }) 
       <TransparentAppBar title="Старт игры" name="start" />
       {userType === 'master' ? <div className="start__end-game"><EndGameWidget gameId={id} compact /></div> : null}
       <IonContent>
-        <main className="start" data-testid="start-screen">{body}</main>
+        <div className="start" data-testid="start-screen">{body}</div>
       </IonContent>
     </GradientBackground>
   );
@@ -75,9 +82,9 @@ function StartContent({ id, userType }: { id: string; userType: GameUserType }) 
 interface RowState {
   text: string;
   sphere: SphereType;
-  /** What the backend last accepted for the row. */
-  saved?: { text: string; sphere: SphereType };
 }
+
+const EMPTY_ROW: RowState = { text: '', sphere: SphereType.spirit };
 
 /**
  * The master's requests, one row per player. «Начать игру» needs every request
@@ -87,44 +94,34 @@ interface RowState {
 export function RequestsWidget() {
   const bloc = useHolder(StartGameBloc);
   const state = useBlocState(bloc);
-  const { text, color } = useAppTheme();
+  const wideButton = useWideButtonStyle();
   const players = state instanceof StartGameLoaded ? state.players : [];
-  const [rows, setRows] = useState<Record<string, RowState>>({});
-  const [starting, setStarting] = useState(false);
-  const rowOf = (id: string): RowState => rows[id] ?? { text: '', sphere: SphereType.spirit };
-  const change = (id: string, next: Partial<RowState>) => setRows((r) => ({ ...r, [id]: { ...(r[id] ?? { text: '', sphere: SphereType.spirit }), ...next } }));
   const gameId = state instanceof StartGameLoaded ? state.game.id : undefined;
+  const [rows, setRows] = useState<Record<string, RowState>>({});
+  /** What the backend last accepted for each row. */
+  const saved = useRef(new Map<string, RequestDraft>()).current;
+  const [starting, setStarting] = useState(false);
+  const rowOf = (id: string): RowState => rows[id] ?? EMPTY_ROW;
+  const change = (id: string, next: Partial<RowState>) => setRows((r) => ({ ...r, [id]: { ...(r[id] ?? EMPTY_ROW), ...next } }));
 
-  const save = async (id: string): Promise<boolean> => {
+  const save = async (id: string) => {
     const row = rowOf(id);
-    if (!gameId) return false;
-    const ok = await bloc.saveRequest(gameId, id, row.text.trim(), row.sphere);
-    if (ok) change(id, { saved: { text: row.text.trim(), sphere: row.sphere } });
-    return ok;
+    const request = row.text.trim();
+    if (!gameId) return;
+    if (request === '') return snackBar.show('Введите запрос игрока');
+    const ok = await bloc.saveRequest(gameId, id, request, row.sphere);
+    if (ok) saved.set(id, { userId: id, request, sphere: row.sphere });
+    snackBar.show(ok ? 'Запрос назначен' : 'Не удалось назначить запрос');
   };
 
   const start = async () => {
     if (!gameId || starting) return;
-    const ids = players.map((p) => p.id).filter((x): x is string => !!x);
-    if (ids.length === 0 || ids.some((id) => rowOf(id).text.trim() === '')) {
-      snackBar.show('Заполните все запросы', 4000);
-      return;
-    }
+    const drafts = players.flatMap((p) => (p.id ? [{ userId: p.id, request: rowOf(p.id).text, sphere: rowOf(p.id).sphere }] : []));
     setStarting(true);
-    try {
-      for (const id of ids) {
-        const row = rowOf(id);
-        if (row.saved?.text === row.text.trim() && row.saved.sphere === row.sphere) continue;
-        if (!(await save(id))) {
-          snackBar.show('Не удалось назначить запрос');
-          return;
-        }
-      }
-      if (await bloc.firstTurn(gameId)) void new GameLobbyRoute().push();
-      else snackBar.show('Не удалось завершить ход');
-    } finally {
-      setStarting(false);
-    }
+    const result = await bloc.startPlay(gameId, drafts, saved);
+    setStarting(false);
+    if (result === 'started') void new GameLobbyRoute().push();
+    else snackBar.show(START_NOTES[result], result === 'incomplete' ? { durationMs: 4000 } : undefined);
   };
 
   return (
@@ -136,21 +133,24 @@ export function RequestsWidget() {
           row={rowOf(p.id ?? '')}
           isLast={i === players.length - 1}
           onChange={(next) => change(p.id ?? '', next)}
-          onSave={async () => {
-            if (rowOf(p.id ?? '').text.trim() === '') return snackBar.show('Введите запрос игрока');
-            snackBar.show((await save(p.id ?? '')) ? 'Запрос назначен' : 'Не удалось назначить запрос');
-          }}
+          onSave={() => void save(p.id ?? '')}
         />
       ))}
       <div className="start__gap" />
       <div className="start__bottom">
-        <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, color: GAME_DARK, ...text.style2 }} disabled={starting} onClick={() => void start()}>
+        <button type="button" className="game-wide-button" style={wideButton} disabled={starting} onClick={() => void start()}>
           Начать игру
         </button>
       </div>
     </div>
   );
 }
+
+const START_NOTES: Record<Exclude<StartPlayResult, 'started'>, string> = {
+  incomplete: 'Заполните все запросы',
+  requestFailed: 'Не удалось назначить запрос',
+  turnFailed: 'Не удалось завершить ход',
+};
 
 function RequestRowWidget({
   player, row, isLast, onChange, onSave,
@@ -216,6 +216,7 @@ function RequestRowWidget({
 export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: string }) {
   const bloc = useHolder(StartGameBloc);
   const { text, color } = useAppTheme();
+  const wideButton = useWideButtonStyle();
   const [selected, setSelected] = useState<Chip>(ChipType.diamond);
   const [busy, setBusy] = useState(false);
   const started = useTurnStarted();
@@ -247,11 +248,11 @@ export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: 
       </div>
       <div className="start__bottom">
         {started ? (
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, color: GAME_DARK, ...text.style2 }} onClick={() => void new GameLobbyRoute().push()}>
+          <button type="button" className="game-wide-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
             Продолжить
           </button>
         ) : (
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, color: GAME_DARK, ...text.style2 }} disabled={busy} onClick={() => void choose()}>
+          <button type="button" className="game-wide-button" style={wideButton} disabled={busy} onClick={() => void choose()}>
             Выбрать
           </button>
         )}
@@ -262,7 +263,7 @@ export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: 
 
 /** The spectators' view of the start phase: each player's chip and request as they are set. */
 function SpectatorScreen({ players }: { players: User[] }) {
-  const { text, color } = useAppTheme();
+  const wideButton = useWideButtonStyle();
   const [shown] = useState(players);
   const started = useTurnStarted();
   return (
@@ -271,7 +272,7 @@ function SpectatorScreen({ players }: { players: User[] }) {
       <div className="start__gap" />
       {started ? (
         <div className="start__bottom">
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, color: GAME_DARK, ...text.style2 }} onClick={() => void new GameLobbyRoute().push()}>
+          <button type="button" className="game-wide-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
             Продолжить
           </button>
         </div>

@@ -20,7 +20,7 @@ import {
 } from './routes/community_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
-import { GameInfoRoute, GameLobbyRoute, GameRulesRoute } from './routes/game_routes';
+import { GameChipChoiceRoute, GameInfoRoute, GameLobbyRoute, GameRequestsRoute, GameRulesRoute, GameStartRoute } from './routes/game_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -113,6 +113,9 @@ const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_scree
 const CreateGameScreen = lazyScreen(() => import('../../game/schedule/create_game_screen'), 'CreateGameScreen');
 const GameFeedbackScreen = lazyScreen(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
 const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
+const StartScreen = lazyScreen(() => import('../../game/start/start_screen'), 'StartScreen');
+const ChipChoiseScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'ChipChoiseScreen');
+const RequestsScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'RequestsScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -180,6 +183,9 @@ const rows: RouteEntry[] = [
   entry(GameInfoRoute, (r) => <GameInfoScreen id={r.params.id} />),
   entry(GameRulesRoute, (r) => <PdfViewScreen pdfUrl={r.params.pdfUrl} title={r.params.title} />),
   entry(GameLobbyRoute, () => <LobbyScreen />),
+  entry(GameStartRoute, (r) => <StartScreen id={r.params.id} userType={r.params.userType} />),
+  entry(GameChipChoiceRoute, (r) => <ChipChoiseScreen userId={r.params.userId} />),
+  entry(GameRequestsRoute, () => <RequestsScreen />),
 ];
 
 /** The route table in its documented order. */
