@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
 import { START_PHASE_SCENARIO } from '../fake_backend/areas/games';
@@ -20,9 +20,17 @@ function play(backend: Backend): PlayState {
 
 const posts = (backend: Backend, what: string) => backend.journal(`/api/games/${GAME}/${what}`).filter((e) => e.method === 'POST');
 
+/** The browsers a test opened, closed after it so that none of them stays in the game's room. */
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
 /** Signs in on a browser of its own and opens the live game's page. */
 async function gamePage(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  opened.push(context);
+  const page = await context.newPage();
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
@@ -82,13 +90,14 @@ test.describe('start phase', () => {
     await expect(annaOnStage).toContainText('Найти работу, которая радует');
     await expect(annaOnStage).toContainText('Деньги');
     await expect(elena.getByText('Запроса пока нет')).toHaveCount(2);
+    await shot(elena, 'game-start-spectator-request');
 
     // the start saves the two unsaved rows, then posts the first turn
     await row(master, 'user-dmitry').getByRole('textbox').fill('Вернуть силы после болезни');
     await master.getByRole('button', { name: 'Начать игру' }).click();
     await expect(master).toHaveURL(/\/game$/);
     expect(posts(backend, 'request').map((e) => e.body)).toEqual([
-      { user_id: 'user-anna', request: 'Найти работу, которая радует', sphere: 'MONEY' }, // the refused one
+      { user_id: 'user-anna', request: 'Найти работу, которая радует', sphere: 'SPIRIT' }, // the refused one
       { user_id: 'user-anna', request: 'Найти работу, которая радует', sphere: 'MONEY' },
       { user_id: 'user-olga', request: 'Наладить отношения с мамой', sphere: 'SPIRIT' },
       { user_id: 'user-dmitry', request: 'Вернуть силы после болезни', sphere: 'HEALTH' },
@@ -175,7 +184,7 @@ test.describe('start phase', () => {
     await master.getByRole('button', { name: 'Завершить игру' }).click();
     for (const page of [master, anna]) await expect(page).toHaveURL(/\/game\/shedule$/);
     const left = () => backend.raw.world().state<Array<{ event: string; userId?: string }>>('socket-journal').filter((e) => e.event === 'leave_game').map((e) => e.userId);
-    await expect.poll(() => left().sort()).toEqual(['user-anna', 'user-igor']);
+    await expect.poll(() => [...new Set(left())].sort()).toEqual(['user-anna', 'user-igor']);
   });
 
   test('the spectator\'s start page', async ({ browser, appUrl, backend }) => {

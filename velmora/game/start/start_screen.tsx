@@ -172,7 +172,7 @@ function RequestRowWidget({
         <ChipWidget chip={chip} width={44} height={44} />
       </button>
       <div className="start-row__body">
-        <h2 className="start-row__name" style={{ ...text.style2, color: GAME_DARK }}>{name}</h2>
+        <h2 className="start-row__name" style={{ ...text.style2, color: GAME_DARK, fontWeight: 700 }}>{name}</h2>
         <textarea
           className="start-row__field"
           placeholder="Введите запрос игрока"
@@ -303,7 +303,7 @@ function PlayerInfoRowWidget({ player, isLast }: { player: User; isLast: boolean
     <section className={`start-row${isLast ? '' : ' start-row--divided'}`} aria-label={player.toString()}>
       <ChipWidget chip={chip} width={44} height={44} />
       <div className="start-row__body">
-        <h2 className="start-row__name" style={{ ...text.style2, color: GAME_DARK }}>{player.toString()}</h2>
+        <h2 className="start-row__name" style={{ ...text.style2, color: GAME_DARK, fontWeight: 700 }}>{player.toString()}</h2>
         <div className="start-row__request" style={{ ...text.style2, color: GAME_DARK }}>{request || 'Запроса пока нет'}</div>
         {sphere ? (
           <p className="start-row__sphere-line" style={{ ...text.style2, color: GAME_DARK }}>
