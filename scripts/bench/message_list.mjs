@@ -3,6 +3,8 @@
 // 16.7 ms while scrolling up through 1 000 messages, and how far the message on screen moves when
 // a page of older ones is put in front of it. It reports; it never fails the build.
 
+import { slowShare, startFrames, stopFrames } from './frames.mjs';
+
 const CHAT_ID = 'chat-long-history';
 const NEWEST = 'msg-long-10000';
 const TARGET_OLDEST = 9000; // scrolling up through a thousand messages reaches this one
@@ -67,29 +69,15 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
       : NaN;
 
     // Frames while scrolling up through a thousand messages.
-    await page.evaluate(() => {
-      const w = window;
-      w.__frames = [];
-      let last = performance.now();
-      const tick = (t) => {
-        w.__frames.push(t - last);
-        last = t;
-        if (!w.__stopFrames) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await startFrames(page);
     const scrollDeadline = Date.now() + 120_000;
     while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > TARGET_OLDEST) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(16);
     }
-    const frames = await page.evaluate(() => {
-      window.__stopFrames = true;
-      return window.__frames;
-    });
+    const frames = await stopFrames(page);
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
-    const slow = frames.filter((f) => f > 16.7).length;
-    return { newestMs, slowFrames: frames.length ? slow / frames.length : NaN, frames: frames.length, shiftPx, reached };
+    return { newestMs, slowFrames: slowShare(frames), frames: frames.length, shiftPx, reached };
   } finally {
     await context.close();
   }
@@ -100,6 +88,6 @@ export function printMessageListReport(r) {
   const mark = (ok) => (ok ? 'в цели' : 'мимо цели');
   console.log('\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4):');
   console.log(`  новое сообщение показано через ${Math.round(r.newestMs)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(r.newestMs <= GOALS.newestMs)})`);
-  console.log(`  кадров дольше 16,7 мс при прокрутке вверх на 1000 сообщений: ${pct(r.slowFrames)} из ${r.frames} (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(r.slowFrames)} из ${r.frames} (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
   console.log(`  сдвиг сообщения на экране при подгрузке старых: ${Number.isFinite(r.shiftPx) ? r.shiftPx.toFixed(1) : '—'} px (цель ≤ ${GOALS.shiftPx} px: ${mark(r.shiftPx <= GOALS.shiftPx)})`);
 }

@@ -22,6 +22,8 @@ import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
 import { ChatNotificationsCubit } from './chat_notifications_cubit';
 import './chat_page.css';
+// the chat service's code comes with the page, so the first request doesn't wait for a second download
+import '../../velmora_api/src/service/chat_service';
 
 export const CHAT_PAGE_SIZE = 10;
 

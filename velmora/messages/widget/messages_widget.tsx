@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
@@ -77,8 +77,11 @@ interface RowProps {
   onReplyTap: (message: Comment) => void;
 }
 
-/** One item: the unread band, the avatar, the bubble; swipes towards the end to answer, long-press for actions. */
-function MessageRow({ message, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
+/**
+ * One item: the unread band, the avatar, the bubble; swipes towards the end to answer, long-press for actions.
+ * Drawn again only when its own props change, not with every scroll step of the list.
+ */
+const MessageRow = memo(function MessageRow({ message, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
   const me = isMine(message);
   const [shift, setShift] = useState(0);
   const gesture = useRef<{ x: number; y: number; width: number; swiping: boolean; timer?: ReturnType<typeof setTimeout> } | null>(null);
@@ -163,7 +166,7 @@ function MessageRow({ message, divider, showAvatar, needNames, selected, isComme
       </div>
     </div>
   );
-}
+});
 
 /**
  * The list of a thread's messages, newest at the bottom. It loads nothing:
