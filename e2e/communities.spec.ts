@@ -135,7 +135,7 @@ test.describe('communities tab', () => {
 
   test('a platform administrator reorders the pinned communities and the backend receives it', async ({ page, appUrl, backend }) => {
     await openCommunities(page, appUrl, backend, { email: DEMO.admin });
-    backend.raw.world().state<{ pins: Record<string, string[]> }>('communities').pins['user-elena'] = ['community-news', 'community-yoga'];
+    backend.raw.world().state<{ pinned: string[] }>('communities').pinned = ['community-news', 'community-yoga'];
     await page.getByRole('tab', { name: 'Мои сообщества' }).click();
     await page.getByRole('button', { name: 'Действия раздела' }).click();
     await page.getByTestId('more-actions').getByRole('button', { name: 'Приоритет' }).click();

@@ -2,7 +2,7 @@ import type { Request, Response, Router } from 'express';
 import type { Area, Ctx } from '../context';
 import { caller, fail, paginate, q } from '../context';
 import type { UserRecord, World } from '../world';
-import { cities } from './users';
+import { cities, isPlatformAdmin } from './users';
 import type { PublicationsState } from './publications';
 
 export type CommunityType = 'PUBLIC' | 'CLOSED' | 'PRIVATE' | 'HIDDEN';
@@ -42,8 +42,8 @@ export interface StoredFile {
 
 export interface CommunitiesState {
   communities: CommunityRecord[];
-  /** Each user's pinned communities, in their order. */
-  pins?: Record<string, string[]>;
+  /** The communities the platform administrators pinned, in their order: the same for every user. */
+  pinned?: string[];
   /** Uploaded avatars and backgrounds by "<community id>/thumbnail" or "<community id>/background". */
   images?: Map<string, StoredFile>;
 }
@@ -52,7 +52,7 @@ export interface CommunitiesState {
 
 export function communitiesOf(world: World): CommunitiesState {
   const s = world.state<CommunitiesState>('communities');
-  s.pins ??= {};
+  s.pinned ??= [];
   s.images ??= new Map();
   return s;
 }
@@ -144,7 +144,7 @@ function publicationCount(world: World, c: CommunityRecord): number {
 
 /** The community as the backend sends it to this caller. */
 export function communityJson(world: World, c: CommunityRecord, userId: string): Record<string, unknown> {
-  const pins = communitiesOf(world).pins![userId] ?? [];
+  const pinned = communitiesOf(world).pinned!;
   return {
     id: c.id,
     title: c.title,
@@ -159,7 +159,7 @@ export function communityJson(world: World, c: CommunityRecord, userId: string):
     publication_count: publicationCount(world, c),
     member_count: c.members.length,
     admins: [...c.admins],
-    is_pinned: pins.includes(c.id),
+    is_pinned: pinned.includes(c.id),
   };
 }
 
@@ -174,6 +174,22 @@ function requestJson(world: World, r: JoinRequestRecord): Record<string, unknown
 /** A listed community: hidden ones only to their members, unless they are rubrics the app looks up by title. */
 function listed(c: CommunityRecord, userId: string): boolean {
   return c.type !== 'HIDDEN' || c.is_rubric || isMember(c, userId);
+}
+
+/** The caller, when a platform administrator: pins and their order are the platform's, the same for every user. */
+function requirePinManager(world: World, res: Response, message: string): UserRecord {
+  const u = caller(res);
+  if (!isPlatformAdmin(world, u)) fail(403, message);
+  return u;
+}
+
+/** The pinned communities first, in the platform's order; the others after them as they were. */
+function pinnedFirst(list: CommunityRecord[], pinned: readonly string[]): CommunityRecord[] {
+  const rank = (c: CommunityRecord) => {
+    const i = pinned.indexOf(c.id);
+    return i === -1 ? pinned.length : i;
+  };
+  return list.map((c, i) => ({ c, i })).sort((a, b) => rank(a.c) - rank(b.c) || a.i - b.i).map((x) => x.c);
 }
 
 // ------------------------------------------------------------------ seed
@@ -218,7 +234,7 @@ function seedCommunities(world: World): void {
         admins: ['user-elena'], members: ['user-elena', 'user-anna', 'user-igor'],
       }),
     ],
-    pins: { 'user-anna': ['community-news', 'community-yoga'] },
+    pinned: ['community-news', 'community-yoga'],
     images: new Map(),
   });
 }
@@ -245,19 +261,19 @@ function communityRoutes(r: Router, ctx: Ctx): void {
     const title = q(req, 'title')?.toLowerCase();
     const rubric = q(req, 'is_rubric');
     const cityId = q(req, 'city_id');
-    const list = communitiesOf(world()).communities.filter(
+    const state = communitiesOf(world());
+    const list = state.communities.filter(
       (c) => listed(c, u.id) &&
         (title === undefined || c.title.toLowerCase().includes(title)) &&
         (rubric === undefined || String(c.is_rubric) === rubric) &&
         (cityId === undefined || cityId === '' || c.city?.id === cityId),
     );
-    res.json(paginate(list, req, 10).map((c) => communityJson(world(), c, u.id)));
+    res.json(paginate(pinnedFirst(list, state.pinned!), req, 10).map((c) => communityJson(world(), c, u.id)));
   });
 
   r.post('/api/communities', (req, res) => {
     const u = caller(res);
-    const platformAdmin = u.is_platform_admin || communitiesOf(world()).communities.some((c) => c.is_rubric && c.title === 'Админы' && c.admins.includes(u.id));
-    if (!platformAdmin) fail(403, 'Создавать сообщества могут только администраторы платформы');
+    if (!isPlatformAdmin(world(), u)) fail(403, 'Создавать сообщества могут только администраторы платформы');
     const b = objectBody(req);
     const title = requiredText(b, 'title', 'Укажите название сообщества');
     const description = optText(b, 'description') ?? '';
@@ -277,15 +293,16 @@ function communityRoutes(r: Router, ctx: Ctx): void {
     res.status(201).json(communityJson(world(), c, u.id));
   });
 
+  // the order names pinned communities, each once; they come first in it, the pinned ones it leaves out keep their order after them
   r.post('/api/communities/pin-order', (req, res) => {
-    const u = caller(res);
+    requirePinManager(world(), res, 'Менять порядок закреплённых сообществ могут только администраторы платформы');
     const ids = idListBody(req);
     const state = communitiesOf(world());
-    const pinned = state.pins![u.id] ?? [];
-    if (ids.length !== pinned.length || ids.some((id) => !pinned.includes(id)) || new Set(ids).size !== ids.length) {
-      fail(400, 'Порядок должен содержать все закреплённые сообщества, по одному разу');
+    const pinned = state.pinned!;
+    if (ids.some((id) => !pinned.includes(id)) || new Set(ids).size !== ids.length) {
+      fail(400, 'Порядок должен содержать только закреплённые сообщества, по одному разу');
     }
-    state.pins![u.id] = [...ids];
+    state.pinned = [...ids, ...pinned.filter((id) => !ids.includes(id))];
     res.json({ ok: true });
   });
 
@@ -417,26 +434,23 @@ function memberRoutes(r: Router, ctx: Ctx): void {
     if (isCommunityAdmin(c, u.id) && c.admins.length === 1) fail(400, 'Единственный администратор не может покинуть сообщество');
     c.members = c.members.filter((id) => id !== u.id);
     c.admins = c.admins.filter((id) => id !== u.id);
-    const pins = communitiesOf(world()).pins!;
-    if (pins[u.id]) pins[u.id] = pins[u.id].filter((id) => id !== c.id);
     res.json({ ok: true });
   });
 
   r.post('/api/communities/:id/pin', (req, res) => {
-    const u = caller(res);
+    const u = requirePinManager(world(), res, 'Закреплять сообщества могут только администраторы платформы');
     const c = findCommunity(world(), req.params.id);
     if (!listed(c, u.id)) fail(404, 'Сообщество не найдено');
-    const pins = communitiesOf(world()).pins!;
-    pins[u.id] ??= [];
-    if (!pins[u.id].includes(c.id)) pins[u.id].push(c.id);
+    const state = communitiesOf(world());
+    if (!state.pinned!.includes(c.id)) state.pinned!.push(c.id);
     res.json({ ok: true });
   });
 
   r.delete('/api/communities/:id/pin', (req, res) => {
-    const u = caller(res);
+    requirePinManager(world(), res, 'Откреплять сообщества могут только администраторы платформы');
     const c = findCommunity(world(), req.params.id);
-    const pins = communitiesOf(world()).pins!;
-    pins[u.id] = (pins[u.id] ?? []).filter((id) => id !== c.id);
+    const state = communitiesOf(world());
+    state.pinned = state.pinned!.filter((id) => id !== c.id);
     res.json({ ok: true });
   });
 }
@@ -445,7 +459,8 @@ function requestRoutes(r: Router, ctx: Ctx): void {
   const world = () => ctx.world();
   const listFor = (req: Request, res: Response, pick: (c: CommunityRecord, userId: string) => boolean) => {
     const u = caller(res);
-    const list = communitiesOf(world()).communities.filter((c) => pick(c, u.id));
+    const state = communitiesOf(world());
+    const list = state.communities.filter((c) => pick(c, u.id));
     res.json(paginate(list, req, 10).map((c) => communityJson(world(), c, u.id)));
   };
 
@@ -487,7 +502,8 @@ function requestRoutes(r: Router, ctx: Ctx): void {
   r.get('/api/users/:id/shared_communities', (req, res) => {
     const u = caller(res);
     const other = userById(world(), req.params.id);
-    const list = communitiesOf(world()).communities.filter((c) => isMember(c, u.id) && isMember(c, other.id));
+    const state = communitiesOf(world());
+    const list = state.communities.filter((c) => isMember(c, u.id) && isMember(c, other.id));
     res.json(list.map((c) => communityJson(world(), c, u.id)));
   });
 }

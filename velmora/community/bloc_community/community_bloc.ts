@@ -87,7 +87,7 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
       const rows = await this.fetch(1, COMMUNITY_PAGE_SIZE);
       if (generation !== this.generation) return;
       this.page = 2;
-      this.set({ communities: withoutRepeats(rows), isLoading: false });
+      this.set({ communities: withoutRepeats(rows), errorMessage: '', isLoading: false });
     } catch {
       if (generation === this.generation) this.set({ errorMessage: COMMUNITIES_LOAD_ERROR, isLoading: false });
     }
@@ -103,8 +103,8 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
       if (generation !== this.generation) return;
       if (rows.length > 0) {
         this.page = page + 1;
-        this.set({ communities: withoutRepeats([...this.state.communities, ...rows]), isLoading: false });
-      } else this.set({ isLoading: false });
+        this.set({ communities: withoutRepeats([...this.state.communities, ...rows]), errorMessage: '', isLoading: false });
+      } else this.set({ errorMessage: '', isLoading: false });
     } catch {
       if (generation === this.generation) this.set({ errorMessage: COMMUNITIES_LOAD_ERROR, isLoading: false });
     }
@@ -115,7 +115,7 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
     const size = this.page <= 1 ? COMMUNITY_PAGE_SIZE : (this.page - 1) * COMMUNITY_PAGE_SIZE;
     try {
       const rows = await this.fetch(1, size);
-      if (generation === this.generation) this.set({ communities: withoutRepeats(rows), isLoading: false });
+      if (generation === this.generation) this.set({ communities: withoutRepeats(rows), errorMessage: '', isLoading: false });
     } catch {
       if (generation === this.generation) this.set({ errorMessage: COMMUNITIES_LOAD_ERROR });
     }

@@ -38,7 +38,7 @@ export function ChipPicture({ chip, label, size = 56 }: { chip: ChipType; label:
     <svg className="blank-picture" width={size} height={size} viewBox="0 0 56 56" role="img" aria-label={`Фишка «${label}»`}>
       <circle cx="28" cy="28" r="26" fill={fill} stroke="#453c2f" strokeWidth="2" />
       <circle cx="28" cy="28" r="19" fill="none" stroke={contrastColor(fill)} strokeOpacity=".45" strokeWidth="1.5" />
-      <text x="28" y="35" textAnchor="middle" fontSize="20" fontWeight="700" fill={contrastColor(fill)}>{label.slice(0, 1)}</text>
+      <text x="28" y="35" textAnchor="middle" fontSize="20" fontWeight="700" fill="currentColor" style={{ color: contrastColor(fill) }}>{label.slice(0, 1)}</text>
     </svg>
   );
 }

@@ -12,12 +12,13 @@ import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { showSnackBar } from '../../auth/utils';
 import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
-import { SafeHtml } from '../../design/safe_html';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { contrastColor } from '../../utils/themes/color';
 import { ProfileAvatar } from '../schedule/profile_avatar';
 import { CardPicture, ChipPicture, SpherePicture } from './blank_pictures';
+import { CardWidget } from './card_widget';
+import { GameDialog } from './game_dialog';
 import { MyThoughtsDialog } from './my_thoughts_dialog';
 import '../schedule/game_schedule.css';
 import './blank.css';
@@ -59,19 +60,6 @@ function UserBlock({ user, radius }: { user?: User; radius: number }) {
       <ProfileAvatar avatar={user?.avatar} name={name} radius={radius} />
       <span className="blank-user__name" style={style}>{name}</span>
     </span>
-  );
-}
-
-function CardDialog({ card, onClose }: { card?: CardData; onClose: () => void }) {
-  const { text } = useAppTheme();
-  return (
-    <div className="game-dialog__body" role="dialog" aria-modal="true" aria-label="Карта">
-      <h2 className="game-dialog__title" style={{ ...text.style1, color: DARK }}>{card?.title ?? 'Карта'}</h2>
-      {card ? <SafeHtml className="blank-card__text" html={card.text ?? ''} /> : <p style={{ ...text.style2, color: DARK }}>Этой карты нет в колоде на устройстве</p>}
-      <div className="game-dialog__actions">
-        <button type="button" onClick={onClose}>Закрыть</button>
-      </div>
-    </div>
   );
 }
 
@@ -215,6 +203,7 @@ export function BlankView({ data, endGame }: { data: BlankGame; endGame?: ReactN
   };
 
   const style = { ...text.style2, color: DARK };
+  const shownCard = card === undefined ? undefined : cards.find((c) => c.id === card);
   let log: ReactNode;
   if (status === 'loading') log = <div className="blank__center"><CircularProgressIndicator color={DARK} /></div>;
   else if (status === 'failed') {
@@ -267,10 +256,13 @@ export function BlankView({ data, endGame }: { data: BlankGame; endGame?: ReactN
           </button>
         </div>
       ) : null}
-      <IonModal className="game-dialog" isOpen={card !== undefined} onDidDismiss={() => setCard(undefined)}>
-        <CardDialog card={cards.find((c) => c.id === card)} onClose={() => setCard(undefined)} />
-      </IonModal>
-      <IonModal className="game-dialog thoughts-dialog" isOpen={notesOpen} onDidDismiss={() => setNotesOpen(false)}>
+      {shownCard ? <CardWidget type={shownCard.type} card={shownCard} onClose={() => setCard(undefined)} /> : null}
+      {card !== undefined && !shownCard ? (
+        <GameDialog label="Карта" onClose={() => setCard(undefined)} closeIcon testId="blank-card-missing">
+          <p className="game-dialog__text" style={style}>Этой карты нет в колоде на устройстве</p>
+        </GameDialog>
+      ) : null}
+      <IonModal className="blank-modal thoughts-dialog" aria-label="Мои мысли" isOpen={notesOpen} onDidDismiss={() => setNotesOpen(false)}>
         {notesOpen && game.id !== undefined ? <MyThoughtsDialog gameId={game.id} onClose={() => setNotesOpen(false)} /> : null}
       </IonModal>
     </GradientBackground>

@@ -1,4 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import { listOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { GameHistoryRoute } from '../../utils/router/routes/game_schedule_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
 import { EndTurn } from '../levels/action_game_bloc';
@@ -36,10 +39,27 @@ export function EndGameWidget({ gameId, compact = false }: { gameId: string; com
     <button
       type="button"
       className="game-framed-button"
-      style={{ ...text.style2, color: GAME_ORANGE_TEXT, padding: compact ? 8 : 20 }}
+      // a light ground inside the frame keeps the orange text readable over every theme's page
+      style={{ ...text.style2, color: GAME_ORANGE_TEXT, padding: compact ? 8 : 20, backgroundColor: '#fffaf2' }}
       onClick={() => void loop.add(new FinalGameEvent(gameId))}
     >
       Завершить игру
+    </button>
+  );
+}
+
+/** The table's way to the game's blank: the list icon and "История" side by side. */
+export function BlankButtonWidget() {
+  const { text } = useAppTheme();
+  return (
+    <button
+      type="button"
+      className="game-text-button"
+      style={{ ...text.style2, color: GAME_ORANGE_TEXT, display: 'inline-flex', alignItems: 'center', gap: 4, marginLeft: 'auto' }}
+      onClick={() => void new GameHistoryRoute().push()}
+    >
+      <IonIcon icon={listOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+      История
     </button>
   );
 }

@@ -25,7 +25,7 @@ import { DiceCurrentWidget, DiceOther } from '../elements/dice';
 import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { PlayersRowWidget } from '../elements/players_row_widget';
-import { EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
+import { BlankButtonWidget, EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
 import { StartGameBloc, StartGameLoaded } from '../start/start_game_bloc';
 import { ActionGameBloc } from './action_game_bloc';
 import { ClearGameEvent, GameLoopBloc, type GameLoopState } from './game_loop_bloc';
@@ -317,6 +317,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
         <header className="lobby__app-bar">
           <button type="button" className="lobby__back" aria-label="Назад" onClick={back}><IonIcon icon={arrowBack} aria-hidden="true" /></button>
           <h1 style={{ ...text.style1, color: GAME_DARK }}>Лобби</h1>
+          <BlankButtonWidget />
         </header>
         <div className="lobby__table">{body}</div>
       </div>

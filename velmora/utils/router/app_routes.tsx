@@ -19,6 +19,7 @@ import {
   CommunityVideoRoute,
 } from './routes/community_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
+import { CommunityDraftRoute, CommunitySuggestedRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 import { GameChipChoiceRoute, GameInfoRoute, GameLobbyRoute, GameRequestsRoute, GameRulesRoute, GameStartRoute } from './routes/game_routes';
 
@@ -97,6 +98,8 @@ const ImageDetailsScreen = lazyScreen(() => import('../../community/images/image
 const CommunityVideosPage = lazyScreen(() => import('../../community/videos/community_videos_page'), 'CommunityVideosPage');
 const VideoDetailsScreen = lazyScreen(() => import('../../community/videos/video_details_screen'), 'VideoDetailsScreen');
 const CommunityAudiosPage = lazyScreen(() => import('../../community/audio/community_audios_page'), 'CommunityAudiosPage');
+const CommunityDraftPage = lazyScreen(() => import('../../community/draft_publications/community_draft_page'), 'CommunityDraftPage');
+const SuggestedPublicationsScreen = lazyScreen(() => import('../../community/suggested_publications/suggested_publications_screen'), 'SuggestedPublicationsScreen');
 const SettingsNotificationsScreen = lazyScreen(
   () => import('../../community/notifications/view/settings_notifications_screen'), 'SettingsNotificationsScreen',
 );
@@ -172,6 +175,10 @@ const rows: RouteEntry[] = [
   entry(CommunityAudioListRoute, (r) => (
     <CommunityAudiosPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
   )),
+  entry(CommunityDraftRoute, (r) => (
+    <CommunityDraftPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
+  )),
+  entry(CommunitySuggestedRoute, (r) => <SuggestedPublicationsScreen communityId={r.params.communityId} />),
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),

@@ -38,11 +38,12 @@ describe('communities', () => {
   it('lists the communities of every access kind with their cities, counts and flags', async () => {
     const s = await service();
     const list = await s.getCommunities();
+    // the pinned ones first, in the platform's order
     expect(list.map((c) => [c.title, c.type])).toEqual([
-      ['Утренние практики', COMMUNITY_TYPE.PUBLIC], ['Круг поддержки', COMMUNITY_TYPE.CLOSED],
-      ['Мастерская ведущих', COMMUNITY_TYPE.PRIVATE], ['Курс «Осознанность»', COMMUNITY_TYPE.HIDDEN], ['Новости Qorvane', COMMUNITY_TYPE.PUBLIC],
+      ['Новости Qorvane', COMMUNITY_TYPE.PUBLIC], ['Утренние практики', COMMUNITY_TYPE.PUBLIC], ['Круг поддержки', COMMUNITY_TYPE.CLOSED],
+      ['Мастерская ведущих', COMMUNITY_TYPE.PRIVATE], ['Курс «Осознанность»', COMMUNITY_TYPE.HIDDEN],
     ]);
-    const yoga = list[0];
+    const yoga = list[1];
     expect(yoga).toMatchObject({ isMember: true, isPinned: true, memberCount: 4, publicationCount: 2, admins: ['user-igor'] });
     expect(yoga.city).toEqual(new City('city-msk', 'Москва'));
     expect((await s.getCommunities({ cityId: 'city-spb' })).map((c) => c.title)).toEqual(['Круг поддержки']);
@@ -179,10 +180,10 @@ describe('membership, invitations and requests', () => {
     await expect(olga.getRequestsCommunity('community-circle')).rejects.toThrow(TypeError);
   });
 
-  it('leaving a community drops it from the member list and its pin', async () => {
+  it('leaving a community drops the membership; the platform\'s pin stays', async () => {
     const anna = await service();
     await anna.leaveCommunity('community-yoga');
-    expect(await anna.getCommunityById('community-yoga')).toMatchObject({ isMember: false, isPinned: false });
+    expect(await anna.getCommunityById('community-yoga')).toMatchObject({ isMember: false, isPinned: true });
   });
 
   it('common communities: those both users belong to; a failure or a 204 gives an empty list', async () => {
@@ -196,15 +197,31 @@ describe('membership, invitations and requests', () => {
 });
 
 describe('pins', () => {
-  it('pins a community and sends the pin order as a bare JSON array', async () => {
-    const anna = await service();
-    await anna.pinCommunity('community-circle');
-    await anna.changePriorityPinnedCommunities(['community-circle', 'community-yoga', 'community-news']);
+  it('a platform administrator pins and orders communities for everybody; the order is sent as a bare JSON array', async () => {
+    // one signed-in user at a time: each step signs in whom it acts as
+    const pinnedFor = async (email: string) => (await (await service(email)).getCommunities()).filter((c) => c.isPinned).map((c) => c.id);
+    await (await service(DEMO.admin)).pinCommunity('community-circle');
+    await (await service(DEMO.admin)).changePriorityPinnedCommunities(['community-circle', 'community-yoga', 'community-news']);
     expect(last('/api/communities/pin-order')).toMatchObject({ contentType: 'application/json', body: ['community-circle', 'community-yoga', 'community-news'] });
-    await anna.unPinCommunity('community-yoga');
-    expect((await anna.getCommunities()).filter((c) => c.isPinned).map((c) => c.id)).toEqual(['community-circle', 'community-news']);
-    const e = await failure(anna.changePriorityPinnedCommunities(['community-yoga']));
-    expect(e.status).toBe(400);
+    for (const email of [DEMO.member, DEMO.master]) expect(await pinnedFor(email)).toEqual(['community-circle', 'community-yoga', 'community-news']);
+    // an order of some of the pinned puts those first; the rest keep their places after them
+    const elena = await service(DEMO.admin);
+    await elena.changePriorityPinnedCommunities(['community-news']);
+    await elena.unPinCommunity('community-yoga');
+    for (const ids of [['community-yoga'], ['community-news', 'community-news']]) {
+      expect((await failure(elena.changePriorityPinnedCommunities(ids))).status).toBe(400);
+    }
+    expect(await pinnedFor(DEMO.member)).toEqual(['community-news', 'community-circle']);
+  });
+
+  it.each([
+    ['pin', (s: Awaited<ReturnType<typeof service>>) => s.pinCommunity('community-circle'), 'Закреплять сообщества могут только администраторы платформы'],
+    ['unpin', (s: Awaited<ReturnType<typeof service>>) => s.unPinCommunity('community-yoga'), 'Откреплять сообщества могут только администраторы платформы'],
+    ['order', (s: Awaited<ReturnType<typeof service>>) => s.changePriorityPinnedCommunities(['community-yoga', 'community-news']), 'Менять порядок закреплённых сообществ могут только администраторы платформы'],
+  ])('only platform administrators %s communities, not a community administrator', async (_what, act, message) => {
+    const e = await failure(act(await service(DEMO.master)));
+    expect([e.status, e.serverMessage]).toEqual([403, message]);
+    expect((await (await service()).getCommunities()).filter((c) => c.isPinned).map((c) => c.id)).toEqual(['community-news', 'community-yoga']);
   });
 
   it('pins publications in a community by its administrator, in the order sent', async () => {
