@@ -47,8 +47,10 @@ test.describe('drafts of a community', () => {
     const later = card(page, 'draft-card', 'pub-draft-later');
     await expect(later.getByTestId('draft-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await expect(later).not.toContainText('Отложена до');
-    // igor administers the community but is not a platform administrator: no pin control
+    // igor administers the community but is not a platform administrator: no pin control, a pinned draft's marker
     await expect(long.getByRole('button', { name: 'Закрепить публикацию' })).toHaveCount(0);
+    await expect(later.getByRole('img', { name: 'Публикация закреплена' })).toBeVisible();
+    await expect(later.getByRole('button', { name: 'Открепить публикацию' })).toHaveCount(0);
     await expect(cards).toHaveCount(10);
     await page.getByTestId('community-drafts').evaluate((el) => el.closest('ion-content')?.scrollToTop());
     await shot(page, 'community-drafts');
@@ -73,6 +75,44 @@ test.describe('drafts of a community', () => {
     expect(listGets(backend, 'is_draft')).toEqual(['1', '1']);
     const saved = backend.journal('/api/publications/pub-draft-long').filter((e) => e.method === 'POST');
     expect(saved.map((e) => [e.status, (e.body as Record<string, unknown>).is_draft])).toEqual([[200, true]]);
+  });
+
+  test('«Удалить» in the editor takes the draft off the list once the backend deleted it, without reading the list again', async ({ page, appUrl, backend }) => {
+    await openDrafts(page, appUrl, backend);
+    const later = card(page, 'draft-card', 'pub-draft-later');
+    await later.getByRole('button', { name: 'Редактировать' }).click();
+    await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Удалить публикацию' }).getByRole('button', { name: 'Да' }).click();
+    await expect(page).toHaveURL(/\/communities\/draft\?/);
+    await expect(later).toHaveCount(0);
+    await expect(card(page, 'draft-card', 'pub-draft-long')).toBeVisible();
+    expect(deletes(backend, 'pub-draft-later')).toEqual([200]);
+    expect(listGets(backend, 'is_draft').filter((n) => n === '1')).toEqual(['1']);
+  });
+
+  test('a platform administrator pins a draft and the control turns to unpinning', async ({ page, appUrl, backend }) => {
+    backend.reset(SCENARIO);
+    await withSavedSignIn(page, backend, DEMO.admin);
+    await page.goto(`${appUrl}/communities/draft?community-name=${encodeURIComponent('Утренние практики')}&community-id=${COMMUNITY}`);
+    const long = card(page, 'draft-card', 'pub-draft-long');
+    await long.getByRole('button', { name: 'Закрепить публикацию' }).click();
+    await expect(snack(page, 'Публикация закреплена')).toBeVisible();
+    await expect(long.getByRole('button', { name: 'Открепить публикацию' })).toBeVisible();
+    await long.getByRole('button', { name: 'Открепить публикацию' }).click();
+    await expect(snack(page, 'Публикация откреплена')).toBeVisible();
+    await expect(long.getByRole('button', { name: 'Закрепить публикацию' })).toBeVisible();
+    expect(backend.journal('/api/publications/pub-draft-long/pin').map((e) => [e.method, e.status])).toEqual([['POST', 200], ['DELETE', 200]]);
+  });
+
+  test('a community without drafts or suggestions says so', async ({ page, appUrl, backend }) => {
+    backend.reset(SCENARIO);
+    await withSavedSignIn(page, backend, DEMO.admin);
+    await page.goto(`${appUrl}/communities/draft?community-name=${encodeURIComponent('Новости Qorvane')}&community-id=community-news`);
+    await expect(page.getByTestId('community-drafts').getByText('Нет Черновиков')).toBeVisible();
+    await page.goto(`${appUrl}/communities/suggested?community-id=community-news`);
+    await expect(page.getByTestId('suggested-publications').getByText('Нет предложенных публикаций')).toBeVisible();
+    await shot(page, 'suggested-publications-empty');
   });
 
   test('a failed page says so in Russian and «Повторить» asks it again; in a coloured theme', async ({ page, appUrl, backend }) => {

@@ -102,13 +102,22 @@ function seedCommunityPages(world: World): void {
 /**
  * The review world, seeded in the scenario "community-drafts": in "Утренние
  * практики", which Igor administers, drafts of his enough to page (one with
- * six blocks, one scheduled for later) and members' suggestions awaiting
- * review (one anonymous) beside an already approved one.
+ * six blocks, one scheduled for later and pinned) and members' suggestions awaiting
+ * review (one anonymous) beside an already approved one. Elena, a platform
+ * administrator, is an administrator of the community too.
  */
 export const COMMUNITY_DRAFTS_SCENARIO = 'community-drafts';
 
 function seedCommunityDrafts(world: World): void {
   if (world.scenario !== COMMUNITY_DRAFTS_SCENARIO) return;
+  // Elena, a platform administrator, helps Igor run the community
+  const elena = world.users.get('user-elena');
+  if (elena) elena.is_platform_admin = true;
+  const yoga = communitiesOf(world).communities.find((c) => c.id === 'community-yoga');
+  if (yoga) {
+    yoga.admins.push('user-elena');
+    yoga.members.push('user-elena');
+  }
   const pubs = world.state<PublicationsState>('publications');
   const now = Math.floor(Date.now() / 1000);
   const html = (text: string) => ({ type: 'html', content: `<p>${text}</p>` });
@@ -135,6 +144,7 @@ function seedCommunityDrafts(world: World): void {
     }),
     record({
       id: 'pub-draft-later', author_id: 'user-igor', timestamp: now + 3 * 86_400, title: 'Анонс субботней практики', is_draft: true, is_moderated: true,
+      pin_order: 1,
       preview: JSON.stringify([html('В субботу в 10:00 — практика на свежем воздухе.')]),
     }),
     ...Array.from({ length: 10 }, (_, i) => record({

@@ -37,6 +37,8 @@ const RING = 5;
 const FINAL_LEVEL = 4;
 const MASTER_ARTEFACT_STOCK = 10;
 const PAYMENT_MINUTES = 15;
+/** The scenario in which the live game is in its start phase (turn 0, no requests yet). */
+export const START_PHASE_SCENARIO = 'start-phase';
 
 // ------------------------------------------------------------------ records
 
@@ -82,6 +84,8 @@ interface PlayerState {
   level: number;
   pos: number | null;
   chip: string;
+  /** The chip was chosen (by the player or the master), not given by default. */
+  chip_chosen?: boolean;
   is_muted: boolean;
   can_move: boolean;
   roll: number | null;
@@ -294,6 +298,9 @@ function seedGames(world: World): void {
   });
   oldFinished.play = newPlay(oldFinished, 20240512);
   oldFinished.feedback.set('user-olga', { answers: new Map(), sent: false });
+
+  // the start-phase scenario: the live game is back at its start, before any request or chip
+  if (world.scenario === START_PHASE_SCENARIO) live.play = newPlay(live, 20240611);
 
   const games = [
     game({
@@ -726,8 +733,12 @@ function startPhaseRoutes(r: Router, ctx: Ctx): void {
     const p = forOther ? playerOf(play, b.user_id) : play.players.find((x) => x.user_id === user.id);
     if (!p) fail(403, 'Фишку выбирает игрок или мастер игры');
     if (play.turn > 0) fail(409, 'Фишку можно выбрать только до первого хода');
-    if (play.players.some((x) => x !== p && x.chip === chip)) fail(409, 'Эта фишка уже занята');
+    const holder = play.players.find((x) => x !== p && x.chip === chip);
+    if (holder?.chip_chosen) fail(409, 'Эта фишка уже занята');
+    // a chip only given by default goes to whoever chooses it; its holder takes the chooser's old one
+    if (holder) holder.chip = p.chip;
     p.chip = chip;
+    p.chip_chosen = true;
     log(play, 'CHIP', p.user_id, { chip }, forOther);
     ctx.emit(`game:${g.id}`, 'chip', { user_id: p.user_id, chip });
     res.json({ ok: true });

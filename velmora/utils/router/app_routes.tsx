@@ -21,7 +21,7 @@ import {
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 import { CommunityDraftRoute, CommunitySuggestedRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
-import { GameInfoRoute, GameLobbyRoute, GameRulesRoute } from './routes/game_routes';
+import { GameChipChoiceRoute, GameInfoRoute, GameLobbyRoute, GameRequestsRoute, GameRulesRoute, GameStartRoute } from './routes/game_routes';
 import { InAppWebviewPaymentRoute, PaymentFailureRoute, PaymentSuccessRoute, WebviewPaymentRoute } from './routes/payment_routes';
 
 /** The order of the app's route table. */
@@ -121,6 +121,9 @@ const InAppWebViewPaymentPage = lazyScreen(() => import('../../payment/in_app_we
 const WebViewPaymentPage = lazyScreen(() => import('../../payment/webview_payment_page'), 'WebViewPaymentPage');
 const PaymentSuccessScreen = lazyScreen(() => import('../../payment/payment_result_screens'), 'PaymentSuccessScreen');
 const PaymentFailureScreen = lazyScreen(() => import('../../payment/payment_result_screens'), 'PaymentFailureScreen');
+const StartScreen = lazyScreen(() => import('../../game/start/start_screen'), 'StartScreen');
+const ChipChoiseScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'ChipChoiseScreen');
+const RequestsScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'RequestsScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -200,6 +203,9 @@ const rows: RouteEntry[] = [
   entry(WebviewPaymentRoute, (r) => <WebViewPaymentPage url={r.params.url} />),
   entry(PaymentSuccessRoute, () => <PaymentSuccessScreen />),
   entry(PaymentFailureRoute, () => <PaymentFailureScreen />),
+  entry(GameStartRoute, (r) => <StartScreen id={r.params.id} userType={r.params.userType} />),
+  entry(GameChipChoiceRoute, (r) => <ChipChoiseScreen userId={r.params.userId} />),
+  entry(GameRequestsRoute, () => <RequestsScreen />),
 ];
 
 /** The route table in its documented order. */
