@@ -31,6 +31,8 @@ test.describe('game page', () => {
     await openGame(page, appUrl, backend, 'game-maria', 'olga@qorvane.ru');
     await expect(page.getByText('Условия участия в игре VYX')).toBeVisible();
     await expect(page.getByTestId('register-player')).toHaveCount(0);
+    await shot(page, 'game-info-terms');
+    await expectScreenAccessible(page);
     await page.getByRole('button', { name: 'Подтвердить согласие' }).click();
     await expect(page.getByText('Подтвердите согласие')).toBeVisible();
     expect(backend.journal('/api/games/eula')).toHaveLength(0);
@@ -90,7 +92,7 @@ test.describe('game page', () => {
     await expect(dialog).toContainText('как наблюдатель');
     await dialog.getByText('Карта других стран').click();
     await dialog.getByRole('button', { name: 'Оплатить' }).click();
-    expect(joins(backend, 'game-maria').map((j) => j.query)).toEqual([{ as_spectator: 'true', billing: 'LAVA' }]);
+    await expect.poll(() => joins(backend, 'game-maria').map((j) => j.query)).toEqual([{ as_spectator: 'true', billing: 'LAVA' }]);
     await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Отказаться от оплаты' }).click();
     await expect(page.getByText('Оплата не прошла, попробуйте еще раз')).toBeVisible();
     await expect(page).toHaveURL(/\/(home|main-wrapper)/);
@@ -114,13 +116,13 @@ test.describe('game page', () => {
     await shot(page, 'game-payment-external');
     await expectScreenAccessible(page);
 
-    // a booked seat of another game pays with that game's own address, not with the last join's
-    await page.goto(`${appUrl}/game/info?id=game-weekend`);
+    // a booked seat of another game pays with that game's own address, not with the join of this one still held
+    await page.evaluate(() => (window as unknown as { __qorvane: { navigate: (l: string) => void } }).__qorvane.navigate('/game/info?id=game-weekend'));
     const booked = page.getByTestId('register-player');
     await expect(booked).toContainText('Место забронировано');
     await booked.getByRole('button', { name: 'Оплатить' }).click();
     await expect(page).toHaveURL(/\/webview-payment\?/);
-    await expect.poll(() => handedOut(page)).toEqual(['https://pay.qorvane.ru/tinkoff/booking-weekend-anna']);
+    await expect.poll(() => handedOut(page)).toEqual([spring, 'https://pay.qorvane.ru/tinkoff/booking-weekend-anna']);
     expect(backend.journal('/api/games/game-weekend/join')).toHaveLength(0);
     await page.getByRole('button', { name: 'Вернуться в приложение' }).click();
     await expect(page).toHaveURL(/\/main-wrapper/);

@@ -9,6 +9,7 @@ import { snackBar } from '../design/snack_bar_host';
 import { CoursesGetEvent, StoreBloc } from '../fun/market/store_bloc';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { useOpeningKey } from '../utils/use_opening_key';
 import { paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
 import { paymentOrigins } from './payment_settings';
 import '../design/design.css';
@@ -58,7 +59,12 @@ export interface InAppWebViewPaymentPageProps {
  * (or the provider's status pages) ends the payment with a notice and the
  * home page.
  */
-export function InAppWebViewPaymentPage({ url, fromMainScreen, fromMeditations, product, isGame }: InAppWebViewPaymentPageProps) {
+export function InAppWebViewPaymentPage(props: InAppWebViewPaymentPageProps) {
+  // each opening watches its own payment from the start, also when the page is reused
+  return <InAppWebViewPaymentContent key={useOpeningKey()} {...props} />;
+}
+
+function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, product, isGame }: InAppWebViewPaymentPageProps) {
   const { text, basicWidgets } = useAppTheme();
   const store = useHolder(StoreBloc);
   const start = useMemo(() => paymentStartAddress(url, isGame), [url, isGame]);

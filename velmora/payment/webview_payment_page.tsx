@@ -8,6 +8,7 @@ import { CoursesGetEvent, StoreBloc } from '../fun/market/store_bloc';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { contrastColor } from '../utils/themes/color';
+import { useOpeningKey } from '../utils/use_opening_key';
 import { launchExternally } from './external_app_launcher';
 import { webAddress } from './payment_address';
 import '../design/design.css';
@@ -26,6 +27,11 @@ async function openOutside(url: string): Promise<void> {
  * page opens and when it is left, as a purchase may have landed meanwhile.
  */
 export function WebViewPaymentPage({ url }: { url: string }) {
+  // each opening hands its address out anew, also when the page is reused for the next payment
+  return <WebViewPaymentContent key={useOpeningKey()} url={url} />;
+}
+
+function WebViewPaymentContent({ url }: { url: string }) {
   const { text, color, basicWidgets } = useAppTheme();
   const store = useHolder(StoreBloc);
   const launched = useRef(false);
