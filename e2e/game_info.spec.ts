@@ -128,6 +128,24 @@ test.describe('game page', () => {
     await expect(page).toHaveURL(/\/main-wrapper/);
   });
 
+  test('a link back from the payment site opens its result page, whatever its query', async ({ page, appUrl, backend }) => {
+    await openGame(page, appUrl, backend, 'game-maria');
+    const navigate = (location: string) =>
+      page.evaluate((l) => (window as unknown as { __qorvane: { navigate: (l: string) => void } }).__qorvane.navigate(l), location);
+    await navigate('/api/orders/success?payment=booking-1&next=%2Fhome');
+    await expect(page.getByRole('heading', { name: 'Оплата прошла успешно!' })).toBeVisible();
+    await expect(page.getByText('«Мои продукты и заказы».')).toBeVisible();
+    await shot(page, 'payment-success');
+    await expectScreenAccessible(page);
+    await navigate('/api/orders/fail?payment=booking-1');
+    await expect(page.getByRole('heading', { name: 'Оплата не прошла' })).toBeVisible();
+    await expect(page.getByText('Банк отклонил операцию')).toBeVisible();
+    await shot(page, 'payment-failure');
+    await expectScreenAccessible(page);
+    await page.getByTestId('payment-failure').getByRole('button', { name: 'Вернуться в приложение' }).click();
+    await expect(page).toHaveURL(/\/main-wrapper/);
+  });
+
   test('an unknown game shows «Игра не найдена», and a failed load offers another try', async ({ page, appUrl, backend }) => {
     await openGame(page, appUrl, backend, 'game-nowhere');
     await expect(page.getByText('Игра не найдена')).toBeVisible();
