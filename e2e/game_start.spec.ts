@@ -200,9 +200,9 @@ test.describe('entering a running game', () => {
     test(`«Войти в игру» at turn ${turn}`, async ({ browser, appUrl, backend }) => {
       backend.reset(START_PHASE_SCENARIO);
       play(backend).turn = turn;
-      const anna = await gamePage(browser, appUrl, backend, OLGA);
-      await anna.getByRole('button', { name: 'Войти в игру' }).click();
-      await expect(anna).toHaveURL(to);
+      const olga = await gamePage(browser, appUrl, backend, OLGA);
+      await olga.getByRole('button', { name: 'Войти в игру' }).click();
+      await expect(olga).toHaveURL(to);
       expect(backend.journal(`/api/games/${GAME}/start`)).toHaveLength(0);
     });
   }
