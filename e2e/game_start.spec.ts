@@ -40,7 +40,8 @@ async function gamePage(browser: Browser, appUrl: string, backend: Backend, emai
 /** Enters the game in its start phase from the game page: the start page for the role. */
 async function enterStart(browser: Browser, appUrl: string, backend: Backend, email: string, role: string, theme?: ThemeName): Promise<Page> {
   const page = await gamePage(browser, appUrl, backend, email, theme);
-  await page.getByRole('button', { name: 'Войти в игру' }).click();
+  // the master's button is «Войти», everybody else's «Войти в игру»
+  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
   await expect(page).toHaveURL(new RegExp(`/game/start\\?id=${GAME}&user-type=${role}$`));
   await expect(page.getByTestId('start-title')).toHaveText('Старт игры');
   return page;
