@@ -188,6 +188,22 @@ test.describe('start phase', () => {
     await expect.poll(() => [...new Set(left())].sort()).toEqual(['user-anna', 'user-igor']);
   });
 
+  test('the request list on a page of its own saves as on the start page', async ({ browser, appUrl, backend }) => {
+    const master = await enterStart(browser, appUrl, backend, DEMO.master, 'master');
+    await master.evaluate(() => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate('/game/requests'));
+    await expect(master).toHaveURL(/\/game\/requests$/);
+    await expect(master.getByTestId('requests-title')).toHaveText('Выберите фишку');
+    const page = master.locator('.ion-page:not(.ion-page-hidden)').filter({ has: master.getByTestId('requests-title') });
+    await page.getByTestId('request-row-user-olga').getByRole('textbox').fill('Наладить отношения с мамой');
+    await page.getByTestId('request-row-user-olga').getByRole('radio', { name: 'Отношения' }).click();
+    await page.getByTestId('request-row-user-olga').getByRole('button', { name: 'Сохранить' }).click();
+    await expect(snack(master)).toHaveText('Запрос назначен');
+    expect(posts(backend, 'request').map((e) => e.body)).toEqual([{ user_id: 'user-olga', request: 'Наладить отношения с мамой', sphere: 'RELATIONSHIP' }]);
+    await expect(snack(master)).toHaveCount(0);
+    await shot(master, 'game-requests');
+    await expectScreenAccessible(master);
+  });
+
   test('the spectator\'s start page', async ({ browser, appUrl, backend }) => {
     const elena = await enterStart(browser, appUrl, backend, DEMO.admin, 'spectator');
     await expect(elena.getByRole('region', { name: 'dima' })).toContainText('Запроса пока нет');
@@ -201,9 +217,9 @@ test.describe('entering a running game', () => {
     test(`«Войти в игру» at turn ${turn}`, async ({ browser, appUrl, backend }) => {
       backend.reset(START_PHASE_SCENARIO);
       play(backend).turn = turn;
-      const anna = await gamePage(browser, appUrl, backend, OLGA);
-      await anna.getByRole('button', { name: 'Войти в игру' }).click();
-      await expect(anna).toHaveURL(to);
+      const olga = await gamePage(browser, appUrl, backend, OLGA);
+      await olga.getByRole('button', { name: 'Войти в игру' }).click();
+      await expect(olga).toHaveURL(to);
       expect(backend.journal(`/api/games/${GAME}/start`)).toHaveLength(0);
     });
   }

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { ChipType, SphereType, chipTypeLabels, chipTypes, sphereTypeLabels, type ChipType as Chip } from '../../../velmora_api/src/model/game_model';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { SocketClient } from '../../../velmora_api/src/socket_client';
@@ -152,6 +152,17 @@ const START_NOTES: Record<Exclude<StartPlayResult, 'started'>, string> = {
   turnFailed: 'Не удалось завершить ход',
 };
 
+/** One choice of a group of radio buttons (the spheres of a row, the chips of the grid). */
+function ChoiceButton({ label, chosen, className, style, onChoose, children }: {
+  label: string; chosen: boolean; className: string; style: CSSProperties; onChoose: () => void; children: ReactNode;
+}) {
+  return (
+    <button type="button" role="radio" aria-checked={chosen} aria-label={label} className={className} style={style} onClick={onChoose}>
+      {children}
+    </button>
+  );
+}
+
 function RequestRowWidget({
   player, row, isLast, onChange, onSave,
 }: { player: User; row: RowState; isLast: boolean; onChange: (r: Partial<RowState>) => void; onSave: () => void }) {
@@ -183,18 +194,16 @@ function RequestRowWidget({
         />
         <div className="start-row__spheres" role="radiogroup" aria-label="Сфера запроса">
           {ROW_SPHERES.map((s) => (
-            <button
+            <ChoiceButton
               key={s}
-              type="button"
-              role="radio"
-              aria-checked={row.sphere === s}
-              aria-label={sphereTypeLabels[s]}
+              label={sphereTypeLabels[s]}
+              chosen={row.sphere === s}
               className="start-row__sphere"
               style={{ backgroundColor: row.sphere === s ? color.color3 : 'transparent' }}
-              onClick={() => onChange({ sphere: s })}
+              onChoose={() => onChange({ sphere: s })}
             >
               <ArtefactPicture sphere={s} size={34} label={false} />
-            </button>
+            </ChoiceButton>
           ))}
         </div>
         <button type="button" className="game-outline-button" style={{ ...text.style2, color: GAME_DARK }} onClick={(e) => {
@@ -232,18 +241,16 @@ export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: 
       {userId ? <p style={{ ...text.style2, color: GAME_DARK, textAlign: 'center' }}>Игрок может сам выбрать фишку</p> : null}
       <div className="start__chip-grid" role="radiogroup" aria-label="Фишки">
         {OFFERED_CHIPS.map((c) => (
-          <button
+          <ChoiceButton
             key={c}
-            type="button"
-            role="radio"
-            aria-checked={selected === c}
-            aria-label={chipTypeLabels[c]}
+            label={chipTypeLabels[c]}
+            chosen={selected === c}
             className="start__chip-cell"
             style={{ borderColor: selected === c ? color.color3 : 'transparent' }}
-            onClick={() => setSelected(c)}
+            onChoose={() => setSelected(c)}
           >
             <ChipWidget chip={c} width={64} height={64} />
-          </button>
+          </ChoiceButton>
         ))}
       </div>
       <div className="start__bottom">
@@ -302,7 +309,7 @@ function PlayerInfoRowWidget({ player, isLast }: { player: User; isLast: boolean
   return (
     <section className={`start-row${isLast ? '' : ' start-row--divided'}`} aria-label={player.toString()}>
       <ChipWidget chip={chip} width={44} height={44} />
-      <div className="start-row__body">
+      <div className="start-row__body start-row__body--info">
         <h2 className="start-row__name" style={{ ...text.style2, color: GAME_DARK, fontWeight: 700 }}>{player.toString()}</h2>
         <div className="start-row__request" style={{ ...text.style2, color: GAME_DARK }}>{request || 'Запроса пока нет'}</div>
         {sphere ? (
