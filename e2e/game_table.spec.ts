@@ -25,7 +25,8 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
-  await page.getByRole('button', { name: 'Войти в игру' }).click();
+  // the master's button is «Войти», everybody else's «Войти в игру»
+  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('board-1')).toBeVisible();
   return page;
@@ -82,17 +83,17 @@ test.describe('play table', () => {
     await expect.poll(() => backend.journal(`/api/games/${GAME}/card`).length).toBe(1);
     expect(backend.journal(`/api/games/${GAME}/card`)[0].body).toEqual({ deck: 'HEALTH' });
     for (const page of [master, anna, olga]) await expect(page.getByTestId('card-dialog')).toBeVisible();
-    // a tap in the card's first second is ignored; after it the tap closes the card
-    await olga.getByTestId('game-card').click();
+    // a tap in the card's first second is ignored; after it the tap closes the card (the game page under the table has a card of its own)
+    await olga.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(olga.getByTestId('card-dialog')).toBeVisible();
-    await expect(anna.getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
+    await expect(anna.getByTestId('card-dialog').getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
     await anna.waitForTimeout(1200);
     await shot(anna, 'game-card');
-    await expect(anna.getByTestId('game-card')).toContainText(/\S{5,}/);
-    await anna.getByTestId('game-card').click();
+    await expect(anna.getByTestId('card-dialog').getByTestId('game-card')).toContainText(/\S{5,}/);
+    await anna.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(anna.getByTestId('card-dialog')).toHaveCount(0);
     await expect(anna.getByTestId('board-1')).toBeVisible();
-    await olga.getByTestId('game-card').click();
+    await olga.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(olga.getByTestId('card-dialog')).toHaveCount(0);
 
     // the master gives the turn's player (Olga) a money artefact from his own panel
