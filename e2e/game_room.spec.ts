@@ -18,7 +18,8 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
-  await page.getByRole('button', { name: 'Войти в игру' }).click();
+  // the master's button is «Войти», everybody else's «Войти в игру»
+  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('room-view')).toHaveAttribute('data-state', 'connected');
   return page;
