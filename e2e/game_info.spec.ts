@@ -186,6 +186,13 @@ test.describe('game page', () => {
     expect(backend.journal('/api/games/game-spring').filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([500, 204]);
   });
 
+  test('the master starts a game with players: the start is posted and the start phase opens for the master', async ({ page, appUrl, backend }) => {
+    await openGame(page, appUrl, backend, 'game-tonight', DEMO.master);
+    await page.getByRole('button', { name: 'Начать игру' }).click();
+    await expect(page).toHaveURL(/\/game\/start\?id=game-tonight&user-type=master$/);
+    await expect.poll(() => backend.journal('/api/games/game-tonight/start').map((e) => [e.method, e.status])).toEqual([['POST', 200]]);
+  });
+
   test('the backend deletes only for the master or an administrator, and never with players', async ({ backend }) => {
     expect(await api(backend, DEMO.member, 'DELETE', '/api/games/game-spring')).toBe(403);
     expect(await api(backend, DEMO.master, 'DELETE', '/api/games/game-tonight')).toBe(409);
@@ -222,6 +229,7 @@ test.describe('game page', () => {
       await openGame(page, appUrl, backend, look.id, look.email);
       await expect(page.getByTestId(look.ready)).toBeVisible();
       if (look.name === 'super-admin') await expect(page.getByRole('button', { name: 'Войти в игру' })).toBeVisible();
+
       if (look.name === 'finished') {
         await expect(page.getByTestId('game-phase')).toHaveText('Игра завершена');
         await expect(page.getByRole('button', { name: 'Оставить отзыв' })).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
 
@@ -18,9 +18,13 @@ function play(backend: Backend): PlayState {
   return games.games.find((g) => g.id === GAME)!.play;
 }
 
+/** The browsers a test opened: closed after it, so that they don't go on answering the game's events in the next test. */
+const opened: BrowserContext[] = [];
+
 /** Opens the game page signed in and enters the running game. */
 async function enter(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
   const context = await browser.newContext();
+  opened.push(context);
   const page = await context.newPage();
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
@@ -35,6 +39,10 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
 const stateLoads = (backend: Backend) => backend.journal(`/api/games/${GAME}/state`).length;
 
 test.describe('play table', () => {
+  test.afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+
   test('a whole turn: roll, the allowed cell, the move seen by everybody', async ({ browser, appUrl, backend }) => {
     Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
     const master = await enter(browser, appUrl, backend, DEMO.master);
