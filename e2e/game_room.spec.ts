@@ -161,5 +161,24 @@ test.describe('video room', () => {
     await expectScreenAccessible(olga);
     await room(olga, 'restoreConnection');
     await expect(olga.getByTestId('room-reconnecting')).toHaveCount(0);
+    await expect(olga.getByTestId('room-mic')).toBeVisible();
+  });
+
+  test('a room that cannot be joined leaves the tiles with pictures, says so and offers no controls', async ({ browser, appUrl, backend }) => {
+    const context = await browser.newContext();
+    opened.push(context);
+    const anna = await context.newPage();
+    await withSavedSignIn(anna, backend, DEMO.member);
+    await anna.goto(`${appUrl}/game/info?id=${GAME}`);
+    await anna.evaluate(() => {
+      (window as unknown as { __qorvane: { platform: { videoRoom: { refuseNextConnect: boolean } } } }).__qorvane.platform.videoRoom.refuseNextConnect = true;
+    });
+    await anna.getByRole('button', { name: 'Войти в игру' }).click();
+    await expect(anna.getByTestId('room-unavailable')).toHaveText('Видеокомната недоступна');
+    expect(await tileIds(anna)).toEqual(['player-tile-user-anna', 'player-tile-user-igor', 'player-tile-user-olga', 'player-tile-user-dmitry']);
+    await expect(anna.getByTestId('room-view').getByTestId('profile-image')).toHaveCount(4);
+    await expect(anna.getByTestId('room-mic')).toHaveCount(0);
+    await expect(anna.getByTestId('room-camera')).toHaveCount(0);
+    expect(videoServer(backend, 'user-anna')).toEqual([]);
   });
 });

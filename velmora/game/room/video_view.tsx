@@ -177,6 +177,7 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
     try {
       if (source === 'microphone') await local.setMicrophoneEnabled(!on);
       else await local.setCameraEnabled(!on);
+      if (!on) debugLog(source === 'camera' ? 'Camera enabled' : 'Microphone enabled', 'livekit');
     } catch (e) {
       debugLog(source === 'camera' ? `Could not publish video, error: ${safeText(e)}` : `Error enabling microphone: ${safeText(e)}`, 'livekit');
       if (!on) showSnackBar(source === 'camera' ? 'Не удалось включить камеру' : 'Не удалось включить микрофон');
@@ -219,9 +220,12 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
       {spectators !== undefined ? <p className="room-view__spectators" style={{ ...text.style2, color: GAME_DARK }} data-testid="room-spectators">{spectators}</p> : null}
       <ul className="room-view__tiles" aria-label="Участники видеокомнаты">{tiles}</ul>
       {room.state === 'reconnecting' ? (
-        <p className="room-view__reconnecting" role="status" data-testid="room-reconnecting">Восстанавливаем связь с видеокомнатой…</p>
+        <p className="room-view__notice" role="status" data-testid="room-reconnecting">Восстанавливаем связь с видеокомнатой…</p>
       ) : null}
-      {local && (isMaster || plays) ? (
+      {room.state === 'disconnected' ? (
+        <p className="room-view__notice" role="status" data-testid="room-unavailable">Видеокомната недоступна</p>
+      ) : null}
+      {local && room.state !== 'disconnected' && (isMaster || plays) ? (
         <div className="room-view__controls">
           <RoundButton
             icon={local.isMicrophoneEnabled ? mic : micOff}
