@@ -41,7 +41,7 @@ vi.mock('livekit-client', () => {
   };
 });
 
-const { LiveKitVideoRooms } = await import('./video_room_livekit');
+const { LiveKitVideoRooms, isSafeRoomAddress } = await import('./video_room_livekit');
 
 function token(canPublish: boolean): string {
   const part = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -66,6 +66,18 @@ describe('the LiveKit room', () => {
     await watcher.connect('wss://video', token(false));
     await expect(watcher.localParticipant!.setCameraEnabled(true)).rejects.toThrow('insufficient permissions');
     expect(made.at(-1)!.localParticipant.setCameraEnabled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['wss://video.qorvane.ru', true], ['https://video.qorvane.ru', true], ['ws://localhost:7880', true], ['ws://127.0.0.1:7880', true],
+    ['ws://video.qorvane.ru', false], ['http://video.qorvane.ru', false], ['javascript:alert(1)', false], ['', false], ['video.qorvane.ru', false],
+  ])('the token goes only to a secure address: %s → %s', async (host, safe) => {
+    expect(isSafeRoomAddress(host)).toBe(safe);
+    const before = made.length;
+    const room = new LiveKitVideoRooms().createRoom();
+    if (safe) await room.connect(host, token(true));
+    else await expect(room.connect(host, token(true))).rejects.toThrow('not a secure one');
+    expect(made.length - before).toBe(safe ? 1 : 0);
   });
 
   it('shows remote cameras only: no screen share, no track without media, none it may not receive', async () => {

@@ -59,6 +59,17 @@ function localView(lk: LiveKit, p: LocalParticipant, canPublish: boolean): Local
   };
 }
 
+/** Whether the address keeps the room token off the wire in clear: TLS, or the device itself while developing. */
+export function isSafeRoomAddress(host: string): boolean {
+  try {
+    const url = new URL(host);
+    if (url.protocol === 'wss:' || url.protocol === 'https:') return true;
+    return (url.protocol === 'ws:' || url.protocol === 'http:') && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A room on the LiveKit server. Nothing is published on joining: the camera
  * and the microphone start only when their owner turns them on.
@@ -90,6 +101,7 @@ class LiveKitVideoRoom extends ListenedRoom implements VideoRoom {
 
   async connect(host: string, token: string): Promise<void> {
     this.assertOpen();
+    if (!isSafeRoomAddress(host)) throw new Error('could not establish signal connection: the room address is not a secure one');
     const lk = await liveKit();
     if (this.ended) return;
     this.lk = lk;
