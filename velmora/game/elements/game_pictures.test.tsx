@@ -8,8 +8,8 @@ describe('game pictures', () => {
   it('give every drawing its own gradient, so a copy on a hidden page never leaves another one unfilled', () => {
     const { container } = render(
       <>
-        <ChipPicture chip={ChipType.DIAMOND} size={24} />
-        <ChipPicture chip={ChipType.DIAMOND} size={24} />
+        <ChipPicture chip={ChipType.diamond} size={24} />
+        <ChipPicture chip={ChipType.diamond} size={24} />
         <CoinPicture />
         <CoinPicture />
       </>,
