@@ -95,12 +95,15 @@ test.describe('video room', () => {
     await anna.getByRole('button', { name: 'Включить микрофон' }).click();
     await expect(anna.getByTestId('room-mic')).toHaveAttribute('aria-pressed', 'true');
 
+    // the reloads after the mute are slow: the microphone is off and locked before they end
+    backend.fault({ path: `/api/games/${GAME}/players`, delayMs: 2500, times: 2 });
     await master.getByTestId('player-tile-user-anna').click();
     await master.getByRole('button', { name: 'Отключить звук' }).click();
     await expect.poll(() => backend.journal(`/api/games/${GAME}/mute`).map((e) => e.body)).toEqual([{ user_id: 'user-anna', value: true }]);
     const mic = anna.getByTestId('room-mic');
-    await expect(mic).toHaveAttribute('aria-pressed', 'false');
-    await expect(mic).toHaveAttribute('data-locked', 'true');
+    await expect(mic).toHaveAttribute('aria-pressed', 'false', { timeout: 1500 });
+    await expect(mic).toHaveAttribute('data-locked', 'true', { timeout: 1500 });
+    await expect(anna.getByTestId('player-tile-user-anna').getByTestId('room-muted')).toHaveCount(0);
     await expect(mic).toHaveCSS('opacity', '0.2');
     await expect(anna.getByTestId('player-tile-user-anna').getByTestId('room-muted')).toBeVisible();
     await expect(master.getByTestId('player-tile-user-anna').getByTestId('room-muted')).toBeVisible();
