@@ -36,7 +36,7 @@ test.describe('community media pages', () => {
     await expect(page.getByTestId('image-details')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Картинка' })).toBeVisible();
     await page.getByRole('button', { name: 'Открыть фото во весь экран' }).click();
-    const viewer = page.getByTestId('zoom-viewer');
+    const viewer = page.getByTestId('image-viewer');
     await expect(viewer).toHaveAttribute('data-zoomed', 'false');
     const box = (await viewer.boundingBox())!;
     await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
 
@@ -18,14 +18,19 @@ function play(backend: Backend): PlayState {
   return games.games.find((g) => g.id === GAME)!.play;
 }
 
+/** The browsers a test opened: closed after it, so that they don't go on answering the game's events in the next test. */
+const opened: BrowserContext[] = [];
+
 /** Opens the game page signed in and enters the running game. */
 async function enter(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
   const context = await browser.newContext();
+  opened.push(context);
   const page = await context.newPage();
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
-  await page.getByRole('button', { name: 'Войти в игру' }).click();
+  // the master's button is «Войти», everybody else's «Войти в игру»
+  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('board-1')).toBeVisible();
   return page;
@@ -34,6 +39,10 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
 const stateLoads = (backend: Backend) => backend.journal(`/api/games/${GAME}/state`).length;
 
 test.describe('play table', () => {
+  test.afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+
   test('a whole turn: roll, the allowed cell, the move seen by everybody', async ({ browser, appUrl, backend }) => {
     Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
     const master = await enter(browser, appUrl, backend, DEMO.master);
@@ -82,17 +91,17 @@ test.describe('play table', () => {
     await expect.poll(() => backend.journal(`/api/games/${GAME}/card`).length).toBe(1);
     expect(backend.journal(`/api/games/${GAME}/card`)[0].body).toEqual({ deck: 'HEALTH' });
     for (const page of [master, anna, olga]) await expect(page.getByTestId('card-dialog')).toBeVisible();
-    // a tap in the card's first second is ignored; after it the tap closes the card
-    await olga.getByTestId('game-card').click();
+    // a tap in the card's first second is ignored; after it the tap closes the card (the game page under the table has a card of its own)
+    await olga.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(olga.getByTestId('card-dialog')).toBeVisible();
-    await expect(anna.getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
+    await expect(anna.getByTestId('card-dialog').getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
     await anna.waitForTimeout(1200);
     await shot(anna, 'game-card');
-    await expect(anna.getByTestId('game-card')).toContainText(/\S{5,}/);
-    await anna.getByTestId('game-card').click();
+    await expect(anna.getByTestId('card-dialog').getByTestId('game-card')).toContainText(/\S{5,}/);
+    await anna.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(anna.getByTestId('card-dialog')).toHaveCount(0);
     await expect(anna.getByTestId('board-1')).toBeVisible();
-    await olga.getByTestId('game-card').click();
+    await olga.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(olga.getByTestId('card-dialog')).toHaveCount(0);
 
     // the master gives the turn's player (Olga) a money artefact from his own panel

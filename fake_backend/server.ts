@@ -37,7 +37,9 @@ export interface JournalEntry {
 
 /** Paths the client sends without a token. */
 function isUnauthorisedPath(path: string): boolean {
-  return (path.startsWith('/api/auth/') && path !== '/api/auth') || path === '/api/firebase/initialize' || path.startsWith('/api/games/documents/');
+  return (path.startsWith('/api/auth/') && path !== '/api/auth') || path === '/api/firebase/initialize' || path.startsWith('/api/games/documents/')
+    // the payment providers' stand-in pages and the result pages they send the payer to
+    || path.startsWith('/api/pay/') || path === '/api/orders/success' || path === '/api/orders/fail';
 }
 
 export interface FakeBackend {

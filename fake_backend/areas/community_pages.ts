@@ -97,6 +97,81 @@ function seedCommunityPages(world: World): void {
   });
 }
 
+// ------------------------------------------------------------------ drafts and suggestions
+
+/**
+ * The review world, seeded in the scenario "community-drafts": in "Утренние
+ * практики", which Igor administers, drafts of his enough to page (one with
+ * six blocks, one scheduled for later and pinned) and members' suggestions awaiting
+ * review (one anonymous) beside an already approved one. Elena, a platform
+ * administrator, is an administrator of the community too.
+ */
+export const COMMUNITY_DRAFTS_SCENARIO = 'community-drafts';
+
+function seedCommunityDrafts(world: World): void {
+  if (world.scenario !== COMMUNITY_DRAFTS_SCENARIO) return;
+  // Elena, a platform administrator, helps Igor run the community
+  const elena = world.users.get('user-elena');
+  if (elena) elena.is_platform_admin = true;
+  const yoga = communitiesOf(world).communities.find((c) => c.id === 'community-yoga');
+  if (yoga) {
+    yoga.admins.push('user-elena');
+    yoga.members.push('user-elena');
+  }
+  const pubs = world.state<PublicationsState>('publications');
+  const now = Math.floor(Date.now() / 1000);
+  const html = (text: string) => ({ type: 'html', content: `<p>${text}</p>` });
+  const image = (id: string, title: string) => ({ type: 'image', content: id, title });
+  const picture = (id: string, title: string, hue: number): AttachmentRecord => ({
+    id, content_type: 'image/svg+xml', title, description: null, bytes: drawnPicture(title, hue),
+  });
+  const base = {
+    community_id: 'community-yoga', tags: [] as string[], is_draft: false, is_paid: false, is_moderated: false, is_anonymous: false,
+    is_announce: false, product_id: null, pin_order: null, reactions: {}, attachments: [] as AttachmentRecord[],
+  };
+  const record = (r: Omit<PublicationRecord, keyof typeof base | 'content'> & Partial<PublicationRecord>): PublicationRecord => ({
+    ...base, content: r.preview, ...r,
+  });
+  const long = [
+    html('Разминка шеи: медленные наклоны.'), image('att-draft-neck', 'Наклоны'), html('Плечи: круги назад и вперёд.'),
+    image('att-draft-shoulders', 'Круги плечами'), html('Пятый блок: скручивания сидя.'), image('att-draft-twist', 'Скручивание'),
+  ];
+  pubs.publications.push(
+    record({
+      id: 'pub-draft-long', author_id: 'user-igor', timestamp: now - 600, title: 'Комплекс для спины', is_draft: true, is_moderated: true,
+      tags: ['растяжка'], preview: JSON.stringify(long),
+      attachments: [picture('att-draft-neck', 'Наклоны', 30), picture('att-draft-shoulders', 'Круги плечами', 150), picture('att-draft-twist', 'Скручивание', 260)],
+    }),
+    record({
+      id: 'pub-draft-later', author_id: 'user-igor', timestamp: now + 3 * 86_400, title: 'Анонс субботней практики', is_draft: true, is_moderated: true,
+      pin_order: 1,
+      preview: JSON.stringify([html('В субботу в 10:00 — практика на свежем воздухе.')]),
+    }),
+    ...Array.from({ length: 10 }, (_, i) => record({
+      id: `pub-draft-note-${i + 1}`, author_id: 'user-igor', timestamp: now - 86_400 * (i + 2), title: `Заметка ${i + 1}`, is_draft: true,
+      is_moderated: true, preview: JSON.stringify([html(`Идея для занятия номер ${i + 1}.`)]),
+    })),
+    // a member's unsent suggestion is a draft too, but not the community's
+    record({
+      id: 'pub-draft-member', author_id: 'user-anna', timestamp: now - 300, title: 'Недописанное предложение', is_draft: true,
+      preview: JSON.stringify([html('Пока только начало.')]),
+    }),
+    record({
+      id: 'pub-suggest-anon', author_id: 'user-anna', timestamp: now - 1800, title: 'Тихий час по пятницам', is_anonymous: true,
+      preview: JSON.stringify([html('Предлагаю по пятницам час практики в тишине, без разговоров.')]),
+    }),
+    record({
+      id: 'pub-suggest-photo', author_id: 'user-olga', timestamp: now - 7200, title: 'Коврики для новичков',
+      preview: JSON.stringify([html('Можно собрать запасные коврики для тех, кто пришёл впервые.'), image('att-suggest-mat', 'Коврики')]),
+      attachments: [picture('att-suggest-mat', 'Коврики', 90)],
+    }),
+    record({
+      id: 'pub-suggest-approved', author_id: 'user-olga', timestamp: now - 86_400, title: 'Утренний чат поддержки', is_moderated: true,
+      preview: JSON.stringify([html('Уже одобренное предложение участницы.')]),
+    }),
+  );
+}
+
 // ------------------------------------------------------------------ chat topics
 
 const chatTopicKey = (userId: string, chatId: string) => [userId, 'CHAT', chatId, ''].join('|');
@@ -109,7 +184,10 @@ function chatOf(world: World, userId: string, chatId: string) {
 
 export const communityPagesArea: Area = {
   name: 'community_pages',
-  seed: seedCommunityPages,
+  seed(world) {
+    seedCommunityPages(world);
+    seedCommunityDrafts(world);
+  },
   routes(r, ctx) {
     const subscriptions = () => ctx.world().state<NotificationsState>('notifications').subscriptions;
     const topicJson = (userId: string, chatId: string) => ({

@@ -37,6 +37,8 @@ const RING = 5;
 const FINAL_LEVEL = 4;
 const MASTER_ARTEFACT_STOCK = 10;
 const PAYMENT_MINUTES = 15;
+/** The scenario in which the live game is in its start phase (turn 0, no requests yet). */
+export const START_PHASE_SCENARIO = 'start-phase';
 
 // ------------------------------------------------------------------ records
 
@@ -66,6 +68,8 @@ export interface QuestionRecord {
 }
 
 interface BookingRecord {
+  /** Names the booking's payment page; absent on seeded bookings, whose page is elsewhere. */
+  id?: string;
   user_id: string;
   as_spectator: boolean;
   billing: string;
@@ -80,6 +84,8 @@ interface PlayerState {
   level: number;
   pos: number | null;
   chip: string;
+  /** The chip was chosen (by the player or the master), not given by default. */
+  chip_chosen?: boolean;
   is_muted: boolean;
   can_move: boolean;
   roll: number | null;
@@ -293,6 +299,9 @@ function seedGames(world: World): void {
   oldFinished.play = newPlay(oldFinished, 20240512);
   oldFinished.feedback.set('user-olga', { answers: new Map(), sent: false });
 
+  // the start-phase scenario: the live game is back at its start, before any request or chip
+  if (world.scenario === START_PHASE_SCENARIO) live.play = newPlay(live, 20240611);
+
   const games = [
     game({
       id: 'game-tonight', master_id: 'user-igor', start: t + hour, players: ['user-anna', 'user-dmitry'], spectators: ['user-olga'],
@@ -341,6 +350,50 @@ function liveBookings(g: GameRecord): BookingRecord[] {
   const t = now();
   g.bookings = g.bookings.filter((b) => b.deadline > t);
   return g.bookings;
+}
+
+/** Whether a player's seat is left once the paid seats and the bookings still awaiting payment are counted. */
+function hasFreeSeat(g: GameRecord): boolean {
+  return g.players.length + liveBookings(g).filter((b) => !b.as_spectator).length < g.max_players;
+}
+
+/** The payment pages of bookings, served by the payments area. */
+export const PAYMENT_PAGE_PATH = '/api/pay';
+
+/**
+ * The address the app reaches this server at: the page's origin that sent the
+ * request (the app proxies "/api" on its own origin), else this server's own.
+ */
+function publicOrigin(req: Request): string {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && /^https?:\/\/[^/\s]+$/.test(origin)) return origin;
+  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
+}
+
+/** A booking awaiting payment, by its id, with its game. */
+export function findBooking(world: World, bookingId: string): { game: GameRecord; booking: BookingRecord } | undefined {
+  if (!world.hasState('games')) return undefined;
+  for (const g of world.state<GamesState>('games').games) {
+    const booking = liveBookings(g).find((b) => b.id === bookingId);
+    if (booking) return { game: g, booking };
+  }
+  return undefined;
+}
+
+/**
+ * Ends a booking: paid, the seat becomes the user's (a player's seat only while
+ * one is free); not paid, the seat is let go. Gives whether the seat was taken.
+ */
+export function settleBooking(world: World, bookingId: string, paid: boolean): boolean {
+  const found = findBooking(world, bookingId);
+  if (!found) return false;
+  const { game: g, booking } = found;
+  g.bookings = g.bookings.filter((b) => b !== booking);
+  if (!paid || g.session_start !== null) return false;
+  if (booking.as_spectator) g.spectators.push(booking.user_id);
+  else if (g.players.length < g.max_players) g.players.push(booking.user_id);
+  else return false;
+  return true;
 }
 
 function roleOf(g: GameRecord, userId: string): Role | undefined {
@@ -428,8 +481,8 @@ function gameJson(ctx: Ctx, g: GameRecord, viewer: UserRecord): Record<string, u
   const world = ctx.world();
   const master = state(ctx).masters.find((m) => m.id === g.master_id)!;
   const booking = liveBookings(g).find((b) => b.user_id === viewer.id);
-  const isPlayer = g.players.includes(viewer.id);
-  const fb = isPlayer && g.session_finish !== null ? (g.feedback.get(viewer.id)?.sent ?? false) : null;
+  const paidPlayer = g.players.includes(viewer.id);
+  const fb = paidPlayer && g.session_finish !== null ? (g.feedback.get(viewer.id)?.sent ?? false) : null;
   return {
     id: g.id,
     online: g.online,
@@ -441,8 +494,9 @@ function gameJson(ctx: Ctx, g: GameRecord, viewer: UserRecord): Record<string, u
     price_player: g.price_player,
     price_spectator: g.price_spectator,
     location: g.location,
-    is_player: isPlayer,
-    is_spectator: g.spectators.includes(viewer.id),
+    // a seat awaiting payment is the viewer's too: the booking says what is left to pay
+    is_player: paidPlayer || (booking !== undefined && !booking.as_spectator),
+    is_spectator: g.spectators.includes(viewer.id) || booking?.as_spectator === true,
     players_list: g.players.map((id) => world.users.get(id)).filter((u) => u && !u.deleted).map((u) => world.publicUser(u!)),
     spectators: g.spectators.length,
     session: g.session_start === null ? null : { start: g.session_start, finish: g.session_finish },
@@ -556,8 +610,10 @@ function scheduleRoutes(r: Router, ctx: Ctx): void {
 
   r.delete('/api/games/:id', (req, res) => {
     const g = findGame(ctx, req);
-    requireMaster(g, res);
+    const user = caller(res);
+    if (g.master_id !== user.id && !user.permissions.includes('ADMIN')) fail(403, 'Удалить игру может только её мастер или администратор');
     if (g.session_start !== null) fail(409, 'Нельзя удалить начавшуюся игру');
+    if (g.players.length > 0) fail(409, 'Невозможно удалить игру с игроками');
     const s = state(ctx);
     s.games = s.games.filter((x) => x !== g);
     res.status(204).end();
@@ -568,13 +624,16 @@ function scheduleRoutes(r: Router, ctx: Ctx): void {
     const asSpectator = flag(q(req, 'as_spectator'), 'as_spectator');
     const billing = member(BILLINGS, q(req, 'billing'), 'billing');
     const g = findGame(ctx, req);
+    if (!state(ctx).eula.has(user.id)) fail(403, 'Примите условия участия в игре');
     if (g.master_id === user.id) fail(409, 'Мастер не может записаться на свою игру');
     if (g.session_finish !== null) fail(409, 'Игра уже завершилась');
+    if (g.session_start !== null) fail(409, 'Игра уже началась');
     if (roleOf(g, user.id) || liveBookings(g).some((b) => b.user_id === user.id)) fail(409, 'Вы уже записаны на эту игру');
-    if (!asSpectator && g.players.length + g.bookings.filter((b) => !b.as_spectator).length >= g.max_players) fail(409, 'Свободных мест для игроков нет');
+    if (!asSpectator && !hasFreeSeat(g)) fail(409, 'Свободных мест для игроков нет');
     const bookingId = ctx.world().newId('booking');
     const booking: BookingRecord = {
-      user_id: user.id, as_spectator: asSpectator, billing, url: `https://pay.qorvane.ru/${billing.toLowerCase()}/${bookingId}`,
+      id: bookingId, user_id: user.id, as_spectator: asSpectator, billing,
+      url: `${publicOrigin(req)}${PAYMENT_PAGE_PATH}/${billing.toLowerCase()}/${bookingId}`,
       deadline: now() + PAYMENT_MINUTES * 60,
     };
     g.bookings.push(booking);
@@ -674,8 +733,12 @@ function startPhaseRoutes(r: Router, ctx: Ctx): void {
     const p = forOther ? playerOf(play, b.user_id) : play.players.find((x) => x.user_id === user.id);
     if (!p) fail(403, 'Фишку выбирает игрок или мастер игры');
     if (play.turn > 0) fail(409, 'Фишку можно выбрать только до первого хода');
-    if (play.players.some((x) => x !== p && x.chip === chip)) fail(409, 'Эта фишка уже занята');
+    const holder = play.players.find((x) => x !== p && x.chip === chip);
+    if (holder?.chip_chosen) fail(409, 'Эта фишка уже занята');
+    // a chip only given by default goes to whoever chooses it; its holder takes the chooser's old one
+    if (holder) holder.chip = p.chip;
     p.chip = chip;
+    p.chip_chosen = true;
     log(play, 'CHIP', p.user_id, { chip }, forOther);
     ctx.emit(`game:${g.id}`, 'chip', { user_id: p.user_id, chip });
     res.json({ ok: true });

@@ -17,6 +17,7 @@ import { activitiesArea } from './activities';
 import { commentThreadsArea } from './comment_threads';
 import { communityPagesArea } from './community_pages';
 import { chatThreadsArea } from './chat_threads';
+import { paymentsArea } from './payments';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -31,7 +32,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea,
+  gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea, paymentsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

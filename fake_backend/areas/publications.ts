@@ -144,10 +144,10 @@ function requirePinManager(world: World, c: CommunityRecord, u: UserRecord, mess
   if (!isPlatformAdmin(world, u)) requireCommunityAdmin(c, u, message);
 }
 
-/** A publication the caller may read: drafts only to their author, suggestions to their author and the administrators. */
+/** A publication the caller may read: drafts and suggestions only to their author and the community's administrators. */
 function readable(world: World, id: string, u: UserRecord): PublicationRecord {
   const p = pubs(world).publications.find((x) => x.id === id);
-  if (!p || (p.is_draft && p.author_id !== u.id)) fail(404, 'Публикация не найдена');
+  if (!p || (p.is_draft && !canEdit(world, p, u))) fail(404, 'Публикация не найдена');
   const c = communityOf(world, p);
   if (c) requireReader(c, u);
   if (!p.is_moderated && !canEdit(world, p, u)) fail(404, 'Публикация не найдена');
@@ -244,14 +244,17 @@ function listRoutes(r: Router, ctx: Ctx): void {
     const title = q(req, 'title')?.toLowerCase();
     const moderated = q(req, 'is_moderated');
     const draft = q(req, 'is_draft');
-    const admin = isCommunityAdmin(c, u.id);
+    // the drafts and the suggestions awaiting review are the administrators' own lists
+    if (draft === 'true') requireCommunityAdmin(c, u, 'Черновики сообщества видят только его администраторы');
+    if (moderated === 'false') requireCommunityAdmin(c, u, 'Предложенные записи видят только администраторы сообщества');
     const list = pubs(world()).publications.filter((p) => {
       if (p.community_id !== c.id) return false;
       if (draft === 'true') {
-        if (!p.is_draft || p.author_id !== u.id) return false;
+        // a community's drafts are those of its administrators; a member's unsent suggestion is not among them
+        if (!p.is_draft || !isCommunityAdmin(c, p.author_id)) return false;
       } else if (p.is_draft) return false;
       if (moderated === 'false') {
-        if (p.is_moderated || !(admin || p.author_id === u.id)) return false;
+        if (p.is_moderated) return false;
       } else if (!p.is_moderated && !p.is_draft) return false;
       return title === undefined || p.title.toLowerCase().includes(title);
     });

@@ -6,6 +6,7 @@ import { Talker } from '../utils/talker_handler';
 import { navigator } from '../utils/router/app_navigator';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import { appThemeSwitcher } from '../utils/themes/theme_switcher';
+import { externalAppLauncher } from '../payment/external_app_launcher';
 
 /**
  * In a browser the push, notification and crash services are in memory; the
@@ -24,6 +25,8 @@ export function installTestBridge(p: WebPlatform): void {
     openPinnedPublicationsOrder: async (communityId: string) =>
       (await import('../community/priority_pin_publications')).showPriorityPinPublications(communityId),
     setTheme: (id: string) => appThemeSwitcher().setTheme(id),
+    // the stand-in of the external applications: the addresses handed to them
+    externalApps: () => externalAppLauncher(),
     logText: () => getIt.get(Talker).text(),
     readErrorLog: async () => {
       const path = await WriterAppError.logPath();

@@ -53,7 +53,8 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
   const [messages, setMessages] = useState<Comment[]>([]);
   const list = useRef<Comment[]>([]);
   const [firstLoading, setFirstLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
+  /** Which end of the thread a page is loading at, if any. */
+  const [loadingMore, setLoadingMore] = useState<'older' | 'newer' | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const [reply, setReply] = useState<Comment | undefined>(undefined);
   const [editing, setEditing] = useState(false);
@@ -144,7 +145,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
     const current = list.current;
     if (current.length === 0) return;
     loading.current = true;
-    setLoadingMore(true);
+    setLoadingMore(up ? 'older' : 'newer');
     const gen = generation.current;
     const size = pageSize();
     try {
@@ -162,7 +163,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
       if (alive.current) showSnackBar('Не удалось загрузить сообщения');
     } finally {
       if (gen === generation.current) loading.current = false;
-      if (alive.current) setLoadingMore(false);
+      if (alive.current) setLoadingMore(undefined);
       markRead();
     }
   }, [chatId, show, markRead]);
@@ -317,36 +318,39 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
           <ScaffoldCircularProgressIndicator />
         ) : (
           <div className="chat-page" data-testid="chat-page">
-            <MessagesWidget
-              key={jumpTo ?? ''}
-              messages={messages}
-              onSwipedMessage={(i) => {
-                const target = list.current[i];
-                if (!target) return;
-                setReply(target);
-                setEditing(false);
-                field.current?.focus();
-              }}
-              onRedactMessages={(i) => {
-                const target = list.current[i];
-                if (!target) return;
-                setReply(target);
-                setEditing(true);
-                field.current?.focus();
-              }}
-              onLoadByOffset={(id) => void loadAround(id, { replace: true })}
-              onScroll={more.current.pages ? (p) => void loadMore(p) : undefined}
-              needNames={!isPrivate}
-              chatId={chatId}
-              isPrivateChat={isPrivate}
-              scrollToMessageId={jumpTo ?? ''}
-              atNewestEnd={!more.current.newer}
-            />
-            {loadingMore ? (
-              <div className="chat-page__more">
-                <IonSpinner name="circular" aria-label="Загрузка" />
-              </div>
-            ) : null}
+            <div className="chat-page__thread">
+              <MessagesWidget
+                key={jumpTo ?? ''}
+                messages={messages}
+                onSwipedMessage={(i) => {
+                  const target = list.current[i];
+                  if (!target) return;
+                  setReply(target);
+                  setEditing(false);
+                  field.current?.focus();
+                }}
+                onRedactMessages={(i) => {
+                  const target = list.current[i];
+                  if (!target) return;
+                  setReply(target);
+                  setEditing(true);
+                  field.current?.focus();
+                }}
+                onLoadByOffset={(id) => void loadAround(id, { replace: true })}
+                onScroll={more.current.pages ? (p) => void loadMore(p) : undefined}
+                needNames={!isPrivate}
+                chatId={chatId}
+                isPrivateChat={isPrivate}
+                scrollToMessageId={jumpTo ?? ''}
+                atNewestEnd={!more.current.newer}
+              />
+              {/* over the list, so that its height and what it shows stay as they are while a page loads */}
+              {loadingMore ? (
+                <div className={`chat-page__more chat-page__more--${loadingMore}`}>
+                  <IonSpinner name="circular" aria-label="Загрузка" />
+                </div>
+              ) : null}
+            </div>
             {originId === undefined && header ? (
               <NewMessageWidget
                 focusNode={field}

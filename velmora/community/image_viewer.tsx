@@ -2,10 +2,19 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import './image_viewer.css';
 
-/** The picture on the whole screen: pinch to zoom (no double-tap zoom), swipe down or «Закрыть» to leave. */
-export function ImageViewer({ src, onClose }: { src: string; onClose: () => void }) {
+export interface ImageViewerProps {
+  src: string;
+  onClose: () => void;
+  /** A double tap zooms in, and out again once zoomed (off: pinch only). */
+  doubleTapZoom?: boolean;
+  /** What a screen reader calls the viewer. */
+  label?: string;
+}
+
+/** The picture on the whole screen: pinch to zoom (a double tap too where asked), swipe down or «Закрыть» to leave. */
+export function ImageViewer({ src, onClose, doubleTapZoom = false, label = 'Изображение' }: ImageViewerProps) {
   const [drag, setDrag] = useState<{ y: number; dy: number } | undefined>(undefined);
-  const zoomed = useRef(false);
+  const [zoomed, setZoomed] = useState(false);
   const closeButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     closeButton.current?.focus();
@@ -21,15 +30,16 @@ export function ImageViewer({ src, onClose }: { src: string; onClose: () => void
     };
   }, [onClose]);
   const down = (e: ReactPointerEvent) => {
-    if (!zoomed.current && e.isPrimary) setDrag({ y: e.clientY, dy: 0 });
+    if (!zoomed && e.isPrimary) setDrag({ y: e.clientY, dy: 0 });
   };
-  const move = (e: ReactPointerEvent) => setDrag((d) => (d && !zoomed.current ? { ...d, dy: Math.max(0, e.clientY - d.y) } : d));
+  const move = (e: ReactPointerEvent) => setDrag((d) => (d && !zoomed ? { ...d, dy: Math.max(0, e.clientY - d.y) } : d));
   const up = () => {
     if (drag && drag.dy > 120) onClose();
     setDrag(undefined);
   };
+  const doubleClick = doubleTapZoom ? { mode: zoomed ? ('reset' as const) : ('zoomIn' as const), step: 1 } : { disabled: true };
   return (
-    <div className="image-viewer" role="dialog" aria-modal="true" aria-label="Изображение" data-testid="image-viewer">
+    <div className="image-viewer" role="dialog" aria-modal="true" aria-label={label} data-testid="image-viewer" data-zoomed={zoomed ? 'true' : 'false'}>
       <button ref={closeButton} type="button" className="image-viewer__close" onClick={onClose}>Закрыть</button>
       <div
         className="image-viewer__stage"
@@ -39,9 +49,9 @@ export function ImageViewer({ src, onClose }: { src: string; onClose: () => void
         onPointerCancel={up}
         style={drag ? { transform: `translateY(${drag.dy}px)`, opacity: Math.max(0.3, 1 - drag.dy / 400) } : undefined}
       >
-        <TransformWrapper doubleClick={{ disabled: true }} onTransform={(_r, s) => { zoomed.current = s.scale > 1.01; }}>
+        <TransformWrapper doubleClick={doubleClick} onTransform={(_r, s) => setZoomed(s.scale > 1.01)}>
           <TransformComponent wrapperClass="image-viewer__wrapper" contentClass="image-viewer__content">
-            <img src={src} alt="" className="image-viewer__img" />
+            <img src={src} alt="" className="image-viewer__img" data-testid="image-viewer-image" />
           </TransformComponent>
         </TransformWrapper>
       </div>

@@ -14,6 +14,7 @@ import { UserProfileRoute } from '../utils/router/routes/account_routes';
 import { CommunityRoute } from '../utils/router/routes/community_routes';
 import { PublicationCommentsRoute, PublicationCreateOrEditRoute } from '../utils/router/routes/publication_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { readableOn } from '../utils/themes/color';
 import { useAuthUser } from './use_auth_user';
 import { captureElement } from './capture_content';
 import { PublicationReaction } from './publication_reaction';
@@ -56,19 +57,23 @@ export function AuthorPublicationWidget({ publication }: { publication: Publicat
   );
 }
 
+const INK = '#1f1a14';
+
 /** The way to the comments: their count and «Перейти». */
 export function PublicationCommentBottom({ publication, count }: { publication: Publication; count: number }) {
   const { text, color } = useAppTheme();
+  // the bar is white in every theme: the theme's text colour only where it reads there
+  const ink = readableOn('#ffffff', [text.style2.color ?? INK, INK]);
   return (
     <button
       type="button"
       className="publication-comments-bar"
       onClick={() => publication.id && void new PublicationCommentsRoute({ publicationId: publication.id }).push()}
     >
-      <span style={{ ...text.style2, fontSize: 16 }}>{commentCountText(count)}</span>
-      <span style={{ ...text.style2, fontSize: 16 }} className="publication-comments-bar__go">
+      <span style={{ ...text.style2, fontSize: 16, color: ink }}>{commentCountText(count)}</span>
+      <span style={{ ...text.style2, fontSize: 16, color: ink }} className="publication-comments-bar__go">
         Перейти
-        <IonIcon icon={chevronForward} style={{ color: color.color7 }} aria-hidden="true" />
+        <IonIcon icon={chevronForward} style={{ color: readableOn('#ffffff', [color.color7, INK]) }} aria-hidden="true" />
       </span>
     </button>
   );

@@ -8,6 +8,15 @@ type Starter = { name: string; run: () => unknown };
 
 const starters: Starter[] = [];
 let purchaseFlags: (() => unknown) | undefined;
+let purchaseFlagsLoaded = false;
+
+/** The starter that loads the purchase flags. */
+export const PURCHASE_FLAGS = 'purchase flags';
+
+/** The purchase flags were loaded while the splash showed: the main screen's next start doesn't ask again. */
+export function markPurchaseFlagsLoaded(): void {
+  purchaseFlagsLoaded = true;
+}
 
 export function addAuthenticatedService(name: string, run: () => unknown): void {
   if (!starters.some((s) => s.name === name)) starters.push({ name, run });
@@ -26,9 +35,15 @@ function startQuietly(name: string, run: () => unknown): void {
 }
 
 export function startAuthenticatedServices(): void {
-  for (const s of starters) startQuietly(s.name, s.run);
+  for (const s of starters) {
+    if (s.name === PURCHASE_FLAGS && purchaseFlagsLoaded) {
+      purchaseFlagsLoaded = false;
+      continue;
+    }
+    startQuietly(s.name, s.run);
+  }
 }
 
 export function reloadPurchaseFlags(): void {
-  if (purchaseFlags) startQuietly('purchase flags', purchaseFlags);
+  if (purchaseFlags) startQuietly(PURCHASE_FLAGS, purchaseFlags);
 }

@@ -6,7 +6,7 @@ import { platform } from '../../platform/platform';
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { useViewport } from '../design/use_viewport';
-import { CoursesGetEvent, StoreBloc, StoreStateLoaded } from '../fun/market/store_bloc';
+import { CoursesGetEvent, StoreBloc, StoreStateError, StoreStateLoaded } from '../fun/market/store_bloc';
 import { useBlocState } from '../logic/use_bloc_state';
 import { navigator } from '../utils/router/app_navigator';
 import { formLocation } from '../utils/router/route_codec';
@@ -89,11 +89,21 @@ function Carousel({ products }: { products: readonly Product[] }) {
 export function CourseCarousel() {
   const store = useHolder(StoreBloc);
   const state = useBlocState(store);
+  const { h } = useViewport();
   useEffect(() => {
     void store.add(new CoursesGetEvent());
   }, [store]);
   const products = state instanceof StoreStateLoaded ? state.products : undefined;
   const order = useMemo(() => (products ? shuffled(products) : []), [products]);
+  // while the courses load, their place is kept so that the sections below don't jump when they come
+  if (!products && !(state instanceof StoreStateError)) {
+    return (
+      <section className="course-carousel course-carousel--loading" aria-busy="true" data-testid="course-carousel-loading">
+        <div className="course-carousel__head" style={{ height: 64 }} />
+        <div className="course-carousel__track" style={{ height: 0.15 * h }} />
+      </section>
+    );
+  }
   if (order.length === 0) return null;
   const openMarket = async () => {
     await platform().analytics.logEvent('tap_nav_market');

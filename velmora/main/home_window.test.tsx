@@ -68,12 +68,22 @@ describe('CourseCarousel', () => {
     expect(screen.getByText('1000 ₽')).toBeInTheDocument();
   });
 
-  it('shows nothing for an empty catalogue or one that failed', async () => {
+  it('keeps its place while the courses load; shows nothing for an empty catalogue or one that failed', async () => {
+    let answer: (list: Product[]) => void = () => undefined;
+    await show(new StoreBloc(() => ({ getProductService: () => ({ getProducts: () => new Promise<Product[]>((r) => (answer = r)) }) }) as unknown as VelmoraApiClient));
+    const placeholder = screen.getByTestId('course-carousel-loading');
+    expect(placeholder.querySelector('.course-carousel__track')).toHaveStyle({ height: `${0.15 * window.innerHeight}px` });
+    await act(async () => answer(products(2)));
+    expect(screen.queryByTestId('course-carousel-loading')).toBeNull();
+    expect(screen.getByTestId('course-carousel-track')).toHaveStyle({ height: `${0.15 * window.innerHeight}px` });
+    cleanup();
     await show(storeOf([]));
     expect(screen.queryByTestId('course-carousel')).toBeNull();
+    expect(screen.queryByTestId('course-carousel-loading')).toBeNull();
     cleanup();
     await show(new StoreBloc(() => ({ getProductService: () => ({ getProducts: async () => Promise.reject(new Error('нет сети')) }) }) as unknown as VelmoraApiClient));
     expect(screen.queryByTestId('course-carousel')).toBeNull();
+    expect(screen.queryByTestId('course-carousel-loading')).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { appHolders } from '../app/app_providers';
 import { NotificationCubit } from '../notification/notification_cubit';
 import { getIt } from '../app/service_locator';
 import { MessageActivity } from '../fun/activity/message_activity';
-import { addAuthenticatedService, setPurchaseFlagsReload } from './authenticated_services';
+import { addAuthenticatedService, PURCHASE_FLAGS, setPurchaseFlagsReload } from './authenticated_services';
 import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 
 /** Registers what the main screen starts for a signed-in user, in order. */
@@ -16,7 +16,7 @@ export function registerSignedInServices(): void {
     return android;
   };
   addAuthenticatedService('socket', () => SocketClient.getInstance().initSocket());
-  addAuthenticatedService('purchase flags', loadPurchaseFlags);
+  addAuthenticatedService(PURCHASE_FLAGS, loadPurchaseFlags);
   addAuthenticatedService('reactions', () => client().getCommunityService().loadReactions());
   addAuthenticatedService('device binding', () => appHolders().get(NotificationCubit).bindDevice());
   addAuthenticatedService('activities', async () => {

@@ -18,7 +18,8 @@ export function Splash() {
     const t = setTimeout(() => {
       // the start-up benchmark measures from here to an interactive main screen
       performance.mark('splash-end');
-      new HomeRoute().pushReplacement();
+      // the gate takes the splash's place without a page transition: there is nothing to go back to
+      new HomeRoute().go();
     }, SPLASH_MS);
     return () => clearTimeout(t);
   }, []);

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, createOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import { MediaModelType, Publication } from '../../../velmora_api/src/model/publication_model';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
@@ -11,6 +10,7 @@ import {
   CommunityAudioListRoute, CommunityDraftRoute, CommunityPhotoListRoute, CommunitySuggestedRoute, CommunityVideoListRoute,
 } from '../../utils/router/routes/community_routes';
 import { PublicationCreateOrEditRoute } from '../../utils/router/routes/publication_routes';
+import { SuggestedPublicationsCubit, SuggestedPublicationsLoaded } from '../suggested_publications/suggested_publications_cubit';
 
 const MEDIA_BUTTONS = [
   { kind: MediaModelType.IMAGE, label: 'Фото', route: CommunityPhotoListRoute },
@@ -18,17 +18,18 @@ const MEDIA_BUTTONS = [
   { kind: MediaModelType.AUDIO, label: 'Аудио', route: CommunityAudioListRoute },
 ] as const;
 
-/** The suggested publications awaiting review, counted once per opening of the page. */
-function useSuggestedCount(communityId: string, enabled: boolean): number | undefined {
-  const [count, setCount] = useState<number | undefined>(undefined);
+/** The suggestions awaiting review, counted once per opening of the page; null when they could not be read. */
+function useSuggestedCount(communityId: string, enabled: boolean): number | null | undefined {
+  const [count, setCount] = useState<number | null | undefined>(undefined);
   useEffect(() => {
     if (!enabled) return;
-    let alive = true;
-    void VelmoraApiClient.getInstance().getCommunityService().getSuggestedPublications(communityId)
-      .then((list) => alive && setCount(list.filter((r) => r.publication.isModerated !== true).length));
-    return () => {
-      alive = false;
-    };
+    const counter = new SuggestedPublicationsCubit(communityId);
+    void counter.getAll().then(() => {
+      const state = counter.state;
+      if (state instanceof SuggestedPublicationsLoaded) setCount(state.failure ? null : state.list.length);
+      counter.close();
+    });
+    return () => counter.close();
   }, [communityId, enabled]);
   return count;
 }
@@ -58,7 +59,7 @@ export function CommunityMediaView({ community, isAdmin }: { community: Communit
             <div className="community-media__wide community-media__wide--loading"><CircularProgressIndicator size={24} /></div>
           ) : (
             <button type="button" className="community-media__wide" onClick={() => void new CommunitySuggestedRoute({ communityId: id }).push()}>
-              <IonIcon icon={createOutline} aria-hidden="true" /> Предложенные записи: {count}
+              <IonIcon icon={createOutline} aria-hidden="true" /> {count === null ? 'Предложенные записи' : `Предложенные записи: ${count}`}
             </button>
           )}
           <button type="button" className="community-media__wide" onClick={() => void new CommunityDraftRoute(listParams).push()}>

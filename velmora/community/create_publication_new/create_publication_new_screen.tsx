@@ -15,6 +15,7 @@ import { navigator } from '../../utils/router/app_navigator';
 import { useOpeningKey, usePageInFront } from '../../utils/use_opening_key';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { PublicationsRefresh } from '../publications_refresh';
+import type { PublicationEditorResult } from './publication_editor_result';
 import { moscowTimeText } from './publication_blocks';
 import { PublicationBlockViews } from './publication_block_views';
 import { showModalAddContent } from './show_modal_add_content';
@@ -165,7 +166,7 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
     }
     setBusy(true);
     await bloc.add(new CreatePublicationEvent(publishTime, isDraft, title, mode, isAnonymous));
-    if (bloc.isSaved) navigator.pop();
+    if (bloc.isSaved) navigator.pop('saved' satisfies PublicationEditorResult);
     else setBusy(false);
   };
 
@@ -197,7 +198,7 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
         return;
       }
       showSnackBar(done);
-      navigator.pop();
+      navigator.pop('deleted' satisfies PublicationEditorResult);
     }));
   };
 

@@ -4,7 +4,7 @@ import { ImageModel, MediaModel } from '../../../velmora_api/src/model/publicati
 import { GradientBackground } from '../../design/gradient_background';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { MediaAppBar, mediaAddress } from '../media/community_media_family';
-import { ZoomableImageViewer } from './zoomable_image_viewer';
+import { ImageViewer } from '../image_viewer';
 
 /** One photo with its title and description; a tap opens it full screen, zoomable. */
 export function ImageDetailsScreen({ communityName, image, thumbnail }: { communityName: string; image: string; thumbnail?: string }) {
@@ -25,7 +25,7 @@ export function ImageDetailsScreen({ communityName, image, thumbnail }: { commun
           {item.description ? <p className="media-details__description">{item.description}</p> : null}
         </div>
       </IonContent>
-      {open ? <ZoomableImageViewer src={src} onClose={() => setOpen(false)} /> : null}
+      {open ? <ImageViewer src={src} onClose={() => setOpen(false)} doubleTapZoom label="Фото" /> : null}
     </GradientBackground>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { CardType, ChipType, SphereType, chipTypeColors, chipTypeLabels, sphereTypeLabels } from '../../../velmora_api/src/model/game_model';
 import { GAME_DARK, GAME_ORANGE, sphereColors } from '../constains/game_constains';
 
@@ -36,20 +36,25 @@ const CHIP_GLYPHS: Record<ChipType, string> = {
   flower: 'M12 9a3 3 0 1 1 0 6 3 3 0 0 1 0-6zm0-6a3 3 0 0 1 0 6 3 3 0 0 1 0-6zm0 12a3 3 0 0 1 0 6 3 3 0 0 1 0-6zM3 12a3 3 0 0 1 6 0 3 3 0 0 1-6 0zm12 0a3 3 0 0 1 6 0 3 3 0 0 1-6 0z',
 };
 
+/** A React id made safe for an SVG reference (`url(#…)`). */
+const svgId = (id: string) => id.replace(/[^a-zA-Z0-9_-]/g, '');
+
 /** A player's chip: a round token in the chip's colour with its symbol. */
 export function ChipPicture({ chip, size }: { chip: ChipType; size: number }) {
   const fill = argbColor(chipTypeColors[chip]);
   const ink = isLight(fill) ? GAME_DARK : '#ffffff';
+  // each picture its own gradient: a page kept hidden underneath may show the same chip
+  const gradient = `chip-${chip}-${svgId(useId())}`;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={`Фишка «${chipTypeLabels[chip]}»`} className="game-chip-picture">
       <defs>
-        <radialGradient id={`chip-${chip}`} cx="35%" cy="30%" r="75%">
+        <radialGradient id={gradient} cx="35%" cy="30%" r="75%">
           <stop offset="0" stopColor="#ffffff" stopOpacity="0.55" />
           <stop offset="0.5" stopColor={fill} />
           <stop offset="1" stopColor={fill} />
         </radialGradient>
       </defs>
-      <circle cx="12" cy="12" r="11.2" fill={`url(#chip-${chip})`} stroke={GAME_DARK} strokeWidth="0.9" />
+      <circle cx="12" cy="12" r="11.2" fill={`url(#${gradient})`} stroke={GAME_DARK} strokeWidth="0.9" />
       <g transform="translate(4.2 4.2) scale(0.65)">
         <path d={CHIP_GLYPHS[chip]} fill={ink} fillOpacity="0.85" stroke={ink} strokeWidth="0.6" strokeLinejoin="round" />
       </g>
@@ -79,16 +84,17 @@ export function DieFace({ value, size = 65 }: { value: number; size?: number }) 
 
 /** The coin's face. */
 export function CoinPicture({ size = 65 }: { size?: number }) {
+  const gradient = `coin-gold-${svgId(useId())}`;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="game-coin-picture">
       <defs>
-        <radialGradient id="coin-gold" cx="35%" cy="30%" r="80%">
+        <radialGradient id={gradient} cx="35%" cy="30%" r="80%">
           <stop offset="0" stopColor="#fff3c4" />
           <stop offset="0.55" stopColor="#e8b64c" />
           <stop offset="1" stopColor="#a8741a" />
         </radialGradient>
       </defs>
-      <circle cx="12" cy="12" r="11" fill="url(#coin-gold)" stroke="#7a5310" strokeWidth="0.8" />
+      <circle cx="12" cy="12" r="11" fill={`url(#${gradient})`} stroke="#7a5310" strokeWidth="0.8" />
       <circle cx="12" cy="12" r="8.5" fill="none" stroke="#7a5310" strokeWidth="0.5" strokeDasharray="1 1" />
     </svg>
   );

@@ -1,89 +1,250 @@
-import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
-import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { IonContent, IonIcon } from '@ionic/react';
+import { hourglassOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { errorText } from '../../../velmora_api/src/api_error';
+import type { Game, SessionGame } from '../../../velmora_api/src/model/game_schedule_model';
+import { SocketClient, type RoomHandle } from '../../../velmora_api/src/socket_client';
 import { useHolder } from '../../app/app_providers';
+import { avatarInitials, showProfileImage, showSnackBar } from '../../auth/utils';
 import { GradientBackground } from '../../design/gradient_background';
-import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { TransparentAppBar } from '../../design/transparent_app_bar';
+import { UserCubit } from '../../logic/user_cubit';
+import { useBlocState } from '../../logic/use_bloc_state';
+import { navigator } from '../../utils/router/app_navigator';
+import { GameFeedbackRoute } from '../../utils/router/routes/game_schedule_routes';
+import { GameStartRoute, type GameUserType } from '../../utils/router/routes/game_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import { contrastColor } from '../../utils/themes/color';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { GAME_DARK } from '../constains/game_constains';
 import { RulesButtonWidget } from '../elements/rules_button_widget';
+import { AcceptEulaScreen } from '../schedule/accept_eula_screen';
+import { EditRequestDialog } from '../schedule/edit_request_dialog';
+import { GameInfoWidget } from '../schedule/game_info_widget';
+import { formatDeadline, formatTextPlayersCount } from '../schedule/game_texts';
+import { DeleteGameEvent, GetGameEvent, GetSheduleEvent, SheduleBloc, type SheduleState } from '../schedule/shedule_bloc';
 import { enterGame } from '../start/enter_game';
-import { StartGameBloc, StartGameError } from '../start/start_game_bloc';
+import { GameStartEvent, StartGameBloc, StartGameError } from '../start/start_game_bloc';
+import { RegisterButtonWidget } from './register_button_widget';
 import '../elements/game_elements.css';
 import './game_info_screen.css';
 
-type Load = { kind: 'loading' } | { kind: 'error' } | { kind: 'loaded'; game: Game };
+export type GamePhase = 'upcoming' | 'running' | 'finished';
 
-/** The game page: the game's time and master and, while it runs, the way into it. */
+/** A game's phase from its session: finished once it has a finish, running once it has a start. */
+export function gamePhase(session: SessionGame | undefined): GamePhase {
+  if (session?.finish !== undefined) return 'finished';
+  return session?.start !== undefined ? 'running' : 'upcoming';
+}
+
+const PHASE_TEXT: Record<GamePhase, string> = {
+  upcoming: 'Ожидается начало игры',
+  running: 'Игра в процессе',
+  finished: 'Игра завершена',
+};
+
+/** The room of the game its master started here, held until another game is started. */
+let startedRoom: RoomHandle | undefined;
+
+/** A game's page: its card and phase, and what the signed-in user may do with it now. */
 export function GameInfoScreen({ id }: { id: string }) {
   return <GameInfoContent key={useOpeningKey()} id={id} />;
 }
 
 function GameInfoContent({ id }: { id: string }) {
-  const { text, color } = useAppTheme();
-  const start = useHolder(StartGameBloc);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const [entering, setEntering] = useState(false);
-  const [enterError, setEnterError] = useState<string>();
-  const fetchGame = useCallback(() => {
-    setLoad({ kind: 'loading' });
-    VelmoraApiClient.getInstance().getGameService().getGameById(id).then(
-      (game) => setLoad(game ? { kind: 'loaded', game } : { kind: 'error' }),
-      () => setLoad({ kind: 'error' }),
-    );
-  }, [id]);
-  useEffect(fetchGame, [fetchGame]);
+  const { text } = useAppTheme();
+  const bloc = useHolder(SheduleBloc);
+  const state = useBlocState(bloc);
 
-  const me = VelmoraApiClient.getInstance().authUser;
+  useEffect(() => {
+    void bloc.add(new GetGameEvent(id));
+    // opened by a link, before the schedule: the game profile (terms, manual) comes with the schedule's first page
+    if (bloc.state.profile === undefined) void bloc.add(new GetSheduleEvent());
+  }, [bloc, id]);
+
+  const game = state.game?.id === id ? state.game : undefined;
   let body;
-  if (load.kind === 'loading') body = <div className="game-info__center"><CircularProgressIndicator color={GAME_DARK} /></div>;
-  else if (load.kind === 'error') {
+  if (!game && state.isLoading) {
+    body = <div className="game-info__center"><CircularProgressIndicator color={GAME_DARK} /></div>;
+  } else if (!game) {
     body = (
       <div className="game-info__center" role="alert">
         <p style={{ ...text.style2, color: GAME_DARK }}>Игра не найдена</p>
-        <button type="button" className="game-outline-button" style={{ ...text.style2, color: GAME_DARK }} onClick={fetchGame}>Повторить</button>
+        <button type="button" className="game-outline-button" style={{ ...text.style2, color: GAME_DARK }} onClick={() => void bloc.add(new GetGameEvent(id))}>
+          Повторить
+        </button>
       </div>
     );
   } else {
-    const game = load.game;
-    const running = game.session?.start !== undefined && game.session.finish === undefined;
-    const isMaster = game.master.id === me?.id;
-    const booked = game.isPlayer === true || game.isSpectator === true;
-    const canEnter = running && (isMaster || booked || me?.isSuperAdmin === true);
-    const enter = async () => {
-      setEntering(true);
-      setEnterError(undefined);
-      const userType = isMaster ? 'master' : game.isPlayer ? 'player' : 'spectator';
-      const result = await enterGame(start, game, userType, { superAdmin: !isMaster && !booked && me?.isSuperAdmin === true });
-      setEntering(false);
-      if (result instanceof StartGameError) setEnterError(result.message);
-    };
-    body = (
-      <div className="game-info">
-        <p style={{ ...text.style1, color: GAME_DARK }}>Игра {format(new Date(game.start * 1000), 'd MMMM, HH:mm', { locale: ru })}</p>
-        <p style={{ ...text.style2, color: GAME_DARK }}>Мастер: {game.master.fio}</p>
-        <p style={{ ...text.style2, color: GAME_DARK }}>{running ? 'Игра идёт' : game.session?.finish !== undefined ? 'Игра завершена' : 'Игра ещё не началась'}</p>
-        {canEnter ? (
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, color: GAME_DARK, ...text.style2 }} disabled={entering} onClick={() => void enter()}>
-            Войти в игру
-          </button>
-        ) : null}
-        {enterError ? <p role="alert" style={{ ...text.style2, color: '#8c1d18' }}>{enterError}</p> : null}
-        <RulesButtonWidget />
-      </div>
-    );
+    body = <GameInfoBody game={game} state={state} />;
   }
   return (
     <GradientBackground>
-      <TransparentAppBar title="Игра" name="game-info" />
+      <TransparentAppBar title="Информация" name="game-info" />
       <IonContent>
         <div className="game-info__main" data-testid="game-info">{body}</div>
       </IonContent>
     </GradientBackground>
+  );
+}
+
+function GameInfoBody({ game, state }: { game: Game; state: SheduleState }) {
+  const { text, color } = useAppTheme();
+  const bloc = useHolder(SheduleBloc);
+  const [editingRequest, setEditingRequest] = useState(false);
+  const phase = gamePhase(game.session);
+  const gameId = game.id ?? '';
+  const wide = { ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) };
+
+  const feedback = game.feedback;
+  const requestButton = game.isPlayer === true && phase === 'upcoming';
+  return (
+    <div className="game-info">
+      <GameInfoWidget game={game} compact />
+      <p className="game-info__phase" style={{ ...text.style2, color: GAME_DARK }} data-testid="game-phase">{PHASE_TEXT[phase]}</p>
+      {state.profile?.manual ? <RulesButtonWidget /> : null}
+      {state.profile !== undefined && state.profile.eula !== true && phase === 'upcoming' ? (
+        <AcceptEulaScreen />
+      ) : (
+        <RoleButtons game={game} state={state} phase={phase} />
+      )}
+      {requestButton ? (
+        <button type="button" className="game-wide-button" style={wide} onClick={() => setEditingRequest(true)}>
+          {game.request ? 'Редактировать запрос' : 'Написать запрос'}
+        </button>
+      ) : null}
+      {feedback !== undefined ? (
+        <button
+          type="button"
+          className="game-wide-button"
+          style={wide}
+          onClick={() => void new GameFeedbackRoute({ id: gameId, canEdit: feedback === false }).push()}
+        >
+          {feedback ? 'Посмотреть отзыв' : 'Оставить отзыв'}
+        </button>
+      ) : null}
+      {editingRequest ? (
+        <EditRequestDialog
+          gameId={gameId}
+          request={game.request}
+          onClose={(sent) => {
+            setEditingRequest(false);
+            if (sent) void bloc.add(new GetGameEvent(gameId));
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** What the user's role allows now: the master's controls, the way into a running game, or the booking cards. */
+function RoleButtons({ game, state, phase }: { game: Game; state: SheduleState; phase: GamePhase }) {
+  const { text, color } = useAppTheme();
+  const me = useBlocState(useHolder(UserCubit));
+  const start = useHolder(StartGameBloc);
+  const bloc = useHolder(SheduleBloc);
+  const [busy, setBusy] = useState(false);
+  const [enterError, setEnterError] = useState<string>();
+  const wide = { ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) };
+  const gameId = game.id ?? '';
+
+  if (phase === 'finished') return null;
+  const isMaster = me !== null && game.master.id === me.id;
+  const booked = game.isPlayer === true || game.isSpectator === true;
+  const superAdmin = me?.isSuperAdmin === true;
+
+  const enter = async (userType: GameUserType, asSuperAdmin = false) => {
+    setBusy(true);
+    setEnterError(undefined);
+    const result = await enterGame(start, game, userType, { superAdmin: asSuperAdmin });
+    setBusy(false);
+    if (result instanceof StartGameError) setEnterError(result.message);
+  };
+  const enterButton = (label: string, userType: GameUserType, asSuperAdmin = false) => (
+    <>
+      <button type="button" className="game-wide-button" style={wide} disabled={busy} onClick={() => void enter(userType, asSuperAdmin)}>
+        {label}
+      </button>
+      {enterError ? <p role="alert" className="game-info__error">{enterError}</p> : null}
+    </>
+  );
+
+  if (isMaster) {
+    if (phase === 'running') return enterButton('Войти', 'master');
+    const players = game.playersList ?? [];
+    const startGame = () => {
+      if ((game.players ?? 0) <= 0) {
+        showSnackBar('Невозможно начать без игроков');
+        return;
+      }
+      void start.add(new GameStartEvent(game, false));
+      const previous = startedRoom;
+      startedRoom = SocketClient.getInstance().joinGame(gameId);
+      previous?.release();
+      void new GameStartRoute({ id: gameId, userType: 'master' }).push();
+    };
+    const deleteGame = async () => {
+      if ((game.players ?? 0) > 0) {
+        showSnackBar('Невозможно удалить игру с игроками');
+        return;
+      }
+      setBusy(true);
+      const deletion = new DeleteGameEvent(gameId);
+      void bloc.add(deletion);
+      try {
+        await deletion.done;
+      } catch (e) {
+        setBusy(false);
+        showSnackBar(errorText(e));
+        return;
+      }
+      showSnackBar('Игра удалена');
+      navigator.pop();
+    };
+    return (
+      <>
+        <button type="button" className="game-wide-button" style={wide} onClick={startGame}>Начать игру</button>
+        <button type="button" className="game-wide-button" style={wide} disabled={busy} onClick={() => void deleteGame()}>Удалить игру</button>
+        <p className="game-info__count" style={{ ...text.style2, color: GAME_DARK, fontWeight: 700 }} data-testid="players-count">
+          {formatTextPlayersCount(players.length)}
+        </p>
+        <ul className="game-info__players" aria-label="Игроки">
+          {players.map((u) => (
+            <li key={u.id} className="game-info__player">
+              {showProfileImage(u.avatar, { radius: 20, text: avatarInitials(u.toString()) })}
+              <span className="game-info__player-name" style={{ ...text.style2, color: GAME_DARK }}>{u.toString()}</span>
+              <PaymentStatus game={game} />
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  }
+  if (booked) {
+    if (phase === 'running') return enterButton('Войти в игру', game.isPlayer ? 'player' : 'spectator');
+    if (game.booking?.payment) return <RegisterButtonWidget state={state} game={game} isPlayer={game.isPlayer === true} isBooked />;
+    return null;
+  }
+  if (phase === 'running') return superAdmin ? enterButton('Войти в игру', 'spectator', true) : null;
+  return (
+    <div className="game-info__cards">
+      <RegisterButtonWidget state={state} game={game} isPlayer />
+      <RegisterButtonWidget state={state} game={game} isPlayer={false} />
+    </div>
+  );
+}
+
+/** Whether the game's booking still awaits payment: "Оплачено", or the time it is held until. */
+function PaymentStatus({ game }: { game: Game }) {
+  const { text } = useAppTheme();
+  const payment = game.booking?.payment;
+  const style = { ...text.style3, color: GAME_DARK };
+  if (!payment) return <span className="game-info__status" style={style}>Оплачено</span>;
+  return (
+    <span className="game-info__status" style={style}>
+      <IonIcon icon={hourglassOutline} aria-hidden="true" />
+      Ожидается оплата до {formatDeadline(payment.deadline)}
+    </span>
   );
 }

@@ -1,27 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import {
-  durationBreaks, formatGameStart, formatPrice, formatPriceItem, formatTextDuration, formatTextPlayers, moscowTime, pickedMoment, wholeNumber,
+  durationBreaks, formatDeadline, formatGameStart, formatPrice, formatPriceItem, formatTextDuration, formatTextPlayers, formatTextPlayersCount, moscowTime, pickedMoment, wholeNumber,
 } from './game_texts';
 
 const UTC5 = 'Asia/Yekaterinburg';
 
 describe('game texts', () => {
   it.each([
-    [60, '1 час ', false],
-    [90, '1 час  30 минут', true],
-    [120, '2 часа ', false],
-    [300, '5 часов ', false],
-    [245, '4 часа  5 минут', true],
-    [1320, '22 часа ', false],
-    [660, '11 часов ', false],
+    [60, '1 час', false],
+    [90, '1 час 30 минут', true],
+    [120, '2 часа', false],
+    [300, '5 часов', false],
+    [245, '4 часа 5 минут', true],
+    [1320, '22 часа', false],
+    [660, '11 часов', false],
+    [1261, '21 час 1 минута', true],
+    [722, '12 часов 2 минуты', true],
+    [45, '45 минут', true],
   ])('duration %i minutes reads "%s"', (minutes, text, breaks) => {
     expect(formatTextDuration(minutes)).toBe(text);
     expect(durationBreaks(minutes)).toBe(breaks);
   });
 
-  it.each([[1, '1 место'], [2, '2 места'], [3, '3 места'], [4, '4 места'], [5, '5 мест'], [11, '11 мест'], [22, '22 места']])(
-    'seats %i read "%s"', (n, text) => expect(formatTextPlayers(n)).toBe(text),
-  );
+  it.each([
+    [0, '0 мест', '0 игроков'], [1, '1 место', '1 игрок'], [2, '2 места', '2 игрока'], [4, '4 места', '4 игрока'], [5, '5 мест', '5 игроков'],
+    [11, '11 мест', '11 игроков'], [12, '12 мест', '12 игроков'], [14, '14 мест', '14 игроков'], [21, '21 место', '21 игрок'],
+    [22, '22 места', '22 игрока'], [111, '111 мест', '111 игроков'],
+  ])('%i: seats read "%s", players "%s"', (n, seats, players) => {
+    expect(formatTextPlayers(n)).toBe(seats);
+    expect(formatTextPlayersCount(n)).toBe(players);
+  });
+
+  it('a payment deadline reads as a date and time in the device zone, not as a number', () => {
+    expect(formatDeadline(1_800_000_000, 'Europe/Moscow')).toBe('15.01.2027 11:00');
+    expect(formatDeadline(1_800_000_000, UTC5)).toBe('15.01.2027 13:00');
+  });
 
   it('prices: whole roubles on the card, one decimal at least in the lists', () => {
     expect(formatPrice(1500.0)).toBe('1500 ₽');

@@ -1,4 +1,5 @@
 import { formatInTimeZone, fromZonedTime } from 'date-fns-tz';
+import { pluralForm } from '../../community/publication_time';
 
 /** The device's time zone. */
 export function deviceTimeZone(): string {
@@ -7,17 +8,19 @@ export function deviceTimeZone(): string {
 
 const MOSCOW_OFFSET = '+03:00';
 
-function lastDigitIsFew(n: number): boolean {
-  const d = Math.abs(n) % 10;
-  return d >= 2 && d <= 4;
+/** A count with its word in the Russian form for that count: 1 игрок, 3 игрока, 12 игроков, 21 игрок. */
+function counted(n: number, forms: readonly [string, string, string]): string {
+  return `${n} ${pluralForm(n, forms)}`;
 }
 
-/** "1 час ", "2 часа ", "5 часов ", then " 30 минут" for leftover minutes (the hour word keeps its blank). */
+/** "1 час", "2 часа", "11 часов", "1 час 30 минут", "45 минут". */
 export function formatTextDuration(minutes: number): string {
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
-  const hours = h === 1 ? '1 час ' : lastDigitIsFew(h) ? `${h} часа ` : `${h} часов `;
-  return m !== 0 ? `${hours} ${m} минут` : hours;
+  const parts: string[] = [];
+  if (h > 0 || m === 0) parts.push(counted(h, ['час', 'часа', 'часов']));
+  if (m !== 0) parts.push(counted(m, ['минута', 'минуты', 'минут']));
+  return parts.join(' ');
 }
 
 /** Whether the duration line breaks before the duration text. */
@@ -25,10 +28,19 @@ export function durationBreaks(minutes: number): boolean {
   return minutes % 60 >= 1;
 }
 
-/** "1 место", "3 места", "5 мест". */
+/** "1 место", "3 места", "5 мест", "12 мест", "21 место". */
 export function formatTextPlayers(n: number): string {
-  if (n === 1) return '1 место';
-  return lastDigitIsFew(n) ? `${n} места` : `${n} мест`;
+  return counted(n, ['место', 'места', 'мест']);
+}
+
+/** "1 игрок", "3 игрока", "5 игроков", "12 игроков", "21 игрок". */
+export function formatTextPlayersCount(n: number): string {
+  return counted(n, ['игрок', 'игрока', 'игроков']);
+}
+
+/** A payment deadline (seconds since the epoch) as "dd.MM.yyyy HH:mm" in the device's zone. */
+export function formatDeadline(seconds: number, timeZone = deviceTimeZone()): string {
+  return formatGameStart(seconds * 1000, timeZone);
 }
 
 /** A price on the game card: its whole part and " ₽". */

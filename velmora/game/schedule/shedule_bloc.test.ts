@@ -120,7 +120,8 @@ describe('SheduleBloc', () => {
     const join = new JoinGameEvent('game-maria', false, 'LAVA');
     await bloc.add(join);
     const data = await join.done;
-    expect(data?.payment.url).toMatch(/^https:\/\/pay\.qorvane\.ru\/lava\//);
+    expect(data?.payment.url).toMatch(/\/api\/pay\/lava\/booking-/);
+    expect(data?.gameId).toBe('game-maria');
     expect(bloc.state.joinGameData).toEqual(data);
     expect(bloc.state.isLoading).toBe(false);
     expect(fx.requests('/api/games/game-maria/join')[0].query).toEqual({ as_spectator: 'false', billing: 'LAVA' });

@@ -49,6 +49,20 @@ export type GameEvent = GameStartEvent | ChoiseChipEvent | SetRequestEvent | Fin
 
 const START_FAILED = 'Не удалось начать игру';
 
+/** A master's request row as it stands: the player, the request typed and the sphere chosen. */
+export interface RequestDraft {
+  userId: string;
+  request: string;
+  sphere: SphereType;
+}
+
+/** How the master's «Начать игру» ended. */
+export type StartPlayResult = 'incomplete' | 'requestFailed' | 'turnFailed' | 'started';
+
+function sameDraft(a: RequestDraft | undefined, b: RequestDraft): boolean {
+  return a !== undefined && a.request === b.request && a.sphere === b.sphere;
+}
+
 /** The start phase of a game, shared by the game page, the start screens and the play table. */
 export class StartGameBloc extends Bloc<GameEvent, StartGameState> {
   constructor(private readonly service: () => GameService = () => VelmoraApiClient.getInstance().getGameService()) {
@@ -68,13 +82,65 @@ export class StartGameBloc extends Bloc<GameEvent, StartGameState> {
         emit(new StartGameError('Не удалось назначить запрос'));
       }
     });
-    this.on(FinalStartEvent, async (e) => {
+    this.on(FinalStartEvent, async (e, emit) => {
       try {
         await this.service().playerTurn(e.gameId);
-      } catch (err) {
-        debugLog(safeText(err), 'StartGameBloc');
+      } catch {
+        emit(new StartGameError('Не удалось завершить ход'));
       }
     });
+  }
+
+  /**
+   * Saves a player's request; true once the backend accepted it. A refusal
+   * leaves the phase's state as it is, so the master's rows stay.
+   */
+  async saveRequest(gameId: string, userId: string, request: string, sphere: SphereType): Promise<boolean> {
+    try {
+      await this.service().editRequest(gameId, userId, request, sphere);
+      return true;
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      return false;
+    }
+  }
+
+  /** Chooses a chip (for the player given, else for oneself); true once the backend accepted it. */
+  async saveChip(gameId: string, chip: ChipType, userId?: string): Promise<boolean> {
+    try {
+      await this.service().setChip(gameId, chip, userId);
+      return true;
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      return false;
+    }
+  }
+
+  /** Posts the first turn; true once the backend accepted it. */
+  async firstTurn(gameId: string): Promise<boolean> {
+    try {
+      await this.service().playerTurn(gameId);
+      return true;
+    } catch (err) {
+      debugLog(safeText(err), 'StartGameBloc');
+      return false;
+    }
+  }
+
+  /**
+   * Starts play from the master's request rows. Nothing is sent while a row is
+   * empty; otherwise every row the backend has not accepted as it stands is
+   * saved (and noted in `saved`), and the first turn is posted once all were.
+   */
+  async startPlay(gameId: string, rows: readonly RequestDraft[], saved: Map<string, RequestDraft>): Promise<StartPlayResult> {
+    if (rows.length === 0 || rows.some((r) => r.request.trim() === '')) return 'incomplete';
+    for (const row of rows) {
+      const draft = { ...row, request: row.request.trim() };
+      if (sameDraft(saved.get(row.userId), draft)) continue;
+      if (!(await this.saveRequest(gameId, draft.userId, draft.request, draft.sphere))) return 'requestFailed';
+      saved.set(row.userId, draft);
+    }
+    return (await this.firstTurn(gameId)) ? 'started' : 'turnFailed';
   }
 
   private async start(e: GameStartEvent, emit: (s: StartGameState) => void): Promise<void> {

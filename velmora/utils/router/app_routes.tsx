@@ -19,8 +19,10 @@ import {
   CommunityVideoRoute,
 } from './routes/community_routes';
 import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
+import { CommunityDraftRoute, CommunitySuggestedRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
-import { GameInfoRoute, GameLobbyRoute, GameRulesRoute } from './routes/game_routes';
+import { GameChipChoiceRoute, GameInfoRoute, GameLobbyRoute, GameRequestsRoute, GameRulesRoute, GameStartRoute } from './routes/game_routes';
+import { InAppWebviewPaymentRoute, PaymentFailureRoute, PaymentSuccessRoute, WebviewPaymentRoute } from './routes/payment_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -97,6 +99,8 @@ const ImageDetailsScreen = lazyScreen(() => import('../../community/images/image
 const CommunityVideosPage = lazyScreen(() => import('../../community/videos/community_videos_page'), 'CommunityVideosPage');
 const VideoDetailsScreen = lazyScreen(() => import('../../community/videos/video_details_screen'), 'VideoDetailsScreen');
 const CommunityAudiosPage = lazyScreen(() => import('../../community/audio/community_audios_page'), 'CommunityAudiosPage');
+const CommunityDraftPage = lazyScreen(() => import('../../community/draft_publications/community_draft_page'), 'CommunityDraftPage');
+const SuggestedPublicationsScreen = lazyScreen(() => import('../../community/suggested_publications/suggested_publications_screen'), 'SuggestedPublicationsScreen');
 const SettingsNotificationsScreen = lazyScreen(
   () => import('../../community/notifications/view/settings_notifications_screen'), 'SettingsNotificationsScreen',
 );
@@ -113,6 +117,13 @@ const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_scree
 const CreateGameScreen = lazyScreen(() => import('../../game/schedule/create_game_screen'), 'CreateGameScreen');
 const GameFeedbackScreen = lazyScreen(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
 const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
+const InAppWebViewPaymentPage = lazyScreen(() => import('../../payment/in_app_webview_payment_page'), 'InAppWebViewPaymentPage');
+const WebViewPaymentPage = lazyScreen(() => import('../../payment/webview_payment_page'), 'WebViewPaymentPage');
+const PaymentSuccessScreen = lazyScreen(() => import('../../payment/payment_result_screens'), 'PaymentSuccessScreen');
+const PaymentFailureScreen = lazyScreen(() => import('../../payment/payment_result_screens'), 'PaymentFailureScreen');
+const StartScreen = lazyScreen(() => import('../../game/start/start_screen'), 'StartScreen');
+const ChipChoiseScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'ChipChoiseScreen');
+const RequestsScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'RequestsScreen');
 
 /** The rows of the screens the app has; each screen's row is added with the screen. */
 const rows: RouteEntry[] = [
@@ -169,6 +180,10 @@ const rows: RouteEntry[] = [
   entry(CommunityAudioListRoute, (r) => (
     <CommunityAudiosPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
   )),
+  entry(CommunityDraftRoute, (r) => (
+    <CommunityDraftPage communityId={r.params.communityId} communityName={r.params.communityName} thumbnail={r.params.thumbnail} />
+  )),
+  entry(CommunitySuggestedRoute, (r) => <SuggestedPublicationsScreen communityId={r.params.communityId} />),
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
@@ -180,6 +195,17 @@ const rows: RouteEntry[] = [
   entry(GameInfoRoute, (r) => <GameInfoScreen id={r.params.id} />),
   entry(GameRulesRoute, (r) => <PdfViewScreen pdfUrl={r.params.pdfUrl} title={r.params.title} />),
   entry(GameLobbyRoute, () => <LobbyScreen />),
+  entry(InAppWebviewPaymentRoute, (r) => (
+    <InAppWebViewPaymentPage
+      url={r.params.url} fromMainScreen={r.params.fromMainScreen} fromMeditations={r.params.fromMeditations} product={r.productValue} isGame={r.params.isGame ?? false}
+    />
+  )),
+  entry(WebviewPaymentRoute, (r) => <WebViewPaymentPage url={r.params.url} />),
+  entry(PaymentSuccessRoute, () => <PaymentSuccessScreen />),
+  entry(PaymentFailureRoute, () => <PaymentFailureScreen />),
+  entry(GameStartRoute, (r) => <StartScreen id={r.params.id} userType={r.params.userType} />),
+  entry(GameChipChoiceRoute, (r) => <ChipChoiseScreen userId={r.params.userId} />),
+  entry(GameRequestsRoute, () => <RequestsScreen />),
 ];
 
 /** The route table in its documented order. */

@@ -87,6 +87,7 @@ describe('booking, profile and feedback records', () => {
   it('a join answer needs its payment and the three other keys', () => {
     const payment = { url: 'https://pay.qorvane.ru/lava/b2', deadline: 1718000900 };
     expect(JoinGameData.fromJson({ game_id: 'g', user_id: 'u', is_player: false, payment }).payment.url).toBe(payment.url);
+    expect(JoinGameData.fromJson({ game_id: 'g', user_id: 'u', is_player: true, payment })).toMatchObject({ gameId: 'g', userId: 'u', isPlayer: true });
     expect(() => JoinGameData.fromJson({ game_id: 'g', user_id: 'u', payment })).toThrow(TypeError);
     expect(() => GamePlayerProfile.fromJson({ eula: true, manual: false })).toThrow(TypeError);
     expect(GamePlayerProfile.fromJson({ eula: false, manual: true, is_master: false })).toEqual(new GamePlayerProfile(false, true));

@@ -220,16 +220,13 @@ export class Game implements GameFields {
   }
 }
 
-/** The answer to joining a game. */
+/** The answer to joining a game: the booked game, the user, the seat's role and its payment page. */
 export class JoinGameData {
-  constructor(readonly payment: GamePayment) {}
+  constructor(readonly gameId: string, readonly userId: string, readonly isPlayer: boolean, readonly payment: GamePayment) {}
 
   static fromJson(json: unknown): JoinGameData {
     const j = asMap(json, 'JoinGameData');
-    readString(j, 'game_id');
-    readString(j, 'user_id');
-    readBool(j, 'is_player');
-    return new JoinGameData(GamePayment.fromJson(readMap(j, 'payment')));
+    return new JoinGameData(readString(j, 'game_id'), readString(j, 'user_id'), readBool(j, 'is_player'), GamePayment.fromJson(readMap(j, 'payment')));
   }
 }
 

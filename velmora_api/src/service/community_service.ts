@@ -157,34 +157,46 @@ export class CommunityService {
 
   // ---------------------------------------------------------------- publication lists
 
+  /** One page of a community's publications; a failed request or an unreadable answer reaches the caller. */
+  async loadCommunityPublications(
+    id: string, options: { title?: string; isModerated?: boolean; isDraft?: boolean; page?: number; perPage?: number } = {},
+  ): Promise<Publication[]> {
+    const res = await this.client.get(apiPath`/api/communities/${id}/publications`, {
+      title: options.title, is_moderated: options.isModerated, is_draft: options.isDraft, page: options.page, per_page: options.perPage,
+    });
+    return readReplyList(res.data, (item) => {
+      const element = repairPreview(item);
+      debugLog(element, PUBLICATIONS_LOG);
+      return Publication.fromJson(element);
+    }, 'publications');
+  }
+
   /** Never fails: any failure gives an empty list after a line in the debug log. */
   async getCommunityPublications(
     id: string, options: { title?: string; isModerated?: boolean; isDraft?: boolean; page?: number; perPage?: number } = {},
   ): Promise<Publication[]> {
     try {
-      const res = await this.client.get(apiPath`/api/communities/${id}/publications`, {
-        title: options.title, is_moderated: options.isModerated, is_draft: options.isDraft, page: options.page, per_page: options.perPage,
-      });
-      return readReplyList(res.data, (item) => {
-        const element = repairPreview(item);
-        debugLog(element, PUBLICATIONS_LOG);
-        return Publication.fromJson(element);
-      }, 'publications');
+      return await this.loadCommunityPublications(id, options);
     } catch (e) {
       debugLog(`${PUBLICATIONS_PARSE_FAILED} ${safeText(e)}`, PUBLICATIONS_LOG);
       return [];
     }
   }
 
+  /** One page (ten) of the suggestions awaiting approval, with their authors; a failure reaches the caller. */
+  async loadSuggestedPublications(id: string, options: { page?: number } = {}): Promise<ReviewPublication[]> {
+    const res = await this.client.get(apiPath`/api/communities/${id}/publications`, { page: options.page ?? 1, per_page: 10, is_moderated: false });
+    return readReplyList(res.data, (item) => {
+      const j = asMap(item, 'publication');
+      debugLog(`id: ${safeText(j.id)}, preview: ${safeText(j.preview)}`, PUBLICATIONS_LOG);
+      return ReviewPublication.fromJson(repairPreview(j));
+    }, 'publications');
+  }
+
   /** Suggested publications awaiting approval; never fails, like `getCommunityPublications`. */
   async getSuggestedPublications(id: string, options: { page?: number } = {}): Promise<ReviewPublication[]> {
     try {
-      const res = await this.client.get(apiPath`/api/communities/${id}/publications`, { page: options.page ?? 1, per_page: 10, is_moderated: false });
-      return readReplyList(res.data, (item) => {
-        const j = asMap(item, 'publication');
-        debugLog(`id: ${safeText(j.id)}, preview: ${safeText(j.preview)}`, PUBLICATIONS_LOG);
-        return ReviewPublication.fromJson(repairPreview(j));
-      }, 'publications');
+      return await this.loadSuggestedPublications(id, options);
     } catch (e) {
       debugLog(safeText(e), PUBLICATIONS_LOG);
       debugLog(PUBLICATIONS_PARSE_FAILED, PUBLICATIONS_LOG);

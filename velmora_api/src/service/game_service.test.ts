@@ -328,11 +328,14 @@ describe('schedule and booking', () => {
 
   it('joining as a spectator paying with the second provider sends as_spectator=true and billing=TINKOFF and holds the seat', async () => {
     const elena = await as(DEMO.admin);
+    // nobody is booked before accepting the game's terms
+    expect(await status(elena.joinGame('game-tonight', 'TINKOFF', true))).toBe(403);
+    await elena.acceptEula();
     const before = Math.floor(Date.now() / 1000);
     const join = (await elena.joinGame('game-tonight', 'TINKOFF', true))!;
-    const sent = fx.requests('/api/games/game-tonight/join')[0];
+    const sent = fx.requests('/api/games/game-tonight/join')[1];
     expect([sent.rawQuery, sent.bodyBytes ?? 0]).toEqual(['as_spectator=true&billing=TINKOFF', 0]);
-    expect(join.payment.url).toMatch(/^https:\/\/pay\.qorvane\.ru\/tinkoff\//);
+    expect(join.payment.url).toMatch(/\/api\/pay\/tinkoff\/booking-/);
     expect(join.payment.deadline).toBeGreaterThanOrEqual(before + 15 * 60);
     expect((await elena.getGameById('game-tonight'))?.booking?.payment).toEqual(join.payment);
     expect(await status(elena.joinGame('game-tonight', 'LAVA', false))).toBe(409);

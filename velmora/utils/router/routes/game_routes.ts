@@ -11,3 +11,9 @@ export type GameUserType = (typeof GAME_USER_TYPES)[number];
 
 /** The start phase of a game for one role. */
 export class GameStartRoute extends route('GameStartRoute', '/game/start', { id: param.text(), userType: param.oneOf(GAME_USER_TYPES) }) {}
+
+/** The master's chip choice for one player. */
+export class GameChipChoiceRoute extends route('GameChipChoiceRoute', '/game/chip-choise', { userId: param.text().optional() }) {}
+
+/** The master's request list on a page of its own. */
+export class GameRequestsRoute extends route('GameRequestsRoute', '/game/requests') {}
