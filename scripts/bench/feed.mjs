@@ -5,6 +5,7 @@
 // scroll). It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { inSignedInPhone, mark, pct } from './scenario.mjs';
 
 const FEED_LENGTH = 1000;
 const FEED = '[data-testid="community-news"]';
@@ -15,12 +16,6 @@ const SCROLL_LIMIT_MS = 300_000;
 const SCROLL_PX_PER_S = 2000;
 /** One gesture's length; between gestures the next page may still be on its way. */
 const GESTURE_PX = 4000;
-
-async function post(url, path, body) {
-  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
 
 /**
  * Runs in the page: notes when the tab's button is tapped and when, after that, the first card
@@ -58,21 +53,9 @@ function furthestDrawn(page) {
 
 /** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
 export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
-  await post(backendUrl, '/__test/reset', { scenario: 'feed' });
-  const tokens = await post(backendUrl, '/__test/tokens', { email });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' });
-  try {
-    await context.addInitScript(([t, r]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.refresh_token', r);
-      // the section's feature tour was seen on an earlier day
-      localStorage.setItem('CapacitorStorage.showCaseCommunity', 'true');
-      localStorage.setItem('CapacitorStorage.showCasewordingShare', 'true');
-    }, [tokens.token, tokens.refresh_token]);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
+  // the section's feature tour was seen on an earlier day
+  const preferences = { showCaseCommunity: 'true', showCasewordingShare: 'true' };
+  return inSignedInPhone({ browser, backendUrl, scenario: 'feed', email, cpuSlowdown, preferences }, async (page, cdp) => {
     // The app has started on its home tab; the communities tab is opened from the tab bar.
     await page.goto(`${appUrl}/main-wrapper`);
     await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
@@ -92,14 +75,10 @@ export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, 
     }
     const frames = await stopFrames(page);
     return { firstCardMs, slowFrames: slowShare(frames), frames: frames.length, reached: furthest >= FEED_LENGTH, furthest, scrollMs: Date.now() - started };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export function printFeedReport(r) {
-  const pct = (x) => `${(x * 100).toFixed(1)} %`;
-  const mark = (ok) => (ok ? 'в цели' : 'мимо цели');
   console.log('\nЛента сообществ (1 000 публикаций, ЦП ×4):');
   console.log(`  первая карточка показана через ${Math.round(r.firstCardMs)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(r.firstCardMs < GOALS.firstCardMs)})`);
   console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(r.slowFrames)} из ${r.frames} за ${Math.round(r.scrollMs / 1000)} с (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
