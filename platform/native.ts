@@ -1,6 +1,7 @@
 import type { Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences_capacitor';
 import { CapacitorFiles } from './files_capacitor';
+import { LiveKitVideoRooms } from './video_room_livekit';
 
 /** The remote values the app reads. */
 const REMOTE_KEYS = ['androidVersion'] as const;
@@ -32,5 +33,6 @@ export async function createNativePlatform(): Promise<Platform> {
     device: new device.CapacitorDeviceInfo(),
     localNotifications: new notifications.CapacitorLocalNotifications(),
     files: new CapacitorFiles(),
+    videoRoom: new LiveKitVideoRooms(),
   };
 }

@@ -4,6 +4,8 @@ import {
   MemoryRemoteConfig, MemorySentry,
 } from './memory';
 import { MemoryKeyValueStore, setPreferencesStore, type KeyValueStore } from './preferences';
+import type { VideoRoomService } from './video_room';
+import { MemoryVideoRooms } from './video_room_memory';
 
 /** The platform services the app runs on, chosen once at start-up. */
 export interface Platform {
@@ -17,11 +19,13 @@ export interface Platform {
   device: DeviceInfo;
   localNotifications: LocalNotifications;
   files: AppFiles;
+  videoRoom: VideoRoomService;
 }
 
 export function createMemoryPlatform(): Platform & {
   push: MemoryPushMessaging; analytics: MemoryAnalytics; crash: MemoryCrashReporter; sentry: MemorySentry;
   remoteConfig: MemoryRemoteConfig; device: MemoryDeviceInfo; localNotifications: MemoryLocalNotifications; files: MemoryFiles;
+  videoRoom: MemoryVideoRooms;
 } {
   return {
     kind: 'memory',
@@ -34,6 +38,7 @@ export function createMemoryPlatform(): Platform & {
     device: new MemoryDeviceInfo(),
     localNotifications: new MemoryLocalNotifications(),
     files: new MemoryFiles(),
+    videoRoom: new MemoryVideoRooms(),
   };
 }
 

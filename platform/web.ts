@@ -1,11 +1,15 @@
 import { createMemoryPlatform, type Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences_capacitor';
 import { CapacitorFiles } from './files_capacitor';
+import type { VideoRoomService } from './video_room';
+import { LiveKitVideoRooms } from './video_room_livekit';
+import { MemoryVideoRooms } from './video_room_memory';
+import { socketRoomSignal } from './video_room_signal';
 
 type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
 
 /** The platform of the app's bundle; the in-memory services are the ones the test bridge drives. */
-export type WebPlatform = Platform & Omit<MemoryPlatform, 'kind' | 'preferences' | 'files'>;
+export type WebPlatform = Platform & Omit<MemoryPlatform, 'kind' | 'preferences' | 'files' | 'videoRoom'> & { videoRoom: VideoRoomService };
 
 /**
  * The platform in a browser: real Capacitor plugins where they work
@@ -21,6 +25,8 @@ export function createWebPlatform(): WebPlatform {
     kind: 'web',
     preferences: new CapacitorKeyValueStore(),
     files: new CapacitorFiles(),
+    // the release build joins the LiveKit server; the demo run and the tests the stand-in server's rooms
+    videoRoom: import.meta.env.MODE === 'release' ? new LiveKitVideoRooms() : new MemoryVideoRooms(() => socketRoomSignal()),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Area, Ctx } from '../context';
 import { body, caller, fail, paginate, q } from '../context';
 import { socketRules } from '../sockets';
 import type { UserRecord, World } from '../world';
+import { VIDEO_SERVER, attachVideoServer, videoRoomName, videoRoomToken } from './game_video_room';
 
 // ------------------------------------------------------------------ wire names
 
@@ -747,6 +748,8 @@ function startPhaseRoutes(r: Router, ctx: Ctx): void {
 
 function tableRoutes(r: Router, ctx: Ctx): void {
   const room = (g: GameRecord) => `game:${g.id}`;
+  const io = ctx.io();
+  const videoServer = io ? attachVideoServer(io, ctx) : undefined;
 
   r.get('/api/games/:id/state', (req, res) => {
     const g = findGame(ctx, req);
@@ -792,10 +795,10 @@ function tableRoutes(r: Router, ctx: Ctx): void {
     res.json(counts);
   });
 
-  r.get('/api/games/:id/room', (req, res) => {
+  r.get('/api/games/:id/room', async (req, res) => {
     const g = findGame(ctx, req);
-    const { user } = participant(g, res);
-    res.json({ host: 'wss://video.qorvane.ru', token: `room.${g.id}.${user.id}` });
+    const { user, role } = participant(g, res);
+    res.json({ host: VIDEO_SERVER.host, token: await videoRoomToken(g, user, role) });
   });
 
   r.post('/api/games/:id/turn', (req, res) => {
@@ -948,6 +951,8 @@ function tableRoutes(r: Router, ctx: Ctx): void {
     if (typeof b.value !== 'boolean') fail(400, 'Поле value должно быть true или false');
     const p = playerOf(play, b.user_id);
     p.is_muted = b.value;
+    // the video server takes the microphone of a muted player off the air, as a server-side mute does
+    if (b.value) videoServer?.serverMute(videoRoomName(g), p.user_id);
     ctx.emit(room(g), 'mute', { user_id: p.user_id, value: b.value });
     res.json({ ok: true });
   });

@@ -24,7 +24,7 @@ import { CoinOtherWidget, CoinWidget } from '../elements/coin';
 import { DiceCurrentWidget, DiceOther } from '../elements/dice';
 import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
-import { PlayersRowWidget } from '../elements/players_row_widget';
+import { PlayersRowWidget } from '../room/players_row_widget';
 import { BlankButtonWidget, EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
 import { StartGameBloc, StartGameLoaded } from '../start/start_game_bloc';
 import { ActionGameBloc } from './action_game_bloc';

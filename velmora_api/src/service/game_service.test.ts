@@ -380,7 +380,10 @@ describe('table data, the blank and the questionnaire', () => {
     expect(levels[2].cells.map((c) => c.isHidden)).toEqual([false, false, false, false, false, true, true, true, true, true]);
     const cards = await s.getCards();
     expect(new Set(cards.map((c) => c.type))).toEqual(new Set(Object.values(CardType)));
-    expect(await s.getRoom('game-live')).toEqual({ host: 'wss://video.qorvane.ru', token: 'room.game-live.user-anna' });
+    const room = await s.getRoom('game-live');
+    expect(room.host).toBe('wss://video.qorvane.ru');
+    const claims = JSON.parse(Buffer.from(String(room.token).split('.')[1], 'base64url').toString()) as { sub: string; video: unknown };
+    expect([claims.sub, claims.video]).toEqual(['user-anna', expect.objectContaining({ room: 'game-game-live', roomJoin: true })]);
     fx.backend.faults.push({ path: '/api/games/game-live/room', status: 204, times: 1 });
     expect(await s.getRoom('game-live')).toEqual({});
   });

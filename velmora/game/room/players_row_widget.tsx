@@ -1,0 +1,48 @@
+import { useState, useSyncExternalStore } from 'react';
+import { platform } from '../../../platform/platform';
+import { SocketClient } from '../../../velmora_api/src/socket_client';
+import { useHolder } from '../../app/app_providers';
+import { useViewport } from '../../design/use_viewport';
+import { useBlocState } from '../../logic/use_bloc_state';
+import { GameLoopBloc } from '../levels/game_loop_bloc';
+import { useViewScope } from '../levels/table_context';
+import { joiningHeight, tileSide } from './room_rules';
+import { RoomSession } from './room_session';
+import { VideoView } from './video_view';
+import './room.css';
+
+const noSubscription = () => () => undefined;
+
+/**
+ * The band of video tiles over the play table. It joins the game's video room
+ * with the snapshot's address and token when the table opens, shows a spinner
+ * until joining is over and then the room's tiles; it redraws on each turn and
+ * each change of the room. Closing the table leaves the room.
+ */
+export function PlayersRowWidget() {
+  const loop = useHolder(GameLoopBloc);
+  const s = useBlocState(loop);
+  const screen = useViewport();
+  const [session, setSession] = useState<RoomSession>();
+
+  useViewScope((scope) => {
+    const next = new RoomSession(platform().videoRoom);
+    setSession(next);
+    scope.hold({ cancel: () => next.close() }, SocketClient.getInstance().turnGame(() => next.redraw()));
+    void next.join(loop.state.host, loop.state.token);
+  });
+  useSyncExternalStore(session?.subscribe ?? noSubscription, () => session?.version ?? 0);
+
+  const side = tileSide(screen.w, s.game?.playersList?.length ?? 0);
+  return (
+    <section className="room-band" aria-label="Видеокомната" data-testid="room-band">
+      {session?.joined ? (
+        <VideoView session={session} side={side} />
+      ) : (
+        <div className="room-band__joining" style={{ height: joiningHeight(screen.w, s.statePlayers.length) }}>
+          <span className="room-band__spinner" role="progressbar" aria-label="Подключение к видеокомнате" />
+        </div>
+      )}
+    </section>
+  );
+}
