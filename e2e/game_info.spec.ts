@@ -193,6 +193,23 @@ test.describe('game page', () => {
     await expect.poll(() => backend.journal('/api/games/game-tonight/start').map((e) => [e.method, e.status])).toEqual([['POST', 200]]);
   });
 
+  test('a booked player writes the request; a player of a finished game opens the questionnaire', async ({ page, appUrl, backend }) => {
+    await openGame(page, appUrl, backend, 'game-weekend');
+    await page.getByRole('button', { name: 'Написать запрос' }).click();
+    await page.getByLabel('Ваш запрос').fill('Хочу найти своё дело');
+    await page.waitForTimeout(600);
+    await settle(page);
+    await shot(page, 'game-request-dialog');
+    await expectScreenAccessible(page);
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByRole('button', { name: 'Редактировать запрос' })).toBeVisible();
+    expect(backend.journal('/api/games/game-weekend/initial-request').map((e) => [e.body, e.status])).toEqual([[{ request: 'Хочу найти своё дело' }, 200]]);
+
+    await page.goto(`${appUrl}/game/info?id=game-finished`);
+    await page.getByRole('button', { name: 'Оставить отзыв' }).click();
+    await expect(page).toHaveURL(/\/game\/feedback\?id=game-finished&can-edit=true$/);
+  });
+
   test('the backend deletes only for the master or an administrator, and never with players', async ({ backend }) => {
     expect(await api(backend, DEMO.member, 'DELETE', '/api/games/game-spring')).toBe(403);
     expect(await api(backend, DEMO.master, 'DELETE', '/api/games/game-tonight')).toBe(409);

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { hourglassOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { Game, SessionGame } from '../../../velmora_api/src/model/game_schedule_model';
 import { SocketClient, type RoomHandle } from '../../../velmora_api/src/socket_client';
@@ -28,6 +28,7 @@ import { enterGame } from '../start/enter_game';
 import { GameStartEvent, StartGameBloc, StartGameError } from '../start/start_game_bloc';
 import { RegisterButtonWidget } from './register_button_widget';
 import '../elements/game_elements.css';
+import '../elements/blank.css';
 import './game_info_screen.css';
 
 export type GamePhase = 'upcoming' | 'running' | 'finished';
@@ -93,6 +94,14 @@ function GameInfoBody({ game, state }: { game: Game; state: SheduleState }) {
   const { text, color } = useAppTheme();
   const bloc = useHolder(SheduleBloc);
   const [editingRequest, setEditingRequest] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  // the page under the request sheet takes no taps, focus or reading while the sheet is open
+  useEffect(() => {
+    const page = box.current?.closest('.ion-page');
+    if (!editingRequest || !page || page.hasAttribute('inert')) return;
+    page.setAttribute('inert', '');
+    return () => page.removeAttribute('inert');
+  }, [editingRequest]);
   const phase = gamePhase(game.session);
   const gameId = game.id ?? '';
   const wide = { ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) };
@@ -100,7 +109,7 @@ function GameInfoBody({ game, state }: { game: Game; state: SheduleState }) {
   const feedback = game.feedback;
   const requestButton = game.isPlayer === true && phase === 'upcoming';
   return (
-    <div className="game-info">
+    <div className="game-info" ref={box}>
       <GameInfoWidget game={game} compact />
       <p className="game-info__phase" style={{ ...text.style2, color: GAME_DARK }} data-testid="game-phase">{PHASE_TEXT[phase]}</p>
       {state.profile?.manual ? <RulesButtonWidget /> : null}
@@ -124,16 +133,18 @@ function GameInfoBody({ game, state }: { game: Game; state: SheduleState }) {
           {feedback ? 'Посмотреть отзыв' : 'Оставить отзыв'}
         </button>
       ) : null}
-      {editingRequest ? (
-        <EditRequestDialog
-          gameId={gameId}
-          request={game.request}
-          onClose={(sent) => {
-            setEditingRequest(false);
-            if (sent) void bloc.add(new GetGameEvent(gameId));
-          }}
-        />
-      ) : null}
+      <IonModal className="request-modal" isOpen={editingRequest} aria-label="Запрос" onDidDismiss={() => setEditingRequest(false)}>
+        {editingRequest ? (
+          <EditRequestDialog
+            gameId={gameId}
+            request={game.request}
+            onClose={(sent) => {
+              setEditingRequest(false);
+              if (sent) void bloc.add(new GetGameEvent(gameId));
+            }}
+          />
+        ) : null}
+      </IonModal>
     </div>
   );
 }
