@@ -16,7 +16,8 @@ async function openBlank(browser: Browser, appUrl: string, backend: Backend, ema
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${game}`);
-  await page.getByRole('button', { name: 'Войти в игру' }).click();
+  // the master's button is «Войти», everybody else's «Войти в игру»
+  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('board-1')).toBeVisible();
   await page.getByTestId('lobby').getByRole('button', { name: 'История' }).click();
@@ -63,9 +64,9 @@ test.describe('the blank of a running game', () => {
 
     // the drawn card's tag shows that card of the deck the table keeps
     await blank.getByRole('button', { name: /^Здоровье/ }).click();
-    await expect(page.getByTestId('card-dialog')).toBeVisible();
-    await expect(page.getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
-    await page.getByTestId('game-card').click();
+    const card = page.getByTestId('card-dialog').getByTestId('game-card');
+    await expect(card).toHaveAttribute('data-turned', 'true');
+    await card.click();
     await expect(page.getByTestId('card-dialog')).toHaveCount(0);
   });
 

@@ -4,6 +4,7 @@
 // a page of older ones is put in front of it. It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { inSignedInPhone, mark, pct } from './scenario.mjs';
 
 const CHAT_ID = 'chat-long-history';
 const NEWEST = 'msg-long-10000';
@@ -11,12 +12,6 @@ const TARGET_OLDEST = 9000; // scrolling up through a thousand messages reaches 
 const GOALS = { newestMs: 300, slowFrames: 0.05, shiftPx: 1 };
 
 const bubble = (id) => `[data-testid="message-bubble"][data-message-id="${id}"]`;
-
-async function post(url, path, body) {
-  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
 
 /** The oldest message id drawn now, as a number (10 000 is the newest). */
 function oldestDrawn(page) {
@@ -28,18 +23,7 @@ function oldestDrawn(page) {
 
 /** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
 export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
-  await post(backendUrl, '/__test/reset', { scenario: 'long-thread' });
-  const tokens = await post(backendUrl, '/__test/tokens', { email });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' });
-  try {
-    await context.addInitScript(([t, r]) => {
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.refresh_token', r);
-    }, [tokens.token, tokens.refresh_token]);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
+  return inSignedInPhone({ browser, backendUrl, scenario: 'long-thread', email, cpuSlowdown }, async (page) => {
     // Opened from inside the app (the app itself already started), as from the chat list.
     await page.goto(`${appUrl}/main-wrapper`);
     await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
@@ -78,14 +62,10 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     const frames = await stopFrames(page);
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
     return { newestMs, slowFrames: slowShare(frames), frames: frames.length, shiftPx, reached };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export function printMessageListReport(r) {
-  const pct = (x) => `${(x * 100).toFixed(1)} %`;
-  const mark = (ok) => (ok ? 'в цели' : 'мимо цели');
   console.log('\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4):');
   console.log(`  новое сообщение показано через ${Math.round(r.newestMs)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(r.newestMs <= GOALS.newestMs)})`);
   console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(r.slowFrames)} из ${r.frames} (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);

@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { ensureChromium, root } from '../env.mjs';
+import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
 
 const RUNS = 5;
@@ -383,6 +384,12 @@ async function main() {
     printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
   } catch (e) {
     console.log(`Список сообщений не измерен: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  step('меряю ленту сообществ');
+  try {
+    printFeedReport(await feedBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+  } catch (e) {
+    console.log(`Лента сообществ не измерена: ${e instanceof Error ? e.message : String(e)}`);
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }

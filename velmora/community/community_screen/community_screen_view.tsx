@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { arrowUp, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
@@ -62,6 +62,26 @@ export function CommunityNewsEmptyScreen({ onSearchClosed }: { onSearchClosed: (
   );
 }
 
+/** A card of the feed; it is drawn again only when its publication changes, not on every scroll of the list. */
+const FeedCard = memo(function FeedCard({ publication }: { publication: Publication }) {
+  return <PublicationItem publication={publication} fromLenta getDataFunction={() => undefined} />;
+});
+
+const feedItem = (_i: number, p: Publication) => <FeedCard publication={p} />;
+const feedKey = (i: number, p: Publication) => p.id ?? `publication-${i}`;
+
+/** The end of the feed: the spinner while the next page is on its way, else some room under the last card. */
+function FeedFooter({ context }: { context?: { isFetching: boolean } }) {
+  return (
+    <GenericSliver>
+      {context?.isFetching ? <IonSpinner name="circular" aria-label="Загрузка" /> : <div style={{ height: '10vh' }} />}
+    </GenericSliver>
+  );
+}
+
+const feedComponents = { Footer: FeedFooter };
+const FEED_OVERSCAN = { top: 600, bottom: 1200 };
+
 /** "Лента": the publications of the user's communities, page by page. */
 function CommunityNewsTabView() {
   const bloc = useOwnBloc(() => new PublicationBloc(), startFeed);
@@ -79,11 +99,19 @@ function CommunityNewsTabView() {
     void bloc.add(new PublictionRefreshEvent()).finally(() => e.detail.complete());
   };
   const next = () => void bloc.add(new PublicationGetNextPageEvent());
-  // the way back up is offered once the user has scrolled away from the top
+  // the way back up is offered once the user has scrolled away from the top; the view is drawn again only when that changes
   const [away, setAway] = useState(false);
+  const awayRef = useRef(false);
+  const onScroll = (scrollTop: number) => {
+    const next = scrollTop > 600;
+    if (next === awayRef.current) return;
+    awayRef.current = next;
+    setAway(next);
+  };
   const failedFirst = !state.isLoading && state.publications.length === 0 && state.message?.text === PUBLICATIONS_LOAD_ERROR;
+  const footerContext = useMemo(() => ({ isFetching: state.isFetching }), [state.isFetching]);
   return (
-    <IonContent ref={contentRef} className="community-news" data-testid="community-news" scrollEvents onIonScroll={(e) => setAway(e.detail.scrollTop > 600)}>
+    <IonContent ref={contentRef} className="community-news" data-testid="community-news" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
@@ -100,18 +128,13 @@ function CommunityNewsTabView() {
         <Virtuoso
           customScrollParent={scroller}
           data={state.publications as Publication[]}
-          computeItemKey={(i, p) => p.id ?? `publication-${i}`}
+          computeItemKey={feedKey}
           defaultItemHeight={520}
-          increaseViewportBy={{ top: 600, bottom: 1200 }}
+          increaseViewportBy={FEED_OVERSCAN}
           endReached={next}
-          itemContent={(_i, p) => <PublicationItem publication={p} fromLenta getDataFunction={() => undefined} />}
-          components={{
-            Footer: () => (
-              <GenericSliver>
-                {state.isFetching ? <IonSpinner name="circular" aria-label="Загрузка" /> : <div style={{ height: '10vh' }} />}
-              </GenericSliver>
-            ),
-          }}
+          itemContent={feedItem}
+          components={feedComponents}
+          context={footerContext}
         />
       ) : null}
       {state.publications.length > 0 && away ? (

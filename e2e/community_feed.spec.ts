@@ -1,0 +1,36 @@
+import { expectAccessible, expectReadable } from './a11y';
+import { DEMO, expect, expectShown, shot, test, withPreference, withSavedSignIn } from './harness';
+
+test('the way back up shows once the feed is scrolled away from the top and takes the reader there', async ({ page, appUrl, backend }) => {
+  backend.reset('feed');
+  await withSavedSignIn(page, backend, DEMO.member);
+  await withPreference(page, 'showCasewordingShare', 'true');
+  await withPreference(page, 'showCaseCommunity', 'true');
+  await page.goto(`${appUrl}/main-wrapper?index=3`);
+  await expectShown(page, 'community-screen');
+  const feed = page.getByTestId('community-news');
+  await expect(feed.getByTestId('publication-card').first()).toContainText('Запись 1');
+  const up = page.getByRole('button', { name: 'Наверх' });
+  await expect(up).toHaveCount(0);
+
+  const scrollTo = (top: number) => feed.evaluate(async (el, y) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo({ top: y }), top);
+  await scrollTo(400);
+  await page.waitForTimeout(300);
+  await expect(up).toHaveCount(0);
+  await scrollTo(2400);
+  await expect(up).toBeVisible();
+  await expect(feed.locator('[data-publication-id="pub-feed-1"]')).toHaveCount(0);
+  // the cards drawn after the jump have been measured and stay where they are
+  const place = () => feed.getByTestId('publication-card').nth(1).evaluate((el) => `${el.getAttribute('data-publication-id')}@${Math.round(el.getBoundingClientRect().top)}`);
+  let last = '';
+  await expect.poll(async () => last === (last = await place()), { intervals: [300] }).toBe(true);
+  await shot(page, 'communities-feed-scrolled');
+  // the feed's own full check runs at its top; here the way up is named and readable over the cards
+  await expectAccessible(page);
+  await expectReadable(page);
+
+  await up.click();
+  await expect(feed.getByTestId('publication-card').first()).toContainText('Запись 1');
+  await expect(up).toHaveCount(0);
+  await expect.poll(() => feed.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
+});

@@ -1,0 +1,85 @@
+// Feed benchmark: the communities tab «Лента» over a feed of 1 000 publications, in the built app
+// with the CPU slowed four times. Reports the time from the tap on the tab to the first drawn card
+// and the share of frames over 16.7 ms while scrolling the whole feed down, page after page, at a
+// steady reading speed (Chromium's synthetic scroll gestures, as its own smoothness benchmarks
+// scroll). It reports; it never fails the build.
+
+import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { inSignedInPhone, mark, pct } from './scenario.mjs';
+
+const FEED_LENGTH = 1000;
+const FEED = '[data-testid="community-news"]';
+const CARD = `${FEED} [data-testid="publication-card"]`;
+const GOALS = { firstCardMs: 1000, slowFrames: 0.05 };
+const SCROLL_LIMIT_MS = 300_000;
+/** The speed of the scroll: a quick reader's pace through cards of about 360 px. */
+const SCROLL_PX_PER_S = 2000;
+/** One gesture's length; between gestures the next page may still be on its way. */
+const GESTURE_PX = 4000;
+
+/**
+ * Runs in the page: notes when the tab's button is tapped and when, after that, the first card
+ * of the feed is on screen and a frame has been drawn with it.
+ */
+function watchFirstCard([tabLabel, card]) {
+  const w = window;
+  w.__tabTapAt = undefined;
+  w.__firstCardAt = undefined;
+  const button = document.querySelector(`button[aria-label="${tabLabel}"]`);
+  button?.addEventListener('pointerdown', () => {
+    w.__tabTapAt = performance.now();
+  }, { capture: true, once: true });
+  const check = () => {
+    const el = document.querySelector(card);
+    if (w.__tabTapAt === undefined || !el) return false;
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.top < window.innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const tick = () => {
+    if (check()) requestAnimationFrame(() => setTimeout(() => (w.__firstCardAt = performance.now()), 0));
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The number of the oldest feed publication drawn now (1 000 is the last of the feed). */
+function furthestDrawn(page) {
+  return page.evaluate((card) => {
+    const ids = [...document.querySelectorAll(card)].map((e) => Number((e.getAttribute('data-publication-id') ?? '').replace('pub-feed-', '')));
+    const numbers = ids.filter((n) => Number.isFinite(n));
+    return numbers.length ? Math.max(...numbers) : 0;
+  }, CARD);
+}
+
+/** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
+export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
+  // the section's feature tour was seen on an earlier day
+  const preferences = { showCaseCommunity: 'true', showCasewordingShare: 'true' };
+  return inSignedInPhone({ browser, backendUrl, scenario: 'feed', email, cpuSlowdown, preferences }, async (page, cdp) => {
+    // The app has started on its home tab; the communities tab is opened from the tab bar.
+    await page.goto(`${appUrl}/main-wrapper`);
+    await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(watchFirstCard, ['Сообщества', CARD]);
+    await page.locator('button.bnb__button[aria-label="Сообщества"]').click();
+    await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: 30_000, polling: 50 });
+    const firstCardMs = await page.evaluate(() => window.__firstCardAt - window.__tabTapAt);
+
+    // Frames while scrolling down the whole feed; pages are fetched as the end comes near.
+    await startFrames(page);
+    const started = Date.now();
+    let furthest = 0;
+    while (Date.now() - started < SCROLL_LIMIT_MS && furthest < FEED_LENGTH) {
+      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
+      furthest = await furthestDrawn(page);
+    }
+    const frames = await stopFrames(page);
+    return { firstCardMs, slowFrames: slowShare(frames), frames: frames.length, reached: furthest >= FEED_LENGTH, furthest, scrollMs: Date.now() - started };
+  });
+}
+
+export function printFeedReport(r) {
+  console.log('\nЛента сообществ (1 000 публикаций, ЦП ×4):');
+  console.log(`  первая карточка показана через ${Math.round(r.firstCardMs)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(r.firstCardMs < GOALS.firstCardMs)})`);
+  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(r.slowFrames)} из ${r.frames} за ${Math.round(r.scrollMs / 1000)} с (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
+}
