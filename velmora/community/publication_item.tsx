@@ -3,8 +3,7 @@ import { alertCircleOutline, chevronForward, pin, pinOutline, shareSocialOutline
 import { useRef, useState } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
-import { avatarInitials, showProfileImage, showSnackBar } from '../auth/utils';
+import { avatarInitials, showProfileImage } from '../auth/utils';
 import { DividerWidget } from '../design/divider_widget';
 import { sharePicture } from '../main/phrase_of_day/share_picture';
 import { storePages } from '../main/store_links';
@@ -15,6 +14,7 @@ import { CommunityRoute } from '../utils/router/routes/community_routes';
 import { PublicationCommentsRoute, PublicationCreateOrEditRoute } from '../utils/router/routes/publication_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { readableOn } from '../utils/themes/color';
+import { togglePublicationPin } from './publication_pin';
 import { useAuthUser } from './use_auth_user';
 import { captureElement } from './capture_content';
 import { PublicationReaction } from './publication_reaction';
@@ -105,18 +105,7 @@ export function PublicationItem({ publication: given, isCommunityPage = false, i
   const mayPin = authUser?.isPlatformAdmin === true || isAdmin;
 
   const togglePin = async (pinned: boolean) => {
-    const id = publication.id;
-    if (!id) return;
-    const service = VelmoraApiClient.getInstance().getCommunityService();
-    try {
-      if (pinned) await service.unPinPublication(id);
-      else await service.pinPublication(id);
-    } catch (e) {
-      debugLog(`Закрепление не изменено: ${e instanceof Error ? e.message : String(e)}`, 'PublicationItem');
-      showSnackBar(pinned ? 'Не удалось открепить публикацию' : 'Не удалось закрепить публикацию');
-      return;
-    }
-    showSnackBar(pinned ? 'Публикация откреплена' : 'Публикация закреплена');
+    if (!publication.id || !(await togglePublicationPin(publication.id, pinned, 'PublicationItem'))) return;
     getDataFunction?.();
     rebuild((n) => n + 1);
   };

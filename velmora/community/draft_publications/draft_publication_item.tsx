@@ -3,7 +3,6 @@ import { pin, pinOutline, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { avatarInitials, showProfileImage, showSnackBar } from '../../auth/utils';
 import { CommunityRoute } from '../../utils/router/routes/community_routes';
 import { PublicationCreateOrEditRoute } from '../../utils/router/routes/publication_routes';
@@ -15,6 +14,7 @@ import { ShareContentCubit } from '../share_content_cubit';
 import { useAuthUser } from '../use_auth_user';
 import { CardContent, CardFrame, ComplaintButton, cardImageCount } from '../review_card_parts';
 import type { DraftPublicationsCubit } from './draft_publications_cubit';
+import { togglePublicationPin } from '../publication_pin';
 
 export const SHARE_FAILED = 'Не удалось поделиться публикацией';
 
@@ -23,18 +23,7 @@ function DraftPin({ publication, reload }: { publication: Publication; reload: (
   const platformAdmin = useAuthUser()?.isPlatformAdmin === true;
   const [pinned, setPinned] = useState(publication.isPinned === true);
   const toggle = async () => {
-    const id = publication.id;
-    if (!id) return;
-    const service = VelmoraApiClient.getInstance().getCommunityService();
-    try {
-      if (pinned) await service.unPinPublication(id);
-      else await service.pinPublication(id);
-    } catch (e) {
-      debugLog(`Закрепление не изменено: ${e instanceof Error ? e.message : String(e)}`, 'DraftPublicationItem');
-      showSnackBar(pinned ? 'Не удалось открепить публикацию' : 'Не удалось закрепить публикацию');
-      return;
-    }
-    showSnackBar(pinned ? 'Публикация откреплена' : 'Публикация закреплена');
+    if (!publication.id || !(await togglePublicationPin(publication.id, pinned, 'DraftPublicationItem'))) return;
     setPinned(!pinned);
     reload();
   };
