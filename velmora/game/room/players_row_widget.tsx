@@ -4,8 +4,10 @@ import { SocketClient } from '../../../velmora_api/src/socket_client';
 import { useHolder } from '../../app/app_providers';
 import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
+import { PlayerInfoDialog } from '../elements/player_info_dialog';
+import { MutePlayerEvent } from '../levels/action_game_bloc';
 import { GameLoopBloc } from '../levels/game_loop_bloc';
-import { useViewScope } from '../levels/table_context';
+import { useTableAction, useViewScope } from '../levels/table_context';
 import { joiningHeight, tileSide } from './room_rules';
 import { RoomSession } from './room_session';
 import { VideoView } from './video_view';
@@ -24,6 +26,8 @@ export function PlayersRowWidget() {
   const s = useBlocState(loop);
   const screen = useViewport();
   const [session, setSession] = useState<RoomSession>();
+  const action = useTableAction();
+  const [dialog, setDialog] = useState<string>();
 
   useViewScope((scope) => {
     const next = new RoomSession(platform().videoRoom);
@@ -34,15 +38,25 @@ export function PlayersRowWidget() {
   useSyncExternalStore(session?.subscribe ?? noSubscription, () => session?.version ?? 0);
 
   const side = tileSide(screen.w, s.game?.playersList?.length ?? 0);
+  /** The player information dialog of a tile; the master's confirming answer switches that player's sound. */
+  const closeDialog = (userId: string, confirmed?: boolean) => {
+    setDialog(undefined);
+    const player = s.statePlayers.find((p) => p.user.id === userId);
+    const gameId = s.game?.id;
+    if (confirmed && player && gameId && action) void action.add(new MutePlayerEvent(gameId, userId, !player.isMuted));
+  };
   return (
-    <section className="room-band" aria-label="Видеокомната" data-testid="room-band">
-      {session?.joined ? (
-        <VideoView session={session} side={side} />
-      ) : (
-        <div className="room-band__joining" style={{ height: joiningHeight(screen.w, s.statePlayers.length) }}>
-          <span className="room-band__spinner" role="progressbar" aria-label="Подключение к видеокомнате" />
-        </div>
-      )}
-    </section>
+    <>
+      <section className="room-band" aria-label="Видеокомната" data-testid="room-band">
+        {session?.joined ? (
+          <VideoView session={session} side={side} onOpen={setDialog} />
+        ) : (
+          <div className="room-band__joining" style={{ height: joiningHeight(screen.w, s.statePlayers.length) }}>
+            <span className="room-band__spinner" role="progressbar" aria-label="Подключение к видеокомнате" />
+          </div>
+        )}
+      </section>
+      {dialog ? <PlayerInfoDialog userId={dialog} onClose={(confirmed) => closeDialog(dialog, confirmed)} /> : null}
+    </>
   );
 }

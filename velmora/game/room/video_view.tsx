@@ -13,10 +13,8 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { withOpacity } from '../../utils/themes/color';
 import { GAME_DARK } from '../constains/game_constains';
 import { ChipWidget } from '../elements/chip_widget';
-import { PlayerInfoDialog } from '../elements/player_info_dialog';
-import { MutePlayerEvent } from '../levels/action_game_bloc';
 import { GameLoopBloc } from '../levels/game_loop_bloc';
-import { useTableAction, useViewScope } from '../levels/table_context';
+import { useViewScope } from '../levels/table_context';
 import { buildSpectator, camerasToShow, spectatorCount } from './room_rules';
 import type { RoomSession } from './room_session';
 
@@ -110,12 +108,10 @@ const MasterStar = () => <IonIcon icon={star} className="room-tile__star" aria-h
  * get the microphone and camera buttons; a player muted by the master cannot
  * turn the microphone on until the unmute.
  */
-export function VideoView({ session, side }: { session: RoomSession; side: number }) {
+export function VideoView({ session, side, onOpen }: { session: RoomSession; side: number; onOpen: (userId: string) => void }) {
   const loop = useHolder(GameLoopBloc);
   const s = useBlocState(loop);
-  const action = useTableAction();
   const { text } = useAppTheme();
-  const [dialog, setDialog] = useState<string>();
   /** "mute" events for oneself whose reload is still under way: the microphone stays locked meanwhile. */
   const [muting, setMuting] = useState(0);
   const [busy, setBusy] = useState<{ microphone?: boolean; camera?: boolean }>({});
@@ -194,7 +190,7 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
     const avatar = isMaster ? game.master.avatar : own?.user.avatar;
     tiles.push(
       <Tile key="me" side={side} testId={`player-tile-${myId}`} label={`Вы: ${name}${isMaster ? ', мастер' : ''}${own?.isMuted ? ', микрофон отключён мастером' : ''}${!isMaster && turnUser === myId ? ', ваш ход' : ''}`} speaking={local?.isSpeaking === true}
-        onTap={() => setDialog(myId)} overlayAt={isMaster ? 'top' : 'bottom'}
+        onTap={() => onOpen(myId)} overlayAt={isMaster ? 'top' : 'bottom'}
         overlay={isMaster ? <MasterStar /> : <PlayerMarks muted={own?.isMuted === true} chip={own?.chip} onTurn={turnUser === myId} />}>
         {shown.local ? <VideoTrackView track={shown.local} mirrored /> : <Picture avatar={avatar} text={name} radius={20} padded side={side} />}
       </Tile>,
@@ -206,14 +202,8 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
     if (!id) continue;
     const name = p.user.toString();
     const label = `${name}${p.isMuted ? ', микрофон отключён мастером' : ''}${turnUser === id ? ', сейчас ходит' : ''}`;
-    tiles.push(otherTile(id, name, p.user.avatar, <PlayerMarks muted={p.isMuted} chip={p.chip} onTurn={turnUser === id} />, 'bottom', () => setDialog(id), label));
+    tiles.push(otherTile(id, name, p.user.avatar, <PlayerMarks muted={p.isMuted} chip={p.chip} onTurn={turnUser === id} />, 'bottom', () => onOpen(id), label));
   }
-
-  const closeDialog = (userId: string, confirmed?: boolean) => {
-    setDialog(undefined);
-    const player = s.statePlayers.find((p) => p.user.id === userId);
-    if (confirmed && player && game.id && action) void action.add(new MutePlayerEvent(game.id, userId, !player.isMuted));
-  };
 
   return (
     <div className="room-view" data-testid="room-view" data-state={room.state}>
@@ -244,7 +234,6 @@ export function VideoView({ session, side }: { session: RoomSession; side: numbe
           />
         </div>
       ) : null}
-      {dialog ? <div className="room-view__dialog"><PlayerInfoDialog userId={dialog} onClose={(confirmed) => closeDialog(dialog, confirmed)} /></div> : null}
     </div>
   );
 }
