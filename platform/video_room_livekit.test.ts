@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -107,10 +108,19 @@ describe('the LiveKit room', () => {
     lk.emit('reconnected');
     lk.emit('activeSpeakersChanged', []);
     expect(seen).toEqual(['participantConnected', 'changed', 'reconnecting', 'reconnected', 'changed']);
+    seen.length = 0;
+    // a voice that arrives plays from an element of its own, which leaves with the room
+    const voice = { kind: 'audio', attach: () => document.createElement('audio'), detach: vi.fn() };
+    const picture = { kind: 'video', attach: vi.fn(), detach: vi.fn() };
+    lk.emit('trackSubscribed', voice);
+    lk.emit('trackSubscribed', picture);
+    expect([document.querySelectorAll('audio').length, picture.attach.mock.calls.length]).toEqual([1, 0]);
     await room.disconnect();
+    expect([document.querySelectorAll('audio').length, voice.detach.mock.calls.length]).toEqual([0, 1]);
     expect(lk.eventNames()).toEqual([]);
     expect(lk.state).toBe('disconnected');
+    const after = seen.length;
     lk.emit('participantConnected', { identity: 'user-olga' });
-    expect(seen).toHaveLength(5);
+    expect(seen.length).toBe(after);
   });
 });

@@ -1,5 +1,5 @@
 import type {
-  LocalParticipant, Participant, RemoteTrackPublication, Room, TrackPublication,
+  LocalParticipant, Participant, RemoteTrackPublication, Room, Track, TrackPublication,
 } from 'livekit-client';
 import {
   type LocalRoomParticipant, type RoomConnectionState, type RoomParticipant, type RoomVideoTrack, type VideoRoom, type VideoRoomService,
@@ -130,6 +130,24 @@ class LiveKitVideoRoom extends ListenedRoom implements VideoRoom {
       E.TrackUnpublished, E.LocalTrackPublished, E.LocalTrackUnpublished, E.ActiveSpeakersChanged, E.TrackSubscriptionPermissionChanged,
     ] as const;
     for (const e of onChange) room.on(e, changed);
+    // the voices of the others play from audio elements of their own, kept out of sight
+    const voices = new Map<Track, HTMLMediaElement>();
+    const heard = (track: Track) => {
+      if (track.kind !== lk.Track.Kind.Audio || voices.has(track) || typeof document === 'undefined') return;
+      const el = track.attach();
+      el.hidden = true;
+      document.body.appendChild(el);
+      voices.set(track, el);
+    };
+    const unheard = (track: Track) => {
+      const el = voices.get(track);
+      if (!el) return;
+      track.detach(el);
+      el.remove();
+      voices.delete(track);
+    };
+    room.on(E.TrackSubscribed, heard);
+    room.on(E.TrackUnsubscribed, unheard);
     const joined = (p: Participant) => {
       this.listeners.emit({ kind: 'participantConnected', identity: p.identity });
       changed();
@@ -148,6 +166,9 @@ class LiveKitVideoRoom extends ListenedRoom implements VideoRoom {
     room.on(E.Disconnected, disconnected);
     return () => {
       for (const e of onChange) room.off(e, changed);
+      room.off(E.TrackSubscribed, heard);
+      room.off(E.TrackUnsubscribed, unheard);
+      for (const track of [...voices.keys()]) unheard(track);
       room.off(E.ParticipantConnected, joined);
       room.off(E.ParticipantDisconnected, left);
       room.off(E.Reconnecting, reconnecting);
