@@ -116,6 +116,8 @@ export function VideoView({ session, side, onOpen }: { session: RoomSession; sid
   const [muting, setMuting] = useState(0);
   const [busy, setBusy] = useState<{ microphone?: boolean; camera?: boolean }>({});
   const room = session.room;
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
 
   useViewScope((scope) => {
     scope.hold(SocketClient.getInstance().mutePlayer((m) => {
@@ -123,13 +125,13 @@ export function VideoView({ session, side, onOpen }: { session: RoomSession; sid
         const mine = m.userId !== undefined && m.userId === me();
         if (mine) setMuting((n) => n + 1);
         try {
-          if (mine) await room.localParticipant?.setMicrophoneEnabled(false).catch((e: unknown) => debugLog(safeText(e), 'livekit'));
+          if (mine) await sessionRef.current.room.localParticipant?.setMicrophoneEnabled(false).catch((e: unknown) => debugLog(safeText(e), 'livekit'));
           const game = loop.state.game;
           if (game && scope.alive) await loop.load(game);
         } finally {
           if (mine && scope.alive) setMuting((n) => n - 1);
         }
-        session.redraw();
+        sessionRef.current.redraw();
       })();
     }));
   });
