@@ -140,19 +140,43 @@ export interface ContrastFailure {
  */
 export async function contrastFailures(page: Page, { share = 0.97 } = {}): Promise<ContrastFailure[]> {
   await settle(page);
-  const boxes = await page.evaluate(collectTextBoxes);
-  if (!boxes.length) return [];
+  // a list that still moves (a virtual list settling its scroll) would put the texts over other pixels:
+  // the capture counts only when every text stands where it stood before it
+  for (let attempt = 1; ; attempt++) {
+    const boxes = await page.evaluate(collectTextBoxes);
+    if (!boxes.length) return [];
+    const png = await captureWithoutText(page);
+    const after = await page.evaluate(collectTextBoxes);
+    if (attempt < 4 && !sameBoxes(boxes, after)) {
+      await settle(page);
+      continue;
+    }
+    return page.evaluate(measureContrast, { boxes, png: png.toString('base64'), share });
+  }
+}
+
+function sameBoxes(a: TextBox[], b: TextBox[]): boolean {
+  const near = (p: number, q: number) => Math.abs(p - q) <= 1;
+  return (
+    a.length === b.length &&
+    a.every((t, i) => {
+      const u = b[i];
+      return t.text === u.text && t.rects.length === u.rects.length && t.rects.every((r, j) => near(r.x, u.rects[j].x) && near(r.y, u.rects[j].y) && near(r.w, u.rects[j].w) && near(r.h, u.rects[j].h));
+    })
+  );
+}
+
+/** The screen with every text made transparent. */
+async function captureWithoutText(page: Page): Promise<Buffer> {
   const hide = await page.addStyleTag({
     content: '*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; } ::placeholder { color: transparent !important; }',
   });
-  let png: Buffer;
   try {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    png = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
+    return await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
   } finally {
     await hide.evaluate((el) => (el as HTMLElement).remove());
   }
-  return page.evaluate(measureContrast, { boxes, png: png.toString('base64'), share });
 }
 
 /** Fails when any visible text in the viewport is below WCAG AA contrast against what is behind it. */

@@ -101,7 +101,7 @@ async function pickDateTime(page: Page, date: string, time: string) {
   await page.getByRole('button', { name: 'Далее' }).click();
   await page.locator('input[type=time]').fill(time);
   await page.getByRole('button', { name: 'Готово' }).click();
-  await expect(page.locator('ion-modal.game-dialog').first()).toBeHidden();
+  await expect(page.locator('ion-modal.schedule-modal').first()).toBeHidden();
 }
 
 test.describe('game creation', () => {

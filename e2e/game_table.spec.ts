@@ -176,6 +176,18 @@ test.describe('play table', () => {
     for (const page of pages) await expect(page).toHaveURL(/\/game\/shedule$/);
   });
 
+  test('after the table, the creation form\'s date dialog still opens whole', async ({ browser, appUrl, backend }) => {
+    const master = await enter(browser, appUrl, backend, DEMO.master);
+    await master.evaluate(() => (window as any).__qorvane.navigate('/game/create-or-edit'));
+    await master.getByTestId('date-time-picker').click();
+    const date = master.locator('input[type=date]');
+    await expect(date).toBeVisible();
+    const box = (await master.locator('[role=dialog]').filter({ has: date }).boundingBox())!;
+    // the table's own dialog style, once loaded, used to narrow and pad the form's dialog
+    expect(box.height).toBeGreaterThan(120);
+    expect(box.width).toBeGreaterThan(340);
+  });
+
   test('the rules open as a PDF; a missing document returns with a notice', async ({ browser, appUrl, backend }) => {
     const page = await (await browser.newContext()).newPage();
     await withSavedSignIn(page, backend, DEMO.member);

@@ -48,9 +48,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  backend: async ({ stack }, use) => {
+  backend: async ({ stack, browser }, use) => {
     const b = stack.backend;
     b.reset();
+    // browsers a test opens itself are closed after it, so that they never answer the next test's events or faults
+    const before = new Set(browser.contexts());
     await use({
       url: b.url,
       raw: b,
@@ -64,6 +66,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
       emit: (room, event, payload) => void b.io.to(room).emit(event, payload),
     });
+    for (const context of browser.contexts()) if (!before.has(context)) await context.close();
   },
   // every test that opens the app starts from a freshly seeded backend, also one that never asks for
   // `backend` itself (an earlier test of the worker may have changed a demo account's password)

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { lazyScreen } from '../utils/router/lazy_screen';
 
 export interface MainTab {
@@ -6,7 +6,7 @@ export interface MainTab {
   title: string;
   event: string;
   icon: 'market' | 'book' | 'main' | 'communities' | 'chats';
-  screen: LazyExoticComponent<ComponentType>;
+  screen: ComponentType;
 }
 
 const chats = lazyScreen(() => import('../chat/chat_list_window'), 'ChatListWindow');

@@ -87,36 +87,36 @@ export function DateTimePicker({ initial, onChange }: { initial: number; onChang
         <span>Время по МСК:</span>
         <span data-testid="moscow-time">{moscowTime(time)}</span>
       </div>
-      <IonModal className="game-dialog" isOpen={step !== undefined} onDidDismiss={() => setStep(undefined)}>
-        <div className="game-dialog__body" role="dialog" aria-modal="true" aria-labelledby={step === 'time' ? timeId : dateId}>
+      <IonModal className="schedule-modal" isOpen={step !== undefined} onDidDismiss={() => setStep(undefined)}>
+        <div className="schedule-modal__body" role="dialog" aria-modal="true" aria-labelledby={step === 'time' ? timeId : dateId}>
           {step === 'time' ? (
             <>
-              <label id={timeId} className="game-dialog__title" style={{ ...text.style1, color: GAME_DARK }} htmlFor={`${timeId}-input`}>Время</label>
+              <label id={timeId} className="schedule-modal__title" style={{ ...text.style1, color: GAME_DARK }} htmlFor={`${timeId}-input`}>Время</label>
               <input
                 id={`${timeId}-input`}
-                className="game-dialog__field"
+                className="schedule-modal__field"
                 type="time"
                 value={draft.time}
                 onChange={(e) => setDraft((d) => ({ ...d, time: e.target.value }))}
               />
-              <div className="game-dialog__actions">
+              <div className="schedule-modal__actions">
                 <button type="button" onClick={() => setStep(undefined)}>Отмена</button>
                 <button type="button" onClick={finish} disabled={draft.time === ''}>Готово</button>
               </div>
             </>
           ) : (
             <>
-              <label id={dateId} className="game-dialog__title" style={{ ...text.style1, color: GAME_DARK }} htmlFor={`${dateId}-input`}>Дата</label>
+              <label id={dateId} className="schedule-modal__title" style={{ ...text.style1, color: GAME_DARK }} htmlFor={`${dateId}-input`}>Дата</label>
               <input
                 id={`${dateId}-input`}
-                className="game-dialog__field"
+                className="schedule-modal__field"
                 type="date"
                 min="1970-01-01"
                 max={max}
                 value={draft.date}
                 onChange={(e) => setDraft((d) => ({ ...d, date: e.target.value }))}
               />
-              <div className="game-dialog__actions">
+              <div className="schedule-modal__actions">
                 <button type="button" onClick={() => setStep(undefined)}>Отмена</button>
                 <button type="button" onClick={() => setStep('time')} disabled={draft.date === '' || draft.date > max}>Далее</button>
               </div>

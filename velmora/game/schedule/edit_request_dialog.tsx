@@ -72,7 +72,7 @@ export function EditRequestDialog({ gameId, request, onClose }: { gameId: string
 /** `EditRequestDialog` as a modal: `onDone(true)` after the request went out, `onDone()` when closed. */
 export function EditRequestModal({ isOpen, gameId, request, onDone }: { isOpen: boolean; gameId: string; request?: string; onDone: (sent?: true) => void }) {
   return (
-    <IonModal className="game-dialog request-modal" isOpen={isOpen} onDidDismiss={() => isOpen && onDone()}>
+    <IonModal className="schedule-modal request-modal" isOpen={isOpen} onDidDismiss={() => isOpen && onDone()}>
       {isOpen ? <EditRequestDialog gameId={gameId} request={request} onClose={onDone} /> : null}
     </IonModal>
   );

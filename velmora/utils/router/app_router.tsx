@@ -8,6 +8,7 @@ import { navigator } from './app_navigator';
 import { routeFromQuery } from './app_route';
 import { resolveLocation, signedInNow } from './sign_in_redirect';
 import { RouteErrorPage, NotFoundPage } from './route_pages';
+import { retryFailedScreens } from './lazy_screen';
 import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
 import { useHolder } from '../../app/app_providers';
 import { AuthCubit } from '../../logic/auth_cubit';
@@ -68,8 +69,12 @@ class BuildBoundary extends Component<{ children: ReactNode }, { error?: unknown
   override componentDidCatch(error: unknown) {
     void platform().crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
   }
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState({ error: undefined });
+  };
   override render() {
-    return this.state.error !== undefined ? <RouteErrorPage error={this.state.error} /> : this.props.children;
+    return this.state.error !== undefined ? <RouteErrorPage error={this.state.error} onRetry={this.retry} /> : this.props.children;
   }
 }
 
