@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectReadable, expectScreenAccessible } from './a11y';
+import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
 import { DEMO, expect, expectShown, shot, test, withPreference, withSavedSignIn, type Backend } from './harness';
 
 /** Opens the communities tab signed in, with the tour already seen unless told otherwise. */
@@ -25,6 +25,10 @@ test.describe('communities tab', () => {
     expect(feedPages(backend)).toEqual(['1']);
     await shot(page, 'communities-feed');
     await expectAccessible(page);
+    await expectReadable(page);
+    // the white cards keep readable texts in a coloured theme too
+    await setTheme(page, 'pink');
+    await shot(page, 'communities-feed-pink');
     await expectReadable(page);
     const content = page.getByTestId('community-news');
     // two quick scrolls to the end make one request

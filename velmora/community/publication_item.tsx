@@ -38,9 +38,17 @@ export function TextBubble({ text }: { text: string }) {
   return <span className="text-bubble">{text}</span>;
 }
 
+const INK = '#1f1a14';
+
+/** The card is white in every theme: its texts take the theme's colour only where it reads there. */
+function cardInk(themeInk: string | undefined): string {
+  return readableOn('#ffffff', themeInk ? [themeInk, INK] : [INK]);
+}
+
 /** The author's row; nothing for an anonymous publication or one without an author. */
 export function AuthorPublicationWidget({ publication }: { publication: Publication }) {
   const { text } = useAppTheme();
+  const ink = cardInk(text.style2.color);
   const author = publication.author;
   if (!author || publication.isAnonymous === true) return null;
   const nickname = author.getNickname();
@@ -50,20 +58,18 @@ export function AuthorPublicationWidget({ publication }: { publication: Publicat
       className="publication-author"
       onClick={() => void new UserProfileRoute({ userId: author.id, isFromChat: false }).push()}
     >
-      <span style={{ ...text.style2, fontSize: 14 }} className="publication-author__label">Автор: </span>
-      <span style={{ ...text.style2, fontSize: 14 }} className="publication-author__name">{nickname}</span>
+      <span style={{ ...text.style2, fontSize: 14, color: ink }} className="publication-author__label">Автор: </span>
+      <span style={{ ...text.style2, fontSize: 14, color: ink }} className="publication-author__name">{nickname}</span>
       {showProfileImage(author.avatar, { radius: 20, text: nickname })}
     </button>
   );
 }
 
-const INK = '#1f1a14';
 
 /** The way to the comments: their count and «Перейти». */
 export function PublicationCommentBottom({ publication, count }: { publication: Publication; count: number }) {
   const { text, color } = useAppTheme();
-  // the bar is white in every theme: the theme's text colour only where it reads there
-  const ink = readableOn('#ffffff', [text.style2.color ?? INK, INK]);
+  const ink = cardInk(text.style2.color);
   return (
     <button
       type="button"
