@@ -1,25 +1,15 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
-import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible, type ThemeName } from './a11y';
+import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
 import type { VideoServerEntry } from '../fake_backend/areas/game_video_room';
 
-const GAME = 'game-live';
-const OLGA = 'olga@qorvane.ru';
 const SPECTATOR = DEMO.admin;
-
-/** The contexts a test opened: closed after it, so that no table of an earlier test stays in the game's rooms. */
-const opened: BrowserContext[] = [];
 
 /** Opens the running game's table signed in, in a browser context of its own. */
 async function enter(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
-  const context = await browser.newContext();
-  opened.push(context);
-  const page = await context.newPage();
-  await withSavedSignIn(page, backend, email);
-  if (theme) await withTheme(page, theme);
-  await page.goto(`${appUrl}/game/info?id=${GAME}`);
-  // the master's button is «Войти», everybody else's «Войти в игру»
-  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
+  const page = await openGamePage(browser, appUrl, backend, email, theme);
+  await tapEnter(page);
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('room-view')).toHaveAttribute('data-state', 'connected');
   return page;
@@ -39,9 +29,6 @@ const tileIds = (page: Page) =>
   page.getByTestId('room-view').locator('[data-testid^="player-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 test.describe('video room', () => {
-  test.afterEach(async () => {
-    for (const c of opened.splice(0)) await c.close();
-  });
 
   test('one tile per participant; nothing goes on the air before one\'s own tap; a spectator watches without controls', async ({ browser, appUrl, backend }) => {
     const master = await enter(browser, appUrl, backend, DEMO.master);
@@ -171,11 +158,7 @@ test.describe('video room', () => {
   });
 
   test('a room that cannot be joined leaves the tiles with pictures, says so and offers no controls', async ({ browser, appUrl, backend }) => {
-    const context = await browser.newContext();
-    opened.push(context);
-    const anna = await context.newPage();
-    await withSavedSignIn(anna, backend, DEMO.member);
-    await anna.goto(`${appUrl}/game/info?id=${GAME}`);
+    const anna = await openGamePage(browser, appUrl, backend, DEMO.member);
     await anna.evaluate(() => {
       (window as unknown as { __qorvane: { platform: { videoRoom: { refuseNextConnect: boolean } } } }).__qorvane.platform.videoRoom.refuseNextConnect = true;
     });

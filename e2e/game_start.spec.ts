@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
-import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible, type ThemeName } from './a11y';
+import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
 import { START_PHASE_SCENARIO } from '../fake_backend/areas/games';
 
-const GAME = 'game-live';
 const ROOM = `game:${GAME}`;
-const OLGA = 'olga@qorvane.ru';
 
 interface PlayState {
   turn: number;
@@ -20,28 +19,12 @@ function play(backend: Backend): PlayState {
 
 const posts = (backend: Backend, what: string) => backend.journal(`/api/games/${GAME}/${what}`).filter((e) => e.method === 'POST');
 
-/** The browsers a test opened, closed after it so that none of them stays in the game's room. */
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-});
-
-/** Signs in on a browser of its own and opens the live game's page. */
-async function gamePage(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
-  const context = await browser.newContext();
-  opened.push(context);
-  const page = await context.newPage();
-  await withSavedSignIn(page, backend, email);
-  if (theme) await withTheme(page, theme);
-  await page.goto(`${appUrl}/game/info?id=${GAME}`);
-  return page;
-}
+const gamePage = openGamePage;
 
 /** Enters the game in its start phase from the game page: the start page for the role. */
 async function enterStart(browser: Browser, appUrl: string, backend: Backend, email: string, role: string, theme?: ThemeName): Promise<Page> {
   const page = await gamePage(browser, appUrl, backend, email, theme);
-  // the master's button is «Войти», everybody else's «Войти в игру»
-  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
+  await tapEnter(page);
   await expect(page).toHaveURL(new RegExp(`/game/start\\?id=${GAME}&user-type=${role}$`));
   await expect(page.getByTestId('start-title')).toHaveText('Старт игры');
   return page;

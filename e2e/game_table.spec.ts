@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
-import { expectScreenAccessible, withTheme, type ThemeName } from './a11y';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible, type ThemeName } from './a11y';
+import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
 
-const GAME = 'game-live';
 const ROOM = `game:${GAME}`;
-const OLGA = 'olga@qorvane.ru';
 
 interface PlayState {
   turn_user_id: string | null;
@@ -18,19 +17,10 @@ function play(backend: Backend): PlayState {
   return games.games.find((g) => g.id === GAME)!.play;
 }
 
-/** The browsers a test opened: closed after it, so that they don't go on answering the game's events in the next test. */
-const opened: BrowserContext[] = [];
-
 /** Opens the game page signed in and enters the running game. */
 async function enter(browser: Browser, appUrl: string, backend: Backend, email: string, theme?: ThemeName): Promise<Page> {
-  const context = await browser.newContext();
-  opened.push(context);
-  const page = await context.newPage();
-  await withSavedSignIn(page, backend, email);
-  if (theme) await withTheme(page, theme);
-  await page.goto(`${appUrl}/game/info?id=${GAME}`);
-  // the master's button is «Войти», everybody else's «Войти в игру»
-  await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
+  const page = await openGamePage(browser, appUrl, backend, email, theme);
+  await tapEnter(page);
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('board-1')).toBeVisible();
   return page;
@@ -39,10 +29,6 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
 const stateLoads = (backend: Backend) => backend.journal(`/api/games/${GAME}/state`).length;
 
 test.describe('play table', () => {
-  test.afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
-
   test('a whole turn: roll, the allowed cell, the move seen by everybody', async ({ browser, appUrl, backend }) => {
     Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
     const master = await enter(browser, appUrl, backend, DEMO.master);
@@ -189,9 +175,7 @@ test.describe('play table', () => {
   });
 
   test('the rules open as a PDF; a missing document returns with a notice', async ({ browser, appUrl, backend }) => {
-    const page = await (await browser.newContext()).newPage();
-    await withSavedSignIn(page, backend, DEMO.member);
-    await page.goto(`${appUrl}/game/info?id=${GAME}`);
+    const page = await openGamePage(browser, appUrl, backend, DEMO.member);
     await page.getByRole('button', { name: 'Правила игры' }).click();
     await expect(page).toHaveURL(/\/game\/rules\?pdf-url=/);
     await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '2');
