@@ -36,6 +36,17 @@ test.describe('chat list', () => {
     expect(listQueries(backend)).toEqual(['title=&page=1&per_page=15&is_private=false&community=true', 'title=&page=1&per_page=15&is_private=false&community=false']);
   });
 
+  test('the chat page\'s code is fetched while the list shows, so a tapped chat opens without downloading it', async ({ page, appUrl, backend }) => {
+    const fetched = page.waitForRequest(/\/assets\/chat_page-[^/]+\.js$/);
+    await openChatList(page, appUrl, backend);
+    await fetched;
+    await page.waitForLoadState('networkidle');
+    // from here on no code can be downloaded
+    await page.route(/\/assets\//, (route) => route.abort('internetdisconnected'));
+    await rows(page).first().click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+  });
+
   test('a tab switch during a slow load never shows the earlier tab\'s answer', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);

@@ -57,6 +57,9 @@ function useSnapshot(model: ChatListModel) {
 }
 
 /** The user's chats: tabs by kind and folders, pages of 15, a delete mode, the user search and new groups. */
+/** How long after the list is shown the chat page's code is fetched (after the list's own requests). */
+const CHAT_PAGE_PREFETCH_MS = 1500;
+
 export function ChatListWindow() {
   const user = useBlocState(useHolder(UserCubit));
   // the tabs depend on who is signed in: the list starts once the signed-in user is known
@@ -85,10 +88,13 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
   useEffect(() => {
     model.start();
     void contentRef.current?.getScrollElement().then(setScroller);
+    // the chat page's code is fetched while the list is idle, so that a tapped chat opens without waiting for it
+    const prefetch = window.setTimeout(() => void import('./chat_page').catch(() => undefined), CHAT_PAGE_PREFETCH_MS);
     return () => {
       model.close();
       editBloc.close();
       clearTimeout(newsTimer.current);
+      clearTimeout(prefetch);
     };
   }, [model, editBloc]);
 
