@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useBusy } from '../utils/use_busy';
 import { IonContent } from '@ionic/react';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { platform } from '../../platform/platform';
@@ -57,15 +58,13 @@ export function LoginForm() {
   const [obscured, setObscured] = useState(true);
   const [errorText, setErrorText] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusy();
 
   const loginAction = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const errors: FieldErrors = { email: checkEmail(email.trim()), password: checkPassword(password) };
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
-    busyRef.current = true;
     setBusy(true);
     setErrorText(undefined);
     try {
@@ -77,7 +76,6 @@ export function LoginForm() {
       await platform().crash.recordError(e instanceof Error ? e.message : String(e), '', { fatal: false });
       setErrorText(LOGIN_FAILED);
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };

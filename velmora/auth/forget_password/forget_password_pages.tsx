@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useBusy } from '../../utils/use_busy';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
@@ -51,17 +52,15 @@ function Heading({ children }: { children: string }) {
 export function ForgetPasswordForm() {
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusy();
 
   const forgetPasswordAction = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const invalid = checkEmail(email);
     if (invalid) {
       setError(invalid);
       return;
     }
-    busyRef.current = true;
     setBusy(true);
     setError(undefined);
     try {
@@ -71,7 +70,6 @@ export function ForgetPasswordForm() {
     } catch (e) {
       setError(getErrorMessage(e));
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };
@@ -112,16 +110,14 @@ export function ForgetPasswordPage() {
 export function InputCodeForm({ login }: { login: string }) {
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusy();
 
   const sendCodeAction = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (code === '') {
       setMessage('Поле не должно оставаться пустым');
       return;
     }
-    busyRef.current = true;
     setBusy(true);
     try {
       const accepted = await VelmoraApiClient.getInstance().passwordResetCode(login, code);
@@ -136,7 +132,6 @@ export function InputCodeForm({ login }: { login: string }) {
       const serverMessage = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined;
       setMessage(typeof serverMessage === 'string' && serverMessage !== '' ? serverMessage : 'Ошибка');
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };
@@ -168,15 +163,13 @@ export function InputCodePage({ login }: { login: string }) {
 
 /** The new-password form; the code it sends was checked on the page before and is held in memory only. */
 export function ChangePasswordForm({ login, code }: { login: string; code: string }) {
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusy();
   const pair = usePasswordPair({ first: 'Пароль', second: 'Повторите пароль' }, busy);
 
   const changePasswordAction = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const password = pair.validPassword();
     if (password === undefined) return;
-    busyRef.current = true;
     setBusy(true);
     try {
       await VelmoraApiClient.getInstance().passwordResetCodePassword(login, code, password);
@@ -185,7 +178,6 @@ export function ChangePasswordForm({ login, code }: { login: string; code: strin
     } catch {
       pair.setError('Ошибка');
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useBusy } from '../../utils/use_busy';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { GradientBackground } from '../../design/gradient_background';
 import { useViewport } from '../../design/use_viewport';
@@ -28,15 +29,13 @@ export function FillProfileAvatarPage() {
   const { w } = useViewport();
   const picker = useAvatarPicker();
   const [dialog, setDialog] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, setBusy } = useBusy();
   const [error, setError] = useState<string>();
-  const busyRef = useRef(false);
 
   const finish = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError(undefined);
     if (picker.chosen) {
-      busyRef.current = true;
       setBusy(true);
       try {
         await VelmoraApiClient.getInstance().uploadImage(picker.chosen);
@@ -44,7 +43,6 @@ export function FillProfileAvatarPage() {
         setError(AVATAR_UPLOAD_FAILED);
         return;
       } finally {
-        busyRef.current = false;
         setBusy(false);
       }
     }

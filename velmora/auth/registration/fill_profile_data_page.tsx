@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useBusy } from '../../utils/use_busy';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { City } from '../../../velmora_api/src/model/user_model';
@@ -29,15 +30,13 @@ export function FillProfileDataPage() {
   const [nickError, setNickError] = useState<string>();
   const [city, setCity] = useState<City>();
   // the fields wait for the backend's first answer; a failed answer frees them too
-  const [busy, setBusy] = useState(true);
-  const busyRef = useRef(true);
+  const { busy, isBusy, setBusy } = useBusy(true);
   const nickname = nickText === '' ? undefined : nickText.trim();
 
   useEffect(() => {
     let current = true;
     const release = () => {
       if (!current) return;
-      busyRef.current = false;
       setBusy(false);
     };
     VelmoraApiClient.getInstance().getUserService().getCities().then(release, release);
@@ -51,8 +50,7 @@ export function FillProfileDataPage() {
       setNickError(NICKNAME_TOO_SHORT);
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
+    if (isBusy()) return;
     setBusy(true);
     setNickError(undefined);
     try {
@@ -62,7 +60,6 @@ export function FillProfileDataPage() {
       setNickError(NICKNAME_REFUSED);
       debugLog(NICKNAME_REFUSED, 'Registration');
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };

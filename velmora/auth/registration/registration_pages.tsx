@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useBusy } from '../../utils/use_busy';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { debugLog } from '../../../velmora_api/src/debug_log';
@@ -109,15 +110,13 @@ export function RegistrationInviteView({ login }: { login: string }) {
 /** The third page: the password, the consent, and the registration itself. */
 export function RegistrationPasswordInputForm({ login, nickName }: { login: string; nickName?: string }) {
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusy();
   const pair = usePasswordPair({ first: 'Пароль', second: 'Повторить пароль' }, busy);
 
   const registerAction = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const password = pair.validPassword();
     if (password === undefined) return;
-    busyRef.current = true;
     setBusy(true);
     try {
       await VelmoraApiClient.getInstance().register(login.toLowerCase(), password, nickName);
@@ -130,7 +129,6 @@ export function RegistrationPasswordInputForm({ login, nickName }: { login: stri
       pair.setError(text);
       showSnackBar(text);
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };

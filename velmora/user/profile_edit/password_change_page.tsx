@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useBusy } from '../../utils/use_busy';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { AccountField } from '../../auth/account_fields';
@@ -24,15 +25,13 @@ function PasswordChangePageContent() {
   const [confirm, setConfirm] = useState('');
   const [visible, setVisible] = useState(false);
   const [errors, setErrors] = useState<{ password?: string; confirm?: string; request?: string }>({});
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusy();
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const next = { password: passwordFieldError(password, confirm), confirm: passwordFieldError(confirm, password) };
     setErrors(next);
     if (next.password || next.confirm) return;
-    busyRef.current = true;
     setBusy(true);
     try {
       await VelmoraApiClient.getInstance().getUserService().changePassword(password);
@@ -41,7 +40,6 @@ function PasswordChangePageContent() {
       const server = e instanceof ApiError ? e.serverMessage : undefined;
       setErrors({ request: server ? `${PASSWORD_CHANGE_FAILED}: ${server}` : PASSWORD_CHANGE_FAILED });
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };
