@@ -1,4 +1,5 @@
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
+import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 
 /**
  * The services a signed-in user needs, started one after the other by the
@@ -8,14 +9,15 @@ type Starter = { name: string; run: () => unknown };
 
 const starters: Starter[] = [];
 let purchaseFlags: (() => unknown) | undefined;
-let purchaseFlagsLoaded = false;
+/** The user whose purchase flags start-up loaded, until the main screen's first start for them. */
+let purchaseFlagsLoadedFor: string | undefined;
 
 /** The starter that loads the purchase flags. */
 export const PURCHASE_FLAGS = 'purchase flags';
 
-/** The purchase flags were loaded while the splash showed: the main screen's next start doesn't ask again. */
+/** The purchase flags of the signed-in user were loaded while the splash showed: the main screen's next start for them doesn't ask again. */
 export function markPurchaseFlagsLoaded(): void {
-  purchaseFlagsLoaded = true;
+  purchaseFlagsLoadedFor = VelmoraApiClient.getInstance().authUser?.id;
 }
 
 export function addAuthenticatedService(name: string, run: () => unknown): void {
@@ -36,9 +38,10 @@ function startQuietly(name: string, run: () => unknown): void {
 
 export function startAuthenticatedServices(): void {
   for (const s of starters) {
-    if (s.name === PURCHASE_FLAGS && purchaseFlagsLoaded) {
-      purchaseFlagsLoaded = false;
-      continue;
+    if (s.name === PURCHASE_FLAGS && purchaseFlagsLoadedFor !== undefined) {
+      const same = purchaseFlagsLoadedFor === VelmoraApiClient.getInstance().authUser?.id;
+      purchaseFlagsLoadedFor = undefined;
+      if (same) continue;
     }
     startQuietly(s.name, s.run);
   }
