@@ -15,10 +15,12 @@ import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
 import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
 import './chat_list.css';
+import { useBackLayer } from '../design/back_layers';
 
 function TabDropdown({ model, onSettings }: { model: ChatListModel; onSettings: () => void }) {
   const snap = useSnapshot(model);
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   const current = snap.tabs[snap.currentTab]?.title ?? '';
   const choose = (title: string) => {
     setOpen(false);
@@ -74,6 +76,7 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [newGroupOpen, setNewGroupOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  useBackLayer(newGroupOpen, () => setNewGroupOpen(false));
 
   useEffect(() => {
     void contentRef.current?.getScrollElement().then(setScroller);

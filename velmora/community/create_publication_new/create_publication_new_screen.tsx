@@ -93,11 +93,11 @@ function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d:
   const now = Date.now();
   const toLocal = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm");
   return (
-    <div className="publication-time" data-testid="publication-time">
-      <label htmlFor={id} className="publication-time__line">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</label>
+    <div className="publication-time-picker" data-testid="publication-time">
+      <label htmlFor={id} className="publication-time-picker__line">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</label>
       <input
         id={id}
-        className="publication-time__input"
+        className="publication-time-picker__input"
         type="datetime-local"
         aria-label="Дата и время публикации"
         min="1970-01-01T00:00"
@@ -112,7 +112,7 @@ function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d:
           onChanged(picked);
         }}
       />
-      {time ? <p className="publication-time__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
+      {time ? <p className="publication-time-picker__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
     </div>
   );
 }

@@ -15,11 +15,13 @@ import '../settings/settings.css';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import './profile_edit.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
+import { useBackLayer } from '../../design/back_layers';
 
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз';
 export const AVATAR_DELETE_FAILED = 'Не удалось удалить аватар. Попробуйте ещё раз';
 
 function ErrorAlert({ text, onClose }: { text: string; onClose: () => void }) {
+  useBackLayer(true, onClose);
   return (
     <div className="dialog-scrim" role="presentation">
       <div className="account-dialog" role="alertdialog" aria-modal="true" aria-describedby="profile-error">
