@@ -126,3 +126,21 @@ export async function expectShown(page: Page, testId: string) {
   await expect(page.getByTestId(testId)).toBeVisible();
   await expect(page.locator(`.ion-page-invisible [data-testid="${testId}"], .ion-page-hidden [data-testid="${testId}"]`)).toHaveCount(0);
 }
+
+/**
+ * The device's back button as Ionic delivers it on Android: an "ionBackButton" event whose listeners
+ * register handlers by priority, of which the highest runs (the browser run has no such button).
+ */
+export async function deviceBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; handler: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }));
+    const runNext = () => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers.splice(handlers.indexOf(top), 1);
+      void top.handler(runNext);
+    };
+    runNext();
+  });
+}
