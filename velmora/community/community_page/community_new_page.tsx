@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError, errorText } from '../../../velmora_api/src/api_error';
@@ -18,6 +18,8 @@ import { appendNew } from './community_page_rules';
 import { CommunityPublicationCard } from './publication_card';
 import { PublicationsRefresh } from '../publications_refresh';
 import { ValueNotifier } from './value_notifier';
+import { arrowBack } from 'ionicons/icons';
+import { navigator } from '../../utils/router/app_navigator';
 import './community_page.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 
@@ -63,13 +65,20 @@ function SomethingWentWrongPicture() {
 
 function CommunityLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <IonContent className="community-page__content">
-      <div className="community-load-error" role="alert" data-testid="community-load-error">
-        <SomethingWentWrongPicture />
-        <p>{text}</p>
-        <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
+    <>
+      <div className="community-top-bar">
+        <button type="button" className="community-top-bar__button community-top-bar__back" aria-label="Назад" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
       </div>
-    </IonContent>
+      <IonContent className="community-page__content">
+        <div className="community-load-error" role="alert" data-testid="community-load-error">
+          <SomethingWentWrongPicture />
+          <p>{text}</p>
+          <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
+        </div>
+      </IonContent>
+    </>
   );
 }
 
