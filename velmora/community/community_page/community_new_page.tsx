@@ -19,6 +19,7 @@ import { CommunityPublicationCard } from './publication_card';
 import { PublicationsRefresh } from '../publications_refresh';
 import { ValueNotifier } from './value_notifier';
 import './community_page.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 /** The device could not reach the backend: no connection, no answer in time, or a gateway that could not reach it either. */
 const isConnectionFailure = (e: unknown) =>
@@ -30,11 +31,7 @@ export function CommunityNewPage({ communityId }: { communityId: string }) {
 }
 
 function CommunityLoader({ communityId }: { communityId: string }) {
-  const bloc = useMemo(() => new CommunityEditBloc(), []);
-  useEffect(() => {
-    void bloc.add(new CommunityEditLoadedEvent(communityId));
-    return () => bloc.close();
-  }, [bloc, communityId]);
+  const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
   const connectionFailed = !(state instanceof CommunityEditErrorState) && isConnectionFailure(state.error);
   useEffect(() => {

@@ -24,6 +24,7 @@ import {
   UpdatePublicationError, UpdatePublicationLoaded,
 } from './update_publication_bloc';
 import './create_publication_new_screen.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 export const EMPTY_PUBLICATION = 'Заполните либо заголовок, либо контент';
 const MAX_AHEAD_MS = 157_680_000 * 1000;
@@ -78,17 +79,12 @@ function useAdminRights(communityId: string): boolean {
 
 /** The bloc of one opened editor; closed when the page goes (the remount of StrictMode keeps it open). */
 function useEditorBloc(publication: Publication | undefined, communityId: string): UpdatePublicationBloc {
-  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()));
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    // the bloc opens once, however often the effect runs
-    void bloc.add(new InitPublicationEventNew(communityId, publication));
-    return () => {
-      closing.current = setTimeout(() => bloc.close(), 0);
-    };
-  }, [bloc, communityId, publication]);
-  return bloc;
+  // the bloc opens once, however often the page is drawn
+  return useOwnedHolder(
+    () => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()),
+    [],
+    (bloc) => void bloc.add(new InitPublicationEventNew(communityId, publication)),
+  );
 }
 
 function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d: Date) => void }) {
@@ -97,11 +93,11 @@ function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d:
   const now = Date.now();
   const toLocal = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm");
   return (
-    <div className="publication-time" data-testid="publication-time">
-      <label htmlFor={id} className="publication-time__line">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</label>
+    <div className="publication-time-picker" data-testid="publication-time">
+      <label htmlFor={id} className="publication-time-picker__line">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</label>
       <input
         id={id}
-        className="publication-time__input"
+        className="publication-time-picker__input"
         type="datetime-local"
         aria-label="Дата и время публикации"
         min="1970-01-01T00:00"
@@ -116,7 +112,7 @@ function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d:
           onChanged(picked);
         }}
       />
-      {time ? <p className="publication-time__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
+      {time ? <p className="publication-time-picker__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
     </div>
   );
 }
