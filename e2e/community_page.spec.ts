@@ -38,6 +38,16 @@ test.describe('community page', () => {
     const content = page.getByTestId('community-page');
     await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTo(0, 300));
     await expect(page.getByTestId('community-title-bar')).toBeVisible();
+    // the back button and the menu stay at the top over the scrolled list
+    for (const name of ['Назад', 'Меню сообщества']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.y).toBeLessThan(60);
+    }
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await expect(page.getByRole('menuitem').first()).toBeInViewport();
+    await shot(page, 'community-page-scrolled-menu');
+    await page.keyboard.press('Escape');
     await expect(async () => {
       await content.evaluate(async (el: HTMLIonContentElement) => {
         const s = await el.getScrollElement();
@@ -237,5 +247,19 @@ test.describe('community page', () => {
     backend.clearFaults();
     await page.getByRole('button', { name: 'Обновить' }).click();
     await expect(page.getByRole('heading', { name: 'Дыхательные практики' })).toBeVisible();
+  });
+
+  test('a failed publications page says so; pull to refresh lists them again', async ({ page, appUrl, backend }) => {
+    backend.reset(SCENARIO);
+    backend.fault({ method: 'GET', path: '/api/communities/community-breath/publications', status: 500, times: 1 });
+    await withSavedSignIn(page, backend, OLGA);
+    await withTheme(page, 'pink');
+    await page.goto(`${appUrl}/communities/community?community-id=community-breath`);
+    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveText('Произошла ошибка. Пожалуйста, повторите позже.');
+    await expect(cards(page)).toHaveCount(0);
+    await shot(page, 'community-page-publications-failed-pink');
+    await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);
   });
 });
