@@ -17,6 +17,7 @@ import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_
 import { appendNew } from './community_page_rules';
 import { CommunityPublicationCard } from './publication_card';
 import { PublicationsRefresh } from '../publications_refresh';
+import { PublicationChanges, applyPublicationChange, readChangedPublication } from '../publication_changes';
 import { ValueNotifier } from './value_notifier';
 import './community_page.css';
 
@@ -143,6 +144,18 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
       PublicationsRefresh.instance.clear(hook);
     };
   }, [getData, onRefresh, showsContent]);
+
+  // a publication changed elsewhere (edited, deleted, commented) is read again in its place
+  useEffect(() => PublicationChanges.subscribe((change) => {
+    if (!publications.current.some((p) => p.id === change.publicationId)) return;
+    void readChangedPublication(change).then((fresh) => {
+      if (!alive.current) return;
+      const next = applyPublicationChange(publications.current, change, fresh);
+      if (next === publications.current) return;
+      publications.current = [...next];
+      setSection((s) => (s.status === 'shown' ? { ...s, list: publications.current } : s));
+    });
+  }), []);
 
   const onScroll = async (e: CustomEvent<{ scrollTop: number }>) => {
     const top = e.detail.scrollTop;

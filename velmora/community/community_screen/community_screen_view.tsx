@@ -13,7 +13,10 @@ import { FeatureTourHost, useFeatureTour } from '../../main/feature_tour';
 import { ShowCaseSP } from '../../utils/preferences/show_case_sp';
 import { SearchCommunityRoute } from '../../utils/router/routes/community_routes';
 import { CommunityBloc, GetCommunityEvent, GetCommunityNextPageEvent, RefreshCommunitiesEvent } from '../bloc_community/community_bloc';
-import { PUBLICATIONS_LOAD_ERROR, PublicationBloc, PublicationGetNextPageEvent, PublictionRefreshEvent } from '../bloc_publication/publication_bloc';
+import {
+  PUBLICATIONS_LOAD_ERROR, PublicationBloc, PublicationChangedEvent, PublicationGetNextPageEvent, PublictionRefreshEvent,
+} from '../bloc_publication/publication_bloc';
+import { PublicationChanges } from '../publication_changes';
 import { PublicationItem } from '../publication_item';
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
@@ -87,6 +90,7 @@ function CommunityNewsTabView() {
   const bloc = useOwnBloc(() => new PublicationBloc(), startFeed);
   const state = useBlocState(bloc);
   const [contentRef, scroller] = useScroller();
+  useEffect(() => PublicationChanges.subscribe((change) => void bloc.add(new PublicationChangedEvent(change))), [bloc]);
   const shownNotice = useRef(0);
   useEffect(() => {
     const notice = state.message;
