@@ -99,13 +99,13 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const now = new Date();
     const month = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(now);
     await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(month, 'i'));
-    await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toContainText(/Пн/i);
+    await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
     await shot(page, 'publication-editor-time-sheet-pink');
     const day = now.getDate() < 28 ? now.getDate() + 1 : 1;
     await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`).first().click();
     await sheet.getByRole('button', { name: 'Готово' }).click();
     await expect(sheet).toHaveCount(0);
-    const line = page.getByRole('button', { name: /^Дата и время публикации/ });
+    const line = page.getByTestId('publication-time-text');
     const dd = String(day).padStart(2, '0');
     const mm = String(now.getMonth() + 1).padStart(2, '0');
     await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${now.getFullYear()} \\d{1,2}:\\d{2}$`));

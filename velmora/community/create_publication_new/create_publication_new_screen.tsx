@@ -107,8 +107,9 @@ export function DateTimePicker({ initial, onChanged }: { initial?: Date; onChang
   };
   return (
     <div className="publication-time" data-testid="publication-time">
-      <button type="button" className="publication-time__line" aria-label={`Дата и время публикации: ${time ? format(time, 'dd.MM.yyyy H:mm') : 'не выбраны'}`} onClick={() => void select()}>
-        {time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}
+      <button type="button" className="publication-time__line" onClick={() => void select()}>
+        <span className="visually-hidden">Дата и время публикации: </span>
+        <span data-testid="publication-time-text">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</span>
       </button>
       {time ? <p className="publication-time__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
     </div>
