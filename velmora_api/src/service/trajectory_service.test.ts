@@ -47,11 +47,11 @@ describe('TrajectoryService', () => {
 
   it('a done technic earns its points once; its files open only to those whose path holds it', async () => {
     const c = await fx.signedIn();
-    const points = async () => (await c.getUserService().getSelf()).points;
+    const points = async () => (await c.getUserService().getSelf()).points ?? 0;
     const before = await points();
     await c.getTrajectoryService().completeStage(2);
     await c.getTrajectoryService().completeStage(2);
-    expect((await points()) - (before ?? 0)).toBe(100);
+    expect((await points()) - before).toBe(100);
     const file = (token: string | undefined) => fetch(`${fx.backend.url}/api/publications/null/attachments/att-stage2-picture?token=${token}`);
     expect((await file(c.jwtToken)).status).toBe(200);
     expect((await file('forged')).status).toBe(401);
