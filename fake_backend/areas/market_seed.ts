@@ -9,6 +9,8 @@ const now = () => Math.floor(Date.now() / 1000);
 
 /** The scenario whose member has a long history of orders (the order list's benchmark). */
 export const MANY_ORDERS_SCENARIO = 'many-orders';
+/** The publication that holds the book's text instruction. */
+export const BOOK_INSTRUCTION_ID = '1b060ac0-b617-4249-b0a3-46bbdb4e4e53';
 /** How many lessons the course the member bought holds: more than one page of them. */
 export const COURSE_LESSONS = 45;
 
@@ -158,6 +160,16 @@ function courseLessons(world: World, t: number): PublicationRecord[] {
   });
 }
 
+/** The book's text instruction: a publication of no community that the reader shows. */
+function bookInstruction(t: number): PublicationRecord {
+  return {
+    id: BOOK_INSTRUCTION_ID, community_id: null, author_id: 'user-elena', timestamp: t - 30 * DAY, title: 'Как читать книгу', tags: [], is_draft: false,
+    is_paid: false, is_moderated: true, is_anonymous: false, is_announce: false, product_id: null, pin_order: null, reactions: {}, attachments: [],
+    preview: JSON.stringify([paragraph('Как читать книгу.')]),
+    content: JSON.stringify([paragraph('Читайте по главе в день и отмечайте важные места закладками.')]),
+  };
+}
+
 /** The market's demo world: its products, offers, the member's orders and purchases, and the course's lessons. */
 export function seedMarket(world: World): void {
   const t = now();
@@ -173,7 +185,7 @@ export function seedMarket(world: World): void {
     ],
     images: new Map([['offer-mindful', { content_type: 'image/svg+xml', bytes: Buffer.from(offerPicture('Весенний марафон')) }]]),
   });
-  if (world.hasState('publications')) world.state<PublicationsState>('publications').publications.push(...courseLessons(world, t));
+  if (world.hasState('publications')) world.state<PublicationsState>('publications').publications.push(...courseLessons(world, t), bookInstruction(t));
 }
 
 function offerPicture(title: string): string {
