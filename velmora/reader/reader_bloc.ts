@@ -3,7 +3,7 @@ import type { Product } from '../../velmora_api/src/model/product_model';
 import type { Content, Publication } from '../../velmora_api/src/model/publication_model';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
-import { Bloc, BlocState, event, fieldEquals, restartable, type Emitter } from '../logic/bloc';
+import { Bloc, BlocState, fieldEquals, restartable, type Emitter } from '../logic/bloc';
 
 export const TEXT_BOOK_TITLE = 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»';
 export const AUDIO_BOOK_TITLE = 'АУДИО ВЕРСИЯ КНИГИ «QORVANE»';
