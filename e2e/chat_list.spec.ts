@@ -1,4 +1,4 @@
-import { test, expect, shot, DEMO } from './harness';
+import { test, expect, shot, DEMO, afterFrames, pageRead } from './harness';
 import { expectReadable, expectScreenAccessible, setTheme, THEMES } from './a11y';
 import { addGroupChat, chatsOf, listQueries, openChatList, rows } from './chat_list_fixtures';
 
@@ -51,12 +51,13 @@ test.describe('chat list', () => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);
     backend.fault({ path: '/api/chats', method: 'GET', delayMs: 1500, times: 1 });
+    const late = pageRead(page, '/api/chats', { is_private: 'false', community: 'true' });
     await page.getByRole('button', { name: /Раздел чатов/ }).click();
     await page.getByRole('option', { name: 'Групповые' }).click();
     await page.getByRole('button', { name: /Раздел чатов/ }).click();
     await page.getByRole('option', { name: 'Личные' }).click();
     await expect(rows(page)).toHaveCount(2);
-    await page.waitForTimeout(1800);
+    await late;
     await expect(rows(page)).toHaveCount(2);
     await expect(page.locator('[data-chat-id="chat-thursday"]')).toHaveCount(0);
   });
@@ -70,19 +71,22 @@ test.describe('chat list', () => {
       const s = await (el as HTMLIonContentElement).getScrollElement();
       s.scrollTop = s.scrollHeight;
     });
+    const second = pageRead(page, '/api/chats', { page: '2' });
     await toEnd();
     await expect.poll(() => listQueries(backend).length).toBe(2);
-    await page.waitForTimeout(200);
+    await second;
+    const third = pageRead(page, '/api/chats', { page: '3' });
     await toEnd();
     await expect.poll(() => listQueries(backend).length).toBe(3);
-    await page.waitForTimeout(200);
+    await third;
     await toEnd();
     await expect(page.getByText('Группа 40', { exact: true })).toBeVisible();
     const scrollTop = () => scroller.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     await scroller.evaluate(async (el) => {
       (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 1500;
     });
-    await page.waitForTimeout(300);
+    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    await afterFrames(page);
     const offset = await scrollTop();
     expect(offset).toBeGreaterThan(1000);
     backend.raw.journal.length = 0;

@@ -116,8 +116,46 @@ export async function signIn(page: Page, appUrl: string, email = DEMO.member, pa
   await expect(page).toHaveURL(/\/main-wrapper/);
 }
 
-/** Saves a screenshot for a person to look at. */
+/** Resolves once the page has drawn two more frames: what it did in reply to the last input or answer is on the screen. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Waits until the fonts are in and no finite animation or transition runs (theme blends, page transitions), at most 3 s. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      async () => {
+        await document.fonts.ready;
+        return document.getAnimations().every((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState !== 'running' || end === Infinity || end === undefined;
+        });
+      },
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+  // one more frame so that the last styles are painted
+  await afterFrames(page);
+}
+
+/**
+ * The page's reply to its request for `path` whose query has the given values: call it before the
+ * action that sends the request; it resolves once the page has read the reply and drawn what follows.
+ */
+export async function pageRead(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  const res = await page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  });
+  await res.finished();
+  await afterFrames(page);
+}
+
+/** Saves a screenshot of the still screen for a person to look at. */
 export async function shot(page: Page, name: string) {
+  await settle(page);
   await page.screenshot({ path: `.e2e-artifacts/screens/${name}.png` });
 }
 

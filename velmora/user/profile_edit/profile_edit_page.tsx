@@ -158,7 +158,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
       <IonContent>
         <div className="account-page profile-edit" data-testid="profile-edit-page">
           <form className="account-form" noValidate onSubmit={(e) => { e.preventDefault(); void updateData(); }}>
-            <AvatarArea memoryUrl={picker.croppedUrl ?? shown} storedPath={storedAvatar} onPick={() => void picker.pick()} onDelete={() => void deleteAvatar()} />
+            <AvatarArea memoryUrl={picker.shownUrl ?? shown} storedPath={storedAvatar} onPick={() => void picker.pick()} onDelete={() => void deleteAvatar()} />
             <AccountField hint="Никнейм" value={nickname} error={nickError} onChange={(t) => { setNickname(t); setNickError(undefined); }} />
             <p className="profile-edit__hint">Никнейм будет использоваться вместо имени</p>
             <AccountField hint="Фамилия" value={lastName} onChange={setLastName} autoComplete="family-name" />
