@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
 
 const COMMUNITY = 'community-yoga';
@@ -276,7 +276,7 @@ test('a card\'s time looks the same before and after the editor was opened', asy
   await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
   await expect(page.getByTestId('publication-time')).toBeVisible();
   await page.locator('.publication-editor__back:visible').click();
-  await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+  await expectShown(page, 'community-page');
   await expect(time).toBeVisible();
   expect(await time.boundingBox()).toEqual(before.box);
   expect((await time.screenshot({ animations: 'disabled' })).equals(before.picture)).toBe(true);
