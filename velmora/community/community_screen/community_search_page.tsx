@@ -14,6 +14,7 @@ import { ChangeCommunityFilterEvent, CommunityBloc, GetCommunityEvent, GetCommun
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItemSearch } from './community_list_item';
 import './community_screen_view.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 type CitiesState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; cities: City[] };
 
@@ -49,14 +50,7 @@ function CityFilterDialog({ selected, onPick, close }: { selected: City | undefi
 
 /** The search page: communities by title and city, page by page; only the answer to the newest query is shown. */
 export function CommunitySearchPage() {
-  const [bloc] = useState(() => new CommunityBloc());
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void bloc.add(new GetCommunityEvent());
-    }
-  }, [bloc]);
+  const bloc = useOwnedHolder(() => new CommunityBloc(), [], (b) => void b.add(new GetCommunityEvent()));
   const state = useBlocState(bloc);
   const user = useAuthUser();
   const mayPin = user?.isPlatformAdmin === true;
