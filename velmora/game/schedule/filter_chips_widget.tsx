@@ -1,16 +1,20 @@
 import { contrastColor } from '../../utils/themes/color';
+import { GAME_DARK } from '../constains/game_constains';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import './game_schedule.css';
 
-/** One filter chip: its label on the theme's third colour. */
+/** One filter chip: the chosen one filled with the theme's third colour, the others framed in it. */
 export function FilterChip({ label, pressed, onTap }: { label: string; pressed?: boolean; onTap: () => void }) {
   const { text, color } = useAppTheme();
+  const look = pressed
+    ? { backgroundColor: color.color3, borderColor: color.color3, color: contrastColor(color.color3) }
+    : { backgroundColor: 'transparent', borderColor: color.color3, color: GAME_DARK };
   return (
     <button
       type="button"
-      className="filter-chip"
+      className={`filter-chip${pressed ? ' filter-chip--chosen' : ''}`}
       aria-pressed={pressed}
-      style={{ ...text.style2, fontSize: 16, backgroundColor: color.color3, color: contrastColor(color.color3) }}
+      style={{ ...text.style2, fontSize: 16, ...look }}
       onClick={onTap}
     >
       {label}
