@@ -20,6 +20,7 @@ const held = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data
 async function expectChosen(page: Page, label: string) {
   const chips = page.getByTestId('filter-chips').getByRole('button');
   await expect(chips).toHaveCount(4);
+  await expect(chips.filter({ hasText: label })).toBeInViewport({ ratio: 1 });
   for (const chip of await chips.all()) {
     const chosen = (await chip.textContent()) === label;
     await expect(chip).toHaveAttribute('aria-pressed', String(chosen));

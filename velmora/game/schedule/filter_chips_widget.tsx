@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { contrastColor } from '../../utils/themes/color';
 import { GAME_DARK } from '../constains/game_constains';
 import { useAppTheme } from '../../utils/themes/app_theme';
@@ -22,10 +23,18 @@ export function FilterChip({ label, pressed, onTap }: { label: string; pressed?:
   );
 }
 
-/** The strip of the schedule's state filters; a tap on chip i reports i. */
+/** The strip of the schedule's state filters; a tap on chip i reports i. The chosen chip is kept in view. */
 export function FilterChipsWidget({ labels, selected, onSelect }: { labels: readonly string[]; selected: number; onSelect: (index: number) => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const chosen = strip.current?.children[selected] as HTMLElement | undefined;
+    const el = strip.current;
+    if (!chosen || !el) return;
+    const left = chosen.offsetLeft - el.offsetLeft;
+    if (left < el.scrollLeft || left + chosen.offsetWidth > el.scrollLeft + el.clientWidth) el.scrollTo({ left: left - 8 });
+  }, [selected]);
   return (
-    <div className="filter-chips" role="group" aria-label="Фильтр игр" data-testid="filter-chips">
+    <div ref={strip} className="filter-chips" role="group" aria-label="Фильтр игр" data-testid="filter-chips">
       {labels.map((label, i) => (
         <FilterChip key={label} label={label} pressed={selected === i} onTap={() => onSelect(i)} />
       ))}
