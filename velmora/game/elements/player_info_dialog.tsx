@@ -67,7 +67,7 @@ export function PlayerInfoDialog({ userId, onClose }: { userId: string; onClose:
           <LevelControl player={shown.player} enabled={levelChange} onLevel={changeLevel} />
         ) : null}
         {viewerIsMaster && !shown.isMaster && shown.player ? (
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, ...text.style2, color: GAME_DARK }} onClick={() => onClose(true)}>
+          <button type="button" className="game-plain-button" style={{ backgroundColor: color.color9, ...text.style2, color: GAME_DARK }} onClick={() => onClose(true)}>
             {shown.player.isMuted ? 'Включить звук' : 'Отключить звук'}
           </button>
         ) : null}

@@ -202,8 +202,8 @@ function NextLevelDialog({ canMove, onClose, onGo }: { canMove: boolean; onClose
       </svg>
       {canMove ? (
         <div className="game-next-level__buttons">
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, color: GAME_DARK }} onClick={onGo}>Перейти</button>
-          <button type="button" className="game-wide-button game-wide-button--grey" onClick={onClose}>Остаться</button>
+          <button type="button" className="game-plain-button" style={{ backgroundColor: color.color9, color: GAME_DARK }} onClick={onGo}>Перейти</button>
+          <button type="button" className="game-plain-button game-plain-button--grey" onClick={onClose}>Остаться</button>
         </div>
       ) : null}
     </GameDialog>

@@ -140,7 +140,7 @@ export function RequestsWidget() {
       ))}
       <div className="start__gap" />
       <div className="start__bottom">
-        <button type="button" className="game-wide-button" style={wideButton} disabled={starting} onClick={() => void start()}>
+        <button type="button" className="game-plain-button" style={wideButton} disabled={starting} onClick={() => void start()}>
           Начать игру
         </button>
       </div>
@@ -257,11 +257,11 @@ export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: 
       </div>
       <div className="start__bottom">
         {started ? (
-          <button type="button" className="game-wide-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
+          <button type="button" className="game-plain-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
             Продолжить
           </button>
         ) : (
-          <button type="button" className="game-wide-button" style={wideButton} disabled={busy} onClick={() => void choose()}>
+          <button type="button" className="game-plain-button" style={wideButton} disabled={busy} onClick={() => void choose()}>
             Выбрать
           </button>
         )}
@@ -281,7 +281,7 @@ function SpectatorScreen({ players }: { players: User[] }) {
       <div className="start__gap" />
       {started ? (
         <div className="start__bottom">
-          <button type="button" className="game-wide-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
+          <button type="button" className="game-plain-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
             Продолжить
           </button>
         </div>
