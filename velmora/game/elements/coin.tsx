@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
 import { GetCoin } from '../levels/action_game_bloc';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { type ValueNotifier, useNotifier, useTableAction, useViewScope } from '../levels/table_context';
 import { CoinPicture } from './game_pictures';
+import { gameLoopBlocRow } from '../game_holders';
 
 const OPENING_FLIPS = [50, 230, 410, 590];
 
@@ -44,7 +44,7 @@ function CoinFace({ side, lifted, label }: { side: number; lifted: boolean; labe
 export function CoinWidget({ coinValue }: { coinValue: ValueNotifier<boolean> }) {
   const coin = useCoin(coinValue);
   const action = useTableAction();
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const toss = () => {
     coin.flip();
     const id = loop.state.game?.id;

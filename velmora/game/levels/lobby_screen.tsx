@@ -26,11 +26,12 @@ import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { PlayersRowWidget } from '../room/players_row_widget';
 import { BlankButtonWidget, EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
-import { StartGameBloc, StartGameLoaded } from '../start/start_game_bloc';
+import { StartGameLoaded } from '../start/start_game_bloc';
 import { ActionGameBloc } from './action_game_bloc';
-import { ClearGameEvent, GameLoopBloc, type GameLoopState } from './game_loop_bloc';
+import { ClearGameEvent, type GameLoopState } from './game_loop_bloc';
 import { FinalLevel, FirstLevelPlayField, SecondLevelPlayField, ThirdLevelPlayField } from './level_boards';
 import { TableActionContext, ValueNotifier, useViewScope } from './table_context';
+import { gameLoopBlocRow, startGameBlocRow } from '../game_holders';
 import './lobby_screen.css';
 import '../elements/game_elements.css';
 
@@ -82,7 +83,7 @@ type Dialog =
 
 /** The play table at "/game". */
 export function LobbyScreen() {
-  const start = useBlocState(useHolder(StartGameBloc));
+  const start = useBlocState(useHolder(startGameBlocRow));
   const key = useOpeningKey();
   if (!(start instanceof StartGameLoaded)) return <NoGame />;
   return <LobbyTable key={key} startGame={start.game} />;
@@ -103,7 +104,7 @@ function NoGame() {
 }
 
 function LobbyTable({ startGame }: { startGame: Game }) {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
   const { text } = useAppTheme();
   const viewport = useViewport();

@@ -6,11 +6,11 @@ import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { PlayerInfoDialog } from '../elements/player_info_dialog';
 import { MutePlayerEvent } from '../levels/action_game_bloc';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { useTableAction, useViewScope } from '../levels/table_context';
 import { joiningHeight, tileSide } from './room_rules';
 import { RoomSession } from './room_session';
 import { VideoView } from './video_view';
+import { gameLoopBlocRow } from '../game_holders';
 import './room.css';
 
 const noSubscription = () => () => undefined;
@@ -22,7 +22,7 @@ const noSubscription = () => () => undefined;
  * each change of the room. Closing the table leaves the room.
  */
 export function PlayersRowWidget() {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
   const screen = useViewport();
   const [session, setSession] = useState<RoomSession>();

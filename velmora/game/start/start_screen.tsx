@@ -18,7 +18,8 @@ import { ChipWidget } from '../elements/chip_widget';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { EndGameWidget } from '../elements/table_controls';
 import { useViewScope } from '../levels/table_context';
-import { type RequestDraft, StartGameBloc, StartGameError, StartGameLoaded, StartGameLoading, type StartPlayResult } from './start_game_bloc';
+import { type RequestDraft, StartGameError, StartGameLoaded, StartGameLoading, type StartPlayResult } from './start_game_bloc';
+import { startGameBlocRow } from '../game_holders';
 import '../elements/game_elements.css';
 import './start_screen.css';
 
@@ -57,7 +58,7 @@ export function StartScreen({ id, userType }: { id: string; userType: GameUserTy
 }
 
 function StartContent({ id, userType }: { id: string; userType: GameUserType }) {
-  const state = useBlocState(useHolder(StartGameBloc));
+  const state = useBlocState(useHolder(startGameBlocRow));
   const { text } = useAppTheme();
   useGameOver(id);
   let body = null;
@@ -92,7 +93,7 @@ const EMPTY_ROW: RowState = { text: '', sphere: SphereType.spirit };
  * turn is posted only once every save was accepted.
  */
 export function RequestsWidget() {
-  const bloc = useHolder(StartGameBloc);
+  const bloc = useHolder(startGameBlocRow);
   const state = useBlocState(bloc);
   const wideButton = useWideButtonStyle();
   const players = state instanceof StartGameLoaded ? state.players : [];
@@ -223,7 +224,7 @@ function RequestRowWidget({
  * leads to the table.
  */
 export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: string }) {
-  const bloc = useHolder(StartGameBloc);
+  const bloc = useHolder(startGameBlocRow);
   const { text, color } = useAppTheme();
   const wideButton = useWideButtonStyle();
   const [selected, setSelected] = useState<Chip>(ChipType.diamond);
