@@ -5,6 +5,7 @@ import { notificationHolderRows } from '../notification/notification_holders';
 import { mainHolderRows } from '../main/main_holders';
 import { communityHolderRows } from '../community/community_holders';
 import { funHolderRows } from '../fun/fun_holders';
+import { trajectoryHolderRows } from '../fun/trajectory/trajectory_holders';
 import { gameHolderRows } from '../game/game_holders';
 import { chatNewHolderRows } from '../chat_new/chat_new_holders';
 import { chatHolderRows } from '../chat/chat_holders';
@@ -18,6 +19,7 @@ export const providerRows: readonly HolderRow[] = [
   ...mainHolderRows,
   ...communityHolderRows,
   ...funHolderRows,
+  ...trajectoryHolderRows,
   ...gameHolderRows,
   ...chatNewHolderRows,
   ...chatHolderRows,

@@ -68,7 +68,7 @@ export const communityScreens: RouteEntry[] = [
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
-  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
+  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen isAdmin={r.params.isAdmin} communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
   entry(PublicationMediaPickRoute, (r) => <MediaPicker maxCount={r.params.maxCount} requestType={r.params.requestType} />),
   entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
 ];

@@ -2,7 +2,7 @@ import { entry, type RouteEntry } from '../utils/router/route_entry';
 import { lazyScreen } from '../utils/router/lazy_screen';
 import { mainScreenHolders } from './main_holders';
 import { HomeRoute, MainRoute, MainWrapperRoute, SplashRoute, TalkerRoute } from '../utils/router/routes/shell_routes';
-import { TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from '../utils/router/routes/practice_routes';
+import { WebviewVideoPlayerRoute } from '../utils/router/routes/practice_routes';
 
 const Splash = lazyScreen(() => import('../utils/splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../home_page'), 'HomePage', mainScreenHolders);
@@ -17,8 +17,6 @@ export const mainScreens: RouteEntry[] = [
   entry(MainRoute, () => <MainWindowPage />),
   entry(SplashRoute, () => <Splash />),
   entry(HomeRoute, () => <HomePage />),
-  // until the path's welcome pages are there, the end of the registration opens the main screen
-  entry(TrajectoryWelcomeRoute, () => <MainWrapperScreen />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
   entry(TalkerRoute, () => <TalkerScreen />),
 ];

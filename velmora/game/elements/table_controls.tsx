@@ -6,17 +6,16 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
 import { EndTurn } from '../levels/action_game_bloc';
 import { FinalGameEvent } from '../levels/game_loop_bloc';
-import { useTableAction } from '../levels/table_context';
 import { GAME_DARK, GAME_ORANGE_TEXT } from '../constains/game_constains';
 import { GameDialog } from './game_dialog';
 import { RightSheetWidget } from './right_sheet_widget';
-import { gameLoopBlocRow } from '../game_holders';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 
 /** The master's end of the turn; a second press while the first is on its way sends nothing more. */
 export function EndTurnWidget() {
   const { text } = useAppTheme();
   const loop = useHolder(gameLoopBlocRow);
-  const action = useTableAction();
+  const action = useHolder(actionGameBlocRow);
   return (
     <button
       type="button"

@@ -6,11 +6,11 @@ import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { PlayerInfoDialog } from '../elements/player_info_dialog';
 import { MutePlayerEvent } from '../levels/action_game_bloc';
-import { useTableAction, useViewScope } from '../levels/table_context';
+import { useViewScope } from '../levels/table_context';
 import { joiningHeight, tileSide } from './room_rules';
 import { RoomSession } from './room_session';
 import { VideoView } from './video_view';
-import { gameLoopBlocRow } from '../game_holders';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 import './room.css';
 
 const noSubscription = () => () => undefined;
@@ -26,7 +26,7 @@ export function PlayersRowWidget() {
   const s = useBlocState(loop);
   const screen = useViewport();
   const [session, setSession] = useState<RoomSession>();
-  const action = useTableAction();
+  const action = useHolder(actionGameBlocRow);
   const [dialog, setDialog] = useState<string>();
 
   useViewScope((scope) => {

@@ -2,6 +2,7 @@ import type { RouteEntry } from './route_entry';
 import { mainScreens } from '../../main/main_screens';
 import { onboardingScreens } from '../../onboarding/onboarding_screens';
 import { funScreens } from '../../fun/fun_screens';
+import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -39,6 +40,7 @@ const rows: RouteEntry[] = [
   ...mainScreens,
   ...onboardingScreens,
   ...funScreens,
+  ...trajectoryRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,
