@@ -8,12 +8,12 @@ import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useHolder } from '../../app/app_providers';
-import { UserCubit } from '../../logic/user_cubit';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
 import { ProfileImage, openOrCreatePersonalChat } from '../../auth/utils';
 import { useUserGroup } from './use_user_group';
 import { UserSearchFilterDialog } from './user_search_filter_dialog';
+import { userCubitRow } from '../../logic/session_holders';
 import '../chat_list.css';
 
 export const USERS_PER_PAGE = 15;
@@ -55,7 +55,7 @@ type Listed = { kind: 'none' } | { kind: 'users'; users: readonly User[] } | { k
  * picks the user into the app's holder of picked users.
  */
 export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: boolean }) {
-  const me = useBlocState(useHolder(UserCubit));
+  const me = useBlocState(useHolder(userCubitRow));
   const [text, setText] = useState('');
   const [listed, setListed] = useState<Listed>({ kind: 'users', users: [] });
   const [isLoading, setIsLoading] = useState(false);

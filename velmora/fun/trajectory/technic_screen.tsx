@@ -12,8 +12,9 @@ import { navigator } from '../../utils/router/app_navigator';
 import { HomeRoute } from '../../utils/router/routes/shell_routes';
 import { firstSection } from '../../utils/content_parser/content_blocks';
 import { MarathonParser } from '../../utils/marathon_parser/content_parser';
-import { CompleteStageEvent, TrajectoryBloc, TrajectoryError } from './trajectory_bloc';
+import { CompleteStageEvent, TrajectoryError } from './trajectory_bloc';
 import { grandpaPicture } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /** The dialog after a technic was marked: the points, the next technic in a week, «Закрыть» to the home gate or «Отмена». */
@@ -82,7 +83,7 @@ function OffersArea({ offers }: { offers: readonly Offer[] }) {
 
 /** «Выполнение техники»: the technic's first section, «Я посмотрел(а)» while it is not done, and its offers. */
 export function TechnicScreen({ stage, content, offers, isCompleted }: { stage: number; content: readonly Content[]; offers: readonly Offer[]; isCompleted: boolean }) {
-  const bloc = useHolder(TrajectoryBloc);
+  const bloc = useHolder(trajectoryBlocRow);
   const { w, h } = useViewport();
   const [watched, setWatched] = useState(false);
   const [dialog, setDialog] = useState(false);

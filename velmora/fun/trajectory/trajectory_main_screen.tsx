@@ -16,6 +16,7 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { GetTrajectoryEvent, TrajectoryBloc, TrajectoryError, TrajectoryLoaded, trajectoryOf } from './trajectory_bloc';
 import { markPathMet } from './trajectory_onboarding';
 import { activityMainPicture, closeIconPicture, technicBackground } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /** The path always shows four slots; stages after the fourth are not shown. */
@@ -82,7 +83,7 @@ export function TechnicWidget({ slot, bloc }: { slot: TechnicSlot; bloc: Traject
 
 /** «Моя траектория»: the four technic slots of the path, reloaded on every return from a technic. */
 export function TrajectoryMainScreen({ fromLC }: { fromLC?: boolean }) {
-  const bloc = useHolder(TrajectoryBloc);
+  const bloc = useHolder(trajectoryBlocRow);
   const state = useBlocState(bloc);
   const started = useRef(false);
   useEffect(() => {
