@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PagedListBloc, type PagedListState } from './paged_list_bloc';
+
+// answers settle on the real clock, also in a test that fakes it
+const realSetTimeout = globalThis.setTimeout;
 
 interface Row {
   id: string;
@@ -23,7 +26,7 @@ function list(pageSize = 3, shortPageEnds?: boolean) {
     idOf: (r) => r.id,
     load: (query, page, signal) => new Promise((resolve, reject) => {
       // each answer lets the holder's own continuation run before the test looks
-      const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+      const settle = () => new Promise<void>((r) => realSetTimeout(r, 0));
       asked.push({
         query, page, signal,
         answer: (ids) => (resolve(ids.map((id) => ({ id }))), settle()),
@@ -102,6 +105,37 @@ describe('a paged list', () => {
     await last().fail();
     void bloc.retry();
     expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 2]);
+  });
+});
+
+describe('a search typed letter by letter', () => {
+  it('shows the new text\'s empty list at once and asks once the typing pauses, for the last text only', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bloc, asked, shown } = list();
+      void bloc.refresh();
+      await asked[0].answer(['a', 'b', 'c']);
+      void bloc.refresh({ query: 'и', waitMs: 1000 });
+      expect(shown()).toMatchObject({ q: 'и', ids: '', status: 'initial' });
+      await vi.advanceTimersByTimeAsync(600);
+      void bloc.refresh({ query: 'иг', waitMs: 1000 });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(asked.map((a) => a.query)).toEqual(['']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked.map((a) => a.query)).toEqual(['', 'иг']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a query set without loading drops the answer on its way and asks for nothing', async () => {
+    const { bloc, asked, shown } = list();
+    void bloc.refresh({ query: 'а' });
+    void bloc.refresh({ query: 'а', load: false });
+    await asked[0].answer(['а1']);
+    void bloc.next();
+    expect(asked).toHaveLength(1);
+    expect(shown()).toMatchObject({ q: 'а', ids: '', status: 'initial' });
   });
 });
 

@@ -49,12 +49,27 @@ abstract class PagedListEvent {
   abstract readonly eventName: string;
 }
 
-/** Reads the list again from page 1: of a new query (shown empty until its first page comes), or of the same one (the records stay until then). */
+/**
+ * Reads the list again from page 1: of a new query (shown empty until its first page comes), or of
+ * the same one (the records stay until then). A new query can wait `waitMs` first (a search typed
+ * letter by letter asks once the typing pauses), or not load at all until the next refresh.
+ */
 export class PagedListRefreshed<Q> extends PagedListEvent {
   readonly eventName = 'PagedListRefreshed';
-  constructor(readonly next?: { query: Q }) {
+  constructor(readonly next?: { query: Q; waitMs?: number; load?: boolean }) {
     super();
   }
+}
+
+/** Resolves after `ms`, or at once when the signal aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    }, { once: true });
+  });
 }
 
 /** Asks for the next page (ignored while a page is on its way, after the last page, and before a first page was asked). */
@@ -80,7 +95,7 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
   }
 
   /** Reads page 1 again; with a query, of that query. */
-  refresh(next?: { query: Q }): Promise<void> {
+  refresh(next?: { query: Q; waitMs?: number; load?: boolean }): Promise<void> {
     return this.add(new PagedListRefreshed<Q>(next));
   }
 
@@ -115,6 +130,13 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
 
   private async reload(e: PagedListRefreshed<Q>, emit: Emitter<PagedListState<T, Q>>): Promise<void> {
     const before = this.state;
+    if (e.next && (e.next.waitMs !== undefined || e.next.load === false)) {
+      // the new query's list is empty, and asks for nothing, until it loads
+      emit(new PagedListState<T, Q>(e.next.query));
+      if (e.next.load === false) return;
+      await pause(e.next.waitMs ?? 0, emit.signal);
+      if (!emit.isActive) return;
+    }
     const start = e.next
       ? new PagedListState<T, Q>(e.next.query, [], 'loading')
       : before.copyWith({ status: 'loading', error: undefined, failedPage: undefined });
