@@ -117,16 +117,21 @@ test.describe('chat list', () => {
     await expect(page.locator('[data-chat-id="chat-99"]').getByTestId('chat-badge')).toHaveText('99');
   });
 
-  test('a message arriving on the socket moves its chat to the top with the new text and badge', async ({ page, appUrl, backend }) => {
+  test('the list joins no chat room: a new message shows after pull to refresh, not before', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-thursday');
     await expect(rows(page)).toHaveCount(4);
-    await expect.poll(async () => (await (await fetch(`${backend.url}/__test/rooms`)).json())['chat:chat-practices']).toBe(1);
     const igor = await backend.tokens(DEMO.master);
     const res = await fetch(`${backend.url}/api/chats/chat-practices/messages`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${igor.token}` }, body: JSON.stringify({ text: 'Новость сообщества' }),
     });
     expect(res.status).toBe(200);
+    await page.waitForTimeout(600);
+    const rooms = (await (await fetch(`${backend.url}/__test/rooms`)).json()) as Record<string, number>;
+    expect(Object.keys(rooms).filter((r) => r.startsWith('chat:') && rooms[r] > 0)).toEqual([]);
+    await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-thursday');
+    await expect(page.getByText('Новость сообщества')).toHaveCount(0);
+    await page.getByTestId('chat-list-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     const top = rows(page).first();
     await expect(top).toHaveAttribute('data-chat-id', 'chat-practices');
     await expect(top).toContainText('Новость сообщества');

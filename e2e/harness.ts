@@ -4,7 +4,14 @@ import { createFakeBackend, type Fault, type FakeBackend } from '../fake_backend
 
 export const DEMO = { member: 'anna@qorvane.ru', master: 'igor@qorvane.ru', admin: 'elena@qorvane.ru', password: 'qorvane2024' };
 
+/** What a Playwright project sets. */
+export interface TestOptions {
+  appBuild: string;
+}
+
 interface WorkerFixtures {
+  /** The folder of the build the worker serves: the release-like build, or the development one with React's checks and StrictMode. */
+  appBuild: string;
   stack: { backend: FakeBackend; appUrl: string; server: PreviewServer };
 }
 
@@ -26,11 +33,13 @@ interface TestFixtures {
 
 /** Each worker runs its own fake backend and a preview server of the built app that proxies to it. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appBuild: ['dist', { scope: 'worker', option: true }],
   stack: [
-    async ({}, use) => {
+    async ({ appBuild }, use) => {
       const backend = await createFakeBackend();
       const server = await preview({
         logLevel: 'silent',
+        build: { outDir: appBuild },
         preview: {
           host: '127.0.0.1',
           port: 0,
@@ -154,4 +163,22 @@ export async function shot(page: Page, name: string) {
 export async function expectShown(page: Page, testId: string) {
   await expect(page.getByTestId(testId)).toBeVisible();
   await expect(page.locator(`.ion-page-invisible [data-testid="${testId}"], .ion-page-hidden [data-testid="${testId}"]`)).toHaveCount(0);
+}
+
+/**
+ * The device's back button as Ionic delivers it on Android: an "ionBackButton" event whose listeners
+ * register handlers by priority, of which the highest runs (the browser run has no such button).
+ */
+export async function deviceBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; handler: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }));
+    const runNext = () => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers.splice(handlers.indexOf(top), 1);
+      void top.handler(runNext);
+    };
+    runNext();
+  });
 }

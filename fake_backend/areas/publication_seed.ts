@@ -27,7 +27,7 @@ export function toneWav(seconds: number, hz: number): Buffer {
 
 /** A three-second WebM clip (VP8, 320×180) that a browser plays. */
 let clip: Buffer | undefined;
-function shortVideo(): Buffer {
+export function shortVideo(): Buffer {
   clip ??= readFileSync(new URL('../fixtures/short_video.webm', import.meta.url));
   return clip;
 }

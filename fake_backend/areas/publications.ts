@@ -5,7 +5,7 @@ import { publicationListRoutes, publicationWriteRoutes } from './publication_rou
 import { seedPublications } from './publication_seed';
 
 export type { AttachmentRecord, CommentRecord, PublicationRecord, PublicationsState } from './publication_records';
-export { toneWav } from './publication_seed';
+export { shortVideo, toneWav } from './publication_seed';
 
 export const publicationsArea: Area = {
   name: 'publications',

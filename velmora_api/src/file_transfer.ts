@@ -142,6 +142,45 @@ export async function fetchPicture(url: string, headers: Readonly<Record<string,
   return res.blob();
 }
 
+/** The fraction of a download received: none while the total is unknown, or once more than it has arrived. */
+export function downloadFraction(received: number, total: number | undefined): number | undefined {
+  if (!total || total <= 0 || received > total) return undefined;
+  return received / total;
+}
+
+/**
+ * A picture like `fetchPicture`, telling the fraction received as it arrives (headers only to the
+ * backend); stopped by `signal`.
+ */
+export async function fetchPictureWithProgress(
+  url: string, headers: Readonly<Record<string, string>>, onProgress: (fraction: number | undefined) => void, signal: AbortSignal,
+): Promise<Blob> {
+  const res = await fetch(url, { headers: sameOrigin(url) ? { ...headers } : {}, signal });
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  const type = res.headers.get('content-type') ?? '';
+  if (type && !type.toLowerCase().startsWith('image/')) throw new Error(`not a picture (${type})`);
+  if (!res.body) return res.blob();
+  const total = Number(res.headers.get('content-length')) || undefined;
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(downloadFraction(received, total));
+  }
+  return new Blob(parts as BlobPart[], { type });
+}
+
+/** The bytes at an address by a plain GET: a new request without headers (a token travels in the address). */
+export async function downloadPlain(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
 /** The MIME type of a file extension (compared exactly), "*" when it is not known. */
 export function contentTypeOf(extension: string): string {
   return CONTENT_TYPES.get(extension) ?? '*';
