@@ -21,7 +21,7 @@ export function loadPinnedPublications(communityId: string) {
  */
 export function showPriorityPinPublications(communityId: string): Promise<true | undefined> {
   return showPinnedOrder(
-    { title: 'Закрепленные публикации', empty: 'Закрепленных публикаций пока нет', loadFailed: 'Не удалось загрузить закреплённые публикации', saved: 'Закрепленные публикации сохранены' },
+    { title: 'Закрепленные сообщества', empty: 'Закрепленных сообществ пока нет', loadFailed: 'Не удалось загрузить закреплённые публикации', saved: 'Закрепленные сообщества сохранены' },
     async () => (await loadPinnedPublications(communityId)).map((p) => ({ id: p.id as string, title: p.title })),
     (ids) => service().changePriorityPinnedPublications(ids),
   );

@@ -8,8 +8,7 @@ import { showProfileImage, showSnackBar, useAvatarImage } from '../../auth/utils
 import { ChatRoute } from '../../utils/router/routes/chat_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { contrastColor, withOpacity } from '../../utils/themes/color';
-import { showModalSheet } from '../media/modal_sheet';
-import { CommunityDescription } from './community_description';
+import { showCommunityDescription } from './community_description';
 import { communityAvatarText, membersCountText } from './community_page_rules';
 import { useNotifier, type ValueNotifier } from './value_notifier';
 
@@ -29,11 +28,7 @@ export function CommunityTopInfoView({ community, isMemberNotifier }: { communit
   if (isMember) action = <CommunityChatButton community={community} />;
   else if (community.type === COMMUNITY_TYPE.PUBLIC) action = <EnterCommunityButton label="Вступить" community={community} isMemberNotifier={isMemberNotifier} />;
   else if (community.type === COMMUNITY_TYPE.CLOSED) action = <EnterCommunityButton label="Подать заявку" community={community} isMemberNotifier={isMemberNotifier} />;
-  const openDescription = () => {
-    void showModalSheet('Подробная информация', (close) => (
-      <CommunityDescription description={community.description} communityId={community.id ?? ''} close={() => close()} />
-    ));
-  };
+  const openDescription = () => void showCommunityDescription(community.description, community.id ?? '');
   return (
     <section className="community-top" aria-label="О сообществе" data-testid="community-top">
       <div className="community-top__banner" style={banner} data-testid="community-banner" data-picture={state.status === 'loaded' ? 'true' : undefined}>

@@ -178,7 +178,7 @@ function CommunitySearchWidget({ bloc, searchRef }: { bloc: CommunityBloc; searc
       >
         Найти сообщества...
       </button>
-      <button type="button" className="community-row__action" aria-label="Действия раздела" onClick={() => void showMoreActions(appBloc)}>
+      <button type="button" className="community-row__action" aria-label="Действия раздела" onClick={() => void showMoreActions(appBloc, bloc)}>
         <IonIcon icon={settingsOutline} aria-hidden="true" />
       </button>
     </div>

@@ -17,7 +17,8 @@ export function newCommunityJson(): string {
   return JSON.stringify(new Community({ title: '', description: '', isMember: true, type: COMMUNITY_TYPE.PUBLIC } as never).toJson());
 }
 
-function MoreActions({ close, appBloc }: { close: () => void; appBloc: CommunityBloc }) {
+/** `shownBloc` holds the list on screen, which reads the communities again after a change made here. */
+function MoreActions({ close, appBloc, shownBloc }: { close: () => void; appBloc: CommunityBloc; shownBloc?: CommunityBloc }) {
   const platformAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
   return (
     <div className="more-actions" data-testid="more-actions">
@@ -32,14 +33,19 @@ function MoreActions({ close, appBloc }: { close: () => void; appBloc: Community
         <CustomCommunityButton
           text="Новое сообщество"
           onClick={() => void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push()
-            .then(() => appBloc.add(new RefreshCommunitiesEvent()))}
+            .then(() => {
+              void appBloc.add(new RefreshCommunitiesEvent());
+              void shownBloc?.add(new RefreshCommunitiesEvent());
+            })}
         />
       ) : null}
       {platformAdmin ? (
         <CustomCommunityButton
           text="Приоритет"
           onClick={() => void showPriorityPinCommunities(appBloc).then((saved) => {
-            if (saved) void appBloc.add(new GetCommunityEvent());
+            if (!saved) return;
+            void appBloc.add(new GetCommunityEvent());
+            void shownBloc?.add(new RefreshCommunitiesEvent());
           })}
         />
       ) : null}
@@ -48,6 +54,7 @@ function MoreActions({ close, appBloc }: { close: () => void; appBloc: Community
 }
 
 /** The section's more-actions dialog; what it offers follows who is signed in when it opens. */
-export function showMoreActions(appBloc: CommunityBloc): Promise<void> {
-  return showBottomSheet<void>('Действия раздела', (close) => <MoreActions close={() => close()} appBloc={appBloc} />, { dialog: true }).then(() => undefined);
+export function showMoreActions(appBloc: CommunityBloc, shownBloc?: CommunityBloc): Promise<void> {
+  return showBottomSheet<void>('Действия раздела', (close) => <MoreActions close={() => close()} appBloc={appBloc} shownBloc={shownBloc} />, { dialog: true })
+    .then(() => undefined);
 }
