@@ -299,7 +299,7 @@ test.describe('community page', () => {
     await page.getByTestId('community-edit').getByRole('button', { name: 'Подробная информация' }).click();
     const sheet = page.getByTestId('community-description');
     await expect(sheet.getByRole('link', { name: 'www.qorvane.ru/breath' })).toBeVisible();
-    await expect(sheet.getByRole('button', { name: 'dima' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'dima', exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     // the city field has «Город» as its hint; an empty search asks for «А»

@@ -18,9 +18,10 @@ const MEDIA_BUTTONS = [
   { kind: MediaModelType.AUDIO, label: 'Аудио', route: CommunityAudioListRoute },
 ] as const;
 
-/** The suggestions awaiting review, counted once per opening of the page; null when they could not be read. */
-function useSuggestedCount(communityId: string, enabled: boolean): number | null | undefined {
+/** The suggestions awaiting review, counted on opening and again after the review list closes; null when they could not be read. */
+function useSuggestedCount(communityId: string, enabled: boolean): [number | null | undefined, () => void] {
   const [count, setCount] = useState<number | null | undefined>(undefined);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     if (!enabled) return;
     const counter = new SuggestedPublicationsCubit(communityId);
@@ -30,8 +31,8 @@ function useSuggestedCount(communityId: string, enabled: boolean): number | null
       counter.close();
     });
     return () => counter.close();
-  }, [communityId, enabled]);
-  return count;
+  }, [communityId, enabled, round]);
+  return [count, () => setRound((r) => r + 1)];
 }
 
 /** The strip between the header and the publications: suggest (or review and drafts), and the media lists. */
@@ -39,7 +40,7 @@ export function CommunityMediaView({ community, isAdmin }: { community: Communit
   const { color } = useAppTheme();
   const [selected, setSelected] = useState(MediaModelType.IMAGE);
   const id = community.id ?? '';
-  const count = useSuggestedCount(id, isAdmin);
+  const [count, recount] = useSuggestedCount(id, isAdmin);
   const listParams = { thumbnail: community.thumbnail, communityName: community.title, communityId: id };
   const suggest = () => {
     const draft = new Publication({ title: '', preview: [], content: [], isPaid: false, isDraft: true, isAnnounce: false });
@@ -58,7 +59,7 @@ export function CommunityMediaView({ community, isAdmin }: { community: Communit
           {count === undefined ? (
             <div className="community-media__wide community-media__wide--loading"><CircularProgressIndicator size={24} /></div>
           ) : (
-            <button type="button" className="community-media__wide" onClick={() => void new CommunitySuggestedRoute({ communityId: id }).push()}>
+            <button type="button" className="community-media__wide" onClick={() => void new CommunitySuggestedRoute({ communityId: id }).push().then(recount)}>
               <IonIcon icon={createOutline} aria-hidden="true" /> {count === null ? 'Предложенные записи' : `Предложенные записи: ${count}`}
             </button>
           )}

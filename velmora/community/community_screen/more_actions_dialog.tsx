@@ -26,17 +26,20 @@ function MoreActions({ close, appBloc, shownBloc }: { close: () => void; appBloc
         <h2 className="report-window__title">Действия</h2>
         <button type="button" className="community-row__action" aria-label="Закрыть" onClick={close}>✕</button>
       </div>
-      <CustomCommunityButton text="Создать сообщество" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push()} />
-      <CustomCommunityButton text="Стать капитаном" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push()} />
+      {/* a page opens under the app's overlays, so the dialog steps aside for the pages it opens */}
+      <CustomCommunityButton text="Создать сообщество" onClick={() => { close(); void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push(); }} />
+      <CustomCommunityButton text="Стать капитаном" onClick={() => { close(); void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push(); }} />
       <CustomCommunityButton text="Заявки и приглашения" onClick={() => void showRequestsAndInvites()} />
       {AppConstants.isAdmin ? (
         <CustomCommunityButton
           text="Новое сообщество"
-          onClick={() => void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push()
-            .then(() => {
+          onClick={() => {
+            close();
+            void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push().then(() => {
               void appBloc.add(new RefreshCommunitiesEvent());
               void shownBloc?.add(new RefreshCommunitiesEvent());
-            })}
+            });
+          }}
         />
       ) : null}
       {platformAdmin ? (
