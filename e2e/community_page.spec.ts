@@ -259,6 +259,11 @@ test.describe('community page', () => {
     await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveText('Произошла ошибка. Пожалуйста, повторите позже.');
     await expect(cards(page)).toHaveCount(0);
     await shot(page, 'community-page-publications-failed-pink');
+    // in a coloured theme «Чат» and the chosen media kind take the theme's own colour
+    const fill = (name: string) => page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill('Чат')).toBe('rgb(132, 11, 26)');
+    expect(await fill('Фото')).toBe('rgb(132, 11, 26)');
+    expect(await fill('Видео')).not.toBe('rgb(132, 11, 26)');
     await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect(cards(page)).toHaveCount(10);
     await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);

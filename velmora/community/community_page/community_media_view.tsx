@@ -10,6 +10,7 @@ import {
   CommunityAudioListRoute, CommunityDraftRoute, CommunityPhotoListRoute, CommunitySuggestedRoute, CommunityVideoListRoute,
 } from '../../utils/router/routes/community_routes';
 import { PublicationCreateOrEditRoute } from '../../utils/router/routes/publication_routes';
+import { accentFill } from './community_page_rules';
 import { SuggestedPublicationsCubit, SuggestedPublicationsLoaded } from '../suggested_publications/suggested_publications_cubit';
 
 const MEDIA_BUTTONS = [
@@ -37,7 +38,7 @@ function useSuggestedCount(communityId: string, enabled: boolean): [number | nul
 
 /** The strip between the header and the publications: suggest (or review and drafts), and the media lists. */
 export function CommunityMediaView({ community, isAdmin }: { community: Community; isAdmin: boolean }) {
-  const { color } = useAppTheme();
+  const { color, themeId } = useAppTheme();
   const [selected, setSelected] = useState(MediaModelType.IMAGE);
   const id = community.id ?? '';
   const [count, recount] = useSuggestedCount(id, isAdmin);
@@ -70,7 +71,7 @@ export function CommunityMediaView({ community, isAdmin }: { community: Communit
       )}
       <div className="community-media__row">
         {MEDIA_BUTTONS.map((b) => {
-          const bg = b.kind === selected ? color.color7 : color.color9;
+          const bg = b.kind === selected ? accentFill(themeId, color) : color.color9;
           return (
             <button key={b.kind} type="button" className="community-media__kind" aria-current={b.kind === selected ? 'true' : undefined}
               style={{ backgroundColor: bg, color: contrastColor(bg) }}
