@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
-import { DEMO, expect, expectShown, shot, test, withPreference, withSavedSignIn, type Backend } from './harness';
+import { DEMO, expect, expectShown, pageRead, shot, test, withPreference, withSavedSignIn, type Backend } from './harness';
 
 /** Opens the communities tab signed in, with the tour already seen unless told otherwise. */
 async function openCommunities(page: Page, appUrl: string, backend: Backend, { scenario = 'feed', email = DEMO.member, tourSeen = true } = {}) {
@@ -109,10 +109,11 @@ test.describe('communities tab', () => {
     const field = page.getByRole('searchbox', { name: 'Найти сообщества' });
     await expect(page.getByTestId('community-search-row').first()).toBeVisible();
     backend.raw.faults.push({ method: 'GET', path: '/api/communities', delayMs: 1500, times: 1 });
+    const late = pageRead(page, '/api/communities', { title: 'у' });
     await field.pressSequentially('ут', { delay: 50 });
     await expect(page.getByTestId('community-search-row')).toHaveCount(1);
     await expect(page.getByTestId('community-search-row')).toContainText('Утренние практики');
-    await page.waitForTimeout(1800);
+    await late;
     await expect(page.getByTestId('community-search-row')).toHaveCount(1);
     const titles = backend.journal('/api/communities').map((r) => r.query.title);
     // "у" was asked for (and answered late), and the last question was "ут"

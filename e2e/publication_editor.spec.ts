@@ -265,3 +265,20 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect(res.status).toBe(403);
   });
 });
+
+test('a card\'s time looks the same before and after the editor was opened', async ({ page, appUrl, backend }) => {
+  await withSavedSignIn(page, backend, DEMO.master);
+  await page.goto(`${appUrl}/communities/community?community-id=${COMMUNITY}`);
+  const time = page.getByTestId('publication-card').first().locator('.publication-time');
+  await expect(time).toBeVisible();
+  const before = { box: await time.boundingBox(), picture: await time.screenshot({ animations: 'disabled' }) };
+  await page.getByRole('button', { name: 'Меню сообщества' }).click();
+  await page.getByRole('menuitem', { name: 'Создать новую публикацию' }).click();
+  await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+  await expect(page.getByTestId('publication-time')).toBeVisible();
+  await page.locator('.publication-editor__back:visible').click();
+  await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+  await expect(time).toBeVisible();
+  expect(await time.boundingBox()).toEqual(before.box);
+  expect((await time.screenshot({ animations: 'disabled' })).equals(before.picture)).toBe(true);
+});

@@ -4,6 +4,7 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { City } from '../../velmora_api/src/model/user_model';
 import { useAppTheme } from '../utils/themes/app_theme';
 import './city_filter.css';
+import { useBackLayer } from '../design/back_layers';
 
 /** The chooser's entry for "no city"; it never reaches the backend. */
 export const NO_CITY_ID = '-1';
@@ -32,6 +33,7 @@ export function CityChooseDialog({ initialText, perPage, emptySearchTitle, onClo
   const [attempt, setAttempt] = useState(0);
   const [answer, setAnswer] = useState<Answer>({ status: 'loading' });
   const inputRef = useRef<HTMLInputElement>(null);
+  useBackLayer(true, () => onClose());
   const title = search.trim() || (emptySearchTitle ?? '');
 
   useEffect(() => {

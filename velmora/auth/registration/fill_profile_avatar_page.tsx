@@ -7,11 +7,13 @@ import { useViewport } from '../../design/use_viewport';
 import { TrajectoryWelcomeRoute } from '../../utils/router/routes/practice_routes';
 import { useAvatarPicker } from '../avatar/use_avatar_picker';
 import { MainButton } from '../forget_password/forget_password_pages';
+import { useBackLayer } from '../../design/back_layers';
 
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз';
 
 /** The dialog that ends the registration. */
 function FounderLetterDialog({ onOk, onDismiss }: { onOk: () => void; onDismiss: () => void }) {
+  useBackLayer(true, onDismiss);
   return (
     <div className="dialog-scrim" role="presentation" onClick={onDismiss}>
       <div className="account-dialog" role="alertdialog" aria-modal="true" aria-describedby="founder-letter" onClick={(e) => e.stopPropagation()}>

@@ -21,6 +21,7 @@ import { PublicationsRefresh } from '../publications_refresh';
 import { PublicationChanges, applyPublicationChange, readChangedPublication } from '../publication_changes';
 import { ValueNotifier } from './value_notifier';
 import './community_page.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 /** The device could not reach the backend: no connection, no answer in time, or a gateway that could not reach it either. */
 const isConnectionFailure = (e: unknown) =>
@@ -32,11 +33,7 @@ export function CommunityNewPage({ communityId }: { communityId: string }) {
 }
 
 function CommunityLoader({ communityId }: { communityId: string }) {
-  const bloc = useMemo(() => new CommunityEditBloc(), []);
-  useEffect(() => {
-    void bloc.add(new CommunityEditLoadedEvent(communityId));
-    return () => bloc.close();
-  }, [bloc, communityId]);
+  const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
   // after the editor saved this community (it tells the app-wide holder), the page reads it again
   const edits = useHolder(CommunityEditBloc);

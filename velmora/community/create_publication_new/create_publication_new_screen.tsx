@@ -26,6 +26,7 @@ import {
   UpdatePublicationError, UpdatePublicationLoaded,
 } from './update_publication_bloc';
 import './create_publication_new_screen.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 export const EMPTY_PUBLICATION = 'Заполните либо заголовок, либо контент';
 const MAX_AHEAD_MS = 157_680_000 * 1000;
@@ -82,17 +83,12 @@ function useAdminRights(communityId: string): boolean {
 
 /** The bloc of one opened editor; closed when the page goes (the remount of StrictMode keeps it open). */
 function useEditorBloc(publication: Publication | undefined, communityId: string): UpdatePublicationBloc {
-  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()));
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    // the bloc opens once, however often the effect runs
-    void bloc.add(new InitPublicationEventNew(communityId, publication));
-    return () => {
-      closing.current = setTimeout(() => bloc.close(), 0);
-    };
-  }, [bloc, communityId, publication]);
-  return bloc;
+  // the bloc opens once, however often the page is drawn
+  return useOwnedHolder(
+    () => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()),
+    [],
+    (bloc) => void bloc.add(new InitPublicationEventNew(communityId, publication)),
+  );
 }
 
 /** The publication time: the chosen moment and its Moscow time; a tap asks for a day and a time. */
@@ -106,12 +102,12 @@ export function DateTimePicker({ initial, onChanged }: { initial?: Date; onChang
     onChanged(picked);
   };
   return (
-    <div className="publication-time" data-testid="publication-time">
-      <button type="button" className="publication-time__line" onClick={() => void select()}>
+    <div className="publication-time-picker" data-testid="publication-time">
+      <button type="button" className="publication-time-picker__line" onClick={() => void select()}>
         <span className="visually-hidden">Дата и время публикации: </span>
         <span data-testid="publication-time-text">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</span>
       </button>
-      {time ? <p className="publication-time__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
+      {time ? <p className="publication-time-picker__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
     </div>
   );
 }

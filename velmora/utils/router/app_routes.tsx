@@ -6,7 +6,8 @@ import {
   ChangePasswordRoute, FillProfileAvatarRoute, FillProfileDataRoute, ForgetPasswordRoute, InputCodeRoute, LoginRoute, MyNotificationsRoute,
   MyProfileEditRoute, MyProfilePasswordChangeRoute, MyProfileRoute, RegisterInputPasswordRoute, RegisterInviteRoute, RegisterRoute, UserProfileRoute,
 } from './routes/account_routes';
-import { TechnicsListRoute, TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import {
   PublicationCommentsRoute, PublicationCreateOrEditRoute, PublicationFullScreenVideoRoute, PublicationMediaPickRoute, PublicationRoute,
@@ -146,8 +147,7 @@ const rows: RouteEntry[] = [
   entry(MyNotificationsRoute, () => <NotificationsEditPage />),
   entry(UserProfileRoute, (r) => <UserProfilePage userId={r.params.userId} isFromChat={r.params.isFromChat} />),
   entry(CreateLinkRoute, () => <CreateLinkScreen />),
-  // until the path's welcome pages are there, the end of the registration opens the main screen
-  entry(TrajectoryWelcomeRoute, () => <MainWrapperScreen />),
+  ...trajectoryRouteRows,
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
