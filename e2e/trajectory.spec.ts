@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, withSavedSignIn, shot, expectShown, type Backend } from './harness';
-import { expectScreenAccessible, setTheme, settle } from './a11y';
+import { expectAccessible, expectReadable, expectScreenAccessible, setTheme, settle } from './a11y';
 
 /** The video sites are not reachable here: their pages answer with a plain stand-in. */
 async function offlineVideoSites(page: Page) {
@@ -162,6 +162,27 @@ test.describe('the guided path', () => {
     await expect(technic.getByTestId('message-video-player')).toHaveCount(1);
     await shot(page, 'trajectory-technic-open');
     await expectScreenAccessible(page);
+
+    // a refused completion keeps the button; the next one is posted once, then the dialog
+    backend.fault({ path: '/api/trajectory', method: 'POST', status: 500, times: 1 });
+    await technic.getByRole('button', { name: 'Я посмотрел(а)' }).click();
+    await expect(technic.getByRole('alert')).toContainText('Не удалось отметить технику');
+    await expect(technic.getByRole('button', { name: 'Я посмотрел(а)' })).toBeVisible();
+    await expect(page.getByTestId('completed-stage-dialog')).toHaveCount(0);
+    await technic.getByRole('button', { name: 'Я посмотрел(а)' }).click();
+    const dialog = page.getByTestId('completed-stage-dialog');
+    await expect(dialog).toBeVisible();
+    expect(trajectoryRequests(backend, 'POST').map((e) => e.body)).toEqual([{ stage: 2 }, { stage: 2 }]);
+    await expect(technic.getByRole('button', { name: 'Я посмотрел(а)' })).toHaveCount(0);
+    await expect(technic.getByText('Посмотри технику и выполни задание')).toBeVisible();
+    await shot(page, 'trajectory-completed-dialog');
+    // the page behind the open dialog is covered by its scrim: only the dialog is measured
+    await expectAccessible(page);
+    await expectReadable(page);
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/trajectory\/technic\?/);
+
     await technic.getByTestId('message-video-player').scrollIntoViewIfNeeded();
     await shot(page, 'trajectory-technic-open-videos');
     await expectScreenAccessible(page);
@@ -177,24 +198,6 @@ test.describe('the guided path', () => {
     await shot(page, 'trajectory-technic-offers');
     await page.getByRole('button', { name: 'Скрыть предложения' }).click();
     await expect(page.getByTestId('technic-offer')).toHaveCount(0);
-
-    // a refused completion keeps the button; the next one is posted once, then the dialog
-    backend.fault({ path: '/api/trajectory', method: 'POST', status: 500, times: 1 });
-    await technic.getByRole('button', { name: 'Я посмотрел(а)' }).click();
-    await expect(technic.getByRole('alert')).toContainText('Не удалось отметить технику');
-    await expect(technic.getByRole('button', { name: 'Я посмотрел(а)' })).toBeVisible();
-    await expect(page.getByTestId('completed-stage-dialog')).toHaveCount(0);
-    await technic.getByRole('button', { name: 'Я посмотрел(а)' }).click();
-    const dialog = page.getByTestId('completed-stage-dialog');
-    await expect(dialog).toBeVisible();
-    expect(trajectoryRequests(backend, 'POST').map((e) => e.body)).toEqual([{ stage: 2 }, { stage: 2 }]);
-    await expect(technic.getByRole('button', { name: 'Я посмотрел(а)' })).toHaveCount(0);
-    await expect(technic.getByText('Посмотри технику и выполни задание')).toBeVisible();
-    await shot(page, 'trajectory-completed-dialog');
-    await expectScreenAccessible(page);
-    await dialog.getByRole('button', { name: 'Отмена' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/\/trajectory\/technic\?/);
 
     const before = trajectoryRequests(backend, 'GET').length;
     await page.locator('.ion-page:not(.ion-page-hidden) .technic__back').click();
