@@ -11,6 +11,7 @@ import { notificationsArea } from './notifications';
 import { gamesArea } from './games';
 import { gameScheduleArea } from './game_schedule';
 import { marketArea, marketCommunitiesArea } from './market';
+import { marketProviderArea } from './market_provider';
 import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
@@ -32,7 +33,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea, paymentsArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

@@ -21,18 +21,28 @@ export interface ProgressHolder {
   value: number;
 }
 
+/** The document types by file extension: one table for what uploads are sent as and what downloads are named. */
+export const DOCUMENT_TYPES: ReadonlyArray<readonly [string, string]> = [
+  ['zip', 'application/zip'], ['gz', 'application/gzip'], ['json', 'application/json'], ['pdf', 'application/pdf'],
+  ['epub', 'application/epub+zip'], ['xls', 'application/vnd.ms-excel'],
+  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['xlsm', 'application/vnd.ms-excel.sheet.macroEnabled.12'], ['doc', 'application/msword'],
+  ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'], ['ppt', 'application/vnd.ms-powerpoint'],
+];
+
 const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
   ['jpeg', 'image/jpeg'], ['jpg', 'image/jpeg'], ['png', 'image/png'], ['gif', 'image/gif'], ['tiff', 'image/tiff'],
   ['tif', 'image/tiff'], ['webp', 'image/webp'],
   ['m4a', 'audio/mp4'], ['mp3', 'audio/mpeg'], ['aac', 'audio/aac'], ['oga', 'audio/ogg'], ['ogg', 'audio/ogg'], ['weba', 'audio/webm'],
   ['mp4', 'video/mp4'], ['mpeg', 'video/mpeg'], ['mpg', 'video/mpeg'], ['webm', 'video/webm'], ['mov', 'video/quicktime'],
   ['txt', 'text/plain'], ['html', 'text/html'],
-  ['zip', 'application/zip'], ['gz', 'application/gzip'], ['json', 'application/json'], ['pdf', 'application/pdf'],
-  ['epub', 'application/epub+zip'], ['xls', 'application/vnd.ms-excel'],
-  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  ['xlsm', 'application/vnd.ms-excel.sheet.macroEnabled.12'], ['doc', 'application/msword'],
-  ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'], ['ppt', 'application/vnd.ms-powerpoint'],
+  ...DOCUMENT_TYPES,
 ]);
+
+/** The file extension of a document type, without the dot; undefined for a type not in the table. */
+export function documentExtensionOf(contentType: string): string | undefined {
+  return DOCUMENT_TYPES.find(([, type]) => type === contentType)?.[0];
+}
 
 /** Major MIME types of publication attachments, by the (mapped) extension. */
 const PUBLICATION_MAJOR_TYPES: ReadonlyArray<[string, readonly string[]]> = [

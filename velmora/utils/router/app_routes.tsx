@@ -187,7 +187,7 @@ const rows: RouteEntry[] = [
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
-  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
+  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen isAdmin={r.params.isAdmin} communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
   entry(PublicationMediaPickRoute, (r) => <MediaPicker maxCount={r.params.maxCount} requestType={requestTypefromJson(r.params.requestType)} />),
   entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
