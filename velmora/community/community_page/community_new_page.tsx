@@ -12,6 +12,7 @@ import {
   CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent, CommunityEditLoadedState,
 } from './community_edit_bloc';
 import { useHolder } from '../../app/app_providers';
+import { communityEditBlocRow } from '../community_holders';
 import { CommunityPopupMenuButtonsProvider, CommunityTopBar } from './community_menu';
 import { CommunityMediaView } from './community_media_view';
 import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_info_view';
@@ -38,7 +39,7 @@ function CommunityLoader({ communityId }: { communityId: string }) {
   const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
   // after the editor saved this community (it tells the app-wide holder), the page reads it again
-  const edits = useHolder(CommunityEditBloc);
+  const edits = useHolder(communityEditBlocRow);
   useEffect(() => edits.subscribe((edited) => {
     if (edited instanceof CommunityEditLoadedState && edited.community?.id === communityId) void bloc.add(new CommunityEditLoadedEvent(communityId));
   }), [edits, bloc, communityId]);
