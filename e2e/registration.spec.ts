@@ -134,7 +134,7 @@ test.describe('registration', () => {
     await shot(page, 'registration-welcome-dialog');
     await page.getByRole('button', { name: 'Ок' }).click();
     await expect(page).toHaveURL(/\/trajectory\/welcome$/);
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByText('Привет, мы рады видеть вас в нашем приложении')).toBeVisible();
 
     // the system token went on the inviter searches only; every later request carried the member's own token
     const system = `Bearer ${systemAccessToken()}`;

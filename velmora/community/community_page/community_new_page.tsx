@@ -9,8 +9,10 @@ import { useBlocState } from '../../logic/use_bloc_state';
 import { useBuildContext } from '../../reports/build_context';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import {
-  CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent,
+  CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent, CommunityEditLoadedState,
 } from './community_edit_bloc';
+import { useHolder } from '../../app/app_providers';
+import { communityEditBlocRow } from '../community_holders';
 import { CommunityPopupMenuButtonsProvider, CommunityTopBar } from './community_menu';
 import { CommunityMediaView } from './community_media_view';
 import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_info_view';
@@ -36,6 +38,11 @@ export function CommunityNewPage({ communityId }: { communityId: string }) {
 function CommunityLoader({ communityId }: { communityId: string }) {
   const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
+  // after the editor saved this community (it tells the app-wide holder), the page reads it again
+  const edits = useHolder(communityEditBlocRow);
+  useEffect(() => edits.subscribe((edited) => {
+    if (edited instanceof CommunityEditLoadedState && edited.community?.id === communityId) void bloc.add(new CommunityEditLoadedEvent(communityId));
+  }), [edits, bloc, communityId]);
   const connectionFailed = !(state instanceof CommunityEditErrorState) && isConnectionFailure(state.error);
   useEffect(() => {
     if (connectionFailed) void bloc.add(new CommunityEditErrorEvent(CONNECTION_FAILED_TEXT));

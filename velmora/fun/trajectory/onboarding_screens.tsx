@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { GradientBackground } from '../../design/gradient_background';
 import { DecoratedBox } from '../../design/decorated_box';
 import { useBusy } from '../../utils/use_busy';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { useAppTheme, useThemeDecoration } from '../../utils/themes/app_theme';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import {
@@ -165,6 +166,14 @@ function QuestionScreen({ question, answers, answered, onAnswer, second, next }:
 }
 
 export function StartFirstQuestionScreen() {
+  return <FirstQuestion key={useOpeningKey()} />;
+}
+
+export function StartSecondQuestionScreen() {
+  return <SecondQuestion key={useOpeningKey()} />;
+}
+
+function FirstQuestion() {
   const [answered, setAnswered] = useState(onboardingAnswers.hasLevel);
   return (
     <QuestionScreen
@@ -178,7 +187,7 @@ export function StartFirstQuestionScreen() {
   );
 }
 
-export function StartSecondQuestionScreen() {
+function SecondQuestion() {
   const [answered, setAnswered] = useState(onboardingAnswers.hasSphere);
   return (
     <QuestionScreen
