@@ -12,7 +12,7 @@ import { retryFailedScreens } from './lazy_screen';
 import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
 import { useHolder } from '../../app/app_providers';
 import { authCubitRow } from '../../logic/session_holders';
-import { closeLayersLeftBehind } from '../../design/back_layers';
+import { closeLayersLeftBehind, noteNavigation } from '../../design/back_layers';
 
 navigator.redirect = resolveLocation;
 navigator.mainLocation = MainWrapperRoute.path;
@@ -124,9 +124,18 @@ export function NavigatorBinder() {
   const location = useLocation();
   useEffect(() => {
     navigator.bind({
-      push: (p, d, a) => router.push(p, d, a),
-      goBack: () => router.goBack(),
-      navigateRoot: (p) => router.navigateRoot(p),
+      push: (p, d, a) => {
+        noteNavigation();
+        router.push(p, d, a);
+      },
+      goBack: () => {
+        noteNavigation(true);
+        router.goBack();
+      },
+      navigateRoot: (p) => {
+        noteNavigation();
+        router.navigateRoot(p);
+      },
       canGoBack: () => router.canGoBack(),
     });
   }, [router]);
