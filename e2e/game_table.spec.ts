@@ -293,6 +293,25 @@ test.describe('play table, what it must not lose', () => {
     await expect(anna.getByTestId('dice-current')).toBeVisible();
   });
 
+  test('cells lit by a roll go dark when a reconnection finds the turn over', async ({ browser, appUrl, backend }) => {
+    Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
+    const anna = await enter(browser, appUrl, backend, DEMO.member);
+    await anna.getByTestId('dice-current').click();
+    const lit = anna.locator('[data-testid="board-1"] [data-allowed="true"]');
+    await expect(lit).toHaveCount(1);
+    const receivers = () => backend.raw.io.sockets.adapter.rooms.get(ROOM)?.size ?? 0;
+    const joined = receivers();
+    await anna.evaluate(() => (window as any).__qorvane.sockets().socket.disconnect());
+    await expect.poll(receivers).toBe(joined - 1);
+    // while Anna is away the master ends her turn: it is Olga's
+    Object.assign(play(backend), { turn: 4, turn_user_id: 'user-olga', turn_status: 'ROLL' });
+    backend.emit(ROOM, 'turn', { turn: 4, user_id: 'user-olga', timestamp: 1 });
+    await anna.evaluate(() => (window as any).__qorvane.sockets().socket.connect());
+    await expect(anna.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2');
+    await expect(lit).toHaveCount(0);
+    await expect(anna.getByTestId('dice-other')).toBeVisible();
+  });
+
   test('a raised level: the chip is drawn once, where the latest snapshot puts it', async ({ browser, appUrl, backend }) => {
     const master = await enter(browser, appUrl, backend, DEMO.master);
     const anna = await enter(browser, appUrl, backend, DEMO.member);
