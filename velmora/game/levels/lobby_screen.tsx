@@ -21,17 +21,16 @@ import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { PlayersRowWidget } from '../room/players_row_widget';
 import { BlankButtonWidget, EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
-import { StartGameBloc, StartGameLoaded } from '../start/start_game_bloc';
-import { ActionGameBloc } from './action_game_bloc';
-import { GameLoopBloc } from './game_loop_bloc';
+import { StartGameLoaded } from '../start/start_game_bloc';
 import { FinalLevel, FirstLevelPlayField, SecondLevelPlayField, ThirdLevelPlayField } from './level_boards';
 import { ChipChanged, DialogClosed, NextLevelChosen, PlayTableBloc, TableLeft } from './play_table_bloc';
+import { actionGameBlocRow, gameLoopBlocRow, startGameBlocRow } from '../game_holders';
 import './lobby_screen.css';
 import '../elements/game_elements.css';
 
 /** The play table at "/game". */
 export function LobbyScreen() {
-  const start = useBlocState(useHolder(StartGameBloc));
+  const start = useBlocState(useHolder(startGameBlocRow));
   const key = useOpeningKey();
   if (!(start instanceof StartGameLoaded)) return <NoGame />;
   return <LobbyTable key={key} startGame={start.game} />;
@@ -53,7 +52,7 @@ function NoGame() {
 
 /** The table's holder for the life of the view. */
 function usePlayTable(startGame: Game, screen: Screen): PlayTableBloc {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const screenRef = useRef(screen);
   screenRef.current = screen;
   return useOwnedHolder(() => new PlayTableBloc(startGame, { loop, screen: () => screenRef.current }), [loop, startGame], (t) => void t.open());
@@ -100,9 +99,9 @@ function useBoardsOffset(stage: React.RefObject<HTMLDivElement | null>, screen: 
 }
 
 function TableBody({ table, screen }: { table: PlayTableBloc; screen: Screen }) {
-  const s = useBlocState(useHolder(GameLoopBloc));
+  const s = useBlocState(useHolder(gameLoopBlocRow));
   const t = useBlocState(table);
-  const action = useHolder(ActionGameBloc);
+  const action = useHolder(actionGameBlocRow);
   const { text } = useAppTheme();
   const pager = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
