@@ -267,6 +267,16 @@ test.describe('community page', () => {
     await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect(cards(page)).toHaveCount(10);
     await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);
+    // a later page that brings nothing says there are no more
+    const content = page.getByTestId('community-page');
+    await expect(async () => {
+      await content.evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        s.scrollTo(0, s.scrollHeight);
+      });
+      await expect(page.getByText('Больше нет публикаций')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByText('В сообществе пока нет публикаций')).toHaveCount(0);
   });
 
   test('an administrator accepts a request to join: a refusal keeps the page and says so; then the page closes with «Заявка принята»', async ({ page, appUrl, backend }) => {
