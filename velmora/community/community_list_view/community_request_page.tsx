@@ -8,22 +8,9 @@ import { useBuildContext } from '../../reports/build_context';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { navigator } from '../../utils/router/app_navigator';
+import { currentLocation, whenLocation } from '../../utils/router/location_wait';
 import { AcceptRequestEvent, DeclineRequestEvent, RequestBloc } from './request_bloc';
 import './requests.css';
-
-const here = () => window.location.pathname + window.location.search;
-
-/** Completes once the location is no longer `from` (or after a second, should it stay). */
-function locationLeft(from: string): Promise<void> {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    const check = () => {
-      if (here() !== from || Date.now() - started > 1000) resolve();
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; list: RequestCommunity[] };
 
@@ -61,10 +48,10 @@ export function CommunityRequestPage({ community }: { community: Community }) {
       void DialogNotification.showDialog(context, accept ? 'Не удалось принять заявку. Попробуйте ещё раз' : 'Не удалось отклонить заявку. Попробуйте ещё раз', false);
       return;
     }
-    const from = here();
+    const from = currentLocation();
     navigator.pop();
     // the result is shown over the screen below, once the app is there (a dialog left on this page would close with it)
-    await locationLeft(from);
+    await whenLocation((l) => l !== from);
     void DialogNotification.showDialog({ mounted: true }, accept ? 'Заявка принята' : 'Заявка отклонена', true);
   };
   return (
