@@ -58,7 +58,7 @@ test.describe('screens show what was just changed', () => {
   test('the publication screen counts a comment posted from it on return', async ({ page, appUrl, backend }) => {
     backend.reset('feed');
     await withSavedSignIn(page, backend);
-    await page.goto(`${appUrl}/publication?publication-id=pub-feed-2`);
+    await page.goto(`${appUrl}/publication?publication-id=pub-feed-1`);
     const shownCard = page.getByTestId('publication-card');
     await expect(shownCard.getByText(/^\d+ комментари/)).toHaveText('0 комментариев');
     await shownCard.getByRole('button', { name: /комментари.*Перейти/ }).click();
