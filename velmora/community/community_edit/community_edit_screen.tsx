@@ -9,7 +9,8 @@ import { ProfileImage, showSnackBar, useAvatarImage } from '../../auth/utils';
 import { navigator } from '../../utils/router/app_navigator';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { CommunityEditBloc, CommunityEditLoadedEvent } from '../community_page/community_edit_bloc';
+import { communityEditBlocRow } from '../community_holders';
+import { CommunityEditLoadedEvent } from '../community_page/community_edit_bloc';
 import { showCommunityDescription } from '../community_page/community_description';
 import { CityChooseFormField } from './city_choose_form_field';
 import { showAddNewAdminsView, showAddNewMembersView } from './add_new_members_view';
@@ -49,7 +50,7 @@ function usePreview(blob: Blob | undefined): string | undefined {
 export function CommunityEditScreen({ community, creatingNewCommunity }: { community: Community; creatingNewCommunity: boolean }) {
   const { color } = useAppTheme();
   const client = VelmoraApiClient.getInstance();
-  const appEditBloc = useHolder(CommunityEditBloc);
+  const appEditBloc = useHolder(communityEditBlocRow);
   const [name, setName] = useState(community.title);
   const [description, setDescription] = useState(community.description);
   const [type, setType] = useState<COMMUNITY_TYPE>(community.type);

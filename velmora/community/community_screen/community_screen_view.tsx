@@ -21,6 +21,7 @@ import { PublicationItem } from '../publication_item';
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
 import { showMoreActions } from './more_actions_dialog';
+import { communityBlocRow } from '../community_holders';
 import './community_screen_view.css';
 
 /** One child, centred, with 16 px above and below: for texts, spinners and spacers inside lists. */
@@ -192,7 +193,7 @@ function CommunityListWidget({ scroller, communities, bloc, mayPin }: { scroller
 
 /** The search row: a field that opens the search page, and the section's actions. */
 function CommunitySearchWidget({ bloc, searchRef }: { bloc: CommunityBloc; searchRef: React.Ref<HTMLDivElement> }) {
-  const appBloc = useHolder(CommunityBloc);
+  const appBloc = useHolder(communityBlocRow);
   return (
     <div className="community-search-row" ref={searchRef}>
       <button
