@@ -101,7 +101,8 @@ test.describe('the guided path', () => {
       const close = page.getByRole('button', { name: 'Закрыть' }).filter({ visible: true });
       await expect(close).toHaveCount(1);
       await settle(page);
-      await close.click();
+      // the page it came from may still lie under the entering one: the tap goes to this screen's button
+      await close.dispatchEvent('click');
       await expect(page).toHaveURL(landing);
     }
     await page.goto(appUrl);
@@ -206,6 +207,25 @@ test.describe('the guided path', () => {
     await page.locator('.ion-page:not(.ion-page-hidden) .trajectory__back').click();
     await expect(page).toHaveURL(/\/my-profile$/);
   });
+
+  for (const [who, email, slot, leave, landing] of [
+    ['the back button closes the dialog first', DEMO.master, 'Техника 3', 'back', /\/trajectory\/technic\?/],
+    ['«Закрыть» of the dialog leads to the home gate', DEMO.admin, 'Техника 2', 'Закрыть', /\/home$/],
+  ] as const) {
+    test(`completion dialog: ${who}`, async ({ page, appUrl, backend }) => {
+      await withSavedSignIn(page, backend, email);
+      await page.goto(`${appUrl}/trajectory`);
+      await page.getByRole('button', { name: slot }).click();
+      await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="technic-screen"]').getByRole('button', { name: 'Я посмотрел(а)' }).click();
+      const dialog = page.getByTestId('completed-stage-dialog');
+      await expect(dialog).toBeVisible();
+      if (leave === 'back') await page.goBack();
+      else await dialog.getByRole('button', { name: leave }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(landing);
+      if (leave !== 'back') await expectShown(page, 'main-screen');
+    });
+  }
 
   test('the lesson video page opens from a technic\'s YouTube still', async ({ page, appUrl, backend }) => {
     await offlineVideoSites(page);
