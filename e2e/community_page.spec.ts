@@ -259,6 +259,11 @@ test.describe('community page', () => {
     await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveText('Произошла ошибка. Пожалуйста, повторите позже.');
     await expect(cards(page)).toHaveCount(0);
     await shot(page, 'community-page-publications-failed-pink');
+    // in a coloured theme «Чат» and the chosen media kind take the theme's own colour
+    const fill = (name: string) => page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill('Чат')).toBe('rgb(132, 11, 26)');
+    expect(await fill('Фото')).toBe('rgb(132, 11, 26)');
+    expect(await fill('Видео')).not.toBe('rgb(132, 11, 26)');
     await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect(cards(page)).toHaveCount(10);
     await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);
@@ -287,6 +292,38 @@ test.describe('community page', () => {
     await expect(page.getByRole('heading', { name: 'Круг поддержки' })).toBeVisible();
     const posts = backend.journal('/api/communities/community-circle/requests').filter((e) => e.method === 'POST');
     expect(posts.map((e) => [e.status, (e.body as { id?: string }).id])).toEqual([[500, 'user-dmitry'], [200, 'user-dmitry']]);
+  });
+
+  test('the editor shows the community\'s description sheet and its own city field; after a save the page shows what was saved', async ({ page, appUrl, backend }) => {
+    await openCommunity(page, appUrl, backend, 'community-breath', DEMO.master);
+    await expect(page.getByRole('heading', { name: 'Дыхательные практики' })).toBeVisible();
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Редактировать' }).click();
+    await expect(page.getByTestId('community-edit')).toBeVisible();
+    // «Подробная информация» is the page's own sheet: the description with its links and the members
+    await page.getByTestId('community-edit').getByRole('button', { name: 'Подробная информация' }).click();
+    const sheet = page.getByTestId('community-description');
+    await expect(sheet.getByRole('link', { name: 'www.qorvane.ru/breath' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'dima', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // the city field has «Город» as its hint; an empty search asks for «А»
+    const city = page.getByRole('textbox', { name: 'Город' });
+    await expect(city).toHaveAttribute('placeholder', 'Город');
+    await city.click();
+    const dialog = page.getByTestId('city-dialog');
+    await dialog.getByRole('button', { name: 'Очистить' }).click();
+    await expect.poll(() => backend.journal('/api/cities').at(-1)?.query).toMatchObject({ title: 'А', per_page: '100' });
+    await dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByLabel('Описание').fill('Дышим вместе по вечерам.');
+    await page.getByLabel('Название сообщества').fill('Вечернее дыхание');
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(page.getByTestId('community-edit')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Вечернее дыхание' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Подробная информация' }).click();
+    await expect(page.getByTestId('community-description')).toContainText('Дышим вместе по вечерам.');
+    await shot(page, 'community-page-after-edit');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, shot, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, type ThemeName } from './a11y';
 import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
@@ -27,6 +27,33 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
 }
 
 const stateLoads = (backend: Backend) => backend.journal(`/api/games/${GAME}/state`).length;
+
+/** The top cells of the three boards stand below the video band, once the band shows its tiles. */
+async function expectBoardsClearOfBand(page: Page) {
+  await expect(page.getByTestId('player-tile-user-igor')).toBeVisible();
+  const band = (await page.getByTestId('room-band').boundingBox())!;
+  for (const [board, cell] of [[1, 16], [2, 6], [3, 9]]) {
+    const box = (await page.locator(`[data-testid="board-${board}"] [data-testid="cell-${cell}"]`).boundingBox())!;
+    expect(box.y, `board ${board}`).toBeGreaterThanOrEqual(band.y + band.height);
+  }
+}
+
+/** Each named button of the bar is whole on the screen and its text on one line. */
+async function expectOnOneLine(bar: Locator, names: string[]) {
+  for (const name of names) {
+    const button = bar.getByRole('button', { name });
+    const box = (await button.boundingBox())!;
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(390);
+    const lines = await button.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines, name).toBe(1);
+    expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth), name).toBe(true);
+  }
+}
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -187,6 +214,11 @@ test.describe('play table', () => {
     await expect(page).toHaveURL(/\/game\/rules\?pdf-url=/);
     await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '2');
     await expect(page.getByRole('img', { name: 'Страница 2' })).toBeAttached();
+    // a page fits the screen's width: the first one is whole on the screen
+    const first = (await page.getByRole('img', { name: 'Страница 1' }).boundingBox())!;
+    expect(first.x).toBeGreaterThanOrEqual(0);
+    expect(first.x + first.width).toBeLessThanOrEqual(390);
+    expect(first.width).toBeGreaterThan(300);
     await expect(page.getByTestId('pdf-view-title')).toHaveText('Правила игры');
     await page.waitForTimeout(1100);
     await shot(page, 'game-rules');
@@ -218,8 +250,14 @@ test.describe('play table', () => {
     await shot(annaPage, 'game-die-rolling');
     const olga = await enter(browser, appUrl, backend, OLGA);
     await expect(olga.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
-    // the master swipes to level 2
+    // the master's bar on level 3: the end of the turn, the die, the coin and the hints, none cut or wrapped
     const master = await enter(browser, appUrl, backend, DEMO.master);
+    await expect(master.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
+    await expectOnOneLine(master.getByTestId('lobby-bar'), ['Завершить ход', 'Подсказки']);
+    await expectBoardsClearOfBand(master);
+    await expectBoardsClearOfBand(annaPage);
+    await shot(master, 'game-level3-master');
+    // the master swipes to level 2
     await master.getByTestId('lobby-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await master.waitForTimeout(300);
     await shot(master, 'game-level2');

@@ -100,6 +100,7 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const month = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(now);
     await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(month, 'i'));
     await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
+    await expect(sheet.locator('ion-datetime')).toContainText('Время');
     await shot(page, 'publication-editor-time-sheet-pink');
     const day = now.getDate() < 28 ? now.getDate() + 1 : 1;
     await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`).first().click();

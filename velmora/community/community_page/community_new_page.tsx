@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError, errorText } from '../../../velmora_api/src/api_error';
@@ -9,8 +9,10 @@ import { useBlocState } from '../../logic/use_bloc_state';
 import { useBuildContext } from '../../reports/build_context';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import {
-  CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent,
+  CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent, CommunityEditLoadedState,
 } from './community_edit_bloc';
+import { useHolder } from '../../app/app_providers';
+import { communityEditBlocRow } from '../community_holders';
 import { CommunityPopupMenuButtonsProvider, CommunityTopBar } from './community_menu';
 import { CommunityMediaView } from './community_media_view';
 import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_info_view';
@@ -19,6 +21,8 @@ import { CommunityPublicationCard } from './publication_card';
 import { PublicationsRefresh } from '../publications_refresh';
 import { PublicationChanges, applyPublicationChange, readChangedPublication } from '../publication_changes';
 import { ValueNotifier } from './value_notifier';
+import { arrowBack } from 'ionicons/icons';
+import { navigator } from '../../utils/router/app_navigator';
 import './community_page.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 
@@ -34,6 +38,11 @@ export function CommunityNewPage({ communityId }: { communityId: string }) {
 function CommunityLoader({ communityId }: { communityId: string }) {
   const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
+  // after the editor saved this community (it tells the app-wide holder), the page reads it again
+  const edits = useHolder(communityEditBlocRow);
+  useEffect(() => edits.subscribe((edited) => {
+    if (edited instanceof CommunityEditLoadedState && edited.community?.id === communityId) void bloc.add(new CommunityEditLoadedEvent(communityId));
+  }), [edits, bloc, communityId]);
   const connectionFailed = !(state instanceof CommunityEditErrorState) && isConnectionFailure(state.error);
   useEffect(() => {
     if (connectionFailed) void bloc.add(new CommunityEditErrorEvent(CONNECTION_FAILED_TEXT));
@@ -64,13 +73,20 @@ function SomethingWentWrongPicture() {
 
 function CommunityLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <IonContent className="community-page__content">
-      <div className="community-load-error" role="alert" data-testid="community-load-error">
-        <SomethingWentWrongPicture />
-        <p>{text}</p>
-        <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
+    <>
+      <div className="community-top-bar">
+        <button type="button" className="community-top-bar__button community-top-bar__back" aria-label="Назад" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
       </div>
-    </IonContent>
+      <IonContent className="community-page__content">
+        <div className="community-load-error" role="alert" data-testid="community-load-error">
+          <SomethingWentWrongPicture />
+          <p>{text}</p>
+          <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
+        </div>
+      </IonContent>
+    </>
   );
 }
 

@@ -47,7 +47,28 @@ function CityFilterDialog({ selected, onPick, close }: { selected: City | undefi
   );
 }
 
-/** The search page: communities by title and city, page by page; only the answer to the newest query is shown. */
+/** The title field: every change filters at once; its clear button closes the page without a filter event. */
+function CommunitySearchTitleTextField({ value, onChanged }: { value: string; onChanged: (text: string) => void }) {
+  return (
+    <>
+      <label className="community-search__field">
+        <input
+          type="search"
+          value={value}
+          placeholder="Найти сообщества..."
+          aria-label="Найти сообщества"
+          autoFocus
+          onChange={(e) => onChanged(e.currentTarget.value)}
+        />
+      </label>
+      <button type="button" className="community-row__action" aria-label="Очистить и закрыть" onClick={() => navigator.pop()}>
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </>
+  );
+}
+
+/** The search page: its own list of communities, loaded from page 1 when it opens. */
 export function CommunitySearchPage() {
   const [bloc] = useState(() => new CommunityBloc());
   const started = useRef(false);
@@ -57,6 +78,11 @@ export function CommunitySearchPage() {
       void bloc.add(new GetCommunityEvent());
     }
   }, [bloc]);
+  return <CommunitySearchView bloc={bloc} />;
+}
+
+/** Communities by title and city, page by page; only the answer to the newest query is shown. */
+function CommunitySearchView({ bloc }: { bloc: CommunityBloc }) {
   const state = useBlocState(bloc);
   const user = useAuthUser();
   const mayPin = user?.isPlatformAdmin === true;
@@ -101,19 +127,7 @@ export function CommunitySearchPage() {
       >
         <div style={{ height: 40 }} />
         <div className="community-search-row">
-          <label className="community-search__field">
-            <input
-              type="search"
-              value={title}
-              placeholder="Найти сообщества..."
-              aria-label="Найти сообщества"
-              autoFocus
-              onChange={(e) => onTitle(e.currentTarget.value)}
-            />
-          </label>
-          <button type="button" className="community-row__action" aria-label="Очистить и закрыть" onClick={() => navigator.pop()}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
+          <CommunitySearchTitleTextField value={title} onChanged={onTitle} />
           <button type="button" className="community-row__action" aria-label="Фильтр по городу" onClick={() => void openFilter()}>
             <IonIcon icon={filterOutline} aria-hidden="true" />
           </button>

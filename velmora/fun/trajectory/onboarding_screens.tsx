@@ -19,7 +19,7 @@ function CloseButton({ withHomeTab }: { withHomeTab: boolean }) {
   return (
     <button
       type="button"
-      className="path-intro__close"
+      className="path-onboarding__close"
       aria-label="Закрыть"
       onClick={() => {
         markPathMet();
@@ -32,7 +32,7 @@ function CloseButton({ withHomeTab }: { withHomeTab: boolean }) {
 }
 
 export function GrandpaImageWidget() {
-  return <img className="path-intro__grandpa" src={grandpaPicture} alt="" />;
+  return <img className="path-onboarding__grandpa" src={grandpaPicture} alt="" />;
 }
 
 /** «Далее»: with `postStageZero`, the answers go to the backend first; a refusal is said and the user stays. */
@@ -53,17 +53,17 @@ export function NextButton({ postStageZero: post = false, onPressed }: { postSta
     }
   };
   return (
-    <div className="path-intro__next">
-      {error ? <p className="path-intro__error" role="alert">{error}</p> : null}
-      <button type="button" className="path-intro__next-button theme-style2" disabled={busy} onClick={() => void press()}>Далее</button>
+    <div className="path-onboarding__next">
+      {error ? <p className="path-onboarding__error" role="alert">{error}</p> : null}
+      <button type="button" className="path-onboarding__next-button theme-style2" disabled={busy} onClick={() => void press()}>Далее</button>
     </div>
   );
 }
 
 function TextWidget({ paragraphs }: { paragraphs: readonly string[] }) {
   return (
-    <div className="path-intro__text">
-      {paragraphs.map((p, i) => (p ? <p key={i} className={i === 3 ? 'path-intro__text-bold' : undefined}>{p}</p> : null))}
+    <div className="path-onboarding__text">
+      {paragraphs.map((p, i) => (p ? <p key={i} className={i === 3 ? 'path-onboarding__text-bold' : undefined}>{p}</p> : null))}
     </div>
   );
 }
@@ -72,9 +72,9 @@ function WelcomeScreen({ paragraphs, next }: { paragraphs: readonly string[]; ne
   return (
     <GradientBackground>
       <IonContent>
-        <div className="path-intro path-intro--welcome" data-testid="trajectory-welcome">
+        <div className="path-onboarding path-onboarding--welcome" data-testid="trajectory-welcome">
           <CloseButton withHomeTab />
-          <div className="path-intro__welcome-body">
+          <div className="path-onboarding__welcome-body">
             <TextWidget paragraphs={paragraphs} />
             <GrandpaImageWidget />
           </div>
@@ -111,15 +111,15 @@ export function WelcomeSecondScreen() {
 export function RowAnswerWidget({ answers, onAnswer }: { answers: readonly string[]; onAnswer: (index: number) => void }) {
   const [selectedAnswerIndex, setSelectedAnswerIndex] = useState(-1);
   return (
-    <div className="path-intro__answers" role="radiogroup">
+    <div className="path-onboarding__answers" role="radiogroup">
       {answers.map((answer, i) => (
-        <div key={i} className="path-intro__answer-row">
-          <img className="path-intro__answer-mark" src={activityMainPicture} alt="" />
+        <div key={i} className="path-onboarding__answer-row">
+          <img className="path-onboarding__answer-mark" src={activityMainPicture} alt="" />
           <button
             type="button"
             role="radio"
             aria-checked={selectedAnswerIndex === i}
-            className={selectedAnswerIndex === i ? 'path-intro__answer path-intro__answer--selected' : 'path-intro__answer'}
+            className={selectedAnswerIndex === i ? 'path-onboarding__answer path-onboarding__answer--selected' : 'path-onboarding__answer'}
             onClick={() => {
               setSelectedAnswerIndex(i);
               onAnswer(i);
@@ -137,7 +137,7 @@ function TopWidget({ question }: { question: string }) {
   const decoration = useThemeDecoration('coursesLight');
   const { color } = useAppTheme();
   return (
-    <DecoratedBox className="path-intro__question" decoration={decoration} fallback={{ color: color.color1, borderRadius: 10 }}>
+    <DecoratedBox className="path-onboarding__question" decoration={decoration} fallback={{ color: color.color1, borderRadius: 10 }}>
       <h1>{question}</h1>
     </DecoratedBox>
   );
@@ -149,14 +149,14 @@ function QuestionScreen({ question, answers, answered, onAnswer, second, next }:
   return (
     <GradientBackground>
       <IonContent>
-        <div className={`path-intro path-intro--question${second ? ' path-intro--second' : ''}`} data-testid={second ? 'trajectory-second-question' : 'trajectory-first-question'}>
+        <div className={`path-onboarding path-onboarding--question${second ? ' path-onboarding--second' : ''}`} data-testid={second ? 'trajectory-second-question' : 'trajectory-first-question'}>
           <CloseButton withHomeTab={!second} />
           <TopWidget question={question} />
           <RowAnswerWidget answers={answers} onAnswer={onAnswer} />
           <GrandpaImageWidget />
-          <div className="path-intro__dots" aria-label={second ? 'Вопрос 2 из 2' : 'Вопрос 1 из 2'} role="img">
-            <span className="path-intro__dot path-intro__dot--on" />
-            <span className={second ? 'path-intro__dot path-intro__dot--on' : 'path-intro__dot'} />
+          <div className="path-onboarding__dots" aria-label={second ? 'Вопрос 2 из 2' : 'Вопрос 1 из 2'} role="img">
+            <span className="path-onboarding__dot path-onboarding__dot--on" />
+            <span className={second ? 'path-onboarding__dot path-onboarding__dot--on' : 'path-onboarding__dot'} />
           </div>
           {answered ? <NextButton postStageZero={second} onPressed={next} /> : null}
         </div>

@@ -14,8 +14,9 @@ import { navigator } from '../../utils/router/app_navigator';
 import { HomeRoute } from '../../utils/router/routes/shell_routes';
 import { firstSection } from '../../utils/content_parser/content_blocks';
 import { MarathonParser } from '../../utils/marathon_parser/content_parser';
-import { CompleteStageEvent, TrajectoryBloc, TrajectoryError } from './trajectory_bloc';
+import { CompleteStageEvent, TrajectoryError } from './trajectory_bloc';
 import { grandpaPicture } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /** The dialog after a technic was marked: the points, the next technic in a week, «Закрыть» to the home gate or «Отмена». */
@@ -92,7 +93,7 @@ interface TechnicProps {
 
 /** One visit of a technic: «Я посмотрел(а)» is there again on the next one unless the stage arrived done. */
 function TechnicContent({ stage, content, offers, isCompleted }: TechnicProps) {
-  const bloc = useHolder(TrajectoryBloc);
+  const bloc = useHolder(trajectoryBlocRow);
   const { w, h } = useViewport();
   const [watched, setWatched] = useState(false);
   const [dialog, setDialog] = useState(false);

@@ -17,6 +17,7 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { GetTrajectoryEvent, TrajectoryBloc, TrajectoryError, TrajectoryLoaded, trajectoryOf } from './trajectory_bloc';
 import { markPathMet } from './trajectory_onboarding';
 import { activityMainPicture, closeIconPicture, technicBackground } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /** The path always shows four slots; stages after the fourth are not shown. */
@@ -88,7 +89,7 @@ export function TrajectoryMainScreen({ fromLC }: { fromLC?: boolean }) {
 
 /** One opening of the path: it loads the path unless the account page has just done so. */
 function TrajectoryMainContent({ fromLC }: { fromLC?: boolean }) {
-  const bloc = useHolder(TrajectoryBloc);
+  const bloc = useHolder(trajectoryBlocRow);
   const state = useBlocState(bloc);
   const started = useRef(false);
   useEffect(() => {

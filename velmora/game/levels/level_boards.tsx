@@ -16,9 +16,10 @@ import {
 import { ChipWidget } from '../elements/chip_widget';
 import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
-import { ActionGameBloc, GetMove } from './action_game_bloc';
-import { GameLoopBloc, type GameLoopState } from './game_loop_bloc';
+import { GetMove } from './action_game_bloc';
+import { type GameLoopState } from './game_loop_bloc';
 import { useViewScope } from './table_context';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 import './level_boards.css';
 
 export interface BoardProps {
@@ -47,9 +48,9 @@ type MoveDialog = { kind: 'block'; text: string } | { kind: 'cell'; action: Cell
  * viewer's roll allows, the viewer's own chip and the tap rule.
  */
 function useBoard(level: Level, props: BoardProps) {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
-  const action = useHolder(ActionGameBloc);
+  const action = useHolder(actionGameBlocRow);
   const [allowed, setAllowed] = useState<number[]>([]);
   const [own, setOwn] = useState<OwnChip>({ kind: 'snapshot' });
   const [dialog, setDialog] = useState<MoveDialog>();
@@ -305,7 +306,7 @@ export function ThirdLevelPlayField(props: BoardProps) {
 
 /** The final page: the level-4 picture with the viewer's chip on it. */
 export function FinalLevel() {
-  const s = useBlocState(useHolder(GameLoopBloc));
+  const s = useBlocState(useHolder(gameLoopBlocRow));
   const own = s.myStatePlayer;
   return (
     <div className="game-board game-board--final" data-testid="board-final">
