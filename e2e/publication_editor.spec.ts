@@ -111,6 +111,9 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const mm = String(now.getMonth() + 1).padStart(2, '0');
     await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${now.getFullYear()} \\d{1,2}:\\d{2}$`));
     await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
+    // the save button and the boxes take the pink theme's colours
+    expect(await page.getByTestId('publication-save').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(208, 172, 172)');
+    expect(await page.getByLabel('Сохранить как черновик').evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(208, 172, 172)');
     await page.getByTestId('publication-save').click();
     const body = await savedBody(backend, id);
     const sent = new Date(Number(body.timestamp) * 1000);
