@@ -185,8 +185,8 @@ test.describe('registration', () => {
     // every step back from where the registration ends stays out of the registration
     for (let i = 0; i < 3; i++) {
       await page.goBack();
-      await page.waitForTimeout(700);
-      expect(new URL(page.url()).pathname).not.toMatch(/^\/register/);
+      // a registration page reached again gives way to the main screen at once
+      await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/register/);
       await expect(page.locator('[data-testid^="registration-"], [data-testid^="fill-"]').locator('visible=true')).toHaveCount(0);
     }
   });
