@@ -29,6 +29,10 @@ test.describe('the guided path', () => {
     await expect(page.getByText('Привет, мы рады видеть вас в нашем приложении')).toBeVisible();
     await shot(page, 'trajectory-welcome-first');
     await expectScreenAccessible(page);
+    await setTheme(page, 'pink');
+    await shot(page, 'trajectory-welcome-first-pink');
+    await expectScreenAccessible(page);
+    await setTheme(page, 'basic');
     await page.getByRole('button', { name: 'Далее' }).click();
 
     await expect(page).toHaveURL(/\/trajectory\/welcome\/second$/);
@@ -45,6 +49,10 @@ test.describe('the guided path', () => {
     await expect(first.getByRole('radio', { name: 'Проходил Lumetta', exact: true })).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'trajectory-question-first');
     await expectScreenAccessible(page);
+    await setTheme(page, 'pink');
+    await shot(page, 'trajectory-question-first-pink');
+    await expectScreenAccessible(page);
+    await setTheme(page, 'basic');
     await first.getByRole('button', { name: 'Далее' }).click();
 
     await expect(page).toHaveURL(/\/trajectory\/question\/second$/);
@@ -66,6 +74,10 @@ test.describe('the guided path', () => {
     // a locked technic does nothing
     await page.getByRole('img', { name: 'Техника 3 пока закрыта' }).click();
     await expect(page).toHaveURL(/\/trajectory$/);
+    // opened from the questions, the back arrow opens the account page
+    await page.locator('.ion-page:not(.ion-page-hidden) .trajectory__back').click();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    await expect(page.getByTestId('trajectory-button')).toBeVisible();
 
     await page.goto(appUrl);
     await expectShown(page, 'main-screen');
@@ -101,7 +113,8 @@ test.describe('the guided path', () => {
       const close = page.getByRole('button', { name: 'Закрыть' }).filter({ visible: true });
       await expect(close).toHaveCount(1);
       await settle(page);
-      await close.click();
+      // the page it came from may still lie under the entering one: the tap goes to this screen's button
+      await close.dispatchEvent('click');
       await expect(page).toHaveURL(landing);
     }
     await page.goto(appUrl);
@@ -118,6 +131,10 @@ test.describe('the guided path', () => {
     await expect(page.getByTestId('trajectory-button-mark')).toBeVisible();
     await shot(page, 'trajectory-account-button');
     await expectScreenAccessible(page);
+    await setTheme(page, 'pink');
+    await shot(page, 'trajectory-account-button-pink');
+    await expectScreenAccessible(page);
+    await setTheme(page, 'basic');
     const loads = trajectoryRequests(backend, 'GET').length;
     await button.getByRole('button', { name: /Моя траектория/ }).click();
 
@@ -179,6 +196,10 @@ test.describe('the guided path', () => {
     // the page behind the open dialog is covered by its scrim: only the dialog is measured
     await expectAccessible(page);
     await expectReadable(page);
+    await setTheme(page, 'pink');
+    await shot(page, 'trajectory-completed-dialog-pink');
+    await expectReadable(page);
+    await setTheme(page, 'basic');
     await dialog.getByRole('button', { name: 'Отмена' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/trajectory\/technic\?/);
@@ -206,6 +227,25 @@ test.describe('the guided path', () => {
     await page.locator('.ion-page:not(.ion-page-hidden) .trajectory__back').click();
     await expect(page).toHaveURL(/\/my-profile$/);
   });
+
+  for (const [who, email, slot, leave, landing] of [
+    ['the back button closes the dialog first', DEMO.master, 'Техника 3', 'back', /\/trajectory\/technic\?/],
+    ['«Закрыть» of the dialog leads to the home gate', DEMO.admin, 'Техника 2', 'Закрыть', /\/home$/],
+  ] as const) {
+    test(`completion dialog: ${who}`, async ({ page, appUrl, backend }) => {
+      await withSavedSignIn(page, backend, email);
+      await page.goto(`${appUrl}/trajectory`);
+      await page.getByRole('button', { name: slot }).click();
+      await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="technic-screen"]').getByRole('button', { name: 'Я посмотрел(а)' }).click();
+      const dialog = page.getByTestId('completed-stage-dialog');
+      await expect(dialog).toBeVisible();
+      if (leave === 'back') await page.goBack();
+      else await dialog.getByRole('button', { name: leave }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(landing);
+      if (leave !== 'back') await expectShown(page, 'main-screen');
+    });
+  }
 
   test('the lesson video page opens from a technic\'s YouTube still', async ({ page, appUrl, backend }) => {
     await offlineVideoSites(page);
