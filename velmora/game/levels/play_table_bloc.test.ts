@@ -82,6 +82,7 @@ function fakeSocket() {
     },
   };
   const room = new GameRoom(() => ({
+    initSocket: () => undefined,
     joinGame: (id: string) => {
       const h = new RoomHandle('game', id, owner);
       held.add(h);
