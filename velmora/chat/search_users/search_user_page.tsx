@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/r
 import { closeCircle, filterOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { City, User } from '../../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useHolder } from '../../app/app_providers';
@@ -73,7 +73,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     s.inFlight++;
     setIsLoading(true);
     try {
-      const reply = await VelmoraApiClient.getInstance().getUserService().getUsers(s.query, { cityId: s.city?.id, perPage: USERS_PER_PAGE, page });
+      const reply = await api().getUserService().getUsers(s.query, { cityId: s.city?.id, perPage: USERS_PER_PAGE, page });
       if (!s.alive || generation !== s.generation) return;
       // a page shorter than 15 is the last one: the end of the list asks for no more until the search changes
       if (reply.length < USERS_PER_PAGE) s.hasMore = false;

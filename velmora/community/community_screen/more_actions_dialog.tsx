@@ -1,6 +1,5 @@
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { COMMUNITY_TYPE, Community } from '../../../velmora_api/src/model/community_model';
-import { AppConstants } from '../../main/app_constants';
+import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { CommunityCreateOrEditRoute, CommunityCreateRequestsRoute } from '../../utils/router/routes/community_routes';
 import { GetCommunityEvent, RefreshCommunitiesEvent, type CommunityBloc } from '../bloc_community/community_bloc';
@@ -18,7 +17,7 @@ export function newCommunityJson(): string {
 }
 
 function MoreActions({ close, appBloc }: { close: () => void; appBloc: CommunityBloc }) {
-  const platformAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
+  const platformAdmin = useIsPlatformAdmin();
   return (
     <div className="more-actions" data-testid="more-actions">
       <div className="more-actions__head">
@@ -28,7 +27,7 @@ function MoreActions({ close, appBloc }: { close: () => void; appBloc: Community
       <CustomCommunityButton text="Создать сообщество" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push()} />
       <CustomCommunityButton text="Стать капитаном" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push()} />
       <CustomCommunityButton text="Заявки и приглашения" onClick={() => void showRequestsAndInvites()} />
-      {AppConstants.isAdmin ? (
+      {platformAdmin ? (
         <CustomCommunityButton
           text="Новое сообщество"
           onClick={() => void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push()

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { MediaModel, MediaModelType } from '../../../velmora_api/src/model/publication_model';
 import { showProfileImage, avatarInitials } from '../../auth/utils';
@@ -40,7 +40,7 @@ export function useCommunityMedia<T>(communityId: string, kind: MediaModelType, 
     const wanted = page.current + 1;
     setState((s) => ({ ...s, loading: true, failure: undefined }));
     try {
-      const reply = await VelmoraApiClient.getInstance().getCommunityService().getCommunityMedia(communityId, kind, wanted, perPage);
+      const reply = await api().getCommunityService().getCommunityMedia(communityId, kind, wanted, perPage);
       if (!alive.current) return;
       if (reply.length > 0 || wanted === 1) {
         page.current = wanted;
@@ -127,5 +127,5 @@ export function MediaPageBody<T>({ state, emptyText, onEnd, onRetry, children, t
 
 /** The address of a media item with the current access token. */
 export function mediaAddress(item: MediaModel): string {
-  return item.shownUrl(VelmoraApiClient.getInstance().jwtToken);
+  return item.shownUrl();
 }
