@@ -157,7 +157,6 @@ function CopyButton({ label, value }: { label: string; value: string }) {
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.write({ string: text });
-    showSnackBar('Скопировано');
   } catch {
     showSnackBar('Не удалось скопировать');
   }

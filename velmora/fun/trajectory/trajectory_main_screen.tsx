@@ -10,6 +10,7 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { navigator } from '../../utils/router/app_navigator';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { MyProfileRoute } from '../../utils/router/routes/account_routes';
 import { TrajectoryTechnicRoute } from '../../utils/router/routes/practice_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
@@ -83,6 +84,11 @@ export function TechnicWidget({ slot, bloc }: { slot: TechnicSlot; bloc: Traject
 
 /** «Моя траектория»: the four technic slots of the path, reloaded on every return from a technic. */
 export function TrajectoryMainScreen({ fromLC }: { fromLC?: boolean }) {
+  return <TrajectoryMainContent key={useOpeningKey()} fromLC={fromLC} />;
+}
+
+/** One opening of the path: it loads the path unless the account page has just done so. */
+function TrajectoryMainContent({ fromLC }: { fromLC?: boolean }) {
   const bloc = useHolder(trajectoryBlocRow);
   const state = useBlocState(bloc);
   const started = useRef(false);

@@ -222,10 +222,8 @@ export function CreateGameScreen({ game: given }: { game?: Game }) {
                 aria-label="Формат"
                 style={style}
                 value={game.online ? ONLINE : OFFLINE}
-                onChange={(e) => {
-                  const online = e.target.value === ONLINE;
-                  change(online ? { online, location: undefined } : { online });
-                }}
+                // an address typed while offline stays in the game (and is sent) when the game goes online
+                onChange={(e) => change({ online: e.target.value === ONLINE })}
               >
                 <option value={ONLINE}>{ONLINE}</option>
                 <option value={OFFLINE}>{OFFLINE}</option>
