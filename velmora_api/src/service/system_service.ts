@@ -11,7 +11,7 @@ export class SystemService {
   async getPurchaseFlags(): Promise<boolean> {
     const client = this.client;
     const offEmail = apiConfig.purchaseOffEmail;
-    if (client.jwtToken && offEmail !== '' && client.authUser?.email === offEmail) {
+    if (client.hasToken && offEmail !== '' && client.authUser?.email === offEmail) {
       client.setPurchaseFlags(false, false);
     } else {
       const res = await client.get('/api/system');
