@@ -116,7 +116,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   BoxStore.resetForTests();
   indexedDB.deleteDatabase('qorvane_boxes');
-  VelmoraApiClient.getInstance().authUser = new AuthUser({ id: ME });
+  VelmoraApiClient.getInstance().setAuthUser(new AuthUser({ id: ME }));
 });
 afterEach(() => vi.useRealTimers());
 
