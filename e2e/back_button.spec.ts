@@ -11,6 +11,8 @@ interface Layer {
 
 /** Opens a location from the main screen, as a tap would: the browser's back has an entry of the app below it. */
 async function openInApp(page: Page, appUrl: string, location: string) {
+  // the main screen's first-run hints were seen before
+  await withPreference(page, 'showCasewordingShare', 'true');
   await page.goto(`${appUrl}/main-wrapper`);
   await expectShown(page, 'main-screen');
   await page.evaluate((l) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(l), location);

@@ -249,14 +249,17 @@ test.describe('community page', () => {
     await expect(page.getByRole('heading', { name: 'Дыхательные практики' })).toBeVisible();
   });
 
-  test('a failed publications page says so; pull to refresh lists them again', async ({ page, appUrl, backend }) => {
+  test('a failed publications page says so in the shared view; «Повторить» lists them, and a later empty page says there are no more', async ({ page, appUrl, backend }) => {
     backend.reset(SCENARIO);
     // the community's load reads its first page too; both that and the list's own request fail
     backend.fault({ method: 'GET', path: '/api/communities/community-breath/publications', status: 500, times: 2 });
     await withSavedSignIn(page, backend, OLGA);
     await withTheme(page, 'pink');
     await page.goto(`${appUrl}/communities/community?community-id=community-breath`);
-    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveText('Произошла ошибка. Пожалуйста, повторите позже.');
+    const failed = page.getByTestId('community-publications-failed');
+    await expect(failed).toContainText('Произошла ошибка. Пожалуйста, повторите позже.');
+    await expect(failed.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await expect(page.getByText('В сообществе пока нет публикаций')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     await shot(page, 'community-page-publications-failed-pink');
     // in a coloured theme «Чат» and the chosen media kind take the theme's own colour
@@ -264,9 +267,19 @@ test.describe('community page', () => {
     expect(await fill('Чат')).toBe('rgb(132, 11, 26)');
     expect(await fill('Фото')).toBe('rgb(132, 11, 26)');
     expect(await fill('Видео')).not.toBe('rgb(132, 11, 26)');
-    await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await failed.getByRole('button', { name: 'Повторить' }).click();
     await expect(cards(page)).toHaveCount(10);
-    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
+    // a later page that brings nothing says there are no more
+    const content = page.getByTestId('community-page');
+    await expect(async () => {
+      await content.evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        s.scrollTo(0, s.scrollHeight);
+      });
+      await expect(page.getByText('Больше нет публикаций')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByText('В сообществе пока нет публикаций')).toHaveCount(0);
   });
 
   test('an administrator accepts a request to join: a refusal keeps the page and says so; then the page closes with «Заявка принята»', async ({ page, appUrl, backend }) => {

@@ -55,6 +55,20 @@ test.describe('screens show what was just changed', () => {
     expect(feedPages(backend)).toEqual(['1']);
   });
 
+  test('the publication screen counts a comment posted from it on return', async ({ page, appUrl, backend }) => {
+    backend.reset('feed');
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/publication?publication-id=pub-feed-1`);
+    const shownCard = page.getByTestId('publication-card');
+    await expect(shownCard.getByText(/^\d+ комментари/)).toHaveText('0 комментариев');
+    await shownCard.getByRole('button', { name: /комментари.*Перейти/ }).click();
+    await page.getByLabel('Введите текст комментария').fill('Хорошая запись');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Хорошая запись')).toBeVisible();
+    await back(page).click();
+    await expect(shownCard.getByText(/^\d+ комментари/)).toHaveText('1 комментарий');
+  });
+
   test('«Предложенные записи: N» counts again after the review list closes', async ({ page, appUrl, backend }) => {
     backend.reset('community-drafts');
     await withSavedSignIn(page, backend, DEMO.master);
@@ -90,6 +104,9 @@ test.describe('screens show what was just changed', () => {
     await expect(dialog.getByTestId('pinned-item')).toHaveCount(2);
     const before = await dialog.getByTestId('pinned-item').allTextContents();
     await shot(page, 'updates-pinned-order-pink');
+    // the dialog's buttons take the theme's colours, not the library's purple
+    const saveFill = await dialog.getByRole('button', { name: 'Сохранить' }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(saveFill).toBe('rgb(208, 172, 172)');
     await dialog.getByRole('button', { name: `Ниже: ${before[0]}` }).click();
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
 
 const COMMUNITY = 'community-yoga';
@@ -111,6 +111,9 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const mm = String(now.getMonth() + 1).padStart(2, '0');
     await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${now.getFullYear()} \\d{1,2}:\\d{2}$`));
     await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
+    // the save button and the boxes take the pink theme's colours
+    expect(await page.getByTestId('publication-save').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(208, 172, 172)');
+    expect(await page.getByLabel('Сохранить как черновик').evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(208, 172, 172)');
     await page.getByTestId('publication-save').click();
     const body = await savedBody(backend, id);
     const sent = new Date(Number(body.timestamp) * 1000);
@@ -277,7 +280,7 @@ test('a card\'s time looks the same before and after the editor was opened', asy
   await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
   await expect(page.getByTestId('publication-time')).toBeVisible();
   await page.locator('.publication-editor__back:visible').click();
-  await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+  await expectShown(page, 'community-page');
   await expect(time).toBeVisible();
   expect(await time.boundingBox()).toEqual(before.box);
   expect((await time.screenshot({ animations: 'disabled' })).equals(before.picture)).toBe(true);

@@ -180,14 +180,15 @@ test.describe('registration', () => {
     expect(backend.journal('/api/users/self').filter((e) => e.method === 'POST')).toHaveLength(1);
     await page.getByRole('button', { name: 'Завершить регистрацию' }).click();
     await page.getByRole('button', { name: 'Ок' }).click();
+    await expect(page).toHaveURL(/\/trajectory\/welcome$/);
     await expectShown(page, 'trajectory-welcome');
 
-    // every step back from the path's welcome stays out of the registration
+    // every step back from where the registration ends stays out of the registration
     for (let i = 0; i < 3; i++) {
       await page.goBack();
       await page.waitForTimeout(700);
       expect(new URL(page.url()).pathname).not.toMatch(/^\/register/);
-      await expect(page.locator('[data-testid^="registration-"], [data-testid^="fill-profile"]').filter({ visible: true })).toHaveCount(0);
+      await expect(page.locator('[data-testid^="registration-"], [data-testid^="fill-"]').locator('visible=true')).toHaveCount(0);
     }
   });
 

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './feature_tour.css';
-import { useBackLayer } from '../design/back_layers';
 
 export interface FeatureTour {
   target: HTMLElement;
@@ -59,8 +58,6 @@ function useRect(target: HTMLElement): DOMRect {
  * touch anywhere dismisses it and goes on to what it touched.
  */
 function TourOverlay({ tour, onDone }: { tour: FeatureTour; onDone: () => void }) {
-  // the back button ends the tour, and so does leaving the page it points into
-  useBackLayer(true, onDone);
   const rect = useRect(tour.target);
   useEffect(() => {
     document.addEventListener('pointerdown', onDone, true);

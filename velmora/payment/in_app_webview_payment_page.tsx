@@ -9,6 +9,7 @@ import { snackBar } from '../design/snack_bar_host';
 import { CoursesGetEvent } from '../fun/market/store_bloc';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { useWhileInFront } from '../utils/in_front';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
 import { paymentOrigins } from './payment_settings';
@@ -102,10 +103,15 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
     if (outcome) finish(outcome, page.doc);
   }, [finish]);
 
+  // the frame's address is looked at while the page is in front
+  const latestWatch = useRef(watch);
   useEffect(() => {
-    const timer = window.setInterval(watch, WATCH_MS);
+    latestWatch.current = watch;
+  });
+  useWhileInFront(() => {
+    const timer = window.setInterval(() => latestWatch.current(), WATCH_MS);
     return () => window.clearInterval(timer);
-  }, [watch]);
+  });
 
   const onLoad = () => {
     const page = readable(frame.current);

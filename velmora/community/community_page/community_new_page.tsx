@@ -4,7 +4,8 @@ import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError, errorText } from '../../../velmora_api/src/api_error';
 import { COMMUNITY_TYPE, CommunityMin, type Community } from '../../../velmora_api/src/model/community_model';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
-import { CircularProgressIndicator, ScaffoldCircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { ScaffoldCircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { LoadState } from '../../design/load_state';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useBuildContext } from '../../reports/build_context';
 import { useOpeningKey } from '../../utils/use_opening_key';
@@ -93,6 +94,11 @@ function CommunityLoadError({ text, onRetry }: { text: string; onRetry: () => vo
 type Section = { status: 'loading' } | { status: 'shown'; list: Publication[]; ended: boolean } | { status: 'failed' };
 
 export const PUBLICATIONS_FAILED_TEXT = 'Произошла ошибка. Пожалуйста, повторите позже.';
+
+/** What the section says when a page brings nothing: on the first page that there are none, on a later one that there are no more. */
+export function publicationsEmptyText(page: number): string {
+  return page > 1 ? 'Больше нет публикаций' : 'В сообществе пока нет публикаций';
+}
 
 /** The page proper: header, the role's menu, the media bar and the publications, paged as the user scrolls. */
 export function CommunityView({ community, isAdmin }: { community: Community; isAdmin: boolean }) {
@@ -199,23 +205,27 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
           <>
             <CommunityMediaView community={community} isAdmin={isAdmin} />
             <section className="community-publications" aria-label="Публикации" data-testid="community-publications">
-              {section.status === 'loading' ? <div className="community-publications__state"><CircularProgressIndicator /></div> : null}
-              {section.status === 'failed' ? <p className="community-publications__state" role="alert">{PUBLICATIONS_FAILED_TEXT}</p> : null}
-              {section.status === 'shown' && cards.length === 0 ? (
-                <p className="community-publications__state">В сообществе пока нет публикаций</p>
-              ) : null}
-              {cards.map((p) => (p.isDraft ? null : (
-                <div key={p.id} className="community-publications__item">
-                  <CommunityPublicationCard
-                    publication={p.copyWith({ community: new CommunityMin(id, community.title, community.thumbnail) })}
-                    isAdmin={isAdmin}
-                    getDataFunction={() => void onRefresh()}
-                  />
-                </div>
-              )))}
-              {section.status === 'shown' && section.ended && cards.length > 0 ? (
-                <p className="community-publications__state">Больше нет публикаций</p>
-              ) : null}
+              <LoadState
+                loading={section.status === 'loading'}
+                error={section.status === 'failed' ? PUBLICATIONS_FAILED_TEXT : undefined}
+                empty={cards.length === 0}
+                emptyText={publicationsEmptyText(page.current)}
+                onRetry={() => void onRefresh()}
+                errorTestId="community-publications-failed"
+              >
+                {cards.map((p) => (p.isDraft ? null : (
+                  <div key={p.id} className="community-publications__item">
+                    <CommunityPublicationCard
+                      publication={p.copyWith({ community: new CommunityMin(id, community.title, community.thumbnail) })}
+                      isAdmin={isAdmin}
+                      getDataFunction={() => void onRefresh()}
+                    />
+                  </div>
+                )))}
+                {section.status === 'shown' && section.ended && cards.length > 0 ? (
+                  <p className="community-publications__state">{publicationsEmptyText(2)}</p>
+                ) : null}
+              </LoadState>
             </section>
           </>
         )}

@@ -14,6 +14,7 @@ import { ChangeCommunityFilterEvent, CommunityBloc, GetCommunityEvent, GetCommun
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItemSearch } from './community_list_item';
 import './community_screen_view.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 type CitiesState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; cities: City[] };
 
@@ -70,14 +71,7 @@ function CommunitySearchTitleTextField({ value, onChanged }: { value: string; on
 
 /** The search page: its own list of communities, loaded from page 1 when it opens. */
 export function CommunitySearchPage() {
-  const [bloc] = useState(() => new CommunityBloc());
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void bloc.add(new GetCommunityEvent());
-    }
-  }, [bloc]);
+  const bloc = useOwnedHolder(() => new CommunityBloc(), [], (b) => void b.add(new GetCommunityEvent()));
   return <CommunitySearchView bloc={bloc} />;
 }
 

@@ -56,15 +56,21 @@ function useBoard(level: Level, props: BoardProps) {
   const [dialog, setDialog] = useState<MoveDialog>();
   const latest = useRef(props);
   latest.current = props;
+  /** The newest turn known when the cells were allowed: from the turn events, or the snapshot when it is newer. */
+  const turnSeen = useRef(-1);
+  const allowedIn = useRef(-1);
 
   const scope = useViewScope((sc) => {
     const socket = SocketClient.getInstance();
     sc.hold(
       socket.rollGame((roll) => {
         if (!latest.current.isMyLevel) return;
-        if (roll.userId === me()) setAllowed(roll.moves);
+        if (roll.userId !== me()) return;
+        allowedIn.current = Math.max(turnSeen.current, loop.state.stateGame?.turn ?? -1);
+        setAllowed(roll.moves);
       }),
-      socket.turnGame(() => {
+      socket.turnGame((turn) => {
+        if (turn.turn !== undefined) turnSeen.current = Math.max(turnSeen.current, turn.turn);
         if (latest.current.isMyLevel) setAllowed([]);
       }),
     );
@@ -74,7 +80,9 @@ function useBoard(level: Level, props: BoardProps) {
         const st = loop.state;
         if (status === TurnStatus.move && plays(st)) {
           const step = level3StepCells(st.myStatePlayer?.pos);
-          if (step.length > 0) setAllowed(step);
+          if (step.length === 0) return;
+          allowedIn.current = Math.max(turnSeen.current, st.stateGame?.turn ?? -1);
+          setAllowed(step);
         }
       }));
     }
@@ -97,6 +105,12 @@ function useBoard(level: Level, props: BoardProps) {
       }));
     }
   });
+
+  // A snapshot of a later turn than the roll's (a turn missed while the connection was down) ends the allowed cells.
+  const snapshotTurn = s.stateGame?.turn;
+  useEffect(() => {
+    if (snapshotTurn !== undefined && snapshotTurn > allowedIn.current) setAllowed((a) => (a.length > 0 ? [] : a));
+  }, [snapshotTurn, allowed]);
 
   // The tapped cell holds the chip until the snapshot shows the move, or the backend refuses it.
   const snapshotPos = s.myStatePlayer?.pos;

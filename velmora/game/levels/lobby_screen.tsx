@@ -6,6 +6,7 @@ import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { useViewport } from '../../design/use_viewport';
 import { showProfileImage } from '../../auth/utils';
@@ -22,7 +23,7 @@ import { PlayersRowWidget } from '../room/players_row_widget';
 import { BlankButtonWidget, EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
 import { StartGameLoaded } from '../start/start_game_bloc';
 import { FinalLevel, FirstLevelPlayField, SecondLevelPlayField, ThirdLevelPlayField } from './level_boards';
-import { ChipChanged, DialogClosed, NextLevelChosen, PlayTableBloc, TableLeft, TableOpened } from './play_table_bloc';
+import { ChipChanged, DialogClosed, NextLevelChosen, PlayTableBloc, TableLeft } from './play_table_bloc';
 import { actionGameBlocRow, gameLoopBlocRow, startGameBlocRow } from '../game_holders';
 import './lobby_screen.css';
 import '../elements/game_elements.css';
@@ -49,19 +50,12 @@ function NoGame() {
   );
 }
 
-/** The table's holder for the life of the view (StrictMode safe: each effect run makes its own and closes it). */
-function usePlayTable(startGame: Game, screen: Screen): PlayTableBloc | undefined {
+/** The table's holder for the life of the view. */
+function usePlayTable(startGame: Game, screen: Screen): PlayTableBloc {
   const loop = useHolder(gameLoopBlocRow);
   const screenRef = useRef(screen);
   screenRef.current = screen;
-  const [table, setTable] = useState<PlayTableBloc>();
-  useEffect(() => {
-    const made = new PlayTableBloc(startGame, { loop, screen: () => screenRef.current });
-    setTable(made);
-    void made.add(new TableOpened());
-    return () => made.close();
-  }, [loop, startGame]);
-  return table;
+  return useOwnedHolder(() => new PlayTableBloc(startGame, { loop, screen: () => screenRef.current }), [loop, startGame], (t) => void t.open());
 }
 
 function LobbyTable({ startGame }: { startGame: Game }) {
@@ -70,7 +64,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
   const table = usePlayTable(startGame, screen);
   const { text } = useAppTheme();
   const back = () => {
-    if (table) void table.add(new TableLeft());
+    void table.add(new TableLeft());
     if (startGame.id) new GameInfoRoute({ id: startGame.id }).go();
   };
   return (
@@ -81,7 +75,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
           <h1 style={{ ...text.style1, color: GAME_DARK }}>Лобби</h1>
           <BlankButtonWidget />
         </header>
-        <div className="lobby__table">{table ? <TableBody table={table} screen={screen} /> : null}</div>
+        <div className="lobby__table"><TableBody table={table} screen={screen} /></div>
       </div>
     </IonContent>
   );
