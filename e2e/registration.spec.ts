@@ -181,6 +181,7 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Завершить регистрацию' }).click();
     await page.getByRole('button', { name: 'Ок' }).click();
     await expect(page).toHaveURL(/\/trajectory\/welcome$/);
+    await expectShown(page, 'trajectory-welcome');
 
     // every step back from where the registration ends stays out of the registration
     for (let i = 0; i < 3; i++) {
