@@ -8,6 +8,8 @@ import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 import { NotificationCubit } from '../notification/notification_cubit';
 import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
 import { StoreBloc } from '../fun/market/store_bloc';
+import { lavaBlocRow } from '../fun/market/market_holder_rows';
+import { readerBlocRow } from '../reader/reader_holder_rows';
 import { SheduleBloc } from '../game/schedule/shedule_bloc';
 import { platform } from '../../platform/platform';
 import { StartGameBloc } from '../game/start/start_game_bloc';
@@ -57,12 +59,12 @@ export const providerRows: ProviderRow[] = [
   { n: 5, name: 'PublicationBloc', key: PublicationBloc, create: () => new PublicationBloc() },
   { n: 6, name: 'CommunityEditBloc', key: CommunityEditBloc, create: () => new CommunityEditBloc() },
   { n: 7, name: 'PostersBloc' },
-  { n: 8, name: 'ReaderBloc' },
+  readerBlocRow,
   { n: 9, name: 'TrajectoryBloc' },
   { n: 10, name: 'ActivityBloc' },
   { n: 11, name: 'StoreBloc', key: StoreBloc, create: () => new StoreBloc() },
   { n: 12, name: 'TripwireBloc' },
-  { n: 13, name: 'LavaBloc' },
+  lavaBlocRow,
   { n: 14, name: 'SheduleBloc', key: SheduleBloc, create: () => new SheduleBloc() },
   { n: 15, name: 'StartGameBloc', key: StartGameBloc, create: () => new StartGameBloc() },
   { n: 16, name: 'GameLoopBloc', key: GameLoopBloc, create: () => new GameLoopBloc() },

@@ -14,10 +14,11 @@ import { webAddress } from './payment_address';
 import '../design/design.css';
 import './payment_pages.css';
 
-/** Hands the address to an external application; what cannot be opened raises "Could not launch " with the address. */
+/** Hands an https address to an external application; what cannot be opened raises "Could not launch " with the address. */
 async function openOutside(url: string): Promise<void> {
   const address = webAddress(url);
-  if (!address) throw new Error(`Could not launch ${url}`);
+  // a payment address is handed out only over https: a plain or other address could be read or changed on the way
+  if (address?.protocol !== 'https:') throw new Error(`Could not launch ${url}`);
   await launchExternally(address);
 }
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useFakeBackend } from '../../test_setup/backend';
 import type { MarketState } from '../../fake_backend/areas/market';
+import { COURSE_LESSONS_SCENARIO } from '../../fake_backend/areas/market_seed';
 import { Orders } from '../../velmora_api/src/model/orders_model';
 import { Product } from '../../velmora_api/src/model/product_model';
 import { Purchases } from '../../velmora_api/src/model/purchases_model';
 import { GetOrdersEvent, GetPurchasesEvent, OrdersLoaded, PurchasesBloc, PurchasesError, PurchasesLoaded } from './purchases_bloc';
 import { accessText, buildStatusText, orderLines, purchaseDestination } from './purchase_texts';
 
-const fx = useFakeBackend();
+const fx = useFakeBackend(COURSE_LESSONS_SCENARIO);
 
 describe('PurchasesBloc', () => {
   it('a bought course brings all its 45 lessons, page by page until a short page', async () => {

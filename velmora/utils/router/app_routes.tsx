@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
-import type { AppRoute, RouteClass } from './app_route';
 import { lazyScreen } from './lazy_screen';
+import { entry, type RouteEntry } from './route_entry';
+import { paymentRouteRows } from '../../payment/payment_route_rows';
+import { marketRouteRows } from '../../fun/market/market_route_rows';
+import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
 import { ChatsRoute, CreateLinkRoute, HomeRoute, MainRoute, MainWrapperRoute, NewsAndCommunitiesRoute, OnboardingRoute, SplashRoute, TalkerRoute } from './routes/shell_routes';
 import {
   ChangePasswordRoute, FillProfileAvatarRoute, FillProfileDataRoute, ForgetPasswordRoute, InputCodeRoute, LoginRoute, MyNotificationsRoute,
@@ -22,7 +24,6 @@ import { ChatRoute, ForwardMessageRoute } from './routes/chat_routes';
 import { CommunityDraftRoute, CommunitySuggestedRoute } from './routes/community_routes';
 import { GameCreateOrEditRoute, GameFeedbackRoute, GameHistoryRoute, GameScheduleRoute } from './routes/game_schedule_routes';
 import { GameChipChoiceRoute, GameInfoRoute, GameLobbyRoute, GameRequestsRoute, GameRulesRoute, GameStartRoute } from './routes/game_routes';
-import { InAppWebviewPaymentRoute, PaymentFailureRoute, PaymentSuccessRoute, WebviewPaymentRoute } from './routes/payment_routes';
 
 /** The order of the app's route table. */
 export const ROUTE_ORDER = [
@@ -47,15 +48,7 @@ export const ROUTE_ORDER = [
   'GameFeedbackRoute', 'SubscriptionRoute', 'TalkerRoute', 'CreateLinkRoute', 'PaymentSuccessRoute', 'PaymentFailureRoute',
 ] as const;
 
-/** One row of the table: the route and the screen it builds from its value. */
-export interface RouteEntry<R extends AppRoute = AppRoute> {
-  route: RouteClass<R>;
-  build: (route: R) => ReactElement;
-}
-
-function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => ReactElement): RouteEntry {
-  return { route, build: build as (r: AppRoute) => ReactElement };
-}
+export type { RouteEntry } from './route_entry';
 
 const Splash = lazyScreen(() => import('../splash'), 'Splash');
 const HomePage = lazyScreen(() => import('../../home_page'), 'HomePage');
@@ -117,10 +110,6 @@ const SheduleScreen = lazyScreen(() => import('../../game/schedule/shedule_scree
 const CreateGameScreen = lazyScreen(() => import('../../game/schedule/create_game_screen'), 'CreateGameScreen');
 const GameFeedbackScreen = lazyScreen(() => import('../../game/schedule/game_feedback_screen'), 'GameFeedbackScreen');
 const BlankScreen = lazyScreen(() => import('../../game/elements/blank_screen'), 'BlankScreen');
-const InAppWebViewPaymentPage = lazyScreen(() => import('../../payment/in_app_webview_payment_page'), 'InAppWebViewPaymentPage');
-const WebViewPaymentPage = lazyScreen(() => import('../../payment/webview_payment_page'), 'WebViewPaymentPage');
-const PaymentSuccessScreen = lazyScreen(() => import('../../payment/payment_result_screens'), 'PaymentSuccessScreen');
-const PaymentFailureScreen = lazyScreen(() => import('../../payment/payment_result_screens'), 'PaymentFailureScreen');
 const StartScreen = lazyScreen(() => import('../../game/start/start_screen'), 'StartScreen');
 const ChipChoiseScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'ChipChoiseScreen');
 const RequestsScreen = lazyScreen(() => import('../../game/start/chip_choise_screen'), 'RequestsScreen');
@@ -195,17 +184,12 @@ const rows: RouteEntry[] = [
   entry(GameInfoRoute, (r) => <GameInfoScreen id={r.params.id} />),
   entry(GameRulesRoute, (r) => <PdfViewScreen pdfUrl={r.params.pdfUrl} title={r.params.title} />),
   entry(GameLobbyRoute, () => <LobbyScreen />),
-  entry(InAppWebviewPaymentRoute, (r) => (
-    <InAppWebViewPaymentPage
-      url={r.params.url} fromMainScreen={r.params.fromMainScreen} fromMeditations={r.params.fromMeditations} product={r.productValue} isGame={r.params.isGame ?? false}
-    />
-  )),
-  entry(WebviewPaymentRoute, (r) => <WebViewPaymentPage url={r.params.url} />),
-  entry(PaymentSuccessRoute, () => <PaymentSuccessScreen />),
-  entry(PaymentFailureRoute, () => <PaymentFailureScreen />),
   entry(GameStartRoute, (r) => <StartScreen id={r.params.id} userType={r.params.userType} />),
   entry(GameChipChoiceRoute, (r) => <ChipChoiseScreen userId={r.params.userId} />),
   entry(GameRequestsRoute, () => <RequestsScreen />),
+  ...paymentRouteRows,
+  ...marketRouteRows,
+  ...purchasesRouteRows,
 ];
 
 /** The route table in its documented order. */
