@@ -6,9 +6,9 @@ import { makePurchase, market, productById, type OrderRecord } from './market';
 import { ORDER_FAIL_PATH, ORDER_SUCCESS_PATH } from './payments';
 
 /** Where the provider's checkout of an order is served, on this server's origin. */
-export const LAVA_CHECKOUT_PATH = '/api/lava/checkout';
+export const LAVA_CHECKOUT_PATH = '/api/pay/lava/checkout';
 /** The address the backend gives a foreign-card order; its "paymentParams" name the checkout page. */
-const LAVA_ORDER_PATH = '/api/lava/order';
+const LAVA_ORDER_PATH = '/api/pay/lava/orders';
 /** The Russian cards' payment site: opened in another application, never loaded here. */
 const BANK_PAGE = 'https://pay.qorvane.ru/orders';
 

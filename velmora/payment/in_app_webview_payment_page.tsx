@@ -162,7 +162,7 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
         </IonToolbar>
       </IonHeader>
       <IonContent className="in-app-payment__content" scrollY={false}>
-        <main className="in-app-payment__main" style={{ height: '100%' }} data-testid="in-app-payment">
+        <div className="in-app-payment__main" style={{ height: '100%' }} data-testid="in-app-payment">
           {start ? (
             <div ref={host} className="in-app-payment__host" />
           ) : (
@@ -173,7 +173,7 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
               </button>
             </div>
           )}
-        </main>
+        </div>
       </IonContent>
     </>
   );

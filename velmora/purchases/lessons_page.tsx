@@ -19,8 +19,10 @@ function LessonItem({ lesson }: { lesson: Publication }) {
     <li>
       <button type="button" className="lesson-item" onClick={() => void LessonContentRoute.of(lesson).push()}>
         <DecoratedBox className="lesson-item__box" decoration={decoration}>
-          <IonIcon icon={playCircle} aria-hidden="true" className="lesson-item__icon" />
-          <span className="lesson-item__title">{lesson.title}</span>
+          <span className="lesson-item__shade">
+            <IonIcon icon={playCircle} aria-hidden="true" className="lesson-item__icon" />
+            <span className="lesson-item__title">{lesson.title}</span>
+          </span>
         </DecoratedBox>
       </button>
     </li>
@@ -34,11 +36,11 @@ export function LessonsPage({ purchase }: { purchase: Purchases }) {
     <GradientBackground>
       <DefaultAppBar title={purchase.product.title} />
       <IonContent>
-        <main className="lessons" data-testid="lessons-page">
+        <div className="lessons" data-testid="lessons-page">
           <ul className="lessons__list">
             {lessons.map((l, i) => <LessonItem key={l.id ?? `lesson-${i}`} lesson={l} />)}
           </ul>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );
@@ -55,7 +57,7 @@ export function LessonContentPage({ lesson }: { lesson: Publication }) {
     <GradientBackground>
       <DefaultAppBar title="Содержание урока" />
       <IonContent>
-        <main className="lesson-content" data-testid="lesson-content">
+        <div className="lesson-content" data-testid="lesson-content">
           <div className="purchases__tabs" role="tablist">
             {TABS.map((t, i) => (
               <button key={t} type="button" role="tab" aria-selected={tab === i} className="purchases__tab" onClick={() => setTab(i)}>{t}</button>
@@ -64,7 +66,7 @@ export function LessonContentPage({ lesson }: { lesson: Publication }) {
           <div className="lesson-content__body" role="tabpanel" aria-label={TABS[tab]} data-testid={tab === 0 ? 'lesson-tab' : 'homework-tab'}>
             {renderLessonBlocks(blocks, lesson.id ?? 'null')}
           </div>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -106,7 +106,7 @@ function UserPurchasesContent() {
     <GradientBackground>
       <DefaultAppBar title="Мои продукты и заказы" />
       <IonContent scrollY={tab === 0}>
-        <main className="purchases" data-testid="user-purchases">
+        <div className="purchases" data-testid="user-purchases">
           <div className="purchases__tabs" role="tablist">
             {TABS.map((t, i) => (
               <button key={t} type="button" role="tab" aria-selected={tab === i} className="purchases__tab" onClick={() => setTab(i)}>{t}</button>
@@ -115,7 +115,7 @@ function UserPurchasesContent() {
           <div className="purchases__body" role="tabpanel" aria-label={TABS[tab]}>
             {tab === 0 ? <PurchasesList /> : <OrdersList />}
           </div>
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

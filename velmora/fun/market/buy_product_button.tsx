@@ -12,7 +12,7 @@ import { InAppWebviewPaymentRoute, WebviewPaymentRoute } from '../../utils/route
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { firstWord, paidWithPoints } from './checkout_rules';
 import { OrdersBloc, OrdersEvent } from './orders_bloc';
-import { CoursesGetEvent, type StoreBloc } from './store_bloc';
+import { CoursesGetEvent, StoreBloc } from './store_bloc';
 
 const SUCCESS_MS = 15_000;
 const NO_PAYMENT_PAGE = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз';
@@ -77,8 +77,10 @@ function OrderButton(props: BuyProductButtonProps) {
   const { placing } = useBlocState(bloc);
   const reader = useHolder(ReaderBloc);
 
+  const appStore = useHolder(StoreBloc);
   const afterOrder = () => {
-    if (storeBloc && fromMainScreen === undefined) void storeBloc.add(new CoursesGetEvent());
+    // the catalogue is asked again after every order, so that a product bought wholly with points leaves it
+    void (storeBloc ?? appStore).add(new CoursesGetEvent());
     void reader.add(new GetBooksEvent());
     onOrdered?.();
   };

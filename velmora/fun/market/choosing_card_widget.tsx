@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ProductTypes, type LavaPointProduct, type Product } from '../../../velmora_api/src/model/product_model';
 import { platform } from '../../../platform/platform';
 import { useBlocState } from '../../logic/use_bloc_state';
@@ -29,6 +29,9 @@ export function ChoosingCardWidget({ product, fromMainScreen, close }: { product
   const lava = useOwnedHolder(() => new LavaBloc(), (b) => void b.add(new GetLavaEvent(product.id)));
   const state = useBlocState(lava);
   const [card, setCard] = useState<'rus' | 'global' | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  /** The choice stays open beneath the foreign card's dialog, out of sight and out of reach. */
+  const cover = (covered: boolean) => root.current?.closest('.app-sheet-host')?.classList.toggle('app-sheet-host--covered', covered);
   const variants: readonly LavaPointProduct[] = state instanceof LavaLoaded ? state.lavaProducts : [];
 
   const rus = async () => {
@@ -43,6 +46,7 @@ export function ChoosingCardWidget({ product, fromMainScreen, close }: { product
   const global = async () => {
     if (fromMainScreen === true) await platform().analytics.logEvent(CHOOSE_EVENT, { typePayment: 'globalCard' });
     setCard('global');
+    cover(true);
     const result = isBook(product)
       ? await openCheckout('Оплата зарубежной картой', (done) => <NoDiscountWidget product={product} lavaProducts={variants} close={done} />)
       : await openCheckout('Оплата зарубежной картой', (done) => (
@@ -51,12 +55,13 @@ export function ChoosingCardWidget({ product, fromMainScreen, close }: { product
           lavaProducts={variants} close={done}
         />
       ));
+    cover(false);
     // the order opened the payment page: the card choice goes with its dialog
     if (result === 'ordered') close();
   };
 
   return (
-    <div className="checkout" data-testid="card-choice">
+    <div ref={root} className="checkout" data-testid="card-choice">
       <button type="button" className="checkout__close" aria-label="Закрыть" onClick={close}>
         <IonIcon icon={closeIcon} aria-hidden="true" />
       </button>

@@ -132,14 +132,12 @@ function MarketContent({ fromMain }: { fromMain?: boolean }) {
       </IonHeader>
       {flags.androidFlag && tab === 0 ? (
         <IonContent className="market__content">
-          <main className="market" data-testid="market-store">
+          <div className="market" data-testid="market-store">
             <MainScreenStore />
-          </main>
+          </div>
         </IonContent>
       ) : (
-        <IonContent className="market__content">
-          <TabPlaceholder title={DECOR} />
-        </IonContent>
+        <TabPlaceholder title={DECOR} />
       )}
     </>
   );
