@@ -1,6 +1,6 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { VelmoraApiClient, type PickedFile } from '../../velmora_api/src/velmora_api_client';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
@@ -24,6 +24,7 @@ import { ChatNotificationsCubit } from './chat_notifications_cubit';
 import './chat_page.css';
 // the chat service's code comes with the page, so the first request doesn't wait for a second download
 import '../../velmora_api/src/service/chat_service';
+import { useOwnedHolder } from '../logic/use_owned_holder';
 
 export const CHAT_PAGE_SIZE = 10;
 
@@ -67,15 +68,13 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
   const unreadHandled = useRef(false);
   const alive = useRef(true);
   const generation = useRef(0);
-  const notifications = useMemo(() => new ChatNotificationsCubit(chatId), [chatId]);
+  const notifications = useOwnedHolder(() => new ChatNotificationsCubit(chatId), [chatId], (n) => void n.getTopics());
   const topics = useBlocState(notifications);
 
   useEffect(() => {
     alive.current = true;
-    void notifications.getTopics();
     return () => {
       alive.current = false;
-      notifications.close();
     };
   }, [notifications]);
 

@@ -66,7 +66,7 @@ function ListState({ state, retry }: { state: PurchasesState; retry: () => void 
 }
 
 function PurchasesList() {
-  const bloc = useOwnedHolder(() => new PurchasesBloc(), (b) => void b.add(new GetPurchasesEvent()));
+  const bloc = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetPurchasesEvent()));
   const state = useBlocState(bloc);
   if (!(state instanceof PurchasesLoaded)) return <ListState state={state} retry={() => void bloc.add(new GetPurchasesEvent())} />;
   if (state.purchases.length === 0) return <p className="purchases__empty">Продуктов пока нет</p>;
@@ -78,7 +78,7 @@ function PurchasesList() {
 }
 
 function OrdersList() {
-  const bloc = useOwnedHolder(() => new PurchasesBloc(), (b) => void b.add(new GetOrdersEvent()));
+  const bloc = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
   const state = useBlocState(bloc);
   if (!(state instanceof OrdersLoaded)) return <ListState state={state} retry={() => void bloc.add(new GetOrdersEvent())} />;
   if (state.orders.length === 0) return <p className="purchases__empty">Заказов пока нет</p>;

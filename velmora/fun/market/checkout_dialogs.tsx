@@ -59,7 +59,7 @@ function Spinner() {
 /** The user's points for a dialog: loaded once when it opens, released with it. */
 function usePoints(price: number | undefined, share: number | undefined) {
   const computable = pointsAllowance(0, price, share) !== undefined;
-  const bloc = useOwnedHolder(() => new PointsDiscountBloc(), (b) => {
+  const bloc = useOwnedHolder(() => new PointsDiscountBloc(), [], (b) => {
     if (computable) void b.add(new GetPointsDiscountEvent(price!, share!));
   });
   return { computable, state: useBlocState(bloc) };
@@ -249,7 +249,7 @@ function GlobalChoice({ userPoints, variants, productId, product, fromMainScreen
 /** The foreign card's dialog: the provider's variants (points discounts) and the currency. */
 export function PointsDiscountGlobalWidget({ pointsDiscount, price, productId, fromMainScreen, product, lavaProducts, close }: PointsDialogProps & { lavaProducts: readonly LavaPointProduct[] }) {
   const variants = useMemo(() => orderable(lavaProducts), [lavaProducts]);
-  const bloc = useOwnedHolder(() => new PointsDiscountBloc(), (b) => void b.add(new GetPointsDiscountEvent(price ?? 0, pointsDiscount ?? 0)));
+  const bloc = useOwnedHolder(() => new PointsDiscountBloc(), [], (b) => void b.add(new GetPointsDiscountEvent(price ?? 0, pointsDiscount ?? 0)));
   const state = useBlocState(bloc);
   let body: ReactNode;
   if (state instanceof PointsDiscountError) body = <p className="checkout__text" role="alert">{state.message}</p>;

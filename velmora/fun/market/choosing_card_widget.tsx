@@ -26,7 +26,7 @@ export function showCardChoice(product: Product, fromMainScreen?: boolean): Prom
 
 /** The card choice: a Russian card always, a foreign card once the provider's variants are known (and there are some). */
 export function ChoosingCardWidget({ product, fromMainScreen, close }: { product: Product; fromMainScreen?: boolean; close: () => void }) {
-  const lava = useOwnedHolder(() => new LavaBloc(), (b) => void b.add(new GetLavaEvent(product.id)));
+  const lava = useOwnedHolder(() => new LavaBloc(), [], (b) => void b.add(new GetLavaEvent(product.id)));
   const state = useBlocState(lava);
   const [card, setCard] = useState<'rus' | 'global' | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
