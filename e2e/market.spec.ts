@@ -249,7 +249,8 @@ test.describe('my products and orders', () => {
     await expectScreenAccessible(page);
     await page.getByRole('tab', { name: 'Домашнее задание' }).click();
     const homework = page.getByTestId('homework-tab');
-    await expect(homework.getByTestId('publication-html')).toHaveText(['Запишите три момента дня, когда вы заметили своё дыхание.', 'Бонус: послушайте дыхание перед сном.']);
+    // the task, then the bonus, and nothing of the lesson itself
+    await expect(homework).toHaveText(/^\s*Запишите три момента дня, когда вы заметили своё дыхание\.\s*Бонус: послушайте дыхание перед сном\.\s*$/);
     await setTheme(page, 'pink');
     await shot(page, 'lesson-homework-pink');
     await expectScreenAccessible(page);

@@ -166,16 +166,11 @@ function buildContent(block: Content, url: string, imageCount: number, key: numb
 export function PublicationTestContentWidget({ contents, publicationId, imageCount, publication }: {
   contents: readonly Content[]; publicationId: string; imageCount: number; publication: Publication;
 }) {
+  const token = VelmoraApiClient.getInstance().jwtToken;
   return (
     <div className="publication-content" data-testid="publication-content">
       {_buildPublicationTitle(publication)}
-      <ContentBlocks contents={contents} publicationId={publicationId} imageCount={imageCount} />
+      {contents.map((block, i) => buildContent(block, withAccessToken(publicationAttachmentUrl(publicationId, block.content), token), imageCount, i))}
     </div>
   );
-}
-
-/** The views of content blocks in order, without a title: a publication's, or a lesson's section. */
-export function ContentBlocks({ contents, publicationId, imageCount }: { contents: readonly Content[]; publicationId: string; imageCount: number }) {
-  const token = VelmoraApiClient.getInstance().jwtToken;
-  return <>{contents.map((block, i) => buildContent(block, withAccessToken(publicationAttachmentUrl(publicationId, block.content), token), imageCount, i))}</>;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Content } from '../../velmora_api/src/model/publication_model';
-import { homeworkTab, lessonSections, lessonTab } from './lesson_sections';
+import { sortSections } from '../utils/content_parser/content_blocks';
+import { homeworkTab, lessonTab } from './lesson_sections';
 
 const text = (t: string) => new Content({ type: 'html', content: `<p>${t}</p>` });
 const separator = (tag?: string) => new Content({ type: 'separator', content: '', tag });
@@ -15,7 +16,7 @@ describe('a lesson’s two tabs', () => {
     ['a section of another name is in neither tab', [text('урок'), separator('extra'), text('прочее')], ['урок'], []],
     ['nothing', [], [], []],
   ])('%s', (_name, blocks, lesson, homework) => {
-    const sections = lessonSections(blocks);
+    const sections = sortSections(blocks, (b) => b);
     expect([texts(lessonTab(sections)), texts(homeworkTab(sections))]).toEqual([lesson, homework]);
   });
 });

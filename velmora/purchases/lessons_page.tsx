@@ -8,8 +8,9 @@ import { GradientBackground } from '../design/gradient_background';
 import { LessonContentRoute } from '../utils/router/routes/market_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { DecoratedBox } from '../design/decorated_box';
-import { renderLessonBlocks } from './lesson_blocks';
-import { homeworkTab, lessonSections, lessonTab } from './lesson_sections';
+import { useViewport } from '../design/use_viewport';
+import { MarathonParser } from '../utils/marathon_parser/content_parser';
+import { homeworkTab, lessonTab } from './lesson_sections';
 import './purchases.css';
 
 /** One lesson of the list: a play icon and its title, two lines at most. */
@@ -51,7 +52,9 @@ const TABS = ['Урок', 'Домашнее задание'];
 /** One lesson in two tabs: the lesson itself and its homework. */
 export function LessonContentPage({ lesson }: { lesson: Publication }) {
   const [tab, setTab] = useState(0);
-  const sections = useMemo(() => lessonSections(lesson.preview), [lesson]);
+  const { w, h } = useViewport();
+  // the lesson's body is its preview blocks, drawn by the lesson renderer section by section
+  const sections = useMemo(() => MarathonParser.sortContent(lesson.preview, lesson.id, { width: w, height: h }), [lesson, w, h]);
   const blocks = tab === 0 ? lessonTab(sections) : homeworkTab(sections);
   return (
     <GradientBackground>
@@ -64,7 +67,7 @@ export function LessonContentPage({ lesson }: { lesson: Publication }) {
             ))}
           </div>
           <div className="lesson-content__body" role="tabpanel" aria-label={TABS[tab]} data-testid={tab === 0 ? 'lesson-tab' : 'homework-tab'}>
-            {renderLessonBlocks(blocks, lesson.id ?? 'null')}
+            {blocks}
           </div>
         </div>
       </IonContent>
