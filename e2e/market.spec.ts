@@ -181,6 +181,36 @@ test.describe('market', () => {
     expect(market(backend).orders.at(-1)!.status).toBe('REJECTED');
   });
 
+  test('a book: the Russian card shows its price without points, the foreign card asks the currency and orders the first variant', async ({ page, appUrl, backend }) => {
+    await openMarket(page, appUrl, backend);
+    await page.getByRole('tab', { name: 'Книги' }).click();
+    const title = 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»';
+    await card(page, title).getByRole('button', { name: 'Приобрести' }).click();
+    await expect(page.getByTestId('card-choice').getByRole('button', { name: 'Оплата зарубежной картой' })).toBeVisible();
+    await shot(page, 'market-card-choice');
+    await expectScreenAccessible(page);
+    await page.getByTestId('card-choice').getByRole('button', { name: 'Оплата российской картой' }).click();
+    const d = dialog(page);
+    await expect(d).toContainText('Стоимость:1490 р');
+    await expect(d).toContainText('К оплате1490 р');
+    await expect(d).not.toContainText('баллами');
+    await shot(page, 'market-book-russian-card');
+    await expectScreenAccessible(page);
+    await d.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await buy(page, title, 'Оплата зарубежной картой');
+    await expect(d.getByRole('heading', { name: 'Выберите тип валюты' })).toBeVisible();
+    await expect(d).toContainText('Стоимость:1490.0р');
+    await expect(d).toContainText('К оплате1490.0 р');
+    await expect(d).toContainText('Валюта:EUR');
+    await shot(page, 'market-book-foreign-card');
+    await expectScreenAccessible(page);
+    await d.getByRole('button', { name: 'Приобрести' }).click();
+    await expect(page).toHaveURL(/\/in-app-webview-payment\?/);
+    expect(orderBodies(backend)).toEqual([{ product_id: 201, offer_id: 'lava-201', points: null, currency: 'EUR' }]);
+  });
+
   test('«Оплатить заказ» reopens an unpaid order; payment pages are never opened from a link, the result pages are', async ({ page, appUrl, backend }) => {
     await openMarket(page, appUrl, backend);
     const webinar = card(page, 'Вебинар «Отношения без драмы»');
@@ -227,6 +257,15 @@ test.describe('my products and orders', () => {
     await expect(orders.filter({ hasText: 'Курс «Денежное мышление»' })).toContainText('Банк отклонил платеж');
     await shot(page, 'my-orders');
     await expectScreenAccessible(page);
+  });
+
+  test('the account page’s «Мои продукты и заказы» opens them too', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/my-profile`);
+    await page.getByText('Мои продукты и заказы').click();
+    await expectShown(page, 'user-purchases');
+    await expect(page.getByRole('button', { name: /Курс «Осознанность»/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toHaveCount(0);
   });
 
   test('a course’s 45 lessons, the last first; a lesson shows its text under «Урок» and its task and bonus under «Домашнее задание»', async ({ page, appUrl, backend }) => {
