@@ -26,7 +26,7 @@ export async function orderPaid(url: string, product: Product | undefined, signa
   const client = VelmoraApiClient.getInstance();
   for (let attempt = 0; attempt < ATTEMPTS && !signal.aborted; attempt++) {
     try {
-      const { id } = await client.getUserService().getSelf();
+      const { id } = client.authUser ?? (await client.getUserService().getSelf());
       if (id === undefined) return false;
       const orders = await client.getOrdersService().getOrders(id);
       const order = orders.find((o) => o.url === url) ?? (product ? orders.filter((o) => o.product?.id === product.id).at(-1) : undefined);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Orders } from '../../velmora_api/src/model/orders_model';
 import type { Purchases } from '../../velmora_api/src/model/purchases_model';
@@ -39,9 +39,10 @@ function PurchasesItem({ purchase }: { purchase: Purchases }) {
 }
 
 /** An order: title, price, points, date and payment state. */
-function OrdersItiem({ order }: { order: Orders }) {
+const OrdersItiem = memo(function OrdersItiem({ order }: { order: Orders }) {
   const lines = orderLines(order);
   return (
+    <div className="order-item__space">
     <div className="order-item" data-testid="order-item">
       <span className="order-item__title">{lines.title}</span>
       <span>{lines.price}</span>
@@ -49,8 +50,9 @@ function OrdersItiem({ order }: { order: Orders }) {
       <span>{lines.date}</span>
       <span className="order-item__status">{lines.status}</span>
     </div>
+    </div>
   );
-}
+});
 
 /** The spinner, the failure with «Повторить», or the empty text. */
 function ListState({ state, retry }: { state: PurchasesState; retry: () => void }) {
@@ -88,10 +90,15 @@ function OrdersList() {
       data-testid="orders-list"
       data={state.orders as Orders[]}
       computeItemKey={(i, o: Orders) => o.id ?? `order-${i}`}
+      fixedItemHeight={ORDER_ROW_PX}
+      increaseViewportBy={400}
       itemContent={(_i, o: Orders) => <OrdersItiem order={o} />}
     />
   );
 }
+
+/** Every order card is as tall: five lines of its own height, and its space below. */
+const ORDER_ROW_PX = 160;
 
 const TABS = ['Продукты', 'История заказов'];
 
