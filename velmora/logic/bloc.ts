@@ -218,7 +218,7 @@ interface Run {
 /** How overlapping events of one handler run. */
 export interface Concurrency {
   /** Starts `run` for a new event, given the runs in progress; resolves when it is over (or was dropped). */
-  schedule(active: Set<Run>, start: () => Promise<void>): Promise<void>;
+  schedule(active: Set<Run>, start: () => Promise<void>, event: unknown): Promise<void>;
 }
 
 /** Every event runs at once (the default). */
@@ -251,6 +251,18 @@ export const droppable = (): Concurrency => ({
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
+/**
+ * One handler for several event classes, each meeting the runs in progress by its own rule:
+ * `perEvent([Refreshed, restartable()], [NextPageRequested, droppable()])` (a refresh aborts a page
+ * on its way; a page asked while a refresh runs is ignored). An event of no listed class runs at once.
+ */
+export const perEvent = (...rules: Array<[Ctor<object>, Concurrency]>): Concurrency => ({
+  schedule(active, start, ev) {
+    const rule = rules.find(([type]) => ev instanceof type);
+    return (rule ? rule[1] : concurrent()).schedule(active, start, ev);
+  },
+});
+
 interface Registration<E, S> {
   type: Ctor<E>;
   handler: Handler<E, S>;
@@ -278,7 +290,7 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
       this.addError(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
       return Promise.resolve();
     }
-    return reg.concurrency.schedule(reg.active, () => this.run(reg, event));
+    return reg.concurrency.schedule(reg.active, () => this.run(reg, event), event);
   }
 
   private async run(reg: Registration<E, S>, event: E): Promise<void> {

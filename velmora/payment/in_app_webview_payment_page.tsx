@@ -7,8 +7,10 @@ import { paymentWebView, type PaymentWebViewSession } from '../../platform/payme
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { snackBar } from '../design/snack_bar_host';
-import { CoursesGetEvent, StoreBloc } from '../fun/market/store_bloc';
-import { GetBooksEvent, ReaderBloc } from '../reader/reader_bloc';
+import { CoursesGetEvent } from '../fun/market/store_bloc';
+import { storeBlocRow } from '../fun/fun_holders';
+import { GetBooksEvent } from '../reader/reader_bloc';
+import { readerBlocRow } from '../reader/reader_holders';
 import { MarketRoute } from '../utils/router/routes/market_routes';
 import { MeditationsListRoute } from '../utils/router/routes/practice_routes';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
@@ -64,8 +66,8 @@ export function InAppWebViewPaymentPage(props: InAppWebViewPaymentPageProps) {
 
 function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, product, isGame }: InAppWebViewPaymentPageProps) {
   const { text, basicWidgets } = useAppTheme();
-  const store = useHolder(StoreBloc);
-  const reader = useHolder(ReaderBloc);
+  const store = useHolder(storeBlocRow);
+  const reader = useHolder(readerBlocRow);
   const start = useMemo(() => {
     const address = paymentStartAddress(url, isGame);
     return address && isTrustedPaymentPage(address.href, paymentOrigins()) ? address : undefined;

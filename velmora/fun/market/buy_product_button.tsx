@@ -7,12 +7,14 @@ import { snackBar } from '../../design/snack_bar_host';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { OrdersButton } from '../../purchases/orders_button';
-import { GetBooksEvent, ReaderBloc } from '../../reader/reader_bloc';
+import { GetBooksEvent } from '../../reader/reader_bloc';
+import { readerBlocRow } from '../../reader/reader_holders';
+import { storeBlocRow } from '../fun_holders';
 import { InAppWebviewPaymentRoute, WebviewPaymentRoute } from '../../utils/router/routes/payment_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { firstWord, paidWithPoints } from './checkout_rules';
 import { OrdersBloc, OrdersEvent } from './orders_bloc';
-import { CoursesGetEvent, StoreBloc } from './store_bloc';
+import { CoursesGetEvent, type StoreBloc } from './store_bloc';
 
 const SUCCESS_MS = 15_000;
 const NO_PAYMENT_PAGE = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз';
@@ -75,9 +77,9 @@ function OrderButton(props: BuyProductButtonProps) {
   const product = props.product ?? offer?.product;
   const bloc = useOwnedHolder(() => new OrdersBloc());
   const { placing } = useBlocState(bloc);
-  const reader = useHolder(ReaderBloc);
+  const reader = useHolder(readerBlocRow);
 
-  const appStore = useHolder(StoreBloc);
+  const appStore = useHolder(storeBlocRow);
   const afterOrder = () => {
     // the catalogue is asked again after every order, so that a product bought wholly with points leaves it
     void (storeBloc ?? appStore).add(new CoursesGetEvent());

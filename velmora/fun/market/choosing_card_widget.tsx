@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { ProductTypes, type LavaPointProduct, type Product } from '../../../velmora_api/src/model/product_model';
 import { platform } from '../../../platform/platform';
 import { useBlocState } from '../../logic/use_bloc_state';
@@ -16,12 +16,19 @@ const isBook = (p: Product) => p.description?.type === ProductTypes.book;
 
 /** Opens the checkout dialog of a product; it completes with "ordered" once an order was placed from it. */
 function openCheckout(label: string, body: (close: DialogClose) => ReactNode): Promise<'ordered' | undefined> {
-  return showBottomSheet<'ordered'>(label, body, { dialog: true });
+  return showBottomSheet<'ordered'>(label, (close) => <Suspense fallback={<Waiting />}>{body(close)}</Suspense>, { dialog: true });
+}
+
+/** While an app-wide holder a dialog reads is on its way. */
+function Waiting() {
+  return <div className="checkout__spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
 }
 
 /** Opens the card choice of a product, then the checkout dialog of the card chosen. */
 export function showCardChoice(product: Product, fromMainScreen?: boolean): Promise<unknown> {
-  return showBottomSheet('Выберите тип карты', (close) => <ChoosingCardWidget product={product} fromMainScreen={fromMainScreen} close={close} />, { dialog: true });
+  return showBottomSheet('Выберите тип карты', (close) => (
+    <Suspense fallback={<Waiting />}><ChoosingCardWidget product={product} fromMainScreen={fromMainScreen} close={close} /></Suspense>
+  ), { dialog: true });
 }
 
 /** The card choice: a Russian card always, a foreign card once the provider's variants are known (and there are some). */

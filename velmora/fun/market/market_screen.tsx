@@ -5,12 +5,13 @@ import { ProductTypes, type Product } from '../../../velmora_api/src/model/produ
 import { platform } from '../../../platform/platform';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
-import { SessionFlagsCubit } from '../../logic/session_flags_cubit';
+import { sessionFlagsCubitRow } from '../../logic/session_holders';
+import { storeBlocRow } from '../fun_holders';
 import { TabPlaceholder } from '../../main/tab_placeholder';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { StoreCard } from './store_card';
-import { CoursesGetEvent, StoreBloc, StoreStateError, StoreStateLoaded } from './store_bloc';
+import { CoursesGetEvent, StoreStateError, StoreStateLoaded, type StoreBloc } from './store_bloc';
 import './market.css';
 
 /** The catalogue's categories, in the order of the bar. */
@@ -50,7 +51,7 @@ export function WebinarsListScreen({ isAll, products, storeBloc, fromMeditations
 
 /** The catalogue: the category bar over the chosen category's cards. */
 function MainScreenStore() {
-  const store = useHolder(StoreBloc);
+  const store = useHolder(storeBlocRow);
   const state = useBlocState(store);
   const [category, setCategory] = useState<CurrentPageType>('all');
   const [products, setProducts] = useState<readonly Product[] | undefined>(undefined);
@@ -101,7 +102,7 @@ export function MarketScreen({ fromMain }: { fromMain?: boolean }) {
 }
 
 function MarketContent({ fromMain }: { fromMain?: boolean }) {
-  const flags = useBlocState(useHolder(SessionFlagsCubit));
+  const flags = useBlocState(useHolder(sessionFlagsCubitRow));
   const [tab, setTab] = useState(0);
   const select = (i: number) => {
     setTab(i);
