@@ -157,7 +157,7 @@ test.describe('market', () => {
     await expect.poll(() => backend.journal('/api/books').length).toBeGreaterThan(booksBefore);
   });
 
-  test('a foreign payment given up on the provider’s page ends on the failure notice; a success address only in a query changes nothing', async ({ page, appUrl, backend }) => {
+  test('a foreign payment given up on the provider’s page ends on the failure notice; a success address in a query, or before the order is paid, changes nothing', async ({ page, appUrl, backend }) => {
     await openMarket(page, appUrl, backend);
     await buy(page, 'Вебинар «Личные границы»', 'Оплата зарубежной картой');
     await dialog(page).getByRole('button', { name: 'Приобрести' }).click();
@@ -171,6 +171,15 @@ test.describe('market', () => {
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/\/in-app-webview-payment\?/);
     await expect(page.getByText(/Оплата прошла успешно/)).toHaveCount(0);
+    // the backend's success address while the order is still unpaid: no success is announced
+    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate(() => {
+      location.href = '/api/orders/success';
+    });
+    await expect(pay.getByRole('heading', { name: 'Оплата прошла успешно' })).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page).toHaveURL(/\/in-app-webview-payment\?/);
+    await expect(page.getByText(/Оплата прошла успешно, скоро/)).toHaveCount(0);
+    expect(market(backend).orders.at(-1)!.status).toBe('NEW');
     await page.getByRole('button', { name: 'Обновить страницу' }).click();
     await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate((_b, id) => {
       location.href = `/api/pay/lava/checkout/${id}`;

@@ -116,7 +116,13 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
     debugLog(`Payment page address: ${addressForLog(address)}`, 'InAppWebViewPaymentPage');
     script(TITLE_SCRIPT);
     const outcome = paymentOutcome(address, paymentOrigins());
-    if (!outcome || finished.current || checking.current) return;
+    if (!outcome || finished.current) return;
+    // a failure ends the payment at once, also while an earlier success is still being confirmed
+    if (outcome === 'failure') {
+      void finish(outcome);
+      return;
+    }
+    if (checking.current) return;
     checking.current = true;
     void finish(outcome).finally(() => {
       checking.current = false;
