@@ -16,6 +16,7 @@ import { build, preview } from 'vite';
 import { ensureChromium, root } from '../env.mjs';
 import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
+import { ordersBench, printOrdersReport } from './orders.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -400,6 +401,12 @@ async function main() {
     printFeedReport(await feedBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
   } catch (e) {
     console.log(`Лента сообществ не измерена: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  step('меряю историю заказов');
+  try {
+    printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+  } catch (e) {
+    console.log(`История заказов не измерена: ${e instanceof Error ? e.message : String(e)}`);
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }

@@ -24,6 +24,11 @@ navigator.mainLocation = MainWrapperRoute.path;
  */
 export function settleStartLocation(): void {
   const here = window.location.pathname + window.location.search;
+  // a page only the app's own screens open (a payment) is never started from a link: the app opens on its main screen
+  if ($appRoutes().some((e) => e.insideOnly && e.route.path === window.location.pathname)) {
+    window.history.replaceState(window.history.state, '', resolveLocation(MainWrapperRoute.path, signedInNow()));
+    return;
+  }
   const signedIn = signedInNow();
   // a reload is a new start of the app: with a sign-in it opens on the splash, as on the device
   const reload = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload';
