@@ -25,6 +25,7 @@ import './chat_page.css';
 // the chat service's code comes with the page, so the first request doesn't wait for a second download
 import '../../velmora_api/src/service/chat_service';
 import { useOwnedHolder } from '../logic/use_owned_holder';
+import { useBackLayer } from '../design/back_layers';
 
 export const CHAT_PAGE_SIZE = 10;
 
@@ -61,6 +62,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
   const [editing, setEditing] = useState(false);
   const [header, setHeader] = useState<ChatHeader | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => setMenuOpen(false));
   const [jumpTo, setJumpTo] = useState<string | undefined>(offset);
   const field = useRef<HTMLTextAreaElement>(null);
   const loading = useRef(false);

@@ -11,12 +11,12 @@ import { PagedListBloc } from '../../logic/paged_list_bloc';
 import { usePagedList } from '../../logic/use_paged_list';
 import { LoadState } from '../../design/load_state';
 import { useHolder } from '../../app/app_providers';
-import { UserCubit } from '../../logic/user_cubit';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
 import { ProfileImage, openOrCreatePersonalChat } from '../../auth/utils';
 import { useUserGroup } from './use_user_group';
 import { UserSearchFilterDialog } from './user_search_filter_dialog';
+import { userCubitRow } from '../../logic/session_holders';
 import '../chat_list.css';
 
 export const USERS_PER_PAGE = 15;
@@ -62,7 +62,7 @@ interface UserQuery {
  * picks the user into the app's holder of picked users.
  */
 export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: boolean }) {
-  const me = useBlocState(useHolder(UserCubit));
+  const me = useBlocState(useHolder(userCubitRow));
   const [text, setText] = useState('');
   const [city, setCity] = useState<City | undefined>(undefined);
   const [filterOpen, setFilterOpen] = useState(false);
