@@ -4,6 +4,7 @@ import { body, caller, fail, q } from '../context';
 import type { UserRecord, World } from '../world';
 import { demoWorld } from '../world';
 import { communitiesOf } from './communities';
+import { user } from './users';
 import { hasPurchased, makePurchase, productById } from './market';
 import type { AttachmentRecord, PublicationRecord, PublicationsState } from './publications';
 
@@ -107,10 +108,23 @@ function seedShop(world: World): void {
   world.state<PublicationsState>('publications').publications.push(...publications);
 }
 
+/** Members enough for a full top ten of the rating (the scenario "rating-ten"). */
+function seedRatingMembers(world: World): void {
+  const members = [
+    ['user-r-marina', 'Марина', 'Лебедева', 'marina_l', 820], ['user-r-pavel', 'Павел', 'Соколов', 'pavel', 700],
+    ['user-r-kseniya', 'Ксения', 'Морозова', 'ksu_lotus_and_the_very_long_nickname', 560], ['user-r-oleg', 'Олег', 'Новиков', null, 430],
+    ['user-r-vera', 'Вера', 'Зайцева', 'vera_z', 300], ['user-r-timur', 'Тимур', 'Ахметов', 'timur', 20],
+  ] as const;
+  for (const [id, first, last, nickname, points] of members) {
+    world.users.set(id, user({ id, email: `${id.slice(7)}@qorvane.ru`, first_name: first, last_name: last, nickname, points }));
+  }
+}
+
 export const activitiesArea: Area = {
   name: 'activities',
   seed(world) {
     seedShop(world);
+    if (world.scenario === 'rating-ten') seedRatingMembers(world);
     const t = Math.floor(Date.now() / 1000);
     world.setState<ActivitiesState>('activities', {
       catalogue: [

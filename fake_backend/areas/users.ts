@@ -105,7 +105,8 @@ function userFor(world: World, u: UserRecord): Record<string, unknown> {
   return world.publicUser(u);
 }
 
-function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name'>): UserRecord {
+/** A user record with the defaults of a new member. */
+export function user(partial: Partial<UserRecord> & Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name'>): UserRecord {
   return {
     password: DEMO_PASSWORD,
     middle_name: '',

@@ -16,6 +16,7 @@ import { AddNewGroupChatView } from './add_new_group_chat_view';
 import { userCubitRow } from '../logic/session_holders';
 import './chat_list.css';
 import { useBackLayer } from '../design/back_layers';
+import { useActivityRefreshOnClose } from '../fun/activity/use_activity_refresh';
 
 function TabDropdown({ model, onSettings }: { model: ChatListModel; onSettings: () => void }) {
   const snap = useSnapshot(model);
@@ -60,6 +61,7 @@ function useSnapshot(model: ChatListModel) {
 const CHAT_PAGE_PREFETCH_MS = 1500;
 
 export function ChatListWindow() {
+  useActivityRefreshOnClose();
   const user = useBlocState(useHolder(userCubitRow));
   // the tabs depend on who is signed in: the list starts once the signed-in user is known
   if (!user) return <div className="chat-list__center" data-testid="chat-list-spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;

@@ -9,14 +9,14 @@ import './design.css';
  * The common app bar: a back chevron that closes the page, the title centred
  * in the theme's title style, and the theme's app-bar decoration behind it.
  */
-export function DefaultAppBar({ title }: { title: string }) {
+export function DefaultAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const { basicWidgets } = useAppTheme();
   return (
     <IonHeader className="default-app-bar ion-no-border">
       <DecoratedBox className="default-app-bar__space" data-testid="app-bar-background" decoration={basicWidgets.boxDecorationAppBar} />
       <IonToolbar className="default-app-bar__toolbar">
         <IonButtons slot="start">
-          <IonButton className="default-app-bar__back" onClick={() => navigator.pop()} aria-label="Назад">
+          <IonButton className="default-app-bar__back" onClick={onBack ?? (() => navigator.pop())} aria-label="Назад">
             <IonIcon slot="icon-only" aria-hidden="true" icon={chevronBack} />
           </IonButton>
         </IonButtons>

@@ -1,6 +1,6 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
@@ -15,6 +15,9 @@ import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import './main_window.css';
 
+// the points strip comes with its own code, after the home window is drawn
+const MainActivities = lazy(() => import('../fun/activity/main_screen_activities/main_activities').then((m) => ({ default: m.MainActivities })));
+
 /*
  * Places of the home window that other features fill, in their order on the
  * page. Until a feature is part of the app its place draws nothing.
@@ -23,7 +26,6 @@ const OneTimeOfferWidget = () => null;
 const CardDayMainScreenWidget = () => null;
 const TripwireWidget = () => null;
 const PosterMainDescriptionCard = () => null;
-const MainActivities = () => null;
 const NewsMainScreen = () => null;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
@@ -57,7 +59,9 @@ export function MainWindow() {
       <TripwireWidget />
       {androidFlag ? <CourseCarousel /> : null}
       <PosterMainDescriptionCard />
-      <MainActivities />
+      <Suspense fallback={null}>
+        <MainActivities />
+      </Suspense>
       <NewsMainScreen />
       <GridMain />
       <AboutAppOnbordingCall />

@@ -7,10 +7,14 @@ import { CircularProgressIndicator } from '../design/scaffold_circular_progress_
 import { playsInWebviewPlayer } from '../design/video_hosts';
 import { TechnicsYoutubeVideoPlayerRoute, WebviewVideoPlayerRoute } from '../utils/router/routes/practice_routes';
 import { VideoPages } from './video_pages';
+import { getIt } from '../app/service_locator';
+import { MessageActivity } from '../fun/activity/message_activity';
 import './videos_list_view.css';
 
 /** Opens a video in the player of its site; once the player is closed, the watch is logged. */
 async function openVideo(video: YoutubeVideo): Promise<void> {
+  // watching a video is a daily activity: reported while today's is not done
+  getIt.get(MessageActivity).registerActivity('view_youtube');
   if (playsInWebviewPlayer(video.id)) {
     await new WebviewVideoPlayerRoute({ videoUrl: video.id, videoTitle: video.title, isScreen: true }).push();
   } else {

@@ -26,6 +26,7 @@ import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../../utils/router/app_navigator';
 import './community_page.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
+import { useActivityRefreshOnClose } from '../../fun/activity/use_activity_refresh';
 
 /** The device could not reach the backend: no connection, no answer in time, or a gateway that could not reach it either. */
 const isConnectionFailure = (e: unknown) =>
@@ -33,6 +34,7 @@ const isConnectionFailure = (e: unknown) =>
 
 /** The community page: loads the community, then shows it; a failed load offers «Обновить». */
 export function CommunityNewPage({ communityId }: { communityId: string }) {
+  useActivityRefreshOnClose();
   return <CommunityLoader key={`${useOpeningKey()}-${communityId}`} communityId={communityId} />;
 }
 

@@ -6,6 +6,7 @@ import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { VideosListView } from '../../main/videos_list_view';
 import './technics_main.css';
+import { useActivityRefreshOnClose } from '../activity/use_activity_refresh';
 
 const TABS = [
   { title: 'Техники', event: 'tap_new_technics_tab_technics' },
@@ -14,6 +15,7 @@ const TABS = [
 
 /** The technics screen: the technics of the rubric (tab 0) and the new videos (tab 1). */
 export function TechnicsMain() {
+  useActivityRefreshOnClose();
   return <TechnicsContent key={useOpeningKey()} />;
 }
 

@@ -39,3 +39,9 @@ export class LessonVideoPlayerRoute extends route('LessonVideoPlayerRoute', '/my
   title: param.text().optional(),
   fromPublication: param.bool().optional(),
 }) {}
+
+/** The user's points, the way to the rating and the rules of earning points. */
+export class PointsMainRoute extends route('PointsMainRoute', '/points') {}
+
+/** The points rating; "top-rating" holds the JSON list of `Rating.toJsonForRouter` maps, absent when the rating could not be loaded. */
+export class PointsRatingRoute extends route('PointsRatingRoute', '/points/rating', { 'top-rating': param.text().optional() }) {}
