@@ -53,6 +53,29 @@ describe('registerActivity', () => {
     activity.registerActivity('review_in_app', { notDaily: true });
     await vi.waitFor(() => expect(reported).toEqual(['review_in_app']));
   });
+
+  it('asks for the daily list again only after the report, so that a second call sees it done', async () => {
+    const order: string[] = [];
+    let done = false;
+    const service = {
+      getActivities: vi.fn(async () => {
+        order.push('list');
+        return [new Activity('view_youtube', 'Посмотреть видео', 10, done)];
+      }),
+      registerActivity: vi.fn(async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        done = true;
+        order.push('report');
+      }),
+    };
+    const activity = new MessageActivity(() => ({ getActivityService: () => service }) as unknown as VelmoraApiClient);
+    await activity.init();
+    activity.registerActivity('view_youtube');
+    await vi.waitFor(() => expect(order).toEqual(['list', 'report', 'list']));
+    activity.registerActivity('view_youtube');
+    await vi.waitFor(() => expect(order).toHaveLength(4));
+    expect(service.registerActivity).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('hints', () => {

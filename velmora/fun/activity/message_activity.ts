@@ -66,10 +66,12 @@ export class MessageActivity {
    */
   registerActivity(key: string, options: { notDaily?: boolean } = {}): void {
     const matching = this.firstMatching(key);
-    void this.getDailyActivities().catch((e: unknown) => debugLog(`daily activities: ${safeText(e)}`, LOG));
-    if ((matching !== undefined && !matching.done) || options.notDaily === true) {
-      void this.client().getActivityService().registerActivity(key);
-    }
+    const report = (matching !== undefined && !matching.done) || options.notDaily === true;
+    // the list is asked again after the report, so that it already says "done" for the next call
+    void (async () => {
+      if (report) await this.client().getActivityService().registerActivity(key);
+      await this.getDailyActivities();
+    })().catch((e: unknown) => debugLog(`daily activities: ${safeText(e)}`, LOG));
   }
 
   /** The hint of a pending daily activity: its description and what it earns, for 5 seconds. */

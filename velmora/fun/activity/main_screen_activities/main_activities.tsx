@@ -11,6 +11,7 @@ import { DecoratedBox } from '../../../design/decorated_box';
 import { useBlocState } from '../../../logic/use_bloc_state';
 import { PointsMainRoute } from '../../../utils/router/routes/practice_routes';
 import { useAppTheme } from '../../../utils/themes/app_theme';
+import { activityMainPicture } from '../../trajectory/trajectory_pictures';
 import { activityBlocRow } from '../activity_holders';
 import { GetActivityEvent } from '../bloc/activity_bloc';
 import { MainActivitiesNotification } from './main_activities_notification';
@@ -61,7 +62,9 @@ export function ActivityItem({ activities }: { activities: readonly Activity[] }
               data-done={a.done}
               onClick={() => openActivity(a)}
             >
-              <DecoratedBox className="main-activities__tile-box" decoration={a.done ? widgets.activityDone : widgets.activity} />
+              <DecoratedBox className="main-activities__tile-box" decoration={a.done ? widgets.activityDone : widgets.activity} fallback={a.done ? DONE_TILE : OPEN_TILE}>
+                <img className="main-activities__tile-mark" src={activityMainPicture} alt="" />
+              </DecoratedBox>
             </button>
           </li>
         ))}
@@ -69,3 +72,7 @@ export function ActivityItem({ activities }: { activities: readonly Activity[] }
     </section>
   );
 }
+
+// for themes that draw no tiles of their own
+const OPEN_TILE = { color: 'rgba(255, 255, 255, 0.75)' };
+const DONE_TILE = { color: 'var(--theme-color2)' };
