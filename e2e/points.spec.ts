@@ -69,12 +69,15 @@ test.describe('points', () => {
   test('the points screen: the profile points, stored; live events; the rules; the rating of ten', async ({ page, appUrl, backend }) => {
     backend.reset('rating-ten');
     await openHome(page, appUrl, backend);
+    const opened = Date.now();
     await page.getByRole('button', { name: 'Баллы и рейтинг' }).click();
     await expectShown(page, 'points-screen');
     await expect(page).toHaveURL(/\/points$/);
     const count = page.getByTestId('points-count');
     await expect(count).toHaveText('340');
     await expect.poll(() => stored(page, 'userPoints')).toBe('340');
+    // one load of each per opening
+    for (const path of ['/api/activities/rating', '/api/users/self']) expect(backend.journal(path).filter((e) => e.time > opened)).toHaveLength(1);
     await expectScreenAccessible(page);
     await shot(page, 'points-screen');
 
