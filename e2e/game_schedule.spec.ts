@@ -111,13 +111,28 @@ test.describe('game schedule', () => {
   });
 });
 
+/** Picks a day ("yyyy-mm-dd") in the Russian calendar, then the hour and minute ("HH:mm") on the wheels. */
 async function pickDateTime(page: Page, date: string, time: string) {
+  const [year, month, day] = date.split('-').map(Number);
   await page.getByTestId('date-time-picker').click();
-  await page.locator('input[type=date]').fill(date);
-  await page.getByRole('button', { name: 'Далее' }).click();
-  await page.locator('input[type=time]').fill(time);
-  await page.getByRole('button', { name: 'Готово' }).click();
-  await expect(page.locator('ion-modal.schedule-modal').first()).toBeHidden();
+  const sheet = page.getByTestId('date-time-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Дата' })).toBeVisible();
+  // the calendar speaks Russian: the month's name and the weekdays from Monday
+  const shown = new Date();
+  await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(shown), 'i'));
+  await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
+  if (month !== shown.getMonth() + 1) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
+  await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+  await shot(page, 'game-create-date-sheet');
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Время' })).toBeVisible();
+  const [hour, minute] = time.split(':');
+  const columns = sheet.locator('ion-datetime ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${hour}$`) }).click();
+  await columns.nth(1).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${minute}$`) }).click();
+  await shot(page, 'game-create-time-sheet');
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 test.describe('game creation', () => {
