@@ -186,6 +186,34 @@ test.describe('game creation', () => {
     await expect(page.locator('[data-testid="game-card-start"]', { hasText: `${d}.${m}.${y} 12:00` })).toHaveCount(1);
   });
 
+  test('closing the time sheet after a day was chosen keeps the moment as it was', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, DEMO.master);
+    await withPreference(page, THEME_KEY, 'pink');
+    const opened = Date.now();
+    await page.goto(`${appUrl}/game/create-or-edit`);
+    await expectShown(page, 'create-game');
+    const picker = page.getByTestId('date-time-picker');
+    const before = await picker.textContent();
+    const msk = await page.getByTestId('moscow-time').textContent();
+    await picker.click();
+    const sheet = page.getByTestId('date-time-sheet');
+    const later = new Date(Date.now() + 2 * 86_400_000);
+    if (later.getMonth() !== new Date().getMonth()) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
+    await sheet.locator(`ion-datetime .calendar-day[data-day="${later.getDate()}"][data-month="${later.getMonth() + 1}"]`).first().click();
+    await shot(page, 'game-create-date-sheet-pink');
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Время' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Отмена' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(picker).toHaveText(before!);
+    await expect(page.getByTestId('moscow-time')).toHaveText(msk!);
+    // the game is still sent with the moment the form opened, not the day chosen
+    await page.getByRole('button', { name: 'Создать игру' }).click();
+    const posts = () => backend.journal('/api/games').filter((e) => e.method === 'POST');
+    await expect.poll(() => posts().length).toBe(1);
+    expect(Math.abs(Number((posts()[0].body as { start: number }).start) - opened)).toBeLessThan(60_000);
+  });
+
   test('a refused game keeps the form open with its values; an address typed offline stays and is sent when the game goes online', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend, DEMO.master);
     await page.goto(`${appUrl}/game/create-or-edit`);
