@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
+import { makePurchase } from '../fake_backend/areas/market';
 
 /** Opens the home tab signed in as the member, the share tour already seen. */
 async function openHome(page: Page, appUrl: string, backend: Backend) {
@@ -142,5 +143,22 @@ test.describe('points', () => {
     await expect(page.getByTestId('rating-row')).toHaveCount(10);
     await expectScreenAccessible(page);
     await shot(page, 'points-rating-pink');
+  });
+
+  test('the bought sticker packs are kept on the device at the first start, and read from it after that', async ({ page, appUrl, backend }) => {
+    makePurchase(backend.raw.world(), 'user-anna', 402);
+    await openHome(page, appUrl, backend);
+    await expect.poll(() => stored(page, 'isSaveStickers')).toBe('true');
+    const packs = await stored(page, 'stickerPacks');
+    expect(packs).toContain('pub-stickers-space');
+    expect(packs).not.toContain('pub-stickers-cats');
+    const images = () => backend.journal().filter((e) => e.path.includes('/attachments/') && e.path.includes('pub-stickers')).length;
+    const first = images();
+    expect(first).toBeGreaterThan(0);
+    await page.reload();
+    await expectShown(page, 'main-window');
+    await expect(page.getByTestId('main-activities')).toBeVisible();
+    expect(images()).toBe(first);
+    expect(await stored(page, 'stickerPacks')).toBe(packs);
   });
 });

@@ -18,7 +18,9 @@ export function registerSignedInServices(): void {
   addAuthenticatedService('activities', async () => {
     const activity = getIt.get(MessageActivity);
     await activity.init();
+    // the bought sticker packs are downloaded once per device, and read from it at every start after that
     if (activity.isSaveStickers) await activity.getStickerPacks();
+    else await activity.saveStickerPacks();
   });
   setPurchaseFlagsReload(loadPurchaseFlags);
 }
