@@ -13,6 +13,7 @@ import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
 import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
+import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
 import './main_window.css';
 
 /*
@@ -20,7 +21,6 @@ import './main_window.css';
  * page. Until a feature is part of the app its place draws nothing.
  */
 const OneTimeOfferWidget = () => null;
-const CardDayMainScreenWidget = () => null;
 const TripwireWidget = () => null;
 const PosterMainDescriptionCard = () => null;
 const MainActivities = () => null;

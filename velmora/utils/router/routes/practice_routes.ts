@@ -11,6 +11,8 @@ export class TechnicsYoutubeVideoPlayerRoute extends route('TechnicsYoutubeVideo
 
 export class FortuneTellerRoute extends route('FortuneTellerRoute', '/fortune-teller') {}
 
+export class TaroCardRoute extends route('TaroCardRoute', '/taro-card') {}
+
 export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/webview-video-player', {
   videoUrl: param.text(),
   videoTitle: param.text().optional(),

@@ -1,0 +1,65 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { errorText } from '../../../velmora_api/src/api_error';
+import type { Publication } from '../../../velmora_api/src/model/publication_model';
+import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { getIt } from '../../app/service_locator';
+import { GradientBackground } from '../../design/gradient_background';
+import { LoadState } from '../../design/load_state';
+import { TransparentAppBar } from '../../design/transparent_app_bar';
+import { TaroParser } from '../../utils/taro_parser/taro_parser';
+import { useOpeningKey } from '../../utils/use_opening_key';
+import { MessageActivity } from '../activity/message_activity';
+import { cardOfDay } from './card_of_day';
+import './taro_card.css';
+
+const NO_CARD = 'Произошла ошибка. Повторите позже';
+
+type Drawn = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'shown'; card?: Publication };
+
+/** The card of the day: drawn (or read back) once per opening, and the opening counts as the day's activity "card". */
+export function TaroCardPage() {
+  return <TaroCard key={useOpeningKey()} />;
+}
+
+function TaroCard() {
+  const [attempt, setAttempt] = useState(0);
+  const [drawn, setDrawn] = useState<Drawn>({ state: 'loading' });
+
+  useEffect(() => {
+    if (getIt.isRegistered(MessageActivity)) getIt.get(MessageActivity).registerActivity('card');
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    setDrawn({ state: 'loading' });
+    cardOfDay(VelmoraApiClient.getInstance().getCommunityService(), new Date()).then(
+      (card) => live && setDrawn({ state: 'shown', card }),
+      (e: unknown) => live && setDrawn({ state: 'failed', error: `Не удалось загрузить карту дня: ${errorText(e)}` }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const card = drawn.state === 'shown' ? drawn.card : undefined;
+  const blocks = useMemo(
+    () => (card ? [...TaroParser.sortContent(card.preview, card.id, card.title).values()].flat() : []),
+    [card],
+  );
+  const error = drawn.state === 'failed' ? drawn.error : drawn.state === 'shown' && blocks.length === 0 ? NO_CARD : undefined;
+
+  return (
+    <GradientBackground>
+      <TransparentAppBar title="Карта дня" name="taro-card" />
+      <IonContent className="taro-card" data-testid="taro-card">
+        <LoadState
+          loading={drawn.state === 'loading'} error={error} empty={blocks.length === 0} emptyText={NO_CARD}
+          onRetry={() => setAttempt((a) => a + 1)} errorTestId="taro-card-error"
+        >
+          <div className="taro-card__body" data-testid="taro-card-body">{blocks}</div>
+        </LoadState>
+      </IonContent>
+    </GradientBackground>
+  );
+}
