@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { expectAccessible, expectScreenAccessible, setTheme } from './a11y';
 
 const CARDS = '/api/communities/community-card-of-day/publications';
 
@@ -64,5 +64,98 @@ test.describe('the card of the day', () => {
     await shot(page, 'taro-card-error');
     await error.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByTestId('taro-card-body').locator('h3')).toBeVisible();
+  });
+});
+
+const activityPosts = (backend: Backend, key: string) =>
+  backend.journal('/api/activities').filter((e) => e.method === 'POST' && (e.body as { activity?: string } | undefined)?.activity === key);
+
+test.describe('«Спроси у мира»', () => {
+  test('the home tile opens the question; an empty one is refused; row 10 of 32 shows lines 5 to 15, the sixth marked', async ({ page, appUrl, backend }) => {
+    await openHome(page, appUrl, backend);
+    await page.getByRole('button', { name: 'Спроси у мира' }).click();
+    await expect(page).toHaveURL(/\/fortune-teller$/);
+    const form = page.getByTestId('fortune-teller');
+    await expect(form.getByPlaceholder('Сформулируйте и запишите свой запрос')).toBeVisible();
+    await lookAt(page, 'fortune-teller');
+
+    await form.getByRole('button', { name: 'Узнать правила' }).click();
+    const rules = page.getByTestId('fortune-rules');
+    await expect(rules.getByRole('heading', { name: 'Спроси у мира' })).toBeVisible();
+    await expect(rules).toContainText('Нажмите «Получить ответ»');
+    expect(await page.evaluate(() => (window as { __rulesScript?: boolean }).__rulesScript)).toBeUndefined();
+    // the page behind the open dialog is covered, so only axe-core and the look apply here
+    await shot(page, 'fortune-rules');
+    await expectAccessible(page);
+    await setTheme(page, 'pink');
+    await shot(page, 'fortune-rules-pink');
+    await expectAccessible(page);
+    await setTheme(page, 'basic');
+    await rules.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(rules).toBeHidden();
+
+    await form.getByRole('button', { name: 'Получить ответ' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Поле не должно оставаться пустым');
+    await expect(page).toHaveURL(/\/fortune-teller$/);
+    await shot(page, 'fortune-teller-empty');
+    expect(activityPosts(backend, 'question_book')).toHaveLength(0);
+
+    await form.getByPlaceholder('Сформулируйте и запишите свой запрос').fill('  Что меня ждёт?');
+    // 0.33 draws page 44 and row 10
+    await page.evaluate(() => {
+      const w = window as { __random?: () => number };
+      w.__random = Math.random;
+      Math.random = () => 0.33;
+    });
+    await form.getByRole('button', { name: 'Получить ответ' }).click();
+    const answer = page.getByTestId('fortune-answer');
+    await expect(answer).toBeVisible();
+    await page.evaluate(() => {
+      Math.random = (window as { __random?: () => number }).__random!;
+    });
+    await expect(page).toHaveURL(/\/fortune-teller\/result\?/);
+    await expect(answer.locator('.fortune-result__question')).toHaveText('  Что меня ждёт?');
+    const lines = answer.getByRole('listitem');
+    await expect(lines).toHaveCount(11);
+    await expect(lines.first()).toContainText('Страница 44, строка 6:');
+    await expect(lines.last()).toContainText('Страница 44, строка 16:');
+    await expect(lines.nth(5)).toHaveAttribute('aria-current', 'true');
+    await expect(answer.locator('[aria-current="true"]')).toHaveCount(1);
+    expect(backend.journal('/api/communities/community-ask-world/publications').map((e) => e.query.title)).toEqual(['44']);
+    await expect.poll(() => activityPosts(backend, 'question_book').length).toBe(1);
+    await lookAt(page, 'fortune-result');
+
+    // the answer replaced the question: back leads home
+    await back(page, 'fortune-result');
+    await expectShown(page, 'main-window');
+    expect(activityPosts(backend, 'question_book')).toHaveLength(1);
+  });
+
+  test('an answer page without lines says «Ничего не найдено»', async ({ page, appUrl, backend }) => {
+    await openHome(page, appUrl, backend);
+    await page.getByRole('button', { name: 'Спроси у мира' }).click();
+    await page.getByPlaceholder('Сформулируйте и запишите свой запрос').fill('Вопрос');
+    // 0.999 draws page 133, the page without lines
+    await page.evaluate(() => {
+      const w = window as { __random?: () => number };
+      w.__random = Math.random;
+      Math.random = () => 0.9999;
+    });
+    await page.getByRole('button', { name: 'Получить ответ' }).click();
+    await expect(page.getByText('Ничего не найдено')).toBeVisible();
+    await page.evaluate(() => {
+      Math.random = (window as { __random?: () => number }).__random!;
+    });
+    await shot(page, 'fortune-result-nothing');
+  });
+
+  test('a failed look-up of the rubric says so with «Повторить»', async ({ page, appUrl, backend }) => {
+    await openHome(page, appUrl, backend);
+    backend.fault({ path: '/api/communities', method: 'GET', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Спроси у мира' }).click();
+    const error = page.getByTestId('fortune-teller-error');
+    await expect(error).toContainText('Не удалось открыть раздел');
+    await error.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByRole('button', { name: 'Получить ответ' })).toBeVisible();
   });
 });

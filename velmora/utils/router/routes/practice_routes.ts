@@ -11,6 +11,15 @@ export class TechnicsYoutubeVideoPlayerRoute extends route('TechnicsYoutubeVideo
 
 export class FortuneTellerRoute extends route('FortuneTellerRoute', '/fortune-teller') {}
 
+/** "community" holds the JSON text of `Community.toJson`, "phrase" the question as typed. */
+export class FortuneTellerResultRoute extends route('FortuneTellerResultRoute', '/fortune-teller/result', {
+  community: param.text(),
+  phrase: param.text(),
+  isRandom: param.bool().optional(),
+  pageNumber: param.int().optional(),
+  rowNumber: param.int().optional(),
+}) {}
+
 export class TaroCardRoute extends route('TaroCardRoute', '/taro-card') {}
 
 export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/webview-video-player', {
