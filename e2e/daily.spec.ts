@@ -159,3 +159,72 @@ test.describe('«Спроси у мира»', () => {
     await expect(page.getByRole('button', { name: 'Получить ответ' })).toBeVisible();
   });
 });
+
+const FAVOURITES = '/api/publications/favorites';
+const marked = (page: Page) => page.locator('[data-testid="news-dots"] .news-section__dot--on');
+const dotIndex = (page: Page) => page.locator('[data-testid="news-dots"] > span').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('news-section__dot--on')));
+
+test.describe('«Подобрали для вас»', () => {
+  test('no favourites hide the section', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, 'elena@qorvane.ru');
+    await withPreference(page, 'showCasewordingShare', 'true');
+    await page.goto(`${appUrl}/main-wrapper`);
+    await expectShown(page, 'main-window');
+    await expect.poll(() => backend.journal(FAVOURITES).length).toBeGreaterThan(0);
+    await expect(page.getByText('Подобрали для вас')).toHaveCount(0);
+  });
+
+  test('one favourite stays put with one dot', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, 'igor@qorvane.ru');
+    await withPreference(page, 'showCasewordingShare', 'true');
+    await page.goto(`${appUrl}/main-wrapper`);
+    await expectShown(page, 'main-window');
+    const section = page.getByTestId('news-section');
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.getByTestId('news-card')).toHaveCount(1);
+    await expect(page.locator('[data-testid="news-dots"] > span')).toHaveCount(1);
+    const x = (await section.getByTestId('news-card').boundingBox())!.x;
+    await page.waitForTimeout(4800);
+    expect((await section.getByTestId('news-card').boundingBox())!.x).toBe(x);
+    await expect(marked(page)).toHaveCount(1);
+  });
+
+  test('two favourites advance by themselves; a card opens it, the arrow opens the list in the same order', async ({ page, appUrl, backend }) => {
+    await openHome(page, appUrl, backend);
+    const section = page.getByTestId('news-section');
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.getByTestId('news-card')).toHaveCount(2);
+    await expect.poll(() => dotIndex(page)).toBe(0);
+    await lookAt(page, 'home-news-section');
+    await expect.poll(() => dotIndex(page), { timeout: 9000 }).toBe(1);
+    const titles = await section.locator('.news-card__title').allInnerTexts();
+
+    await section.getByTestId('news-card').filter({ hasText: 'Обновление приложения' }).click();
+    await expect(page).toHaveURL(/\/news\?.*is-item=true/);
+    const item = page.getByTestId('news-view');
+    await expect(item.getByText('Обновление приложения').first()).toBeVisible();
+    await lookAt(page, 'news-item');
+    await back(page, 'news-view');
+
+    await section.getByRole('button', { name: 'Все подборки' }).click();
+    await expect(page).toHaveURL(/\/news\?.*is-item=false/);
+    const list = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="news-view"]');
+    for (const t of titles) await expect(list.getByText(t).first()).toBeVisible();
+    const order = await list.evaluate((el, ts) => ts.map((t) => el.innerText.indexOf(t)), titles);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    await lookAt(page, 'news-list');
+  });
+
+  test('a failed load hides the section', async ({ page, appUrl, backend }) => {
+    backend.fault({ path: FAVOURITES, status: 500 });
+    await openHome(page, appUrl, backend);
+    await expect.poll(() => backend.journal(FAVOURITES).length).toBeGreaterThan(0);
+    await expect(page.getByText('Подобрали для вас')).toHaveCount(0);
+  });
+
+  test('a hand-made link without its publication says it cannot be opened', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/news?is-item=true`);
+    await expect(page.getByRole('alert')).toHaveText('Не удалось открыть подборку: ссылка неполная');
+  });
+});

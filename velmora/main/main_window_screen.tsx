@@ -1,6 +1,6 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
@@ -14,6 +14,8 @@ import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
+
+const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/news_main_screen_widget')).NewsMainScreen }));
 import './main_window.css';
 
 /*
@@ -24,7 +26,6 @@ const OneTimeOfferWidget = () => null;
 const TripwireWidget = () => null;
 const PosterMainDescriptionCard = () => null;
 const MainActivities = () => null;
-const NewsMainScreen = () => null;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -58,7 +59,9 @@ export function MainWindow() {
       {androidFlag ? <CourseCarousel /> : null}
       <PosterMainDescriptionCard />
       <MainActivities />
-      <NewsMainScreen />
+      <Suspense fallback={null}>
+        <NewsMainScreen key={generation} />
+      </Suspense>
       <GridMain />
       <AboutAppOnbordingCall />
       <UserCount generation={generation} />

@@ -5,6 +5,7 @@ import { funScreens } from '../../fun/fun_screens';
 import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { taroRouteRows } from '../../fun/taro/routes';
 import { fortuneRouteRows } from '../../fun/fortune/routes';
+import { newsRouteRows } from '../../fun/news/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -45,6 +46,7 @@ const rows: RouteEntry[] = [
   ...trajectoryRouteRows,
   ...taroRouteRows,
   ...fortuneRouteRows,
+  ...newsRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,

@@ -20,6 +20,13 @@ export class FortuneTellerResultRoute extends route('FortuneTellerResultRoute', 
   rowNumber: param.int().optional(),
 }) {}
 
+/** "news" holds a JSON list and "publication" one of `Publication.toJsonForRouter`; "is-item" tells which the page shows. */
+export class NewsListRoute extends route('NewsListRoute', '/news', {
+  news: param.text().optional(),
+  publication: param.text().optional(),
+  isItem: param.bool(),
+}) {}
+
 export class TaroCardRoute extends route('TaroCardRoute', '/taro-card') {}
 
 export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/webview-video-player', {
