@@ -210,7 +210,7 @@ test.describe('«Подобрали для вас»', () => {
     await expect(page).toHaveURL(/\/news\?.*is-item=false/);
     const list = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="news-view"]');
     for (const t of titles) await expect(list.getByText(t).first()).toBeVisible();
-    const order = await list.evaluate((el, ts) => ts.map((t) => el.innerText.indexOf(t)), titles);
+    const order = await list.evaluate((el, ts) => ts.map((t) => (el.textContent ?? '').indexOf(t)), titles);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     await lookAt(page, 'news-list');
   });
