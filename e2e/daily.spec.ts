@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { expectAccessible, expectScreenAccessible, setTheme } from './a11y';
+import { expectAccessible, expectScreenAccessible, setTheme, settle } from './a11y';
 
 const CARDS = '/api/communities/community-card-of-day/publications';
 
@@ -226,5 +226,58 @@ test.describe('«Подобрали для вас»', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/news?is-item=true`);
     await expect(page.getByRole('alert')).toHaveText('Не удалось открыть подборку: ссылка неполная');
+  });
+});
+
+/** Drags the pager one page to the left with the mouse, as a finger swipes. */
+async function swipeLeft(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.07 * i), y);
+  await page.mouse.up();
+}
+
+const markedSubscriptionDot = (page: Page) =>
+  page.locator('[data-testid="subscription-dots"] > span').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('subscription__dot--on')));
+
+test.describe('«Подсказка рода» and the subscription', () => {
+  test('each locked card opens the subscription; the open card opens its hint, whose button changes nothing', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/hint-generation`);
+    await expectShown(page, 'hint-generation');
+    await lookAt(page, 'hint-generation');
+    for (const kind of ['spirit', 'health', 'money', 'relationship']) {
+      await page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="hint-card-${kind}"]`).click();
+      await expect(page).toHaveURL(/\/subscription$/);
+      await expectShown(page, 'subscription');
+      await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Закрыть' }).click();
+      await expect(page).toHaveURL(/\/hint-generation$/);
+    }
+    await page.getByTestId('hint-card-ancestors').click();
+    await expect(page).toHaveURL(/\/hint-generation\/result$/);
+    await expect(page.getByText('Здесь будет текст карты')).toBeVisible();
+    await page.getByRole('button', { name: 'Добавить в Tessaly' }).click();
+    await expect(page).toHaveURL(/\/hint-generation\/result$/);
+    await expect(page.getByText('Здесь будет текст карты')).toBeVisible();
+    await lookAt(page, 'hint-result');
+  });
+
+  test('the dots follow the swipes; «Оформить» leaves the screen as it was', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/subscription`);
+    await expectShown(page, 'subscription');
+    expect(await markedSubscriptionDot(page)).toBe(0);
+    await lookAt(page, 'subscription');
+    await swipeLeft(page, 'subscription-pager');
+    await expect.poll(() => markedSubscriptionDot(page)).toBe(1);
+    await settle(page);
+    await swipeLeft(page, 'subscription-pager');
+    await expect.poll(() => markedSubscriptionDot(page)).toBe(2);
+    await page.getByRole('button', { name: 'Оформить' }).click();
+    await expect(page).toHaveURL(/\/subscription$/);
+    expect(await markedSubscriptionDot(page)).toBe(2);
+    await expect(page.getByText('999 руб/мес').last()).toBeVisible();
   });
 });

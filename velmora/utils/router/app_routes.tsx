@@ -6,6 +6,8 @@ import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { taroRouteRows } from '../../fun/taro/routes';
 import { fortuneRouteRows } from '../../fun/fortune/routes';
 import { newsRouteRows } from '../../fun/news/routes';
+import { hintRouteRows } from '../../fun/hints/routes';
+import { subscriptionRouteRows } from '../../subscription/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -47,6 +49,8 @@ const rows: RouteEntry[] = [
   ...taroRouteRows,
   ...fortuneRouteRows,
   ...newsRouteRows,
+  ...hintRouteRows,
+  ...subscriptionRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,

@@ -27,6 +27,10 @@ export class NewsListRoute extends route('NewsListRoute', '/news', {
   isItem: param.bool(),
 }) {}
 
+export class HintGenerationRoute extends route('HintGenerationRoute', '/hint-generation') {}
+export class HintGenerationResultRoute extends route('HintGenerationResultRoute', '/hint-generation/result') {}
+export class SubscriptionRoute extends route('SubscriptionRoute', '/subscription') {}
+
 export class TaroCardRoute extends route('TaroCardRoute', '/taro-card') {}
 
 export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/webview-video-player', {
