@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { Community } from '../../../velmora_api/src/model/community_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
 import { getIt } from '../../app/service_locator';
 import { CustomElevatedButton } from '../../design/custom_elevated_button';
@@ -13,6 +13,7 @@ import { SafeHtml } from '../../design/safe_html';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { FortuneTellerResultRoute } from '../../utils/router/routes/practice_routes';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { useLoadOnce } from '../../utils/use_load_once';
 import { MessageActivity } from '../activity/message_activity';
 import './fortune.css';
 
@@ -30,18 +31,11 @@ export function FortuneTellerPage() {
 
 function FortuneTeller() {
   const [attempt, setAttempt] = useState(0);
-  const [lookup, setLookup] = useState<Lookup>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    setLookup({ state: 'loading' });
-    VelmoraApiClient.getInstance().getCommunityService().getCommunities({ isRubric: true, title: FORTUNE_COMMUNITY_TITLE }).then(
-      ([community]) => live && setLookup({ state: 'found', community }),
-      (e: unknown) => live && setLookup({ state: 'failed', error: `Не удалось открыть раздел: ${errorText(e)}` }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  const loaded = useLoadOnce(
+    () => api().getCommunityService().getCommunities({ isRubric: true, title: FORTUNE_COMMUNITY_TITLE }), attempt,
+  );
+  const lookup: Lookup = loaded.state === 'done' ? { state: 'found', community: loaded.value[0] }
+    : loaded.state === 'failed' ? { state: 'failed', error: `Не удалось открыть раздел: ${errorText(loaded.error)}` } : loaded;
   const community = lookup.state === 'found' ? lookup.community : undefined;
   return (
     <GradientBackground>

@@ -1,14 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import type { Content } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
 import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { useLoadOnce } from '../../utils/use_load_once';
 import { answerWindow, drawAnswer } from './answer_window';
 import './fortune.css';
 
@@ -28,20 +29,12 @@ type Page = { state: 'loading' } | { state: 'loaded'; lines: readonly Content[] 
 
 export function FortuneTellerResultView({ community, phrase }: { community: Community; phrase: string }) {
   const [drawn] = useState(() => drawAnswer());
-  const [page, setPage] = useState<Page>({ state: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    const service = VelmoraApiClient.getInstance().getCommunityService();
-    void service.getCommunityPublications(community.id ?? '', { title: String(drawn.page), isDraft: false }).then((list) => {
-      if (!live) return;
-      if (list.length > 0) void platform().analytics.logEvent('tap_fortune_take_answer');
-      setPage({ state: 'loaded', lines: list[0]?.preview ?? [] });
-    });
-    return () => {
-      live = false;
-    };
-  }, [community.id, drawn.page]);
+  const loaded = useLoadOnce(async () => {
+    const list = await api().getCommunityService().getCommunityPublications(community.id ?? '', { title: String(drawn.page), isDraft: false });
+    if (list.length > 0) void platform().analytics.logEvent('tap_fortune_take_answer');
+    return list[0]?.preview ?? [];
+  });
+  const page: Page = loaded.state === 'done' ? { state: 'loaded', lines: loaded.value } : loaded.state === 'failed' ? { state: 'loaded', lines: [] } : loaded;
 
   if (page.state === 'loading') return <div className="fortune-result__centre"><CircularProgressIndicator /></div>;
   const window = answerWindow(page.lines.length, drawn.row);

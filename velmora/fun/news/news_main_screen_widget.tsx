@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { arrowForward } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
 import { DecoratedBox } from '../../design/decorated_box';
 import { useBlocState } from '../../logic/use_bloc_state';
@@ -25,7 +25,7 @@ export function newsListRoute(publications: readonly Publication[]): NewsListRou
 
 /** The home section «Подобрали для вас»: nothing until the picked publications have come, and nothing when there are none. */
 export function NewsMainScreen() {
-  const bloc = useOwnedHolder(() => new NewsBloc(() => VelmoraApiClient.getInstance().getCommunityService()), [], (b) => void b.add(new GetNewsEvent()));
+  const bloc = useOwnedHolder(() => new NewsBloc(() => api().getCommunityService()), [], (b) => void b.add(new GetNewsEvent()));
   const state = useBlocState(bloc);
   if (!(state instanceof NewsLoaded) || state.publications.length === 0) return null;
   return <NewsSection publications={state.publications} />;

@@ -1,14 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { getIt } from '../../app/service_locator';
 import { GradientBackground } from '../../design/gradient_background';
 import { LoadState } from '../../design/load_state';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { TaroParser } from '../../utils/taro_parser/taro_parser';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { useLoadOnce, useOnMountOnce } from '../../utils/use_load_once';
 import { MessageActivity } from '../activity/message_activity';
 import { cardOfDay } from './card_of_day';
 import './taro_card.css';
@@ -24,23 +25,12 @@ export function TaroCardPage() {
 
 function TaroCard() {
   const [attempt, setAttempt] = useState(0);
-  const [drawn, setDrawn] = useState<Drawn>({ state: 'loading' });
-
-  useEffect(() => {
+  useOnMountOnce(() => {
     if (getIt.isRegistered(MessageActivity)) getIt.get(MessageActivity).registerActivity('card');
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    setDrawn({ state: 'loading' });
-    cardOfDay(VelmoraApiClient.getInstance().getCommunityService(), new Date()).then(
-      (card) => live && setDrawn({ state: 'shown', card }),
-      (e: unknown) => live && setDrawn({ state: 'failed', error: `Не удалось загрузить карту дня: ${errorText(e)}` }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  });
+  const loaded = useLoadOnce(() => cardOfDay(api().getCommunityService(), new Date()), attempt);
+  const drawn: Drawn = loaded.state === 'done' ? { state: 'shown', card: loaded.value }
+    : loaded.state === 'failed' ? { state: 'failed', error: `Не удалось загрузить карту дня: ${errorText(loaded.error)}` } : loaded;
 
   const card = drawn.state === 'shown' ? drawn.card : undefined;
   const blocks = useMemo(
