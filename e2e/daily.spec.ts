@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
 import { expectAccessible, expectScreenAccessible, setTheme, settle } from './a11y';
 
 const CARDS = '/api/communities/community-card-of-day/publications';
@@ -93,6 +93,12 @@ test.describe('«Спроси у мира»', () => {
     await setTheme(page, 'basic');
     await rules.getByRole('button', { name: 'Закрыть' }).click();
     await expect(rules).toBeHidden();
+    // the device's back button closes the open rules before the page
+    await form.getByRole('button', { name: 'Узнать правила' }).click();
+    await expect(rules).toBeVisible();
+    await deviceBack(page);
+    await expect(rules).toBeHidden();
+    await expect(page).toHaveURL(/\/fortune-teller$/);
 
     await form.getByRole('button', { name: 'Получить ответ' }).click();
     await expect(form.getByRole('alert')).toHaveText('Поле не должно оставаться пустым');

@@ -6,6 +6,7 @@ import type { Community } from '../../../velmora_api/src/model/community_model';
 import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
 import { getIt } from '../../app/service_locator';
+import { useBackLayer } from '../../design/back_layers';
 import { CustomElevatedButton } from '../../design/custom_elevated_button';
 import { GradientBackground } from '../../design/gradient_background';
 import { LoadState } from '../../design/load_state';
@@ -78,6 +79,7 @@ export function FortuneTellerView({ community }: { community: Community }) {
     setRulesOpen(false);
     void platform().analytics.logEvent('tap_fortune_rules');
   };
+  useBackLayer(rulesOpen, () => setRulesOpen(false));
 
   return (
     <form className="fortune" noValidate onSubmit={answer}>
