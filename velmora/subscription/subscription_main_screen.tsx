@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { add, close } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useSelectedSnap } from '../design/use_selected_snap';
 import { GradientBackground } from '../design/gradient_background';
 import { navigator } from '../utils/router/app_navigator';
 import './subscription.css';
@@ -26,15 +26,7 @@ function TariffCard() {
 /** The subscription offer: a pager of three pages with its dots, and «Оформить», which sells nothing yet. */
 export function SubscriptionMainScreen() {
   const [viewport, embla] = useEmblaCarousel({ loop: false });
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!embla) return undefined;
-    const onSelect = () => setIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  const index = useSelectedSnap(embla);
 
   return (
     <GradientBackground>

@@ -2,10 +2,11 @@ import { IonIcon } from '@ionic/react';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { arrowForward } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
 import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
+import { useSelectedSnap } from '../../design/use_selected_snap';
 import { DecoratedBox } from '../../design/decorated_box';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
@@ -35,15 +36,7 @@ function NewsSection({ publications }: { publications: readonly Publication[] })
   const many = publications.length >= 2;
   const plugins = useMemo(() => (many ? [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false })] : []), [many]);
   const [viewport, embla] = useEmblaCarousel({ loop: many, watchDrag: many, duration: 32 }, plugins);
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!embla) return undefined;
-    const onSelect = () => setIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
+  const index = useSelectedSnap(embla);
 
   const openAll = () => {
     void platform().analytics.logEvent('tap_news_slider_all');
