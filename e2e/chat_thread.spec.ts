@@ -30,13 +30,21 @@ async function openThread(page: Page, url: string) {
 }
 
 test.describe('chat thread', () => {
-  test('opens above the oldest unread with the unread count plus two; a message from the other side arrives once, is read and ticked', async ({ page, browser, appUrl, backend }) => {
+  test('opens at the newest with the unread count plus two, the band above the oldest unread; a message from the other side arrives once, is read and ticked', async ({ page, browser, appUrl, backend }) => {
     const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!;
     chat.read_at['user-anna'] = chat.messages[chat.messages.length - 13].created; // twelve unread
     await withSavedSignIn(page, backend);
     await openThread(page, `${appUrl}/chats/chat?chat-id=${CHAT}&unread-msg-count=12`);
     expect(gets(backend)[0].query).toMatchObject({ limit: '14' });
-    await expect(page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' })).toHaveCount(1);
+    // the thread opens at its newest message; the band stands further up
+    await expect(bubble(page, chat.messages.at(-1)!.text)).toBeInViewport();
+    const band = page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' });
+    await page.locator('[data-virtuoso-scroller]').hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -600);
+      await expect(band).toBeInViewport({ timeout: 200 });
+    }).toPass();
+    await expect(band).toHaveCount(1);
     await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
     await shot(page, 'chat-thread-personal');
     await expectScreenAccessible(page);
@@ -135,6 +143,48 @@ test.describe('chat thread', () => {
     backend.emit(`chat:${CHAT}`, 'chat-message', { id: 'late', text: 'После ухода', timestamp: '01.01.2026 10:00', user: null });
     await page.goBack();
     await expect(page.getByText('После ухода')).toHaveCount(0);
+  });
+
+  test('a failed first load shows the error with «Повторить», which loads the thread', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    backend.fault({ path: MESSAGES, method: 'GET', status: 500, times: 1 });
+    await page.goto(chatUrl(appUrl, CHAT));
+    await expect(page.getByText('Не удалось загрузить сообщения')).toBeVisible();
+    await expect(page.getByText('Сообщений нет')).toHaveCount(0);
+    await shot(page, 'chat-thread-load-failed');
+    await expectScreenAccessible(page);
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(bubble(page, 'Договорились! (6)')).toBeVisible();
+    expect(gets(backend)).toHaveLength(2);
+  });
+
+  test('while the first page is late: a new message, an edit, a delete and messages written during three lost connections all show, each once', async ({ page, appUrl, backend }) => {
+    const { token } = await backend.tokens(DEMO.master);
+    const asIgor = (method: string, body: unknown) => fetch(`${backend.url}${MESSAGES}`, {
+      method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+    });
+    const write = (text: string) => asIgor('POST', { text, answer_to: null, is_draft: false, is_preview_cancelled: false });
+    const subscribes = async () => (await socketJournal(backend)).filter((e) => e.event === 'subscribe' && e.userId === 'user-anna').length;
+    await withSavedSignIn(page, backend);
+    // the first page is made at once and arrives 6 s later
+    backend.fault({ path: MESSAGES, method: 'GET', answerDelayMs: 6000, times: 1 });
+    await page.goto(chatUrl(appUrl, CHAT));
+    await expect.poll(subscribes).toBe(1);
+    await expect.poll(() => gets(backend).length).toBe(1);
+    expect((await write('Пока грузится')).ok).toBe(true);
+    expect((await asIgor('PUT', { id: 'msg-seed-35', text: 'Блокнот, ручку и хорошее настроение' })).ok).toBe(true);
+    expect((await asIgor('DELETE', { id: 'msg-seed-33' })).ok).toBe(true);
+    for (let i = 1; i <= 3; i++) {
+      await fetch(`${backend.url}/__test/drop-sockets`, { method: 'POST' });
+      expect((await write(`Без связи ${i}`)).ok).toBe(true);
+      await expect.poll(subscribes, { timeout: 10_000 }).toBe(1 + i);
+    }
+    await expect(page.getByTestId('chat-page')).toBeVisible({ timeout: 15_000 });
+    for (const text of ['Пока грузится', 'Без связи 1', 'Без связи 2', 'Без связи 3', 'Блокнот, ручку и хорошее настроение']) {
+      await expect(bubble(page, text)).toHaveCount(1);
+    }
+    await expect(page.locator('[data-message-id="msg-seed-33"]')).toHaveCount(0);
+    await expect(bubble(page, 'Блокнот и ручку, остальное у нас есть. (6)')).toHaveCount(0);
   });
 
   test('forwards a message with its file to two chats and opens the last', async ({ page, appUrl, backend }) => {

@@ -18,6 +18,8 @@ export interface Fault {
   /** Drops the connection without an answer, as a lost network does. */
   network?: boolean;
   body?: unknown;
+  /** Holds the answer back this long after it was made, as a slow network does (`delayMs` waits before making it). */
+  answerDelayMs?: number;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -184,6 +186,14 @@ export async function createFakeBackend(options: { port?: number; host?: string;
         if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
       }
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.answerDelayMs) {
+        const held = fault.answerDelayMs;
+        const send = res.send.bind(res);
+        res.send = (body?: unknown) => {
+          setTimeout(() => send(body), held);
+          return res;
+        };
+      }
       if (fault.network) {
         req.socket.destroy();
         return;

@@ -218,7 +218,7 @@ interface Run {
 /** How overlapping events of one handler run. */
 export interface Concurrency {
   /** Starts `run` for a new event, given the runs in progress; resolves when it is over (or was dropped). */
-  schedule(active: Set<Run>, start: () => Promise<void>): Promise<void>;
+  schedule(active: Set<Run>, start: () => Promise<void>, event: unknown): Promise<void>;
 }
 
 /** Every event runs at once (the default). */
@@ -247,6 +247,19 @@ export const restartable = (): Concurrency => ({
 /** A new event is ignored while a run is in progress. */
 export const droppable = (): Concurrency => ({
   schedule: (active, start) => (active.size > 0 ? Promise.resolve() : start()),
+});
+
+/**
+ * For one handler serving several event classes: an event for which `restarts`
+ * holds aborts the runs in progress and starts (restartable); any other is
+ * ignored while a run is in progress (droppable).
+ */
+export const restartableWhen = (restarts: (event: unknown) => boolean): Concurrency => ({
+  schedule(active, start, event) {
+    if (!restarts(event)) return active.size > 0 ? Promise.resolve() : start();
+    for (const run of active) run.controller.abort();
+    return start();
+  },
 });
 
 type Ctor<T> = abstract new (...args: never[]) => T;
@@ -278,7 +291,7 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
       this.addError(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
       return Promise.resolve();
     }
-    return reg.concurrency.schedule(reg.active, () => this.run(reg, event));
+    return reg.concurrency.schedule(reg.active, () => this.run(reg, event), event);
   }
 
   private async run(reg: Registration<E, S>, event: E): Promise<void> {

@@ -13,10 +13,8 @@ import { PickedMessageStyleWidget, ReplyMessageWidget } from './message_widget';
 import { MessageStickersWidget } from './message_stickers_widget';
 import './messages.css';
 
-export interface SendOptions {
-  isPreviewCancelled: boolean;
-  bytes?: Uint8Array;
-}
+export type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
+import type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
 
 export interface NewMessageWidgetProps {
   /** The text field, owned by the host: it focuses it to start a reply or an edit. */
@@ -27,7 +25,7 @@ export interface NewMessageWidgetProps {
   /** The message answered, or the one being edited. */
   replyMessage?: Comment;
   /** Saves the draft; none when the host keeps no drafts. */
-  sendDraft?: (text: string) => Promise<void>;
+  sendDraft?: (text: string, options: SendOptions) => Promise<void>;
   /** Sends; a rejection keeps the text, the files and the reply in the composer. */
   sendMessage: (text: string, files: PickedFile[], options: SendOptions) => Promise<void>;
   draftMessage?: DraftMessage;
@@ -89,8 +87,8 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   const [files, setFiles] = useState<PickedFile[]>([]);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fileInput = useRef<HTMLInputElement>(null);
-  const latest = useRef({ text, sendDraft, isEditing });
-  latest.current = { text, sendDraft, isEditing };
+  const latest = useRef({ text, sendDraft, isEditing, previewCancelled });
+  latest.current = { text, sendDraft, isEditing, previewCancelled };
   const hasLink = LinksHandler.hasLink(text);
   const isAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
 
@@ -120,9 +118,9 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
     clearTimeout(draftTimer.current);
     if (isEditing || !sendDraft) return;
     draftTimer.current = setTimeout(() => {
-      const { text: current, sendDraft: save, isEditing: editing } = latest.current;
+      const { text: current, sendDraft: save, isEditing: editing, previewCancelled: cancelled } = latest.current;
       if (editing || !save || current === openingDraft.current) return;
-      void save(current).catch(() => undefined);
+      void save(current, { isPreviewCancelled: cancelled }).catch(() => undefined);
     }, DRAFT_MS);
   };
 
