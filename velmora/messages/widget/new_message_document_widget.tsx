@@ -32,6 +32,7 @@ export function _substringContentType(contentType: string): string {
 }
 
 /** Characters no phone's file system takes in a name: controls, path separators and the reserved ones. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is taken out
 const UNSAFE_NAME_CHARS = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
 /** The longest name part kept, in UTF-8 bytes (file systems take 255 for the whole name). */
 const MAX_STEM_BYTES = 120;
