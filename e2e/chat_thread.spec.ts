@@ -119,6 +119,40 @@ test.describe('chat thread', () => {
     await expect(page.getByTestId('picked-file')).toHaveCount(1);
   });
 
+  test('a file refused as too big: the server reason shows; without it the resend uploads the picture once', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'схема.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'фильм.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(11 * 1024 * 1024, 1) });
+    await page.getByLabel('Введите текст сообщения').fill('Схема и фильм');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Не удалось отправить сообщение: Слишком большой файл')).toBeVisible();
+    await expect(page.getByTestId('picked-file')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Убрать фильм.bin' }).click();
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bubble(page, 'Схема и фильм')).toHaveCount(1);
+    const sent = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!.messages.at(-1)!;
+    expect([sent.text, sent.attachments.map((a) => a.content_type)]).toEqual(['Схема и фильм', ['image/png']]);
+  });
+
+  test.describe('a send that fails shows the notice and keeps the text', () => {
+    for (const [name, fault] of [
+      ['network cut', { network: true }],
+      ['server error', { status: 500 }],
+    ] as const) {
+      test(name, async ({ page, appUrl, backend }) => {
+        await withSavedSignIn(page, backend);
+        await openThread(page, chatUrl(appUrl, CHAT));
+        backend.fault({ path: MESSAGES, method: 'POST', ...fault });
+        await page.getByLabel('Введите текст сообщения').fill('Дойдёт ли?');
+        await page.getByRole('button', { name: 'Отправить' }).click();
+        await expect(page.getByText(/^Не удалось отправить сообщение/)).toBeVisible();
+        await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Дойдёт ли?');
+        await expect(page.getByRole('button', { name: 'Отправить' })).toBeVisible();
+      });
+    }
+  });
+
   test('a message sent while the connection was down is shown once after it comes back; a closed page takes no more', async ({ page, browser, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await openThread(page, chatUrl(appUrl, CHAT));
