@@ -173,6 +173,9 @@ export class EmojiCount {
 
 /** One count of a reactions object; a failure names "reactions.<emoji>". */
 function readCount(map: JsonMap, emoji: string, fallback?: number): number {
+  const v = map[emoji];
+  // the common case without building a key: a message may carry thousands of counts
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   const key = `reactions.${emoji}`;
   return readInt({ [key]: map[emoji] }, key, fallback);
 }
@@ -396,7 +399,9 @@ function readReactionMap(j: JsonMap): Record<string, number> | undefined {
   const v = j.reactions;
   if (!isMap(v)) return undefined;
   const out: Record<string, number> = {};
-  for (const emoji of Object.keys(v)) out[emoji] = readCount(v, emoji);
+  for (const emoji in v) {
+    if (Object.hasOwn(v, emoji)) out[emoji] = readCount(v, emoji);
+  }
   return out;
 }
 

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { test, expect, withSavedSignIn, type Backend } from './harness';
+import type { ChatsState } from '../fake_backend/areas/chats';
+import type { PublicationsState } from '../fake_backend/areas/publications';
+
+// What one member can send to make every reader's screen freeze, drawn with the CPU slowed four times.
+const CHAT = 'chat-anna-igor';
+
+/** Slows the page's CPU four times and starts counting its long tasks. */
+async function slowCpu(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
+const resetTasks = (page: Page) => page.evaluate(() => void ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+
+/** Opens the thread from inside the app and returns the milliseconds until the bubble of `messageId` shows. */
+async function openThreadAt(page: Page, appUrl: string, messageId: string): Promise<number> {
+  await page.goto(`${appUrl}/main-wrapper`);
+  await page.getByTestId('main-screen').waitFor();
+  await slowCpu(page);
+  const started = await page.evaluate(() => performance.now());
+  await page.evaluate((id) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(`/chats/chat?chat-id=${id}&unread-msg-count=0`), CHAT);
+  await page.locator(`[data-testid="message-bubble"][data-message-id="${messageId}"]`).waitFor({ timeout: 60_000 });
+  return (await page.evaluate(() => performance.now())) - started;
+}
+
+function figure(description: string) {
+  test.info().annotations.push({ type: 'figure', description });
+  console.log(description);
+}
+
+function addMessage(backend: Backend, text: string, reactions: Record<string, string> = {}) {
+  const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!;
+  const last = chat.messages.at(-1)!;
+  chat.messages.push({ ...last, id: 'msg-hostile', author_id: 'user-igor', text, created: last.created + 1000, reactions, attachments: [], answer_to: null });
+}
+
+test.describe('hostile sizes at 4× CPU', () => {
+  test('a message of a megabyte shows within 1 s, cut with «Показать полностью», which draws more of it', async ({ page, appUrl, backend }) => {
+    const text = 'Очень длинное сообщение. '.repeat(42_000);
+    await withSavedSignIn(page, backend);
+    await openThreadAt(page, appUrl, 'msg-seed-36');
+    await resetTasks(page);
+    const started = Date.now();
+    backend.emit(`chat:${CHAT}`, 'chat-message', { id: 'msg-hostile', text, timestamp: '27.12.2026 10:00', user: { id: 'user-igor', first_name: 'Игорь' } });
+    const bubble = page.locator('[data-testid="message-bubble"][data-message-id="msg-hostile"]');
+    await bubble.waitFor();
+    const wall = Date.now() - started;
+    const longest = await longestTask(page);
+    figure(`1 MB message arriving: shown in ${wall} ms, longest task ${Math.round(longest)} ms`);
+    expect(wall).toBeLessThan(1000);
+    expect((await bubble.innerText()).length).toBeLessThan(3000);
+    // each tap draws the next part, until the whole text is there
+    const more = bubble.getByRole('button', { name: 'Показать полностью' });
+    await more.click();
+    await expect.poll(() => bubble.evaluate((e) => e.textContent?.length ?? 0)).toBeGreaterThan(20_000);
+    await expect(more).toBeVisible();
+  });
+
+  test('ten thousand reactions on one message are drawn grouped, the longest task under 100 ms', async ({ page, appUrl, backend }) => {
+    const reactions: Record<string, string> = {};
+    for (let i = 0; i < 10_000; i++) reactions[`user-many-${i}`] = String.fromCodePoint(0x4e00 + i);
+    for (let i = 0; i < 30; i++) reactions[`user-like-${i}`] = '👍';
+    addMessage(backend, 'Реакций много', reactions);
+    await withSavedSignIn(page, backend);
+    await openThreadAt(page, appUrl, 'msg-hostile');
+    const row = page.locator('[data-testid="message-bubble"][data-message-id="msg-hostile"] [data-testid="message-reactions"]');
+    await expect(row.getByLabel('Ещё реакций: 9989')).toBeVisible();
+    // twelve pills and «+»
+    await expect(row.getByRole('button')).toHaveCount(13);
+    await expect(row.getByRole('button').first()).toHaveAccessibleName('👍 30');
+    // a plain message arriving live, then the same message with its reactions: what the reactions add
+    await resetTasks(page);
+    backend.emit(`chat:${CHAT}`, 'chat-message', { id: 'msg-plain-live', text: 'Ещё раз', timestamp: '27.12.2026 10:00', user: { id: 'user-igor', first_name: 'Игорь' } });
+    await page.locator('[data-testid="message-bubble"][data-message-id="msg-plain-live"]').waitFor();
+    await page.waitForTimeout(300);
+    const plain = await longestTask(page);
+    await resetTasks(page);
+    const started = Date.now();
+    backend.emit(`chat:${CHAT}`, 'chat-message', {
+      id: 'msg-hostile-live', text: 'Ещё раз', timestamp: '27.12.2026 10:00', user: { id: 'user-igor', first_name: 'Игорь' },
+      reactions: Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [String.fromCodePoint(0x4e00 + i), 1])),
+    });
+    await page.locator('[data-testid="message-bubble"][data-message-id="msg-hostile-live"]').waitFor();
+    const wall = Date.now() - started;
+    const longest = await longestTask(page);
+    figure(`10 000 reactions: live message shown in ${wall} ms, longest task ${Math.round(longest)} ms (a plain message: ${Math.round(plain)} ms)`);
+    expect(longest - plain).toBeLessThan(100);
+  });
+
+  for (const depth of [100_000, 1]) test(`a publication nested ${depth} deep shows its text within 2 s`, async ({ page, appUrl, backend }) => {
+    backend.reset('publications');
+    const publication = backend.raw.world().state<PublicationsState>('publications').publications.find((p) => p.id === 'pub-unsafe-html')!;
+    publication.preview = JSON.stringify([{ type: 'html', content: `${'<div>'.repeat(depth)}Глубоко спрятанный текст${'</div>'.repeat(depth)}` }]);
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/main-wrapper`);
+    await page.getByTestId('main-screen').waitFor();
+    await slowCpu(page);
+    const started = await page.evaluate(() => performance.now());
+    await page.evaluate(() => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate('/publication?publication-id=pub-unsafe-html'));
+    await expect(page.getByTestId('publication-html')).toContainText('Глубоко спрятанный текст', { timeout: 60_000 });
+    const ms = (await page.evaluate(() => performance.now())) - started;
+    const longest = await longestTask(page);
+    figure(`HTML nested ${depth} deep: shown in ${Math.round(ms)} ms, longest task ${Math.round(longest)} ms`);
+    expect(ms).toBeLessThan(2000);
+    // drawn as its plain text, not as nested elements
+    if (depth > 1) await expect(page.getByTestId('publication-html').locator('div div div div')).toHaveCount(0);
+  });
+});
