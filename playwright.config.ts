@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import type { TestOptions } from './e2e/harness';
 
-export default defineConfig({
+/** The specs that also run in the development build. */
+const DEVELOPMENT_SPECS = ['**/*.spec.ts'];
+
+export default defineConfig<TestOptions>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   timeout: 45_000,
@@ -10,6 +14,13 @@ export default defineConfig({
   retries: 0,
   outputDir: '.e2e-artifacts/results',
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON_OUTPUT ?? '.e2e-artifacts/e2e.json' }]],
+  // Every test runs against the build the tests use; the development build (React's development mode
+  // with StrictMode, as `npm start` serves the app) runs the specs listed in DEVELOPMENT_SPECS.
+  projects: [
+    { name: 'release', use: { appBuild: 'dist' } },
+    // time limits at 4× CPU hold for the release build; React's development mode is several times slower by design
+    { name: 'development', testMatch: DEVELOPMENT_SPECS, testIgnore: ['**/hostile_size.spec.ts'], use: { appBuild: 'dist-dev' } },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['velmora/**/*.test.{ts,tsx}', 'velmora_api/**/*.test.ts', 'platform/**/*.test.{ts,tsx}', 'fake_backend/**/*.test.ts'],
+    include: ['velmora/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'velmora_api/**/*.test.ts', 'platform/**/*.test.{ts,tsx}', 'fake_backend/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./test_setup/unit_setup.ts'],
     testTimeout: 20000,

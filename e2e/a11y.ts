@@ -17,7 +17,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect } from './harness';
+import { expect, settle } from './harness';
+
+export { settle };
 
 export const THEMES = ['basic', 'pink', 'yellow', 'green'] as const;
 export type ThemeName = (typeof THEMES)[number];
@@ -28,23 +30,6 @@ let axeSource: string | undefined;
 function axeScript(): string {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   return axeSource;
-}
-
-/** Waits until no finite animation or transition is running (theme blends, page transitions), at most 3 s. */
-export async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document.getAnimations().every((a) => {
-          const end = a.effect?.getComputedTiming().endTime;
-          return a.playState !== 'running' || end === Infinity || end === undefined;
-        }),
-      undefined,
-      { timeout: 3000, polling: 100 },
-    )
-    .catch(() => undefined);
-  // one more frame so that the last styles are painted
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** Makes the app start in the theme: call before `page.goto`. */

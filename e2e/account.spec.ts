@@ -184,6 +184,25 @@ test.describe('profile editing', () => {
     expect(backend.raw.world().users.get('user-anna')!.avatar).toBeNull();
   });
 
+  test('a cancelled crop shows the picked picture, and that picture is the one uploaded', async ({ page, appUrl, backend }) => {
+    await openAccount(page, appUrl, backend);
+    await page.getByTestId('settings-page').getByRole('button', { name: 'Изменить профиль' }).click();
+    const edit = page.getByTestId('profile-edit-page');
+    await expect(edit.getByLabel('Никнейм')).toHaveValue('anna_s');
+    const png = await pngOf(page);
+    const chooser = page.waitForEvent('filechooser');
+    await edit.getByRole('button', { name: 'Выбрать новый аватар' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('avatar-cropper').getByRole('button', { name: 'Отменить' }).click();
+    await expect(page.getByTestId('avatar-cropper')).toHaveCount(0);
+    const shownBytes = await edit.getByTestId('edit-avatar').locator('img').evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).arrayBuffer()).byteLength);
+    expect(shownBytes).toBe(png.length);
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    const upload = backend.journal('/api/users/self/avatar').filter((e) => e.method === 'POST');
+    expect(upload.map((e) => [e.contentType, e.bodyBytes])).toEqual([['image/png', png.length]]);
+  });
+
   test('a refused password change shows its error and keeps the fields; a good one closes the page', async ({ page, appUrl, backend }) => {
     await openAccount(page, appUrl, backend);
     await page.getByTestId('settings-page').getByRole('button', { name: 'Поменять пароль' }).click();

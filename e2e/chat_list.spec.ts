@@ -1,4 +1,4 @@
-import { test, expect, shot, DEMO } from './harness';
+import { test, expect, shot, DEMO, afterFrames, pageRead } from './harness';
 import { expectReadable, expectScreenAccessible, setTheme, THEMES } from './a11y';
 import { addGroupChat, chatsOf, listQueries, openChatList, rows } from './chat_list_fixtures';
 
@@ -51,12 +51,13 @@ test.describe('chat list', () => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);
     backend.fault({ path: '/api/chats', method: 'GET', delayMs: 1500, times: 1 });
+    const late = pageRead(page, '/api/chats', { is_private: 'false', community: 'true' });
     await page.getByRole('button', { name: /Раздел чатов/ }).click();
     await page.getByRole('option', { name: 'Групповые' }).click();
     await page.getByRole('button', { name: /Раздел чатов/ }).click();
     await page.getByRole('option', { name: 'Личные' }).click();
     await expect(rows(page)).toHaveCount(2);
-    await page.waitForTimeout(1800);
+    await late;
     await expect(rows(page)).toHaveCount(2);
     await expect(page.locator('[data-chat-id="chat-thursday"]')).toHaveCount(0);
   });
@@ -70,19 +71,22 @@ test.describe('chat list', () => {
       const s = await (el as HTMLIonContentElement).getScrollElement();
       s.scrollTop = s.scrollHeight;
     });
+    const second = pageRead(page, '/api/chats', { page: '2' });
     await toEnd();
     await expect.poll(() => listQueries(backend).length).toBe(2);
-    await page.waitForTimeout(200);
+    await second;
+    const third = pageRead(page, '/api/chats', { page: '3' });
     await toEnd();
     await expect.poll(() => listQueries(backend).length).toBe(3);
-    await page.waitForTimeout(200);
+    await third;
     await toEnd();
     await expect(page.getByText('Группа 40', { exact: true })).toBeVisible();
     const scrollTop = () => scroller.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     await scroller.evaluate(async (el) => {
       (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 1500;
     });
-    await page.waitForTimeout(300);
+    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    await afterFrames(page);
     const offset = await scrollTop();
     expect(offset).toBeGreaterThan(1000);
     backend.raw.journal.length = 0;
@@ -113,16 +117,21 @@ test.describe('chat list', () => {
     await expect(page.locator('[data-chat-id="chat-99"]').getByTestId('chat-badge')).toHaveText('99');
   });
 
-  test('a message arriving on the socket moves its chat to the top with the new text and badge', async ({ page, appUrl, backend }) => {
+  test('the list joins no chat room: a new message shows after pull to refresh, not before', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-thursday');
     await expect(rows(page)).toHaveCount(4);
-    await expect.poll(async () => (await (await fetch(`${backend.url}/__test/rooms`)).json())['chat:chat-practices']).toBe(1);
     const igor = await backend.tokens(DEMO.master);
     const res = await fetch(`${backend.url}/api/chats/chat-practices/messages`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${igor.token}` }, body: JSON.stringify({ text: 'Новость сообщества' }),
     });
     expect(res.status).toBe(200);
+    await page.waitForTimeout(600);
+    const rooms = (await (await fetch(`${backend.url}/__test/rooms`)).json()) as Record<string, number>;
+    expect(Object.keys(rooms).filter((r) => r.startsWith('chat:') && rooms[r] > 0)).toEqual([]);
+    await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-thursday');
+    await expect(page.getByText('Новость сообщества')).toHaveCount(0);
+    await page.getByTestId('chat-list-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     const top = rows(page).first();
     await expect(top).toHaveAttribute('data-chat-id', 'chat-practices');
     await expect(top).toContainText('Новость сообщества');

@@ -124,9 +124,13 @@ test.describe('chat thread', () => {
     await openThread(page, chatUrl(appUrl, CHAT));
     await page.getByTestId('composer-file-input').setInputFiles({ name: 'схема.png', mimeType: 'image/png', buffer: PNG });
     await page.getByTestId('composer-file-input').setInputFiles({ name: 'фильм.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(11 * 1024 * 1024, 1) });
+    const typed = backend.journal().length;
     await page.getByLabel('Введите текст сообщения').fill('Схема и фильм');
+    // the draft of what was typed is saved first (the composer is busy meanwhile)
+    await expect.poll(() => backend.journal().slice(typed).some((e) => e.method === 'POST' && e.path === MESSAGES && e.status === 200)).toBe(true);
     await page.getByRole('button', { name: 'Отправить' }).click();
-    await expect(page.getByText('Не удалось отправить сообщение: Слишком большой файл')).toBeVisible();
+    // eleven megabytes on their way first
+    await expect(page.getByText('Не удалось отправить сообщение: Слишком большой файл')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('picked-file')).toHaveCount(2);
     await page.getByRole('button', { name: 'Убрать фильм.bin' }).click();
     await page.getByRole('button', { name: 'Отправить' }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, DEMO, afterFrames, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
 
 const PUB = 'pub-long-talk';
@@ -52,7 +52,10 @@ test.describe('comments page', () => {
       await expect(bubble(page, 'comment-talk-1')).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 20_000 });
     await scrollToOldest(page);
-    await page.waitForTimeout(800);
+    // the list stands at its top, where a further page would be asked for
+    const scroller = page.locator('[data-testid="messages-list"] [data-virtuoso-scroller]');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await afterFrames(page);
     const gets = commentGets(backend);
     expect(gets.map((g) => [g.query.limit, g.query.offset])).toEqual([
       ['10', undefined], ['10', 'comment-talk-16'], ['10', 'comment-talk-6'],

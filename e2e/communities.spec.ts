@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
-import { DEMO, expect, expectShown, shot, test, withPreference, withSavedSignIn, type Backend } from './harness';
+import { DEMO, expect, expectShown, pageRead, shot, test, withPreference, withSavedSignIn, type Backend } from './harness';
 
 /** Opens the communities tab signed in, with the tour already seen unless told otherwise. */
 async function openCommunities(page: Page, appUrl: string, backend: Backend, { scenario = 'feed', email = DEMO.member, tourSeen = true } = {}) {
@@ -43,7 +43,7 @@ test.describe('communities tab', () => {
     await expect(content.getByRole('button', { name: /закрепить публикацию/i })).toHaveCount(0);
   });
 
-  test('switching to another tab and back keeps the feed where it was', async ({ page, appUrl, backend }) => {
+  test('the main screen\'s tabs keep the feed where it was; the section\'s two lists load from page 1 when switched to', async ({ page, appUrl, backend }) => {
     await openCommunities(page, appUrl, backend);
     const content = page.getByTestId('community-news');
     await expect(content.getByTestId('publication-card').first()).toBeVisible();
@@ -52,12 +52,20 @@ test.describe('communities tab', () => {
     expect(before).toBeGreaterThan(1000);
     await page.getByRole('button', { name: 'Главная' }).click();
     await page.getByRole('button', { name: 'Сообщества' }).click();
-    await page.getByRole('tab', { name: 'Мои сообщества' }).click();
-    await page.getByRole('tab', { name: 'Лента' }).click();
     const after = await content.evaluate(async (el: any) => (await el.getScrollElement()).scrollTop);
     expect(Math.abs(after - before)).toBeLessThan(5);
-    expect(feedPages(backend)[0]).toBe('1');
-    expect(feedPages(backend).filter((p) => p === '1')).toHaveLength(1);
+    const firstPages = () => feedPages(backend).filter((p) => p === '1').length;
+    expect(firstPages()).toBe(1);
+    const listPages = () => backend.journal('/api/communities').map((r) => r.query.page);
+    await page.getByRole('tab', { name: 'Мои сообщества' }).click();
+    await expect(page.getByTestId('community-list').getByTestId('community-row').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Лента' }).click();
+    await expect.poll(firstPages).toBe(2);
+    await expect(page.getByTestId('community-news').getByTestId('publication-card').first()).toContainText('Запись 1');
+    const top = await page.getByTestId('community-news').evaluate(async (el: any) => (await el.getScrollElement()).scrollTop);
+    expect(top).toBeLessThan(5);
+    await page.getByRole('tab', { name: 'Мои сообщества' }).click();
+    await expect.poll(() => listPages().filter((p) => p === '1').length).toBe(2);
   });
 
   test('an empty feed shows its empty screen; a failed first page says so and retries', async ({ page, appUrl, backend }) => {
@@ -96,10 +104,11 @@ test.describe('communities tab', () => {
     const field = page.getByRole('searchbox', { name: 'Найти сообщества' });
     await expect(page.getByTestId('community-search-row').first()).toBeVisible();
     backend.raw.faults.push({ method: 'GET', path: '/api/communities', delayMs: 1500, times: 1 });
+    const late = pageRead(page, '/api/communities', { title: 'у' });
     await field.pressSequentially('ут', { delay: 50 });
     await expect(page.getByTestId('community-search-row')).toHaveCount(1);
     await expect(page.getByTestId('community-search-row')).toContainText('Утренние практики');
-    await page.waitForTimeout(1800);
+    await late;
     await expect(page.getByTestId('community-search-row')).toHaveCount(1);
     const titles = backend.journal('/api/communities').map((r) => r.query.title);
     // "у" was asked for (and answered late), and the last question was "ут"
@@ -122,6 +131,18 @@ test.describe('communities tab', () => {
     await expect(page.getByTestId('city-filter-label')).toHaveText('Установлен фильтр по городу: Москва');
     await expect.poll(() => backend.journal('/api/communities').at(-1)?.query.city_id).toBe('city-msk');
     await shot(page, 'communities-city-filter');
+    // another city picked and «Отмена»: nothing changes until the next keystroke, which filters by it and names it
+    await page.getByRole('button', { name: 'Фильтр по городу' }).click();
+    await dialog.getByLabel('Город').click();
+    await page.getByTestId('city-dialog').getByRole('button', { name: 'Очистить' }).click();
+    const other = page.getByTestId('city-dialog').getByRole('list', { name: 'Города' }).getByRole('button').filter({ hasNotText: /Москва|Город не выбран/ }).first();
+    const otherName = (await other.textContent())!;
+    await other.click();
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByTestId('city-filter-label')).toHaveText('Установлен фильтр по городу: Москва');
+    await page.getByRole('searchbox', { name: 'Найти сообщества' }).pressSequentially('а');
+    await expect(page.getByTestId('city-filter-label')).toHaveText(`Установлен фильтр по городу: ${otherName}`);
+    await expect.poll(() => backend.journal('/api/communities').at(-1)?.query.city_id).not.toBe('city-msk');
   });
 
   test('the more-actions dialog by role; the requests and invitations dialog', async ({ page, appUrl, backend }) => {

@@ -83,7 +83,6 @@ test.describe('drafts of a community', () => {
     await later.getByRole('button', { name: 'Редактировать' }).click();
     await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
     await page.getByRole('button', { name: 'Удалить', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Удалить публикацию' }).getByRole('button', { name: 'Да' }).click();
     await expect(page).toHaveURL(/\/communities\/draft\?/);
     await expect(later).toHaveCount(0);
     await expect(card(page, 'draft-card', 'pub-draft-long')).toBeVisible();

@@ -14,10 +14,16 @@ async function openEditor(page: Page, appUrl: string, community: string, creatin
   await expect(page.getByTestId('community-edit')).toBeVisible();
 }
 
-async function pickUsers(page: Page, button: string, names: string[]) {
+/** Picks users in a sheet; `earlier` are the users an earlier sheet picked, which this one shows as picked. */
+async function pickUsers(page: Page, button: string, names: string[], earlier: string[] = []) {
   await page.getByRole('button', { name: new RegExp(`^${button}`) }).click();
   const sheet = page.getByTestId('pick-users');
-  await expect(sheet.getByText('Выберите пользователей')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  if (earlier.length === 0) await expect(sheet.getByText('Выберите пользователей')).toBeVisible();
+  for (const n of earlier) {
+    await expect(sheet.getByTestId('picked-strip').getByRole('button', { name: new RegExp(`^Убрать ${n}`) })).toBeVisible();
+    await expect(sheet.getByLabel(`Выбрать ${n}`)).toBeChecked();
+  }
   for (const n of names) await sheet.getByLabel(`Выбрать ${n}`).check();
   await sheet.getByRole('button', { name: 'Добавить' }).click();
   await expect(sheet).toHaveCount(0);
@@ -39,7 +45,7 @@ test.describe('community editor', () => {
     await expect(page.getByRole('button', { name: 'Подробная информация' })).toHaveCount(0);
     await expect(page.getByText('Вы участник')).toBeVisible();
     await pickUsers(page, 'Добавить администраторов', ['Игорь']);
-    await pickUsers(page, 'Добавить пользователей', ['Ольга', 'Игорь']);
+    await pickUsers(page, 'Добавить пользователей', ['Ольга'], ['Игорь']);
     await pickPicture(page, 'Изменить аватар сообщества');
     await expect(page.getByTestId('avatar-preview')).toBeVisible();
     await page.getByLabel('Название сообщества').fill('Новое сообщество');

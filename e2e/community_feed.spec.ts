@@ -1,5 +1,5 @@
 import { expectAccessible, expectReadable } from './a11y';
-import { DEMO, expect, expectShown, shot, test, withPreference, withSavedSignIn } from './harness';
+import { DEMO, afterFrames, expect, expectShown, shot, test, withPreference, withSavedSignIn } from './harness';
 
 test('the way back up shows once the feed is scrolled away from the top and takes the reader there', async ({ page, appUrl, backend }) => {
   backend.reset('feed');
@@ -15,7 +15,9 @@ test('the way back up shows once the feed is scrolled away from the top and take
 
   const scrollTo = (top: number) => feed.evaluate(async (el, y) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo({ top: y }), top);
   await scrollTo(400);
-  await page.waitForTimeout(300);
+  // the feed stands at 400 px and has handled its scroll events
+  await expect.poll(() => feed.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(400);
+  await afterFrames(page);
   await expect(up).toHaveCount(0);
   await scrollTo(2400);
   await expect(up).toBeVisible();

@@ -38,6 +38,16 @@ test.describe('community page', () => {
     const content = page.getByTestId('community-page');
     await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTo(0, 300));
     await expect(page.getByTestId('community-title-bar')).toBeVisible();
+    // the back button and the menu stay at the top over the scrolled list
+    for (const name of ['Назад', 'Меню сообщества']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.y).toBeLessThan(60);
+    }
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await expect(page.getByRole('menuitem').first()).toBeInViewport();
+    await shot(page, 'community-page-scrolled-menu');
+    await page.keyboard.press('Escape');
     await expect(async () => {
       await content.evaluate(async (el: HTMLIonContentElement) => {
         const s = await el.getScrollElement();
@@ -238,4 +248,45 @@ test.describe('community page', () => {
     await page.getByRole('button', { name: 'Обновить' }).click();
     await expect(page.getByRole('heading', { name: 'Дыхательные практики' })).toBeVisible();
   });
+
+  test('a failed publications page says so; pull to refresh lists them again', async ({ page, appUrl, backend }) => {
+    backend.reset(SCENARIO);
+    // the community's load reads its first page too; both that and the list's own request fail
+    backend.fault({ method: 'GET', path: '/api/communities/community-breath/publications', status: 500, times: 2 });
+    await withSavedSignIn(page, backend, OLGA);
+    await withTheme(page, 'pink');
+    await page.goto(`${appUrl}/communities/community?community-id=community-breath`);
+    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveText('Произошла ошибка. Пожалуйста, повторите позже.');
+    await expect(cards(page)).toHaveCount(0);
+    await shot(page, 'community-page-publications-failed-pink');
+    await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);
+  });
+
+  test('an administrator accepts a request to join: a refusal keeps the page and says so; then the page closes with «Заявка принята»', async ({ page, appUrl, backend }) => {
+    await openCommunity(page, appUrl, backend, 'community-circle', OLGA);
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Заявки' }).click();
+    const card = page.getByTestId('join-request');
+    await expect(card).toHaveCount(1);
+    await expectScreenAccessible(page);
+    await shot(page, 'community-requests');
+    backend.fault({ method: 'POST', path: '/api/communities/community-circle/requests', status: 500, times: 1 });
+    await card.getByRole('button', { name: 'Принять' }).click();
+    const dialog = page.getByTestId('dialog-notification');
+    await expect(dialog).toContainText('Не удалось принять заявку. Попробуйте ещё раз');
+    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('community-requests')).toBeVisible();
+    await card.getByRole('button', { name: 'Принять' }).click();
+    await expect(dialog).toContainText('Заявка принята');
+    await expect(page.getByTestId('community-requests')).toBeHidden();
+    await shot(page, 'community-request-accepted');
+    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await expect(page.getByRole('heading', { name: 'Круг поддержки' })).toBeVisible();
+    const posts = backend.journal('/api/communities/community-circle/requests').filter((e) => e.method === 'POST');
+    expect(posts.map((e) => [e.status, (e.body as { id?: string }).id])).toEqual([[500, 'user-dmitry'], [200, 'user-dmitry']]);
+  });
 });
+

@@ -28,6 +28,13 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
 
 const stateLoads = (backend: Backend) => backend.journal(`/api/games/${GAME}/state`).length;
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** A player's chip wherever the boards of levels 1 to 3 draw it, and the viewer's gliding chip when it shows that chip. */
+function chipsDrawn(page: Page, chip: string) {
+  return page.locator(`[data-testid="board-1"], [data-testid="board-2"], [data-testid="board-3"], [data-testid="animated-chip"]`).locator(`[data-chip="${chip}"]`);
+}
+
 test.describe('play table', () => {
   test('a whole turn: roll, the allowed cell, the move seen by everybody', async ({ browser, appUrl, backend }) => {
     Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
@@ -216,5 +223,102 @@ test.describe('play table', () => {
     await master.getByTestId('lobby-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await master.waitForTimeout(300);
     await shot(master, 'game-level2');
+  });
+});
+
+test.describe('play table, what it must not lose', () => {
+  test('after a reconnection the table shows the turn, its status and the chip move it missed', async ({ browser, appUrl, backend }) => {
+    const anna = await enter(browser, appUrl, backend, DEMO.member);
+    // Olga's turn on level 2
+    await expect(anna.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2');
+    await expect.poll(() => anna.getByTestId('lobby-pager').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const receivers = () => backend.raw.io.sockets.adapter.rooms.get(ROOM)?.size ?? 0;
+    const joined = receivers();
+    await anna.evaluate(() => (window as any).__qorvane.sockets().socket.disconnect());
+    await expect.poll(receivers).toBe(joined - 1);
+
+    // while Anna is away: Olga moves, the master ends the turn, it is Anna's and it waits for its end
+    const p = play(backend);
+    Object.assign(p.players.find((x) => x.user_id === 'user-olga')!, { pos: 4 });
+    Object.assign(p, { turn: 4, turn_user_id: 'user-anna', turn_status: 'END' });
+    backend.emit(ROOM, 'move', { user_id: 'user-olga', level: 2, pos: 4, action: 'BLOCK_HATE_YOURSELF' });
+    backend.emit(ROOM, 'turn', { turn: 4, user_id: 'user-anna', timestamp: 1 });
+    backend.emit(ROOM, 'turn_status', { value: 'END' });
+    await expect(anna.locator('[data-testid="board-2"] [data-testid="cell-3"] [data-chip="elephant"]')).toHaveCount(1);
+
+    await anna.evaluate(() => (window as any).__qorvane.sockets().socket.connect());
+    await expect.poll(receivers).toBe(joined);
+    await expect(anna.locator('[data-testid="board-2"] [data-testid="cell-4"] [data-chip="elephant"]')).toHaveCount(1);
+    await expect(anna.getByTestId('turn-status')).toHaveText('Ожидается конец хода');
+    await expect(anna.getByTestId('lobby-pager')).toHaveAttribute('data-level', '1');
+    await expect.poll(() => anna.getByTestId('lobby-pager').evaluate((el) => el.scrollLeft)).toBe(0);
+    await expect(anna.getByTestId('dice-current')).toBeVisible();
+  });
+
+  test('a raised level: the chip is drawn once, where the latest snapshot puts it', async ({ browser, appUrl, backend }) => {
+    const master = await enter(browser, appUrl, backend, DEMO.master);
+    const anna = await enter(browser, appUrl, backend, DEMO.member);
+    const olga = await enter(browser, appUrl, backend, OLGA, 'pink');
+    const pages = [master, anna, olga];
+    const olgaOn = (page: Page, board: number, cell: number) => page.locator(`[data-testid="board-${board}"] [data-testid="cell-${cell}"] [data-chip="elephant"]`);
+
+    // Olga's turn on level 2, cell 4: the master raises her to level 3
+    for (const page of pages) await expect(olgaOn(page, 2, 3)).toHaveCount(1);
+    await master.getByTestId('player-tile-user-olga').click();
+    await master.getByRole('button', { name: 'Повысить уровень' }).click();
+    await expect.poll(() => backend.journal(`/api/games/${GAME}/change_level`).length).toBe(1);
+    expect(backend.journal(`/api/games/${GAME}/change_level`)[0].body).toMatchObject({ user_id: 'user-olga', level: 3 });
+    await master.getByTestId('player-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
+    // until the turn, the snapshot still has her on level 2
+    for (const page of pages) {
+      await expect(olgaOn(page, 2, 3)).toHaveCount(1);
+      await expect(chipsDrawn(page, 'elephant')).toHaveCount(1);
+    }
+
+    const endTurn = async (turns: number) => {
+      await master.getByRole('button', { name: 'Завершить ход' }).click();
+      await expect.poll(() => backend.journal(`/api/games/${GAME}/turn`).length).toBe(turns);
+    };
+    // Dmitry's turn on level 1: Olga's chip stands on level 3's first cell, nowhere else
+    await endTurn(1);
+    for (const page of pages) {
+      await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '1');
+      await expect(olgaOn(page, 3, 0)).toHaveCount(1);
+      await expect(chipsDrawn(page, 'elephant')).toHaveCount(1);
+    }
+    await expect(olga.getByTestId('animated-chip')).toHaveCount(0);
+    // Olga's own turn on level 3
+    await endTurn(2);
+    await endTurn(3);
+    for (const page of pages) {
+      await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
+      await expect(olgaOn(page, 3, 0)).toHaveCount(1);
+      await expect(chipsDrawn(page, 'elephant')).toHaveCount(1);
+    }
+    await expect(olga.getByTestId('animated-chip')).toHaveCount(0);
+    await shot(olga, 'game-level3-raised-pink');
+  });
+
+  test('the avatars of the player panel and the artefact dialog are loaded with the access token', async ({ browser, appUrl, backend }) => {
+    const pair = await backend.tokens(OLGA);
+    const res = await fetch(`${backend.url}/api/users/self/avatar`, { method: 'POST', headers: { authorization: `Bearer ${pair.token}`, 'content-type': 'image/png' }, body: PNG });
+    expect(res.status).toBe(200);
+    const master = await enter(browser, appUrl, backend, DEMO.master);
+    const anna = await enter(browser, appUrl, backend, DEMO.member);
+
+    await anna.getByTestId('player-tile-user-olga').click();
+    await expect(anna.getByTestId('player-avatar').getByTestId('profile-image')).toHaveAttribute('data-picture', 'true');
+    await shot(anna, 'game-player-panel');
+    await anna.getByTestId('player-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
+
+    await master.getByTestId('player-tile-user-igor').click();
+    await master.getByRole('button', { name: 'Подарить артефакт' }).click();
+    await master.getByTestId('player-dialog').getByRole('button', { name: 'Артефакт «Здоровье»' }).click();
+    await master.getByRole('button', { name: 'Подарить', exact: true }).click();
+    await expect(anna.getByTestId('artefact-dialog')).toBeVisible();
+    await expect(anna.getByTestId('artefact-receiver').getByTestId('profile-image')).toHaveAttribute('data-picture', 'true');
+    const media = backend.raw.journal.filter((e) => e.path.startsWith('/api/media/'));
+    expect(media.length).toBeGreaterThan(0);
+    expect(media.every((e) => e.status === 200 && /^Bearer ey/.test(e.authorization ?? ''))).toBe(true);
   });
 });

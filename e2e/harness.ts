@@ -4,7 +4,14 @@ import { createFakeBackend, type Fault, type FakeBackend } from '../fake_backend
 
 export const DEMO = { member: 'anna@qorvane.ru', master: 'igor@qorvane.ru', admin: 'elena@qorvane.ru', password: 'qorvane2024' };
 
+/** What a Playwright project sets. */
+export interface TestOptions {
+  appBuild: string;
+}
+
 interface WorkerFixtures {
+  /** The folder of the build the worker serves: the release-like build, or the development one with React's checks and StrictMode. */
+  appBuild: string;
   stack: { backend: FakeBackend; appUrl: string; server: PreviewServer };
 }
 
@@ -26,11 +33,13 @@ interface TestFixtures {
 
 /** Each worker runs its own fake backend and a preview server of the built app that proxies to it. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appBuild: ['dist', { scope: 'worker', option: true }],
   stack: [
-    async ({}, use) => {
+    async ({ appBuild }, use) => {
       const backend = await createFakeBackend();
       const server = await preview({
         logLevel: 'silent',
+        build: { outDir: appBuild },
         preview: {
           host: '127.0.0.1',
           port: 0,
@@ -107,8 +116,46 @@ export async function signIn(page: Page, appUrl: string, email = DEMO.member, pa
   await expect(page).toHaveURL(/\/main-wrapper/);
 }
 
-/** Saves a screenshot for a person to look at. */
+/** Resolves once the page has drawn two more frames: what it did in reply to the last input or answer is on the screen. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Waits until the fonts are in and no finite animation or transition runs (theme blends, page transitions), at most 3 s. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      async () => {
+        await document.fonts.ready;
+        return document.getAnimations().every((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState !== 'running' || end === Infinity || end === undefined;
+        });
+      },
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+  // one more frame so that the last styles are painted
+  await afterFrames(page);
+}
+
+/**
+ * The page's reply to its request for `path` whose query has the given values: call it before the
+ * action that sends the request; it resolves once the page has read the reply and drawn what follows.
+ */
+export async function pageRead(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  const res = await page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  });
+  await res.finished();
+  await afterFrames(page);
+}
+
+/** Saves a screenshot of the still screen for a person to look at. */
 export async function shot(page: Page, name: string) {
+  await settle(page);
   await page.screenshot({ path: `.e2e-artifacts/screens/${name}.png` });
 }
 
@@ -116,4 +163,22 @@ export async function shot(page: Page, name: string) {
 export async function expectShown(page: Page, testId: string) {
   await expect(page.getByTestId(testId)).toBeVisible();
   await expect(page.locator(`.ion-page-invisible [data-testid="${testId}"], .ion-page-hidden [data-testid="${testId}"]`)).toHaveCount(0);
+}
+
+/**
+ * The device's back button as Ionic delivers it on Android: an "ionBackButton" event whose listeners
+ * register handlers by priority, of which the highest runs (the browser run has no such button).
+ */
+export async function deviceBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; handler: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }));
+    const runNext = () => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers.splice(handlers.indexOf(top), 1);
+      void top.handler(runNext);
+    };
+    runNext();
+  });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pageRead, type Backend } from './harness';
 import { expectAccessible, expectReadable } from './a11y';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -32,7 +32,7 @@ async function pullDown(page: Page) {
   await touch('touchStart', 150);
   for (let y = 160; y <= 520; y += 20) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await afterFrames(page);
   }
   await touch('touchEnd', 520);
 }
@@ -74,8 +74,9 @@ test.describe('home window', () => {
     await expect(count.locator('b')).toHaveText('7');
     await expect(count.locator('script')).toHaveCount(0);
     await expect(count.locator('[onerror]')).toHaveCount(0);
+    await expect(count.getByText('ссылка')).not.toHaveAttribute('href', /^\s*javascript:/i);
     await count.getByText('ссылка').click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
@@ -98,10 +99,10 @@ test.describe('home window', () => {
 
   test('no course carousel while the Android purchase flag is off', async ({ page, appUrl, backend }) => {
     (backend.raw.world().state('system') as { flags: { android: boolean } }).flags.android = false;
+    const flags = pageRead(page, '/api/system');
     await openHome(page, appUrl, backend);
     await expect(page.getByTestId('user-count')).toContainText('Участников');
-    await expect.poll(() => backend.journal('/api/system').length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await flags;
     await expect(page.getByTestId('course-carousel')).toHaveCount(0);
     expect(backend.journal('/api/products')).toHaveLength(0);
   });
@@ -138,7 +139,8 @@ test.describe('home window', () => {
     await page.reload();
     await expectShown(page, 'main-window');
     await expect(page.getByTestId('phrase-of-day-text')).toHaveText(/\S/);
-    await page.waitForTimeout(300);
+    // the tour would start on the frame after the card
+    await afterFrames(page);
     await expect(tour).toHaveCount(0);
   });
 });
@@ -150,7 +152,6 @@ test.describe('onboarding', () => {
     await expectShown(page, 'onboarding-page');
     await expect(page).toHaveURL(/\/main\/onboarding$/);
     await expect(page.getByText('Метод «Qorvane»')).toBeVisible();
-    await page.waitForTimeout(400);
     await shot(page, 'onboarding');
     await page.getByRole('button', { name: 'Далее' }).click();
     await expect(page.getByText('Общайтесь')).toBeInViewport();
@@ -198,7 +199,6 @@ test.describe('video list', () => {
     await openVideos(page, appUrl, backend);
     expect(asked(backend)).toEqual(['1/20']);
     await expect(page.getByTestId('video-cell').first()).toBeVisible();
-    await page.waitForTimeout(200);
     await shot(page, 'videos');
 
     backend.fault({ path: '/api/youtube/videos', delayMs: 400, times: 1 });

@@ -1,4 +1,4 @@
-import { test, expect, withSavedSignIn, shot, expectShown } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, afterFrames } from './harness';
 
 test.describe('main screen', () => {
   test('opens on the home tab; each bar button selects its tab and logs its event', async ({ page, appUrl, backend }) => {
@@ -86,7 +86,9 @@ test.describe('main screen', () => {
     });
     await page.goto(`${appUrl}/main-wrapper`);
     await expectShown(page, 'main-screen');
-    await page.waitForTimeout(500);
+    // the version was read and its answer drawn
+    await expect.poll(() => page.evaluate(() => (window as any).__qorvane.platform.remoteConfig.reads as string[])).toContain('androidVersion');
+    await afterFrames(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 

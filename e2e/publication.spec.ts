@@ -7,7 +7,7 @@ async function expectWindowAccessible(page: Page) {
   await expectTapTargets(page);
 }
 import type { Fault } from '../fake_backend/server';
-import { DEMO, expect, expectShown, shot, test, withSavedSignIn, type Backend } from './harness';
+import { DEMO, afterFrames, expect, expectShown, shot, test, withSavedSignIn, type Backend } from './harness';
 
 const SHOWCASE = 'pub-showcase';
 
@@ -92,8 +92,9 @@ test.describe('publication screen', () => {
     await expect(html).toContainText('Безопасный текст.');
     await expect(html.locator('script')).toHaveCount(0);
     await expect(html.locator('[onerror]')).toHaveCount(0);
+    await expect(html.getByText('Нажми меня')).not.toHaveAttribute('href', /^\s*javascript:/i);
     await html.getByText('Нажми меня').click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(page).toHaveURL(/\/publication\?publication-id=pub-unsafe-html$/);
     expect(popups).toEqual([]);

@@ -87,6 +87,35 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect(list.find((p) => p.id === id)?.title).toBe('Новая практика');
   });
 
+  test('an administrator picks the publication time in a Russian calendar; the moment and its Moscow time are saved', async ({ page, appUrl, backend }) => {
+    await withTheme(page, 'pink');
+    await openEditor(page, appUrl, backend);
+    const id = draftId(backend);
+    await page.getByRole('textbox', { name: 'Заголовок' }).fill('Со временем');
+    await page.getByRole('button', { name: /^Дата и время публикации/ }).click();
+    const sheet = page.getByTestId('date-time-sheet');
+    await expect(sheet).toBeVisible();
+    // the calendar speaks Russian: a month name and the weekdays from Monday
+    const now = new Date();
+    const month = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(now);
+    await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(month, 'i'));
+    await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
+    await shot(page, 'publication-editor-time-sheet-pink');
+    const day = now.getDate() < 28 ? now.getDate() + 1 : 1;
+    await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`).first().click();
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    await expect(sheet).toHaveCount(0);
+    const line = page.getByTestId('publication-time-text');
+    const dd = String(day).padStart(2, '0');
+    const mm = String(now.getMonth() + 1).padStart(2, '0');
+    await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${now.getFullYear()} \\d{1,2}:\\d{2}$`));
+    await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
+    await page.getByTestId('publication-save').click();
+    const body = await savedBody(backend, id);
+    const sent = new Date(Number(body.timestamp) * 1000);
+    expect([sent.getDate(), sent.getMonth(), sent.getSeconds()]).toEqual([day, now.getMonth(), 0]);
+  });
+
   test('«Создать новую публикацию» of the community menu opens the editor, and the saved publication shows on the community page', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend, DEMO.master);
     await page.goto(`${appUrl}/communities/community?community-id=${COMMUNITY}`);
@@ -157,7 +186,7 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect(((await res.json()) as Array<{ id: string }>).map((p) => p.id)).toContain(id);
   });
 
-  test('editing shows the blocks of the preview with their HTML sanitised, sends an unknown block back unchanged, and «Удалить» asks, waits and reports', async ({ page, appUrl, backend }) => {
+  test('editing shows the blocks of the preview with their HTML sanitised, sends an unknown block back unchanged, and «Удалить» asks nothing, waits and reports', async ({ page, appUrl, backend }) => {
     const route = {
       id: 'pub-yoga-draft', title: 'Черновик: растяжка для спины', is_draft: true, timestamp: 1_767_000_000,
       community: { id: COMMUNITY, title: 'Утренние практики' },
@@ -175,25 +204,21 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     await expect(page.getByTestId('publication-block')).toHaveCount(1);
     expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
     expect(backend.journal(DRAFTS).filter((e) => e.method === 'POST')).toHaveLength(0);
-    // the right to set the time follows the signed-in administrator, not the route's flag
-    await expect(page.getByLabel('Сохранить как черновик')).toBeChecked();
-    await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
+    // an administrator opened with "is-admin" false (as when reviewing) gets no time field and no draft box
+    await expect(page.getByTestId('publication-time')).toHaveCount(0);
+    await expect(page.getByLabel('Сохранить как черновик')).toHaveCount(0);
+    await expect(page.getByLabel('Опубликовать анонимно')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Удалить', exact: true })).toBeVisible();
     await shot(page, 'publication-editor-edit');
 
+    // a refused deletion keeps the editor and says so; nothing is asked first
     backend.fault({ path: '/api/publications/pub-yoga-draft', method: 'DELETE', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Удалить', exact: true }).click();
-    const ask = page.getByRole('dialog', { name: 'Удалить публикацию' });
-    await expect(ask).toContainText('Вы действительно хотите удалить публикацию?');
-    await ask.getByRole('button', { name: 'Отмена' }).click();
-    expect(backend.journal('/api/publications/pub-yoga-draft').filter((e) => e.method === 'DELETE')).toHaveLength(0);
-    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Удалить публикацию' }).getByRole('button', { name: 'Да' }).click();
     await expect(snack(page, 'Не удалось удалить публикацию')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('publication-editor')).toBeVisible();
 
     await page.getByRole('button', { name: 'Удалить', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Удалить публикацию' }).getByRole('button', { name: 'Да' }).click();
     await expect(snack(page, 'Публикация удалена')).toBeVisible();
     await expect(page.getByTestId('publication-editor')).toHaveCount(0);
     expect(backend.journal('/api/publications/pub-yoga-draft').filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([500, 200]);
@@ -226,6 +251,7 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     await shot(page, 'publication-editor-approve-deny');
     await ask.getByRole('button', { name: 'Да' }).click();
     await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+    await expect(snack(page, 'Публикация отклонена')).toHaveCount(0);
     expect(backend.journal('/api/publications/pub-evening').filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200]);
   });
 
@@ -237,4 +263,21 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     });
     expect(res.status).toBe(403);
   });
+});
+
+test('a card\'s time looks the same before and after the editor was opened', async ({ page, appUrl, backend }) => {
+  await withSavedSignIn(page, backend, DEMO.master);
+  await page.goto(`${appUrl}/communities/community?community-id=${COMMUNITY}`);
+  const time = page.getByTestId('publication-card').first().locator('.publication-time');
+  await expect(time).toBeVisible();
+  const before = { box: await time.boundingBox(), picture: await time.screenshot({ animations: 'disabled' }) };
+  await page.getByRole('button', { name: 'Меню сообщества' }).click();
+  await page.getByRole('menuitem', { name: 'Создать новую публикацию' }).click();
+  await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
+  await expect(page.getByTestId('publication-time')).toBeVisible();
+  await page.locator('.publication-editor__back:visible').click();
+  await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+  await expect(time).toBeVisible();
+  expect(await time.boundingBox()).toEqual(before.box);
+  expect((await time.screenshot({ animations: 'disabled' })).equals(before.picture)).toBe(true);
 });

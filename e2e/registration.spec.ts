@@ -178,7 +178,6 @@ test.describe('registration', () => {
     await setTheme(page, 'pink');
     // the page's own opening transition is over before the pixels are measured
     await expectShown(page, 'fill-profile-page');
-    await page.waitForTimeout(600);
     await shot(page, 'registration-profile-pink');
     await expectScreenAccessible(page);
   });

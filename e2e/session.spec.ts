@@ -1,4 +1,4 @@
-import { test, expect, withSavedSignIn, withPreference, expectShown } from './harness';
+import { test, expect, withSavedSignIn, withPreference, expectShown, afterFrames, pageRead } from './harness';
 
 /** Pulls the page down with a finger from near its top. */
 async function pullDown(page: import('@playwright/test').Page) {
@@ -8,7 +8,7 @@ async function pullDown(page: import('@playwright/test').Page) {
   await touch('touchStart', 150);
   for (let y = 160; y <= 520; y += 20) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await afterFrames(page);
   }
   await touch('touchEnd', 520);
 }
@@ -32,9 +32,14 @@ test.describe('the sign-in survives a lost connection', () => {
     const world = backend.raw.world();
     world.users.set('user-new', { ...world.users.get('user-olga')!, id: 'user-new', email: 'new@qorvane.ru' });
 
+    // the proxy in front of the backend answers the dropped connection with an error status
+    const lost = pageRead(page, '/api/auth/refresh');
     await pullDown(page);
     await expect.poll(() => backend.journal('/api/auth/refresh').length).toBe(1);
-    await page.waitForTimeout(300);
+    // the page has seen the refresh fail and has drawn what follows
+    await lost;
+    // the pull has ended: the refresher is closed again
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await expect(page).toHaveURL(/\/main-wrapper/);
     await expectShown(page, 'main-window');
     expect(await page.evaluate(() => (window as any).__qorvane.client().jwtRefreshToken)).toBe(expired.refresh_token);

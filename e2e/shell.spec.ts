@@ -1,4 +1,4 @@
-import { test, expect, DEMO, signIn, withSavedSignIn, shot, expectShown } from './harness';
+import { test, expect, DEMO, signIn, withSavedSignIn, shot, expectShown, afterFrames } from './harness';
 
 test.describe('sign-in redirect and the sign-in page', () => {
   test('a signed-out start lands on /login without building the splash', async ({ page, appUrl }) => {
@@ -96,14 +96,15 @@ test.describe('push messages', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper`);
     await expectShown(page, 'main-screen');
-    const shown = await page.evaluate(async () => {
-      const q = (window as any).__qorvane;
-      q.platform.push.deliverForeground({ title: 'Анна', body: 'Привет!', data: { category: 'chat', chat_id: 'chat-7' } });
-      await new Promise((r) => setTimeout(r, 50));
-      return q.platform.localNotifications.shown;
+    await page.evaluate(() => {
+      (window as any).__qorvane.platform.push.deliverForeground({ title: 'Анна', body: 'Привет!', data: { category: 'chat', chat_id: 'chat-7' } });
     });
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatchObject({ title: 'Анна', body: 'Привет!', payload: 'chat|chat-7|' });
+    const shown = () => page.evaluate(() => (window as any).__qorvane.platform.localNotifications.shown as Array<Record<string, unknown>>);
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    await afterFrames(page);
+    expect(await shown()).toHaveLength(1);
+    const [first] = await shown();
+    expect(first).toMatchObject({ title: 'Анна', body: 'Привет!', payload: 'chat|chat-7|' });
     await page.evaluate(() => (window as any).__qorvane.platform.localNotifications.tap('chat|chat-7|'));
     await expect(page).toHaveURL(/\/chats\/chat\?chat-id=chat-7&unread-msg-count=0&offset$/);
   });

@@ -53,14 +53,12 @@ test.describe('colour themes', () => {
       await withPreference(page, KEY, id);
       await page.goto(`${appUrl}/login`);
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appTheme)).toBe(id);
-      await page.waitForTimeout(300);
       await shot(page, `theme-${id}-login`);
       const other = await page.context().newPage();
       await withSavedSignIn(other, backend);
       await withPreference(other, KEY, id);
       await other.goto(`${appUrl}/main-wrapper`);
       await expectShown(other, 'main-screen');
-      await other.waitForTimeout(300);
       await shot(other, `theme-${id}-main`);
     });
   }

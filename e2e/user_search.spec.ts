@@ -1,4 +1,4 @@
-import { test, expect, shot, DEMO, type Backend } from './harness';
+import { test, expect, shot, DEMO, afterFrames, pageRead, type Backend } from './harness';
 import { expectAccessible, expectScreenAccessible } from './a11y';
 import { openChatList, chatsOf } from './chat_list_fixtures';
 
@@ -39,9 +39,10 @@ test.describe('user search', () => {
       const s = await (el as HTMLIonContentElement).getScrollElement();
       s.scrollTop = s.scrollHeight;
     });
+    const second = pageRead(page, '/api/users', { page: '2' });
     await toEnd();
     await expect.poll(() => userQueries(backend)).toEqual(['page=1&per_page=15&city_id=city-kzn', 'page=2&per_page=15&city_id=city-kzn']);
-    await page.waitForTimeout(200);
+    await second;
     await toEnd();
     await expect(page.getByText('Казанец20', { exact: true })).toBeVisible();
 
@@ -61,11 +62,13 @@ test.describe('user search', () => {
     await expect(page.getByTestId('user-row')).toHaveCount(4);
     await expect(page.getByTestId('user-row').filter({ hasText: 'anna_s' })).toHaveCount(0);
     backend.fault({ path: '/api/users', delayMs: 1500, times: 1 });
+    const late = pageRead(page, '/api/users', { query: 'Игорь' });
     await page.getByLabel('Найти пользователей').fill('Игорь');
-    await page.waitForTimeout(1100);
+    await expect.poll(() => userQueries(backend).some((q) => q.startsWith(`query=${encodeURIComponent('Игорь')}&`))).toBe(true);
     await page.getByLabel('Найти пользователей').fill('Ольга');
     await expect(page.getByTestId('user-row')).toHaveText([/Ольга/]);
-    await page.waitForTimeout(1200);
+    // the answer to «Игорь» comes after the one to «Ольга» and changes nothing
+    await late;
     await expect(page.getByTestId('user-row')).toHaveText([/Ольга/]);
   });
 
@@ -73,13 +76,18 @@ test.describe('user search', () => {
     await openChatList(page, appUrl, backend, DEMO.admin);
     await expect(page.getByTestId('chat-row').first()).toBeVisible();
     await expectScreenAccessible(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/users') asked.push(new URL(r.url()).search);
+    });
     await page.getByRole('button', { name: 'Новый групповой чат' }).click();
     const sheet = page.getByTestId('add-group-sheet');
     await sheet.getByRole('button', { name: 'Далее' }).click();
     await expect(sheet).toBeVisible();
     await sheet.getByLabel('Выбрать dima').check();
-    // a short first page is the whole list: the end of the list asks for nothing more
-    await page.waitForTimeout(500);
+    // a short first page is the whole list: its end, drawn with it, asks for nothing more
+    await afterFrames(page);
+    expect(asked).toEqual(['?page=1&per_page=15']);
     expect(userQueries(backend)).toEqual(['page=1&per_page=15']);
     await sheet.getByLabel('Выбрать Ольга').check();
     await expectAccessible(page);

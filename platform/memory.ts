@@ -108,8 +108,11 @@ export class MemorySentry implements SentryClient {
 
 export class MemoryRemoteConfig implements RemoteConfig {
   values: Record<string, string> = {};
+  /** The keys read, in order (tests wait on them). */
+  readonly reads: string[] = [];
   async fetchAndActivate() {}
   getString(key: string) {
+    this.reads.push(key);
     return this.values[key] ?? '';
   }
 }

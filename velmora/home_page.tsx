@@ -11,6 +11,7 @@ import { GradientBackground } from './design/gradient_background';
 
 const LoginContent = lazyScreen(() => import('./auth/login_page'), 'LoginContent');
 const MainWrapperContent = lazyScreen(() => import('./main_wrapper'), 'MainWrapperContent');
+const WelcomeFirstScreen = lazyScreen(() => import('./fun/trajectory/onboarding_screens'), 'WelcomeFirstScreen');
 
 export type HomeGateChoice = 'progress' | 'login' | 'welcome' | 'main';
 
@@ -63,7 +64,13 @@ export function HomePage() {
       </Suspense>
     );
   }
-  // The path's welcome screens come with the practices features; until then the main screen opens.
+  if (choice === 'welcome') {
+    return (
+      <Suspense fallback={<Progress />}>
+        <WelcomeFirstScreen />
+      </Suspense>
+    );
+  }
   return (
     <Suspense fallback={<Progress />}>
       <MainWrapperContent />

@@ -4,7 +4,6 @@ import type { Area } from '../context';
 import { body, caller, fail } from '../context';
 import { signToken, verifyToken } from '../tokens';
 import type { World } from '../world';
-import { DEMO_PASSWORD } from './users';
 
 function issuePair(world: World, userId: string) {
   const token = signToken(userId, 'access', world.accessTtlSeconds);
@@ -122,4 +121,3 @@ export const authArea: Area = {
   },
 };
 
-export { DEMO_PASSWORD };

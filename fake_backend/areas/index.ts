@@ -1,7 +1,7 @@
 import type { Area } from '../context';
 import { authArea } from './auth';
 import { usersArea } from './users';
-import { trajectoryArea } from './trajectory';
+import { trajectoryArea, trajectoryFilesArea } from './trajectory';
 import { communitiesArea } from './communities';
 import { publicationsArea } from './publications';
 import { publicationEditingArea } from './publication_editing';
@@ -11,6 +11,7 @@ import { notificationsArea } from './notifications';
 import { gamesArea } from './games';
 import { gameScheduleArea } from './game_schedule';
 import { marketArea, marketCommunitiesArea } from './market';
+import { marketProviderArea } from './market_provider';
 import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
@@ -27,12 +28,12 @@ import { mayJoinChatRoom, markChatRead } from './chats';
  * communities area; the market and the points shop after the communities and
  * publications, as they read and extend their seeds. The community pages' own
  * chat topics come before the notifications area's topics; the editor's checks
- * come before the publications' own routes.
+ * come before the publications' own routes, and so do the technics' files.
  */
 export const areas: Area[] = [
-  authArea, usersArea, marketCommunitiesArea, communitiesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
+  authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, booksArea, practicesArea, activitiesArea, paymentsArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

@@ -3,6 +3,8 @@ import type { Area } from '../context';
 import { body, caller, fail, paginate, q } from '../context';
 import type { UserRecord, World } from '../world';
 import { communitiesOf, communityJson, type StoredFile } from './communities';
+import { orderPaymentUrl, requestOrigin } from './market_provider';
+import { seedMarket } from './market_seed';
 import type { PublicationRecord, PublicationsState } from './publications';
 
 /** A structured product description as the product editor writes it. */
@@ -62,7 +64,10 @@ export interface OrderRecord {
   price: number;
   points: number;
   currency: string | null;
-  status: 'NEW' | 'PAID';
+  /** "NEW" until paid, then the payment provider's state ("CONFIRMED", "REJECTED", ...). */
+  status: string;
+  /** The app's origin the order was placed from: its foreign-card checkout is served there. */
+  origin: string | null;
 }
 
 export interface PurchaseRecord {
@@ -175,7 +180,7 @@ function orderJson(world: World, o: OrderRecord, origin: string): Record<string,
     product: p ? shortProduct(world, p, o.user_id) : null,
     timestamp: o.timestamp,
     price: o.price,
-    url: o.status === 'NEW' ? `${origin}/pay/${encodeURIComponent(o.id)}` : null,
+    url: orderPaymentUrl(o, origin),
     status: o.status,
     discount: o.points,
   };
@@ -303,7 +308,7 @@ export function makePurchase(world: World, userId: string, productId: number, ex
 }
 
 /** Creates an order with the price, offer and points checked on the server. */
-function createOrder(world: World, u: UserRecord, b: Record<string, unknown>): OrderRecord {
+function createOrder(world: World, u: UserRecord, b: Record<string, unknown>, origin: string): OrderRecord {
   const state = market(world);
   if (typeof b.product_id !== 'number' || !Number.isInteger(b.product_id)) fail(400, 'Не указан продукт');
   const product = productById(world, b.product_id);
@@ -343,10 +348,10 @@ function createOrder(world: World, u: UserRecord, b: Record<string, unknown>): O
   u.points -= points;
   const order: OrderRecord = {
     id: world.newId('order'), user_id: u.id, product_id: product.id, offer_id: offerId, timestamp: now(),
-    price: price - points, points, currency, status: price - points <= 0 ? 'PAID' : 'NEW',
+    price: price - points, points, currency, status: price - points <= 0 ? 'CONFIRMED' : 'NEW', origin,
   };
   state.orders.push(order);
-  if (order.status === 'PAID') makePurchase(world, u.id, product.id);
+  if (order.status !== 'NEW') makePurchase(world, u.id, product.id);
   return order;
 }
 
@@ -378,95 +383,6 @@ function applyOfferForm(world: World, offer: OfferRecord, parts: Map<string, For
     offer.image = `/api/offers/${offer.id}/image`;
   }
   Object.assign(offer, { product_id: productId, start, duration, old_price: oldPrice, price });
-}
-
-// ------------------------------------------------------------------ seed
-
-const HOUR = 3600;
-
-function seedMarket(world: World): void {
-  const t = now();
-  const products: ProductRecord[] = [
-    {
-      id: 3, title: 'Курс «Осознанность»', tag: 'shop', price: 12900, is_archived: false, points_discount: 0.2, offer: null,
-      description: { type: 'course', lesson: 1, access: 'Доступ на год', topic: 'Внимание и дыхание', result: 'Спокойствие в течение дня' },
-    },
-    {
-      id: 101, title: 'Курс «Денежное мышление»', tag: 'shop', price: 14900, is_archived: false, points_discount: 0.3, offer: null,
-      description: {
-        type: 'course', lesson: 5, access: 'Доступ на 6 месяцев', topic: 'Деньги и самоценность',
-        result: 'Спокойное отношение к деньгам и план дохода', category: 'Тем, кто хочет зарабатывать больше',
-        info: 'Как убеждения влияют на доход', description: 'Пять уроков с практикой.<br>Обратная связь от ведущей.',
-      },
-    },
-    {
-      id: 102, title: 'Вебинар «Отношения без драмы»', tag: 'shop', price: 2990, is_archived: false, points_discount: 0.5, offer: null,
-      twoParagraphs: true,
-      description: { type: 'webinar', lesson: 1, access: 'Запись навсегда', topic: 'Отношения', description: 'Два часа живого эфира.' },
-    },
-    {
-      id: 103, title: 'Марафон «21 день осознанности»', tag: 'offer', price: 9900, is_archived: false, points_discount: 0.2,
-      offer: 'Скидка до конца недели', description: { type: 'marathon', lesson: 21, access: 'Доступ на 3 месяца', topic: 'Осознанность' },
-    },
-    {
-      id: 104, title: 'Медитация «Утренний ресурс»', tag: 'shop', price: 790, is_archived: false, points_discount: 1, offer: null,
-      description: { type: 'meditation', access: 'Навсегда', description: 'Пятнадцать минут утром.' },
-    },
-    { id: 105, title: 'Медитация «Глубокий сон»', tag: 'shop', price: null, is_archived: false, points_discount: null, offer: null, description: null },
-    {
-      id: 106, title: 'Курс «Первые шаги» (архив)', tag: 'shop', price: 4900, is_archived: true, points_discount: null, offer: null,
-      description: { type: 'course', lesson: 3 },
-    },
-    {
-      id: 201, title: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»', tag: 'shop:book:text', price: 1490, is_archived: false, points_discount: 0.5, offer: null,
-      description: { type: 'book', description: 'Двенадцать глав в PDF.<br>Читайте в приложении.' },
-    },
-    {
-      id: 202, title: 'АУДИО ВЕРСИЯ КНИГИ «QORVANE»', tag: 'shop:book:audio', price: 1990, is_archived: false, points_discount: 0.5, offer: null,
-      description: { type: 'book', description: 'Книгу читает автор.' },
-    },
-    { id: 301, title: 'Основная тема', tag: 'themes', price: null, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 302, title: 'Розовая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 303, title: 'Желтая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 304, title: 'Зеленая тема', tag: 'themes', price: 500, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 401, title: 'Стикеры «Котики и собачки»', tag: 'stickers', price: 200, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 402, title: 'Стикеры «Космос»', tag: 'stickers', price: 150, is_archived: false, points_discount: null, offer: null, description: null },
-  ];
-  const offers: OfferRecord[] = [
-    {
-      id: 'offer-mindful', title: 'Весенний марафон', product_id: 103, start: t - 2 * HOUR, duration: 48, old_price: 9900, price: 4900,
-      image: '/api/offers/offer-mindful/image', is_one_time: false, audience: 'all',
-      demo: { title: 'Попробуйте первый день', content: [{ type: 'html', content: '<p>День 1: пять минут тишины.</p>' }, { type: 'separator' }] },
-    },
-    {
-      id: 'offer-money', title: 'Курс со скидкой', product_id: 3, start: t + 24 * HOUR, duration: 72, old_price: 12900, price: 8900,
-      image: null, is_one_time: false, audience: 'all', demo: null,
-    },
-    {
-      id: 'offer-morning', title: 'Только для вас', product_id: 104, start: t - HOUR, duration: 24, old_price: 790, price: 390,
-      image: null, is_one_time: true, audience: ['user-anna'], demo: null,
-    },
-    {
-      id: 'offer-past', title: 'Прошедшая акция', product_id: 102, start: t - 10 * 24 * HOUR, duration: 24, old_price: 2990, price: 1490,
-      image: null, is_one_time: false, audience: 'all', demo: null,
-    },
-  ];
-  world.setState<MarketState>('market', {
-    products,
-    lava: new Map([[101, [{ id: 'lava-101-full', price: 14900, points_discount: 0 }, { id: 'lava-101-points', price: 14900, points_discount: 100 }]]]),
-    offers,
-    orders: [{ id: 'order-anna-102', user_id: 'user-anna', product_id: 102, offer_id: null, timestamp: t - 3 * 24 * HOUR, price: 2990, points: 0, currency: null, status: 'NEW' }],
-    purchases: [
-      { id: 'purchase-anna-3', user_id: 'user-anna', product_id: 3, expires_at: t + 180 * 24 * HOUR },
-      { id: 'purchase-anna-302', user_id: 'user-anna', product_id: 302, expires_at: null },
-      { id: 'purchase-igor-201', user_id: 'user-igor', product_id: 201, expires_at: null },
-    ],
-    images: new Map([['offer-mindful', { content_type: 'image/svg+xml', bytes: Buffer.from(offerPicture('Весенний марафон')) }]]),
-  });
-}
-
-function offerPicture(title: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7b5cd6"/><stop offset="1" stop-color="#f29bc0"/></linearGradient></defs><rect width="640" height="360" fill="url(#g)"/><text x="40" y="200" font-family="sans-serif" font-size="40" fill="#fff">${title}</text></svg>`;
 }
 
 // ------------------------------------------------------------------ routes
@@ -568,7 +484,7 @@ export const marketArea: Area = {
 
     r.post('/api/orders', (req, res) => {
       const world = ctx.world();
-      const order = createOrder(world, caller(res), body(req));
+      const order = createOrder(world, caller(res), body(req), requestOrigin(req));
       res.json(orderJson(world, order, originOf(req)));
     });
     r.get('/api/users/:id/orders', (req, res) => {
@@ -585,34 +501,6 @@ export const marketArea: Area = {
         return p.user_id === userId && product !== undefined && (product.tag === 'themes' || product.tag === 'stickers') === pointsShop;
       });
       res.json(list.map((p) => purchaseJson(world, p)));
-    });
-
-    // The payment page that an order's "url" opens (outside "/api": the browser opens it without a token).
-    r.get('/pay/:id', (req, res) => {
-      const order = market(ctx.world()).orders.find((o) => o.id === req.params.id);
-      if (!order) {
-        res.status(404).type('html').send('<p>Заказ не найден</p>');
-        return;
-      }
-      const paid = order.status === 'PAID';
-      res.type('html').send(
-        `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Оплата заказа</title>` +
-          `<h1>Оплата заказа</h1><p>К оплате: ${order.price} ₽</p>` +
-          (paid ? '<p id="paid">Заказ оплачен</p>' : `<form method="post"><button type="submit">Оплатить</button></form>`),
-      );
-    });
-    r.post('/pay/:id', (req, res) => {
-      const world = ctx.world();
-      const order = market(world).orders.find((o) => o.id === req.params.id);
-      if (!order) {
-        res.status(404).type('html').send('<p>Заказ не найден</p>');
-        return;
-      }
-      if (order.status === 'NEW') {
-        order.status = 'PAID';
-        makePurchase(world, order.user_id, order.product_id);
-      }
-      res.redirect(303, `/pay/${encodeURIComponent(order.id)}`);
     });
   },
 };

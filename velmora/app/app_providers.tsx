@@ -18,6 +18,7 @@ import { UserGroupProvider } from '../chat/search_users/user_group_provider';
 import { ChatListBloc } from '../chat_new/chat_list_bloc';
 import { ChatGroupListBloc } from '../chat_new/chat_group_list_bloc';
 import { CommunityEditBloc } from '../community/community_page/community_edit_bloc';
+import { trajectoryHolderRows } from '../fun/trajectory/routes';
 
 /** A phrase that could not be loaded leaves the card with its heading only; the failure is reported, not thrown. */
 function reportPhraseFailure(e: unknown): void {
@@ -58,7 +59,7 @@ export const providerRows: ProviderRow[] = [
   { n: 6, name: 'CommunityEditBloc', key: CommunityEditBloc, create: () => new CommunityEditBloc() },
   { n: 7, name: 'PostersBloc' },
   { n: 8, name: 'ReaderBloc' },
-  { n: 9, name: 'TrajectoryBloc' },
+  ...trajectoryHolderRows,
   { n: 10, name: 'ActivityBloc' },
   { n: 11, name: 'StoreBloc', key: StoreBloc, create: () => new StoreBloc() },
   { n: 12, name: 'TripwireBloc' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { User } from '../../velmora_api/src/model/user_model';
@@ -10,18 +10,13 @@ import { CreateNewGroupChat } from './create_new_group_chat';
 
 /**
  * The picking sheet: the picked users in a strip over the user search in
- * picking mode. It starts with nothing picked. With `isAddingMembers`,
+ * picking mode; what an earlier sheet picked stays picked. With `isAddingMembers`,
  * «Далее» closes it with the picked users; otherwise it goes on to naming
  * the new group.
  */
 export function AddNewGroupChatView({ isAddingMembers = false, onClose }: { isAddingMembers?: boolean; onClose: (users?: User[]) => void }) {
   const group = useUserGroup();
   const [naming, setNaming] = useState(false);
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    group.clear();
-    setStarted(true);
-  }, [group]);
 
   if (naming) return <CreateNewGroupChat users={group.users} onBack={() => setNaming(false)} onCreated={() => onClose()} />;
   const next = () => {
@@ -62,7 +57,7 @@ export function AddNewGroupChatView({ isAddingMembers = false, onClose }: { isAd
           })
         )}
       </div>
-      {started ? <SearchUserPage isNewGroup /> : null}
+      <SearchUserPage isNewGroup />
     </div>
   );
 }

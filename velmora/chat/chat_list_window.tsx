@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, settingsOutline } from 'ionicons/icons';
 import type { Chat } from '../../velmora_api/src/model/chat_model';
-import { SocketClient, type SocketRegistration } from '../../velmora_api/src/socket_client';
+import { SocketClient } from '../../velmora_api/src/socket_client';
 import { useBlocState } from '../logic/use_bloc_state';
+import { useOwnedHolder } from '../logic/use_owned_holder';
 import { useHolder } from '../app/app_providers';
 import { UserCubit } from '../logic/user_cubit';
 import { GradientBackground } from '../design/gradient_background';
-import { useInFront } from '../utils/in_front';
 import { snackBar } from '../design/snack_bar_host';
 import { ChatRoute, ChangeFolderRoute, ChatSearchRoute } from '../utils/router/routes/chat_routes';
 import { ChatEditBloc, ChatListInitialEvent, DeleteChatsEvent, DeletingChatsEditState } from './bloc/chat_edit_bloc';
@@ -15,13 +15,12 @@ import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
 import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
 import './chat_list.css';
-
-/** Socket news of a chat waits this long for more before the list reloads. */
-const RELOAD_AFTER_NEWS_MS = 250;
+import { useBackLayer } from '../design/back_layers';
 
 function TabDropdown({ model, onSettings }: { model: ChatListModel; onSettings: () => void }) {
   const snap = useSnapshot(model);
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   const current = snap.tabs[snap.currentTab]?.title ?? '';
   const choose = (title: string) => {
     setOpen(false);
@@ -69,34 +68,22 @@ export function ChatListWindow() {
 }
 
 function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string }) {
-  const model = useMemo(() => new ChatListModel(isAdmin), [isAdmin]);
+  const model = useOwnedHolder(() => new ChatListModel(isAdmin), [isAdmin], (m) => m.start());
   const snap = useSnapshot(model);
-  const editBloc = useMemo(() => new ChatEditBloc(), []);
+  const editBloc = useOwnedHolder(() => new ChatEditBloc());
   const deleting = useBlocState(editBloc) instanceof DeletingChatsEditState;
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [newGroupOpen, setNewGroupOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const inFront = useInFront();
-  const returning = useRef(false);
-  const wasAway = useRef(false);
-  const pendingNews = useRef(false);
-  const newsTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const deletingRef = useRef(deleting);
-  deletingRef.current = deleting;
+  useBackLayer(newGroupOpen, () => setNewGroupOpen(false));
 
   useEffect(() => {
-    model.start();
     void contentRef.current?.getScrollElement().then(setScroller);
     // the chat page's code is fetched while the list is idle, so that a tapped chat opens without waiting for it
     const prefetch = window.setTimeout(() => void import('./chat_page').catch(() => undefined), CHAT_PAGE_PREFETCH_MS);
-    return () => {
-      model.close();
-      editBloc.close();
-      clearTimeout(newsTimer.current);
-      clearTimeout(prefetch);
-    };
-  }, [model, editBloc]);
+    return () => clearTimeout(prefetch);
+  }, []);
 
   /** Puts the list back at an offset once its rows are drawn and measured. */
   const restoreOffset = useCallback((offset: number) => {
@@ -115,61 +102,12 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
     if (await model.getChatsFromPages(model.pagesShown)) restoreOffset(offset);
   }, [model, scroller, restoreOffset]);
 
-  // News of the chats on the socket (a message, a read mark) reloads the pages shown.
-  const onNews = useCallback(() => {
-    if (deletingRef.current) {
-      pendingNews.current = true;
-      return;
-    }
-    clearTimeout(newsTimer.current);
-    newsTimer.current = setTimeout(() => void reloadShown(), RELOAD_AFTER_NEWS_MS);
-  }, [reloadShown]);
-
-  const chatIds = snap.list.kind === 'chats' ? snap.list.chats.map((c) => c.id).filter((id): id is string => id !== undefined) : [];
-  const roomsKey = [...chatIds].sort().join(',');
-  // the rooms of the listed chats are held while the list is in front
-  useEffect(() => {
-    if (!inFront) return undefined;
-    const socket = SocketClient.getInstance();
-    const ids = roomsKey === '' ? [] : roomsKey.split(',');
-    const rooms = ids.map((id) => socket.subscribeToChat(id));
-    const regs: SocketRegistration[] = [socket.onMessageReceive(onNews), socket.onMessageRead(onNews)];
-    // what was missed while the connection was away comes with a reload
-    if (rooms.length > 0) regs.push(rooms[0].onReconnect(onNews));
-    return () => {
-      for (const r of regs) r.cancel();
-      for (const room of rooms) room.release();
-    };
-  }, [roomsKey, onNews, inFront]);
-
-  // back in front after another tab or page: what changed meanwhile comes with a reload
-  useEffect(() => {
-    if (!inFront) {
-      wasAway.current = true;
-      return;
-    }
-    if (!wasAway.current) return;
-    wasAway.current = false;
-    if (!returning.current) onNews();
-  }, [inFront, onNews]);
-  useEffect(() => {
-    if (!deleting && pendingNews.current) {
-      pendingNews.current = false;
-      onNews();
-    }
-  }, [deleting, onNews]);
-
   const openChat = async (chat: Chat) => {
     if (chat.id === undefined) return;
     const offset = scroller?.scrollTop ?? 0;
     const page = snap.page;
-    returning.current = true;
-    try {
-      await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
-      if (await model.getChatsFromPages(page)) restoreOffset(offset);
-    } finally {
-      returning.current = false;
-    }
+    await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
+    if (await model.getChatsFromPages(page)) restoreOffset(offset);
   };
 
   const openFolders = async () => {
@@ -214,7 +152,7 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
         )}
       </header>
       <IonContent ref={contentRef} className="chat-list__content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="chat-list-refresher">
           <IonRefresherContent />
         </IonRefresher>
         <div className="chat-list__search-row">

@@ -1,6 +1,6 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../velmora_api/src/file_transfer';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import { showProfileImage, showSnackBar } from '../auth/utils';
@@ -18,6 +18,7 @@ import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
 import { ChatNotificationsCubit } from './chat_notifications_cubit';
 import { ChatThreadOpened, FirstPageRequested, JumpRequested, PageRequested, Reconnected, sendFailureText } from './bloc/chat_thread_bloc';
 import { createChatThreadBloc, followChatRoom } from './bloc/chat_thread_live';
+import { useOwnedHolder } from '../logic/use_owned_holder';
 import './chat_page.css';
 
 export interface ChatPageProps {
@@ -35,30 +36,15 @@ export function ChatPage(props: ChatPageProps) {
 function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps) {
   const inFront = usePageInFront();
   // the thread is keyed by what it opens with, so one holder serves its whole life
-  const [bloc] = useState(() => createChatThreadBloc(chatId, { unreadMsgCount, originId, offset }));
+  const bloc = useOwnedHolder(() => createChatThreadBloc(chatId, { unreadMsgCount, originId, offset }), [], (b) => void b.add(new ChatThreadOpened()));
   const thread = useBlocState(bloc);
   const { messages, header } = thread;
   const [reply, setReply] = useState<Comment | undefined>(undefined);
   const [editing, setEditing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
-  const notifications = useMemo(() => new ChatNotificationsCubit(chatId), [chatId]);
+  const notifications = useOwnedHolder(() => new ChatNotificationsCubit(chatId), [chatId], (n) => void n.getTopics());
   const topics = useBlocState(notifications);
-
-  useEffect(() => {
-    void notifications.getTopics();
-    return () => notifications.close();
-  }, [notifications]);
-
-  // closed when the page goes; the remount of StrictMode keeps it, and it opens once
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    void bloc.add(new ChatThreadOpened());
-    return () => {
-      closing.current = setTimeout(() => bloc.close(), 0);
-    };
-  }, [bloc]);
 
   // The live thread, while the page is in front; back in front after another page, what arrived meanwhile is read.
   const beenInFront = useRef(false);

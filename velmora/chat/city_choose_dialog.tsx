@@ -4,13 +4,11 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { City } from '../../velmora_api/src/model/user_model';
 import { useAppTheme } from '../utils/themes/app_theme';
 import './city_filter.css';
+import { useBackLayer } from '../design/back_layers';
 
 /** The chooser's entry for "no city"; it never reaches the backend. */
 export const NO_CITY_ID = '-1';
 export const NO_CITY = new City(NO_CITY_ID, 'Город не выбран');
-
-/** How long the search text has to stay unchanged before the cities are asked for. */
-export const CITY_SEARCH_DEBOUNCE_MS = 300;
 
 type Answer = { status: 'loading' } | { status: 'loaded'; cities: City[] } | { status: 'failed' };
 
@@ -24,38 +22,29 @@ export interface CityChooseDialogProps {
 }
 
 /**
- * The city chooser: a search field over the backend's cities. The first query
- * goes out at once; later ones when the text has rested, and only the answer
- * to the newest query is shown.
+ * The city chooser: a search field over the backend's cities. Each change of
+ * the text asks again at once, and only the answer to the newest query is shown.
  */
 export function CityChooseDialog({ initialText, perPage, onClose }: CityChooseDialogProps) {
   const { text, color } = useAppTheme();
   const [search, setSearch] = useState(initialText);
-  const [query, setQuery] = useState({ title: initialText.trim(), attempt: 0 });
+  const [attempt, setAttempt] = useState(0);
   const [answer, setAnswer] = useState<Answer>({ status: 'loading' });
-  const first = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const t = setTimeout(() => setQuery((q) => ({ title: search.trim(), attempt: q.attempt })), CITY_SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(t);
-  }, [search]);
+  useBackLayer(true, () => onClose());
+  const title = search.trim();
 
   useEffect(() => {
     let current = true;
     setAnswer({ status: 'loading' });
-    VelmoraApiClient.getInstance().getUserService().getCities({ title: query.title, perPage }).then(
+    VelmoraApiClient.getInstance().getUserService().getCities({ title, perPage }).then(
       (cities) => current && setAnswer({ status: 'loaded', cities: cities.slice(0, perPage) }),
       () => current && setAnswer({ status: 'failed' }),
     );
     return () => {
       current = false;
     };
-  }, [query, perPage]);
+  }, [title, attempt, perPage]);
 
   useEffect(() => {
     inputRef.current?.focus();
@@ -74,7 +63,7 @@ export function CityChooseDialog({ initialText, perPage, onClose }: CityChooseDi
       <div className="city-dialog__center city-dialog__failed" role="alert">
         <span>Не удалось загрузить города</span>
         <button type="button" className="city-dialog__retry" style={{ background: color.color3 }}
-          onClick={() => setQuery((q) => ({ title: q.title, attempt: q.attempt + 1 }))}>
+          onClick={() => setAttempt((a) => a + 1)}>
           Повторить
         </button>
       </div>

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../velmora_api/src/model/user_model';
 import { UserService } from '../../velmora_api/src/service/user_service';
 import { renderScreen } from '../main/test_kit';
-import { CITY_SEARCH_DEBOUNCE_MS } from './city_choose_dialog';
 import { CityListDropdown } from './city_list_dropdown';
 
 afterEach(() => {
@@ -54,8 +53,7 @@ describe('CityListDropdown', () => {
     expect(field().value).toBe('');
   });
 
-  it('waits for the text to rest, shows only the newest answer and «Города не найдены» for an empty one', async () => {
-    vi.useFakeTimers();
+  it('asks at once for each change of the text, shows only the newest answer and «Города не найдены» for an empty one', async () => {
     const calls = scriptedCities();
     renderScreen(<CityListDropdown onCityChanged={() => undefined} perPage={100} />);
     fireEvent.click(field());
@@ -63,14 +61,11 @@ describe('CityListDropdown', () => {
     const search = screen.getByLabelText('Введите название города');
     fireEvent.change(search, { target: { value: 'К' } });
     fireEvent.change(search, { target: { value: 'Ка' } });
-    fireEvent.change(search, { target: { value: 'Каз' } });
-    await act(async () => vi.advanceTimersByTime(CITY_SEARCH_DEBOUNCE_MS - 50));
-    expect(calls).toHaveLength(1);
-    await act(async () => vi.advanceTimersByTime(60));
-    expect(calls).toHaveLength(2);
-    expect(calls[1].title).toBe('Каз');
-    // the older answer arrives last and is not shown
-    await act(async () => calls[1].answer([]));
+    fireEvent.change(search, { target: { value: 'Каз ' } });
+    expect(calls.map((c) => c.title)).toEqual(['', 'К', 'Ка', 'Каз']);
+    // the older answers arrive last and are not shown
+    await act(async () => calls[3].answer([]));
+    await act(async () => calls[1].answer([msk]));
     await act(async () => calls[0].answer([msk, spb]));
     expect(screen.getByText('Города не найдены')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Город не выбран' })).toBeNull();

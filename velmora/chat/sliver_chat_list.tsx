@@ -6,6 +6,7 @@ import type { Chat } from '../../velmora_api/src/model/chat_model';
 import { ProfileImage } from '../auth/utils';
 import { chatName, lastMessageLine, lastMessageTime, unreadBadge } from './chat_row_texts';
 import { onTabCheckBox } from './chat_list_model';
+import { useBackLayer } from '../design/back_layers';
 
 export interface ChatRowProps {
   chat: Chat;
@@ -21,6 +22,7 @@ export interface ChatRowProps {
 /** The popup of a row with unread messages: «Прочитать все». */
 export function ReadAllMessageWidget({ chat, onReadAll }: { chat: Chat; onReadAll: (chat: Chat) => void }) {
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   return (
     <div className="chat-row__menu" onClick={(e) => e.stopPropagation()}>
       <button type="button" className="chat-row__menu-button" aria-label="Действия с чатом" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>

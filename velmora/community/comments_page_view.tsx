@@ -5,6 +5,7 @@ import { SocketClient } from '../../velmora_api/src/socket_client';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import type { ReactionData } from '../../velmora_api/src/model/socket_models';
 import { showSnackBar } from '../auth/utils';
+import { PublicationChanges } from './publication_changes';
 import { DefaultAppBar } from '../design/default_app_bar';
 import { GradientBackground } from '../design/gradient_background';
 import { CustomElevatedButton } from '../design/custom_elevated_button';
@@ -141,6 +142,8 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
       throw e;
     }
     setSending(false);
+    // the cards that show this publication read its comment count again
+    PublicationChanges.report({ publicationId, deleted: false });
     generation.current++;
     loading.current = { up: false, down: false };
     void load('up', { fresh: true });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import './image_viewer.css';
+import { useBackLayer } from '../design/back_layers';
 
 export interface ImageViewerProps {
   src: string;
@@ -16,17 +17,15 @@ export function ImageViewer({ src, onClose, doubleTapZoom = false, label = 'Из
   const [drag, setDrag] = useState<{ y: number; dy: number } | undefined>(undefined);
   const [zoomed, setZoomed] = useState(false);
   const closeButton = useRef<HTMLButtonElement>(null);
+  useBackLayer(true, onClose);
   useEffect(() => {
     closeButton.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
     };
-    const onBack = (e: Event) => (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(210, onClose);
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
     };
   }, [onClose]);
   const down = (e: ReactPointerEvent) => {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useOwnedHolder } from '../logic/use_owned_holder';
 import { MediaPageBody, type MediaListState } from './media/community_media_family';
 
 const END_DEBOUNCE_MS = 150;
@@ -8,17 +9,7 @@ export type PagedListView<T> = { loading: true } | { loading: false; list: reado
 
 /** A list holder the page owns: closed when the page goes (the remount of StrictMode keeps it), its first page asked once. */
 export function usePageListHolder<C extends { close(): void; nextPage(): Promise<void> }>(make: () => C): C {
-  const [holder] = useState(make);
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    // a page asked twice over while on its way is asked once
-    void holder.nextPage();
-    return () => {
-      closing.current = setTimeout(() => holder.close(), 0);
-    };
-  }, [holder]);
-  return holder;
+  return useOwnedHolder(make, [], (holder) => void holder.nextPage());
 }
 
 /**

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForward, pin, pinOutline, shareSocialOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
 import { avatarInitials, showProfileImage } from '../auth/utils';
@@ -99,9 +99,9 @@ export interface PublicationItemProps {
  * share, the content, tags, author, «Редактировать» for the community's
  * administrators, reactions and the way to the comments.
  */
-export function PublicationItem({ publication: given, isCommunityPage = false, isAdmin = false, fromLenta = false, fromNews = false, getDataFunction }: PublicationItemProps) {
-  const [publication] = useState(given);
-  const [imageCount] = useState(() => countImages(given.content, given.preview, fromNews));
+export function PublicationItem({ publication, isCommunityPage = false, isAdmin = false, fromLenta = false, fromNews = false, getDataFunction }: PublicationItemProps) {
+  // the card shows the publication it is given: a list that reads it again after a change redraws it
+  const imageCount = useMemo(() => countImages(publication.content, publication.preview, fromNews), [publication, fromNews]);
   const contentArea = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
   const authUser = useAuthUser();

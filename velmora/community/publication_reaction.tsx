@@ -64,6 +64,12 @@ export function ReactionAddBubble({ onChoose }: { onChoose: (emoji: string) => v
  */
 export function PublicationReaction({ publication }: { publication: Publication }) {
   const [shown, setShown] = useState(publication);
+  // a publication read again by the list replaces the one shown
+  const [given, setGiven] = useState(publication);
+  if (given !== publication) {
+    setGiven(publication);
+    setShown(publication);
+  }
   const live = useRef(true);
   useEffect(() => {
     live.current = true;

@@ -128,7 +128,7 @@ function VideoBlock({ block, url }: { block: Content; url: string }) {
   return (
     <div className="publication-content__video" data-testid="publication-video">
       {player.kind === 'youtube' ? (
-        <VideoPlayer videoId={player.id} title="" embedded />
+        <VideoPlayer videoId={player.id} title="" fromPublication />
       ) : player.kind === 'webview' ? (
         <WebviewVideoPlayer videoUrl={player.url} />
       ) : (

@@ -9,7 +9,7 @@ function secureUrl(link: string | undefined): URL | undefined {
   if (!link) return undefined;
   try {
     const url = new URL(link.trim());
-    return url.protocol === 'https:' ? url : undefined;
+    return url.protocol === 'https:' && !url.username && !url.password ? url : undefined;
   } catch {
     return undefined;
   }
@@ -22,7 +22,7 @@ function secureUrl(link: string | undefined): URL | undefined {
  */
 export function youtubeVideoId(link: string | undefined): string | undefined {
   const url = secureUrl(link);
-  if (!url || !(YOUTUBE_HOSTS as readonly string[]).includes(url.hostname)) return undefined;
+  if (!url || !(YOUTUBE_HOSTS as readonly string[]).includes(url.hostname.toLowerCase())) return undefined;
   const segments = url.pathname.split('/').filter(Boolean);
   let id: string | undefined;
   if (url.hostname === 'youtu.be') id = segments[0];
@@ -34,15 +34,27 @@ export function youtubeVideoId(link: string | undefined): string | undefined {
 /** A VK, VK Video or Rutube link, matched by the exact host of a secure address. */
 export function isWebviewVideoLink(link: string | undefined): boolean {
   const url = secureUrl(link);
-  return url !== undefined && [videoHosts.vk, videoHosts.vkVideo, videoHosts.rutube].includes(url.hostname);
+  return url !== undefined && [videoHosts.vk, videoHosts.vkVideo, videoHosts.rutube].map((h) => h.toLowerCase()).includes(url.hostname.toLowerCase());
+}
+
+export type VideoLink = { kind: 'youtube'; id: string; url: string } | { kind: 'webview'; url: string };
+
+/**
+ * A video link that a card plays: a YouTube link with a video id, or a VK,
+ * VK Video or Rutube link; none for anything else. The editor accepts exactly these.
+ */
+export function readVideoLink(link: string | undefined): VideoLink | undefined {
+  const id = youtubeVideoId(link);
+  if (id) return { kind: 'youtube', id, url: new URL(link!.trim()).href };
+  if (isWebviewVideoLink(link)) return { kind: 'webview', url: new URL(link!.trim()).href };
+  return undefined;
 }
 
 export type VideoBlockPlayer = { kind: 'youtube'; id: string } | { kind: 'webview'; url: string } | { kind: 'uploaded' };
 
 /** Which player a video block gets: YouTube's, the web player for VK and Rutube, otherwise the uploaded file. */
 export function videoBlockPlayer(link: string | undefined): VideoBlockPlayer {
-  const id = youtubeVideoId(link);
-  if (id) return { kind: 'youtube', id };
-  if (isWebviewVideoLink(link)) return { kind: 'webview', url: new URL(link!.trim()).href };
-  return { kind: 'uploaded' };
+  const video = readVideoLink(link);
+  if (!video) return { kind: 'uploaded' };
+  return video.kind === 'youtube' ? { kind: 'youtube', id: video.id } : video;
 }

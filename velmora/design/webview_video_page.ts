@@ -1,4 +1,5 @@
 import { isVkLink } from './video_hosts';
+import { formatReal } from '../../velmora_api/src/model/real_number';
 
 /** Only web addresses are embedded; anything else (javascript:, data:, file:) is refused. */
 export function isPlayableVideoAddress(url: string): boolean {
@@ -23,7 +24,7 @@ export function playerBoxSize(screenWidth: number): { width: number; height: num
 
 /** A CSS length with a decimal point and at least one digit after it: 202.5px, 225.0px. */
 export function cssPixels(value: number): string {
-  return `${Number.isInteger(value) ? value.toFixed(1) : String(value)}px`;
+  return `${formatReal(value)}px`;
 }
 
 /** Escapes the characters that are special in an HTML attribute value or text. */

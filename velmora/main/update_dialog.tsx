@@ -2,6 +2,7 @@ import { createPortal } from 'react-dom';
 import { platform } from '../../platform/platform';
 import { appSettings } from '../app/app_settings';
 import { snackBar } from '../design/snack_bar_host';
+import { useBackLayer } from '../design/back_layers';
 
 /** Shown when the build names no store page to update from. */
 export const NO_STORE_PAGE = 'Страница приложения в магазине пока не указана';
@@ -18,6 +19,7 @@ export async function updatingApp(): Promise<void> {
 
 /** The update dialog, above everything on the page (feature tours included); a tap outside closes it. */
 export function UpdateDialog({ onClose }: { onClose: () => void }) {
+  useBackLayer(true, onClose);
   return createPortal(
     <div className="dialog-scrim" role="presentation" onClick={onClose}>
       <div className="update-dialog" role="alertdialog" aria-modal="true" aria-labelledby="update-title" onClick={(e) => e.stopPropagation()}>

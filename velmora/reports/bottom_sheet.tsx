@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type PointerEvent as React
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from '../utils/themes/app_theme';
 import './report_window.css';
+import { holdBackLayer } from '../design/back_layers';
 
 const DISMISS_DRAG_PX = 90;
 
@@ -19,14 +20,9 @@ function Sheet({ label, onClose, children, dialog = false }: { label: string; on
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
     };
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(200, onClose);
-    };
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
       before?.focus?.();
     };
   }, [onClose]);
@@ -82,9 +78,12 @@ export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactN
     document.body.appendChild(host);
     const root = createRoot(host);
     let done = false;
+    // the back button closes the top layer first; leaving the page it was opened on closes it too
+    const release = holdBackLayer(() => close(undefined));
     const close = (result?: T) => {
       if (done) return;
       done = true;
+      release();
       openLayers--;
       if (openLayers === 0) setAppInert(false);
       resolve(result);

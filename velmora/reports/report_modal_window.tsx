@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useBlocState } from '../logic/use_bloc_state';
 import { showSnackBar } from '../auth/utils';
 import type { BuildContext } from './build_context';
@@ -106,9 +106,6 @@ export function ReportModalWindow({ bloc, options, onSubmit }: { bloc: ReportBlo
 }
 
 function ReportSheetBody({ bloc, options, close }: { bloc: ReportBloc; options: ReportOption[]; close: (r?: boolean) => void }) {
-  // the state holder lives as long as the sheet
-  const holder = useRef(bloc);
-  useEffect(() => () => holder.current.close(), []);
   return <ReportModalWindow bloc={bloc} options={options} onSubmit={() => close(true)} />;
 }
 
@@ -134,6 +131,8 @@ export class ReportModalWindowBuilder {
     const result = await showBottomSheet<boolean>('Причина жалобы', (close) => (
       <ReportSheetBody bloc={this.bloc} options={options} close={close} />
     ));
+    // the state holder lives as long as the sheet
+    this.bloc.close();
     const submitted = result === true;
     if (submitted && this.context.mounted) showSnackBar(REPORT_SENT_TEXT);
     return submitted;

@@ -26,6 +26,7 @@ import {
 } from '../utils/router/routes/account_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { RemoveAccountDialog } from './settings/settings_dialogs';
+import { TrajectoryButtonWidget } from '../fun/trajectory/trajectory_button_widget';
 import './settings/settings.css';
 
 /** How long sign-out waits for the device to be unbound before it goes on. */
@@ -297,6 +298,7 @@ export function SettingsPage() {
       <IonContent>
         <div className="settings-page" data-testid="settings-page">
           <RowInfoNickName />
+          <TrajectoryButtonWidget />
           <div className="settings-page__products">{SettingsData.products.map(row)}</div>
           <h2 className="settings-page__heading" style={{ ...text.style2 }}>Настройки аккаунта</h2>
           {SettingsData.account.map(row)}

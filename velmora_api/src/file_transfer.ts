@@ -21,18 +21,28 @@ export interface ProgressHolder {
   value: number;
 }
 
+/** The document types by file extension: one table for what uploads are sent as and what downloads are named. */
+export const DOCUMENT_TYPES: ReadonlyArray<readonly [string, string]> = [
+  ['zip', 'application/zip'], ['gz', 'application/gzip'], ['json', 'application/json'], ['pdf', 'application/pdf'],
+  ['epub', 'application/epub+zip'], ['xls', 'application/vnd.ms-excel'],
+  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['xlsm', 'application/vnd.ms-excel.sheet.macroEnabled.12'], ['doc', 'application/msword'],
+  ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'], ['ppt', 'application/vnd.ms-powerpoint'],
+];
+
 const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
   ['jpeg', 'image/jpeg'], ['jpg', 'image/jpeg'], ['png', 'image/png'], ['gif', 'image/gif'], ['tiff', 'image/tiff'],
   ['tif', 'image/tiff'], ['webp', 'image/webp'],
   ['m4a', 'audio/mp4'], ['mp3', 'audio/mpeg'], ['aac', 'audio/aac'], ['oga', 'audio/ogg'], ['ogg', 'audio/ogg'], ['weba', 'audio/webm'],
   ['mp4', 'video/mp4'], ['mpeg', 'video/mpeg'], ['mpg', 'video/mpeg'], ['webm', 'video/webm'], ['mov', 'video/quicktime'],
   ['txt', 'text/plain'], ['html', 'text/html'],
-  ['zip', 'application/zip'], ['gz', 'application/gzip'], ['json', 'application/json'], ['pdf', 'application/pdf'],
-  ['epub', 'application/epub+zip'], ['xls', 'application/vnd.ms-excel'],
-  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  ['xlsm', 'application/vnd.ms-excel.sheet.macroEnabled.12'], ['doc', 'application/msword'],
-  ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'], ['ppt', 'application/vnd.ms-powerpoint'],
+  ...DOCUMENT_TYPES,
 ]);
+
+/** The file extension of a document type, without the dot; undefined for a type not in the table. */
+export function documentExtensionOf(contentType: string): string | undefined {
+  return DOCUMENT_TYPES.find(([, type]) => type === contentType)?.[0];
+}
 
 /** Major MIME types of publication attachments, by the (mapped) extension. */
 const PUBLICATION_MAJOR_TYPES: ReadonlyArray<[string, readonly string[]]> = [
@@ -130,6 +140,45 @@ export async function fetchPicture(url: string, headers: Readonly<Record<string,
   const type = res.headers.get('content-type');
   if (type && !type.toLowerCase().startsWith('image/')) throw new Error(`not a picture (${type})`);
   return res.blob();
+}
+
+/** The fraction of a download received: none while the total is unknown, or once more than it has arrived. */
+export function downloadFraction(received: number, total: number | undefined): number | undefined {
+  if (!total || total <= 0 || received > total) return undefined;
+  return received / total;
+}
+
+/**
+ * A picture like `fetchPicture`, telling the fraction received as it arrives (headers only to the
+ * backend); stopped by `signal`.
+ */
+export async function fetchPictureWithProgress(
+  url: string, headers: Readonly<Record<string, string>>, onProgress: (fraction: number | undefined) => void, signal: AbortSignal,
+): Promise<Blob> {
+  const res = await fetch(url, { headers: sameOrigin(url) ? { ...headers } : {}, signal });
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  const type = res.headers.get('content-type') ?? '';
+  if (type && !type.toLowerCase().startsWith('image/')) throw new Error(`not a picture (${type})`);
+  if (!res.body) return res.blob();
+  const total = Number(res.headers.get('content-length')) || undefined;
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(downloadFraction(received, total));
+  }
+  return new Blob(parts as BlobPart[], { type });
+}
+
+/** The bytes at an address by a plain GET: a new request without headers (a token travels in the address). */
+export async function downloadPlain(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
 }
 
 /** The MIME type of a file extension (compared exactly), "*" when it is not known. */

@@ -14,7 +14,7 @@ function importGraph(): Map<string, string[]> {
       else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) files.push(p);
     }
   };
-  for (const top of ['velmora', 'velmora_api', 'platform']) walk(join(root, top));
+  for (const top of ['velmora', 'velmora_api', 'platform', 'fake_backend']) walk(join(root, top));
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const src = readFileSync(file, 'utf8');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, useFakeBackend } from '../../test_setup/backend';
 import type { SocketJournalEntry } from '../../fake_backend/sockets';
 import { debugEntries } from './debug_log';
@@ -10,18 +10,34 @@ import type { VelmoraApiClient } from './velmora_api_client';
 const fx = useFakeBackend();
 const sockets = SocketClient.getInstance();
 
+// the tests' own waits run on the real clock, also while the socket's waits run on a fake one
+const realSetTimeout = globalThis.setTimeout;
+const pause = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+/**
+ * The socket client's back-off and socket.io's reconnection delay on a fake clock that moves only
+ * when the test moves it (call before the socket is made: socket.io takes its timer functions then).
+ */
+function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+}
+
+/** The longest first reconnection delay of socket.io: 1 s with its 50 % jitter. */
+const FIRST_RECONNECT_MAX_MS = 1500;
+
 afterEach(async () => {
+  vi.useRealTimers();
   sockets.closeSocket();
   await until(() => fx.backend.io.sockets.sockets.size === 0, 'the backend to see the socket go');
 });
 
 async function until<T>(probe: () => Promise<T | undefined> | T | undefined, what: string, timeoutMs = 8000): Promise<T> {
-  const end = Date.now() + timeoutMs;
+  const end = performance.now() + timeoutMs;
   for (;;) {
     const v = await probe();
     if (v !== undefined && v !== false) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await pause(20);
   }
 }
 
@@ -187,6 +203,7 @@ describe('registrations', () => {
 
 describe('reconnection and sign-in changes', () => {
   it('after the connection drops, reconnects with the current token and sends the live rooms again', async () => {
+    fakeClock();
     const client = await connected();
     const firstToken = client.jwtToken;
     sockets.subscribeToChat('chat-1');
@@ -198,6 +215,8 @@ describe('reconnection and sign-in changes', () => {
     expect(client.jwtToken).not.toBe(firstToken);
 
     await control('POST', 'drop-sockets');
+    await until(() => sockets.socket?.connected === false || undefined, 'the drop');
+    await vi.advanceTimersByTimeAsync(FIRST_RECONNECT_MAX_MS);
     const second = await until(async () => (await journal('connect'))[1], 'the reconnection');
     expect(second.token).toBe(client.jwtToken);
     await until(async () => (await rooms())['game:game-3'], 'the game room again');
@@ -227,15 +246,25 @@ describe('reconnection and sign-in changes', () => {
     client.jwtToken = pair.token;
     client.jwtRefreshToken = pair.refresh_token;
     fx.backend.faults.push({ path: '/api/auth/refresh', status: 503, times: 2 });
+    const logged = (start: string) => debugEntries().filter((e) => e.message.startsWith(start)).length;
+    const refusedBefore = logged('connection refused');
+    const failedBefore = logged('session not renewed');
+    fakeClock();
     sockets.initSocket();
-    await until(() => sockets.socket?.connected, 'the connection', 9000);
+    // each wait is scheduled once the previous step has been logged; the clock then jumps to the next timer,
+    // so the backend's journal holds the exact moment each refresh was sent
+    await until(() => logged('connection refused') > refusedBefore || undefined, 'the refused handshake');
+    for (let failed = 0; failed <= 2; failed++) {
+      await vi.advanceTimersToNextTimerAsync();
+      if (failed < 2) await until(() => logged('session not renewed') === failedBefore + failed + 1 || undefined, `failed refresh ${failed + 1}`);
+    }
+    await until(() => sockets.socket?.connected, 'the connection');
     const times = fx.requests('/api/auth/refresh').map((e) => e.time);
-    expect(times).toHaveLength(3);
-    const gaps = [times[1] - times[0], times[2] - times[1]];
-    expect(gaps[0]).toBeGreaterThanOrEqual(900);
-    expect(gaps[1]).toBeGreaterThanOrEqual(1900);
+    expect(fx.requests('/api/auth/refresh').map((e) => e.status)).toEqual([503, 503, 200]);
+    expect([times[1] - times[0], times[2] - times[1]]).toEqual([refusedRetryDelay(1), refusedRetryDelay(2)]);
+    expect(client.jwtToken).not.toBe(pair.token);
     expect((await journal('connect')).map((e) => e.refused ?? 'ok')).toEqual(['unauthorized', 'ok']);
-  }, 15000);
+  });
 
   it('the retry delay grows from at once to 30 s at most', () => {
     expect([0, 1, 2, 3, 4, 5, 6, 7, 50].map(refusedRetryDelay)).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
@@ -344,6 +373,7 @@ describe('rooms held through handles', () => {
   });
 
   it('after a reconnection the held rooms go out again, then the hooks run; a released handle\'s hook does not', async () => {
+    fakeClock();
     await connected();
     const kept = sockets.subscribeToChat('chat-1');
     const dropped = sockets.subscribeToChat('chat-2');
@@ -355,14 +385,19 @@ describe('rooms held through handles', () => {
     dropped.release();
     expect(seen).toEqual([]);
     await control('POST', 'drop-sockets');
+    await until(() => sockets.socket?.connected === false || undefined, 'the drop');
+    await vi.advanceTimersByTimeAsync(FIRST_RECONNECT_MAX_MS);
     await until(() => seen.length === 2, 'the hooks');
     expect(seen).toEqual(['chat-1', 'global']);
     expect(await roomsBesidesUser()).toEqual({ 'chat:chat-1': 1, 'publication:chat-1': 1 });
     global.cancel();
     kept.release();
     await control('POST', 'drop-sockets');
-    await until(async () => (await journal('connect')).length === 3 || undefined, 'the third connection');
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => sockets.socket?.connected === false || undefined, 'the second drop');
+    await vi.advanceTimersByTimeAsync(FIRST_RECONNECT_MAX_MS);
+    // the hooks run in the same step that marks the socket connected
+    await until(() => sockets.socket?.connected, 'the third connection');
+    expect((await journal('connect')).length).toBe(3);
     expect(seen).toEqual(['chat-1', 'global']);
   });
 });

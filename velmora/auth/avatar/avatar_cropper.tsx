@@ -3,6 +3,7 @@ import Cropper from 'react-easy-crop';
 import { CROP_PRESETS, useImageCrop } from '../../design/image_crop';
 import 'react-easy-crop/react-easy-crop.css';
 import './avatar.css';
+import { useBackLayer } from '../../design/back_layers';
 
 /**
  * The image cropper "Обрезка": a circular frame over the picture, the ratio
@@ -10,6 +11,7 @@ import './avatar.css';
  * zoom, and «Готово» / «Отменить».
  */
 export function AvatarCropper({ imageUrl, onDone, onCancel }: { imageUrl: string; onDone: (jpeg: Blob) => void; onCancel: () => void }) {
+  useBackLayer(true, onCancel);
   const { crop, setCrop, zoom, setZoom, preset, setPreset, ratio, area, setArea, failed, cut } = useImageCrop(imageUrl);
   const done = async () => {
     const jpeg = await cut();

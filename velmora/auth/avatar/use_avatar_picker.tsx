@@ -6,21 +6,22 @@ import { isDevice, pickPhotoOnDevice } from './pick_photo';
 /**
  * Choosing an avatar: the gallery (a file input in a browser, the photo
  * picker on a device), then the circular cropper. The picked picture is the
- * chosen one at once; a finished crop replaces it by the cropped JPEG, a
- * cancelled crop leaves the picked one chosen.
+ * chosen one at once, and the one shown; a finished crop replaces both by the
+ * cropped JPEG, a cancelled crop leaves the picked one chosen and shown.
  */
 export function useAvatarPicker(options: { onDenied?: () => Promise<void> } = {}) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [chosen, setChosen] = useState<PickedFile>();
-  const [cropped, setCropped] = useState<string>();
+  const [shown, setShown] = useState<string>();
   const [cropping, setCropping] = useState<string>();
 
   useEffect(() => () => {
-    if (cropped) URL.revokeObjectURL(cropped);
-  }, [cropped]);
+    if (shown) URL.revokeObjectURL(shown);
+  }, [shown]);
 
   const picked = (file: PickedFile) => {
     setChosen(file);
+    setShown(URL.createObjectURL(file.blob as Blob));
     setCropping(URL.createObjectURL(file.blob as Blob));
   };
 
@@ -50,7 +51,7 @@ export function useAvatarPicker(options: { onDenied?: () => Promise<void> } = {}
         <AvatarCropper imageUrl={cropping} onCancel={closeCropper}
           onDone={(jpeg) => {
             setChosen({ path: 'avatar.jpg', mimeType: 'image/jpeg', blob: jpeg });
-            setCropped(URL.createObjectURL(jpeg));
+            setShown(URL.createObjectURL(jpeg));
             closeCropper();
           }} />
       ) : null}
@@ -60,8 +61,8 @@ export function useAvatarPicker(options: { onDenied?: () => Promise<void> } = {}
   return {
     /** The picture to upload, or none. */
     chosen,
-    /** The cropped picture to show, or none (a cancelled crop shows nothing new). */
-    croppedUrl: cropped,
+    /** The picture to show: the one that will be uploaded (cropped, or as picked when the crop was cancelled), or none. */
+    shownUrl: shown,
     pick,
     /** The hidden input and the cropper; put them in the page. */
     elements,

@@ -7,11 +7,13 @@ import { useViewport } from '../../design/use_viewport';
 import { TrajectoryWelcomeRoute } from '../../utils/router/routes/practice_routes';
 import { useAvatarPicker } from '../avatar/use_avatar_picker';
 import { MainButton } from '../forget_password/forget_password_pages';
+import { useBackLayer } from '../../design/back_layers';
 
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз';
 
 /** The dialog that ends the registration. */
 function FounderLetterDialog({ onOk, onDismiss }: { onOk: () => void; onDismiss: () => void }) {
+  useBackLayer(true, onDismiss);
   return (
     <div className="dialog-scrim" role="presentation" onClick={onDismiss}>
       <div className="account-dialog" role="alertdialog" aria-modal="true" aria-describedby="founder-letter" onClick={(e) => e.stopPropagation()}>
@@ -58,7 +60,7 @@ export function FillProfileAvatarPage() {
             <h1 className="account-heading">Добавьте аватар</h1>
             <button type="button" className="account-avatar" aria-label="Выбрать аватар" style={{ width: radius * 2, height: radius * 2 }}
               onClick={() => void picker.pick()}>
-              {picker.croppedUrl ? <img src={picker.croppedUrl} alt="" data-testid="avatar-preview" /> : null}
+              {picker.shownUrl ? <img src={picker.shownUrl} alt="" data-testid="avatar-preview" /> : null}
               <svg className="account-avatar__upload" viewBox="0 0 24 24" width={0.25 * Math.min(w, 480)} height={0.25 * Math.min(w, 480)} aria-hidden="true">
                 <path d="M12 16V5M7.5 9.5 12 5l4.5 4.5M5 19h14" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
               </svg>

@@ -3,7 +3,7 @@ import { User } from '../../../velmora_api/src/model/user_model';
 import { UserGroupProvider } from './user_group_provider';
 
 describe('UserGroupProvider', () => {
-  it('lists each user once in pick order, notifies each change and starts afresh on clear', () => {
+  it('lists each user once in pick order, notifies each change and keeps a removed user\'s entry false', () => {
     const holder = new UserGroupProvider();
     let notes = 0;
     holder.subscribe(() => notes++);
@@ -15,7 +15,6 @@ describe('UserGroupProvider', () => {
     expect(holder.users.map((u) => u.id)).toEqual(['a', 'b']);
     holder.removeUser(a);
     expect([holder.users.map((u) => u.id), holder.isPicked(a), holder.pickedById.get('a')]).toEqual([['b'], false, false]);
-    holder.clear();
-    expect([holder.users, holder.isPicked(b), notes]).toEqual([[], false, 5]);
+    expect([holder.isPicked(b), notes]).toEqual([true, 4]);
   });
 });

@@ -3,7 +3,8 @@ import type { User } from '../../../velmora_api/src/model/user_model';
 /**
  * The users picked in a picking sheet (a new group, new chat members, a
  * community's members or administrators), in the order they were picked.
- * One instance for the app's run; each picking sheet starts it afresh.
+ * One instance for the app's run; nothing empties it, so a pick stays until
+ * the user removes it.
  */
 export class UserGroupProvider {
   users: User[] = [];
@@ -46,13 +47,6 @@ export class UserGroupProvider {
 
   updateValue(userId: string, value: boolean): void {
     this.pickedById.set(userId, value);
-    this.notify();
-  }
-
-  /** Starts a new picking: nothing picked. */
-  clear(): void {
-    this.users = [];
-    this.pickedById = new Map();
     this.notify();
   }
 }

@@ -1,6 +1,7 @@
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { Bloc, droppable, event } from '../../logic/bloc';
+import { applyPublicationChange, readChangedPublication, type PublicationChange } from '../publication_changes';
 
 export const NO_MORE_PUBLICATIONS = 'Публикаций больше нет';
 export const PUBLICATIONS_LOAD_ERROR = 'Ошибка загрузки публикаций';
@@ -33,6 +34,12 @@ export class PublicationLoadedState {
 
 export class PublicationGetNextPageEvent extends event('PublicationGetNextPageEvent') {}
 export class PublictionRefreshEvent extends event('PublictionRefreshEvent') {}
+/** A publication changed elsewhere (edited, deleted, commented): the feed reads it again. */
+export class PublicationChangedEvent extends event('PublicationChangedEvent') {
+  constructor(readonly change: PublicationChange) {
+    super();
+  }
+}
 
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -47,7 +54,7 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
  * ignored), each publication is shown once, a failed page is asked for
  * again on the next scroll, and a refresh reloads from page 1.
  */
-export class PublicationBloc extends Bloc<PublicationGetNextPageEvent | PublictionRefreshEvent, PublicationLoadedState> {
+export class PublicationBloc extends Bloc<PublicationGetNextPageEvent | PublictionRefreshEvent | PublicationChangedEvent, PublicationLoadedState> {
   page = 1;
   private generation = 0;
   private notices = 0;
@@ -56,6 +63,14 @@ export class PublicationBloc extends Bloc<PublicationGetNextPageEvent | Publicti
     super(new PublicationLoadedState());
     this.on(PublicationGetNextPageEvent, () => this.nextPage(), droppable());
     this.on(PublictionRefreshEvent, () => this.reload());
+    this.on(PublicationChangedEvent, (e) => this.onChanged(e.change));
+  }
+
+  private async onChanged(change: PublicationChange): Promise<void> {
+    if (!this.state.publications.some((p) => p.id === change.publicationId)) return;
+    const fresh = await readChangedPublication(change);
+    const list = applyPublicationChange(this.state.publications, change, fresh);
+    if (list !== this.state.publications) this.setState(this.state.copyWith({ publications: list }));
   }
 
   private notice(text: string): FeedNotice {

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { ProfileImage } from '../../auth/utils';
@@ -11,17 +10,11 @@ import './community_edit.css';
 
 /**
  * A picking sheet: the users picked so far in a strip over the user search
- * in picking mode. Each opening starts with nothing picked; «Добавить» closes
- * it with a list of its own of the users picked then.
+ * in picking mode. Users picked in any earlier sheet stay picked until removed;
+ * «Добавить» closes it with a list of its own of the users picked then.
  */
 function PickUsersSheet({ title, close: done }: { title: string; close: (users?: User[]) => void }) {
   const group = useUserGroup();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    group.clear();
-    setReady(true);
-  }, [group]);
-  if (!ready) return null;
   return (
     <div className="pick-users" data-testid="pick-users">
       <div className="pick-users__header">

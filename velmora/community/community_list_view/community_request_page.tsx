@@ -2,10 +2,13 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Community, RequestCommunity } from '../../../velmora_api/src/model/community_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
-import { showProfileImage, showSnackBar } from '../../auth/utils';
+import { showProfileImage } from '../../auth/utils';
+import { DialogNotification } from '../../fun/poster/dialog_notification';
+import { useBuildContext } from '../../reports/build_context';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { navigator } from '../../utils/router/app_navigator';
+import { AcceptRequestEvent, DeclineRequestEvent, RequestBloc } from './request_bloc';
 import './requests.css';
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; list: RequestCommunity[] };
@@ -30,20 +33,22 @@ export function CommunityRequestPage({ community }: { community: Community }) {
       live = false;
     };
   }, [load]);
+  const context = useBuildContext();
+  // the page closes and says «Заявка принята» once the backend took the answer; a refusal keeps the page and says so
   const answer = async (request: RequestCommunity, accept: boolean) => {
     if (busy) return;
     setBusy(true);
-    const service = VelmoraApiClient.getInstance().getCommunityService();
-    try {
-      if (accept) await service.acceptRequestCommunity(id, request);
-      else await service.declineRequestCommunity(id, request);
-    } catch {
+    const bloc = new RequestBloc();
+    await bloc.add(accept ? new AcceptRequestEvent(id, request) : new DeclineRequestEvent(id, request));
+    const failed = bloc.state.failure !== undefined;
+    bloc.close();
+    if (failed) {
       setBusy(false);
-      showSnackBar(accept ? 'Не удалось принять заявку. Попробуйте ещё раз' : 'Не удалось отклонить заявку. Попробуйте ещё раз');
+      void DialogNotification.showDialog(context, accept ? 'Не удалось принять заявку. Попробуйте ещё раз' : 'Не удалось отклонить заявку. Попробуйте ещё раз', false);
       return;
     }
     navigator.pop();
-    showSnackBar(accept ? 'Заявка принята' : 'Заявка отклонена');
+    void DialogNotification.showDialog({ mounted: true }, accept ? 'Заявка принята' : 'Заявка отклонена', true);
   };
   return (
     <GradientBackground>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { errorText } from '../../../velmora_api/src/api_error';
@@ -12,6 +12,7 @@ import { useBlocState } from '../../logic/use_bloc_state';
 import { MyProfileRoute, UserProfileRoute } from '../../utils/router/routes/account_routes';
 import { descriptionLinkAddress, splitDescriptionLinks } from './community_page_rules';
 import { IsAdminCubit } from './is_admin_cubit';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 type Load = { status: 'loading' } | { status: 'loaded'; users: User[] } | { status: 'failed'; message: string };
 
@@ -121,11 +122,7 @@ export function CommunityDescription({ description, communityId, close }: { desc
   const [attempt, setAttempt] = useState(0);
   const admins = useMembers(communityId, true, attempt);
   const members = useMembers(communityId, false, attempt);
-  const cubit = useMemo(() => new IsAdminCubit(), []);
-  useEffect(() => {
-    void cubit.init(communityId);
-    return () => cubit.close();
-  }, [cubit, communityId]);
+  const cubit = useOwnedHolder(() => new IsAdminCubit(), [communityId], (c) => void c.init(communityId));
   const { isAdmin } = useBlocState(cubit);
   const retry = () => setAttempt((n) => n + 1);
   const removable = isAdmin ? (user: User) => (

@@ -21,6 +21,7 @@ import { isCommunityAdministrator } from './community_edit_bloc';
 import { JOIN_FAILED, JOIN_REQUEST_SENT } from './community_top_info_view';
 import { useNotifier, type ValueNotifier } from './value_notifier';
 import { showPriorityPinPublications } from '../priority_pin_publications';
+import { useBackLayer } from '../../design/back_layers';
 
 export type MenuValue =
   | 'pin_community' | 'pin_publications' | 'notification_switch' | 'leave/enter' | 'redaction' | 'createpub/enter' | 'requests' | 'report';
@@ -193,6 +194,7 @@ export function CommunityTopBar({ community, provider, context, onRefresh }: Com
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 
+  useBackLayer(open, () => setOpen(false));
   const entries = provider.entries(role, isPinned, platformAdmin);
   return (
     <div className="community-top-bar">

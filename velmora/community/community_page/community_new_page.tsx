@@ -17,8 +17,10 @@ import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_
 import { appendNew } from './community_page_rules';
 import { CommunityPublicationCard } from './publication_card';
 import { PublicationsRefresh } from '../publications_refresh';
+import { PublicationChanges, applyPublicationChange, readChangedPublication } from '../publication_changes';
 import { ValueNotifier } from './value_notifier';
 import './community_page.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 /** The device could not reach the backend: no connection, no answer in time, or a gateway that could not reach it either. */
 const isConnectionFailure = (e: unknown) =>
@@ -30,11 +32,7 @@ export function CommunityNewPage({ communityId }: { communityId: string }) {
 }
 
 function CommunityLoader({ communityId }: { communityId: string }) {
-  const bloc = useMemo(() => new CommunityEditBloc(), []);
-  useEffect(() => {
-    void bloc.add(new CommunityEditLoadedEvent(communityId));
-    return () => bloc.close();
-  }, [bloc, communityId]);
+  const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
   const connectionFailed = !(state instanceof CommunityEditErrorState) && isConnectionFailure(state.error);
   useEffect(() => {
@@ -76,7 +74,9 @@ function CommunityLoadError({ text, onRetry }: { text: string; onRetry: () => vo
   );
 }
 
-type Section = { status: 'loading' } | { status: 'shown'; list: Publication[]; ended: boolean };
+type Section = { status: 'loading' } | { status: 'shown'; list: Publication[]; ended: boolean } | { status: 'failed' };
+
+export const PUBLICATIONS_FAILED_TEXT = 'Произошла ошибка. Пожалуйста, повторите позже.';
 
 /** The page proper: header, the role's menu, the media bar and the publications, paged as the user scrolls. */
 export function CommunityView({ community, isAdmin }: { community: Community; isAdmin: boolean }) {
@@ -101,8 +101,15 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
     inFlight.current = true;
     const gen = generation.current;
     try {
-      const answer = await VelmoraApiClient.getInstance().getCommunityService()
-        .getCommunityPublications(id, { isModerated: true, isDraft: false, page: wanted });
+      let answer: Publication[];
+      try {
+        answer = await VelmoraApiClient.getInstance().getCommunityService()
+          .loadCommunityPublications(id, { isModerated: true, isDraft: false, page: wanted });
+      } catch {
+        // a failed first page says so; a failed later page keeps the cards, and the next scroll to the end asks it again
+        if (alive.current && gen === generation.current && publications.current.length === 0) setSection({ status: 'failed' });
+        return;
+      }
       if (!alive.current || gen !== generation.current) return;
       if (answer.length === 0 && wanted > 1) {
         setSection({ status: 'shown', list: publications.current, ended: true });
@@ -135,6 +142,18 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
     };
   }, [getData, onRefresh, showsContent]);
 
+  // a publication changed elsewhere (edited, deleted, commented) is read again in its place
+  useEffect(() => PublicationChanges.subscribe((change) => {
+    if (!publications.current.some((p) => p.id === change.publicationId)) return;
+    void readChangedPublication(change).then((fresh) => {
+      if (!alive.current) return;
+      const next = applyPublicationChange(publications.current, change, fresh);
+      if (next === publications.current) return;
+      publications.current = [...next];
+      setSection((s) => (s.status === 'shown' ? { ...s, list: publications.current } : s));
+    });
+  }), []);
+
   const onScroll = async (e: CustomEvent<{ scrollTop: number }>) => {
     const top = e.detail.scrollTop;
     setShowTitleBar(top > 0);
@@ -153,8 +172,11 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
       <IonRefresher slot="fixed" onIonRefresh={pullToRefresh} data-testid="community-refresher">
         <IonRefresherContent />
       </IonRefresher>
-      <CommunityTopBar community={community} provider={provider} context={context} onRefresh={onRefresh} />
-      {showTitleBar ? <div className="community-title-bar" data-testid="community-title-bar" aria-hidden="true">{community.title}</div> : null}
+      {/* the title bar and the back and menu buttons float over the list: they stay where they are while it scrolls */}
+      <div slot="fixed" className="community-page__float" data-testid="community-page-float">
+        {showTitleBar ? <div className="community-title-bar" data-testid="community-title-bar" aria-hidden="true">{community.title}</div> : null}
+        <CommunityTopBar community={community} provider={provider} context={context} onRefresh={onRefresh} />
+      </div>
       <div className="community-page__main">
         <CommunityTopInfoView community={community} isMemberNotifier={isMemberNotifier} />
         {!showsContent ? <CommunityContentNoAccess type={community.type} /> : (
@@ -162,6 +184,7 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
             <CommunityMediaView community={community} isAdmin={isAdmin} />
             <section className="community-publications" aria-label="Публикации" data-testid="community-publications">
               {section.status === 'loading' ? <div className="community-publications__state"><CircularProgressIndicator /></div> : null}
+              {section.status === 'failed' ? <p className="community-publications__state" role="alert">{PUBLICATIONS_FAILED_TEXT}</p> : null}
               {section.status === 'shown' && cards.length === 0 ? (
                 <p className="community-publications__state">В сообществе пока нет публикаций</p>
               ) : null}

@@ -13,7 +13,10 @@ import { FeatureTourHost, useFeatureTour } from '../../main/feature_tour';
 import { ShowCaseSP } from '../../utils/preferences/show_case_sp';
 import { SearchCommunityRoute } from '../../utils/router/routes/community_routes';
 import { CommunityBloc, GetCommunityEvent, GetCommunityNextPageEvent, RefreshCommunitiesEvent } from '../bloc_community/community_bloc';
-import { PUBLICATIONS_LOAD_ERROR, PublicationBloc, PublicationGetNextPageEvent, PublictionRefreshEvent } from '../bloc_publication/publication_bloc';
+import {
+  PUBLICATIONS_LOAD_ERROR, PublicationBloc, PublicationChangedEvent, PublicationGetNextPageEvent, PublictionRefreshEvent,
+} from '../bloc_publication/publication_bloc';
+import { PublicationChanges } from '../publication_changes';
 import { PublicationItem } from '../publication_item';
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
@@ -87,6 +90,7 @@ function CommunityNewsTabView() {
   const bloc = useOwnBloc(() => new PublicationBloc(), startFeed);
   const state = useBlocState(bloc);
   const [contentRef, scroller] = useScroller();
+  useEffect(() => PublicationChanges.subscribe((change) => void bloc.add(new PublicationChangedEvent(change))), [bloc]);
   const shownNotice = useRef(0);
   useEffect(() => {
     const notice = state.message;
@@ -238,12 +242,9 @@ function CommunityListTabView({ inFront }: { inFront: boolean }) {
 
 const TABS = ['Лента', 'Мои сообщества'] as const;
 
-/** The communities section: the feed and the user's communities; each tab keeps its place when the other is shown. */
+/** The communities section: the feed and the user's communities; the tab in front is made anew each time it is chosen. */
 export function CommunityScreenView() {
   const [tab, setTab] = useState(0);
-  // a tab is made when first shown and then kept, with its pages and scroll place
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const panel = (i: number) => `community-screen__panel${tab === i ? '' : ' community-screen__panel--hidden'}`;
   return (
     <div className="community-screen" data-testid="community-screen">
@@ -267,12 +268,12 @@ export function CommunityScreenView() {
       </header>
       <div className="community-screen__body">
         <section id="community-panel-0" role="tabpanel" aria-labelledby="community-tab-0" className={panel(0)} inert={tab !== 0}>
-          <CommunityNewsTabView />
+          {tab === 0 ? <CommunityNewsTabView /> : null}
         </section>
         <section id="community-panel-1" role="tabpanel" aria-labelledby="community-tab-1" className={panel(1)} inert={tab !== 1}>
-          {visited.has(1) ? (
+          {tab === 1 ? (
             <FeatureTourHost>
-              <CommunityListTabView inFront={tab === 1} />
+              <CommunityListTabView inFront />
             </FeatureTourHost>
           ) : null}
         </section>

@@ -70,18 +70,20 @@ export function CommunitySearchPage() {
   useEffect(() => {
     void contentRef.current?.getScrollElement().then(setScroller);
   }, []);
+  // the label names the city of the filter last sent, which a pick followed by «Отмена» changes only with the next keystroke
+  const filterBy = (text: string) => {
+    setCityShown(city.current);
+    void bloc.add(new ChangeCommunityFilterEvent(text, city.current?.id));
+  };
   const onTitle = (text: string) => {
     setTitle(text);
-    void bloc.add(new ChangeCommunityFilterEvent(text, city.current?.id));
+    filterBy(text);
   };
   const openFilter = async () => {
     const saved = await showBottomSheet<boolean>('Фильтры', (close) => (
       <CityFilterDialog selected={city.current} onPick={(c) => { city.current = c; }} close={close} />
     ), { dialog: true });
-    if (saved) {
-      setCityShown(city.current);
-      void bloc.add(new ChangeCommunityFilterEvent(title, city.current?.id));
-    }
+    if (saved) filterBy(title);
   };
   const filterOn = !!state.cityIdFilter;
   return (

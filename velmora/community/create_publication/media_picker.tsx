@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircle, videocam } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { DecoratedBox } from '../../design/decorated_box';
 import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
@@ -8,7 +8,9 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { navigator } from '../../utils/router/app_navigator';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import type { MediaRequestType } from './media_request_type';
-import { assetsFromFiles, hasNativeGallery, loadNativeAssets, selectAsset, type MediaAsset } from './media_services';
+import { MediaServices, assetsFromFiles, hasNativeGallery, selectAsset, type MediaAsset } from './media_services';
+
+const services = new MediaServices();
 import './media_picker.css';
 
 function Tile({ asset, number, onToggle }: { asset: MediaAsset; number: number; onToggle: () => void }) {
@@ -46,12 +48,15 @@ function Picker({ maxCount }: { maxCount: number; requestType: MediaRequestType 
   const [selected, setSelected] = useState<string[]>([]);
   const inputId = useId();
   const native = hasNativeGallery();
+  // the library is asked once per opening, also when the effect runs twice over; a refusal keeps the spinner
+  const loading = useRef<Promise<MediaAsset[]> | undefined>(undefined);
   useEffect(() => {
     if (!native) return;
     let alive = true;
-    void loadNativeAssets().then((list) => {
+    loading.current ??= services.loadAlbums().then((albums) => (albums[0] ? services.loadAssets(albums[0]) : []));
+    loading.current.then((list) => {
       if (alive) setAssets(list);
-    }).catch(() => undefined);
+    }, () => undefined);
     return () => {
       alive = false;
     };
@@ -59,7 +64,10 @@ function Picker({ maxCount }: { maxCount: number; requestType: MediaRequestType 
   useEffect(() => () => {
     for (const a of assets) if (a.thumbnail.startsWith('blob:')) URL.revokeObjectURL(a.thumbnail);
   }, [assets]);
-  const done = () => navigator.pop(selected.map((id) => assets.find((a) => a.id === id)!.file));
+  const done = async () => {
+    const files = await Promise.all(selected.map((id) => services.fileOf(assets.find((a) => a.id === id)!)));
+    navigator.pop(files.filter((f) => f !== undefined));
+  };
   return (
     <GradientBackground>
       <IonHeader className="ion-no-border media-picker__header">
@@ -67,7 +75,7 @@ function Picker({ maxCount }: { maxCount: number; requestType: MediaRequestType 
         <IonToolbar className="media-picker__toolbar">
           <IonTitle className="theme-style1">Галерея</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="media-picker__ok" onClick={done}>Ok</IonButton>
+            <IonButton className="media-picker__ok" onClick={() => void done()}>Ok</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -15,6 +15,8 @@ import { navigator } from '../../utils/router/app_navigator';
 import { useOpeningKey, usePageInFront } from '../../utils/use_opening_key';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { PublicationsRefresh } from '../publications_refresh';
+import { PublicationChanges } from '../publication_changes';
+import { pickDateTime } from '../../reports/date_time_sheet';
 import type { PublicationEditorResult } from './publication_editor_result';
 import { moscowTimeText } from './publication_blocks';
 import { PublicationBlockViews } from './publication_block_views';
@@ -24,6 +26,7 @@ import {
   UpdatePublicationError, UpdatePublicationLoaded,
 } from './update_publication_bloc';
 import './create_publication_new_screen.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 export const EMPTY_PUBLICATION = 'Заполните либо заголовок, либо контент';
 const MAX_AHEAD_MS = 157_680_000 * 1000;
@@ -36,6 +39,8 @@ export function createButtonText(mode: PublicationEditMode, isDraft: boolean): s
 }
 
 export interface CreatePublicationNewScreenProps {
+  /** The route's "is-admin": the time field and the draft box are offered only when it is set and the user has the rights. */
+  isAdmin: boolean;
   communityId: string;
   /** The route's "publication" text: the publication's route form. */
   publication?: string;
@@ -78,56 +83,94 @@ function useAdminRights(communityId: string): boolean {
 
 /** The bloc of one opened editor; closed when the page goes (the remount of StrictMode keeps it open). */
 function useEditorBloc(publication: Publication | undefined, communityId: string): UpdatePublicationBloc {
-  const [bloc] = useState(() => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()));
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    // the bloc opens once, however often the effect runs
-    void bloc.add(new InitPublicationEventNew(communityId, publication));
-    return () => {
-      closing.current = setTimeout(() => bloc.close(), 0);
-    };
-  }, [bloc, communityId, publication]);
-  return bloc;
+  // the bloc opens once, however often the page is drawn
+  return useOwnedHolder(
+    () => new UpdatePublicationBloc(publication?.id ?? '', () => void PublicationsRefresh.instance.call()),
+    [],
+    (bloc) => void bloc.add(new InitPublicationEventNew(communityId, publication)),
+  );
 }
 
-function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d: Date) => void }) {
-  const id = useId();
+/** The publication time: the chosen moment and its Moscow time; a tap asks for a day and a time. */
+export function DateTimePicker({ initial, onChanged }: { initial?: Date; onChanged: (d: Date) => void }) {
   const [time, setTime] = useState<Date | undefined>(initial);
-  const now = Date.now();
-  const toLocal = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm");
+  const select = async () => {
+    const now = Date.now();
+    const picked = await pickDateTime({ title: 'Дата публикации', initial: time, min: new Date(0), max: new Date(now + MAX_AHEAD_MS) });
+    if (!picked) return;
+    setTime(picked);
+    onChanged(picked);
+  };
   return (
-    <div className="publication-time" data-testid="publication-time">
-      <label htmlFor={id} className="publication-time__line">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</label>
-      <input
-        id={id}
-        className="publication-time__input"
-        type="datetime-local"
-        aria-label="Дата и время публикации"
-        min="1970-01-01T00:00"
-        max={toLocal(new Date(now + MAX_AHEAD_MS))}
-        value={time ? toLocal(time) : ''}
-        onChange={(e) => {
-          if (!e.target.value) return;
-          const picked = new Date(e.target.value);
-          if (Number.isNaN(picked.getTime()) || picked.getTime() > now + MAX_AHEAD_MS) return;
-          picked.setSeconds(0, 0);
-          setTime(picked);
-          onChanged(picked);
-        }}
-      />
-      {time ? <p className="publication-time__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
+    <div className="publication-time-picker" data-testid="publication-time">
+      <button type="button" className="publication-time-picker__line" onClick={() => void select()}>
+        <span className="visually-hidden">Дата и время публикации: </span>
+        <span data-testid="publication-time-text">{time ? format(time, 'dd.MM.yyyy H:mm') : 'Выберите дату публикации'}</span>
+      </button>
+      {time ? <p className="publication-time-picker__msk" data-testid="moscow-time">Время по МСК: {moscowTimeText(time)}</p> : null}
     </div>
   );
 }
 
-function CheckBox({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+/** A box with its label at the start and the checkbox at the end. */
+export function TemplateCheckBox({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
   return (
     <label className="publication-check theme-surface">
       <span className="publication-check__label">{label}</span>
-      <input type="checkbox" className="publication-check__box" checked={value} onChange={(e) => onChange(e.target.checked)} />
+      <input type="checkbox" className="publication-check__box" checked={value} onChange={(e) => onChanged(e.target.checked)} />
     </label>
   );
+}
+
+/** The title field: a floating label, one to ten lines growing with the text. */
+export function TemplateInputWidget({ label, value, onChanged }: { label: string; value: string; onChanged: (v: string) => void }) {
+  const id = useId();
+  return (
+    <div className="publication-title">
+      <label htmlFor={id} className="publication-title__label">{label}</label>
+      <textarea
+        id={id}
+        className="publication-title__field"
+        rows={1}
+        value={value}
+        onChange={(e) => {
+          onChanged(e.target.value);
+          e.target.style.height = 'auto';
+          e.target.style.height = `${Math.min(e.target.scrollHeight, 10 * 24 + 16)}px`;
+        }}
+      />
+    </div>
+  );
+}
+
+/** A chip that adds a block of one kind. */
+export function TypeChipsWidget({ label, onTap }: { type: PublicationContentType; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="publication-chip theme-surface" onClick={onTap}>
+      <IonIcon icon={add} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+/** The save button; its text follows the mode and the draft box. */
+export function CreatePublicationButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return <button type="button" className="publication-button" data-testid="publication-save" onClick={onTap}>{text}</button>;
+}
+
+/** «Отмена» of the create mode: the empty draft made on opening goes, and so does the editor. */
+export function CancelButton({ onTap }: { onTap: () => void }) {
+  return <button type="button" className="publication-button publication-button--second" onClick={onTap}>Отмена</button>;
+}
+
+/** «Удалить» of the edit and suggest modes. */
+export function DeletePublicationButton({ onTap }: { onTap: () => void }) {
+  return <button type="button" className="publication-button publication-button--second" onClick={onTap}>Удалить</button>;
+}
+
+/** «Отклонить» of the approve mode. */
+export function DenyPublicationButton({ onTap }: { onTap: () => void }) {
+  return <button type="button" className="publication-button publication-button--second" onClick={onTap}>Отклонить</button>;
 }
 
 /** A yes-or-no question in a dialog; true only for "Да". */
@@ -144,19 +187,18 @@ function confirm(title: string, text: string): Promise<boolean | undefined> {
   ), { dialog: true });
 }
 
-function EditorPage({ communityId, publication: publicationText, mode: modeText }: CreatePublicationNewScreenProps) {
+function EditorPage({ isAdmin: routeAdmin, communityId, publication: publicationText, mode: modeText }: CreatePublicationNewScreenProps) {
   const [publication] = useState(() => readRoutePublication(publicationText));
   const mode = publicationEditModeFromJson(modeText);
   const community = communityId || publication?.community?.id || '';
   const bloc = useEditorBloc(publication, community);
   const state = useBlocState(bloc);
-  const isAdmin = useAdminRights(community);
+  const isAdmin = useAdminRights(community) && routeAdmin;
   const [title, setTitle] = useState(publication?.title ?? '');
   const [isDraft, setIsDraft] = useState(publication?.isDraft ?? true);
   const [isAnonymous, setIsAnonymous] = useState(publication?.isAnonymous ?? false);
   const [publishTime, setPublishTime] = useState<Date | undefined>(publication?.timestamp);
   const [busy, setBusy] = useState(false);
-  const titleId = useId();
 
   const onSave = async () => {
     if (busy) return;
@@ -166,7 +208,10 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
     }
     setBusy(true);
     await bloc.add(new CreatePublicationEvent(publishTime, isDraft, title, mode, isAnonymous));
-    if (bloc.isSaved) navigator.pop('saved' satisfies PublicationEditorResult);
+    if (bloc.isSaved) {
+      PublicationChanges.report({ publicationId: bloc.publicationId, deleted: false });
+      navigator.pop('saved' satisfies PublicationEditorResult);
+    }
     else setBusy(false);
   };
 
@@ -188,8 +233,8 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [inFront]);
 
-  const onDelete = async (question: { title: string; text: string }, done: string) => {
-    if (!(await confirm(question.title, question.text))) return;
+  // the deletion is waited for, so that a refused one is not reported as done
+  const deletePublication = async (done?: string) => {
     setBusy(true);
     await bloc.add(new DeletePublicationEventNew((ok, message) => {
       setBusy(false);
@@ -197,18 +242,23 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
         showSnackBar(message ?? 'Не удалось удалить публикацию');
         return;
       }
-      showSnackBar(done);
+      PublicationChanges.report({ publicationId: bloc.publicationId, deleted: true });
+      if (done) showSnackBar(done);
       navigator.pop('deleted' satisfies PublicationEditorResult);
     }));
   };
+  const onDelete = () => {
+    if (!busy) void deletePublication('Публикация удалена');
+  };
+  const onDeny = async () => {
+    if (busy || !(await confirm('Отклонить публикацию', 'Вы действительно хотите отклонить публикацию?'))) return;
+    await deletePublication();
+  };
 
-  const secondButton = (() => {
-    if (mode === PublicationEditMode.approve) {
-      return { text: 'Отклонить', run: () => void onDelete({ title: 'Отклонить публикацию', text: 'Вы действительно хотите отклонить публикацию?' }, 'Публикация отклонена') };
-    }
-    if (mode === PublicationEditMode.create) return { text: 'Отмена', run: onCancel };
-    return { text: 'Удалить', run: () => void onDelete({ title: 'Удалить публикацию', text: 'Вы действительно хотите удалить публикацию?' }, 'Публикация удалена') };
-  })();
+  let secondButton;
+  if (mode === PublicationEditMode.approve) secondButton = <DenyPublicationButton onTap={() => void onDeny()} />;
+  else if (mode === PublicationEditMode.create) secondButton = <CancelButton onTap={onCancel} />;
+  else secondButton = <DeletePublicationButton onTap={onDelete} />;
 
   const openSheet = (type: PublicationContentType) => void showModalAddContent(bloc, type);
 
@@ -222,41 +272,21 @@ function EditorPage({ communityId, publication: publicationText, mode: modeText 
           ) : null}
           {state instanceof UpdatePublicationLoaded ? (
             <>
-              <div className="publication-title">
-                <label htmlFor={titleId} className="publication-title__label">Заголовок</label>
-                <textarea
-                  id={titleId}
-                  className="publication-title__field"
-                  rows={1}
-                  value={title}
-                  onChange={(e) => {
-                    setTitle(e.target.value);
-                    e.target.style.height = 'auto';
-                    e.target.style.height = `${Math.min(e.target.scrollHeight, 10 * 24 + 16)}px`;
-                  }}
-                />
-              </div>
+              <TemplateInputWidget label="Заголовок" value={title} onChanged={setTitle} />
               <div className="publication-chips" role="group" aria-label="Добавить контент">
                 {publicationContentTypes.map(({ type, label }) => (
-                  <button key={type} type="button" className="publication-chip theme-surface" onClick={() => void bloc.add(new AddContentEvent(type, openSheet))}>
-                    <IonIcon icon={add} aria-hidden="true" />
-                    {label}
-                  </button>
+                  <TypeChipsWidget key={type} type={type} label={label} onTap={() => void bloc.add(new AddContentEvent(type, openSheet))} />
                 ))}
               </div>
               <div className="publication-blocks" data-testid="publication-blocks">
                 <PublicationBlockViews bloc={bloc} views={state.views} />
               </div>
               {isAdmin ? <DateTimePicker initial={publishTime} onChanged={setPublishTime} /> : null}
-              {isAdmin ? <CheckBox label="Сохранить как черновик" value={isDraft} onChange={setIsDraft} /> : null}
-              <CheckBox label="Опубликовать анонимно" value={isAnonymous} onChange={setIsAnonymous} />
+              {isAdmin ? <TemplateCheckBox label="Сохранить как черновик" value={isDraft} onChanged={setIsDraft} /> : null}
+              <TemplateCheckBox label="Опубликовать анонимно" value={isAnonymous} onChanged={setIsAnonymous} />
               <div className="publication-editor__buttons">
-                <button type="button" className="publication-button" data-testid="publication-save" onClick={() => void onSave()}>
-                  {createButtonText(mode, isDraft)}
-                </button>
-                <button type="button" className="publication-button publication-button--second" onClick={secondButton.run}>
-                  {secondButton.text}
-                </button>
+                <CreatePublicationButton text={createButtonText(mode, isDraft)} onTap={() => void onSave()} />
+                {secondButton}
               </div>
             </>
           ) : null}

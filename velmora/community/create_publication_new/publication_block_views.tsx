@@ -7,7 +7,7 @@ import { MessageAudioPlayer } from '../../messages/widget/message_audio_player';
 import { MessageVideoPlayer } from '../../messages/widget/message_video_player';
 import { WebviewVideoPlayer } from '../../design/webview_video_player';
 import { HtmlEditorWidget } from './html_editor_widget';
-import { readVideoLink } from './publication_blocks';
+import { readVideoLink } from '../video_links';
 import {
   DeleteContentPublicationEvent, MoveDownContentPublicationEvent, MoveUpContentPublicationEvent, blockViewKind, isProgressKey,
   type UpdatePublicationBloc,

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fromZonedTime } from 'date-fns-tz';
 import { Content } from '../../../velmora_api/src/model/publication_model';
 import {
-  blocksForSave, blocksJsonText, fileNameFromPath, moscowTimeText, moveBlock, readVideoLink, removeBlock, wrapHtml, type EditorBlock,
+  blocksForSave, blocksJsonText, fileNameFromPath, moscowTimeText, moveBlock, removeBlock, wrapHtml, type EditorBlock,
 } from './publication_blocks';
+import { readVideoLink, videoBlockPlayer } from '../video_links';
 import { selectAsset } from '../create_publication/media_services';
 
 const block = (key: string, type = 'html', content = key): EditorBlock => ({ key, content: new Content({ id: key, type, content }) });
@@ -73,7 +74,7 @@ describe('the Moscow-time line', () => {
   });
 });
 
-describe('video links', () => {
+describe('video links the editor accepts are the ones the cards play', () => {
   it.each([
     ['https://youtu.be/dQw4w9WgXcQ', { kind: 'youtube', id: 'dQw4w9WgXcQ' }],
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=10', { kind: 'youtube', id: 'dQw4w9WgXcQ' }],
@@ -82,6 +83,7 @@ describe('video links', () => {
     ['https://rutube.ru/play/embed/abc', { kind: 'webview' }],
   ])('%s is accepted', (link, expected) => {
     expect(readVideoLink(link)).toMatchObject(expected);
+    expect(videoBlockPlayer(link).kind).toBe(expected.kind);
   });
 
   it.each([
@@ -90,10 +92,14 @@ describe('video links', () => {
     'https://youtube.com.evil.example/watch?v=dQw4w9WgXcQ',
     'https://evil.example/?u=https://youtu.be/dQw4w9WgXcQ',
     'https://notvk.com/video',
+    'https://m.youtube.com/watch?v=dQw4w9WgXcQ',
+    'https://m.vk.com/video_ext.php?oid=1&id=2',
+    'https://user:pw@rutube.ru/play/embed/abc',
     'javascript:alert(1)',
     'просто текст',
   ])('%s is refused', (link) => {
     expect(readVideoLink(link)).toBeUndefined();
+    expect(videoBlockPlayer(link)).toEqual({ kind: 'uploaded' });
   });
 });
 

@@ -1,6 +1,5 @@
 import { formatInTimeZone } from 'date-fns-tz';
 import { Content } from '../../../velmora_api/src/model/publication_model';
-import { videoHosts } from '../../design/video_hosts';
 
 /** One block of the publication being written, under its editor-only key. */
 export interface EditorBlock {
@@ -66,36 +65,6 @@ export function moveBlock(
 /** The wall-clock time in Moscow of a moment, "H:mm". */
 export function moscowTimeText(date: Date): string {
   return formatInTimeZone(date, 'Europe/Moscow', 'H:mm');
-}
-
-export const YOUTUBE_HOSTS = ['youtu.be', 'youtube.com', 'www.youtube.com', 'm.youtube.com'] as const;
-const VIDEO_ID = /^[A-Za-z0-9_-]{6,20}$/;
-
-export type VideoLink = { kind: 'youtube'; id: string; url: string } | { kind: 'webview'; url: string };
-
-/**
- * A video link the editor accepts: a secure address on YouTube (with a video
- * id), VK, VK Video or Rutube, matched by its exact host. Anything else gives none.
- */
-export function readVideoLink(text: string): VideoLink | undefined {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' || url.username || url.password) return undefined;
-  const host = url.hostname.toLowerCase();
-  if ((YOUTUBE_HOSTS as readonly string[]).includes(host)) {
-    const segments = url.pathname.split('/').filter(Boolean);
-    let id: string | undefined;
-    if (host === 'youtu.be') id = segments[0];
-    else if (segments[0] === 'watch') id = url.searchParams.get('v') ?? undefined;
-    else if (['embed', 'shorts', 'live'].includes(segments[0] ?? '')) id = segments[1];
-    return id && VIDEO_ID.test(id) ? { kind: 'youtube', id, url: url.href } : undefined;
-  }
-  const webHosts = [videoHosts.vk, `m.${videoHosts.vk}`, videoHosts.vkVideo, videoHosts.rutube].map((h) => h.toLowerCase());
-  return webHosts.includes(host) ? { kind: 'webview', url: url.href } : undefined;
 }
 
 /** The file name of a path: the text after its last "/". */

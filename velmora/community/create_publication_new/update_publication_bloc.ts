@@ -6,7 +6,8 @@ import {
 } from '../../../velmora_api/src/model/publication_model';
 import { Bloc, BlocState, Cubit, event } from '../../logic/bloc';
 import { showSnackBar } from '../../auth/utils';
-import { blockKey, blocksForSave, blocksJsonText, moveBlock, readVideoLink, removeBlock, type EditorBlock } from './publication_blocks';
+import { readVideoLink } from '../video_links';
+import { blockKey, blocksForSave, blocksJsonText, moveBlock, removeBlock, type EditorBlock } from './publication_blocks';
 
 export const OPEN_CREATE_FAILED = 'Не удалось создать публикацию';
 export const OPEN_LOAD_FAILED = 'Не удалось загрузить публикацию';

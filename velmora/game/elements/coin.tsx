@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { GetCoin } from '../levels/action_game_bloc';
+import { ActionGameBloc, GetCoin } from '../levels/action_game_bloc';
 import { GameLoopBloc } from '../levels/game_loop_bloc';
-import { type ValueNotifier, useNotifier, useTableAction, useViewScope } from '../levels/table_context';
+import { type ValueNotifier, useNotifier, useViewScope } from '../levels/table_context';
 import { CoinPicture } from './game_pictures';
 
 const OPENING_FLIPS = [50, 230, 410, 590];
@@ -43,7 +43,7 @@ function CoinFace({ side, lifted, label }: { side: number; lifted: boolean; labe
 /** The coin of the player whose turn it is on level 3: a tap flips it and asks the backend for the toss. */
 export function CoinWidget({ coinValue }: { coinValue: ValueNotifier<boolean> }) {
   const coin = useCoin(coinValue);
-  const action = useTableAction();
+  const action = useHolder(ActionGameBloc);
   const loop = useHolder(GameLoopBloc);
   const toss = () => {
     coin.flip();

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import './game_elements.css';
+import { useBackLayer } from '../../design/back_layers';
 
 /**
  * A dialog over the play table. A tap outside closes it when `onClose` is given;
@@ -19,6 +20,7 @@ export function GameDialog({
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  useBackLayer(true, () => onClose?.());
   useEffect(() => {
     box.current?.focus();
   }, []);

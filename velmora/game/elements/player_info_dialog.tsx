@@ -15,6 +15,7 @@ import { ActionGameBloc, ChangeLevelEvent, GiveArtefact } from '../levels/action
 import { GameDataEvent, GameLoopBloc, type GameLoopState } from '../levels/game_loop_bloc';
 import { LevelControl } from '../levels/level_boards';
 import { useViewScope } from '../levels/table_context';
+import { showProfileImage } from '../../auth/utils';
 import { ChipWidget } from './chip_widget';
 import { GameDialog } from './game_dialog';
 import { ArtefactPicture } from './game_pictures';
@@ -66,7 +67,7 @@ export function PlayerInfoDialog({ userId, onClose }: { userId: string; onClose:
           <LevelControl player={shown.player} enabled={levelChange} onLevel={changeLevel} />
         ) : null}
         {viewerIsMaster && !shown.isMaster && shown.player ? (
-          <button type="button" className="game-wide-button" style={{ backgroundColor: color.color9, ...text.style2, color: GAME_DARK }} onClick={() => onClose(true)}>
+          <button type="button" className="game-plain-button" style={{ backgroundColor: color.color9, ...text.style2, color: GAME_DARK }} onClick={() => onClose(true)}>
             {shown.player.isMuted ? 'Включить звук' : 'Отключить звук'}
           </button>
         ) : null}
@@ -83,8 +84,8 @@ function PlayerHeader({ player, isMaster }: { player?: StatePlayers; isMaster: b
   const dark = { color: GAME_DARK };
   return (
     <div className="game-player-header" data-testid="player-header">
-      <span className="game-player-header__avatar" aria-hidden="true">
-        {player.user.avatar ? <img src={player.user.avatar} alt="" /> : player.user.toShortString()}
+      <span className="game-player-header__avatar" data-testid="player-avatar">
+        {showProfileImage(player.user.avatar, { radius: 30, text: name })}
       </span>
       <div className="game-player-header__info">
         <h2 style={{ ...text.style1, ...dark }}>{name}</h2>

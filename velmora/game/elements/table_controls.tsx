@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { GameHistoryRoute } from '../../utils/router/routes/game_schedule_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { EndTurn } from '../levels/action_game_bloc';
+import { ActionGameBloc, EndTurn } from '../levels/action_game_bloc';
 import { FinalGameEvent, GameLoopBloc } from '../levels/game_loop_bloc';
-import { useTableAction } from '../levels/table_context';
 import { GAME_DARK, GAME_ORANGE_TEXT } from '../constains/game_constains';
 import { GameDialog } from './game_dialog';
 import { RightSheetWidget } from './right_sheet_widget';
@@ -15,7 +14,7 @@ import { RightSheetWidget } from './right_sheet_widget';
 export function EndTurnWidget() {
   const { text } = useAppTheme();
   const loop = useHolder(GameLoopBloc);
-  const action = useTableAction();
+  const action = useHolder(ActionGameBloc);
   return (
     <button
       type="button"

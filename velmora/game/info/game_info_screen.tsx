@@ -3,7 +3,6 @@ import { hourglassOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { Game, SessionGame } from '../../../velmora_api/src/model/game_schedule_model';
-import { SocketClient, type RoomHandle } from '../../../velmora_api/src/socket_client';
 import { useHolder } from '../../app/app_providers';
 import { avatarInitials, showProfileImage, showSnackBar } from '../../auth/utils';
 import { GradientBackground } from '../../design/gradient_background';
@@ -24,6 +23,7 @@ import { EditRequestDialog } from '../schedule/edit_request_dialog';
 import { GameInfoWidget } from '../schedule/game_info_widget';
 import { formatDeadline, formatTextPlayersCount } from '../schedule/game_texts';
 import { DeleteGameEvent, GetGameEvent, GetSheduleEvent, SheduleBloc, type SheduleState } from '../schedule/shedule_bloc';
+import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { enterGame } from '../start/enter_game';
 import { GameStartEvent, StartGameBloc, StartGameError } from '../start/start_game_bloc';
 import { RegisterButtonWidget } from './register_button_widget';
@@ -44,9 +44,6 @@ const PHASE_TEXT: Record<GamePhase, string> = {
   running: 'Игра в процессе',
   finished: 'Игра завершена',
 };
-
-/** The room of the game its master started here, held until another game is started. */
-let startedRoom: RoomHandle | undefined;
 
 /** A game's page: its card and phase, and what the signed-in user may do with it now. */
 export function GameInfoScreen({ id }: { id: string }) {
@@ -154,6 +151,7 @@ function RoleButtons({ game, state, phase }: { game: Game; state: SheduleState; 
   const { text, color } = useAppTheme();
   const me = useBlocState(useHolder(UserCubit));
   const start = useHolder(StartGameBloc);
+  const loop = useHolder(GameLoopBloc);
   const bloc = useHolder(SheduleBloc);
   const [busy, setBusy] = useState(false);
   const [enterError, setEnterError] = useState<string>();
@@ -168,7 +166,7 @@ function RoleButtons({ game, state, phase }: { game: Game; state: SheduleState; 
   const enter = async (userType: GameUserType, asSuperAdmin = false) => {
     setBusy(true);
     setEnterError(undefined);
-    const result = await enterGame(start, game, userType, { superAdmin: asSuperAdmin });
+    const result = await enterGame(start, loop.room, game, userType, { superAdmin: asSuperAdmin });
     setBusy(false);
     if (result instanceof StartGameError) setEnterError(result.message);
   };
@@ -190,9 +188,7 @@ function RoleButtons({ game, state, phase }: { game: Game; state: SheduleState; 
         return;
       }
       void start.add(new GameStartEvent(game, false));
-      const previous = startedRoom;
-      startedRoom = SocketClient.getInstance().joinGame(gameId);
-      previous?.release();
+      loop.room.enter(gameId);
       void new GameStartRoute({ id: gameId, userType: 'master' }).push();
     };
     const deleteGame = async () => {

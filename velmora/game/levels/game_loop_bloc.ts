@@ -7,6 +7,7 @@ import type { LazyService } from '../../../velmora_api/src/lazy_service';
 
 type GameService = LazyService<GameServiceImpl>;
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { GameRoom } from '../room/game_room';
 import { CardDeck } from './card_deck';
 
 type Fields = {
@@ -90,7 +91,11 @@ export class GameLoopBloc extends Bloc<GameLoopEvent, GameLoopState> {
   private applied = 0;
   private running = 0;
 
-  constructor(private readonly service: () => GameService = () => VelmoraApiClient.getInstance().getGameService()) {
+  constructor(
+    private readonly service: () => GameService = () => VelmoraApiClient.getInstance().getGameService(),
+    /** The socket room of the game entered: held from entering the game until it is left. */
+    readonly room: GameRoom = new GameRoom(),
+  ) {
     super(new GameLoopState());
     this.deck = new CardDeck(service);
     this.on(GameDataEvent, (e, emit) => this.getGameData(e, emit));
@@ -112,6 +117,11 @@ export class GameLoopBloc extends Bloc<GameLoopEvent, GameLoopState> {
     const { card, deck } = await this.deck.find(id, this.state.cards);
     if (card && !this.state.cards.includes(card)) this.emitState(this.state.with({ cards: deck }));
     return card;
+  }
+
+  protected override onClose(): void {
+    super.onClose();
+    this.room.leave();
   }
 
   private emitState(next: GameLoopState): void {

@@ -16,9 +16,9 @@ import {
 import { ChipWidget } from '../elements/chip_widget';
 import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
-import { GetMove } from './action_game_bloc';
+import { ActionGameBloc, GetMove } from './action_game_bloc';
 import { GameLoopBloc, type GameLoopState } from './game_loop_bloc';
-import { useTableAction, useViewScope } from './table_context';
+import { useViewScope } from './table_context';
 import './level_boards.css';
 
 export interface BoardProps {
@@ -49,7 +49,7 @@ type MoveDialog = { kind: 'block'; text: string } | { kind: 'cell'; action: Cell
 function useBoard(level: Level, props: BoardProps) {
   const loop = useHolder(GameLoopBloc);
   const s = useBlocState(loop);
-  const action = useTableAction();
+  const action = useHolder(ActionGameBloc);
   const [allowed, setAllowed] = useState<number[]>([]);
   const [own, setOwn] = useState<OwnChip>({ kind: 'snapshot' });
   const [dialog, setDialog] = useState<MoveDialog>();
@@ -130,7 +130,7 @@ function useBoard(level: Level, props: BoardProps) {
   let ownPos: number | undefined;
   if (props.isMyLevel && plays(s)) {
     if (own.kind === 'at') ownPos = own.pos;
-    else if (own.kind === 'snapshot' && !props.hasPendingChange) ownPos = snapshotPos;
+    else if (own.kind === 'snapshot') ownPos = snapshotPos;
   }
   const others = (pos: number) => s.statePlayers.filter((p) => p.level === level && p.pos === pos);
   return { s, allowed, tap, ownPos, others, dialog, closeDialog: () => setDialog(undefined) };

@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { ActionGameBloc } from './action_game_bloc';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * A value shared by the table and the views that follow it. Every `set` is
@@ -35,13 +34,6 @@ export class ValueNotifier<T> {
 
 export function useNotifier<T>(n: ValueNotifier<T>): { value: T; seq: number } {
   return useSyncExternalStore(n.subscribe, () => n.current, () => n.current);
-}
-
-/** The table's own action holder, given to everything drawn on the table. */
-export const TableActionContext = createContext<ActionGameBloc | undefined>(undefined);
-
-export function useTableAction(): ActionGameBloc | undefined {
-  return useContext(TableActionContext);
 }
 
 interface Cancellable {

@@ -5,9 +5,9 @@ import { useHolder } from '../../app/app_providers';
 import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { PlayerInfoDialog } from '../elements/player_info_dialog';
-import { MutePlayerEvent } from '../levels/action_game_bloc';
+import { ActionGameBloc, MutePlayerEvent } from '../levels/action_game_bloc';
 import { GameLoopBloc } from '../levels/game_loop_bloc';
-import { useTableAction, useViewScope } from '../levels/table_context';
+import { useViewScope } from '../levels/table_context';
 import { joiningHeight, tileSide } from './room_rules';
 import { RoomSession } from './room_session';
 import { VideoView } from './video_view';
@@ -26,7 +26,7 @@ export function PlayersRowWidget() {
   const s = useBlocState(loop);
   const screen = useViewport();
   const [session, setSession] = useState<RoomSession>();
-  const action = useTableAction();
+  const action = useHolder(ActionGameBloc);
   const [dialog, setDialog] = useState<string>();
 
   useViewScope((scope) => {

@@ -58,7 +58,7 @@ export function GameInfoWidget({ game, compact }: { game: Game; compact: boolean
       )}
     </>
   );
-  const className = `game-card${finished ? ' game-card--finished' : ''}`;
+  const className = `game-list-card${finished ? ' game-list-card--finished' : ''}`;
   if (compact) {
     return <div className={className} data-testid="game-card">{body}</div>;
   }

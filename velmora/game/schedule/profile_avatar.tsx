@@ -24,7 +24,7 @@ export function ProfileAvatar({ avatar, name, radius }: { avatar?: string; name:
   const ground = color.color3;
   return (
     <span
-      className="profile-avatar"
+      className="game-profile-avatar"
       style={{ width: size, height: size, minWidth: size, backgroundColor: ground, color: contrastColor(ground), fontSize: Math.max(12, radius * 0.7) }}
       aria-hidden="true"
     >

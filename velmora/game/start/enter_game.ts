@@ -1,5 +1,6 @@
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
-import { type RoomHandle, SocketClient } from '../../../velmora_api/src/socket_client';
+import { SocketClient } from '../../../velmora_api/src/socket_client';
+import type { GameRoom } from '../room/game_room';
 import { GameLobbyRoute, GameStartRoute, type GameUserType } from '../../utils/router/routes/game_routes';
 import { GameStartEvent, StartGameBloc, StartGameError, StartGameLoaded, type StartGameState } from './start_game_bloc';
 
@@ -15,24 +16,20 @@ function settled(bloc: StartGameBloc, gameId: string): Promise<StartGameState> {
   });
 }
 
-/** The room of the game last entered, held until another game is entered or the game is left. */
-let entered: RoomHandle | undefined;
-
 /**
- * Enters a running game: reads its state into the start phase, joins its room
- * and opens the play table once the game is past its start phase (and always
- * for a super-administrator), else the start phase for the role.
+ * Enters a running game: reads its state into the start phase, holds its room
+ * (letting go of any other game's) and opens the play table once the game is
+ * past its start phase (and always for a super-administrator), else the start
+ * phase for the role.
  */
-export async function enterGame(bloc: StartGameBloc, game: Game, userType: GameUserType, options: { superAdmin?: boolean } = {}): Promise<StartGameState> {
+export async function enterGame(bloc: StartGameBloc, room: GameRoom, game: Game, userType: GameUserType, options: { superAdmin?: boolean } = {}): Promise<StartGameState> {
   const id = game.id;
   if (!id) return new StartGameError('Не удалось начать игру');
   const waiting = settled(bloc, id);
   void bloc.add(new GameStartEvent(game, true));
   const socket = SocketClient.getInstance();
   socket.initSocket(); // a deep link into the game comes without the main screen that connects
-  const previous = entered;
-  entered = socket.joinGame(id);
-  previous?.release();
+  room.enter(id);
   const state = await waiting;
   if (state instanceof StartGameError) return state;
   const turn = state instanceof StartGameLoaded ? (state.stateGame?.turn ?? 0) : 0;

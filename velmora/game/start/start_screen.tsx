@@ -17,6 +17,7 @@ import { GAME_DARK } from '../constains/game_constains';
 import { ChipWidget } from '../elements/chip_widget';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { EndGameWidget } from '../elements/table_controls';
+import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { useViewScope } from '../levels/table_context';
 import { type RequestDraft, StartGameBloc, StartGameError, StartGameLoaded, StartGameLoading, type StartPlayResult } from './start_game_bloc';
 import '../elements/game_elements.css';
@@ -34,10 +35,11 @@ const ROW_SPHERES = [SphereType.spirit, SphereType.money, SphereType.relationshi
 export const OFFERED_CHIPS = chipTypes.slice(0, 15);
 
 /** Ends the game for a start screen when the backend announces the game's end. */
-function useGameOver(gameId: string | undefined) {
+function useGameOver() {
+  const room = useHolder(GameLoopBloc).room;
   useViewScope((scope) => scope.hold(SocketClient.getInstance().turnGame((turn) => {
     if (!turn.isEndOfGame) return;
-    SocketClient.getInstance().leaveGame(gameId);
+    room.leave();
     new GameScheduleRoute().go();
   })));
 }
@@ -59,7 +61,7 @@ export function StartScreen({ id, userType }: { id: string; userType: GameUserTy
 function StartContent({ id, userType }: { id: string; userType: GameUserType }) {
   const state = useBlocState(useHolder(StartGameBloc));
   const { text } = useAppTheme();
-  useGameOver(id);
+  useGameOver();
   let body = null;
   if (state instanceof StartGameLoading) body = <div className="start__center"><CircularProgressIndicator color={GAME_DARK} /></div>;
   else if (state instanceof StartGameError) body = <p className="start__center" role="alert" style={{ ...text.style2, color: GAME_DARK }}>{state.message}</p>;
@@ -138,7 +140,7 @@ export function RequestsWidget() {
       ))}
       <div className="start__gap" />
       <div className="start__bottom">
-        <button type="button" className="game-wide-button" style={wideButton} disabled={starting} onClick={() => void start()}>
+        <button type="button" className="game-plain-button" style={wideButton} disabled={starting} onClick={() => void start()}>
           Начать игру
         </button>
       </div>
@@ -255,11 +257,11 @@ export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: 
       </div>
       <div className="start__bottom">
         {started ? (
-          <button type="button" className="game-wide-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
+          <button type="button" className="game-plain-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
             Продолжить
           </button>
         ) : (
-          <button type="button" className="game-wide-button" style={wideButton} disabled={busy} onClick={() => void choose()}>
+          <button type="button" className="game-plain-button" style={wideButton} disabled={busy} onClick={() => void choose()}>
             Выбрать
           </button>
         )}
@@ -279,7 +281,7 @@ function SpectatorScreen({ players }: { players: User[] }) {
       <div className="start__gap" />
       {started ? (
         <div className="start__bottom">
-          <button type="button" className="game-wide-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
+          <button type="button" className="game-plain-button" style={wideButton} onClick={() => void new GameLobbyRoute().push()}>
             Продолжить
           </button>
         </div>

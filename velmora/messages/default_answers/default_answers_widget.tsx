@@ -1,11 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, close, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { DefaultAnswersCubit } from './cubit/default_answers_cubit';
 import { DefaultAnswersError, DefaultAnswersLoaded } from './cubit/default_answers_state';
 import './default_answers.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 export const DEFAULT_ANSWER_MAX = 250;
 
@@ -74,11 +75,7 @@ function openDialog(cubit: DefaultAnswersCubit, isEdit: boolean, options: { id?:
 
 /** The sheet of canned replies: a tap closes it with the reply's text; replies can be added, edited and deleted. */
 export function DefaultAnswersWidget({ close: done }: { close: (text?: string) => void }) {
-  const cubit = useMemo(() => new DefaultAnswersCubit(), []);
-  useEffect(() => {
-    void cubit.refreshDefaultAnswers();
-    return () => cubit.close();
-  }, [cubit]);
+  const cubit = useOwnedHolder(() => new DefaultAnswersCubit(), [], (c) => void c.refreshDefaultAnswers());
   const state = useBlocState(cubit);
   let body;
   if (state instanceof DefaultAnswersLoaded) {

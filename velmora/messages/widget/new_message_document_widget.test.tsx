@@ -2,10 +2,11 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentTypeOf, DOCUMENT_TYPES } from '../../../velmora_api/src/file_transfer';
 import { Attachment } from '../../../velmora_api/src/model/publication_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { snackBar } from '../../design/snack_bar_host';
-import { NewMessageDocumentWidget } from './new_message_document_widget';
+import { documentTitle, NewMessageDocumentWidget } from './new_message_document_widget';
 
 const files = vi.hoisted(() => ({ stored: new Map<string, number>(), opened: [] as string[] }));
 vi.mock('./document_files', () => ({
@@ -75,5 +76,25 @@ describe('NewMessageDocumentWidget', () => {
     await waitFor(() => expect(snackBar.items.map((i) => i.text)).toEqual(['Ошибка загрузки. Попробуйте позже.']));
     fireEvent.click(await screen.findByRole('button', { name: 'Скачать файл att-9.pdf' }));
     await waitFor(() => expect(download).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('the name a downloaded file is kept under', () => {
+  // each document type an upload is sent as names its download with the same extension, and back
+  it.each(DOCUMENT_TYPES.map(([ext, type]) => [type, ext]))('%s: .%s', (type, ext) => {
+    expect(documentTitle(new Attachment('att-1', type))).toBe(`att-1.${ext}`);
+    expect(contentTypeOf(ext)).toBe(type);
+  });
+
+  it.each([
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'att-1.docx'],
+    ['application/vnd.ms-excel.sheet.macroEnabled.12', 'att-1.xlsm'],
+    ['application/epub+zip', 'att-1.epub'],
+    ['application/x-tar', 'att-1.x-tar'],
+    ['text/plain', 'att-1.plain'],
+    ['image/png', 'att-1'],
+    ['audio/mpeg', 'att-1'],
+  ])('%s: %s', (type, name) => {
+    expect(documentTitle(new Attachment('att-1', type))).toBe(name);
   });
 });

@@ -2,30 +2,18 @@ import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, documentOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../velmora_api/src/debug_log';
+import { documentExtensionOf } from '../../../velmora_api/src/file_transfer';
 import type { Attachment } from '../../../velmora_api/src/model/publication_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { showSnackBar } from '../../auth/utils';
 import { documentsDirectory, fileSize, openLocalFile } from './document_files';
 import './message_players.css';
 
-const EXACT_APPLICATION_TYPES: ReadonlyArray<[string, string]> = [
-  ['application/zip', '.zip'],
-  ['application/gzip', '.gz'],
-  ['application/epub+zip', '.epub'],
-  ['application/vnd.ms-excel', '.xls'],
-  ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
-  ['application/vnd.ms-excel.sheet.macroEnabled.12', '.xlsm'],
-  ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', '.docx'],
-  ['application/vnd.ms-powerpoint', '.ppt'],
-  ['application/msword', '.doc'],
-  ['application/pdf', '.pdf'],
-];
-
 /** The file extension of a content type: known documents by name, other documents and texts by subtype, media none. */
 export function _substringContentType(contentType: string): string {
   if (contentType.includes('application')) {
-    const known = EXACT_APPLICATION_TYPES.find(([type]) => type === contentType);
-    return known ? known[1] : `.${contentType.slice(contentType.lastIndexOf('/') + 1)}`;
+    const known = documentExtensionOf(contentType);
+    return `.${known ?? contentType.slice(contentType.lastIndexOf('/') + 1)}`;
   }
   if (contentType.includes('text')) return `.${contentType.slice(contentType.lastIndexOf('/') + 1)}`;
   return '';

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, closeCircle, documentOutline, happyOutline, keypadOutline, send, textOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { VelmoraApiClient, type PickedFile } from '../../../velmora_api/src/velmora_api_client';
 import { AnswerTo, type Comment } from '../../../velmora_api/src/model/publication_model';
 import type { DraftMessage } from '../../../velmora_api/src/model/chat_model';
@@ -57,10 +57,17 @@ function TypedLinkPreview({ text, onCancel }: { text: string; onCancel: () => vo
 }
 
 function PickedTile({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
-  const url = useMemo(() => (showsThumbnail(file.path) && file.blob ? URL.createObjectURL(file.blob) : undefined), [file]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  // made and revoked by the effect, so that StrictMode's trial remount does not leave a revoked address
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!showsThumbnail(file.path) || !file.blob) return;
+    const made = URL.createObjectURL(file.blob);
+    setUrl(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setUrl(undefined);
+    };
+  }, [file]);
   return (
     <div className="composer-files__tile" data-testid="picked-file">
       {url ? <img src={url} alt={file.path} /> : <IonIcon icon={documentOutline} className="composer-files__icon" aria-label={file.path} />}

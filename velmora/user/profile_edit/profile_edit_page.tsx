@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { City } from '../../../velmora_api/src/model/user_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { useAvatarImage, showSnackBar } from '../../auth/utils';
@@ -14,11 +14,14 @@ import { CityChooseFormField } from './city_choose_form_field';
 import '../settings/settings.css';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import './profile_edit.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
+import { useBackLayer } from '../../design/back_layers';
 
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз';
 export const AVATAR_DELETE_FAILED = 'Не удалось удалить аватар. Попробуйте ещё раз';
 
 function ErrorAlert({ text, onClose }: { text: string; onClose: () => void }) {
+  useBackLayer(true, onClose);
   return (
     <div className="dialog-scrim" role="presentation">
       <div className="account-dialog" role="alertdialog" aria-modal="true" aria-describedby="profile-error">
@@ -65,7 +68,7 @@ function memoryImage(base64: string | undefined): string | undefined {
 
 /** Profile editing: names, nickname, city and avatar. */
 function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: string }) {
-  const bloc = useMemo(() => new ProfileEditBloc(), []);
+  const bloc = useOwnedHolder(() => new ProfileEditBloc(), [], (b) => void b.add(new GetDataUserEvent()));
   const state = useBlocState(bloc);
   const [nickname, setNickname] = useState('');
   const [lastName, setLastName] = useState('');
@@ -80,11 +83,6 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
   const [permissionAsked, setPermissionAsked] = useState<() => void>();
   const saving$ = useRef(false);
   const picker = useAvatarPicker({ onDenied: () => new Promise<void>((resolve) => setPermissionAsked(() => resolve)) });
-
-  useEffect(() => {
-    void bloc.add(new GetDataUserEvent());
-    return () => bloc.close();
-  }, [bloc]);
 
   useEffect(() => {
     if (!(state instanceof DataUserState)) return;
@@ -160,7 +158,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
       <IonContent>
         <div className="account-page profile-edit" data-testid="profile-edit-page">
           <form className="account-form" noValidate onSubmit={(e) => { e.preventDefault(); void updateData(); }}>
-            <AvatarArea memoryUrl={picker.croppedUrl ?? shown} storedPath={storedAvatar} onPick={() => void picker.pick()} onDelete={() => void deleteAvatar()} />
+            <AvatarArea memoryUrl={picker.shownUrl ?? shown} storedPath={storedAvatar} onPick={() => void picker.pick()} onDelete={() => void deleteAvatar()} />
             <AccountField hint="Никнейм" value={nickname} error={nickError} onChange={(t) => { setNickname(t); setNickError(undefined); }} />
             <p className="profile-edit__hint">Никнейм будет использоваться вместо имени</p>
             <AccountField hint="Фамилия" value={lastName} onChange={setLastName} autoComplete="family-name" />

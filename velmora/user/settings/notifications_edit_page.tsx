@@ -13,6 +13,7 @@ import { NotificationCubit } from '../../notification/notification_cubit';
 import { copyText } from '../settings_page';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import './settings.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 export const TOGGLE_FAILED = 'Не удалось изменить уведомление. Попробуйте ещё раз';
 
@@ -55,7 +56,9 @@ function Panel({ title, children, testId }: { title: string; children: React.Rea
 /** «Уведомления»: the push switches of chats, communities and three subjects, and the daily hint switch. */
 function NotificationsEditPageContent() {
   const messageActivity = useMemo(() => getIt.get(MessageActivity), []);
-  const cubit = useMemo(() => new NotificationCubit(), []);
+  const cubit = useOwnedHolder(() => new NotificationCubit(), [], (c) => {
+    void c.getAllTopics(true).catch((e: unknown) => debugLog(`topics: ${safeText(e)}`, 'Notifications'));
+  });
   const { topics } = useBlocState(cubit);
   const [hints, setHints] = useState(messageActivity.isEnableActivityMessage);
   const [pending, setPending] = useState<Set<string>>(new Set());
@@ -63,9 +66,7 @@ function NotificationsEditPageContent() {
   const [token, setToken] = useState('');
 
   useEffect(() => {
-    void cubit.getAllTopics(true).catch((e: unknown) => debugLog(`topics: ${safeText(e)}`, 'Notifications'));
     void cubit.initialized.then(() => setToken(cubit.token));
-    return () => cubit.close();
   }, [cubit]);
 
   const toggle = async (topic: Topic) => {

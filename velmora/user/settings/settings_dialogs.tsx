@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { LoginRoute } from '../../utils/router/routes/account_routes';
+import { useBackLayer } from '../../design/back_layers';
 
 /** One button of a `CustomDialog`. */
 export interface DialogAction {
@@ -12,8 +13,9 @@ export interface DialogAction {
   busy?: boolean;
 }
 
-/** A two-button alert: a title, a rich content and the actions in order; it closes only through an action. */
-export function CustomDialog({ title, content, actions, error }: { title: string; content: ReactNode; actions: DialogAction[]; error?: string }) {
+/** A two-button alert: a title, a rich content and the actions in order; it closes through an action, or the back button when `onClose` is given. */
+export function CustomDialog({ title, content, actions, error, onClose }: { title: string; content: ReactNode; actions: DialogAction[]; error?: string; onClose?: () => void }) {
+  useBackLayer(true, () => onClose?.());
   return createPortal(
     <div className="dialog-scrim" role="presentation">
       <div className="account-dialog custom-dialog" role="alertdialog" aria-modal="true" aria-labelledby="custom-dialog-title">
@@ -57,6 +59,7 @@ export function RemoveAccountDialog({ onClose, cancelColor }: { onClose: () => v
     <CustomDialog
       title="УДАЛЕНИЕ АККАУНТА"
       error={error}
+      onClose={() => !busy && onClose()}
       content={
         <p className="custom-dialog__text">
           Вы действительно хотите удалить аккаунт?
@@ -77,6 +80,7 @@ export function PermissionDialog({ onClose, onSettings }: { onClose: () => void;
   return (
     <CustomDialog
       title="Нет доступа к фото"
+      onClose={onClose}
       content={
         <p className="custom-dialog__text">
           Пожалуйста, предоставьте доступ к вашей галерее, чтобы выбрать изображение.<b> Необходимо зайти в настройки.</b>

@@ -12,6 +12,7 @@ import { retryFailedScreens } from './lazy_screen';
 import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
 import { useHolder } from '../../app/app_providers';
 import { AuthCubit } from '../../logic/auth_cubit';
+import { closeLayersLeftBehind } from '../../design/back_layers';
 
 navigator.redirect = resolveLocation;
 navigator.mainLocation = MainWrapperRoute.path;
@@ -132,6 +133,7 @@ export function NavigatorBinder() {
   useEffect(() => () => navigator.unbind(), []);
   useEffect(() => {
     if (type === 'POP') navigator.onHistoryPop();
+    closeLayersLeftBehind();
   }, [location.key, type]);
   return null;
 }

@@ -6,7 +6,8 @@ import {
   ChangePasswordRoute, FillProfileAvatarRoute, FillProfileDataRoute, ForgetPasswordRoute, InputCodeRoute, LoginRoute, MyNotificationsRoute,
   MyProfileEditRoute, MyProfilePasswordChangeRoute, MyProfileRoute, RegisterInputPasswordRoute, RegisterInviteRoute, RegisterRoute, UserProfileRoute,
 } from './routes/account_routes';
-import { TechnicsListRoute, TrajectoryWelcomeRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { TechnicsListRoute, WebviewVideoPlayerRoute } from './routes/practice_routes';
+import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatSearchRoute, EditFolderRoute } from './routes/chat_routes';
 import {
   PublicationCommentsRoute, PublicationCreateOrEditRoute, PublicationFullScreenVideoRoute, PublicationMediaPickRoute, PublicationRoute,
@@ -146,8 +147,7 @@ const rows: RouteEntry[] = [
   entry(MyNotificationsRoute, () => <NotificationsEditPage />),
   entry(UserProfileRoute, (r) => <UserProfilePage userId={r.params.userId} isFromChat={r.params.isFromChat} />),
   entry(CreateLinkRoute, () => <CreateLinkScreen />),
-  // until the path's welcome pages are there, the end of the registration opens the main screen
-  entry(TrajectoryWelcomeRoute, () => <MainWrapperScreen />),
+  ...trajectoryRouteRows,
   entry(TechnicsListRoute, () => <TechnicsMain />),
   entry(OnboardingRoute, () => <OnboardingPage />),
   entry(WebviewVideoPlayerRoute, (r) => <WebviewVideoPlayer videoUrl={r.params.videoUrl} videoTitle={r.params.videoTitle} isScreen={r.params.isScreen} />),
@@ -187,7 +187,7 @@ const rows: RouteEntry[] = [
   entry(CommunityNotificationsRoute, (r) => (
     <SettingsNotificationsScreen communityId={r.params.communityId} chatId={r.params.chatId} isAdminCommunity={r.params.isAdminCommunity} />
   )),
-  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
+  entry(PublicationCreateOrEditRoute, (r) => <CreatePublicationNewScreen isAdmin={r.params.isAdmin} communityId={r.params.communityId} publication={r.params.publication} mode={r.params.mode} />),
   entry(PublicationMediaPickRoute, (r) => <MediaPicker maxCount={r.params.maxCount} requestType={requestTypefromJson(r.params.requestType)} />),
   entry(CommunityCreateOrEditRoute, (r) => <CommunityEditRouteScreen community={r.params.community} creatingNewCommunity={r.params.creatingNewCommunity} />),
   entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),

@@ -1,3 +1,4 @@
+import { formatReal } from '../../../velmora_api/src/model/real_number';
 /**
  * The location codec of the app's routes: how parameters are written into a
  * query string and read back. Its encoding differs from URLSearchParams: only
@@ -83,10 +84,7 @@ export function realConverter(text: string): number {
 }
 
 /** A real number as the shortest text that reads back the same, whole numbers with ".0". */
-export function writeReal(value: number): string {
-  const s = String(value);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
+export const writeReal = formatReal;
 
 export function fromName<T extends string>(names: readonly T[], text: string): T {
   const found = names.filter((n) => n === text);

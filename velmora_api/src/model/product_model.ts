@@ -122,6 +122,13 @@ export function parseProduct(json: unknown): JsonMap {
   return product;
 }
 
+/**
+ * A product holds its pending order and an order its product: the backend
+ * sends them one level deep. Deeper nesting is refused as a malformed reply
+ * instead of exhausting the stack.
+ */
+const MAX_NESTING = 8;
+
 export interface ProductFields {
   id: number;
   title: string;
@@ -164,6 +171,12 @@ export class Product {
 
   /** Reads a product whose description, if any, is already an object (see `parseProduct`). */
   static fromJson(json: unknown): Product {
+    return Product.read(json, 0);
+  }
+
+  /** @internal A product at a depth of products and orders held inside one another. */
+  static read(json: unknown, depth: number): Product {
+    if (depth > MAX_NESTING) throw new TypeError('"order": products and orders nested too deep');
     const j = asMap(json, 'Product');
     return new Product({
       id: readInt(j, 'id'),
@@ -173,7 +186,7 @@ export class Product {
       price: readOptNum(j, 'price'),
       isPurchased: readOptBool(j, 'is_purchased'),
       description: readOptRecord(j, 'description', DescriptionProduct.fromJson),
-      order: readOptRecord(j, 'order', Orders.fromJson),
+      order: readOptRecord(j, 'order', (o) => Orders.read(o, depth + 1)),
       tag: readOptString(j, 'tag'),
       pointsDiscount: readOptNum(j, 'points_discount'),
     });
@@ -394,10 +407,16 @@ export class Orders {
   }
 
   static fromJson(json: unknown): Orders {
+    return Orders.read(json, 0);
+  }
+
+  /** @internal An order at a depth of products and orders held inside one another. */
+  static read(json: unknown, depth: number): Orders {
+    if (depth > MAX_NESTING) throw new TypeError('"product": products and orders nested too deep');
     const j = asMap(json, 'Orders');
     return new Orders({
       id: readOptString(j, 'id'),
-      product: readOptRecord(j, 'product', Product.fromJson),
+      product: readOptRecord(j, 'product', (p) => Product.read(p, depth + 1)),
       timestamp: readOptEpochSeconds(j, 'timestamp'),
       price: readOptNum(j, 'price'),
       url: readOptString(j, 'url'),

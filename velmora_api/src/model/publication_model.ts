@@ -398,10 +398,18 @@ function readCommentTime(j: JsonMap): Date {
 function readReactionMap(j: JsonMap): Record<string, number> | undefined {
   const v = j.reactions;
   if (!isMap(v)) return undefined;
-  const out: Record<string, number> = {};
+  // counts that are all whole numbers are taken as they came (a message may carry thousands)
+  let allWhole = true;
   for (const emoji in v) {
-    if (Object.hasOwn(v, emoji)) out[emoji] = readCount(v, emoji);
+    const n = v[emoji];
+    if (!(typeof n === 'number' && Number.isSafeInteger(n))) {
+      allWhole = false;
+      break;
+    }
   }
+  if (allWhole) return v as Record<string, number>;
+  const out: Record<string, number> = {};
+  for (const emoji of Object.keys(v)) out[emoji] = readCount(v, emoji);
   return out;
 }
 

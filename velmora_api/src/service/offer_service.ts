@@ -3,6 +3,7 @@ import { Offer } from '../model/offer_model';
 import { exactBuffer, fileName, readPickedFile } from '../file_transfer';
 import type { VelmoraApiClient } from '../velmora_api_client';
 import { replyList, replyMap } from './reply';
+import { formatReal } from '../model/real_number';
 
 const imageTypes: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
@@ -17,9 +18,7 @@ export function imageTypeOf(path: string): string {
 }
 
 /** A real number as text, a whole number keeping ".0" (990 → "990.0"). */
-export function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
+export const realText = formatReal;
 
 /** Epoch seconds of a moment, cut down to the whole minute. */
 export function timeToMinutesInSeconds(d: Date): number {

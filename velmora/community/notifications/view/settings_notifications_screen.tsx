@@ -1,5 +1,5 @@
 import { IonContent, IonToggle } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { showSnackBar } from '../../../auth/utils';
 import { DefaultAppBar } from '../../../design/default_app_bar';
 import { GradientBackground } from '../../../design/gradient_background';
@@ -8,6 +8,7 @@ import { useBlocState } from '../../../logic/use_bloc_state';
 import { useAppTheme } from '../../../utils/themes/app_theme';
 import { CommunityNotificationsCubit, topicLabel } from '../cubit/community_notifications_cubit';
 import './settings_notifications_screen.css';
+import { useOwnedHolder } from '../../../logic/use_owned_holder';
 
 const ADMIN_LINES = [
   'Чат – уведомления чата сообщества',
@@ -23,11 +24,7 @@ const MEMBER_LINES = [
 /** Switches for the push notifications of one community: its chat, publications and comments. */
 export function SettingsNotificationsScreen({ communityId, chatId, isAdminCommunity }: { communityId: string; chatId?: string; isAdminCommunity: boolean }) {
   const { text } = useAppTheme();
-  const cubit = useMemo(() => new CommunityNotificationsCubit(chatId, communityId), [chatId, communityId]);
-  useEffect(() => {
-    void cubit.getTopics();
-    return () => cubit.close();
-  }, [cubit]);
+  const cubit = useOwnedHolder(() => new CommunityNotificationsCubit(chatId, communityId), [chatId, communityId], (c) => void c.getTopics());
   const state = useBlocState(cubit);
   useEffect(() => {
     if (state.failure && state.loaded) showSnackBar(state.failure);

@@ -18,3 +18,24 @@ export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/
 }) {}
 
 export class TrajectoryWelcomeRoute extends route('TrajectoryWelcomeRoute', '/trajectory/welcome') {}
+export class TrajectoryWelcomeSecondRoute extends route('TrajectoryWelcomeSecondRoute', '/trajectory/welcome/second') {}
+export class TrajectoryFirstQuestionRoute extends route('TrajectoryFirstQuestionRoute', '/trajectory/question/first') {}
+export class TrajectorySecondQuestionRoute extends route('TrajectorySecondQuestionRoute', '/trajectory/question/second') {}
+
+/** The path screen; "from-l-c" is true when it is opened from the account page, which has loaded the path already. */
+export class TrajectoryTechnicListRoute extends route('TrajectoryTechnicListRoute', '/trajectory', { 'from-l-c': param.bool().optional() }) {}
+
+/** One technic: "content" and "offers" hold the JSON lists of `Content.toJson` and `Offer.toJsonForRouter`. */
+export class TrajectoryTechnicRoute extends route('TrajectoryTechnicRoute', '/trajectory/technic', {
+  index: param.int(),
+  stage: param.real(),
+  content: param.text(),
+  offers: param.text(),
+  isCompleted: param.bool(),
+}) {}
+
+export class LessonVideoPlayerRoute extends route('LessonVideoPlayerRoute', '/my-products/lessons/content/video-player', {
+  id: param.text(),
+  title: param.text().optional(),
+  fromPublication: param.bool().optional(),
+}) {}

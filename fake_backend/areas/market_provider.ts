@@ -1,0 +1,119 @@
+import type { Request, Response } from 'express';
+import type { Area } from '../context';
+import { q } from '../context';
+import type { World } from '../world';
+import { makePurchase, market, productById, type OrderRecord } from './market';
+import { ORDER_FAIL_PATH, ORDER_SUCCESS_PATH } from './payments';
+
+/** Where the provider's checkout of an order is served, on this server's origin. */
+export const LAVA_CHECKOUT_PATH = '/api/lava/checkout';
+/** The address the backend gives a foreign-card order; its "paymentParams" name the checkout page. */
+const LAVA_ORDER_PATH = '/api/lava/order';
+/** The Russian cards' payment site: opened in another application, never loaded here. */
+const BANK_PAGE = 'https://pay.qorvane.ru/orders';
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The address the app reaches this server at: the page's origin that sent the
+ * request (the app proxies "/api" on its own origin), else this server's own.
+ */
+export function requestOrigin(req: Request): string {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && /^https?:\/\/[^/\s]+$/.test(origin)) return origin;
+  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
+}
+
+/**
+ * The payment address of an order still waiting for payment: for a foreign
+ * card the provider's address, whose "paymentParams" carry (in base64 JSON,
+ * without its "=" padding, as the provider sends it) the checkout page to
+ * show; for a Russian card the bank's page.
+ */
+export function orderPaymentUrl(o: OrderRecord, fallbackOrigin: string): string | null {
+  if (o.status !== 'NEW') return null;
+  const id = encodeURIComponent(o.id);
+  if (o.currency === null) return `${BANK_PAGE}/${id}`;
+  const origin = o.origin ?? fallbackOrigin;
+  const params = {
+    orderId: o.id,
+    title: 'Оплата заказа',
+    paymentSettings: { provider: { name: 'Lava', parameters: { redirect_url: `${origin}${LAVA_CHECKOUT_PATH}/${id}`, currency: o.currency } } },
+  };
+  const b64 = Buffer.from(JSON.stringify(params), 'utf8').toString('base64').replace(/=+$/, '');
+  return `${origin}${LAVA_ORDER_PATH}/${id}?paymentParams=${encodeURIComponent(b64)}`;
+}
+
+function page(res: Response, status: number, title: string, body: string): void {
+  res.status(status).type('text/html; charset=utf-8').send(
+    '<!doctype html><html lang="ru"><head><meta charset="utf-8">'
+      + '<meta name="viewport" content="width=device-width, initial-scale=1">'
+      + `<title>${escapeHtml(title)}</title>`
+      + '<style>body{font-family:sans-serif;margin:0;padding:24px;color:#1b1b1b;background:#f6f6f6}'
+      + 'header{display:flex;align-items:center;gap:12px;margin-bottom:24px}'
+      + '#merchant-logo{width:40px;height:40px;border-radius:8px;background:#7b3fe4}'
+      + '#merchant-title{font-size:20px;font-weight:700;margin:0}'
+      + 'form{margin:12px 0}input[type=submit],button{width:100%;min-height:48px;font-size:17px;border:0;border-radius:10px}'
+      + '#formSubmit{background:#1f7a3a;color:#fff}.cancel{background:#e0e0e0;color:#1b1b1b}</style>'
+      + `</head><body>${body}</body></html>`,
+  );
+}
+
+function waitingOrder(world: World, id: string): OrderRecord | undefined {
+  return market(world).orders.find((o) => o.id === id && o.currency !== null);
+}
+
+/**
+ * A stand-in of the foreign-card provider's checkout, on this server's origin:
+ * the merchant's logo and name, the sum, «Оплатить» and a way to give up.
+ * Paying marks the order paid and sends the payer to the backend's success
+ * address; giving up rejects it and sends them to the failure address. The
+ * pages carry no sign-in: the order's id in the address is the key.
+ */
+export const marketProviderArea: Area = {
+  name: 'market-provider',
+  seed() {},
+  routes(r, ctx) {
+    r.get(`${LAVA_ORDER_PATH}/:id`, (req, res) => {
+      const order = waitingOrder(ctx.world(), String(req.params.id));
+      page(res, order ? 200 : 404, 'Lava', order ? '<p>Переход к оплате…</p>' : '<h1>Заказ не найден</h1>');
+    });
+
+    r.get(`${LAVA_CHECKOUT_PATH}/:id`, (req, res) => {
+      const world = ctx.world();
+      const order = waitingOrder(world, String(req.params.id));
+      if (!order || order.status !== 'NEW') {
+        page(res, 404, 'Заказ не найден', '<h1>Заказ не найден</h1><p>Заказ уже оплачен, отменён или ссылка неверна.</p>');
+        return;
+      }
+      const title = productById(world, order.product_id)?.title ?? 'Заказ';
+      const action = `${LAVA_CHECKOUT_PATH}/${encodeURIComponent(order.id)}/complete`;
+      const sum = `${order.price} ${order.currency}`;
+      page(res, 200, 'Lava — оплата',
+        '<header><div id="merchant-logo" role="img" aria-label="Lava"></div><h1 id="merchant-title">Lava Merchant</h1></header>'
+          + `<p data-testid="lava-product">${escapeHtml(title)}</p>`
+          + `<p data-testid="lava-sum">К оплате: ${escapeHtml(sum)}</p>`
+          + `<form method="post" action="${action}?outcome=success"><input id="formSubmit" type="submit" value="Оплатить"></form>`
+          + `<form method="post" action="${action}?outcome=fail"><button class="cancel" type="submit">Отказаться от оплаты</button></form>`);
+    });
+
+    r.post(`${LAVA_CHECKOUT_PATH}/:id/complete`, (req, res) => {
+      const world = ctx.world();
+      const outcome = q(req, 'outcome');
+      const order = waitingOrder(world, String(req.params.id));
+      if ((outcome !== 'success' && outcome !== 'fail') || !order || order.status !== 'NEW') {
+        page(res, 404, 'Заказ не найден', '<h1>Заказ не найден</h1>');
+        return;
+      }
+      if (outcome === 'success') {
+        order.status = 'CONFIRMED';
+        makePurchase(world, order.user_id, order.product_id);
+      } else {
+        order.status = 'REJECTED';
+        const buyer = world.users.get(order.user_id);
+        if (buyer) buyer.points += order.points; // the points come back with a failed payment
+      }
+      res.redirect(303, `${outcome === 'success' ? ORDER_SUCCESS_PATH : ORDER_FAIL_PATH}?order=${encodeURIComponent(order.id)}`);
+    });
+  },
+};
