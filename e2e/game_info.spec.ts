@@ -67,13 +67,19 @@ test.describe('game page', () => {
     const location = new URL(page.url());
     expect(location.searchParams.get('url')).toBe(booking.url);
     expect(location.searchParams.get('is-game')).toBe('true');
-    expect(new URL(booking.url).origin).toBe(new URL(appUrl).origin);
+    // the provider is another site: its page in the frame cannot reach the app's document
+    expect(new URL(booking.url).origin).not.toBe(new URL(appUrl).origin);
     const frame = page.getByTestId('payment-frame');
     await expect(frame).toHaveAttribute('src', booking.url);
     const pay = page.frameLocator('[data-testid="payment-frame"]');
-    // the provider's heading carries the app's name, its logo is gone
-    await expect(pay.locator('#merchant-title')).toHaveText('Приложение VYX');
-    await expect(pay.locator('#merchant-logo')).toHaveCount(0);
+    await expect(pay.locator('#merchant-title')).toHaveText('Lava');
+    expect(await pay.locator('body').evaluate(() => {
+      try {
+        return window.parent.document.title.length >= 0;
+      } catch {
+        return false;
+      }
+    })).toBe(false);
     await expect(pay.getByTestId('pay-sum')).toHaveText('К оплате: 1200 ₽');
     await shot(page, 'game-payment-in-app');
     await expectScreenAccessible(page);

@@ -194,8 +194,9 @@ export function scheduleRoutes(r: Router, ctx: Ctx): void {
     const bookingId = ctx.world().newId('booking');
     const booking: BookingRecord = {
       id: bookingId, user_id: user.id, as_spectator: asSpectator, billing,
-      url: `${publicOrigin(req)}${PAYMENT_PAGE_PATH}/${billing.toLowerCase()}/${bookingId}`,
+      url: `${ctx.providerOrigin()}${PAYMENT_PAGE_PATH}/${billing.toLowerCase()}/${bookingId}`,
       deadline: now() + PAYMENT_MINUTES * 60,
+      return_origin: publicOrigin(req),
     };
     g.bookings.push(booking);
     res.json({ game_id: g.id, user_id: user.id, is_player: !asSpectator, payment: { url: booking.url, deadline: booking.deadline } });

@@ -10,7 +10,7 @@ import { CoursesGetEvent, StoreBloc } from '../fun/market/store_bloc';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { useOpeningKey } from '../utils/use_opening_key';
-import { paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
+import { paymentFrameSandbox, paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
 import { paymentOrigins } from './payment_settings';
 import '../design/design.css';
 import './payment_pages.css';
@@ -155,7 +155,7 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
               title="Страница оплаты"
               src={start.href}
               data-testid="payment-frame"
-              sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+              sandbox={paymentFrameSandbox(start, window.location.origin)}
               referrerPolicy="no-referrer"
               onLoad={onLoad}
             />

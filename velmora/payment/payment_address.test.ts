@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { padBase64, paymentOutcome, paymentStartAddress } from './payment_address';
+import { padBase64, paymentFrameSandbox, paymentOutcome, paymentStartAddress } from './payment_address';
 
 const origins = { backend: 'https://api.qorvane.ru', provider: 'https://app.lava.top' };
 
@@ -61,5 +61,15 @@ describe('payment addresses', () => {
 
   it.each([['abcd', 'abcd'], ['abcdef', 'abcdef=='], ['abcdefg', 'abcdefg='], ['abcde', undefined]])('base64 "%s" pads to %s', (text, padded) => {
     expect(padBase64(text)).toBe(padded);
+  });
+});
+
+describe('the payment frame\'s rights', () => {
+  it.each([
+    ['the provider on its own site runs its scripts', 'https://pay.example.com/checkout/1', 'https://app.example.com', 'allow-scripts allow-forms allow-same-origin allow-popups'],
+    ['another port is another site', 'http://127.0.0.1:4011/api/pay/lava/b1', 'http://127.0.0.1:4173', 'allow-scripts allow-forms allow-same-origin allow-popups'],
+    ['a page of the app\'s own origin runs no script', 'http://127.0.0.1:4173/api/pay/lava/b1', 'http://127.0.0.1:4173', 'allow-forms allow-same-origin'],
+  ])('%s', (_name, start, app, sandbox) => {
+    expect(paymentFrameSandbox(new URL(start), app)).toBe(sandbox);
   });
 });

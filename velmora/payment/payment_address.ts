@@ -92,3 +92,13 @@ export function paymentOutcome(address: string, origins: PaymentOrigins): Paymen
   }
   return undefined;
 }
+
+/**
+ * The rights of the payment frame, following the page it opens with. Another site's page (the
+ * provider's) may run its scripts and keep its own origin, which cannot reach the app's document;
+ * the backend's result pages it leads to are read by the app for their address. A page of the
+ * app's own origin opens without scripts: with both rights it could reach the app's document.
+ */
+export function paymentFrameSandbox(start: URL, appOrigin: string): string {
+  return start.origin === appOrigin ? 'allow-forms allow-same-origin' : 'allow-scripts allow-forms allow-same-origin allow-popups';
+}
