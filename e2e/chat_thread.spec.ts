@@ -245,8 +245,11 @@ test.describe('chat thread', () => {
       const copy = world.chats.find((c) => c.id === id)!.messages.at(-1)!;
       expect(copy.attachments.map((a) => [a.content_type, a.bytes.toString()])).toEqual([['application/pdf', '%PDF-1.4 расписание']]);
     }
-    // the lowest ticked row is the one opened
+    // the lowest ticked row is the one opened, above the chat list alone
     await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page).toHaveURL(/\/main-wrapper/);
+    await expect(page.getByTestId('forward-page')).toBeHidden();
   });
 
   test('canned replies: none yet, one added, and a tap puts it in the field', async ({ page, appUrl, backend }) => {
