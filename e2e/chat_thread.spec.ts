@@ -252,6 +252,42 @@ test.describe('chat thread', () => {
     await expect(page.getByTestId('forward-page')).toBeHidden();
   });
 
+  test('a long press opens the sheet; lifting the finger acts on no row of it; Forward keeps the sheet for the return', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    const mine = bubble(page, 'Договорились! (6)');
+    // pressed where the bubble stands once the list has settled at its newest end
+    let box = (await mine.boundingBox())!;
+    await expect(async () => {
+      const now = (await mine.boundingBox())!;
+      const still = now.y === box.y;
+      box = now;
+      expect(still).toBe(true);
+    }).toPass();
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: box.x + 24, y: box.y + 24, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const sheet = page.getByTestId('message-action-sheet');
+    await expect(sheet).toBeVisible();
+    // the finger is lifted where it was pressed, over whichever row of the sheet is there now
+    const before = backend.journal().length;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('forward-page')).toHaveCount(0);
+    await expect(page.getByTestId('picked-message')).toHaveCount(0);
+    await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Игорь, а во сколько заканчиваем?');
+    expect(backend.journal().slice(before).filter((e) => e.method !== 'GET')).toEqual([]);
+    // a tap of its own acts
+    await sheet.getByTestId('action-forward').tap();
+    await expect(page.getByTestId('forward-page')).toBeVisible();
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByTestId('message-action-sheet')).toBeVisible();
+    await page.getByTestId('message-action-sheet').getByTestId('action-remove').tap();
+    await expect(mine).toHaveCount(0);
+    expect(backend.journal(MESSAGES).filter((e) => e.method === 'DELETE')).toHaveLength(1);
+  });
+
   test('canned replies: none yet, one added, and a tap puts it in the field', async ({ page, appUrl, backend }) => {
     await withTheme(page, 'pink');
     await withSavedSignIn(page, backend, DEMO.admin);
