@@ -288,6 +288,23 @@ test.describe('chat thread', () => {
     expect(backend.journal(MESSAGES).filter((e) => e.method === 'DELETE')).toHaveLength(1);
   });
 
+  test('the sticker picker fits four to a row on the screen; a sticker goes with the type it was downloaded with', async ({ page, appUrl, backend }) => {
+    const { token } = await withSavedSignIn(page, backend);
+    // Anna buys the cats pack with her points
+    const bought = await fetch(`${backend.url}/api/purchases`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ id: 401 }) });
+    expect(bought.ok).toBe(true);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    await page.getByRole('button', { name: 'Стикеры' }).click();
+    const cells = page.getByTestId('stickers').getByRole('button', { name: 'Отправить стикер' });
+    await expect(cells.first()).toBeVisible();
+    const boxes = await cells.evaluateAll((els) => els.slice(0, 4).map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right, top: r.top })));
+    expect(boxes.every((b) => b.right <= 390 && b.top === boxes[0].top)).toBe(true);
+    await shot(page, 'chat-stickers');
+    const before = backend.journal().length;
+    await cells.first().click();
+    await expect.poll(() => backend.journal().slice(before).filter((e) => e.path === `${MESSAGES}/attachments`).map((e) => e.contentType)).toEqual(['image/svg+xml']);
+  });
+
   test('canned replies: none yet, one added, and a tap puts it in the field', async ({ page, appUrl, backend }) => {
     await withTheme(page, 'pink');
     await withSavedSignIn(page, backend, DEMO.admin);

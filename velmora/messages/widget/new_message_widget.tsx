@@ -154,8 +154,8 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
     }
   };
 
-  const sendSticker = async (bytes: Uint8Array, address: string) => {
-    await sendMessage(' ', [{ path: address, bytes }], { isPreviewCancelled: true, bytes });
+  const sendSticker = async (bytes: Uint8Array, address: string, contentType?: string) => {
+    await sendMessage(' ', [{ path: address, bytes, mimeType: contentType }], { isPreviewCancelled: true, bytes });
   };
 
   const pick = (list: FileList | null) => {
