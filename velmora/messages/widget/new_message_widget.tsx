@@ -11,6 +11,7 @@ import { showSnackBar } from '../../auth/utils';
 import { LinksHandler, showsThumbnail } from './message_logic';
 import { PickedMessageStyleWidget, ReplyMessageWidget } from './message_widget';
 import { MessageStickersWidget } from './message_stickers_widget';
+import { openDefaultAnswers } from '../default_answers/default_answers_widget';
 import './messages.css';
 
 export type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
@@ -31,7 +32,7 @@ export interface NewMessageWidgetProps {
   draftMessage?: DraftMessage;
   isComment?: boolean;
   isReview?: boolean;
-  /** Opens the canned replies; resolves with the chosen text or nothing (platform administrators only). */
+  /** Opens the canned replies; resolves with the chosen text or nothing (platform administrators only; the app's sheet by default). */
   openCannedReplies?: () => Promise<string | undefined>;
 }
 
@@ -84,7 +85,7 @@ function PickedTile({ file, onRemove }: { file: PickedFile; onRemove: () => void
  * was typed to the host and waits for it.
  */
 export function NewMessageWidget(props: NewMessageWidgetProps) {
-  const { focusNode, isSending, isEditing, cancelReply, replyMessage, sendDraft, sendMessage, draftMessage, openCannedReplies } = props;
+  const { focusNode, isSending, isEditing, cancelReply, replyMessage, sendDraft, sendMessage, draftMessage, openCannedReplies = openDefaultAnswers } = props;
   const isComment = props.isComment ?? false;
   const isReview = props.isReview ?? false;
   const openingDraft = useRef(draftMessage?.text ?? '');
@@ -173,7 +174,6 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   };
 
   const canned = async () => {
-    if (!openCannedReplies) return;
     const chosen = await openCannedReplies();
     if (chosen !== undefined) setText(chosen);
   };
@@ -184,7 +184,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   return (
     <div className="composer" data-testid="composer">
       <div className="composer__row">
-        {isAdmin && openCannedReplies ? (
+        {isAdmin ? (
           <button type="button" className="composer__icon-button" aria-label="Готовые ответы" onClick={() => void canned()}>
             <IonIcon icon={textOutline} aria-hidden="true" />
           </button>
