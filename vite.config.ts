@@ -27,7 +27,6 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // Ionic's packages declare no side effects of their own; letting the bundler drop what a
       // screen does not use keeps the start-up bundle to the components the app renders.

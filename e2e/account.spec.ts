@@ -184,6 +184,18 @@ test.describe('profile editing', () => {
     expect(backend.raw.world().users.get('user-anna')!.avatar).toBeNull();
   });
 
+  test('scrolled to its end, the account page shows its last row whole above the version line', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/my-profile`);
+    await expectShown(page, 'settings-page');
+    await page.getByTestId('settings-page').evaluate((el) => el.closest('ion-content')!.scrollToBottom(0));
+    const last = page.getByRole('button', { name: 'Отзыв в приложении' });
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const row = (await last.boundingBox())!;
+    const footer = (await page.getByTestId('version-footer').boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(footer.y);
+  });
+
   test('a cancelled crop shows the picked picture, and that picture is the one uploaded', async ({ page, appUrl, backend }) => {
     await openAccount(page, appUrl, backend);
     await page.getByTestId('settings-page').getByRole('button', { name: 'Изменить профиль' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, expectShown, deviceBack, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, expectShown, deviceBack, shot, DEMO, type Backend } from './harness';
+import { expectScreenAccessible } from './a11y';
 
 interface Layer {
   /** What is open. */
@@ -10,6 +11,8 @@ interface Layer {
 
 /** Opens a location from the main screen, as a tap would: the browser's back has an entry of the app below it. */
 async function openInApp(page: Page, appUrl: string, location: string) {
+  // the main screen's first-run hints were seen before
+  await withPreference(page, 'showCasewordingShare', 'true');
   await page.goto(`${appUrl}/main-wrapper`);
   await expectShown(page, 'main-screen');
   await page.evaluate((l) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(l), location);
@@ -106,5 +109,38 @@ test.describe('the back button closes what is open first', () => {
     await deviceBack(page);
     await expect(page).toHaveURL(/\/my-profile$/);
     await expectShown(page, 'settings-page');
+  });
+});
+
+test.describe('error and not-found screens have a way back', () => {
+  const screens: Array<[string, string, (backend: Backend) => void, string]> = [
+    ['«Сообщество не найдено»', '/communities/community?community-id=community-nowhere', () => undefined, 'Сообщество не найдено'],
+    ['the community\'s connection error', '/communities/community?community-id=community-breath',
+      (backend) => backend.fault({ path: '/api/communities/community-breath', network: true }), 'Невозможно подключиться к серверу'],
+    ['«Страница не найдена»', '/no-such-page', () => undefined, 'Страница не найдена'],
+  ];
+  for (const [name, location, prepare, text] of screens) {
+    for (const [how, back] of [['the back arrow', (page: Page) => page.getByRole('button', { name: 'Назад' }).click()], ...backs] as const) {
+      test(`${name}: ${how} returns to the main screen`, async ({ page, appUrl, backend }) => {
+        await withSavedSignIn(page, backend);
+        prepare(backend);
+        await openInApp(page, appUrl, location);
+        await expect(page.getByText(text).first()).toBeVisible();
+        await shot(page, `back-way-${location.replace(/\W+/g, '-')}`);
+        await expectScreenAccessible(page);
+        await back(page);
+        await expect(page).toHaveURL(/\/main-wrapper$/);
+        await expectShown(page, 'main-screen');
+      });
+    }
+  }
+
+  test('«Страница не найдена» opened with nothing below has «На главную» and no back arrow', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/no-such-page`);
+    await expect(page.getByText('Страница не найдена')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'На главную' }).click();
+    await expectShown(page, 'main-screen');
   });
 });

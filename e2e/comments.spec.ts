@@ -77,6 +77,12 @@ test.describe('comments page', () => {
     await page.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.getByText('Согласна, попробую завтра')).toBeVisible();
     await expect(field).toHaveValue('');
+    // the newest comment stands whole above the composer
+    await expect(async () => {
+      const sent = (await page.getByTestId('message-bubble').filter({ hasText: 'Согласна, попробую завтра' }).boundingBox())!;
+      const composer = (await page.getByTestId('composer').boundingBox())!;
+      expect(sent.y + sent.height).toBeLessThanOrEqual(composer.y);
+    }).toPass({ timeout: 3000 });
     const post = backend.journal(COMMENTS_PATH).find((e) => e.method === 'POST');
     expect(post?.body).toEqual({ text: 'Согласна, попробую завтра', answer_to: 'comment-talk-24' });
   });

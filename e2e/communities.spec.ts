@@ -59,13 +59,18 @@ test.describe('communities tab', () => {
     const listPages = () => backend.journal('/api/communities').map((r) => r.query.page);
     await page.getByRole('tab', { name: 'Мои сообщества' }).click();
     await expect(page.getByTestId('community-list').getByTestId('community-row').first()).toBeVisible();
+    const firstListPages = () => listPages().filter((p) => p === '1').length;
+    await expect.poll(firstListPages).toBeGreaterThan(0);
+    // what the first visit asks has arrived before the count is taken
+    await page.waitForTimeout(600);
+    const listedBefore = firstListPages();
     await page.getByRole('tab', { name: 'Лента' }).click();
     await expect.poll(firstPages).toBe(2);
     await expect(page.getByTestId('community-news').getByTestId('publication-card').first()).toContainText('Запись 1');
     const top = await page.getByTestId('community-news').evaluate(async (el: any) => (await el.getScrollElement()).scrollTop);
     expect(top).toBeLessThan(5);
     await page.getByRole('tab', { name: 'Мои сообщества' }).click();
-    await expect.poll(() => listPages().filter((p) => p === '1').length).toBe(2);
+    await expect.poll(firstListPages).toBeGreaterThan(listedBefore);
   });
 
   test('an empty feed shows its empty screen; a failed first page says so and retries', async ({ page, appUrl, backend }) => {

@@ -249,19 +249,37 @@ test.describe('community page', () => {
     await expect(page.getByRole('heading', { name: 'Дыхательные практики' })).toBeVisible();
   });
 
-  test('a failed publications page says so; pull to refresh lists them again', async ({ page, appUrl, backend }) => {
+  test('a failed publications page says so in the shared view; «Повторить» lists them, and a later empty page says there are no more', async ({ page, appUrl, backend }) => {
     backend.reset(SCENARIO);
     // the community's load reads its first page too; both that and the list's own request fail
     backend.fault({ method: 'GET', path: '/api/communities/community-breath/publications', status: 500, times: 2 });
     await withSavedSignIn(page, backend, OLGA);
     await withTheme(page, 'pink');
     await page.goto(`${appUrl}/communities/community?community-id=community-breath`);
-    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveText('Произошла ошибка. Пожалуйста, повторите позже.');
+    const failed = page.getByTestId('community-publications-failed');
+    await expect(failed).toContainText('Произошла ошибка. Пожалуйста, повторите позже.');
+    await expect(failed.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await expect(page.getByText('В сообществе пока нет публикаций')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     await shot(page, 'community-page-publications-failed-pink');
-    await page.getByTestId('community-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    // in a coloured theme «Чат» and the chosen media kind take the theme's own colour
+    const fill = (name: string) => page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await fill('Чат')).toBe('rgb(132, 11, 26)');
+    expect(await fill('Фото')).toBe('rgb(132, 11, 26)');
+    expect(await fill('Видео')).not.toBe('rgb(132, 11, 26)');
+    await failed.getByRole('button', { name: 'Повторить' }).click();
     await expect(cards(page)).toHaveCount(10);
-    await expect(page.getByTestId('community-publications').getByRole('alert')).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
+    // a later page that brings nothing says there are no more
+    const content = page.getByTestId('community-page');
+    await expect(async () => {
+      await content.evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        s.scrollTo(0, s.scrollHeight);
+      });
+      await expect(page.getByText('Больше нет публикаций')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByText('В сообществе пока нет публикаций')).toHaveCount(0);
   });
 
   test('an administrator accepts a request to join: a refusal keeps the page and says so; then the page closes with «Заявка принята»', async ({ page, appUrl, backend }) => {
@@ -287,6 +305,38 @@ test.describe('community page', () => {
     await expect(page.getByRole('heading', { name: 'Круг поддержки' })).toBeVisible();
     const posts = backend.journal('/api/communities/community-circle/requests').filter((e) => e.method === 'POST');
     expect(posts.map((e) => [e.status, (e.body as { id?: string }).id])).toEqual([[500, 'user-dmitry'], [200, 'user-dmitry']]);
+  });
+
+  test('the editor shows the community\'s description sheet and its own city field; after a save the page shows what was saved', async ({ page, appUrl, backend }) => {
+    await openCommunity(page, appUrl, backend, 'community-breath', DEMO.master);
+    await expect(page.getByRole('heading', { name: 'Дыхательные практики' })).toBeVisible();
+    await page.getByRole('button', { name: 'Меню сообщества' }).click();
+    await page.getByRole('menuitem', { name: 'Редактировать' }).click();
+    await expect(page.getByTestId('community-edit')).toBeVisible();
+    // «Подробная информация» is the page's own sheet: the description with its links and the members
+    await page.getByTestId('community-edit').getByRole('button', { name: 'Подробная информация' }).click();
+    const sheet = page.getByTestId('community-description');
+    await expect(sheet.getByRole('link', { name: 'www.qorvane.ru/breath' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'dima', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // the city field has «Город» as its hint; an empty search asks for «А»
+    const city = page.getByRole('textbox', { name: 'Город' });
+    await expect(city).toHaveAttribute('placeholder', 'Город');
+    await city.click();
+    const dialog = page.getByTestId('city-dialog');
+    await dialog.getByRole('button', { name: 'Очистить' }).click();
+    await expect.poll(() => backend.journal('/api/cities').at(-1)?.query).toMatchObject({ title: 'А', per_page: '100' });
+    await dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByLabel('Описание').fill('Дышим вместе по вечерам.');
+    await page.getByLabel('Название сообщества').fill('Вечернее дыхание');
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(page.getByTestId('community-edit')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Вечернее дыхание' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Подробная информация' }).click();
+    await expect(page.getByTestId('community-description')).toContainText('Дышим вместе по вечерам.');
+    await shot(page, 'community-page-after-edit');
   });
 });
 

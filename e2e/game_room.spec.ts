@@ -159,6 +159,8 @@ test.describe('video room', () => {
 
   test('a room that cannot be joined leaves the tiles with pictures, says so and offers no controls', async ({ browser, appUrl, backend }) => {
     const anna = await openGamePage(browser, appUrl, backend, DEMO.member);
+    // the test bridge is installed once the start-up is over
+    await anna.waitForFunction(() => (window as unknown as { __qorvane?: unknown }).__qorvane !== undefined);
     await anna.evaluate(() => {
       (window as unknown as { __qorvane: { platform: { videoRoom: { refuseNextConnect: boolean } } } }).__qorvane.platform.videoRoom.refuseNextConnect = true;
     });

@@ -16,6 +16,19 @@ const cards = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [dat
 /** How many games the list holds (the list draws only the cards in view). */
 const held = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="shedule"]');
 
+/** The chosen state chip is filled and pressed; the other three are only framed. */
+async function expectChosen(page: Page, label: string) {
+  const chips = page.getByTestId('filter-chips').getByRole('button');
+  await expect(chips).toHaveCount(4);
+  await expect(chips.filter({ hasText: label })).toBeInViewport({ ratio: 1 });
+  for (const chip of await chips.all()) {
+    const chosen = (await chip.textContent()) === label;
+    await expect(chip).toHaveAttribute('aria-pressed', String(chosen));
+    const fill = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(fill === 'rgba(0, 0, 0, 0)', `${await chip.textContent()}`).toBe(!chosen);
+  }
+}
+
 test.describe('game schedule', () => {
   test('a user who has not accepted the terms sees them first; accepting shows the games', async ({ page, appUrl, backend }) => {
     await openSchedule(page, appUrl, backend, 'olga@qorvane.ru');
@@ -45,8 +58,10 @@ test.describe('game schedule', () => {
     await shot(page, 'game-schedule-basic');
     await expectScreenAccessible(page);
 
+    await expectChosen(page, 'Все');
     await page.getByRole('button', { name: 'В процессе' }).click();
     await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'LIVE', only_participated: 'false', page: '1', per_page: '5' });
+    await expectChosen(page, 'В процессе');
     await expect(held(page)).toHaveAttribute('data-games', '1');
 
     await page.getByText('Мои игры, как игрока/наблюдателя').click();
@@ -79,6 +94,7 @@ test.describe('game schedule', () => {
     await openSchedule(page, appUrl, backend, DEMO.member, 'pink');
     await page.getByRole('button', { name: 'Завершены' }).click();
     await expect(held(page)).toHaveAttribute('data-games', '2');
+    await expectChosen(page, 'Завершены');
     await expect(cards(page).first()).toHaveCSS('background-color', 'rgb(224, 224, 224)');
     await page.waitForTimeout(300);
     await shot(page, 'game-schedule-pink-finished');
@@ -155,7 +171,7 @@ test.describe('game creation', () => {
     await expect(page.locator('[data-testid="game-card-start"]', { hasText: `${d}.${m}.${y} 12:00` })).toHaveCount(1);
   });
 
-  test('a refused game keeps the form open with its values; the address is dropped when the game goes online', async ({ page, appUrl, backend }) => {
+  test('a refused game keeps the form open with its values; an address typed offline stays and is sent when the game goes online', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend, DEMO.master);
     await page.goto(`${appUrl}/game/create-or-edit`);
     await expectShown(page, 'create-game');
@@ -163,13 +179,16 @@ test.describe('game creation', () => {
     await page.getByLabel('Адрес').fill('Тверь, ул. Советская, 1');
     await page.getByLabel('Формат').selectOption('Онлайн');
     await expect(page.getByLabel('Адрес')).toHaveCount(0);
+    await page.getByLabel('Формат').selectOption({ index: 1 });
+    await expect(page.getByLabel('Адрес')).toHaveValue('Тверь, ул. Советская, 1');
+    await page.getByLabel('Формат').selectOption('Онлайн');
     // the start is the moment the form opened, which the backend refuses as past
     await page.getByRole('button', { name: 'Создать игру' }).click();
     await expect(page.getByText('Время начала игры должно быть в будущем')).toBeVisible();
     await expectShown(page, 'create-game');
     const post = backend.journal('/api/games').filter((e) => e.method === 'POST');
     expect(post).toHaveLength(1);
-    expect(post[0].body).not.toHaveProperty('location');
+    expect(post[0].body).toMatchObject({ online: true, location: 'Тверь, ул. Советская, 1' });
     expect(gets(backend)).toHaveLength(0);
   });
 });

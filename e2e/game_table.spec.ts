@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, shot, DEMO, type Backend } from './harness';
-import { expectScreenAccessible, type ThemeName } from './a11y';
+import { expectScreenAccessible, setTheme, type ThemeName } from './a11y';
 import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
 
 const ROOM = `game:${GAME}`;
@@ -27,6 +27,33 @@ async function enter(browser: Browser, appUrl: string, backend: Backend, email: 
 }
 
 const stateLoads = (backend: Backend) => backend.journal(`/api/games/${GAME}/state`).length;
+
+/** The top cells of the three boards stand below the video band, once the band shows its tiles. */
+async function expectBoardsClearOfBand(page: Page) {
+  await expect(page.getByTestId('player-tile-user-igor')).toBeVisible();
+  const band = (await page.getByTestId('room-band').boundingBox())!;
+  for (const [board, cell] of [[1, 16], [2, 6], [3, 9]]) {
+    const box = (await page.locator(`[data-testid="board-${board}"] [data-testid="cell-${cell}"]`).boundingBox())!;
+    expect(box.y, `board ${board}`).toBeGreaterThanOrEqual(band.y + band.height);
+  }
+}
+
+/** Each named button of the bar is whole on the screen and its text on one line. */
+async function expectOnOneLine(bar: Locator, names: string[]) {
+  for (const name of names) {
+    const button = bar.getByRole('button', { name });
+    const box = (await button.boundingBox())!;
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(390);
+    const lines = await button.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines, name).toBe(1);
+    expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth), name).toBe(true);
+  }
+}
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -187,8 +214,13 @@ test.describe('play table', () => {
     await expect(page).toHaveURL(/\/game\/rules\?pdf-url=/);
     await expect(page.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '2');
     await expect(page.getByRole('img', { name: 'Страница 2' })).toBeAttached();
+    // a page fits the screen's width: the first one is whole on the screen
+    const first = (await page.getByRole('img', { name: 'Страница 1' }).boundingBox())!;
+    expect(first.x).toBeGreaterThanOrEqual(0);
+    expect(first.x + first.width).toBeLessThanOrEqual(390);
+    expect(first.width).toBeGreaterThan(300);
     await expect(page.getByTestId('pdf-view-title')).toHaveText('Правила игры');
-    await page.waitForTimeout(1100);
+    await expect(page.getByTestId('pdf-pages')).toHaveCSS('opacity', '1');
     await shot(page, 'game-rules');
     await expectScreenAccessible(page);
     await page.getByRole('button', { name: 'Назад' }).click();
@@ -201,6 +233,13 @@ test.describe('play table', () => {
     await expect(page).toHaveURL(/\/game\/info/);
     const fetched = backend.journal('/api/games/documents/manual.pdf');
     expect(fetched.every((e) => e.authorization === undefined)).toBe(true);
+
+    backend.clearFaults();
+    await setTheme(page, 'pink');
+    await page.getByRole('button', { name: 'Правила игры' }).click();
+    await expect(page.getByRole('img', { name: 'Страница 1' })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('pdf-pages')).toHaveCSS('opacity', '1');
+    await shot(page, 'game-rules-pink');
   });
 
   test('levels 2 and 3 and the die in the air', async ({ browser, appUrl, backend }) => {
@@ -218,8 +257,14 @@ test.describe('play table', () => {
     await shot(annaPage, 'game-die-rolling');
     const olga = await enter(browser, appUrl, backend, OLGA);
     await expect(olga.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
-    // the master swipes to level 2
+    // the master's bar on level 3: the end of the turn, the die, the coin and the hints, none cut or wrapped
     const master = await enter(browser, appUrl, backend, DEMO.master);
+    await expect(master.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
+    await expectOnOneLine(master.getByTestId('lobby-bar'), ['Завершить ход', 'Подсказки']);
+    await expectBoardsClearOfBand(master);
+    await expectBoardsClearOfBand(annaPage);
+    await shot(master, 'game-level3-master');
+    // the master swipes to level 2
     await master.getByTestId('lobby-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await master.waitForTimeout(300);
     await shot(master, 'game-level2');
@@ -253,6 +298,25 @@ test.describe('play table, what it must not lose', () => {
     await expect(anna.getByTestId('lobby-pager')).toHaveAttribute('data-level', '1');
     await expect.poll(() => anna.getByTestId('lobby-pager').evaluate((el) => el.scrollLeft)).toBe(0);
     await expect(anna.getByTestId('dice-current')).toBeVisible();
+  });
+
+  test('cells lit by a roll go dark when a reconnection finds the turn over', async ({ browser, appUrl, backend }) => {
+    Object.assign(play(backend), { turn_user_id: 'user-anna', turn_status: 'ROLL' });
+    const anna = await enter(browser, appUrl, backend, DEMO.member);
+    await anna.getByTestId('dice-current').click();
+    const lit = anna.locator('[data-testid="board-1"] [data-allowed="true"]');
+    await expect(lit).toHaveCount(1);
+    const receivers = () => backend.raw.io.sockets.adapter.rooms.get(ROOM)?.size ?? 0;
+    const joined = receivers();
+    await anna.evaluate(() => (window as any).__qorvane.sockets().socket.disconnect());
+    await expect.poll(receivers).toBe(joined - 1);
+    // while Anna is away the master ends her turn: it is Olga's
+    Object.assign(play(backend), { turn: 4, turn_user_id: 'user-olga', turn_status: 'ROLL' });
+    backend.emit(ROOM, 'turn', { turn: 4, user_id: 'user-olga', timestamp: 1 });
+    await anna.evaluate(() => (window as any).__qorvane.sockets().socket.connect());
+    await expect(anna.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2');
+    await expect(lit).toHaveCount(0);
+    await expect(anna.getByTestId('dice-other')).toBeVisible();
   });
 
   test('a raised level: the chip is drawn once, where the latest snapshot puts it', async ({ browser, appUrl, backend }) => {
@@ -304,11 +368,11 @@ test.describe('play table, what it must not lose', () => {
     const res = await fetch(`${backend.url}/api/users/self/avatar`, { method: 'POST', headers: { authorization: `Bearer ${pair.token}`, 'content-type': 'image/png' }, body: PNG });
     expect(res.status).toBe(200);
     const master = await enter(browser, appUrl, backend, DEMO.master);
-    const anna = await enter(browser, appUrl, backend, DEMO.member);
+    const anna = await enter(browser, appUrl, backend, DEMO.member, 'pink');
 
     await anna.getByTestId('player-tile-user-olga').click();
     await expect(anna.getByTestId('player-avatar').getByTestId('profile-image')).toHaveAttribute('data-picture', 'true');
-    await shot(anna, 'game-player-panel');
+    await shot(anna, 'game-player-panel-pink');
     await anna.getByTestId('player-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
 
     await master.getByTestId('player-tile-user-igor').click();

@@ -14,11 +14,16 @@ test.describe('main screen', () => {
       ['Чаты', 4, 'tap_nav_chats'],
       ['Главная', 2, 'tap_nav_home'],
     ];
+    await expect(page.locator('nav[aria-label="Разделы"] [aria-current="page"]')).toHaveAccessibleName('Главная');
     await expect.poll(() => backend.journal('/api/system').length).toBe(1);
     for (const [name, index] of tabs) {
       const before = backend.journal('/api/system').length;
       await page.getByRole('button', { name, exact: true }).click();
       await expect(page.locator(`[data-tab="${index}"]`)).toBeVisible();
+      // the bar marks the tab in front, and only that one, on a disc its light icon reads on
+      await expect(page.locator('nav[aria-label="Разделы"] [aria-current="page"]')).toHaveAccessibleName(name);
+      const disc = await page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(disc).toBe('rgba(69, 60, 47, 0.8)');
       await expect.poll(() => backend.journal('/api/system').length).toBe(before + 1);
     }
     const events = await page.evaluate(() => (window as any).__qorvane.platform.analytics.events.map((e: { name: string }) => e.name));

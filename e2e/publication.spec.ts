@@ -190,7 +190,7 @@ test.describe('publication screen', () => {
     await openPublication(page, appUrl, backend, SHOWCASE, DEMO.admin);
     await expect(card(page).getByRole('button', { name: 'Открепить публикацию' })).toBeVisible();
     await openPinnedOrder(page);
-    const dialog = page.getByRole('dialog', { name: 'Закрепленные публикации' });
+    const dialog = page.getByRole('dialog', { name: 'Закрепленные сообщества' });
     const tiles = dialog.getByTestId('pinned-item');
     await expect(tiles).toHaveCount(3);
     await expect(tiles).toHaveText(['Дыхание по квадрату', 'Все виды материалов', 'Мой первый месяц практики']);
@@ -201,7 +201,7 @@ test.describe('publication screen', () => {
     await expect(tiles).toHaveText(['Все виды материалов', 'Мой первый месяц практики', 'Дыхание по квадрату']);
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect.poll(() => page.evaluate(() => (window as any).__pinOrderResult)).toBe('true');
-    await expect(page.getByRole('status')).toHaveText('Закрепленные публикации сохранены');
+    await expect(page.getByRole('status')).toHaveText('Закрепленные сообщества сохранены');
     expect(backend.journal('/api/publications/pin-order').map((r) => r.body)).toEqual([['pub-showcase', 'pub-first-month', 'pub-breathing']]);
     // every page was read from the first, once
     expect(backend.journal('/api/communities/community-yoga/publications').map((r) => r.query.page)).toEqual(['1']);
@@ -211,7 +211,7 @@ test.describe('publication screen', () => {
     await openPublication(page, appUrl, backend);
     await expect(card(page).getByRole('img', { name: 'Публикация закреплена' })).toBeVisible();
     await openPinnedOrder(page);
-    const dialog = page.getByRole('dialog', { name: 'Закрепленные публикации' });
+    const dialog = page.getByRole('dialog', { name: 'Закрепленные сообщества' });
     await expect(dialog.getByTestId('pinned-item')).toHaveCount(3);
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByRole('status')).toHaveText('Не удалось сохранить порядок. Попробуйте ещё раз');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
 
 const COMMUNITY = 'community-yoga';
@@ -100,6 +100,7 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const month = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(now);
     await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(month, 'i'));
     await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
+    await expect(sheet.locator('ion-datetime')).toContainText('Время');
     await shot(page, 'publication-editor-time-sheet-pink');
     const day = now.getDate() < 28 ? now.getDate() + 1 : 1;
     await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`).first().click();
@@ -110,6 +111,9 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     const mm = String(now.getMonth() + 1).padStart(2, '0');
     await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${now.getFullYear()} \\d{1,2}:\\d{2}$`));
     await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
+    // the save button and the boxes take the pink theme's colours
+    expect(await page.getByTestId('publication-save').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(208, 172, 172)');
+    expect(await page.getByLabel('Сохранить как черновик').evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(208, 172, 172)');
     await page.getByTestId('publication-save').click();
     const body = await savedBody(backend, id);
     const sent = new Date(Number(body.timestamp) * 1000);
@@ -276,7 +280,7 @@ test('a card\'s time looks the same before and after the editor was opened', asy
   await expect(page.getByTestId('publication-editor')).toHaveAttribute('data-state', 'loaded');
   await expect(page.getByTestId('publication-time')).toBeVisible();
   await page.locator('.publication-editor__back:visible').click();
-  await expect(page.getByTestId('publication-editor')).toHaveCount(0);
+  await expectShown(page, 'community-page');
   await expect(time).toBeVisible();
   expect(await time.boundingBox()).toEqual(before.box);
   expect((await time.screenshot({ animations: 'disabled' })).equals(before.picture)).toBe(true);

@@ -134,7 +134,7 @@ test.describe('registration', () => {
     await shot(page, 'registration-welcome-dialog');
     await page.getByRole('button', { name: 'Ок' }).click();
     await expect(page).toHaveURL(/\/trajectory\/welcome$/);
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByText('Привет, мы рады видеть вас в нашем приложении')).toBeVisible();
 
     // the system token went on the inviter searches only; every later request carried the member's own token
     const system = `Bearer ${systemAccessToken()}`;
@@ -146,6 +146,48 @@ test.describe('registration', () => {
     for (const e of after) {
       expect(e.authorization, `${e.method} ${e.path}`).toMatch(/^Bearer .+/);
       expect(e.authorization, `${e.method} ${e.path}`).not.toBe(system);
+    }
+  });
+
+  test('each «Продолжить» goes one page forward with one inviter search; once the account exists, back opens no registration page', async ({ page, appUrl, backend }) => {
+    await page.goto(`${appUrl}/login`);
+    await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+    await expect(page).toHaveURL(/\/register\/input-email$/);
+    const entries = () => page.evaluate(() => history.length);
+    const forward = async (testId: string, next: RegExp) => {
+      const before = await entries();
+      await page.getByTestId(testId).getByRole('button', { name: 'Продолжить' }).click();
+      await expect(page).toHaveURL(next);
+      await page.waitForTimeout(300);
+      expect(await entries()).toBe(before + 1);
+    };
+    await page.getByTestId('registration-page').getByLabel('E-mail').fill('one.tap@qorvane.ru');
+    await forward('registration-page', /\/register\/invite\?/);
+    await page.getByTestId('registration-invite').getByLabel('Никнейм или email пригласившего').fill('anna_s');
+    await forward('registration-invite', /\/register\/input-password\?/);
+    expect(backend.journal('/api/users').map((e) => e.query.query)).toEqual(['anna_s']);
+
+    const passwordPage = page.getByTestId('registration-password');
+    await passwordPage.getByLabel('Пароль', { exact: true }).fill('abcd');
+    await passwordPage.getByLabel('Повторить пароль').fill('abcd');
+    await passwordPage.getByText('Согласен на обработку персональных данных').click();
+    await passwordPage.getByRole('button', { name: 'Продолжить' }).click();
+    await expect(page).toHaveURL(/\/register\/fill-profile$/);
+    expect(backend.journal('/api/auth/register')).toHaveLength(1);
+    await expect(page.getByLabel('Никнейм')).toBeEnabled();
+    await page.getByLabel('Никнейм').fill('one_tap');
+    await forward('fill-profile-page', /\/register\/fill-profile-avatar$/);
+    expect(backend.journal('/api/users/self').filter((e) => e.method === 'POST')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Завершить регистрацию' }).click();
+    await page.getByRole('button', { name: 'Ок' }).click();
+    await expect(page).toHaveURL(/\/trajectory\/welcome$/);
+
+    // every step back from where the registration ends stays out of the registration
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await page.waitForTimeout(700);
+      expect(new URL(page.url()).pathname).not.toMatch(/^\/register/);
+      await expect(page.locator('[data-testid^="registration-"], [data-testid^="fill-"]').locator('visible=true')).toHaveCount(0);
     }
   });
 

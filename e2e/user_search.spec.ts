@@ -56,6 +56,37 @@ test.describe('user search', () => {
     expect([created.is_private, created.members.map((m) => m.user_id).sort()]).toEqual([true, ['user-anna', 'user-kzn-12']]);
   });
 
+  test('a failed page says so with «Повторить»: the first one in place of the list, a later one under the users it keeps', async ({ page, appUrl, backend }) => {
+    seedKazan(backend);
+    await openChatList(page, appUrl, backend);
+    backend.fault({ path: '/api/users', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Найти пользователей...' }).click();
+    const failure = page.getByTestId('load-state-error');
+    await expect(failure).toContainText('Произошла ошибка при выполнении!');
+    await expect(page.getByTestId('user-row')).toHaveCount(0);
+    await shot(page, 'user-search-failed');
+    await expectAccessible(page);
+    await failure.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByTestId('user-row').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+
+    backend.fault({ path: '/api/users', status: 500, times: 1 });
+    await page.getByTestId('user-search').evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+    });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('Игорь', { exact: true })).toBeAttached();
+    await failure.getByRole('button', { name: 'Повторить' }).click();
+    await expect(failure).toHaveCount(0);
+    expect(userQueries(backend)).toEqual(['page=1&per_page=15', 'page=1&per_page=15', 'page=2&per_page=15', 'page=2&per_page=15']);
+    await page.getByTestId('user-search').evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+    });
+    await expect(page.getByText('Казанец20', { exact: true })).toBeVisible();
+  });
+
   test('only the answer to the newest text is shown, and the signed-in user is never listed', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await page.getByRole('button', { name: 'Найти пользователей...' }).click();

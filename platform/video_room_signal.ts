@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { readRoomToken } from './video_room';
 import type { RoomSignal, RoomSource, SignalHandlers, SignalPeer } from './video_room_memory';
 
@@ -21,9 +21,15 @@ function peer(p: unknown): SignalPeer | undefined {
  */
 export function socketRoomSignal(origin = ''): RoomSignal {
   let socket: Socket | undefined;
+  // counts the leaves: a join whose socket code is still downloading when the room is left opens no connection
+  let leaves = 0;
   const own = { camera: false, microphone: false };
   return {
-    join(token: string, handlers: SignalHandlers): Promise<SignalPeer[]> {
+    async join(token: string, handlers: SignalHandlers): Promise<SignalPeer[]> {
+      const asked = leaves;
+      // the socket code comes with the first room joined, not with the app's first load
+      const { io } = await import('socket.io-client');
+      if (asked !== leaves) throw new Error('could not establish signal connection: the room was left');
       return new Promise((resolve, reject) => {
         let joined = false;
         const s = io(`${origin}/video-room`, {
@@ -74,6 +80,7 @@ export function socketRoomSignal(origin = ''): RoomSignal {
       own[source] = enabled;
     },
     leave(): void {
+      leaves++;
       socket?.close();
       socket = undefined;
     },

@@ -5,6 +5,9 @@ import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
+/** The arguments of `npx` that make the development build (run with NODE_ENV=development) into dist-dev/, which the end-to-end tests serve too. */
+export const DEVELOPMENT_BUILD = ['vite', 'build', '--mode', 'development', '--outDir', 'dist-dev', '--logLevel', 'warn'];
+
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
   return r.status ?? 1;

@@ -1,7 +1,7 @@
 // The one test command: types, lint, unit tests, build, end-to-end tests.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, root, run } from './env.mjs';
+import { DEVELOPMENT_BUILD, ensureChromium, ensureDependencies, root, run } from './env.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -45,7 +45,9 @@ if (existsSync(unitJson)) {
   failures.push('unit tests (no report)');
 }
 
-const built = check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const built = check('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+  // the development build, as `npm start` serves the app: React's development mode with StrictMode
+  && check('development build', 'npx', DEVELOPMENT_BUILD, { NODE_ENV: 'development' });
 
 const e2eJson = join(out, 'e2e.json');
 rmSync(e2eJson, { force: true });

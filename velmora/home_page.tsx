@@ -1,16 +1,15 @@
 import { Suspense, useEffect } from 'react';
 import { lazyScreen } from './utils/router/lazy_screen';
+import { mainScreenHolders } from './main/main_holders';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { debugLog } from '../velmora_api/src/debug_log';
 import { useHolder } from './app/app_providers';
-import { AuthCubit } from './logic/auth_cubit';
-import { UserCubit } from './logic/user_cubit';
-import { SessionFlagsCubit } from './logic/session_flags_cubit';
 import { useBlocState } from './logic/use_bloc_state';
 import { GradientBackground } from './design/gradient_background';
+import { authCubitRow, sessionFlagsCubitRow, userCubitRow } from './logic/session_holders';
 
 const LoginContent = lazyScreen(() => import('./auth/login_page'), 'LoginContent');
-const MainWrapperContent = lazyScreen(() => import('./main_wrapper'), 'MainWrapperContent');
+const MainWrapperContent = lazyScreen(() => import('./main_wrapper'), 'MainWrapperContent', mainScreenHolders);
 const WelcomeFirstScreen = lazyScreen(() => import('./fun/trajectory/onboarding_screens'), 'WelcomeFirstScreen');
 
 export type HomeGateChoice = 'progress' | 'login' | 'welcome' | 'main';
@@ -38,10 +37,10 @@ function Progress() {
 
 /** The home gate: a progress indicator, the sign-in page, the path's welcome or the main screen, in place. */
 export function HomePage() {
-  const auth = useBlocState(useHolder(AuthCubit));
-  const flagsHolder = useHolder(SessionFlagsCubit);
+  const auth = useBlocState(useHolder(authCubitRow));
+  const flagsHolder = useHolder(sessionFlagsCubitRow);
   const flags = useBlocState(flagsHolder);
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   const choice = homeGateChoice(auth, flags.startedPathOnDevice, flags.pathKnown ? flags.hasTrajectory : undefined);
 
   useEffect(() => {

@@ -19,11 +19,11 @@ import './design/app.css';
 import { installPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web';
 import { createNativePlatform } from '../platform/native';
-import { installTestBridge } from './app/test_bridge';
 import { main, runGuarded, type StartResult } from './app/start_up';
 import type { AppConfig } from './app/firebase_initialization';
 import { StartupErrorPage } from './app/startup_error_page';
 import { VyxApp } from './app/vyx_app';
+import { appHolders } from './app/app_providers';
 import { settleStartLocation } from './utils/router/app_router';
 import { AppThemeProvider } from './utils/themes/app_theme';
 
@@ -38,7 +38,7 @@ async function installStartPlatform(): Promise<void> {
   const web = createWebPlatform();
   installPlatform(web);
   // the end-to-end tests' bridge: in test builds only (a release build, `--mode release`, leaves it out)
-  if (import.meta.env.MODE !== 'release') installTestBridge(web);
+  if (import.meta.env.MODE !== 'release') (await import('./app/test_bridge')).installTestBridge(web);
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
@@ -49,12 +49,18 @@ let appShown = false;
 function showApp(config: AppConfig): void {
   if (appShown) return;
   appShown = true;
-  settleStartLocation();
-  root.render(
-    <StrictMode>
-      <VyxApp config={config} />
-    </StrictMode>,
-  );
+  // the sign-in holders the router and the first screen read are made first (one that failed is asked for again by its screen)
+  void appHolders()
+    .ready()
+    .catch(() => undefined)
+    .then(() => {
+      settleStartLocation();
+      root.render(
+        <StrictMode>
+          <VyxApp config={config} />
+        </StrictMode>,
+      );
+    });
 }
 
 function show(result: StartResult): void {

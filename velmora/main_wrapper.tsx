@@ -66,7 +66,8 @@ export function MainWrapperContent({ index }: { index?: number }) {
   const color = (i: number) => (selected === i ? SELECTED : UNSELECTED);
 
   const button = (i: number) => (
-    <button key={i} type="button" className="bnb__button" aria-label={mainTabs[i].title} aria-pressed={selected === i} onClick={() => void tap(i)}>
+    <button key={i} type="button" className={`bnb__button${selected === i ? ' bnb__button--selected' : ''}`} aria-label={mainTabs[i].title}
+      aria-pressed={selected === i} aria-current={selected === i ? 'page' : undefined} onClick={() => void tap(i)}>
       <BarIcon name={mainTabs[i].icon} color={color(i)} />
     </button>
   );
@@ -95,10 +96,11 @@ export function MainWrapperContent({ index }: { index?: number }) {
           <div className="bnb__home-slot" style={{ height: homeSize * (wide ? 0.5 : 0.6) }}>
             <button
               type="button"
-              className="bnb__home"
+              className={`bnb__home${selected === 2 ? ' bnb__home--selected' : ''}`}
               style={{ width: homeSize, height: homeSize, padding: 0.012 * w }}
               aria-label={mainTabs[2].title}
               aria-pressed={selected === 2}
+              aria-current={selected === 2 ? 'page' : undefined}
               onClick={() => void tap(2)}
             >
               <BarIcon name="main" color={color(2)} />

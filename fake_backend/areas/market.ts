@@ -3,7 +3,7 @@ import type { Area } from '../context';
 import { body, caller, fail, paginate, q } from '../context';
 import type { UserRecord, World } from '../world';
 import { communitiesOf, communityJson, type StoredFile } from './communities';
-import { orderPaymentUrl, requestOrigin } from './market_provider';
+import { orderPaymentUrl, requestOrigin } from './market_payment_addresses';
 import { seedMarket } from './market_seed';
 import type { PublicationRecord, PublicationsState } from './publications';
 

@@ -1,48 +1,12 @@
-import type { Request, Response } from 'express';
+import type { Response } from 'express';
 import type { Area } from '../context';
 import { q } from '../context';
 import type { World } from '../world';
 import { makePurchase, market, productById, type OrderRecord } from './market';
+import { LAVA_CHECKOUT_PATH, LAVA_ORDER_PATH } from './market_payment_addresses';
 import { ORDER_FAIL_PATH, ORDER_SUCCESS_PATH } from './payments';
 
-/** Where the provider's checkout of an order is served, on this server's origin. */
-export const LAVA_CHECKOUT_PATH = '/api/lava/checkout';
-/** The address the backend gives a foreign-card order; its "paymentParams" name the checkout page. */
-const LAVA_ORDER_PATH = '/api/lava/order';
-/** The Russian cards' payment site: opened in another application, never loaded here. */
-const BANK_PAGE = 'https://pay.qorvane.ru/orders';
-
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/**
- * The address the app reaches this server at: the page's origin that sent the
- * request (the app proxies "/api" on its own origin), else this server's own.
- */
-export function requestOrigin(req: Request): string {
-  const origin = req.headers.origin;
-  if (typeof origin === 'string' && /^https?:\/\/[^/\s]+$/.test(origin)) return origin;
-  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
-}
-
-/**
- * The payment address of an order still waiting for payment: for a foreign
- * card the provider's address, whose "paymentParams" carry (in base64 JSON,
- * without its "=" padding, as the provider sends it) the checkout page to
- * show; for a Russian card the bank's page.
- */
-export function orderPaymentUrl(o: OrderRecord, fallbackOrigin: string): string | null {
-  if (o.status !== 'NEW') return null;
-  const id = encodeURIComponent(o.id);
-  if (o.currency === null) return `${BANK_PAGE}/${id}`;
-  const origin = o.origin ?? fallbackOrigin;
-  const params = {
-    orderId: o.id,
-    title: 'Оплата заказа',
-    paymentSettings: { provider: { name: 'Lava', parameters: { redirect_url: `${origin}${LAVA_CHECKOUT_PATH}/${id}`, currency: o.currency } } },
-  };
-  const b64 = Buffer.from(JSON.stringify(params), 'utf8').toString('base64').replace(/=+$/, '');
-  return `${origin}${LAVA_ORDER_PATH}/${id}?paymentParams=${encodeURIComponent(b64)}`;
-}
 
 function page(res: Response, status: number, title: string, body: string): void {
   res.status(status).type('text/html; charset=utf-8').send(

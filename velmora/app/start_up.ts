@@ -1,7 +1,7 @@
 import { TOKEN_KEY, VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { Prefs } from '../../platform/preferences';
 import { restoreSignIn } from '../logic/sign_in_restore';
-import { SessionFlagsCubit } from '../logic/session_flags_cubit';
+import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { appHolders } from './app_providers';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { platform } from '../../platform/platform';
@@ -84,7 +84,7 @@ export async function runGuarded(onShowable?: (config: AppConfig) => void): Prom
     await restored;
     setupErrorHandling();
     if (client.jwtToken) await handleJwtToken(client, config);
-    appHolders().get(SessionFlagsCubit).sync(true);
+    (await appHolders().load(sessionFlagsCubitRow)).sync(true);
     return { kind: 'started', config };
   } catch (error) {
     await handleException(error);

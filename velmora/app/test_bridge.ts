@@ -27,6 +27,8 @@ export function installTestBridge(p: WebPlatform): void {
     openPinnedPublicationsOrder: async (communityId: string) =>
       (await import('../community/priority_pin_publications')).showPriorityPinPublications(communityId),
     setTheme: (id: string) => appThemeSwitcher().setTheme(id),
+    // the in-memory YouTube players on screen, whose time the tests move
+    youtubePlayers: async () => (await import('../../platform/youtube_player')).youtubePlayers(),
     // the stand-in of the external applications: the addresses handed to them
     externalApps: () => externalAppLauncher(),
     logText: () => getIt.get(Talker).text(),

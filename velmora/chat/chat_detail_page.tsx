@@ -9,7 +9,6 @@ import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { useBlocState } from '../logic/use_bloc_state';
 import { useHolder } from '../app/app_providers';
-import { UserCubit } from '../logic/user_cubit';
 import { GradientBackground } from '../design/gradient_background';
 import { snackBar } from '../design/snack_bar_host';
 import { navigator } from '../utils/router/app_navigator';
@@ -18,6 +17,7 @@ import { MyProfileRoute, UserProfileRoute } from '../utils/router/routes/account
 import { ProfileImage } from '../auth/utils';
 import { initials } from './chat_row_texts';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
+import { userCubitRow } from '../logic/session_holders';
 import './chat_list.css';
 
 export const LAST_ADMIN = 'Список администраторов не может быть пуст';
@@ -230,7 +230,7 @@ export function ChatUsersWidget({
 
 /** «Информация о чате»: the group chat's header and members; administrators manage them. */
 export function ChatDetailPage({ chatId, chatImage = '' }: { chatId: string; chatImage?: string }) {
-  const me = useBlocState(useHolder(UserCubit));
+  const me = useBlocState(useHolder(userCubitRow));
   const [members, setMembers] = useState<Members>({ kind: 'loading' });
   const [generation, setGeneration] = useState(0);
   const [adding, setAdding] = useState(false);

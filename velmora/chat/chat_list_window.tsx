@@ -6,7 +6,6 @@ import { SocketClient } from '../../velmora_api/src/socket_client';
 import { useBlocState } from '../logic/use_bloc_state';
 import { useOwnedHolder } from '../logic/use_owned_holder';
 import { useHolder } from '../app/app_providers';
-import { UserCubit } from '../logic/user_cubit';
 import { GradientBackground } from '../design/gradient_background';
 import { snackBar } from '../design/snack_bar_host';
 import { ChatRoute, ChangeFolderRoute, ChatSearchRoute } from '../utils/router/routes/chat_routes';
@@ -14,6 +13,7 @@ import { ChatEditBloc, ChatListInitialEvent, DeleteChatsEvent, DeletingChatsEdit
 import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
 import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
+import { userCubitRow } from '../logic/session_holders';
 import './chat_list.css';
 import { useBackLayer } from '../design/back_layers';
 
@@ -60,7 +60,7 @@ function useSnapshot(model: ChatListModel) {
 const CHAT_PAGE_PREFETCH_MS = 1500;
 
 export function ChatListWindow() {
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   // the tabs depend on who is signed in: the list starts once the signed-in user is known
   if (!user) return <div className="chat-list__center" data-testid="chat-list-spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
   const isAdmin = user.isPlatformAdmin === true;

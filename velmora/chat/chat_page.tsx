@@ -19,6 +19,7 @@ import { ChatNotificationsCubit } from './chat_notifications_cubit';
 import { ChatThreadOpened, FirstPageRequested, JumpRequested, PageRequested, Reconnected, sendFailureText } from './bloc/chat_thread_bloc';
 import { createChatThreadBloc, followChatRoom } from './bloc/chat_thread_live';
 import { useOwnedHolder } from '../logic/use_owned_holder';
+import { useBackLayer } from '../design/back_layers';
 import './chat_page.css';
 
 export interface ChatPageProps {
@@ -42,6 +43,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
   const [reply, setReply] = useState<Comment | undefined>(undefined);
   const [editing, setEditing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => setMenuOpen(false));
   const field = useRef<HTMLTextAreaElement>(null);
   const notifications = useOwnedHolder(() => new ChatNotificationsCubit(chatId), [chatId], (n) => void n.getTopics());
   const topics = useBlocState(notifications);
@@ -120,8 +122,10 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
       <IonContent scrollY={false}>
         {thread.isFirstLoading || thread.firstLoadFailed ? (
           <LoadState
-            state={thread.firstLoadFailed ? 'error' : 'loading'}
-            errorText="Не удалось загрузить сообщения"
+            loading={thread.isFirstLoading}
+            error={thread.firstLoadFailed ? 'Не удалось загрузить сообщения' : undefined}
+            empty
+            emptyText="Сообщений нет"
             onRetry={() => void bloc.add(new FirstPageRequested())}
           />
         ) : (

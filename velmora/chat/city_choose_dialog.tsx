@@ -17,6 +17,8 @@ export interface CityChooseDialogProps {
   initialText: string;
   /** Cities asked for in one query. */
   perPage: number;
+  /** The title asked for while the search is empty (none: no title is sent). */
+  emptySearchTitle?: string;
   /** Closes the dialog with the chosen city (the "no city" entry included), or with nothing. */
   onClose: (city?: City) => void;
 }
@@ -25,14 +27,14 @@ export interface CityChooseDialogProps {
  * The city chooser: a search field over the backend's cities. Each change of
  * the text asks again at once, and only the answer to the newest query is shown.
  */
-export function CityChooseDialog({ initialText, perPage, onClose }: CityChooseDialogProps) {
+export function CityChooseDialog({ initialText, perPage, emptySearchTitle, onClose }: CityChooseDialogProps) {
   const { text, color } = useAppTheme();
   const [search, setSearch] = useState(initialText);
   const [attempt, setAttempt] = useState(0);
   const [answer, setAnswer] = useState<Answer>({ status: 'loading' });
   const inputRef = useRef<HTMLInputElement>(null);
   useBackLayer(true, () => onClose());
-  const title = search.trim();
+  const title = search.trim() || (emptySearchTitle ?? '');
 
   useEffect(() => {
     let current = true;

@@ -10,6 +10,10 @@ export interface CityListDropdownProps {
   onCityChanged: (city: City | undefined) => void;
   /** Cities asked for in one query (30 for the search filters). */
   perPage?: number;
+  /** "Город" as the field's hint inside it rather than as a label above it. */
+  labelAsHint?: boolean;
+  /** The title the chooser asks for while its search is empty. */
+  emptySearchTitle?: string;
 }
 
 /**
@@ -17,7 +21,7 @@ export interface CityListDropdownProps {
  * choice to its owner. It is not for typing: a tap opens the chooser with the
  * field's text as the search.
  */
-export function CityListDropdown({ city, onCityChanged, perPage = 30 }: CityListDropdownProps) {
+export function CityListDropdown({ city, onCityChanged, perPage = 30, labelAsHint = false, emptySearchTitle }: CityListDropdownProps) {
   const [name, setName] = useState(() => city?.title ?? '');
   const [open, setOpen] = useState(false);
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -40,10 +44,12 @@ export function CityListDropdown({ city, onCityChanged, perPage = 30 }: CityList
   return (
     <>
       <label className="city-field">
-        <span className="city-field__label">Город</span>
+        {labelAsHint ? null : <span className="city-field__label">Город</span>}
         <input
           ref={fieldRef}
           className="city-field__input"
+          aria-label={labelAsHint ? 'Город' : undefined}
+          placeholder={labelAsHint ? 'Город' : undefined}
           readOnly
           aria-haspopup="dialog"
           value={name}
@@ -61,6 +67,7 @@ export function CityListDropdown({ city, onCityChanged, perPage = 30 }: CityList
         <CityChooseDialog
           initialText={name}
           perPage={perPage}
+          emptySearchTitle={emptySearchTitle}
           onClose={(chosen) => {
             setOpen(false);
             if (chosen) setCity(chosen);

@@ -10,7 +10,8 @@ import { DefaultAppBar } from '../design/default_app_bar';
 import { GradientBackground } from '../design/gradient_background';
 import { CustomElevatedButton } from '../design/custom_elevated_button';
 import { ScaffoldCircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
-import { useOpeningKey, usePageInFront } from '../utils/use_opening_key';
+import { useOpeningKey } from '../utils/use_opening_key';
+import { useWhileInFront } from '../utils/in_front';
 import { MessagesWidget } from '../messages/widget/messages_widget';
 import { ScrollPositionEnum, applyReactionEvent, uniqueById } from '../messages/widget/message_logic';
 import { NewMessageWidget } from '../messages/widget/new_message_widget';
@@ -28,7 +29,6 @@ export function CommentsPageView({ publicationId, offset }: { publicationId: str
 
 function CommentsPage({ publicationId, offset }: { publicationId: string; offset?: string }) {
   const { text } = useAppTheme();
-  const inFront = usePageInFront();
   const [comments, setComments] = useState<Comment[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -111,8 +111,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
   }, [start]);
 
   // The publication's live channel, held while the page is in front: reaction counts arrive there.
-  useEffect(() => {
-    if (!inFront) return;
+  useWhileInFront(() => {
     const socket = SocketClient.getInstance();
     // opened straight from a push or a link, the main screen may not have connected yet
     socket.initSocket();
@@ -126,7 +125,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
       registration.cancel();
       room.release();
     };
-  }, [inFront, publicationId, show]);
+  });
 
   const onScroll = useCallback((position: ScrollPositionEnum) => {
     void load(position === ScrollPositionEnum.up ? 'up' : 'down');

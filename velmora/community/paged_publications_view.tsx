@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useOwnedHolder } from '../logic/use_owned_holder';
-import { MediaPageBody, type MediaListState } from './media/community_media_family';
+import { MediaPageBody } from './media/community_media_family';
 
 const END_DEBOUNCE_MS = 150;
 
@@ -29,9 +29,9 @@ export function PagedPublicationsBody<T>({ view, emptyText, onMore, testId, chil
     clearTimeout(timer.current);
     timer.current = setTimeout(() => latest.current(), END_DEBOUNCE_MS);
   };
-  const state: MediaListState<T> = view.loading
-    ? { items: [], loaded: false, loading: true }
-    : { items: [...view.list], loaded: true, loading: false, failure: view.failure };
+  const state = view.loading
+    ? { items: [], status: 'loading', isLoading: true }
+    : { items: view.list, status: view.failure === undefined ? 'loaded' : 'error', isLoading: false, error: view.failure };
   return (
     <MediaPageBody state={state} emptyText={emptyText} onEnd={atEnd} onRetry={onMore} testId={testId}>
       {children}

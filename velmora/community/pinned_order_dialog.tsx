@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import { showSnackBar } from '../auth/utils';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
@@ -56,7 +56,7 @@ export interface PinnedItem {
 
 type DialogState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; list: PinnedItem[] };
 
-function PinnedOrderDialog({ texts, load, save, close }: {
+export function PinnedOrderDialog({ texts, load, save, close }: {
   texts: PinnedOrderTexts; load: () => Promise<PinnedItem[]>; save: (ids: string[]) => Promise<void>; close: (saved?: boolean) => void;
 }) {
   const [state, setState] = useState<DialogState>({ kind: 'loading' });
@@ -145,11 +145,10 @@ function PinnedOrderDialog({ texts, load, save, close }: {
 }
 
 /**
- * The dialog in which pinned items are put in order; completes with true
- * once the backend took the new order (and only then), with nothing when
- * cancelled.
+ * Shows a pinned-order dialog; completes with true once the backend took the
+ * new order (and only then), with nothing when cancelled.
  */
-export async function showPinnedOrder(texts: PinnedOrderTexts, load: () => Promise<PinnedItem[]>, save: (ids: string[]) => Promise<void>): Promise<true | undefined> {
-  const saved = await showBottomSheet<boolean>(texts.title, (close) => <PinnedOrderDialog texts={texts} load={load} save={save} close={close} />, { dialog: true });
+export async function showPinnedOrder(title: string, dialog: (close: (saved?: boolean) => void) => ReactNode): Promise<true | undefined> {
+  const saved = await showBottomSheet<boolean>(title, dialog, { dialog: true });
   return saved === true ? true : undefined;
 }

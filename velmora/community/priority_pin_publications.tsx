@@ -1,5 +1,5 @@
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
-import { loadAllPinned, showPinnedOrder } from './pinned_order_dialog';
+import { PinnedOrderDialog, loadAllPinned, showPinnedOrder, type PinnedOrderTexts } from './pinned_order_dialog';
 
 export { moveItem } from './pinned_order_dialog';
 
@@ -14,15 +14,23 @@ export function loadPinnedPublications(communityId: string) {
   );
 }
 
-/**
- * The dialog in which an administrator puts a community's pinned
- * publications in order; completes with true once the backend took the new
- * order, with nothing when cancelled.
- */
-export function showPriorityPinPublications(communityId: string): Promise<true | undefined> {
-  return showPinnedOrder(
-    { title: 'Закрепленные публикации', empty: 'Закрепленных публикаций пока нет', loadFailed: 'Не удалось загрузить закреплённые публикации', saved: 'Закрепленные публикации сохранены' },
-    async () => (await loadPinnedPublications(communityId)).map((p) => ({ id: p.id as string, title: p.title })),
-    (ids) => service().changePriorityPinnedPublications(ids),
+const TEXTS: PinnedOrderTexts = {
+  title: 'Закрепленные сообщества', empty: 'Закрепленных сообществ пока нет', loadFailed: 'Не удалось загрузить закреплённые публикации', saved: 'Закрепленные сообщества сохранены',
+};
+
+/** The dialog in which an administrator puts a community's pinned publications in order. */
+export function PriorityPinPublications({ communityId, close }: { communityId: string; close: (saved?: boolean) => void }) {
+  return (
+    <PinnedOrderDialog
+      texts={TEXTS}
+      load={async () => (await loadPinnedPublications(communityId)).map((p) => ({ id: p.id as string, title: p.title }))}
+      save={(ids) => service().changePriorityPinnedPublications(ids)}
+      close={close}
+    />
   );
+}
+
+/** Opens `PriorityPinPublications`; true once the backend took the new order, nothing when cancelled. */
+export function showPriorityPinPublications(communityId: string): Promise<true | undefined> {
+  return showPinnedOrder(TEXTS.title, (close) => <PriorityPinPublications communityId={communityId} close={close} />);
 }

@@ -9,6 +9,7 @@ import { CircularProgressIndicator } from '../design/scaffold_circular_progress_
 import { TransparentAppBar } from '../design/transparent_app_bar';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { PublicationItem } from './publication_item';
+import { PublicationChanges, readChangedPublication } from './publication_changes';
 import './publication_item_screen.css';
 
 type ScreenState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; publication: Publication };
@@ -35,6 +36,20 @@ function PublicationBody({ publicationId }: { publicationId: string }) {
       live = false;
     };
   }, [getPublication, attempt]);
+  // a comment posted or an edit saved elsewhere: the card shows the publication as the backend has it now
+  useEffect(() => {
+    let live = true;
+    const stop = PublicationChanges.subscribe((change) => {
+      if (change.publicationId !== publicationId || change.deleted) return;
+      void readChangedPublication(change).then((fresh) => {
+        if (live && fresh) setState({ kind: 'loaded', publication: fresh });
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [publicationId]);
   if (state.kind === 'loading') {
     return <div className="publication-screen__center"><CircularProgressIndicator /></div>;
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { readableOn, white } from '../utils/themes/color';
 import './design.css';
@@ -10,6 +10,18 @@ export interface CustomElevatedButtonProps {
   /** The background; the theme's `color3` when not given. */
   color?: string;
   type?: 'button' | 'submit';
+}
+
+/**
+ * A submit button's press runs its handler instead of submitting the form, so
+ * that a form whose submit runs the same action acts once per tap (Enter in a
+ * field, which the browser turns into a press of this button, acts once too).
+ */
+function pressSubmit(onPressed: (() => void) | undefined) {
+  return onPressed ? (e: MouseEvent<HTMLButtonElement>) => {
+    e.preventDefault();
+    onPressed();
+  } : undefined;
 }
 
 /**
@@ -25,7 +37,7 @@ export function CustomElevatedButton({ onPressed, children, color, type = 'butto
       type={type}
       className="custom-elevated-button"
       disabled={disabled}
-      onClick={onPressed}
+      onClick={type === 'submit' ? pressSubmit(onPressed) : onPressed}
       style={disabled || !color ? undefined : { backgroundColor: color, color: readableOn(color, [theme.ink, white]) }}
     >
       <span className="custom-elevated-button__label">{children}</span>

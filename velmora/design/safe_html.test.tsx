@@ -32,7 +32,7 @@ describe('SafeHtml', () => {
     ['an svg with a script', '<svg><script>alert(1)</script></svg>ок', 'ок'],
     ['a javascript: link', '<a href="javascript:alert(1)">ссылка</a>', '<a>ссылка</a>'],
     ['a relative link', '<a href="/api/secret">ссылка</a>', '<a>ссылка</a>'],
-    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
+    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img alt="">'],
     ['a style tag', '<style>body{display:none}</style>текст', 'текст'],
   ])('drops %s', (_case, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);

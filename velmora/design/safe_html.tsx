@@ -49,6 +49,8 @@ function getPurifier(): Purifier {
         node.setAttribute('rel', 'noopener noreferrer');
       } else node.removeAttribute('href');
     } else if (node.tagName === 'IMG') {
+      // a picture without a description is decoration to a screen reader
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       if (hasScheme(node.getAttribute('src'), PICTURE_SCHEMES)) {
         node.setAttribute('referrerpolicy', 'no-referrer');
         node.setAttribute('loading', 'lazy');

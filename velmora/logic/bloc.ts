@@ -264,6 +264,18 @@ export const restartableWhen = (restarts: (event: unknown) => boolean): Concurre
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
+/**
+ * One handler for several event classes, each meeting the runs in progress by its own rule:
+ * `perEvent([Refreshed, restartable()], [NextPageRequested, droppable()])` (a refresh aborts a page
+ * on its way; a page asked while a refresh runs is ignored). An event of no listed class runs at once.
+ */
+export const perEvent = (...rules: Array<[Ctor<object>, Concurrency]>): Concurrency => ({
+  schedule(active, start, ev) {
+    const rule = rules.find(([type]) => ev instanceof type);
+    return (rule ? rule[1] : concurrent()).schedule(active, start, ev);
+  },
+});
+
 interface Registration<E, S> {
   type: Ctor<E>;
   handler: Handler<E, S>;

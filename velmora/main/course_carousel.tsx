@@ -6,13 +6,14 @@ import { platform } from '../../platform/platform';
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { useViewport } from '../design/use_viewport';
-import { CoursesGetEvent, StoreBloc, StoreStateError, StoreStateLoaded } from '../fun/market/store_bloc';
+import { CoursesGetEvent, StoreStateError, StoreStateLoaded } from '../fun/market/store_bloc';
 import { useBlocState } from '../logic/use_bloc_state';
 import { navigator } from '../utils/router/app_navigator';
 import { formLocation } from '../utils/router/route_codec';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useThemeDecoration } from '../utils/themes/app_theme';
 import { useSwipe } from './use_swipe';
+import { storeBlocRow } from '../fun/fun_holders';
 
 const ADVANCE_EVERY_MS = 4000;
 const PAGE_SHARE = 0.6;
@@ -87,7 +88,7 @@ function Carousel({ products }: { products: readonly Product[] }) {
  * opening, on a copy: the shared catalogue keeps its order.
  */
 export function CourseCarousel() {
-  const store = useHolder(StoreBloc);
+  const store = useHolder(storeBlocRow);
   const state = useBlocState(store);
   const { h } = useViewport();
   useEffect(() => {

@@ -14,6 +14,8 @@ import { CourseCarousel } from './course_carousel';
 import { PhraseOfDayCubit, PhraseOfDayState } from './phrase_of_day/phrase_of_day_cubit';
 import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
 import { renderScreen } from './test_kit';
+import { storeBlocRow } from '../fun/fun_holders';
+import { phraseOfDayCubitRow } from './main_holders';
 import { UserCount } from './user_count';
 
 afterEach(() => {
@@ -31,7 +33,7 @@ describe('CourseCarousel', () => {
   const current = () => document.querySelector('[data-current="true"] .carousel-course-card__title')?.textContent;
 
   async function show(store: StoreBloc) {
-    renderScreen(<CourseCarousel />, { holders: [{ n: 11, name: 'StoreBloc', key: StoreBloc, create: () => store }] });
+    renderScreen(<CourseCarousel />, { holders: [[storeBlocRow, store]] });
     await act(async () => undefined);
   }
 
@@ -88,7 +90,7 @@ describe('CourseCarousel', () => {
 });
 
 describe('PhraseOfDay', () => {
-  const phraseRow = (cubit: PhraseOfDayCubit) => [{ n: 4, name: 'PhraseOfDayCubit', key: PhraseOfDayCubit, create: () => cubit }];
+  const phraseRow = (cubit: PhraseOfDayCubit) => [[phraseOfDayCubitRow, cubit] as const];
 
   it('shows the heading and an empty line first, then the formatted phrase', async () => {
     const cubit = new PhraseOfDayCubit();

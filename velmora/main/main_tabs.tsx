@@ -1,5 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 import { lazyScreen } from '../utils/router/lazy_screen';
+import { chatHolderRows } from '../chat/chat_holders';
+import { communityHolderRows } from '../community/community_holders';
+import { mainScreenHolders } from './main_holders';
 
 export interface MainTab {
   index: number;
@@ -9,9 +12,9 @@ export interface MainTab {
   screen: ComponentType;
 }
 
-const chats = lazyScreen(() => import('../chat/chat_list_window'), 'ChatListWindow');
-const communities = lazyScreen(() => import('../community/community_screen/community_screen_view'), 'CommunityScreenView');
-const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen');
+const chats = lazyScreen(() => import('../chat/chat_list_window'), 'ChatListWindow', chatHolderRows);
+const communities = lazyScreen(() => import('../community/community_screen/community_screen_view'), 'CommunityScreenView', communityHolderRows);
+const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen', mainScreenHolders);
 
 const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
 

@@ -5,7 +5,6 @@ import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
 import { useHolder } from '../app/app_providers';
-import { SessionFlagsCubit } from '../logic/session_flags_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
 import { CourseCarousel } from './course_carousel';
 import { FeatureTourHost } from './feature_tour';
@@ -13,6 +12,7 @@ import { GridMain } from './grid_main';
 import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
 import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
+import { sessionFlagsCubitRow } from '../logic/session_holders';
 import './main_window.css';
 
 /*
@@ -31,7 +31,7 @@ export function MainWindow() {
   const { h } = useViewport();
   const [generation, setGeneration] = useState(0);
   // read at every build; the page is built again when the purchase flags arrive
-  const { androidFlag } = useBlocState(useHolder(SessionFlagsCubit));
+  const { androidFlag } = useBlocState(useHolder(sessionFlagsCubitRow));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     // The offers' and events' reloads join here with their features; the sections below are built anew.

@@ -4,7 +4,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { AppHolders, HoldersProvider, type ProviderRow } from '../app/app_providers';
+import { AppHolders, HoldersProvider, type GivenHolder } from '../app/app_providers';
 import { NavigatorBinder } from '../utils/router/app_router';
 import { AppThemeProvider } from '../utils/themes/app_theme';
 import { ThemeSwitcher } from '../utils/themes/theme_switcher';
@@ -29,10 +29,10 @@ function Below({ path }: { path: string }) {
  * Renders a screen under a theme with the given app-wide holders. With a path,
  * the screen is a page of a router, opened by the button "открыть" of the page below it.
  */
-export function renderScreen(screen: ReactNode, options: { theme?: string; holders?: ProviderRow[]; path?: string } = {}) {
+export function renderScreen(screen: ReactNode, options: { theme?: string; holders?: GivenHolder[]; path?: string } = {}) {
   const switcher = new ThemeSwitcher();
   switcher.setTheme(options.theme ?? 'basic');
-  const holders = new AppHolders(options.holders ?? []);
+  const holders = new AppHolders([], options.holders ?? []);
   const routed = options.path ? (
     <IonReactMemoryRouter initialEntries={['/below']}>
       <Where />

@@ -2,11 +2,11 @@ import { platform } from '../../platform/platform';
 import { useHolder } from '../app/app_providers';
 import { AppLogo } from '../design/app_logo';
 import { useViewport } from '../design/use_viewport';
-import { UserCubit } from '../logic/user_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
 import { useAvatarImage } from '../auth/utils';
 import { MyProfileRoute } from '../utils/router/routes/account_routes';
 import { defaultAvatarPicture } from './home_pictures';
+import { userCubitRow } from '../logic/session_holders';
 
 /** The avatar tile: the user's picture, loaded with the access token, or the default picture. */
 function ProfileImage({ avatar, width, maxHeight }: { avatar?: string; width: number; maxHeight: number }) {
@@ -21,7 +21,7 @@ function ProfileImage({ avatar, width, maxHeight }: { avatar?: string; width: nu
 
 /** The greeting bar: the app's mark and the way to the user's profile. */
 export function UserGreetings() {
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   const { w, h } = useViewport();
   const openProfile = async () => {
     await platform().analytics.logEvent('tap_home_my_profile');

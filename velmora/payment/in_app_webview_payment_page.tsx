@@ -6,12 +6,14 @@ import { debugLog } from '../../velmora_api/src/debug_log';
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { snackBar } from '../design/snack_bar_host';
-import { CoursesGetEvent, StoreBloc } from '../fun/market/store_bloc';
+import { CoursesGetEvent } from '../fun/market/store_bloc';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { useWhileInFront } from '../utils/in_front';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { paymentFrameSandbox, paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
 import { paymentOrigins } from './payment_settings';
+import { storeBlocRow } from '../fun/fun_holders';
 import '../design/design.css';
 import './payment_pages.css';
 
@@ -66,7 +68,7 @@ export function InAppWebViewPaymentPage(props: InAppWebViewPaymentPageProps) {
 
 function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, product, isGame }: InAppWebViewPaymentPageProps) {
   const { text, basicWidgets } = useAppTheme();
-  const store = useHolder(StoreBloc);
+  const store = useHolder(storeBlocRow);
   const start = useMemo(() => paymentStartAddress(url, isGame), [url, isGame]);
   const frame = useRef<HTMLIFrameElement>(null);
   const lastSeen = useRef<string>(undefined);
@@ -101,10 +103,15 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
     if (outcome) finish(outcome, page.doc);
   }, [finish]);
 
+  // the frame's address is looked at while the page is in front
+  const latestWatch = useRef(watch);
   useEffect(() => {
-    const timer = window.setInterval(watch, WATCH_MS);
+    latestWatch.current = watch;
+  });
+  useWhileInFront(() => {
+    const timer = window.setInterval(() => latestWatch.current(), WATCH_MS);
     return () => window.clearInterval(timer);
-  }, [watch]);
+  });
 
   const onLoad = () => {
     const page = readable(frame.current);

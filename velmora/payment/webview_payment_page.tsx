@@ -4,13 +4,14 @@ import { useEffect, useRef } from 'react';
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { GradientBackground } from '../design/gradient_background';
-import { CoursesGetEvent, StoreBloc } from '../fun/market/store_bloc';
+import { CoursesGetEvent } from '../fun/market/store_bloc';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { contrastColor } from '../utils/themes/color';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { launchExternally } from './external_app_launcher';
 import { webAddress } from './payment_address';
+import { storeBlocRow } from '../fun/fun_holders';
 import '../design/design.css';
 import './payment_pages.css';
 
@@ -33,7 +34,7 @@ export function WebViewPaymentPage({ url }: { url: string }) {
 
 function WebViewPaymentContent({ url }: { url: string }) {
   const { text, color, basicWidgets } = useAppTheme();
-  const store = useHolder(StoreBloc);
+  const store = useHolder(storeBlocRow);
   const launched = useRef(false);
 
   useEffect(() => {

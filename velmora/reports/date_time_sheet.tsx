@@ -49,7 +49,9 @@ function DateTimeSheet({ options, close }: { options: DateTimeSheetOptions; clos
           const v = e.detail.value;
           if (typeof v === 'string') setValue(v);
         }}
-      />
+      >
+        <span slot="time-label">Время</span>
+      </IonDatetime>
       <div className="date-time-sheet__buttons">
         <button type="button" className="date-time-sheet__button date-time-sheet__button--second" onClick={() => close()}>Отмена</button>
         <button type="button" className="date-time-sheet__button" onClick={() => close(readDatetimeValue(value))}>Готово</button>

@@ -17,9 +17,7 @@ import { GradientBackground } from '../design/gradient_background';
 import { TransparentAppBar } from '../design/transparent_app_bar';
 import { useViewport } from '../design/use_viewport';
 import { MessageActivity } from '../fun/activity/message_activity';
-import { UserCubit } from '../logic/user_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
-import { NotificationCubit } from '../notification/notification_cubit';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import {
   MyNotificationsRoute, MyProductsAndOrdersRoute, MyProfileEditRoute, MyProfilePasswordChangeRoute, ReviewRoute,
@@ -27,6 +25,8 @@ import {
 import { useAppTheme } from '../utils/themes/app_theme';
 import { RemoveAccountDialog } from './settings/settings_dialogs';
 import { TrajectoryButtonWidget } from '../fun/trajectory/trajectory_button_widget';
+import { userCubitRow } from '../logic/session_holders';
+import { notificationCubitRow } from '../notification/notification_holders';
 import './settings/settings.css';
 
 /** How long sign-out waits for the device to be unbound before it goes on. */
@@ -155,7 +155,6 @@ function CopyButton({ label, value }: { label: string; value: string }) {
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.write({ string: text });
-    showSnackBar('Скопировано');
   } catch {
     showSnackBar('Не удалось скопировать');
   }
@@ -163,7 +162,7 @@ export async function copyText(text: string): Promise<void> {
 
 /** The profile block: the card, the e-mail and the name other members see, each with a copy button. */
 export function RowInfoNickName() {
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   const shown = user ? user.toString() : '';
   return (
     <div className="row-info" data-testid="row-info">
@@ -249,7 +248,7 @@ export function SettingsPage() {
   const { basicWidgets, color, text } = useAppTheme();
   const { w, h } = useViewport();
   const wide = w > h || w > 800;
-  const notifications = useHolder(NotificationCubit);
+  const notifications = useHolder(notificationCubitRow);
   const [version, setVersion] = useState<string>();
   const [deleting, setDeleting] = useState(false);
   const [signingOut, setSigningOut] = useState(false);

@@ -8,12 +8,12 @@ import { ProfileImage, openOrCreatePersonalChat, showSnackBar } from '../auth/ut
 import { somethingWentWrongPicture } from '../auth/account_pictures';
 import { GradientBackground } from '../design/gradient_background';
 import { TransparentAppBar } from '../design/transparent_app_bar';
-import { UserCubit } from '../logic/user_cubit';
 import { useBlocState } from '../logic/use_bloc_state';
 import { ReportModalWindowBuilder, ReportWindowType } from '../reports/report_modal_window';
 import { useBuildContext } from '../reports/build_context';
 import { CommunityRoute } from '../utils/router/routes/community_routes';
 import { useOpeningKey } from '../utils/use_opening_key';
+import { userCubitRow } from '../logic/session_holders';
 import './settings/settings.css';
 import './user_profile.css';
 
@@ -63,7 +63,7 @@ function UserProfilePageContent({ userId, isFromChat }: { userId?: string; isFro
 
 /** The loaded profile: avatar, name, city, «Написать», «Пожаловаться» and the shared communities. */
 export function UserProfileView({ user, isFromChat }: { user: User; isFromChat: boolean }) {
-  const me = useBlocState(useHolder(UserCubit));
+  const me = useBlocState(useHolder(userCubitRow));
   // worked out from the current user at every draw, never kept for the process
   const isAdmin = me?.isPlatformAdmin === true;
   const context = useBuildContext();

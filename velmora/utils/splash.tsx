@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { HomeRoute } from './router/routes/shell_routes';
 import { appHolders } from '../app/app_providers';
-import { PhraseOfDayCubit } from '../main/phrase_of_day/phrase_of_day_cubit';
+import { phraseOfDayCubitRow } from '../main/main_holders';
 
 export const SPLASH_MS = 1800;
 
@@ -14,7 +14,7 @@ export function Splash() {
     void import('../main_wrapper');
     void import('../main/main_window_screen');
     // and the home tab's first data (the app-wide phrase of the day loads as soon as it is made)
-    appHolders().get(PhraseOfDayCubit);
+    void appHolders().load(phraseOfDayCubitRow);
     const t = setTimeout(() => {
       // the start-up benchmark measures from here to an interactive main screen
       performance.mark('splash-end');

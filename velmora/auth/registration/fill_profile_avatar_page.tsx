@@ -8,6 +8,7 @@ import { TrajectoryWelcomeRoute } from '../../utils/router/routes/practice_route
 import { useAvatarPicker } from '../avatar/use_avatar_picker';
 import { MainButton } from '../forget_password/forget_password_pages';
 import { useBackLayer } from '../../design/back_layers';
+import { markRegistrationOver } from '../../utils/router/sign_in_redirect';
 
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз';
 
@@ -70,7 +71,10 @@ export function FillProfileAvatarPage() {
           </div>
         </div>
         {picker.elements}
-        {dialog ? <FounderLetterDialog onDismiss={() => setDialog(false)} onOk={() => new TrajectoryWelcomeRoute().pushReplacement()} /> : null}
+        {dialog ? <FounderLetterDialog onDismiss={() => setDialog(false)} onOk={() => {
+          markRegistrationOver();
+          new TrajectoryWelcomeRoute().pushReplacement();
+        }} /> : null}
       </IonContent>
     </GradientBackground>
   );

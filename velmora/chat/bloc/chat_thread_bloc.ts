@@ -383,6 +383,8 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
 
   private async firstPage(emit: Emitter<ChatThreadState>): Promise<void> {
     const oldest = this.state.messages.at(-1)?.id;
+    // another try after a failed first load shows the spinner again
+    if (this.state.firstLoadFailed) emit(this.state.copyWith({ isFirstLoading: true, firstLoadFailed: false }));
     try {
       const page = await this.deps.service.getChatMessages(this.chatId, this.pageSize(), oldest, { originId: this.opening.originId });
       if (!emit.isActive) return;

@@ -1,19 +1,22 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChatDialog } from '../chat_dialog';
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeCircle, filterOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { City, User } from '../../../velmora_api/src/model/user_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { useBlocState } from '../../logic/use_bloc_state';
+import { PagedListBloc } from '../../logic/paged_list_bloc';
+import { usePagedList } from '../../logic/use_paged_list';
+import { LoadState } from '../../design/load_state';
 import { useHolder } from '../../app/app_providers';
-import { UserCubit } from '../../logic/user_cubit';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
 import { ProfileImage, openOrCreatePersonalChat } from '../../auth/utils';
 import { useUserGroup } from './use_user_group';
 import { UserSearchFilterDialog } from './user_search_filter_dialog';
+import { userCubitRow } from '../../logic/session_holders';
 import '../chat_list.css';
 
 export const USERS_PER_PAGE = 15;
@@ -47,7 +50,11 @@ export function ChatSearchUserField({
   );
 }
 
-type Listed = { kind: 'none' } | { kind: 'users'; users: readonly User[] } | { kind: 'error' };
+/** What the user search lists: users whose names have the text, in the city. */
+interface UserQuery {
+  text?: string;
+  city?: City;
+}
 
 /**
  * Users of the platform page by page, narrowed by a text and a city. Without
@@ -55,82 +62,24 @@ type Listed = { kind: 'none' } | { kind: 'users'; users: readonly User[] } | { k
  * picks the user into the app's holder of picked users.
  */
 export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: boolean }) {
-  const me = useBlocState(useHolder(UserCubit));
+  const me = useBlocState(useHolder(userCubitRow));
   const [text, setText] = useState('');
-  const [listed, setListed] = useState<Listed>({ kind: 'users', users: [] });
-  const [isLoading, setIsLoading] = useState(false);
-  const [city, setCityState] = useState<City | undefined>(undefined);
+  const [city, setCity] = useState<City | undefined>(undefined);
   const [filterOpen, setFilterOpen] = useState(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const state = useRef({ page: 1, users: [] as User[], query: undefined as string | undefined, city: undefined as City | undefined, generation: 0, inFlight: 0, alive: true, hasMore: true });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  /** Loads the page `page` of the search in force; an answer to an older search is dropped. */
-  const getUsers = useCallback(async () => {
-    const s = state.current;
-    const generation = s.generation;
-    const page = s.page;
-    s.inFlight++;
-    setIsLoading(true);
-    try {
-      const reply = await VelmoraApiClient.getInstance().getUserService().getUsers(s.query, { cityId: s.city?.id, perPage: USERS_PER_PAGE, page });
-      if (!s.alive || generation !== s.generation) return;
-      // a page shorter than 15 is the last one: the end of the list asks for no more until the search changes
-      if (reply.length < USERS_PER_PAGE) s.hasMore = false;
-      if (reply.length === 0 && page > 1) {
-        s.page--;
-        return;
-      }
-      if (page === 1) s.users = [];
-      s.users = [...s.users, ...reply];
-      setListed({ kind: 'users', users: s.users });
-    } catch (e) {
-      if (!s.alive || generation !== s.generation) return;
-      debugLog(`error: ${safeText(e)}`, 'SearchUserPage');
-      // the page that failed is asked for again at the next arrival at the end
-      if (page > 1) s.page--;
-      setListed({ kind: 'error' });
-    } finally {
-      s.inFlight--;
-      if (s.alive && s.inFlight === 0) setIsLoading(false);
-    }
-  }, []);
-
-  /** Starts the list again from page 1 with the current text and city. */
-  const restart = useCallback((load: boolean) => {
-    const s = state.current;
-    s.generation++;
-    s.users = [];
-    s.page = 1;
-    s.hasMore = true;
-    setListed({ kind: 'users', users: [] });
-    if (load) void getUsers();
-  }, [getUsers]);
-
-  useEffect(() => {
-    const s = state.current;
-    s.alive = true;
-    void getUsers();
-    return () => {
-      s.alive = false;
-      clearTimeout(timer.current);
-    };
-  }, [getUsers]);
+  // a page shorter than 15 is the last one: the end of the list asks for no more until the search changes
+  const [users, listed] = usePagedList(() => new PagedListBloc<User, UserQuery>({
+    pageSize: USERS_PER_PAGE,
+    idOf: (u) => u.id,
+    load: (q, page) => {
+      debugLog(`page: ${page}`, 'SearchUserPage');
+      return VelmoraApiClient.getInstance().getUserService().getUsers(q.text, { cityId: q.city?.id, perPage: USERS_PER_PAGE, page });
+    },
+  }, {}));
 
   const onText = (value: string) => {
     setText(value);
-    state.current.query = value;
-    restart(false);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => void getUsers(), SEARCH_DEBOUNCE_MS);
-  };
-
-  const nextPage = () => {
-    const s = state.current;
-    if (s.inFlight > 0 || !s.hasMore || listed.kind !== 'users' || listed.users.length === 0) return;
-    s.page++;
-    debugLog(`page: ${s.page}`, 'SearchUserPage');
-    void getUsers();
+    void users.refresh({ query: { text: value, city }, waitMs: SEARCH_DEBOUNCE_MS });
   };
 
   // a scrolling list hides the keyboard
@@ -140,41 +89,32 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
   };
 
   const openFilter = () => {
-    restart(false);
-    clearTimeout(timer.current);
+    void users.refresh({ query: { ...users.state.query, city }, load: false });
     setFilterOpen(true);
   };
 
-  const setCity = (c: City | undefined) => {
-    state.current.city = c;
-    setCityState(c);
-  };
-
   // the signed-in user is never listed
-  const shown = listed.kind === 'users' ? listed.users.filter((u) => me?.id === undefined || u.id !== me.id) : [];
-  const withoutMe = listed.kind === 'users' && listed.users.length > 0;
+  const shown = listed.items.filter((u) => me?.id === undefined || u.id !== me.id);
 
   const body: ReactNode = (
-    <>
-      {listed.kind === 'error' ? (
-        <div className="chat-list__center" role="alert">
-          <p className="chat-list__note">Произошла ошибка при выполнении!</p>
-          <button type="button" className="chat-list__retry" onClick={() => restart(true)}>Повторить</button>
-        </div>
-      ) : !withoutMe ? (
-        <div className="chat-list__center"><p className="chat-list__note">Пользователи не найдены</p></div>
-      ) : scroller ? (
+    <LoadState
+      loading={listed.isLoading}
+      error={listed.status === 'error' ? 'Произошла ошибка при выполнении!' : undefined}
+      empty={listed.items.length === 0}
+      emptyText="Пользователи не найдены"
+      onRetry={() => void users.retry()}
+    >
+      {scroller ? (
         <Virtuoso
           customScrollParent={scroller}
           data={shown}
           defaultItemHeight={64}
           computeItemKey={(i, u) => u.id ?? `user-${i}`}
-          endReached={nextPage}
+          endReached={() => void users.next()}
           itemContent={(_i, u) => (isNewGroup ? <PickingRow user={u} /> : <OpenChatRow user={u} />)}
         />
       ) : null}
-      {isLoading ? <div className="chat-list__center" data-testid="user-search-spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div> : null}
-    </>
+    </LoadState>
   );
 
   const header = (
@@ -195,7 +135,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
           onClose={() => setFilterOpen(false)}
           onSave={() => {
             setFilterOpen(false);
-            restart(true);
+            void users.refresh({ query: { ...users.state.query, city } });
           }}
         />
       ) : null}

@@ -51,12 +51,22 @@ function PickUsersSheet({ title, close: done }: { title: string; close: (users?:
   );
 }
 
+/** The administrator picker's sheet. */
+export function AddNewAdminsView({ close }: { close: (users?: User[]) => void }) {
+  return <PickUsersSheet title="Группа" close={close} />;
+}
+
+/** The member picker's sheet. */
+export function AddNewMembersView({ close }: { close: (users?: User[]) => void }) {
+  return <PickUsersSheet title="Новые участники" close={close} />;
+}
+
 /** The administrator picker: completes with the picked users, or nothing when closed otherwise. */
 export function showAddNewAdminsView(): Promise<User[] | undefined> {
-  return showBottomSheet<User[]>('Группа', (done) => <PickUsersSheet title="Группа" close={done} />);
+  return showBottomSheet<User[]>('Группа', (done) => <AddNewAdminsView close={done} />);
 }
 
 /** The member picker: completes with the picked users, or nothing when closed otherwise. */
 export function showAddNewMembersView(): Promise<User[] | undefined> {
-  return showBottomSheet<User[]>('Новые участники', (done) => <PickUsersSheet title="Новые участники" close={done} />);
+  return showBottomSheet<User[]>('Новые участники', (done) => <AddNewMembersView close={done} />);
 }

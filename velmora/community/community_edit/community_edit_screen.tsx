@@ -6,10 +6,13 @@ import { COMMUNITY_TYPE, Community } from '../../../velmora_api/src/model/commun
 import type { City, User } from '../../../velmora_api/src/model/user_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { ProfileImage, showSnackBar, useAvatarImage } from '../../auth/utils';
-import { CityListDropdown } from '../../chat/city_list_dropdown';
-import { showBottomSheet } from '../../reports/bottom_sheet';
 import { navigator } from '../../utils/router/app_navigator';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import { useHolder } from '../../app/app_providers';
+import { communityEditBlocRow } from '../community_holders';
+import { CommunityEditLoadedEvent } from '../community_page/community_edit_bloc';
+import { showCommunityDescription } from '../community_page/community_description';
+import { CityChooseFormField } from './city_choose_form_field';
 import { showAddNewAdminsView, showAddNewMembersView } from './add_new_members_view';
 import { pickAndCropImage } from './community_image_crop';
 import './community_edit.css';
@@ -43,23 +46,11 @@ function usePreview(blob: Blob | undefined): string | undefined {
   return url;
 }
 
-function DescriptionSheet({ text, done }: { text: string; done: () => void }) {
-  return (
-    <div className="community-edit__description">
-      <div className="pick-users__header">
-        <span />
-        <h2 className="pick-users__title">Подробная информация</h2>
-        <button type="button" className="pick-users__button" onClick={done}>Закрыть</button>
-      </div>
-      <p>{text || 'Описания пока нет'}</p>
-    </div>
-  );
-}
-
 /** Creating a community, or editing one: pictures, name, city, description, access type, administrators and members. */
 export function CommunityEditScreen({ community, creatingNewCommunity }: { community: Community; creatingNewCommunity: boolean }) {
   const { color } = useAppTheme();
   const client = VelmoraApiClient.getInstance();
+  const appEditBloc = useHolder(communityEditBlocRow);
   const [name, setName] = useState(community.title);
   const [description, setDescription] = useState(community.description);
   const [type, setType] = useState<COMMUNITY_TYPE>(community.type);
@@ -112,7 +103,8 @@ export function CommunityEditScreen({ community, creatingNewCommunity }: { commu
         }
         if (notInvited.length > 0) showSnackBar(`Не удалось пригласить: ${notInvited.join(', ')}`);
       }
-      showSnackBar(creatingNewCommunity ? 'Сообщество создано' : 'Изменения сохранены');
+      // the pages that show this community read it again
+      void appEditBloc.add(new CommunityEditLoadedEvent(id));
       navigator.pop();
     } catch (e) {
       debugLog(`community not saved: ${String(e)}`, 'CommunityEditScreen');
@@ -145,7 +137,7 @@ export function CommunityEditScreen({ community, creatingNewCommunity }: { commu
               {community.isMember ? 'Вы участник' : 'Вы не участник'}
             </p>
             {!creatingNewCommunity ? (
-              <button type="button" className="community-edit__row" onClick={() => void showBottomSheet<void>('Подробная информация', (done) => <DescriptionSheet text={community.description} done={() => done()} />)}>
+              <button type="button" className="community-edit__row" onClick={() => void showCommunityDescription(community.description, community.id ?? '')}>
                 <IonIcon icon={informationCircleOutline} aria-hidden="true" />Подробная информация
               </button>
             ) : null}
@@ -179,7 +171,7 @@ export function CommunityEditScreen({ community, creatingNewCommunity }: { commu
             </select>
           </label>
           <textarea className="community-edit__field" aria-label="Название сообщества" placeholder="Название сообщества" rows={1} value={name} onChange={(e) => setName(e.currentTarget.value)} />
-          <div className="community-edit__city"><CityListDropdown city={city} onCityChanged={setCity} perPage={100} /></div>
+          <div className="community-edit__city"><CityChooseFormField city={city} onChanged={setCity} /></div>
           <textarea className="community-edit__field community-edit__field--description" aria-label="Описание" placeholder="Описание" value={description} onChange={(e) => setDescription(e.currentTarget.value)} />
           <button type="button" className="community-edit__save" style={{ background: color.color9 }} disabled={saving} onClick={() => void save()}>
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />{creatingNewCommunity ? 'Создать' : 'Готово'}

@@ -8,6 +8,7 @@ import { useBuildContext } from '../../reports/build_context';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { navigator } from '../../utils/router/app_navigator';
+import { currentLocation, whenLocation } from '../../utils/router/location_wait';
 import { AcceptRequestEvent, DeclineRequestEvent, RequestBloc } from './request_bloc';
 import './requests.css';
 
@@ -47,7 +48,10 @@ export function CommunityRequestPage({ community }: { community: Community }) {
       void DialogNotification.showDialog(context, accept ? 'Не удалось принять заявку. Попробуйте ещё раз' : 'Не удалось отклонить заявку. Попробуйте ещё раз', false);
       return;
     }
+    const from = currentLocation();
     navigator.pop();
+    // the result is shown over the screen below, once the app is there (a dialog left on this page would close with it)
+    await whenLocation((l) => l !== from);
     void DialogNotification.showDialog({ mounted: true }, accept ? 'Заявка принята' : 'Заявка отклонена', true);
   };
   return (

@@ -1,6 +1,6 @@
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { RefreshCommunitiesEvent, type CommunityBloc } from '../bloc_community/community_bloc';
-import { loadAllPinned, showPinnedOrder } from '../pinned_order_dialog';
+import { PinnedOrderDialog, loadAllPinned, showPinnedOrder, type PinnedOrderTexts } from '../pinned_order_dialog';
 
 export const PIN_COMMUNITY_PAGE_SIZE = 30;
 
@@ -13,17 +13,26 @@ export function loadPinnedCommunities() {
   );
 }
 
-/**
- * The order in which pinned communities come first in the lists; once the
- * backend took it, the given list is reloaded and the dialog gives true.
- */
-export async function showPriorityPinCommunities(bloc: CommunityBloc): Promise<true | undefined> {
-  return showPinnedOrder(
-    { title: 'Закрепленные сообщества', empty: 'Закрепленных сообществ пока нет', loadFailed: 'Не удалось загрузить закреплённые сообщества', saved: 'Закрепленные сообщества сохранены' },
-    async () => (await loadPinnedCommunities()).map((c) => ({ id: c.id as string, title: c.title })),
-    async (ids) => {
-      await service().changePriorityPinnedCommunities(ids);
-      void bloc.add(new RefreshCommunitiesEvent());
-    },
+const TEXTS: PinnedOrderTexts = {
+  title: 'Закрепленные сообщества', empty: 'Закрепленных сообществ пока нет', loadFailed: 'Не удалось загрузить закреплённые сообщества', saved: 'Закрепленные сообщества сохранены',
+};
+
+/** The order in which pinned communities come first in the lists; once the backend took it, the given list is reloaded. */
+export function PriorityPinCommunities({ bloc, close }: { bloc: CommunityBloc; close: (saved?: boolean) => void }) {
+  return (
+    <PinnedOrderDialog
+      texts={TEXTS}
+      load={async () => (await loadPinnedCommunities()).map((c) => ({ id: c.id as string, title: c.title }))}
+      save={async (ids) => {
+        await service().changePriorityPinnedCommunities(ids);
+        void bloc.add(new RefreshCommunitiesEvent());
+      }}
+      close={close}
+    />
   );
+}
+
+/** Opens `PriorityPinCommunities`; true once the backend took the new order. */
+export function showPriorityPinCommunities(bloc: CommunityBloc): Promise<true | undefined> {
+  return showPinnedOrder(TEXTS.title, (close) => <PriorityPinCommunities bloc={bloc} close={close} />);
 }

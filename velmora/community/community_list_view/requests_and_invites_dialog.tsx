@@ -58,7 +58,6 @@ function Invitations({ close }: { close: () => void }) {
       return;
     }
     close();
-    showSnackBar(join ? 'Вы присоединились к сообществу' : 'Приглашение отклонено');
   };
   if (state.kind === 'loading') return <div className="requests__center"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
   if (state.kind === 'failed') return <p className="requests__center" role="alert">Ошибка при загрузке данных</p>;

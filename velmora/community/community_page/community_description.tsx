@@ -144,3 +144,10 @@ export function CommunityDescription({ description, communityId, close }: { desc
     </div>
   );
 }
+
+/** Opens the description sheet of a community: its text with links, its administrators and members. */
+export function showCommunityDescription(description: string, communityId: string): Promise<void> {
+  return showModalSheet<void>('Подробная информация', (close) => (
+    <CommunityDescription description={description} communityId={communityId} close={() => close()} />
+  )).then(() => undefined);
+}

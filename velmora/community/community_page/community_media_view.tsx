@@ -10,6 +10,7 @@ import {
   CommunityAudioListRoute, CommunityDraftRoute, CommunityPhotoListRoute, CommunitySuggestedRoute, CommunityVideoListRoute,
 } from '../../utils/router/routes/community_routes';
 import { PublicationCreateOrEditRoute } from '../../utils/router/routes/publication_routes';
+import { accentFill } from './community_page_rules';
 import { SuggestedPublicationsCubit, SuggestedPublicationsLoaded } from '../suggested_publications/suggested_publications_cubit';
 
 const MEDIA_BUTTONS = [
@@ -18,9 +19,10 @@ const MEDIA_BUTTONS = [
   { kind: MediaModelType.AUDIO, label: 'Аудио', route: CommunityAudioListRoute },
 ] as const;
 
-/** The suggestions awaiting review, counted once per opening of the page; null when they could not be read. */
-function useSuggestedCount(communityId: string, enabled: boolean): number | null | undefined {
+/** The suggestions awaiting review, counted on opening and again after the review list closes; null when they could not be read. */
+function useSuggestedCount(communityId: string, enabled: boolean): [number | null | undefined, () => void] {
   const [count, setCount] = useState<number | null | undefined>(undefined);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     if (!enabled) return;
     const counter = new SuggestedPublicationsCubit(communityId);
@@ -30,16 +32,16 @@ function useSuggestedCount(communityId: string, enabled: boolean): number | null
       counter.close();
     });
     return () => counter.close();
-  }, [communityId, enabled]);
-  return count;
+  }, [communityId, enabled, round]);
+  return [count, () => setRound((r) => r + 1)];
 }
 
 /** The strip between the header and the publications: suggest (or review and drafts), and the media lists. */
 export function CommunityMediaView({ community, isAdmin }: { community: Community; isAdmin: boolean }) {
-  const { color } = useAppTheme();
+  const { color, themeId } = useAppTheme();
   const [selected, setSelected] = useState(MediaModelType.IMAGE);
   const id = community.id ?? '';
-  const count = useSuggestedCount(id, isAdmin);
+  const [count, recount] = useSuggestedCount(id, isAdmin);
   const listParams = { thumbnail: community.thumbnail, communityName: community.title, communityId: id };
   const suggest = () => {
     const draft = new Publication({ title: '', preview: [], content: [], isPaid: false, isDraft: true, isAnnounce: false });
@@ -58,7 +60,7 @@ export function CommunityMediaView({ community, isAdmin }: { community: Communit
           {count === undefined ? (
             <div className="community-media__wide community-media__wide--loading"><CircularProgressIndicator size={24} /></div>
           ) : (
-            <button type="button" className="community-media__wide" onClick={() => void new CommunitySuggestedRoute({ communityId: id }).push()}>
+            <button type="button" className="community-media__wide" onClick={() => void new CommunitySuggestedRoute({ communityId: id }).push().then(recount)}>
               <IonIcon icon={createOutline} aria-hidden="true" /> {count === null ? 'Предложенные записи' : `Предложенные записи: ${count}`}
             </button>
           )}
@@ -69,7 +71,7 @@ export function CommunityMediaView({ community, isAdmin }: { community: Communit
       )}
       <div className="community-media__row">
         {MEDIA_BUTTONS.map((b) => {
-          const bg = b.kind === selected ? color.color7 : color.color9;
+          const bg = b.kind === selected ? accentFill(themeId, color) : color.color9;
           return (
             <button key={b.kind} type="button" className="community-media__kind" aria-current={b.kind === selected ? 'true' : undefined}
               style={{ backgroundColor: bg, color: contrastColor(bg) }}

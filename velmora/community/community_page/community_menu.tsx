@@ -8,7 +8,6 @@ import { COMMUNITY_TYPE, type Community } from '../../../velmora_api/src/model/c
 import { errorText } from '../../../velmora_api/src/api_error';
 import { showSnackBar } from '../../auth/utils';
 import { useHolder } from '../../app/app_providers';
-import { UserCubit } from '../../logic/user_cubit';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { ReportModalWindowBuilder, ReportWindowType } from '../../reports/report_modal_window';
 import type { BuildContext } from '../../reports/build_context';
@@ -22,6 +21,7 @@ import { JOIN_FAILED, JOIN_REQUEST_SENT } from './community_top_info_view';
 import { useNotifier, type ValueNotifier } from './value_notifier';
 import { showPriorityPinPublications } from '../priority_pin_publications';
 import { useBackLayer } from '../../design/back_layers';
+import { userCubitRow } from '../../logic/session_holders';
 
 export type MenuValue =
   | 'pin_community' | 'pin_publications' | 'notification_switch' | 'leave/enter' | 'redaction' | 'createpub/enter' | 'requests' | 'report';
@@ -103,7 +103,7 @@ export interface CommunityTopBarProps {
 /** The bar over the page's top: back, and the menu of the user's role. */
 export function CommunityTopBar({ community, provider, context, onRefresh }: CommunityTopBarProps) {
   const isMember = useNotifier(provider.isMember);
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   const platformAdmin = user?.isPlatformAdmin ?? false;
   const role = useMenuRole(provider.communityId, isMember);
   const [isPinned, setPinned] = useState(community.isPinned ?? false);

@@ -1,16 +1,19 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError, errorText } from '../../../velmora_api/src/api_error';
 import { COMMUNITY_TYPE, CommunityMin, type Community } from '../../../velmora_api/src/model/community_model';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
-import { CircularProgressIndicator, ScaffoldCircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { ScaffoldCircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { LoadState } from '../../design/load_state';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useBuildContext } from '../../reports/build_context';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import {
-  CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent,
+  CONNECTION_FAILED_TEXT, CommunityEditBloc, CommunityEditErrorEvent, CommunityEditErrorState, CommunityEditLoadedEvent, CommunityEditLoadedState,
 } from './community_edit_bloc';
+import { useHolder } from '../../app/app_providers';
+import { communityEditBlocRow } from '../community_holders';
 import { CommunityPopupMenuButtonsProvider, CommunityTopBar } from './community_menu';
 import { CommunityMediaView } from './community_media_view';
 import { CommunityContentNoAccess, CommunityTopInfoView } from './community_top_info_view';
@@ -19,6 +22,8 @@ import { CommunityPublicationCard } from './publication_card';
 import { PublicationsRefresh } from '../publications_refresh';
 import { PublicationChanges, applyPublicationChange, readChangedPublication } from '../publication_changes';
 import { ValueNotifier } from './value_notifier';
+import { arrowBack } from 'ionicons/icons';
+import { navigator } from '../../utils/router/app_navigator';
 import './community_page.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 
@@ -34,6 +39,11 @@ export function CommunityNewPage({ communityId }: { communityId: string }) {
 function CommunityLoader({ communityId }: { communityId: string }) {
   const bloc = useOwnedHolder(() => new CommunityEditBloc(), [communityId], (b) => void b.add(new CommunityEditLoadedEvent(communityId)));
   const state = useBlocState(bloc);
+  // after the editor saved this community (it tells the app-wide holder), the page reads it again
+  const edits = useHolder(communityEditBlocRow);
+  useEffect(() => edits.subscribe((edited) => {
+    if (edited instanceof CommunityEditLoadedState && edited.community?.id === communityId) void bloc.add(new CommunityEditLoadedEvent(communityId));
+  }), [edits, bloc, communityId]);
   const connectionFailed = !(state instanceof CommunityEditErrorState) && isConnectionFailure(state.error);
   useEffect(() => {
     if (connectionFailed) void bloc.add(new CommunityEditErrorEvent(CONNECTION_FAILED_TEXT));
@@ -64,19 +74,31 @@ function SomethingWentWrongPicture() {
 
 function CommunityLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <IonContent className="community-page__content">
-      <div className="community-load-error" role="alert" data-testid="community-load-error">
-        <SomethingWentWrongPicture />
-        <p>{text}</p>
-        <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
+    <>
+      <div className="community-top-bar">
+        <button type="button" className="community-top-bar__button community-top-bar__back" aria-label="Назад" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
       </div>
-    </IonContent>
+      <IonContent className="community-page__content">
+        <div className="community-load-error" role="alert" data-testid="community-load-error">
+          <SomethingWentWrongPicture />
+          <p>{text}</p>
+          <button type="button" className="community-load-error__retry" onClick={onRetry}>Обновить</button>
+        </div>
+      </IonContent>
+    </>
   );
 }
 
 type Section = { status: 'loading' } | { status: 'shown'; list: Publication[]; ended: boolean } | { status: 'failed' };
 
 export const PUBLICATIONS_FAILED_TEXT = 'Произошла ошибка. Пожалуйста, повторите позже.';
+
+/** What the section says when a page brings nothing: on the first page that there are none, on a later one that there are no more. */
+export function publicationsEmptyText(page: number): string {
+  return page > 1 ? 'Больше нет публикаций' : 'В сообществе пока нет публикаций';
+}
 
 /** The page proper: header, the role's menu, the media bar and the publications, paged as the user scrolls. */
 export function CommunityView({ community, isAdmin }: { community: Community; isAdmin: boolean }) {
@@ -183,23 +205,27 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
           <>
             <CommunityMediaView community={community} isAdmin={isAdmin} />
             <section className="community-publications" aria-label="Публикации" data-testid="community-publications">
-              {section.status === 'loading' ? <div className="community-publications__state"><CircularProgressIndicator /></div> : null}
-              {section.status === 'failed' ? <p className="community-publications__state" role="alert">{PUBLICATIONS_FAILED_TEXT}</p> : null}
-              {section.status === 'shown' && cards.length === 0 ? (
-                <p className="community-publications__state">В сообществе пока нет публикаций</p>
-              ) : null}
-              {cards.map((p) => (p.isDraft ? null : (
-                <div key={p.id} className="community-publications__item">
-                  <CommunityPublicationCard
-                    publication={p.copyWith({ community: new CommunityMin(id, community.title, community.thumbnail) })}
-                    isAdmin={isAdmin}
-                    getDataFunction={() => void onRefresh()}
-                  />
-                </div>
-              )))}
-              {section.status === 'shown' && section.ended && cards.length > 0 ? (
-                <p className="community-publications__state">Больше нет публикаций</p>
-              ) : null}
+              <LoadState
+                loading={section.status === 'loading'}
+                error={section.status === 'failed' ? PUBLICATIONS_FAILED_TEXT : undefined}
+                empty={cards.length === 0}
+                emptyText={publicationsEmptyText(page.current)}
+                onRetry={() => void onRefresh()}
+                errorTestId="community-publications-failed"
+              >
+                {cards.map((p) => (p.isDraft ? null : (
+                  <div key={p.id} className="community-publications__item">
+                    <CommunityPublicationCard
+                      publication={p.copyWith({ community: new CommunityMin(id, community.title, community.thumbnail) })}
+                      isAdmin={isAdmin}
+                      getDataFunction={() => void onRefresh()}
+                    />
+                  </div>
+                )))}
+                {section.status === 'shown' && section.ended && cards.length > 0 ? (
+                  <p className="community-publications__state">{publicationsEmptyText(2)}</p>
+                ) : null}
+              </LoadState>
             </section>
           </>
         )}

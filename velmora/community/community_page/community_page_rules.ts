@@ -69,3 +69,12 @@ export function appendNew<T extends { id?: string }>(list: readonly T[], page: r
   }
   return out;
 }
+
+/**
+ * The fill of the page's strong buttons («Чат», the chosen media kind): the
+ * seventh colour (dark brown) in the basic theme, the theme's own first colour
+ * in the coloured ones, so that a coloured theme shows its colours there too.
+ */
+export function accentFill(themeId: string, color: { color1: string; color7: string }): string {
+  return themeId === 'basic' ? color.color7 : color.color1;
+}

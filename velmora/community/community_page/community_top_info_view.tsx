@@ -7,10 +7,9 @@ import { ApiError, errorText } from '../../../velmora_api/src/api_error';
 import { showProfileImage, showSnackBar, useAvatarImage } from '../../auth/utils';
 import { ChatRoute } from '../../utils/router/routes/chat_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import { contrastColor, withOpacity } from '../../utils/themes/color';
-import { showModalSheet } from '../media/modal_sheet';
-import { CommunityDescription } from './community_description';
-import { communityAvatarText, membersCountText } from './community_page_rules';
+import { contrastColor, readableOn, white, withOpacity } from '../../utils/themes/color';
+import { showCommunityDescription } from './community_description';
+import { accentFill, communityAvatarText, membersCountText } from './community_page_rules';
 import { useNotifier, type ValueNotifier } from './value_notifier';
 
 export const JOIN_REQUEST_SENT = 'Заявка на вступление подана!';
@@ -29,11 +28,7 @@ export function CommunityTopInfoView({ community, isMemberNotifier }: { communit
   if (isMember) action = <CommunityChatButton community={community} />;
   else if (community.type === COMMUNITY_TYPE.PUBLIC) action = <EnterCommunityButton label="Вступить" community={community} isMemberNotifier={isMemberNotifier} />;
   else if (community.type === COMMUNITY_TYPE.CLOSED) action = <EnterCommunityButton label="Подать заявку" community={community} isMemberNotifier={isMemberNotifier} />;
-  const openDescription = () => {
-    void showModalSheet('Подробная информация', (close) => (
-      <CommunityDescription description={community.description} communityId={community.id ?? ''} close={() => close()} />
-    ));
-  };
+  const openDescription = () => void showCommunityDescription(community.description, community.id ?? '');
   return (
     <section className="community-top" aria-label="О сообществе" data-testid="community-top">
       <div className="community-top__banner" style={banner} data-testid="community-banner" data-picture={state.status === 'loaded' ? 'true' : undefined}>
@@ -60,10 +55,13 @@ export function CommunityTopInfoView({ community, isMemberNotifier }: { communit
 }
 
 function PillButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
-  const { color } = useAppTheme();
+  const { color, text, themeId } = useAppTheme();
+  const fill = accentFill(themeId, color);
+  // the label in the theme's fifth text style where it reads on the fill
+  const ink = readableOn(fill, [text.style5.color ?? white, contrastColor(fill)]);
   return (
     <button type="button" className="community-pill" disabled={disabled} onClick={onClick}
-      style={{ backgroundColor: color.color7, color: contrastColor(color.color7) }}>
+      style={{ backgroundColor: fill, color: ink, fontWeight: text.style5.fontWeight }}>
       {label}
     </button>
   );

@@ -21,6 +21,7 @@ import { PublicationItem } from '../publication_item';
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
 import { showMoreActions } from './more_actions_dialog';
+import { communityBlocRow } from '../community_holders';
 import './community_screen_view.css';
 
 /** One child, centred, with 16 px above and below: for texts, spinners and spacers inside lists. */
@@ -85,6 +86,26 @@ function FeedFooter({ context }: { context?: { isFetching: boolean } }) {
 const feedComponents = { Footer: FeedFooter };
 const FEED_OVERSCAN = { top: 600, bottom: 1200 };
 
+/** The feed's cards, drawn as they scroll into view, the next page asked at the end. */
+function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: {
+  scroller: HTMLElement; publications: readonly Publication[]; isFetching: boolean; onEnd: () => void;
+}) {
+  const footerContext = useMemo(() => ({ isFetching }), [isFetching]);
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={publications as Publication[]}
+      computeItemKey={feedKey}
+      defaultItemHeight={520}
+      increaseViewportBy={FEED_OVERSCAN}
+      endReached={onEnd}
+      itemContent={feedItem}
+      components={feedComponents}
+      context={footerContext}
+    />
+  );
+}
+
 /** "Лента": the publications of the user's communities, page by page. */
 function CommunityNewsTabView() {
   const bloc = useOwnBloc(() => new PublicationBloc(), startFeed);
@@ -113,7 +134,6 @@ function CommunityNewsTabView() {
     setAway(next);
   };
   const failedFirst = !state.isLoading && state.publications.length === 0 && state.message?.text === PUBLICATIONS_LOAD_ERROR;
-  const footerContext = useMemo(() => ({ isFetching: state.isFetching }), [state.isFetching]);
   return (
     <IonContent ref={contentRef} className="community-news" data-testid="community-news" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -129,17 +149,7 @@ function CommunityNewsTabView() {
       ) : state.publications.length === 0 ? (
         <CommunityNewsEmptyScreen onSearchClosed={next} />
       ) : scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={state.publications as Publication[]}
-          computeItemKey={feedKey}
-          defaultItemHeight={520}
-          increaseViewportBy={FEED_OVERSCAN}
-          endReached={next}
-          itemContent={feedItem}
-          components={feedComponents}
-          context={footerContext}
-        />
+        <CommunityNewsListWidget scroller={scroller} publications={state.publications} isFetching={state.isFetching} onEnd={next} />
       ) : null}
       {state.publications.length > 0 && away ? (
         <button type="button" className="community-news__top" slot="fixed" aria-label="Наверх" onClick={() => void contentRef.current?.scrollToTop(50)}>
@@ -166,9 +176,24 @@ export function listRows(communities: readonly Community[]): ListRow[] {
   return rows;
 }
 
+/** The communities as rows, a divider after the last one the user is a member of; the next page asked at the end. */
+function CommunityListWidget({ scroller, communities, bloc, mayPin }: { scroller: HTMLElement; communities: readonly Community[]; bloc: CommunityBloc; mayPin: boolean }) {
+  const rows = listRows(communities);
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={rows}
+      computeItemKey={(i, r) => (r.kind === 'divider' ? 'divider' : r.community.id ?? `c-${i}`)}
+      defaultItemHeight={56}
+      endReached={() => void bloc.add(new GetCommunityNextPageEvent())}
+      itemContent={(_i, r) => (r.kind === 'divider' ? <DividerWidget /> : <CommunityListItem community={r.community} bloc={bloc} mayPin={mayPin} />)}
+    />
+  );
+}
+
 /** The search row: a field that opens the search page, and the section's actions. */
 function CommunitySearchWidget({ bloc, searchRef }: { bloc: CommunityBloc; searchRef: React.Ref<HTMLDivElement> }) {
-  const appBloc = useHolder(CommunityBloc);
+  const appBloc = useHolder(communityBlocRow);
   return (
     <div className="community-search-row" ref={searchRef}>
       <button
@@ -178,7 +203,7 @@ function CommunitySearchWidget({ bloc, searchRef }: { bloc: CommunityBloc; searc
       >
         Найти сообщества...
       </button>
-      <button type="button" className="community-row__action" aria-label="Действия раздела" onClick={() => void showMoreActions(appBloc)}>
+      <button type="button" className="community-row__action" aria-label="Действия раздела" onClick={() => void showMoreActions(appBloc, bloc)}>
         <IonIcon icon={settingsOutline} aria-hidden="true" />
       </button>
     </div>
@@ -210,7 +235,6 @@ function CommunityListTabView({ inFront }: { inFront: boolean }) {
   const one = useRef<HTMLDivElement>(null);
   const two = useRef<HTMLDivElement>(null);
   useCommunityTour(one, two, inFront && !!scroller);
-  const rows = listRows(state.communities);
   const failedFirst = state.communities.length === 0 && state.errorMessage !== '' && !state.isLoading;
   return (
     <IonContent ref={contentRef} className="community-list" data-testid="community-list">
@@ -225,14 +249,7 @@ function CommunityListTabView({ inFront }: { inFront: boolean }) {
         ) : !state.isLoading && state.communities.length === 0 ? (
           <GenericSliver><p className="community-screen__note">У вас пока нет сообществ</p></GenericSliver>
         ) : scroller ? (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(i, r) => (r.kind === 'divider' ? 'divider' : r.community.id ?? `c-${i}`)}
-            defaultItemHeight={56}
-            endReached={() => void bloc.add(new GetCommunityNextPageEvent())}
-            itemContent={(_i, r) => (r.kind === 'divider' ? <DividerWidget /> : <CommunityListItem community={r.community} bloc={bloc} mayPin={mayPin} />)}
-          />
+          <CommunityListWidget scroller={scroller} communities={state.communities} bloc={bloc} mayPin={mayPin} />
         ) : null}
       </div>
       <div style={{ height: 80 }} />
@@ -242,30 +259,37 @@ function CommunityListTabView({ inFront }: { inFront: boolean }) {
 
 const TABS = ['Лента', 'Мои сообщества'] as const;
 
+/** The two tabs, the chosen one marked by a filled indicator the width of the tab. */
+function CommunityScreenTabBar({ tab, onTab }: { tab: number; onTab: (i: number) => void }) {
+  return (
+    <header className="community-screen__bar">
+      <div className="community-screen__tabs" role="tablist" aria-label="Сообщества">
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            id={`community-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls={`community-panel-${i}`}
+            className={`community-screen__tab${tab === i ? ' community-screen__tab--selected' : ''}`}
+            onClick={() => onTab(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+    </header>
+  );
+}
+
 /** The communities section: the feed and the user's communities; the tab in front is made anew each time it is chosen. */
 export function CommunityScreenView() {
   const [tab, setTab] = useState(0);
   const panel = (i: number) => `community-screen__panel${tab === i ? '' : ' community-screen__panel--hidden'}`;
   return (
     <div className="community-screen" data-testid="community-screen">
-      <header className="community-screen__bar">
-        <div className="community-screen__tabs" role="tablist" aria-label="Сообщества">
-          {TABS.map((t, i) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              id={`community-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls={`community-panel-${i}`}
-              className={`community-screen__tab${tab === i ? ' community-screen__tab--selected' : ''}`}
-              onClick={() => setTab(i)}
-            >
-              {t}
-            </button>
-          ))}
-        </div>
-      </header>
+      <CommunityScreenTabBar tab={tab} onTab={setTab} />
       <div className="community-screen__body">
         <section id="community-panel-0" role="tabpanel" aria-labelledby="community-tab-0" className={panel(0)} inert={tab !== 0}>
           {tab === 0 ? <CommunityNewsTabView /> : null}

@@ -14,6 +14,7 @@ import { ChangeCommunityFilterEvent, CommunityBloc, GetCommunityEvent, GetCommun
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItemSearch } from './community_list_item';
 import './community_screen_view.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 type CitiesState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; cities: City[] };
 
@@ -47,16 +48,35 @@ function CityFilterDialog({ selected, onPick, close }: { selected: City | undefi
   );
 }
 
-/** The search page: communities by title and city, page by page; only the answer to the newest query is shown. */
+/** The title field: every change filters at once; its clear button closes the page without a filter event. */
+function CommunitySearchTitleTextField({ value, onChanged }: { value: string; onChanged: (text: string) => void }) {
+  return (
+    <>
+      <label className="community-search__field">
+        <input
+          type="search"
+          value={value}
+          placeholder="Найти сообщества..."
+          aria-label="Найти сообщества"
+          autoFocus
+          onChange={(e) => onChanged(e.currentTarget.value)}
+        />
+      </label>
+      <button type="button" className="community-row__action" aria-label="Очистить и закрыть" onClick={() => navigator.pop()}>
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </>
+  );
+}
+
+/** The search page: its own list of communities, loaded from page 1 when it opens. */
 export function CommunitySearchPage() {
-  const [bloc] = useState(() => new CommunityBloc());
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void bloc.add(new GetCommunityEvent());
-    }
-  }, [bloc]);
+  const bloc = useOwnedHolder(() => new CommunityBloc(), [], (b) => void b.add(new GetCommunityEvent()));
+  return <CommunitySearchView bloc={bloc} />;
+}
+
+/** Communities by title and city, page by page; only the answer to the newest query is shown. */
+function CommunitySearchView({ bloc }: { bloc: CommunityBloc }) {
   const state = useBlocState(bloc);
   const user = useAuthUser();
   const mayPin = user?.isPlatformAdmin === true;
@@ -101,19 +121,7 @@ export function CommunitySearchPage() {
       >
         <div style={{ height: 40 }} />
         <div className="community-search-row">
-          <label className="community-search__field">
-            <input
-              type="search"
-              value={title}
-              placeholder="Найти сообщества..."
-              aria-label="Найти сообщества"
-              autoFocus
-              onChange={(e) => onTitle(e.currentTarget.value)}
-            />
-          </label>
-          <button type="button" className="community-row__action" aria-label="Очистить и закрыть" onClick={() => navigator.pop()}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
+          <CommunitySearchTitleTextField value={title} onChanged={onTitle} />
           <button type="button" className="community-row__action" aria-label="Фильтр по городу" onClick={() => void openFilter()}>
             <IonIcon icon={filterOutline} aria-hidden="true" />
           </button>

@@ -17,7 +17,8 @@ export function newCommunityJson(): string {
   return JSON.stringify(new Community({ title: '', description: '', isMember: true, type: COMMUNITY_TYPE.PUBLIC } as never).toJson());
 }
 
-function MoreActions({ close, appBloc }: { close: () => void; appBloc: CommunityBloc }) {
+/** `shownBloc` holds the list on screen, which reads the communities again after a change made here. */
+function MoreActions({ close, appBloc, shownBloc }: { close: () => void; appBloc: CommunityBloc; shownBloc?: CommunityBloc }) {
   const platformAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
   return (
     <div className="more-actions" data-testid="more-actions">
@@ -25,21 +26,29 @@ function MoreActions({ close, appBloc }: { close: () => void; appBloc: Community
         <h2 className="report-window__title">Действия</h2>
         <button type="button" className="community-row__action" aria-label="Закрыть" onClick={close}>✕</button>
       </div>
-      <CustomCommunityButton text="Создать сообщество" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push()} />
-      <CustomCommunityButton text="Стать капитаном" onClick={() => void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push()} />
+      {/* a page opens under the app's overlays, so the dialog steps aside for the pages it opens */}
+      <CustomCommunityButton text="Создать сообщество" onClick={() => { close(); void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push(); }} />
+      <CustomCommunityButton text="Стать капитаном" onClick={() => { close(); void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push(); }} />
       <CustomCommunityButton text="Заявки и приглашения" onClick={() => void showRequestsAndInvites()} />
       {AppConstants.isAdmin ? (
         <CustomCommunityButton
           text="Новое сообщество"
-          onClick={() => void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push()
-            .then(() => appBloc.add(new RefreshCommunitiesEvent()))}
+          onClick={() => {
+            close();
+            void new CommunityCreateOrEditRoute({ community: newCommunityJson(), creatingNewCommunity: true }).push().then(() => {
+              void appBloc.add(new RefreshCommunitiesEvent());
+              void shownBloc?.add(new RefreshCommunitiesEvent());
+            });
+          }}
         />
       ) : null}
       {platformAdmin ? (
         <CustomCommunityButton
           text="Приоритет"
           onClick={() => void showPriorityPinCommunities(appBloc).then((saved) => {
-            if (saved) void appBloc.add(new GetCommunityEvent());
+            if (!saved) return;
+            void appBloc.add(new GetCommunityEvent());
+            void shownBloc?.add(new RefreshCommunitiesEvent());
           })}
         />
       ) : null}
@@ -48,6 +57,7 @@ function MoreActions({ close, appBloc }: { close: () => void; appBloc: Community
 }
 
 /** The section's more-actions dialog; what it offers follows who is signed in when it opens. */
-export function showMoreActions(appBloc: CommunityBloc): Promise<void> {
-  return showBottomSheet<void>('Действия раздела', (close) => <MoreActions close={() => close()} appBloc={appBloc} />, { dialog: true }).then(() => undefined);
+export function showMoreActions(appBloc: CommunityBloc, shownBloc?: CommunityBloc): Promise<void> {
+  return showBottomSheet<void>('Действия раздела', (close) => <MoreActions close={() => close()} appBloc={appBloc} shownBloc={shownBloc} />, { dialog: true })
+    .then(() => undefined);
 }

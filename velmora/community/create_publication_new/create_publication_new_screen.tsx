@@ -12,7 +12,8 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { navigator } from '../../utils/router/app_navigator';
-import { useOpeningKey, usePageInFront } from '../../utils/use_opening_key';
+import { useOpeningKey } from '../../utils/use_opening_key';
+import { useWhileInFront } from '../../utils/in_front';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { PublicationsRefresh } from '../publications_refresh';
 import { PublicationChanges } from '../publication_changes';
@@ -221,17 +222,15 @@ function EditorPage({ isAdmin: routeAdmin, communityId, publication: publication
     void bloc.deleteUnsaved();
     navigator.pop();
   };
-  const inFront = usePageInFront();
   const leave = useRef(onCancel);
   leave.current = onCancel;
-  useEffect(() => {
-    if (!inFront) return;
+  useWhileInFront(() => {
     const onBack = (e: Event) => {
       (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(50, () => leave.current());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [inFront]);
+  });
 
   // the deletion is waited for, so that a refused one is not reported as done
   const deletePublication = async (done?: string) => {

@@ -3,6 +3,7 @@ import { addCircleOutline, checkmark } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { PickedFile } from '../../../velmora_api/src/velmora_api_client';
 import { PublicationContentType } from '../../../velmora_api/src/model/publication_model';
+import { currentLocation, whenLocation } from '../../utils/router/location_wait';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { PublicationMediaPickRoute } from '../../utils/router/routes/publication_routes';
 import { fileNameFromPath } from './publication_blocks';
@@ -26,10 +27,14 @@ function extensionsOf(type: PublicationContentType): readonly string[] {
 
 /** The gallery pick: the media picker for one item; a pick of none is told in a dialog. */
 async function pickAssets(bloc: UpdatePublicationBloc, requestType: MediaRequestType): Promise<void> {
+  const editorAt = currentLocation();
   const picked = await new PublicationMediaPickRoute({ maxCount: 1, requestType }).push<PickedFile[]>();
   if (bloc.isClosed) return;
   const first = picked?.[0];
   if (!first) {
+    // the dialog belongs to the editor: it opens once the editor is in front again
+    await whenLocation((l) => l === editorAt);
+    if (bloc.isClosed) return;
     await showBottomSheet('Ошибка', (close) => (
       <div className="publication-confirm" role="alert">
         <h2 className="publication-confirm__title">Ошибка</h2>

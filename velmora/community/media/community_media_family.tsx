@@ -1,69 +1,38 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { MediaModel, MediaModelType } from '../../../velmora_api/src/model/publication_model';
 import { showProfileImage, avatarInitials } from '../../auth/utils';
 import { DecoratedBox } from '../../design/decorated_box';
-import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { EndOfList, LoadState } from '../../design/load_state';
+import { PagedListBloc } from '../../logic/paged_list_bloc';
+import { usePagedList } from '../../logic/use_paged_list';
 import { navigator } from '../../utils/router/app_navigator';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import './community_media.css';
 
-export interface MediaListState<T> {
-  items: T[];
-  /** The first page has arrived (so an empty list means the community has none). */
-  loaded: boolean;
-  /** The text of the last failed request, shown with a retry under the items kept. */
-  failure?: string;
-  loading: boolean;
-}
-
 /**
- * A community's media of one kind, page by page: one request at a time, an
- * empty page after the first keeps the counter (the next arrival at the end
- * asks for it again), a failed page keeps what is shown and offers a retry.
+ * A community's media of one kind, page by page. The backend cuts each page of
+ * all media before the kind is picked out, so a short page is not the last: only
+ * an empty one keeps its number (the next arrival at the end asks for it again).
  */
-export function useCommunityMedia<T>(communityId: string, kind: MediaModelType, perPage: number, convert: (m: MediaModel) => T) {
-  const [state, setState] = useState<MediaListState<T>>({ items: [], loaded: false, loading: true });
-  const page = useRef(0);
-  const busy = useRef(false);
-  const alive = useRef(true);
-  const items = useRef<T[]>([]);
+export function useCommunityMedia<T extends { mediaId: string }>(communityId: string, kind: MediaModelType, perPage: number, convert: (m: MediaModel) => T) {
   const convertRef = useRef(convert);
-  convertRef.current = convert;
-
-  const load = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const wanted = page.current + 1;
-    setState((s) => ({ ...s, loading: true, failure: undefined }));
-    try {
-      const reply = await VelmoraApiClient.getInstance().getCommunityService().getCommunityMedia(communityId, kind, wanted, perPage);
-      if (!alive.current) return;
-      if (reply.length > 0 || wanted === 1) {
-        page.current = wanted;
-        items.current = [...items.current, ...reply.map((m) => convertRef.current(m))];
-      }
-      setState({ items: items.current, loaded: true, loading: false });
-    } catch (e) {
-      if (!alive.current) return;
-      setState({ items: items.current, loaded: items.current.length > 0, loading: false, failure: errorText(e) });
-    } finally {
-      busy.current = false;
-    }
-  }, [communityId, kind, perPage]);
-
   useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  return { state, nextPage: load, retry: load };
+    convertRef.current = convert;
+  });
+  const [list, state] = usePagedList(() => new PagedListBloc<T>({
+    pageSize: perPage,
+    shortPageEnds: false,
+    idOf: (item) => item.mediaId,
+    load: async (_query, page) => {
+      const reply = await VelmoraApiClient.getInstance().getCommunityService().getCommunityMedia(communityId, kind, page, perPage);
+      return reply.map((m) => convertRef.current(m));
+    },
+  }, undefined));
+  return { state, nextPage: () => list.next(), retry: () => list.retry() };
 }
 
 /** The app bar of a media page: the community's avatar and name, and a back arrow. */
@@ -87,42 +56,32 @@ export function MediaAppBar({ communityName, thumbnail, compact = false }: { com
 }
 
 /** The body of a media page: spinner, empty text, the items, more as the end comes into view, and a retry after a failure. */
-export function MediaPageBody<T>({ state, emptyText, onEnd, onRetry, children, testId }: {
-  state: MediaListState<T>; emptyText: string; onEnd: () => void; onRetry: () => void; children: ReactNode; testId: string;
+export function MediaPageBody({ state, emptyText, onEnd, onRetry, children, testId }: {
+  state: { items: readonly unknown[]; isLoading: boolean; error?: unknown; status: string }; emptyText: string; onEnd: () => void; onRetry: () => void; children: ReactNode; testId: string;
 }) {
-  const sentinel = useRef<HTMLDivElement>(null);
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
-  const hasItems = state.items.length > 0;
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || !hasItems) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) onEndRef.current();
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [hasItems, state.items.length]);
-  let body: ReactNode;
-  if (!hasItems && state.failure) body = null;
-  else if (!state.loaded) body = <div className="media-page__state"><CircularProgressIndicator /></div>;
-  else if (!hasItems) body = <p className="media-page__state media-page__empty">{emptyText}</p>;
-  else body = children;
+  const shown = state.items.length;
   return (
     <IonContent className="media-page__content">
       <div className="media-page" data-testid={testId}>
-        {body}
-        {hasItems ? <div ref={sentinel} className="media-page__sentinel" data-testid="media-page-end" /> : null}
-        {state.failure ? (
-          <div className="media-page__failure" role="alert" data-testid="media-page-failure">
-            <span>{state.failure}</span>
-            <button type="button" onClick={onRetry}>Повторить</button>
-          </div>
-        ) : null}
-        {hasItems && state.loading ? <div className="media-page__state"><CircularProgressIndicator size={28} /></div> : null}
+        <LoadState
+          loading={state.status === 'initial' || state.isLoading}
+          error={state.status === 'error' ? failureText(state.error) : undefined}
+          empty={shown === 0}
+          emptyText={emptyText}
+          onRetry={onRetry}
+          errorTestId="media-page-failure"
+        >
+          {children}
+          <EndOfList onReached={onEnd} shown={shown} testId="media-page-end" />
+        </LoadState>
       </div>
     </IonContent>
   );
+}
+
+/** A failure's text: one already written for the screen, or the short text of the error. */
+function failureText(error: unknown): string {
+  return typeof error === 'string' ? error : errorText(error);
 }
 
 /** The address of a media item with the current access token. */

@@ -6,6 +6,7 @@ import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { navigator } from '../../utils/router/app_navigator';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { YoutubePlayerFrame } from '../../utils/content_parser/video_player';
 import { cuedPosition, storeReachedPosition } from './technics_video_progress';
 import './technics_main.css';
@@ -16,6 +17,11 @@ import './technics_main.css';
  * page; the system back stores nothing.
  */
 export function VideoPlayer({ video }: { video: YoutubeVideo }) {
+  return <TechnicsVideoContent key={useOpeningKey()} video={video} />;
+}
+
+/** One opening of the player: it is cued anew from the stored position. */
+function TechnicsVideoContent({ video }: { video: YoutubeVideo }) {
   const player = useRef<YoutubePlayer | undefined>(undefined);
   const [start, setStart] = useState<number>();
   const [leaving, setLeaving] = useState(false);

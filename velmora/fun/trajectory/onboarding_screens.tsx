@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { GradientBackground } from '../../design/gradient_background';
 import { DecoratedBox } from '../../design/decorated_box';
 import { useBusy } from '../../utils/use_busy';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { useAppTheme, useThemeDecoration } from '../../utils/themes/app_theme';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import {
@@ -18,7 +19,7 @@ function CloseButton({ withHomeTab }: { withHomeTab: boolean }) {
   return (
     <button
       type="button"
-      className="onboarding__close"
+      className="path-onboarding__close"
       aria-label="Закрыть"
       onClick={() => {
         markPathMet();
@@ -31,7 +32,7 @@ function CloseButton({ withHomeTab }: { withHomeTab: boolean }) {
 }
 
 export function GrandpaImageWidget() {
-  return <img className="onboarding__grandpa" src={grandpaPicture} alt="" />;
+  return <img className="path-onboarding__grandpa" src={grandpaPicture} alt="" />;
 }
 
 /** «Далее»: with `postStageZero`, the answers go to the backend first; a refusal is said and the user stays. */
@@ -52,17 +53,17 @@ export function NextButton({ postStageZero: post = false, onPressed }: { postSta
     }
   };
   return (
-    <div className="onboarding__next">
-      {error ? <p className="onboarding__error" role="alert">{error}</p> : null}
-      <button type="button" className="onboarding__next-button theme-style2" disabled={busy} onClick={() => void press()}>Далее</button>
+    <div className="path-onboarding__next">
+      {error ? <p className="path-onboarding__error" role="alert">{error}</p> : null}
+      <button type="button" className="path-onboarding__next-button theme-style2" disabled={busy} onClick={() => void press()}>Далее</button>
     </div>
   );
 }
 
 function TextWidget({ paragraphs }: { paragraphs: readonly string[] }) {
   return (
-    <div className="onboarding__text">
-      {paragraphs.map((p, i) => (p ? <p key={i} className={i === 3 ? 'onboarding__text-bold' : undefined}>{p}</p> : null))}
+    <div className="path-onboarding__text">
+      {paragraphs.map((p, i) => (p ? <p key={i} className={i === 3 ? 'path-onboarding__text-bold' : undefined}>{p}</p> : null))}
     </div>
   );
 }
@@ -71,9 +72,9 @@ function WelcomeScreen({ paragraphs, next }: { paragraphs: readonly string[]; ne
   return (
     <GradientBackground>
       <IonContent>
-        <div className="onboarding onboarding--welcome" data-testid="trajectory-welcome">
+        <div className="path-onboarding path-onboarding--welcome" data-testid="trajectory-welcome">
           <CloseButton withHomeTab />
-          <div className="onboarding__welcome-body">
+          <div className="path-onboarding__welcome-body">
             <TextWidget paragraphs={paragraphs} />
             <GrandpaImageWidget />
           </div>
@@ -110,15 +111,15 @@ export function WelcomeSecondScreen() {
 export function RowAnswerWidget({ answers, onAnswer }: { answers: readonly string[]; onAnswer: (index: number) => void }) {
   const [selectedAnswerIndex, setSelectedAnswerIndex] = useState(-1);
   return (
-    <div className="onboarding__answers" role="radiogroup">
+    <div className="path-onboarding__answers" role="radiogroup">
       {answers.map((answer, i) => (
-        <div key={i} className="onboarding__answer-row">
-          <img className="onboarding__answer-mark" src={activityMainPicture} alt="" />
+        <div key={i} className="path-onboarding__answer-row">
+          <img className="path-onboarding__answer-mark" src={activityMainPicture} alt="" />
           <button
             type="button"
             role="radio"
             aria-checked={selectedAnswerIndex === i}
-            className={selectedAnswerIndex === i ? 'onboarding__answer onboarding__answer--selected' : 'onboarding__answer'}
+            className={selectedAnswerIndex === i ? 'path-onboarding__answer path-onboarding__answer--selected' : 'path-onboarding__answer'}
             onClick={() => {
               setSelectedAnswerIndex(i);
               onAnswer(i);
@@ -136,7 +137,7 @@ function TopWidget({ question }: { question: string }) {
   const decoration = useThemeDecoration('coursesLight');
   const { color } = useAppTheme();
   return (
-    <DecoratedBox className="onboarding__question" decoration={decoration} fallback={{ color: color.color1, borderRadius: 10 }}>
+    <DecoratedBox className="path-onboarding__question" decoration={decoration} fallback={{ color: color.color1, borderRadius: 10 }}>
       <h1>{question}</h1>
     </DecoratedBox>
   );
@@ -148,14 +149,14 @@ function QuestionScreen({ question, answers, answered, onAnswer, second, next }:
   return (
     <GradientBackground>
       <IonContent>
-        <div className={`onboarding onboarding--question${second ? ' onboarding--second' : ''}`} data-testid={second ? 'trajectory-second-question' : 'trajectory-first-question'}>
+        <div className={`path-onboarding path-onboarding--question${second ? ' path-onboarding--second' : ''}`} data-testid={second ? 'trajectory-second-question' : 'trajectory-first-question'}>
           <CloseButton withHomeTab={!second} />
           <TopWidget question={question} />
           <RowAnswerWidget answers={answers} onAnswer={onAnswer} />
           <GrandpaImageWidget />
-          <div className="onboarding__dots" aria-label={second ? 'Вопрос 2 из 2' : 'Вопрос 1 из 2'} role="img">
-            <span className="onboarding__dot onboarding__dot--on" />
-            <span className={second ? 'onboarding__dot onboarding__dot--on' : 'onboarding__dot'} />
+          <div className="path-onboarding__dots" aria-label={second ? 'Вопрос 2 из 2' : 'Вопрос 1 из 2'} role="img">
+            <span className="path-onboarding__dot path-onboarding__dot--on" />
+            <span className={second ? 'path-onboarding__dot path-onboarding__dot--on' : 'path-onboarding__dot'} />
           </div>
           {answered ? <NextButton postStageZero={second} onPressed={next} /> : null}
         </div>
@@ -165,6 +166,14 @@ function QuestionScreen({ question, answers, answered, onAnswer, second, next }:
 }
 
 export function StartFirstQuestionScreen() {
+  return <FirstQuestion key={useOpeningKey()} />;
+}
+
+export function StartSecondQuestionScreen() {
+  return <SecondQuestion key={useOpeningKey()} />;
+}
+
+function FirstQuestion() {
   const [answered, setAnswered] = useState(onboardingAnswers.hasLevel);
   return (
     <QuestionScreen
@@ -178,7 +187,7 @@ export function StartFirstQuestionScreen() {
   );
 }
 
-export function StartSecondQuestionScreen() {
+function SecondQuestion() {
   const [answered, setAnswered] = useState(onboardingAnswers.hasSphere);
   return (
     <QuestionScreen

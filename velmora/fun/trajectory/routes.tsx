@@ -1,29 +1,22 @@
 import { Content } from '../../../velmora_api/src/model/publication_model';
 import { Offer } from '../../../velmora_api/src/model/offer_model';
 import { YoutubeVideo } from '../../../velmora_api/src/model/youtube_video_model';
-import type { ProviderRow } from '../../app/app_providers';
 import { lazyScreen } from '../../utils/router/lazy_screen';
-import type { RouteEntry } from '../../utils/router/app_routes';
-import type { AppRoute, RouteClass } from '../../utils/router/app_route';
-import type { ReactElement } from 'react';
+import { entry, type RouteEntry } from '../../utils/router/route_entry';
 import {
   LessonVideoPlayerRoute, TechnicsYoutubeVideoPlayerRoute, TrajectoryFirstQuestionRoute, TrajectorySecondQuestionRoute, TrajectoryTechnicListRoute,
   TrajectoryTechnicRoute, TrajectoryWelcomeRoute, TrajectoryWelcomeSecondRoute,
 } from '../../utils/router/routes/practice_routes';
-import { TrajectoryBloc, GetTrajectoryEvent } from './trajectory_bloc';
+import { trajectoryHolderRows } from './trajectory_holders';
 
 const WelcomeFirstScreen = lazyScreen(() => import('./onboarding_screens'), 'WelcomeFirstScreen');
 const WelcomeSecondScreen = lazyScreen(() => import('./onboarding_screens'), 'WelcomeSecondScreen');
 const StartFirstQuestionScreen = lazyScreen(() => import('./onboarding_screens'), 'StartFirstQuestionScreen');
 const StartSecondQuestionScreen = lazyScreen(() => import('./onboarding_screens'), 'StartSecondQuestionScreen');
-const TrajectoryMainScreen = lazyScreen(() => import('./trajectory_main_screen'), 'TrajectoryMainScreen');
-const TechnicScreen = lazyScreen(() => import('./technic_screen'), 'TechnicScreen');
+const TrajectoryMainScreen = lazyScreen(() => import('./trajectory_main_screen'), 'TrajectoryMainScreen', trajectoryHolderRows);
+const TechnicScreen = lazyScreen(() => import('./technic_screen'), 'TechnicScreen', trajectoryHolderRows);
 const TechnicsVideoPlayer = lazyScreen(() => import('../technics/technics_video_player'), 'VideoPlayer');
 const LessonVideoPlayer = lazyScreen(() => import('../../utils/content_parser/video_player'), 'VideoPlayer');
-
-function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => ReactElement): RouteEntry {
-  return { route, build: build as (r: AppRoute) => ReactElement };
-}
 
 /** A JSON list of records, each read by `read`; anything else fails the screen's build. */
 function jsonList<T>(text: string, read: (json: unknown) => T): T[] {
@@ -47,9 +40,4 @@ export const trajectoryRouteRows: RouteEntry[] = [
   entry(TrajectorySecondQuestionRoute, () => <StartSecondQuestionScreen />),
   entry(TechnicsYoutubeVideoPlayerRoute, (r) => <TechnicsVideoPlayer video={YoutubeVideo.fromJson(JSON.parse(r.params.video))} />),
   entry(LessonVideoPlayerRoute, (r) => <LessonVideoPlayer videoId={r.params.id} title={r.params.title} fromPublication={r.params.fromPublication} />),
-];
-
-/** The path's app-wide holder: made at its first use, and it starts loading the path at once. */
-export const trajectoryHolderRows: ProviderRow[] = [
-  { n: 9, name: 'TrajectoryBloc', key: TrajectoryBloc, create: () => new TrajectoryBloc(), start: (h) => void (h as TrajectoryBloc).add(new GetTrajectoryEvent()) },
 ];

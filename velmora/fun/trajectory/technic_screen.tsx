@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { Content } from '../../../velmora_api/src/model/publication_model';
 import type { Offer } from '../../../velmora_api/src/model/offer_model';
@@ -7,22 +7,21 @@ import { useHolder } from '../../app/app_providers';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useViewport } from '../../design/use_viewport';
+import { useBackLayer } from '../../design/back_layers';
 import { useBusy } from '../../utils/use_busy';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { navigator } from '../../utils/router/app_navigator';
 import { HomeRoute } from '../../utils/router/routes/shell_routes';
 import { firstSection } from '../../utils/content_parser/content_blocks';
 import { MarathonParser } from '../../utils/marathon_parser/content_parser';
-import { CompleteStageEvent, TrajectoryBloc, TrajectoryError } from './trajectory_bloc';
+import { CompleteStageEvent, TrajectoryError } from './trajectory_bloc';
 import { grandpaPicture } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /** The dialog after a technic was marked: the points, the next technic in a week, «Закрыть» to the home gate or «Отмена». */
 export function CompletedStageDialog({ onClose }: { onClose: () => void }) {
-  useEffect(() => {
-    const onBack = (e: Event) => (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(210, onClose);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onClose]);
+  useBackLayer(true, onClose);
   return createPortal(
     <div className="trajectory-dialog__scrim" role="presentation">
       <div className="trajectory-dialog" role="dialog" aria-modal="true" aria-labelledby="completed-stage-text" data-testid="completed-stage-dialog">
@@ -81,8 +80,20 @@ function OffersArea({ offers }: { offers: readonly Offer[] }) {
 }
 
 /** «Выполнение техники»: the technic's first section, «Я посмотрел(а)» while it is not done, and its offers. */
-export function TechnicScreen({ stage, content, offers, isCompleted }: { stage: number; content: readonly Content[]; offers: readonly Offer[]; isCompleted: boolean }) {
-  const bloc = useHolder(TrajectoryBloc);
+export function TechnicScreen(props: TechnicProps) {
+  return <TechnicContent key={useOpeningKey()} {...props} />;
+}
+
+interface TechnicProps {
+  stage: number;
+  content: readonly Content[];
+  offers: readonly Offer[];
+  isCompleted: boolean;
+}
+
+/** One visit of a technic: «Я посмотрел(а)» is there again on the next one unless the stage arrived done. */
+function TechnicContent({ stage, content, offers, isCompleted }: TechnicProps) {
+  const bloc = useHolder(trajectoryBlocRow);
   const { w, h } = useViewport();
   const [watched, setWatched] = useState(false);
   const [dialog, setDialog] = useState(false);

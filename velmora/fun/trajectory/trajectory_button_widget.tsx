@@ -5,8 +5,9 @@ import { CircularProgressIndicator } from '../../design/scaffold_circular_progre
 import { useBlocState } from '../../logic/use_bloc_state';
 import { TrajectoryFirstQuestionRoute, TrajectoryTechnicListRoute } from '../../utils/router/routes/practice_routes';
 import { useThemeDecoration } from '../../utils/themes/app_theme';
-import { GetTrajectoryEvent, TrajectoryBloc, TrajectoryError, TrajectoryLoaded, TrajectoryLoading, trajectoryOf } from './trajectory_bloc';
+import { GetTrajectoryEvent, TrajectoryError, TrajectoryLoaded, TrajectoryLoading, trajectoryOf } from './trajectory_bloc';
 import { newMessagePicture } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /**
@@ -16,7 +17,7 @@ import './trajectory.css';
  * it again).
  */
 export function TrajectoryButtonWidget() {
-  const bloc = useHolder(TrajectoryBloc);
+  const bloc = useHolder(trajectoryBlocRow);
   const state = useBlocState(bloc);
   const decoration = useThemeDecoration('button');
   const started = useRef(false);

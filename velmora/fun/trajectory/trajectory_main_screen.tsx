@@ -10,12 +10,14 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { navigator } from '../../utils/router/app_navigator';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { MyProfileRoute } from '../../utils/router/routes/account_routes';
 import { TrajectoryTechnicRoute } from '../../utils/router/routes/practice_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GetTrajectoryEvent, TrajectoryBloc, TrajectoryError, TrajectoryLoaded, trajectoryOf } from './trajectory_bloc';
 import { markPathMet } from './trajectory_onboarding';
 import { activityMainPicture, closeIconPicture, technicBackground } from './trajectory_pictures';
+import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
 /** The path always shows four slots; stages after the fourth are not shown. */
@@ -82,7 +84,12 @@ export function TechnicWidget({ slot, bloc }: { slot: TechnicSlot; bloc: Traject
 
 /** «Моя траектория»: the four technic slots of the path, reloaded on every return from a technic. */
 export function TrajectoryMainScreen({ fromLC }: { fromLC?: boolean }) {
-  const bloc = useHolder(TrajectoryBloc);
+  return <TrajectoryMainContent key={useOpeningKey()} fromLC={fromLC} />;
+}
+
+/** One opening of the path: it loads the path unless the account page has just done so. */
+function TrajectoryMainContent({ fromLC }: { fromLC?: boolean }) {
+  const bloc = useHolder(trajectoryBlocRow);
   const state = useBlocState(bloc);
   const started = useRef(false);
   useEffect(() => {

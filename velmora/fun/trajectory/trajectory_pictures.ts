@@ -12,14 +12,14 @@ export const activityMainPicture = svg(40, 40, `<circle cx="20" cy="20" r="18" f
 
 /** A technic card's scenery, one per slot: hills, a path and a sun, each slot a step further along. */
 export function technicBackground(slot: number): string {
-  const sun = [[300, 40], [260, 30], [220, 26], [180, 24]][slot] ?? [300, 40];
+  const sun = [[300, 60], [260, 50], [220, 46], [180, 44]][slot] ?? [300, 60];
   const hue = [32, 18, 350, 280][slot] ?? 32;
-  return svg(340, 140, `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/>
+  return svg(340, 170, `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/>
     <stop offset="1" stop-color="hsl(${hue + 20},60%,60%)"/></linearGradient></defs>
-    <rect width="340" height="140" fill="url(#s)"/><circle cx="${sun[0]}" cy="${sun[1]}" r="18" fill="#fff6d8" fill-opacity=".9"/>
-    <path d="M140 140C190 90 240 100 340 70V140Z" fill="hsl(${hue},35%,45%)" fill-opacity=".55"/>
-    <path d="M200 140C240 110 290 112 340 100V140Z" fill="hsl(${hue},40%,32%)" fill-opacity=".6"/>
-    <path d="M250 140C262 126 280 118 300 112" stroke="#fff" stroke-width="3" stroke-dasharray="6 6" fill="none" stroke-opacity=".8"/>`);
+    <rect width="340" height="170" fill="url(#s)"/><circle cx="${sun[0]}" cy="${sun[1]}" r="18" fill="#fff6d8" fill-opacity=".9"/>
+    <path d="M140 170C190 120 240 130 340 100V170Z" fill="hsl(${hue},35%,45%)" fill-opacity=".55"/>
+    <path d="M200 170C240 140 290 142 340 130V170Z" fill="hsl(${hue},40%,32%)" fill-opacity=".6"/>
+    <path d="M250 170C262 156 280 148 300 142" stroke="#fff" stroke-width="3" stroke-dasharray="6 6" fill="none" stroke-opacity=".8"/>`);
 }
 
 /** The lock of a technic not yet released. */

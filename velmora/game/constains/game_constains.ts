@@ -89,6 +89,19 @@ export function level3StepCells(pos: number | undefined): number[] {
   return [pos + 1];
 }
 
+/** The top of the highest cell of the three boards, in the page's coordinates (level 2's cell 6). */
+export function boardsTop(s: Screen): number {
+  const level1 = level1Cell(s, 0, 0)[1];
+  const level2 = s.h * 0.14 + Math.min(...LEVEL2_CELLS.map((c) => c[1])) * level2Area(s).height;
+  const level3 = s.h * 0.14 + Math.min(...LEVEL3_CELLS.map((c) => c.top)) * s.w;
+  return Math.min(level1, level2, level3);
+}
+
+/** How far the boards move down so that their top cells stand clear of the video band ending at `bandBottom`. */
+export function boardsOffset(s: Screen, bandBottom: number, gap = 6): number {
+  return Math.max(0, Math.ceil(bandBottom + gap - boardsTop(s)));
+}
+
 // ------------------------------------------------------------------ the table's chip
 
 /** Where a tapped cell's chip glides to: the cell's left and top moved by the level's offset. */

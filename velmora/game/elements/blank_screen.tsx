@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
-import { UserCubit } from '../../logic/user_cubit';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { GameScheduleRoute } from '../../utils/router/routes/game_schedule_routes';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { BlankView, type BlankGame } from './blank_view';
 import { EndGameWidget } from './table_controls';
+import { gameLoopBlocRow } from '../game_holders';
+import { userCubitRow } from '../../logic/session_holders';
 import './blank.css';
 
 /**
@@ -18,8 +18,8 @@ import './blank.css';
  * does not follow the table's changes.
  */
 export function useBlankGame(): BlankGame | undefined {
-  const loop = useHolder(GameLoopBloc);
-  const user = useBlocState(useHolder(UserCubit));
+  const loop = useHolder(gameLoopBlocRow);
+  const user = useBlocState(useHolder(userCubitRow));
   const { game, stateGame, myStatePlayer, cards } = loop.state;
   if (!game?.id) return undefined;
   // without a turn state no entry is the current turn

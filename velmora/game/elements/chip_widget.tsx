@@ -3,8 +3,8 @@ import type { ChipType } from '../../../velmora_api/src/model/game_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { ChipPicture } from './game_pictures';
+import { gameLoopBlocRow } from '../game_holders';
 
 /** A player's chip; without one a framed "?". */
 export function ChipWidget({ chip, width = 40, height = 40 }: { chip?: ChipType; width?: number; height?: number }) {
@@ -28,7 +28,7 @@ export function ChipWidget({ chip, width = 40, height = 40 }: { chip?: ChipType;
  * the chip of the player whose turn it was when the view was made.
  */
 export function AnimatedChipWidget({ left, top, hidden }: { left: number; top: number; hidden: boolean }) {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const [chip] = useState<ChipType | undefined>(() => {
     const s = loop.state;
     const me = VelmoraApiClient.getInstance().authUser?.id;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { ActionGameBloc, GetCoin } from '../levels/action_game_bloc';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
+import { GetCoin } from '../levels/action_game_bloc';
 import { type ValueNotifier, useNotifier, useViewScope } from '../levels/table_context';
 import { CoinPicture } from './game_pictures';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 
 const OPENING_FLIPS = [50, 230, 410, 590];
 
@@ -43,8 +43,8 @@ function CoinFace({ side, lifted, label }: { side: number; lifted: boolean; labe
 /** The coin of the player whose turn it is on level 3: a tap flips it and asks the backend for the toss. */
 export function CoinWidget({ coinValue }: { coinValue: ValueNotifier<boolean> }) {
   const coin = useCoin(coinValue);
-  const action = useHolder(ActionGameBloc);
-  const loop = useHolder(GameLoopBloc);
+  const action = useHolder(actionGameBlocRow);
+  const loop = useHolder(gameLoopBlocRow);
   const toss = () => {
     coin.flip();
     const id = loop.state.game?.id;

@@ -9,13 +9,15 @@ import { CircularProgressIndicator } from '../../design/scaffold_circular_progre
 import { snackBar } from '../../design/snack_bar_host';
 import { navigator } from '../../utils/router/app_navigator';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { useViewport } from '../../design/use_viewport';
 import { GAME_DARK } from '../constains/game_constains';
 import { plainDownload } from '../../../velmora_api/src/plain_download';
 import './pdf_view_screen.css';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
-function PdfPage({ doc, index, height }: { doc: PDFDocumentProxy; index: number; height: number }) {
+/** One page, as large as fits both the screen's width and the height left under the bar. */
+function PdfPage({ doc, index, height, width }: { doc: PDFDocumentProxy; index: number; height: number; width: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let task: { cancel(): void } | undefined;
@@ -24,7 +26,7 @@ function PdfPage({ doc, index, height }: { doc: PDFDocumentProxy; index: number;
       const page = await doc.getPage(index + 1);
       if (stopped || !canvas.current) return;
       const base = page.getViewport({ scale: 1 });
-      const scale = height / base.height;
+      const scale = Math.min(height / base.height, width / base.width);
       const ratio = window.devicePixelRatio || 1;
       const viewport = page.getViewport({ scale: scale * ratio });
       const c = canvas.current;
@@ -40,7 +42,7 @@ function PdfPage({ doc, index, height }: { doc: PDFDocumentProxy; index: number;
       stopped = true;
       task?.cancel();
     };
-  }, [doc, index, height]);
+  }, [doc, index, height, width]);
   return <canvas ref={canvas} className="pdf-view__page" aria-label={`Страница ${index + 1}`} role="img" />;
 }
 
@@ -77,7 +79,10 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
       void loaded?.destroy();
     };
   }, [pdfUrl]);
-  const height = Math.max(300, window.innerHeight - 140);
+  const { w, h } = useViewport();
+  const height = Math.max(300, h - 140);
+  // the row's side padding is 16 px each way
+  const width = Math.max(200, w - 32);
   return (
     <GradientBackground>
       <TransparentAppBar title={title} name="pdf-view" />
@@ -92,7 +97,7 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
               role="region"
               aria-label={`Страницы документа: ${doc.numPages}`}
             >
-              {Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} height={height} />)}
+              {Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} height={height} width={width} />)}
             </div>
           ) : (
             <div className="pdf-view__spinner"><CircularProgressIndicator color={GAME_DARK} /></div>

@@ -11,14 +11,15 @@ import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GAME_DARK, GAME_ORANGE, GAME_ORANGE_TEXT } from '../constains/game_constains';
-import { ActionGameBloc, ChangeLevelEvent, GiveArtefact } from '../levels/action_game_bloc';
-import { GameDataEvent, GameLoopBloc, type GameLoopState } from '../levels/game_loop_bloc';
+import { ChangeLevelEvent, GiveArtefact } from '../levels/action_game_bloc';
+import { GameDataEvent, type GameLoopState } from '../levels/game_loop_bloc';
 import { LevelControl } from '../levels/level_boards';
 import { useViewScope } from '../levels/table_context';
 import { showProfileImage } from '../../auth/utils';
 import { ChipWidget } from './chip_widget';
 import { GameDialog } from './game_dialog';
 import { ArtefactPicture } from './game_pictures';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 
 const me = () => VelmoraApiClient.getInstance().authUser?.id;
 
@@ -43,8 +44,8 @@ export function checkArtefacts(artefacts: ArtefactsUser | undefined): boolean {
  * closes the dialog with true.
  */
 export function PlayerInfoDialog({ userId, onClose }: { userId: string; onClose: (mute?: boolean) => void }) {
-  const loop = useHolder(GameLoopBloc);
-  const action = useHolder(ActionGameBloc);
+  const loop = useHolder(gameLoopBlocRow);
+  const action = useHolder(actionGameBlocRow);
   const s = useBlocState(loop);
   const [levelChange, setLevelChange] = useState(true);
   const { color, text } = useAppTheme();
@@ -104,8 +105,8 @@ function PlayerHeader({ player, isMaster }: { player?: StatePlayers; isMaster: b
 
 /** A participant's artefacts; on the viewer's own panel the level-up check and the gift to the turn's player. */
 function PlayerRowArtefastsWidget({ artefacts, userId }: { artefacts?: ArtefactsUser; userId: string }) {
-  const loop = useHolder(GameLoopBloc);
-  const action = useHolder(ActionGameBloc);
+  const loop = useHolder(gameLoopBlocRow);
+  const action = useHolder(actionGameBlocRow);
   const s = useBlocState(loop);
   const { text } = useAppTheme();
   const [giving, setGiving] = useState(false);
@@ -197,7 +198,7 @@ function ArtefactItem({
 
 /** The level-up button, offered once an artefact of each of the four spheres is owned. */
 function CheckArtefact({ artefacts }: { artefacts?: ArtefactsUser }) {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   if (!checkArtefacts(artefacts)) return null;
   return (
     <button

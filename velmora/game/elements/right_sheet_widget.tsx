@@ -1,16 +1,16 @@
 import { cardTypes, type CardType } from '../../../velmora_api/src/model/game_model';
 import { useHolder } from '../../app/app_providers';
-import { ActionGameBloc, GetRandomCard } from '../levels/action_game_bloc';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
+import { GetRandomCard } from '../levels/action_game_bloc';
 import { CardBack, deckLooks } from './game_pictures';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 
 /**
  * The master's side sheet: one button per deck. A press asks the backend to draw
  * a card of that deck; everybody then sees it through the table's card dialog.
  */
 export function RightSheetWidget() {
-  const loop = useHolder(GameLoopBloc);
-  const action = useHolder(ActionGameBloc);
+  const loop = useHolder(gameLoopBlocRow);
+  const action = useHolder(actionGameBlocRow);
   const getCard = (deck: CardType) => {
     const id = loop.state.game?.id;
     if (!id) return;

@@ -4,17 +4,18 @@ import { useState } from 'react';
 import { GameHistoryRoute } from '../../utils/router/routes/game_schedule_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
-import { ActionGameBloc, EndTurn } from '../levels/action_game_bloc';
-import { FinalGameEvent, GameLoopBloc } from '../levels/game_loop_bloc';
+import { EndTurn } from '../levels/action_game_bloc';
+import { FinalGameEvent } from '../levels/game_loop_bloc';
 import { GAME_DARK, GAME_ORANGE_TEXT } from '../constains/game_constains';
 import { GameDialog } from './game_dialog';
 import { RightSheetWidget } from './right_sheet_widget';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 
 /** The master's end of the turn; a second press while the first is on its way sends nothing more. */
 export function EndTurnWidget() {
   const { text } = useAppTheme();
-  const loop = useHolder(GameLoopBloc);
-  const action = useHolder(ActionGameBloc);
+  const loop = useHolder(gameLoopBlocRow);
+  const action = useHolder(actionGameBlocRow);
   return (
     <button
       type="button"
@@ -33,7 +34,7 @@ export function EndTurnWidget() {
 /** The master's end of the game. */
 export function EndGameWidget({ gameId, compact = false }: { gameId: string; compact?: boolean }) {
   const { text } = useAppTheme();
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   return (
     <button
       type="button"

@@ -8,7 +8,6 @@ import { avatarInitials, showProfileImage, showSnackBar } from '../../auth/utils
 import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
-import { UserCubit } from '../../logic/user_cubit';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { navigator } from '../../utils/router/app_navigator';
 import { GameFeedbackRoute } from '../../utils/router/routes/game_schedule_routes';
@@ -22,11 +21,12 @@ import { AcceptEulaScreen } from '../schedule/accept_eula_screen';
 import { EditRequestDialog } from '../schedule/edit_request_dialog';
 import { GameInfoWidget } from '../schedule/game_info_widget';
 import { formatDeadline, formatTextPlayersCount } from '../schedule/game_texts';
-import { DeleteGameEvent, GetGameEvent, GetSheduleEvent, SheduleBloc, type SheduleState } from '../schedule/shedule_bloc';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
+import { DeleteGameEvent, GetGameEvent, GetSheduleEvent, type SheduleState } from '../schedule/shedule_bloc';
 import { enterGame } from '../start/enter_game';
-import { GameStartEvent, StartGameBloc, StartGameError } from '../start/start_game_bloc';
+import { GameStartEvent, StartGameError } from '../start/start_game_bloc';
 import { RegisterButtonWidget } from './register_button_widget';
+import { gameLoopBlocRow, sheduleBlocRow, startGameBlocRow } from '../game_holders';
+import { userCubitRow } from '../../logic/session_holders';
 import '../elements/game_elements.css';
 import '../elements/blank.css';
 import './game_info_screen.css';
@@ -52,7 +52,7 @@ export function GameInfoScreen({ id }: { id: string }) {
 
 function GameInfoContent({ id }: { id: string }) {
   const { text } = useAppTheme();
-  const bloc = useHolder(SheduleBloc);
+  const bloc = useHolder(sheduleBlocRow);
   const state = useBlocState(bloc);
 
   useEffect(() => {
@@ -89,7 +89,7 @@ function GameInfoContent({ id }: { id: string }) {
 
 function GameInfoBody({ game, state }: { game: Game; state: SheduleState }) {
   const { text, color } = useAppTheme();
-  const bloc = useHolder(SheduleBloc);
+  const bloc = useHolder(sheduleBlocRow);
   const [editingRequest, setEditingRequest] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // the page under the request sheet takes no taps, focus or reading while the sheet is open
@@ -149,10 +149,10 @@ function GameInfoBody({ game, state }: { game: Game; state: SheduleState }) {
 /** What the user's role allows now: the master's controls, the way into a running game, or the booking cards. */
 function RoleButtons({ game, state, phase }: { game: Game; state: SheduleState; phase: GamePhase }) {
   const { text, color } = useAppTheme();
-  const me = useBlocState(useHolder(UserCubit));
-  const start = useHolder(StartGameBloc);
-  const loop = useHolder(GameLoopBloc);
-  const bloc = useHolder(SheduleBloc);
+  const me = useBlocState(useHolder(userCubitRow));
+  const start = useHolder(startGameBlocRow);
+  const loop = useHolder(gameLoopBlocRow);
+  const bloc = useHolder(sheduleBlocRow);
   const [busy, setBusy] = useState(false);
   const [enterError, setEnterError] = useState<string>();
   const wide = { ...text.style2, backgroundColor: color.color3, color: contrastColor(color.color3) };

@@ -13,7 +13,8 @@ import { GameDialog } from '../elements/game_dialog';
 import { DieFace } from '../elements/game_pictures';
 import { GAME_DARK } from '../schedule/game_info_widget';
 import { formatPriceItem, formatTextPlayers } from '../schedule/game_texts';
-import { GetGameEvent, JoinGameEvent, SheduleBloc, type SheduleState } from '../schedule/shedule_bloc';
+import { GetGameEvent, JoinGameEvent, type SheduleState } from '../schedule/shedule_bloc';
+import { sheduleBlocRow } from '../game_holders';
 
 export type PaymentMethod = 'russian_card' | 'foreign_card';
 
@@ -48,7 +49,7 @@ export function heldPayment(state: SheduleState, game: Game): GamePayment | unde
  */
 export function RegisterButtonWidget({ state, game, isPlayer, isBooked = false }: { state: SheduleState; game: Game; isPlayer: boolean; isBooked?: boolean }) {
   const { text, color } = useAppTheme();
-  const bloc = useHolder(SheduleBloc);
+  const bloc = useHolder(sheduleBlocRow);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('russian_card');
   const [choosing, setChoosing] = useState(false);
   const [joining, setJoining] = useState(false);

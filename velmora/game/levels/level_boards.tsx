@@ -16,9 +16,10 @@ import {
 import { ChipWidget } from '../elements/chip_widget';
 import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
-import { ActionGameBloc, GetMove } from './action_game_bloc';
-import { GameLoopBloc, type GameLoopState } from './game_loop_bloc';
+import { GetMove } from './action_game_bloc';
+import { type GameLoopState } from './game_loop_bloc';
 import { useViewScope } from './table_context';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 import './level_boards.css';
 
 export interface BoardProps {
@@ -47,23 +48,29 @@ type MoveDialog = { kind: 'block'; text: string } | { kind: 'cell'; action: Cell
  * viewer's roll allows, the viewer's own chip and the tap rule.
  */
 function useBoard(level: Level, props: BoardProps) {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
-  const action = useHolder(ActionGameBloc);
+  const action = useHolder(actionGameBlocRow);
   const [allowed, setAllowed] = useState<number[]>([]);
   const [own, setOwn] = useState<OwnChip>({ kind: 'snapshot' });
   const [dialog, setDialog] = useState<MoveDialog>();
   const latest = useRef(props);
   latest.current = props;
+  /** The newest turn known when the cells were allowed: from the turn events, or the snapshot when it is newer. */
+  const turnSeen = useRef(-1);
+  const allowedIn = useRef(-1);
 
   const scope = useViewScope((sc) => {
     const socket = SocketClient.getInstance();
     sc.hold(
       socket.rollGame((roll) => {
         if (!latest.current.isMyLevel) return;
-        if (roll.userId === me()) setAllowed(roll.moves);
+        if (roll.userId !== me()) return;
+        allowedIn.current = Math.max(turnSeen.current, loop.state.stateGame?.turn ?? -1);
+        setAllowed(roll.moves);
       }),
-      socket.turnGame(() => {
+      socket.turnGame((turn) => {
+        if (turn.turn !== undefined) turnSeen.current = Math.max(turnSeen.current, turn.turn);
         if (latest.current.isMyLevel) setAllowed([]);
       }),
     );
@@ -73,7 +80,9 @@ function useBoard(level: Level, props: BoardProps) {
         const st = loop.state;
         if (status === TurnStatus.move && plays(st)) {
           const step = level3StepCells(st.myStatePlayer?.pos);
-          if (step.length > 0) setAllowed(step);
+          if (step.length === 0) return;
+          allowedIn.current = Math.max(turnSeen.current, st.stateGame?.turn ?? -1);
+          setAllowed(step);
         }
       }));
     }
@@ -96,6 +105,12 @@ function useBoard(level: Level, props: BoardProps) {
       }));
     }
   });
+
+  // A snapshot of a later turn than the roll's (a turn missed while the connection was down) ends the allowed cells.
+  const snapshotTurn = s.stateGame?.turn;
+  useEffect(() => {
+    if (snapshotTurn !== undefined && snapshotTurn > allowedIn.current) setAllowed((a) => (a.length > 0 ? [] : a));
+  }, [snapshotTurn, allowed]);
 
   // The tapped cell holds the chip until the snapshot shows the move, or the backend refuses it.
   const snapshotPos = s.myStatePlayer?.pos;
@@ -305,7 +320,7 @@ export function ThirdLevelPlayField(props: BoardProps) {
 
 /** The final page: the level-4 picture with the viewer's chip on it. */
 export function FinalLevel() {
-  const s = useBlocState(useHolder(GameLoopBloc));
+  const s = useBlocState(useHolder(gameLoopBlocRow));
   const own = s.myStatePlayer;
   return (
     <div className="game-board game-board--final" data-testid="board-final">

@@ -6,12 +6,13 @@ import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { useViewport } from '../../design/use_viewport';
 import { showProfileImage } from '../../auth/utils';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GameInfoRoute, GameScheduleRoute } from '../../utils/router/routes/game_routes';
-import { GAME_DARK, type Screen, sphereArtefactTitles } from '../constains/game_constains';
+import { GAME_DARK, type Screen, boardsOffset, sphereArtefactTitles } from '../constains/game_constains';
 import { CardWidget } from '../elements/card_widget';
 import { AnimatedChipWidget } from '../elements/chip_widget';
 import { CoinOtherWidget, CoinWidget } from '../elements/coin';
@@ -20,17 +21,16 @@ import { GameDialog } from '../elements/game_dialog';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { PlayersRowWidget } from '../room/players_row_widget';
 import { BlankButtonWidget, EndTurnWidget, HintsButtonWidget } from '../elements/table_controls';
-import { StartGameBloc, StartGameLoaded } from '../start/start_game_bloc';
-import { ActionGameBloc } from './action_game_bloc';
-import { GameLoopBloc } from './game_loop_bloc';
+import { StartGameLoaded } from '../start/start_game_bloc';
 import { FinalLevel, FirstLevelPlayField, SecondLevelPlayField, ThirdLevelPlayField } from './level_boards';
-import { ChipChanged, DialogClosed, NextLevelChosen, PlayTableBloc, TableLeft, TableOpened } from './play_table_bloc';
+import { ChipChanged, DialogClosed, NextLevelChosen, PlayTableBloc, TableLeft } from './play_table_bloc';
+import { actionGameBlocRow, gameLoopBlocRow, startGameBlocRow } from '../game_holders';
 import './lobby_screen.css';
 import '../elements/game_elements.css';
 
 /** The play table at "/game". */
 export function LobbyScreen() {
-  const start = useBlocState(useHolder(StartGameBloc));
+  const start = useBlocState(useHolder(startGameBlocRow));
   const key = useOpeningKey();
   if (!(start instanceof StartGameLoaded)) return <NoGame />;
   return <LobbyTable key={key} startGame={start.game} />;
@@ -50,19 +50,12 @@ function NoGame() {
   );
 }
 
-/** The table's holder for the life of the view (StrictMode safe: each effect run makes its own and closes it). */
-function usePlayTable(startGame: Game, screen: Screen): PlayTableBloc | undefined {
-  const loop = useHolder(GameLoopBloc);
+/** The table's holder for the life of the view. */
+function usePlayTable(startGame: Game, screen: Screen): PlayTableBloc {
+  const loop = useHolder(gameLoopBlocRow);
   const screenRef = useRef(screen);
   screenRef.current = screen;
-  const [table, setTable] = useState<PlayTableBloc>();
-  useEffect(() => {
-    const made = new PlayTableBloc(startGame, { loop, screen: () => screenRef.current });
-    setTable(made);
-    void made.add(new TableOpened());
-    return () => made.close();
-  }, [loop, startGame]);
-  return table;
+  return useOwnedHolder(() => new PlayTableBloc(startGame, { loop, screen: () => screenRef.current }), [loop, startGame], (t) => void t.open());
 }
 
 function LobbyTable({ startGame }: { startGame: Game }) {
@@ -71,7 +64,7 @@ function LobbyTable({ startGame }: { startGame: Game }) {
   const table = usePlayTable(startGame, screen);
   const { text } = useAppTheme();
   const back = () => {
-    if (table) void table.add(new TableLeft());
+    void table.add(new TableLeft());
     if (startGame.id) new GameInfoRoute({ id: startGame.id }).go();
   };
   return (
@@ -82,23 +75,42 @@ function LobbyTable({ startGame }: { startGame: Game }) {
           <h1 style={{ ...text.style1, color: GAME_DARK }}>Лобби</h1>
           <BlankButtonWidget />
         </header>
-        <div className="lobby__table">{table ? <TableBody table={table} screen={screen} /> : null}</div>
+        <div className="lobby__table"><TableBody table={table} screen={screen} /></div>
       </div>
     </IonContent>
   );
 }
 
+/** Follows where the video band over the table ends and gives how far the boards move down to stay clear of it. */
+function useBoardsOffset(stage: React.RefObject<HTMLDivElement | null>, screen: Screen, ready: boolean): number {
+  const [offset, setOffset] = useState(0);
+  const { w, h } = screen;
+  useEffect(() => {
+    const el = stage.current;
+    const band = el?.querySelector<HTMLElement>('.room-band');
+    if (!el || !band) return;
+    const measure = () => setOffset(boardsOffset({ w, h }, band.getBoundingClientRect().bottom - el.getBoundingClientRect().top));
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(band);
+    return () => watch.disconnect();
+  }, [stage, w, h, ready]);
+  return offset;
+}
+
 function TableBody({ table, screen }: { table: PlayTableBloc; screen: Screen }) {
-  const s = useBlocState(useHolder(GameLoopBloc));
+  const s = useBlocState(useHolder(gameLoopBlocRow));
   const t = useBlocState(table);
-  const action = useHolder(ActionGameBloc);
+  const action = useHolder(actionGameBlocRow);
   const { text } = useAppTheme();
   const pager = useRef<HTMLDivElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
   const game = table.game;
   const isMaster = table.isMaster;
 
   // The pages are laid out only once the snapshot has boards: follow the holder's page then and at every jump.
   const hasLevels = s.levels.length > 0;
+  const offset = useBoardsOffset(stage, screen, hasLevels && s.isLoading !== true);
   useEffect(() => {
     const el = pager.current;
     if (el) el.scrollTo({ left: t.page * el.clientWidth, behavior: 'auto' });
@@ -121,18 +133,21 @@ function TableBody({ table, screen }: { table: PlayTableBloc; screen: Screen }) 
   });
   const { shownLevel, dialog } = t;
   return (
-    <>
-      <div ref={pager} className={`lobby__pager${isMaster ? ' lobby__pager--free' : ''}`} data-testid="lobby-pager" data-level={shownLevel}>
-        <section className="lobby__page" aria-label="Уровень 1"><FirstLevelPlayField {...board(1)} /></section>
-        <section className="lobby__page" aria-label="Уровень 2"><SecondLevelPlayField {...board(2)} /></section>
-        <section className="lobby__page" aria-label="Уровень 3"><ThirdLevelPlayField {...board(3)} /></section>
-        <section className="lobby__page" aria-label="Финал"><FinalLevel /></section>
+    <div ref={stage} className="lobby__stage">
+      <div className="lobby__boards" style={{ transform: `translateY(${offset}px)` }}>
+        <div ref={pager} className={`lobby__pager${isMaster ? ' lobby__pager--free' : ''}`} data-testid="lobby-pager" data-level={shownLevel}>
+          <section className="lobby__page" aria-label="Уровень 1"><FirstLevelPlayField {...board(1)} /></section>
+          <section className="lobby__page" aria-label="Уровень 2"><SecondLevelPlayField {...board(2)} /></section>
+          <section className="lobby__page" aria-label="Уровень 3"><ThirdLevelPlayField {...board(3)} /></section>
+          <section className="lobby__page" aria-label="Финал"><FinalLevel /></section>
+        </div>
+        {!isMaster ? <AnimatedChipWidget left={t.chip.left} top={t.chip.top} hidden={t.chip.hidden} /> : null}
       </div>
       <PlayersRowWidget />
       {shownLevel !== 4 ? (
         <div className="lobby__bar" data-testid="lobby-bar">
           <p className="lobby__status" style={{ ...text.style2, color: GAME_DARK }} data-testid="turn-status" aria-live="polite">{t.statusText}</p>
-          <div className="lobby__controls">
+          <div className={`lobby__controls${isMaster && shownLevel === 3 ? ' lobby__controls--four' : ''}`}>
             {isMaster ? <EndTurnWidget /> : null}
             {isCurrentPlayer ? <DiceCurrentWidget game={game} actionGameBloc={action} diceValue={table.dice} /> : <DiceOther diceValue={table.dice} />}
             {shownLevel === 3 ? (isCurrentPlayer ? <CoinWidget coinValue={table.coin} /> : <CoinOtherWidget coinValue={table.coin} />) : null}
@@ -140,7 +155,6 @@ function TableBody({ table, screen }: { table: PlayTableBloc; screen: Screen }) 
           </div>
         </div>
       ) : null}
-      {!isMaster ? <AnimatedChipWidget left={t.chip.left} top={t.chip.top} hidden={t.chip.hidden} /> : null}
       {dialog?.kind === 'card' ? <CardWidget type={dialog.card.type} card={dialog.card} onClose={() => void table.add(new DialogClosed())} /> : null}
       {dialog?.kind === 'artefact' ? <ArtefactDialog artefact={dialog.artefact} receiver={dialog.receiver} /> : null}
       {dialog?.kind === 'nextLevel' ? (
@@ -150,7 +164,7 @@ function TableBody({ table, screen }: { table: PlayTableBloc; screen: Screen }) 
           onGo={() => void table.add(new NextLevelChosen())}
         />
       ) : null}
-    </>
+    </div>
   );
 }
 

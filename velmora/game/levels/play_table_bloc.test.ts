@@ -13,7 +13,7 @@ import { chipLevelEntry } from '../constains/game_constains';
 import { GameRoom } from '../room/game_room';
 import { GameLoopBloc } from './game_loop_bloc';
 import {
-  ArtefactReceived, DialogClosed, LevelChangeAnnounced, MoveReceived, PlayTableBloc, type TableSocket, TableOpened, TurnReceived,
+  ArtefactReceived, DialogClosed, LevelChangeAnnounced, MoveReceived, PlayTableBloc, type TableSocket, TurnReceived,
   snapshotChip,
 } from './play_table_bloc';
 
@@ -103,8 +103,8 @@ async function openTable(world: World) {
   const io = fakeSocket();
   const loop = new GameLoopBloc(() => service(world), io.room);
   io.room.enter(GAME.id!);
-  const table = new PlayTableBloc(GAME, { loop, socket: io.socket, screen: () => SCREEN, me: () => ME, levelUp: async () => undefined });
-  await table.add(new TableOpened());
+  const table = new PlayTableBloc(GAME, { loop, socket: () => io.socket, screen: () => SCREEN, me: () => ME, levelUp: async () => undefined });
+  await table.open();
   vi.useFakeTimers();
   return { io, loop, table };
 }

@@ -146,7 +146,7 @@ export type TableSocket = Pick<SocketClient, 'turnStatusGame' | 'rollGame' | 'co
 export interface PlayTableDeps {
   loop: GameLoopBloc;
   screen: () => Screen;
-  socket?: TableSocket;
+  socket?: () => TableSocket;
   me?: () => string | undefined;
   levelUp?: (gameId: string) => Promise<unknown>;
 }
@@ -171,7 +171,8 @@ export class PlayTableBloc extends Bloc<PlayTableEvent, PlayTableState> {
   private readonly loop: GameLoopBloc;
   private readonly screen: () => Screen;
   private readonly levelUp: (gameId: string) => Promise<unknown>;
-  private readonly socketHandlers: Array<SocketRegistration | undefined>;
+  private readonly socket: () => TableSocket;
+  private readonly socketHandlers: Array<SocketRegistration | undefined> = [];
 
   constructor(private readonly startGame: Game, deps: PlayTableDeps) {
     super(new PlayTableState());
@@ -217,8 +218,14 @@ export class PlayTableBloc extends Bloc<PlayTableEvent, PlayTableState> {
       await this.reload();
     });
 
-    const socket = deps.socket ?? SocketClient.getInstance();
-    this.socketHandlers = [
+    this.socket = deps.socket ?? (() => SocketClient.getInstance());
+  }
+
+  /** Starts following the game's events and loads the table, once per holder; resolves when the table is loaded. */
+  open(): Promise<void> {
+    if (this.socketHandlers.length > 0 || this.isClosed) return Promise.resolve();
+    const socket = this.socket();
+    this.socketHandlers.push(
       socket.turnStatusGame((status) => void this.add(new TurnStatusReceived(status))),
       socket.rollGame((roll) => void this.add(new RollReceived(roll))),
       socket.coinGame((coin) => void this.add(new CoinReceived(coin))),
@@ -229,7 +236,8 @@ export class PlayTableBloc extends Bloc<PlayTableEvent, PlayTableState> {
       socket.turnGame((turn) => void this.add(new TurnReceived(turn))),
       // the game's room is held from entering the game; after a reconnection the table reloads what it missed
       this.loop.room.onReconnect(() => void this.add(new TableReconnected())),
-    ];
+    );
+    return this.add(new TableOpened());
   }
 
   /** The game on the table: the snapshot's once it is of this game. */

@@ -5,12 +5,12 @@ import { useHolder } from '../../app/app_providers';
 import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { PlayerInfoDialog } from '../elements/player_info_dialog';
-import { ActionGameBloc, MutePlayerEvent } from '../levels/action_game_bloc';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
+import { MutePlayerEvent } from '../levels/action_game_bloc';
 import { useViewScope } from '../levels/table_context';
 import { joiningHeight, tileSide } from './room_rules';
 import { RoomSession } from './room_session';
 import { VideoView } from './video_view';
+import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 import './room.css';
 
 const noSubscription = () => () => undefined;
@@ -22,11 +22,11 @@ const noSubscription = () => () => undefined;
  * each change of the room. Closing the table leaves the room.
  */
 export function PlayersRowWidget() {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
   const screen = useViewport();
   const [session, setSession] = useState<RoomSession>();
-  const action = useHolder(ActionGameBloc);
+  const action = useHolder(actionGameBlocRow);
   const [dialog, setDialog] = useState<string>();
 
   useViewScope((scope) => {

@@ -13,10 +13,10 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { withOpacity } from '../../utils/themes/color';
 import { GAME_DARK } from '../constains/game_constains';
 import { ChipWidget } from '../elements/chip_widget';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { useViewScope } from '../levels/table_context';
 import { buildSpectator, camerasToShow, spectatorCount } from './room_rules';
 import type { RoomSession } from './room_session';
+import { gameLoopBlocRow } from '../game_holders';
 
 const me = () => VelmoraApiClient.getInstance().authUser?.id;
 
@@ -109,7 +109,7 @@ const MasterStar = () => <IonIcon icon={star} className="room-tile__star" aria-h
  * turn the microphone on until the unmute.
  */
 export function VideoView({ session, side, onOpen }: { session: RoomSession; side: number; onOpen: (userId: string) => void }) {
-  const loop = useHolder(GameLoopBloc);
+  const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
   const { text } = useAppTheme();
   /** "mute" events for oneself whose reload is still under way: the microphone stays locked meanwhile. */

@@ -10,7 +10,8 @@ import { GameRulesRoute } from '../../utils/router/routes/game_schedule_routes';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GAME_DARK } from './game_info_widget';
-import { GetMastersEvent, GetSheduleEvent, SheduleBloc } from './shedule_bloc';
+import { GetMastersEvent, GetSheduleEvent } from './shedule_bloc';
+import { sheduleBlocRow } from '../game_holders';
 import './game_schedule.css';
 
 const DOCUMENTS = [
@@ -24,7 +25,7 @@ const DOCUMENTS = [
  * loaded again, and `onAccepted` is called.
  */
 export function AcceptEulaScreen({ onAccepted }: { onAccepted?: () => void }) {
-  const bloc = useHolder(SheduleBloc);
+  const bloc = useHolder(sheduleBlocRow);
   const { text, color } = useAppTheme();
   const [personalDataAccepted, setPersonalDataAccepted] = useState(false);
   const [eulaAccepted, setEulaAccepted] = useState(false);

@@ -7,13 +7,14 @@ import { showSnackBar } from '../../auth/utils';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useBlocState } from '../../logic/use_bloc_state';
-import { UserCubit } from '../../logic/user_cubit';
 import { navigator } from '../../utils/router/app_navigator';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GAME_DARK } from './game_info_widget';
 import { formatPickerTime, formatPriceItem, moscowTime, pickedMoment, pickerParts, wholeNumber } from './game_texts';
-import { CreateGameEvent, GetMastersEvent, GetSheduleEvent, SheduleBloc } from './shedule_bloc';
+import { CreateGameEvent, GetMastersEvent, GetSheduleEvent } from './shedule_bloc';
+import { sheduleBlocRow } from '../game_holders';
+import { userCubitRow } from '../../logic/session_holders';
 import './game_schedule.css';
 
 const ONLINE = 'Онлайн';
@@ -158,9 +159,9 @@ function PriceSelect({ label, prices, value, onChange }: { label: string; prices
  * game; a refusal is shown and the form stays with its values.
  */
 export function CreateGameScreen({ game: given }: { game?: Game }) {
-  const bloc = useHolder(SheduleBloc);
+  const bloc = useHolder(sheduleBlocRow);
   const state = useBlocState(bloc);
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   const { text, color } = useAppTheme();
   const [game, setGame] = useState<Game>(() => given ?? new Game({
     online: true, master: new Master(user?.id ?? '', user?.toString() ?? '', 0), start: Date.now(), duration: 60, maxPlayers: 3,
@@ -221,10 +222,8 @@ export function CreateGameScreen({ game: given }: { game?: Game }) {
                 aria-label="Формат"
                 style={style}
                 value={game.online ? ONLINE : OFFLINE}
-                onChange={(e) => {
-                  const online = e.target.value === ONLINE;
-                  change(online ? { online, location: undefined } : { online });
-                }}
+                // an address typed while offline stays in the game (and is sent) when the game goes online
+                onChange={(e) => change({ online: e.target.value === ONLINE })}
               >
                 <option value={ONLINE}>{ONLINE}</option>
                 <option value={OFFLINE}>{OFFLINE}</option>

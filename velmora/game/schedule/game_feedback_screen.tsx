@@ -19,6 +19,7 @@ import {
   firstUnanswered,
 } from './game_feedback_bloc';
 import './game_schedule.css';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 
 const STARS = 10;
 
@@ -132,15 +133,12 @@ export function GameFeedbackScreen({ id, canEdit }: { id: string; canEdit: boole
 }
 
 function GameFeedbackContent({ id, canEdit }: { id: string; canEdit: boolean }) {
-  const [bloc] = useState(() => new GameFeedbackBloc());
+  const bloc = useOwnedHolder(() => new GameFeedbackBloc(), [id], (b) => void b.add(new GetFeedbackEvent(id)));
   const state = useBlocState(bloc);
   const { text, color } = useAppTheme();
   const [feedbacks, setFeedbacks] = useState<GameFeedback[]>([]);
   const [sending, setSending] = useState(false);
 
-  useEffect(() => {
-    void bloc.add(new GetFeedbackEvent(id));
-  }, [bloc, id]);
   useEffect(() => {
     if (state instanceof GameFeedbackLoaded) setFeedbacks([...state.feedbacks]);
   }, [state]);

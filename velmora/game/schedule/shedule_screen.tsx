@@ -7,7 +7,6 @@ import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useBlocState } from '../../logic/use_bloc_state';
-import { UserCubit } from '../../logic/user_cubit';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { GameCreateOrEditRoute } from '../../utils/router/routes/game_schedule_routes';
 import { contrastColor } from '../../utils/themes/color';
@@ -16,7 +15,9 @@ import { RulesButtonWidget } from '../elements/rules_button_widget';
 import { AcceptEulaScreen } from './accept_eula_screen';
 import { FilterChipsWidget } from './filter_chips_widget';
 import { GAME_DARK, GameInfoWidget } from './game_info_widget';
-import { GetMastersEvent, GetSheduleEvent, GetSheduleNextPageEvent, SheduleBloc, type SheduleFilters } from './shedule_bloc';
+import { GetMastersEvent, GetSheduleEvent, GetSheduleNextPageEvent, type SheduleFilters } from './shedule_bloc';
+import { sheduleBlocRow } from '../game_holders';
+import { userCubitRow } from '../../logic/session_holders';
 import './game_schedule.css';
 
 const CHIP_LABELS = ['Все', 'Запланированы', 'В процессе', 'Завершены'] as const;
@@ -43,9 +44,9 @@ export function SheduleScreen() {
 
 /** One opening of the schedule: the filters start afresh and the first page and the masters load again. */
 function SheduleContent() {
-  const bloc = useHolder(SheduleBloc);
+  const bloc = useHolder(sheduleBlocRow);
   const state = useBlocState(bloc);
-  const user = useBlocState(useHolder(UserCubit));
+  const user = useBlocState(useHolder(userCubitRow));
   const { text, color } = useAppTheme();
   const isMaster = user?.isMaster === true;
   const [selectedType, setSelectedType] = useState<GameStateType | undefined>(undefined);

@@ -5,12 +5,13 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { ChipChoiseWidget, RequestsWidget } from './start_screen';
-import { StartGameBloc, StartGameLoaded } from './start_game_bloc';
+import { StartGameLoaded } from './start_game_bloc';
+import { startGameBlocRow } from '../game_holders';
 import './start_screen.css';
 
 /** The master's choice of a chip for one player (or, without a player, one's own). */
 export function ChipChoiseScreen({ userId }: { userId?: string }) {
-  const state = useBlocState(useHolder(StartGameBloc));
+  const state = useBlocState(useHolder(startGameBlocRow));
   const key = useOpeningKey();
   return (
     <GradientBackground>

@@ -17,9 +17,10 @@ import { GAME_DARK } from '../constains/game_constains';
 import { ChipWidget } from '../elements/chip_widget';
 import { ArtefactPicture } from '../elements/game_pictures';
 import { EndGameWidget } from '../elements/table_controls';
-import { GameLoopBloc } from '../levels/game_loop_bloc';
 import { useViewScope } from '../levels/table_context';
-import { type RequestDraft, StartGameBloc, StartGameError, StartGameLoaded, StartGameLoading, type StartPlayResult } from './start_game_bloc';
+import { type RequestDraft, StartGameError, StartGameLoaded, StartGameLoading, type StartPlayResult } from './start_game_bloc';
+import { startGameBlocRow } from '../game_holders';
+import { gameLoopBlocRow } from '../game_holders';
 import '../elements/game_elements.css';
 import './start_screen.css';
 
@@ -36,7 +37,7 @@ export const OFFERED_CHIPS = chipTypes.slice(0, 15);
 
 /** Ends the game for a start screen when the backend announces the game's end. */
 function useGameOver() {
-  const room = useHolder(GameLoopBloc).room;
+  const room = useHolder(gameLoopBlocRow).room;
   useViewScope((scope) => scope.hold(SocketClient.getInstance().turnGame((turn) => {
     if (!turn.isEndOfGame) return;
     room.leave();
@@ -59,7 +60,7 @@ export function StartScreen({ id, userType }: { id: string; userType: GameUserTy
 }
 
 function StartContent({ id, userType }: { id: string; userType: GameUserType }) {
-  const state = useBlocState(useHolder(StartGameBloc));
+  const state = useBlocState(useHolder(startGameBlocRow));
   const { text } = useAppTheme();
   useGameOver();
   let body = null;
@@ -94,7 +95,7 @@ const EMPTY_ROW: RowState = { text: '', sphere: SphereType.spirit };
  * turn is posted only once every save was accepted.
  */
 export function RequestsWidget() {
-  const bloc = useHolder(StartGameBloc);
+  const bloc = useHolder(startGameBlocRow);
   const state = useBlocState(bloc);
   const wideButton = useWideButtonStyle();
   const players = state instanceof StartGameLoaded ? state.players : [];
@@ -225,7 +226,7 @@ function RequestRowWidget({
  * leads to the table.
  */
 export function ChipChoiseWidget({ gameId, userId }: { gameId: string; userId?: string }) {
-  const bloc = useHolder(StartGameBloc);
+  const bloc = useHolder(startGameBlocRow);
   const { text, color } = useAppTheme();
   const wideButton = useWideButtonStyle();
   const [selected, setSelected] = useState<Chip>(ChipType.diamond);

@@ -10,8 +10,9 @@ import { useThemeDecoration } from '../../utils/themes/app_theme';
 import { FeatureTourHost, useFeatureTour } from '../feature_tour';
 import { storePages } from '../store_links';
 import { capturePhraseCard } from './phrase_card_picture';
-import { PhraseOfDayCubit, formatPhrase } from './phrase_of_day_cubit';
+import { formatPhrase } from './phrase_of_day_cubit';
 import { sharePicture } from './share_picture';
+import { phraseOfDayCubitRow } from '../main_holders';
 import './phrase_of_day.css';
 
 /** The text sent with the card's picture. */
@@ -95,7 +96,7 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
 
 /** The phrase of the day from the app-wide holder, with its own tour host. */
 export function PhraseOfDay() {
-  const state = useBlocState(useHolder(PhraseOfDayCubit));
+  const state = useBlocState(useHolder(phraseOfDayCubitRow));
   return (
     <FeatureTourHost>
       <PhraseOfDayWidget text={state.text} />

@@ -15,15 +15,9 @@
  * `new ChatRoute({ chatId, unreadMsgCount: 0 }).push()` navigates; a misspelt
  * or missing parameter is a type error. The query key of a parameter is its
  * name in kebab-case ("unread-msg-count"); the location lists them in
- * declaration order. Add the screen's row to app_routes.tsx with
- * `entry(ChatRoute, (r) => <ChatScreen chatId={r.params.chatId} />)` and the
- * screen itself through `lazyScreen(() => import('…'), 'ChatScreen')`.
- *
- * Converting an older declaration: `extends AppRoute<{…}>` with static
- * routeName/path/fields becomes `extends route(routeName, path, { … })`, where
- * `field.text('x')` is `x: param.text()`, `field.text('x', 'optional')` is
- * `x: param.text().optional()` and `field.text('x', 'defaulted', v)` is
- * `x: param.text().withDefault(v)`; the params type and constructor go.
+ * declaration order. The screen's row goes to its feature folder's list of
+ * screens (see route_entry.ts): `entry(ChatRoute, (r) => <ChatScreen chatId={r.params.chatId} />)`,
+ * the screen itself through `lazyScreen(() => import('…'), 'ChatScreen')`.
  */
 import {
   RouteFormError, boolConverter, formLocation, fromName, intConverter, kebabKey, parseQuery, realConverter, writeReal,
@@ -101,15 +95,6 @@ export function route<const N extends string, F extends Params = Record<never, A
   };
 }
 
-/** Field builders of the older declaration form: `field.text('chatId')`, `field.int('index', 'optional')`. */
-export const field = {
-  text: (name: string, presence: Presence = 'required', defaultValue?: string): FieldSpec => ({ name, key: kebabKey(name), kind: 'text', presence, defaultValue }),
-  int: (name: string, presence: Presence = 'required'): FieldSpec => ({ name, key: kebabKey(name), kind: 'int', presence }),
-  real: (name: string, presence: Presence = 'required'): FieldSpec => ({ name, key: kebabKey(name), kind: 'real', presence }),
-  bool: (name: string, presence: Presence = 'required'): FieldSpec => ({ name, key: kebabKey(name), kind: 'bool', presence }),
-  enumOf: (name: string, enumNames: readonly string[], presence: Presence = 'required'): FieldSpec => ({ name, key: kebabKey(name), kind: { enumNames }, presence }),
-};
-
 export interface RouteClass<R extends AppRoute = AppRoute> {
   new (params: never): R;
   readonly routeName: string;
@@ -176,14 +161,6 @@ export abstract class AppRoute<P extends object = object> {
 
   pushReplacement(): void {
     navigator.pushReplacement(this.location);
-  }
-}
-
-/** A destination without parameters, in the older declaration form. */
-export abstract class PlainRoute extends AppRoute {
-  static override readonly fields: readonly FieldSpec[] = [];
-  constructor(_params: object = {}) {
-    super({});
   }
 }
 

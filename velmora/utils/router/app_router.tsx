@@ -11,7 +11,7 @@ import { RouteErrorPage, NotFoundPage } from './route_pages';
 import { retryFailedScreens } from './lazy_screen';
 import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
 import { useHolder } from '../../app/app_providers';
-import { AuthCubit } from '../../logic/auth_cubit';
+import { authCubitRow } from '../../logic/session_holders';
 import { closeLayersLeftBehind } from '../../design/back_layers';
 
 navigator.redirect = resolveLocation;
@@ -88,7 +88,7 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
   const target = location.pathname + location.search;
   // The redirect is decided when the page is navigated to, with the sign-in state of that moment (null while the
   // saved sign-in is restored): a later sign-out leaves the screen on display, and the next navigation goes to sign-in.
-  const auth = useHolder(AuthCubit);
+  const auth = useHolder(authCubitRow);
   const signedIn = useMemo(() => auth.state, [auth, location.key]);
   const redirect = own ? resolveLocation(target, signedIn) : target;
   const redirected = own && redirect !== target && redirect !== location.pathname;

@@ -1,4 +1,6 @@
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { appHolders } from '../../app/app_providers';
+import type { HolderRow } from '../../app/holder_row';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
@@ -19,17 +21,16 @@ export function retryFailedScreens(): void {
  * `lazyScreen(() => import('../../main_wrapper'), 'MainWrapperScreen')`. The
  * export's name is checked against the module and its props are the screen's own.
  * A download that failed is not kept: after `retryFailedScreens` the screen is
- * downloaded again.
+ * downloaded again. The app-wide holders the screen reads (`holders`) are made
+ * with its code, so that none keeps the screen waiting once it is drawn.
  */
-export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>>;
-/** The older form with the props given by hand; prefer the form above, which needs none. */
-export function lazyScreen<P extends object = never>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P>;
-export function lazyScreen(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<object> {
+export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K, holders?: readonly HolderRow[]): ComponentType<PropsOf<M[K]>>;
+export function lazyScreen(load: () => Promise<Record<string, unknown>>, name: string, holders: readonly HolderRow[] = []): ComponentType<object> {
   let current: LazyExoticComponent<ComponentType<object>>;
   const reset = () => {
     current = lazy(async () => {
       try {
-        const mod = await load();
+        const [mod] = await Promise.all([load(), ...holders.map((row) => appHolders().load(row))]);
         return { default: mod[name] as ComponentType<object> };
       } catch (e) {
         failed.add(reset);

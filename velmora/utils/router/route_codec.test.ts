@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { boolConverter, encodeQueryComponent, parseQuery, requestTypeToText, requestTypefromJson, writeReal, MediaKind } from './route_codec';
-import { routeFromQuery, AppRoute, field } from './app_route';
+import { param, route, routeFromQuery } from './app_route';
 import { MainWrapperRoute } from './routes/shell_routes';
 import { ChatRoute } from './routes/chat_routes';
 import { PublicationCreateOrEditRoute, publicationEditModeFromJson } from './routes/publication_routes';
 import { UserProfileRoute } from './routes/account_routes';
 import { ROUTE_ORDER, $appRoutes } from './app_routes';
 
-class RealRoute extends AppRoute<{ stage: number; flag?: boolean; text?: string }> {
-  static override readonly routeName = 'RealRoute';
-  static override readonly path = '/real';
-  static override readonly fields = [field.real('stage'), field.bool('flag', 'optional'), field.text('text', 'optional')];
-}
+class RealRoute extends route('RealRoute', '/real', { stage: param.real(), flag: param.bool().optional(), text: param.text().optional() }) {}
 
 describe('location writing', () => {
   it.each([

@@ -1,12 +1,14 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { AppBarLeadingArrowBackButton } from '../../design/app_bar_leading_arrow_back_button';
 import { MainWrapperRoute } from './routes/shell_routes';
 import { RouteFormError } from './route_codec';
 import { GradientBackground } from '../../design/gradient_background';
 
-function Message({ title, text, detail, retry }: { title: string; text: string; detail?: string; retry?: () => void }) {
+function Message({ title, text, detail, retry, back = false }: { title: string; text: string; detail?: string; retry?: () => void; back?: boolean }) {
   return (
     <GradientBackground>
     <IonContent>
+        {back ? <div className="route-message__back"><AppBarLeadingArrowBackButton /></div> : null}
         <div className="route-message" role="alert">
           <h1>{title}</h1>
           <p>{text}</p>
@@ -43,9 +45,11 @@ export function RouteErrorPage({ error, onRetry }: { error: unknown; onRetry?: (
 }
 
 export function NotFoundPage() {
+  // the back arrow when there is a page below; «На главную» always
+  const below = useIonRouter().canGoBack();
   return (
     <IonPage>
-      <Message title="Страница не найдена" text="Такой страницы в приложении нет." />
+      <Message title="Страница не найдена" text="Такой страницы в приложении нет." back={below} />
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
+import { localDateTimeText } from './date_text';
 import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptString, readString, type JsonMap } from './json_read';
 import { dateTimeText } from './publication_model';
 
@@ -76,7 +77,7 @@ export class Poster {
 
   /** "timestamp" as local ISO-8601 text. */
   toJson(): JsonMap {
-    return this.write(format(this.timestamp, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    return this.write(localDateTimeText(this.timestamp, 'T'));
   }
 
   toJsonForRouter(): JsonMap {

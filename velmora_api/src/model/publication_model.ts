@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { localDateTimeText, readDayTime } from './date_text';
 import { apiConfig } from '../api_config';
 import { CommunityMin } from './community_model';
 import {
@@ -383,14 +383,14 @@ export const COMMENT_DATE_PATTERN = 'dd.MM.yyyy HH:mm';
 
 /** The date-time's standard text form in local time: "2024-02-01 10:05:00.000". */
 export function dateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return localDateTimeText(date);
 }
 
 function readCommentTime(j: JsonMap): Date {
   const text = readOptString(j, 'timestamp');
   if (text === undefined) return new Date();
-  const date = parse(text, COMMENT_DATE_PATTERN, new Date());
-  if (!isValid(date)) throw new TypeError(`"timestamp": "${text}" does not match ${COMMENT_DATE_PATTERN}`);
+  const date = readDayTime(text);
+  if (!date) throw new TypeError(`"timestamp": "${text}" does not match ${COMMENT_DATE_PATTERN}`);
   return date;
 }
 

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { dayTimeText, readDayTime } from './date_text';
 import { apiConfig } from '../api_config';
 import { asMap, readString, type JsonMap } from './json_read';
 
@@ -8,13 +8,13 @@ const NEW_FOR_MS = 604_800_000;
 
 /** Reads a video-list time, "dd.MM.yyyy HH:mm" in local time, hours 00 to 23. */
 export function parseVideoDate(text: string): Date {
-  const date = VIDEO_DATE_SHAPE.test(text) ? parse(text, VIDEO_DATE_PATTERN, new Date()) : new Date(NaN);
-  if (!isValid(date)) throw new TypeError(`"published": "${text}" does not match ${VIDEO_DATE_PATTERN}`);
+  const date = VIDEO_DATE_SHAPE.test(text) ? readDayTime(text) : undefined;
+  if (!date) throw new TypeError(`"published": "${text}" does not match ${VIDEO_DATE_PATTERN}`);
   return date;
 }
 
 export function videoDateText(date: Date): string {
-  return format(date, VIDEO_DATE_PATTERN);
+  return dayTimeText(date);
 }
 
 /** The last non-empty path segment of a link (a trailing "/", query or fragment is not a segment). */

@@ -1,0 +1,24 @@
+import { entry, type RouteEntry } from '../utils/router/route_entry';
+import { lazyScreen } from '../utils/router/lazy_screen';
+import { chatHolderRows } from './chat_holders';
+import { ChatsRoute } from '../utils/router/routes/shell_routes';
+import { ChangeFolderRoute, ChatDetailRoute, ChatRoute, ChatSearchRoute, EditFolderRoute, ForwardMessageRoute } from '../utils/router/routes/chat_routes';
+
+const ChatListPage = lazyScreen(() => import('./chat_list_window'), 'ChatListPage', chatHolderRows);
+const SearchUserPage = lazyScreen(() => import('./search_users/search_user_page'), 'SearchUserPage', chatHolderRows);
+const ChatDetailPage = lazyScreen(() => import('./chat_detail_page'), 'ChatDetailPage');
+const ChangeFolderPage = lazyScreen(() => import('./chat_folders/change_folder_dialog'), 'ChangeFolderPage');
+const EditFolderPage = lazyScreen(() => import('./chat_folders/edit_folder_dialog'), 'EditFolderPage');
+const ChatPage = lazyScreen(() => import('./chat_page'), 'ChatPage');
+const ForwardMesssageRoute = lazyScreen(() => import('../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
+
+/** The chat list, a chat, its details and folders, and forwarding. */
+export const chatScreens: RouteEntry[] = [
+  entry(ChatsRoute, () => <ChatListPage />),
+  entry(ChatSearchRoute, (r) => <SearchUserPage chatId={r.params.chatId} />),
+  entry(ChatDetailRoute, (r) => <ChatDetailPage chatId={r.params.chatId} chatImage={r.params.chatImage ?? ''} />),
+  entry(ChangeFolderRoute, (r) => <ChangeFolderPage chats={r.params.chats} />),
+  entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
+  entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
+  entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
+];

@@ -1,0 +1,176 @@
+import { Bloc, BlocState, droppable, perEvent, restartable, type Emitter } from './bloc';
+
+export type PagedListStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+/**
+ * A list read page by page: the records shown, what the list is of (`query`),
+ * and where paging stands. A loading or failed state keeps the last good records.
+ */
+export class PagedListState<T, Q> extends BlocState {
+  static override readonly itemCompared = ['items'];
+
+  constructor(
+    readonly query: Q,
+    readonly items: readonly T[] = [],
+    readonly status: PagedListStatus = 'initial',
+    /** The number of the page the next request asks for, from 1. */
+    readonly nextPage: number = 1,
+    /** False once the last page has come: the end of the list asks for nothing more. */
+    readonly hasMore: boolean = true,
+    /** The failure of the last request. */
+    readonly error: unknown = undefined,
+    /** The page whose request failed (1: the first page, asked again by a retry). */
+    readonly failedPage: number | undefined = undefined,
+  ) {
+    super();
+  }
+
+  get isLoading(): boolean {
+    return this.status === 'loading';
+  }
+}
+
+export interface PagedListOptions<T, Q> {
+  /** Reads one page (from 1) of the list of `query`. */
+  load(query: Q, page: number, signal: AbortSignal): Promise<readonly T[]>;
+  /** The id by which a record is shown once; records without one are always kept. */
+  idOf(item: T): string | undefined;
+  /** The number of records a page asks for. */
+  pageSize: number;
+  /**
+   * Whether a page shorter than `pageSize` is the last one (the default). Where the backend
+   * filters each page after cutting it, only an empty page says nothing more came, and the
+   * next request asks for that page again.
+   */
+  shortPageEnds?: boolean;
+}
+
+abstract class PagedListEvent {
+  abstract readonly eventName: string;
+}
+
+/**
+ * Reads the list again from page 1: of a new query (shown empty until its first page comes), or of
+ * the same one (the records stay until then). A new query can wait `waitMs` first (a search typed
+ * letter by letter asks once the typing pauses), or not load at all until the next refresh.
+ */
+export class PagedListRefreshed<Q> extends PagedListEvent {
+  readonly eventName = 'PagedListRefreshed';
+  constructor(readonly next?: { query: Q; waitMs?: number; load?: boolean }) {
+    super();
+  }
+}
+
+/** Resolves after `ms`, or at once when the signal aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    }, { once: true });
+  });
+}
+
+/** Asks for the next page (ignored while a page is on its way, after the last page, and before a first page was asked). */
+export class PagedListNextRequested extends PagedListEvent {
+  readonly eventName = 'PagedListNextRequested';
+}
+
+/**
+ * The one holder of a paged list. A refresh is restartable: it drops the answer of any
+ * page still on its way (an earlier refresh or a next page); a next page is droppable:
+ * asked again while one is on its way, it is ignored. Each id is shown once, where it
+ * first came. A failed page keeps its number (the next request asks for it again) and
+ * the records shown; a short page ends paging.
+ */
+export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedListState<T, Q>> {
+  constructor(private readonly options: PagedListOptions<T, Q>, query: Q) {
+    super(new PagedListState<T, Q>(query));
+    this.on(
+      PagedListEvent,
+      (e, emit) => (e instanceof PagedListRefreshed ? this.reload(e as PagedListRefreshed<Q>, emit) : this.more(emit)),
+      perEvent([PagedListRefreshed, restartable()], [PagedListNextRequested, droppable()]),
+    );
+  }
+
+  /** Reads page 1 again; with a query, of that query. */
+  refresh(next?: { query: Q; waitMs?: number; load?: boolean }): Promise<void> {
+    return this.add(new PagedListRefreshed<Q>(next));
+  }
+
+  next(): Promise<void> {
+    return this.add(new PagedListNextRequested());
+  }
+
+  /** Asks again for the page that failed. */
+  retry(): Promise<void> {
+    const { failedPage, status } = this.state;
+    return status === 'error' && failedPage !== undefined && failedPage > 1 ? this.next() : this.refresh();
+  }
+
+  private isLast(page: readonly T[]): boolean {
+    return this.options.shortPageEnds === false ? false : page.length < this.options.pageSize;
+  }
+
+  private withoutRepeats(shown: readonly T[], page: readonly T[]): T[] {
+    const seen = new Set<string>();
+    for (const item of shown) {
+      const id = this.options.idOf(item);
+      if (id !== undefined) seen.add(id);
+    }
+    return page.filter((item) => {
+      const id = this.options.idOf(item);
+      if (id === undefined) return true;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+  }
+
+  private async reload(e: PagedListRefreshed<Q>, emit: Emitter<PagedListState<T, Q>>): Promise<void> {
+    const before = this.state;
+    if (e.next && (e.next.waitMs !== undefined || e.next.load === false)) {
+      // the new query's list is empty, and asks for nothing, until it loads
+      emit(new PagedListState<T, Q>(e.next.query));
+      if (e.next.load === false) return;
+      await pause(e.next.waitMs ?? 0, emit.signal);
+      if (!emit.isActive) return;
+    }
+    const start = e.next
+      ? new PagedListState<T, Q>(e.next.query, [], 'loading')
+      : before.copyWith({ status: 'loading', error: undefined, failedPage: undefined });
+    emit(start);
+    try {
+      const page = await this.options.load(start.query, 1, emit.signal);
+      if (!emit.isActive) return;
+      emit(new PagedListState<T, Q>(start.query, this.withoutRepeats([], page), 'loaded', 2, !this.isLast(page)));
+    } catch (error) {
+      if (!emit.isActive) return;
+      this.addError(error);
+      emit(start.copyWith({ status: 'error', error, failedPage: 1 }));
+    }
+  }
+
+  private async more(emit: Emitter<PagedListState<T, Q>>): Promise<void> {
+    const before = this.state;
+    if (before.status === 'initial' || !before.hasMore) return;
+    const number = before.nextPage;
+    const start = before.copyWith({ status: 'loading', error: undefined, failedPage: undefined });
+    emit(start);
+    try {
+      const page = await this.options.load(before.query, number, emit.signal);
+      if (!emit.isActive) return;
+      emit(start.copyWith({
+        items: [...start.items, ...this.withoutRepeats(start.items, page)],
+        status: 'loaded',
+        nextPage: page.length > 0 || this.options.shortPageEnds !== false ? number + 1 : number,
+        hasMore: !this.isLast(page),
+      }));
+    } catch (error) {
+      if (!emit.isActive) return;
+      this.addError(error);
+      emit(start.copyWith({ status: 'error', error, failedPage: number }));
+    }
+  }
+}
