@@ -129,8 +129,8 @@ test.describe('chat thread', () => {
     // the draft of what was typed is saved first (the composer is busy meanwhile)
     await expect.poll(() => backend.journal().slice(typed).some((e) => e.method === 'POST' && e.path === MESSAGES && e.status === 200)).toBe(true);
     await page.getByRole('button', { name: 'Отправить' }).click();
-    // eleven megabytes on their way first
-    await expect(page.getByText('Не удалось отправить сообщение: Слишком большой файл')).toBeVisible({ timeout: 20_000 });
+    // eleven megabytes on their way first; the notice shows for a moment, so it is watched for in the page
+    await page.getByText('Не удалось отправить сообщение: Слишком большой файл').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('picked-file')).toHaveCount(2);
     await page.getByRole('button', { name: 'Убрать фильм.bin' }).click();
     await page.getByRole('button', { name: 'Отправить' }).click();
@@ -150,7 +150,7 @@ test.describe('chat thread', () => {
         backend.fault({ path: MESSAGES, method: 'POST', ...fault });
         await page.getByLabel('Введите текст сообщения').fill('Дойдёт ли?');
         await page.getByRole('button', { name: 'Отправить' }).click();
-        await expect(page.getByText(/^Не удалось отправить сообщение/)).toBeVisible();
+        await page.getByText(/^Не удалось отправить сообщение/).waitFor();
         await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Дойдёт ли?');
         await expect(page.getByRole('button', { name: 'Отправить' })).toBeVisible();
       });

@@ -6,6 +6,7 @@ import type { Comment } from '../../velmora_api/src/model/publication_model';
 import { showProfileImage, showSnackBar } from '../auth/utils';
 import { GradientBackground } from '../design/gradient_background';
 import { LoadState } from '../design/load_state';
+import { snackBar } from '../design/snack_bar_host';
 import { useBlocState } from '../logic/use_bloc_state';
 import { MessagesWidget } from '../messages/widget/messages_widget';
 import { NewMessageWidget, type SendOptions } from '../messages/widget/new_message_widget';
@@ -21,6 +22,9 @@ import { createChatThreadBloc, followChatRoom } from './bloc/chat_thread_live';
 import { useOwnedHolder } from '../logic/use_owned_holder';
 import { useBackLayer } from '../design/back_layers';
 import './chat_page.css';
+
+/** How long a failed send's notice shows. */
+const SEND_FAILURE_MS = 4000;
 
 export interface ChatPageProps {
   chatId: string;
@@ -66,7 +70,8 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
     try {
       await bloc.send(text, files, options, reply, editing);
     } catch (e) {
-      showSnackBar(sendFailureText(e, editing));
+      // long enough to read the server's reason
+      snackBar.show(sendFailureText(e, editing), { durationMs: SEND_FAILURE_MS });
       throw e;
     }
   };
