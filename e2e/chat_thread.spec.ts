@@ -120,17 +120,18 @@ test.describe('chat thread', () => {
   });
 
   test('a file refused as too big: the server reason shows; without it the resend uploads the picture once', async ({ page, appUrl, backend }) => {
+    // ten megabytes go up before the refusal
+    test.slow();
     await withSavedSignIn(page, backend);
     await openThread(page, chatUrl(appUrl, CHAT));
     await page.getByTestId('composer-file-input').setInputFiles({ name: 'схема.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByTestId('composer-file-input').setInputFiles({ name: 'фильм.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(11 * 1024 * 1024, 1) });
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'фильм.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 1) });
     const typed = backend.journal().length;
     await page.getByLabel('Введите текст сообщения').fill('Схема и фильм');
     // the draft of what was typed is saved first (the composer is busy meanwhile)
     await expect.poll(() => backend.journal().slice(typed).some((e) => e.method === 'POST' && e.path === MESSAGES && e.status === 200)).toBe(true);
     await page.getByRole('button', { name: 'Отправить' }).click();
-    // eleven megabytes on their way first; the notice shows for a moment, so it is watched for in the page
-    await page.getByText('Не удалось отправить сообщение: Слишком большой файл').waitFor({ timeout: 20_000 });
+    await page.getByText('Не удалось отправить сообщение: Слишком большой файл').waitFor({ timeout: 60_000 });
     await expect(page.getByTestId('picked-file')).toHaveCount(2);
     await page.getByRole('button', { name: 'Убрать фильм.bin' }).click();
     await page.getByRole('button', { name: 'Отправить' }).click();
