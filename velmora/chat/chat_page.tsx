@@ -53,12 +53,15 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
   const topics = useBlocState(notifications);
 
   // The live thread, while the page is in front; back in front after another page, what arrived meanwhile is read.
-  const beenInFront = useRef(false);
+  const wasAway = useRef(false);
   useEffect(() => {
-    if (!inFront) return;
+    if (!inFront) {
+      wasAway.current = true;
+      return;
+    }
     const stop = followChatRoom(bloc);
-    if (beenInFront.current) void bloc.add(new Reconnected());
-    beenInFront.current = true;
+    if (wasAway.current) void bloc.add(new Reconnected());
+    wasAway.current = false;
     return stop;
   }, [inFront, bloc]);
 
