@@ -257,16 +257,18 @@ test.describe('chat thread', () => {
     await withSavedSignIn(page, backend);
     await openThread(page, chatUrl(appUrl, CHAT));
     const mine = bubble(page, 'Договорились! (6)');
-    // pressed where the bubble stands once the list has settled at its newest end
-    let box = (await mine.boundingBox())!;
+    // pressed on the bubble's text once the list has settled at its newest end
+    const words = mine.locator('.message-bubble__run').first();
+    let box = (await words.boundingBox())!;
     await expect(async () => {
-      const now = (await mine.boundingBox())!;
+      await page.waitForTimeout(150);
+      const now = (await words.boundingBox())!;
       const still = now.y === box.y;
       box = now;
       expect(still).toBe(true);
     }).toPass();
     const cdp = await page.context().newCDPSession(page);
-    const at = { x: box.x + 24, y: box.y + 24, id: 1 };
+    const at = { x: box.x + Math.min(24, box.width / 2), y: box.y + box.height / 2, id: 1 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     const sheet = page.getByTestId('message-action-sheet');
     await expect(sheet).toBeVisible();
