@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { padBase64, paymentFrameSandbox, paymentOutcome, paymentStartAddress } from './payment_address';
+import { addressForLog, isTrustedPaymentPage, padBase64, paymentOutcome, paymentStartAddress } from './payment_address';
 
 const origins = { backend: 'https://api.qorvane.ru', provider: 'https://app.lava.top' };
 
@@ -62,14 +62,21 @@ describe('payment addresses', () => {
   it.each([['abcd', 'abcd'], ['abcdef', 'abcdef=='], ['abcdefg', 'abcdefg='], ['abcde', undefined]])('base64 "%s" pads to %s', (text, padded) => {
     expect(padBase64(text)).toBe(padded);
   });
-});
 
-describe('the payment frame\'s rights', () => {
   it.each([
-    ['the provider on its own site runs its scripts', 'https://pay.example.com/checkout/1', 'https://app.example.com', 'allow-scripts allow-forms allow-same-origin allow-popups'],
-    ['another port is another site', 'http://127.0.0.1:4011/api/pay/lava/b1', 'http://127.0.0.1:4173', 'allow-scripts allow-forms allow-same-origin allow-popups'],
-    ['a page of the app\'s own origin runs no script', 'http://127.0.0.1:4173/api/pay/lava/b1', 'http://127.0.0.1:4173', 'allow-forms allow-same-origin'],
-  ])('%s', (_name, start, app, sandbox) => {
-    expect(paymentFrameSandbox(new URL(start), app)).toBe(sandbox);
+    ['https://app.lava.top/pay/123', true],
+    ['https://api.qorvane.ru/api/lava/checkout/o1', true],
+    ['http://app.lava.top/pay/123', false],
+    ['https://app.lava.top.evil.example/pay', false],
+    ['https://evil.example/?https://app.lava.top', false],
+    ['https://bank.example/3ds', false],
+    ['javascript:alert(1)', false],
+  ])('the in-app page may show %s: %s', (address, trusted) => {
+    expect(isTrustedPaymentPage(address, origins)).toBe(trusted);
+  });
+
+  it('a logged address keeps its origin and path only', () => {
+    expect(addressForLog('https://app.lava.top/pay/1?card=4111&token=x#y')).toBe('https://app.lava.top/pay/1');
+    expect(addressForLog('not an address?x=1')).toBe('not an address');
   });
 });

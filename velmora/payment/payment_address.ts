@@ -94,11 +94,20 @@ export function paymentOutcome(address: string, origins: PaymentOrigins): Paymen
 }
 
 /**
- * The rights of the payment frame, following the page it opens with. Another site's page (the
- * provider's) may run its scripts and keep its own origin, which cannot reach the app's document;
- * the backend's result pages it leads to are read by the app for their address. A page of the
- * app's own origin opens without scripts: with both rights it could reach the app's document.
+ * Whether the in-app page may show an address and run its scripts there: an
+ * https page of the payment provider, or a page of the backend itself. Any
+ * other site (another shop, a look-alike, a plain-http page) is refused.
  */
-export function paymentFrameSandbox(start: URL, appOrigin: string): string {
-  return start.origin === appOrigin ? 'allow-forms allow-same-origin' : 'allow-scripts allow-forms allow-same-origin allow-popups';
+export function isTrustedPaymentPage(address: string, origins: PaymentOrigins): boolean {
+  const url = webAddress(address);
+  if (!url) return false;
+  const provider = webAddress(origins.provider);
+  if (provider && url.protocol === 'https:' && url.origin === provider.origin) return true;
+  return url.origin === webAddress(origins.backend)?.origin;
+}
+
+/** An address as the log keeps it: without its query and fragment, which may carry payment details. */
+export function addressForLog(address: string): string {
+  const url = webAddress(address);
+  return url ? `${url.origin}${url.pathname}` : address.split(/[?#]/)[0];
 }

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, closeCircle, documentOutline, happyOutline, keypadOutline, send, textOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { VelmoraApiClient, type PickedFile } from '../../../velmora_api/src/velmora_api_client';
+import { type PickedFile } from '../../../velmora_api/src/file_transfer';
 import { AnswerTo, type Comment } from '../../../velmora_api/src/model/publication_model';
 import type { DraftMessage } from '../../../velmora_api/src/model/chat_model';
 import { getPageData } from '../../links_and_preview/page_data_loader';
@@ -13,6 +13,7 @@ import { PickedMessageStyleWidget, ReplyMessageWidget } from './message_widget';
 import { MessageStickersWidget } from './message_stickers_widget';
 import { openDefaultAnswers } from '../default_answers/default_answers_widget';
 import './messages.css';
+import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 
 export type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
 import type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
@@ -98,7 +99,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   const latest = useRef({ text, sendDraft, isEditing, previewCancelled });
   latest.current = { text, sendDraft, isEditing, previewCancelled };
   const hasLink = LinksHandler.hasLink(text);
-  const isAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
+  const isAdmin = useIsPlatformAdmin();
 
   useEffect(() => () => clearTimeout(draftTimer.current), []);
 

@@ -9,6 +9,8 @@ import { communityScreens } from '../../community/community_screens';
 import { chatScreens } from '../../chat/chat_screens';
 import { gameScreens } from '../../game/game_screens';
 import { paymentScreens } from '../../payment/payment_screens';
+import { marketRouteRows } from '../../fun/market/market_route_rows';
+import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
 
 export type { RouteEntry } from './route_entry';
 
@@ -47,6 +49,8 @@ const rows: RouteEntry[] = [
   ...chatScreens,
   ...gameScreens,
   ...paymentScreens,
+  ...marketRouteRows,
+  ...purchasesRouteRows,
 ];
 
 /** The route table in its documented order. */
