@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, DEMO, paymentFrameReachesApp, type Backend } from './harness';
 import { expectScreenAccessible, setTheme, settle, type ThemeName } from './a11y';
 
 interface BookingRecord { id?: string; user_id: string; url: string; billing: string; as_spectator: boolean }
@@ -73,13 +73,7 @@ test.describe('game page', () => {
     await expect(frame).toHaveAttribute('src', booking.url);
     const pay = page.frameLocator('[data-testid="payment-frame"]');
     await expect(pay.locator('#merchant-title')).toHaveText('Lava');
-    expect(await pay.locator('body').evaluate(() => {
-      try {
-        return window.parent.document.title.length >= 0;
-      } catch {
-        return false;
-      }
-    })).toBe(false);
+    expect(await paymentFrameReachesApp(page)).toBe(false);
     await expect(pay.getByTestId('pay-sum')).toHaveText('К оплате: 1200 ₽');
     await shot(page, 'game-payment-in-app');
     await expectScreenAccessible(page);
