@@ -27,8 +27,9 @@ function page(res: Response, status: number, title: string, body: string): void 
 }
 
 /**
- * A stand-in of the payment providers' pages for the bookings of games, on the
- * provider's own origin (a port of its own): the page shows the sum and lets the
+ * A stand-in of the payment providers' pages for the bookings of games, the
+ * foreign card's on the provider's own origin (a port of its own), the Russian
+ * card's on this server's: the page shows the sum and lets the
  * payer pay or give up; either answer sends the browser to the backend's success
  * or failure address on the app's origin the booking was made from.
  * The pages carry no sign-in: the booking's id in the address is the key.
