@@ -13,6 +13,9 @@ import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
 import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
+import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
+
+const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/news_main_screen_widget')).NewsMainScreen }));
 import './main_window.css';
 
 // the points strip comes with its own code, after the home window is drawn
@@ -23,10 +26,8 @@ const MainActivities = lazy(() => import('../fun/activity/main_screen_activities
  * page. Until a feature is part of the app its place draws nothing.
  */
 const OneTimeOfferWidget = () => null;
-const CardDayMainScreenWidget = () => null;
 const TripwireWidget = () => null;
 const PosterMainDescriptionCard = () => null;
-const NewsMainScreen = () => null;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -62,7 +63,9 @@ export function MainWindow() {
       <Suspense fallback={null}>
         <MainActivities />
       </Suspense>
-      <NewsMainScreen />
+      <Suspense fallback={null}>
+        <NewsMainScreen key={generation} />
+      </Suspense>
       <GridMain />
       <AboutAppOnbordingCall />
       <UserCount generation={generation} />

@@ -4,6 +4,11 @@ import { onboardingScreens } from '../../onboarding/onboarding_screens';
 import { funScreens } from '../../fun/fun_screens';
 import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { pointsRouteRows } from '../../fun/activity/routes';
+import { taroRouteRows } from '../../fun/taro/routes';
+import { fortuneRouteRows } from '../../fun/fortune/routes';
+import { newsRouteRows } from '../../fun/news/routes';
+import { hintRouteRows } from '../../fun/hints/routes';
+import { subscriptionRouteRows } from '../../subscription/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -45,6 +50,11 @@ const rows: RouteEntry[] = [
   ...funScreens,
   ...trajectoryRouteRows,
   ...pointsRouteRows,
+  ...taroRouteRows,
+  ...fortuneRouteRows,
+  ...newsRouteRows,
+  ...hintRouteRows,
+  ...subscriptionRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,
