@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
 import { makePurchase } from '../fake_backend/areas/market';
+import type { ActivitiesState } from '../fake_backend/areas/activities';
 
 /** Opens the home tab signed in as the member, the share tour already seen. */
 async function openHome(page: Page, appUrl: string, backend: Backend) {
@@ -19,9 +20,13 @@ test.describe('points', () => {
     const strip = page.getByTestId('main-activities');
     await strip.scrollIntoViewIfNeeded();
     await expect(strip.getByRole('heading', { name: 'Баллы и активности' })).toBeVisible();
-    // the member's daily activities: video, card (done today), phrase, invite, share
+    // one tile per daily activity of the backend, in its order: the card is done today, the video is not
+    const daily = backend.raw.world().state<ActivitiesState>('activities').catalogue.filter((a) => a.type === 'DAILY');
     const tiles = strip.locator('.main-activities__tile');
-    await expect(tiles).toHaveCount(5);
+    await expect(tiles).toHaveCount(daily.length);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      daily.map((a) => (a.key === 'card' ? `${a.description}, выполнено` : a.description)),
+    );
     await expect(tiles.nth(1)).toHaveAttribute('data-done', 'true');
     await expect(tiles.nth(0)).toHaveAttribute('data-done', 'false');
     await expectScreenAccessible(page);
