@@ -1,6 +1,6 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
@@ -13,6 +13,7 @@ import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
 import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
+import { PosterMainDescriptionCard } from '../fun/poster/routes';
 import './main_window.css';
 
 /*
@@ -22,7 +23,6 @@ import './main_window.css';
 const OneTimeOfferWidget = () => null;
 const CardDayMainScreenWidget = () => null;
 const TripwireWidget = () => null;
-const PosterMainDescriptionCard = () => null;
 const MainActivities = () => null;
 const NewsMainScreen = () => null;
 
@@ -56,7 +56,9 @@ export function MainWindow() {
       <CardDayMainScreenWidget />
       <TripwireWidget />
       {androidFlag ? <CourseCarousel /> : null}
-      <PosterMainDescriptionCard />
+      <Suspense fallback={null}>
+        <PosterMainDescriptionCard generation={generation} />
+      </Suspense>
       <MainActivities />
       <NewsMainScreen />
       <GridMain />

@@ -3,6 +3,7 @@ import { mainScreens } from '../../main/main_screens';
 import { onboardingScreens } from '../../onboarding/onboarding_screens';
 import { funScreens } from '../../fun/fun_screens';
 import { trajectoryRouteRows } from '../../fun/trajectory/routes';
+import { posterRouteRows } from '../../fun/poster/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -41,6 +42,7 @@ const rows: RouteEntry[] = [
   ...onboardingScreens,
   ...funScreens,
   ...trajectoryRouteRows,
+  ...posterRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,
