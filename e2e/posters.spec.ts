@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 
+/** A one-pixel picture. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
 const navigate = (page: Page, location: string) => page.evaluate((l) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(l), location);
 
 /** Signed in on the device, the home window's share tour seen already. */
@@ -125,6 +129,55 @@ test.describe('posters', () => {
     expect(moscow).toMatch(/ \(Мск\)$/);
     expect((minutes(local) - minutes(moscow) + 24 * 60) % (24 * 60)).toBe(150);
     await context.close();
+  });
+
+  test('an administrator creates a poster with a cropped picture; a missing title and a failed create are told', async ({ page, appUrl, backend }) => {
+    await openApp(page, appUrl, backend, DEMO.admin, '/posters');
+    await expectShown(page, 'poster-list');
+    await front(page).getByRole('button', { name: 'Создать афишу' }).click();
+    await expectShown(page, 'poster-editor');
+    const editor = page.getByTestId('poster-editor');
+    await lookedAt(page, 'posters-editor-new');
+
+    // an empty title is refused before anything is sent
+    await editor.getByLabel('Место проведения').fill('Онлайн');
+    await editor.getByRole('button', { name: /^Введите дату/ }).click();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await editor.getByRole('button', { name: 'Опубликовать' }).click();
+    await expect(page.getByTestId('dialog-notification')).toContainText('Заполните все данные');
+    await page.getByRole('button', { name: 'ОК' }).click();
+    expect(backend.journal('/api/posters/').filter((e) => e.method === 'POST')).toEqual([]);
+
+    await editor.getByLabel('Название мероприятия').fill('Лекция о внимании');
+    await expect(page.getByTestId('poster-editor-preview')).toContainText('Лекция о внимании');
+    await expect(page.getByTestId('poster-editor-preview')).toContainText('Онлайн');
+    await editor.getByLabel('Описание мероприятия').fill('Эфир: https://live.qorvane.ru/lecture');
+    await editor.getByLabel('Важное событие:').check();
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'Выбрать картинку' }).click();
+    await (await chooser).setFiles({ name: 'afisha.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByTestId('community-crop')).toBeVisible();
+    await shot(page, 'posters-editor-crop');
+    await page.getByTestId('community-crop').getByRole('button', { name: 'Готово' }).click();
+    await expect(editor.getByTestId('poster-editor-picture').locator('img')).toBeVisible();
+    await lookedAt(page, 'posters-editor-filled');
+
+    backend.fault({ path: '/api/posters/', method: 'POST', status: 500, times: 1 });
+    await editor.getByRole('button', { name: 'Опубликовать' }).click();
+    await expect(page.getByTestId('dialog-notification')).toContainText('Не удалось создать афишу');
+    await page.getByRole('button', { name: 'ОК' }).click();
+    expect(backend.journal().filter((e) => e.method === 'POST' && /\/image$/.test(e.path))).toEqual([]);
+
+    await editor.getByRole('button', { name: 'Опубликовать' }).click();
+    await expect(page.getByTestId('dialog-notification')).toContainText('Афиша успешно создана');
+    const writes = backend.journal().filter((e) => e.method === 'POST' && e.path.startsWith('/api/posters/'));
+    expect(writes.map((e) => e.path)).toEqual(['/api/posters/', '/api/posters/', expect.stringMatching(/^\/api\/posters\/[^/]+\/image$/)]);
+    expect(writes[1].body).toMatchObject({ title: 'Лекция о внимании', place: 'Онлайн', visibility: true, special: true });
+    expect(writes[2].contentType).toBe('image/jpeg');
+    await shot(page, 'posters-dialog-created');
+    await page.getByRole('button', { name: 'ОК' }).click();
+    await expectShown(page, 'main-window');
+    await expect(page.getByTestId('poster-home')).toContainText('(4)');
   });
 
   test('a member is refused a forged poster write', async ({ backend }) => {
