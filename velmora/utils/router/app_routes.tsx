@@ -4,6 +4,7 @@ import { onboardingScreens } from '../../onboarding/onboarding_screens';
 import { funScreens } from '../../fun/fun_screens';
 import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { posterRouteRows } from '../../fun/poster/routes';
+import { reviewRouteRows } from '../../fun/review_in_app/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -43,6 +44,7 @@ const rows: RouteEntry[] = [
   ...funScreens,
   ...trajectoryRouteRows,
   ...posterRouteRows,
+  ...reviewRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,
