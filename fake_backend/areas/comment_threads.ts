@@ -60,11 +60,25 @@ function seedReviews(world: World): void {
   })));
 }
 
+/** The publication that the path's push messages show. */
+export const PATH_MESSAGE_ID = 'pub-path-message';
+
+function seedPathMessage(world: World): void {
+  const now = Math.floor(Date.now() / 1000);
+  const content = JSON.stringify([{ type: 'html', content: '<p>Сегодня — практика благодарности: запишите три хороших события дня.</p>' }]);
+  world.state<PublicationsState>('publications').publications.push({
+    id: PATH_MESSAGE_ID, community_id: null, author_id: 'user-elena', timestamp: now - 3600, title: 'Сообщение траектории',
+    preview: content, content, tags: [], is_draft: false, is_paid: false, is_moderated: true, is_anonymous: false, is_announce: false,
+    product_id: null, pin_order: null, reactions: {}, attachments: [],
+  });
+}
+
 export const commentThreadsArea: Area = {
   name: 'comment-threads',
   seed(world) {
     seedLongTalk(world);
     seedReviews(world);
+    seedPathMessage(world);
   },
   routes() {},
 };
