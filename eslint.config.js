@@ -36,6 +36,12 @@ const appImportRules = [
   { group: ['**/fake_backend/**'], message: 'The fake backend is never part of the app.' },
 ];
 
+/** Screens and components reach the backend through velmora_api/src/api.ts, which holds neither the token nor the user. */
+const clientModuleRule = {
+  group: ['**/velmora_api_client', '**/velmora_api_client.ts'],
+  message: 'A .tsx file does not import the client module: use api() from velmora_api/src/api, the user and flags from their state holders, media addresses from velmora_api/src/media_address.',
+};
+
 /** The app's feature folders (design/, utils/, logic/ and app/ are shared). */
 const featureFolders = [
   'main', 'notification', 'onboarding', 'links_and_preview', 'auth', 'user', 'reports', 'community', 'use_cases', 'chat', 'chat_new',
@@ -77,12 +83,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['velmora/**/*.tsx'],
+    ignores: ['velmora/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appImportRules, clientModuleRule] }] },
+  },
+  {
+    files: ['velmora/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [clientModuleRule] }] },
+  },
+  {
     // shared building blocks: they serve the features and know none of them
     files: ['velmora/design/**/*.{ts,tsx}'],
     ignores: ['velmora/design/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         ...appImportRules,
+        clientModuleRule,
         { group: featureFolders.map((f) => `../${f}/*`).concat(featureFolders.map((f) => `../${f}`)), message: 'design/ is shared by the features and imports none of them.' },
       ] }],
     },

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, expectShown, deviceBack, shot, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, expectShown, deviceBack, shot, settle, DEMO, type Backend } from './harness';
 import { expectScreenAccessible } from './a11y';
 
 interface Layer {
@@ -81,8 +81,8 @@ test.describe('the back button closes what is open first', () => {
         await back(page);
         await expect(layer).toHaveCount(0);
         await expect(beneath).toBeVisible();
-        // a moment later: nothing beneath moved
-        await page.waitForTimeout(400);
+        // once the screen is still: nothing beneath moved
+        await settle(page);
         expect(page.url()).toBe(url);
         expect(await page.evaluate(() => history.length)).toBe(entries);
         await expect(beneath).toBeVisible();

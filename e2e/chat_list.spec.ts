@@ -126,7 +126,8 @@ test.describe('chat list', () => {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${igor.token}` }, body: JSON.stringify({ text: 'Новость сообщества' }),
     });
     expect(res.status).toBe(200);
-    await page.waitForTimeout(600);
+    // the message goes out only to the chat's room, which the list has not joined
+    await afterFrames(page);
     const rooms = (await (await fetch(`${backend.url}/__test/rooms`)).json()) as Record<string, number>;
     expect(Object.keys(rooms).filter((r) => r.startsWith('chat:') && rooms[r] > 0)).toEqual([]);
     await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'chat-thursday');

@@ -57,12 +57,13 @@ test.describe('communities tab', () => {
     const firstPages = () => feedPages(backend).filter((p) => p === '1').length;
     expect(firstPages()).toBe(1);
     const listPages = () => backend.journal('/api/communities').map((r) => r.query.page);
+    const listRead = pageRead(page, '/api/communities', { page: '1', is_rubric: 'false' });
     await page.getByRole('tab', { name: 'Мои сообщества' }).click();
     await expect(page.getByTestId('community-list').getByTestId('community-row').first()).toBeVisible();
     const firstListPages = () => listPages().filter((p) => p === '1').length;
     await expect.poll(firstListPages).toBeGreaterThan(0);
     // what the first visit asks has arrived before the count is taken
-    await page.waitForTimeout(600);
+    await listRead;
     const listedBefore = firstListPages();
     await page.getByRole('tab', { name: 'Лента' }).click();
     await expect.poll(firstPages).toBe(2);

@@ -122,6 +122,7 @@ test.describe('drafts of a community', () => {
     await page.goto(`${appUrl}/communities/draft?community-name=${encodeURIComponent('Утренние практики')}&community-id=${COMMUNITY}`);
     await expect(page.getByTestId('media-page-failure')).toContainText('Не удалось загрузить черновики. Ошибка 500');
     await expect(page.getByText('Нет Черновиков')).toHaveCount(0);
+    await shot(page, 'community-drafts-failed-pink');
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByTestId('draft-card')).toHaveCount(10);
     await expect(page.getByTestId('media-page-failure')).toHaveCount(0);

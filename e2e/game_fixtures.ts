@@ -12,6 +12,8 @@ export async function openGamePage(browser: Browser, appUrl: string, backend: Ba
   await withSavedSignIn(page, backend, email);
   if (theme) await withTheme(page, theme);
   await page.goto(`${appUrl}/game/info?id=${GAME}`);
+  // the tests' bridge comes with its own chunk, just after the page's first script
+  await page.waitForFunction(() => '__qorvane' in window);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, shot, DEMO, type Backend } from './harness';
+import { test, expect, shot, withSavedSignIn, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme, type ThemeName } from './a11y';
 import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
 
@@ -298,6 +298,26 @@ test.describe('play table, what it must not lose', () => {
     await expect(anna.getByTestId('lobby-pager')).toHaveAttribute('data-level', '1');
     await expect.poll(() => anna.getByTestId('lobby-pager').evaluate((el) => el.scrollLeft)).toBe(0);
     await expect(anna.getByTestId('dice-current')).toBeVisible();
+  });
+
+  test('entering another game lets go of the room of the game started before it', async ({ browser, appUrl, backend }) => {
+    const roomSize = (room: string) => backend.raw.io.sockets.adapter.rooms.get(room)?.size ?? 0;
+    const master = await (await browser.newContext()).newPage();
+    await withSavedSignIn(master, backend, DEMO.master);
+    await master.goto(`${appUrl}/game/info?id=game-tonight`);
+    await master.getByRole('button', { name: 'Начать игру' }).click();
+    await expect(master).toHaveURL(/\/game\/start\?id=game-tonight/);
+    await expect.poll(() => roomSize('game:game-tonight')).toBe(1);
+
+    await master.evaluate((id) => (window as any).__qorvane.navigate(`/game/info?id=${id}`), GAME);
+    await tapEnter(master);
+    await expect(master.getByTestId('board-1')).toBeVisible();
+    await expect.poll(() => roomSize(ROOM)).toBe(1);
+    await expect.poll(() => roomSize('game:game-tonight')).toBe(0);
+    // the started game's events no longer reach the table
+    backend.emit('game:game-tonight', 'turn_status', { value: 'END' });
+    backend.emit(ROOM, 'turn_status', { value: 'COIN' });
+    await expect(master.getByTestId('turn-status')).toHaveText('Ожидается бросок монетки');
   });
 
   test('cells lit by a roll go dark when a reconnection finds the turn over', async ({ browser, appUrl, backend }) => {

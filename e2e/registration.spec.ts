@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, signIn, shot, expectShown } from './harness';
+import { test, expect, DEMO, signIn, shot, expectShown, settle } from './harness';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
 import { systemAccessToken } from '../fake_backend/tokens';
 
@@ -158,7 +158,8 @@ test.describe('registration', () => {
       const before = await entries();
       await page.getByTestId(testId).getByRole('button', { name: 'Продолжить' }).click();
       await expect(page).toHaveURL(next);
-      await page.waitForTimeout(300);
+      // the new page has come in and the screen is still: a second step would have shown by now
+      await settle(page);
       expect(await entries()).toBe(before + 1);
     };
     await page.getByTestId('registration-page').getByLabel('E-mail').fill('one.tap@qorvane.ru');
@@ -181,11 +182,13 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Завершить регистрацию' }).click();
     await page.getByRole('button', { name: 'Ок' }).click();
     await expect(page).toHaveURL(/\/trajectory\/welcome$/);
+    await expectShown(page, 'trajectory-welcome');
 
     // every step back from where the registration ends stays out of the registration
     for (let i = 0; i < 3; i++) {
       await page.goBack();
-      await page.waitForTimeout(700);
+      await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/register/);
+      await settle(page);
       expect(new URL(page.url()).pathname).not.toMatch(/^\/register/);
       await expect(page.locator('[data-testid^="registration-"], [data-testid^="fill-"]').locator('visible=true')).toHaveCount(0);
     }

@@ -102,19 +102,17 @@ test.describe('the guided path', () => {
     await newMember(page, backend, 'path.close@qorvane.ru');
     await page.goto(appUrl);
     await expectShown(page, 'trajectory-welcome');
-    for (const [location, landing] of [
-      ['/trajectory/welcome', /\/main-wrapper\?index=2$/],
-      ['/trajectory/welcome/second', /\/main-wrapper\?index=2$/],
-      ['/trajectory/question/first', /\/main-wrapper\?index=2$/],
-      ['/trajectory/question/second', /\/main-wrapper$/],
+    for (const [location, screen, landing] of [
+      ['/trajectory/welcome', 'trajectory-welcome', /\/main-wrapper\?index=2$/],
+      ['/trajectory/welcome/second', 'trajectory-welcome-second', /\/main-wrapper\?index=2$/],
+      ['/trajectory/question/first', 'trajectory-first-question', /\/main-wrapper\?index=2$/],
+      ['/trajectory/question/second', 'trajectory-second-question', /\/main-wrapper$/],
     ] as const) {
       await navigate(page, location);
       await expect(page).toHaveURL(new RegExp(`${location.replace(/\//g, '\\/')}$`));
-      const close = page.getByRole('button', { name: 'Закрыть' }).filter({ visible: true });
-      await expect(close).toHaveCount(1);
       await settle(page);
-      // the page it came from may still lie under the entering one: the tap goes to this screen's button
-      await close.dispatchEvent('click');
+      // the newest page of the screen is the one in front
+      await page.getByTestId(screen).last().getByRole('button', { name: 'Закрыть' }).dispatchEvent('click');
       await expect(page).toHaveURL(landing);
     }
     await page.goto(appUrl);

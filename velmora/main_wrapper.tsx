@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { VelmoraApiClient } from '../velmora_api/src/velmora_api_client';
+import { api } from '../velmora_api/src/api';
 import { platform } from '../platform/platform';
 import { mainTabs } from './main/main_tabs';
 import { BNBCustomPainter } from './main/bnb_custom_painter';
@@ -34,7 +34,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
   }, [index]);
 
   useEffect(() => {
-    if (VelmoraApiClient.getInstance().jwtToken) startAuthenticatedServices();
+    if (api().hasToken) startAuthenticatedServices();
     let alive = true;
     const stop = checkUpdates((available) => {
       if (alive && available) setUpdateAvailable(true);
@@ -47,7 +47,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
 
   const onItemTapped = useCallback((i: number) => {
     setSelected(i);
-    if (VelmoraApiClient.getInstance().jwtToken) reloadPurchaseFlags();
+    if (api().hasToken) reloadPurchaseFlags();
   }, []);
 
   const tap = async (i: number) => {

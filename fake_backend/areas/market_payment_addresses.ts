@@ -2,9 +2,9 @@ import type { Request } from 'express';
 import type { OrderRecord } from './market';
 
 /** Where the provider's checkout of an order is served, on this server's origin. */
-export const LAVA_CHECKOUT_PATH = '/api/lava/checkout';
+export const LAVA_CHECKOUT_PATH = '/api/pay/lava/checkout';
 /** The address the backend gives a foreign-card order; its "paymentParams" name the checkout page. */
-export const LAVA_ORDER_PATH = '/api/lava/order';
+export const LAVA_ORDER_PATH = '/api/pay/lava/orders';
 /** The Russian cards' payment site: opened in another application, never loaded here. */
 const BANK_PAGE = 'https://pay.qorvane.ru/orders';
 

@@ -11,7 +11,9 @@ const now = () => Math.floor(Date.now() / 1000);
 export const MANY_ORDERS_SCENARIO = 'many-orders';
 /** The publication that holds the book's text instruction. */
 export const BOOK_INSTRUCTION_ID = '1b060ac0-b617-4249-b0a3-46bbdb4e4e53';
-/** How many lessons the course the member bought holds: more than one page of them. */
+/** The scenario in which the course the member bought has all its lessons, more than one page of them. */
+export const COURSE_LESSONS_SCENARIO = 'course-lessons';
+/** How many lessons the course holds in that scenario. */
 export const COURSE_LESSONS = 45;
 
 function products(): ProductRecord[] {
@@ -134,8 +136,9 @@ function manyOrders(t: number, count: number): OrderRecord[] {
 const paragraph = (text: string) => ({ type: 'html', content: `<p>${text}</p>` });
 
 /**
- * The lessons of the bought course: publications of its hidden community. The
- * second one has homework and a bonus after its separators.
+ * The lessons of the bought course after its first: publications of its
+ * hidden community. The second one has homework and a bonus after its
+ * separators.
  */
 function courseLessons(world: World, t: number): PublicationRecord[] {
   const course = communitiesOf(world).communities.find((c) => c.product_id === 3 && c.type === 'HIDDEN');
@@ -185,7 +188,7 @@ export function seedMarket(world: World): void {
     ],
     images: new Map([['offer-mindful', { content_type: 'image/svg+xml', bytes: Buffer.from(offerPicture('Весенний марафон')) }]]),
   });
-  if (world.hasState('publications')) world.state<PublicationsState>('publications').publications.push(...courseLessons(world, t), bookInstruction(t));
+  if (world.hasState('publications')) world.state<PublicationsState>('publications').publications.push(...(world.scenario === COURSE_LESSONS_SCENARIO ? courseLessons(world, t) : []), bookInstruction(t));
 }
 
 function offerPicture(title: string): string {

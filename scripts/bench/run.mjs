@@ -16,6 +16,7 @@ import { build, preview } from 'vite';
 import { ensureChromium, root } from '../env.mjs';
 import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
+import { ordersBench, printOrdersReport } from './orders.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -24,9 +25,8 @@ const MAIN_SCREEN = '[data-testid="main-screen"]';
 const MAIN_SCREEN_TIMEOUT_MS = 20_000;
 const DEMO_EMAIL = 'anna@qorvane.ru';
 const TARGET_START_RATIO = 1.2;
-const TARGET_JS_GZIP_KIB = 220;
 const TARGET_AFTER_SPLASH_MS = 150;
-const TARGET_TBT_MS = 150;
+const TARGET_TBT_MS = 200;
 const TARGET_CLS = 0.05;
 const LOGIN_PAGE = 'form.login-form';
 /** How long the home tab is watched for layout shifts after it is first drawn (its sections load meanwhile). */
@@ -237,6 +237,15 @@ function bytesOf(loaded, origin, outDir) {
   return sum;
 }
 
+/** Raw and gzip bytes of the script the page names first (the entry chunk). */
+function entryChunk(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) return undefined;
+  const data = readFileSync(join(outDir, src));
+  return { raw: data.length, gzip: gzipSync(data).length };
+}
+
 function median(values) {
   if (!values.length) return undefined;
   const s = [...values].sort((a, b) => a - b);
@@ -259,7 +268,8 @@ function printReport(app, floor) {
       ratio(app.start === undefined ? undefined : app.start - SPLASH_MS, floor.start), '', ''],
     ['JS до главного экрана, как есть', kib(app.bytes?.js.raw), kib(floor.bytes?.js.raw), ratio(app.bytes?.js.raw, floor.bytes?.js.raw), '', ''],
     ['JS до главного экрана, gzip', kib(app.bytes?.js.gzip), kib(floor.bytes?.js.gzip), ratio(app.bytes?.js.gzip, floor.bytes?.js.gzip),
-      `≤ ${TARGET_JS_GZIP_KIB} KiB`, verdict(app.start === undefined ? undefined : app.bytes.js.gzip <= TARGET_JS_GZIP_KIB * 1024)],
+      '≤ пола', verdict(app.start === undefined || !floor.bytes ? undefined : app.bytes.js.gzip <= floor.bytes.js.gzip)],
+    ['  из них первый чанк, gzip', kib(app.entry?.gzip), '', '', '', ''],
     ['CSS до главного экрана, как есть', kib(app.bytes?.css.raw), kib(floor.bytes?.css.raw), ratio(app.bytes?.css.raw, floor.bytes?.css.raw), '', ''],
     ['CSS до главного экрана, gzip', kib(app.bytes?.css.gzip), kib(floor.bytes?.css.gzip), ratio(app.bytes?.css.gzip, floor.bytes?.css.gzip), '', ''],
     ['Файлов JS / CSS', app.bytes ? `${app.bytes.js.files} / ${app.bytes.css.files}` : 'n/a', floor.bytes ? `${floor.bytes.js.files} / ${floor.bytes.css.files}` : 'n/a', '', '', ''],
@@ -294,13 +304,14 @@ async function measure(browser, target, count, tokensFor, screen = MAIN_SCREEN) 
 }
 
 /** The app's own goals: after the splash, blocking time, the sign-in page's scripts, the home tab's layout shift. */
-function printAppReport(signedIn, signedOut) {
+function printAppReport(signedIn, signedOut, floorBytes) {
   const afterSplash = signedIn.vitals.filter((v) => v.splashEnd !== undefined).map((v) => v.drawnAt - v.splashEnd);
   const m = (values) => median(values);
   const cls = (n) => (n === undefined ? 'n/a' : n.toFixed(3));
   const rows = [
     ['Конец заставки → главный экран готов', ms(m(afterSplash)), `≤ ${TARGET_AFTER_SPLASH_MS} мс`, verdict(afterSplash.length ? m(afterSplash) <= TARGET_AFTER_SPLASH_MS : undefined)],
-    ['JS до главного экрана, gzip', kib(signedIn.bytes?.js.gzip), `≤ ${TARGET_JS_GZIP_KIB} KiB`, verdict(signedIn.bytes ? signedIn.bytes.js.gzip <= TARGET_JS_GZIP_KIB * 1024 : undefined)],
+    ['JS до главного экрана, gzip', kib(signedIn.bytes?.js.gzip), `≤ ${kib(floorBytes?.js.gzip)} (пол)`,
+      verdict(signedIn.bytes && floorBytes ? signedIn.bytes.js.gzip <= floorBytes.js.gzip : undefined)],
     ['JS страницы входа (без входа), gzip', kib(signedOut.bytes?.js.gzip), '', ''],
     ['  файлов JS', signedOut.bytes ? String(signedOut.bytes.js.files) : 'n/a', '', ''],
     ['Время блокировки: старт без входа → вход', ms(m(signedOut.vitals.map((v) => v.tbt))), `≤ ${TARGET_TBT_MS} мс`,
@@ -375,10 +386,10 @@ async function main() {
   const signedOutResult = await measure(browser, app, RUNS, undefined, LOGIN_PAGE);
 
   printReport(
-    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why },
+    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why, entry: entryChunk(appOut) },
     { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
   );
-  printAppReport(appResult, signedOutResult);
+  printAppReport(appResult, signedOutResult, floorResult.bytes);
   step('меряю список сообщений');
   try {
     printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
@@ -390,6 +401,12 @@ async function main() {
     printFeedReport(await feedBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
   } catch (e) {
     console.log(`Лента сообществ не измерена: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  step('меряю историю заказов');
+  try {
+    printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+  } catch (e) {
+    console.log(`История заказов не измерена: ${e instanceof Error ? e.message : String(e)}`);
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }

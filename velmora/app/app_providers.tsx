@@ -10,6 +10,7 @@ import { posterHolderRows } from '../fun/poster/poster_holders';
 import { gameHolderRows } from '../game/game_holders';
 import { chatNewHolderRows } from '../chat_new/chat_new_holders';
 import { chatHolderRows } from '../chat/chat_holders';
+import { readerHolderRows } from '../reader/reader_holders';
 
 export type { HolderRow } from './holder_row';
 
@@ -25,6 +26,7 @@ export const providerRows: readonly HolderRow[] = [
   ...gameHolderRows,
   ...chatNewHolderRows,
   ...chatHolderRows,
+  ...readerHolderRows,
 ];
 
 /** A holder given in place of its row's factory (tests). */

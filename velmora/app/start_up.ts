@@ -1,8 +1,6 @@
 import { TOKEN_KEY, VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { Prefs } from '../../platform/preferences';
 import { restoreSignIn } from '../logic/sign_in_restore';
-import { sessionFlagsCubitRow } from '../logic/session_holders';
-import { appHolders } from './app_providers';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { platform } from '../../platform/platform';
 import { Talker } from '../utils/talker_handler';
@@ -38,7 +36,7 @@ async function handleJwtToken(client: VelmoraApiClient, config: AppConfig): Prom
     .getPurchaseFlags()
     .then(markPurchaseFlagsLoaded, (e: unknown) => debugLog(`purchase flags: ${safeText(e)}`, 'StartUp'));
   const trajectory = await client.getTrajectoryService().getTrajectory();
-  client.hasTrajectory = trajectory !== undefined && trajectory.type !== undefined;
+  client.setHasTrajectory(trajectory !== undefined && trajectory.type !== undefined);
   config.messaging.onTokenRefresh(
     () => debugLog('FCM token updated!'),
     (e) => console.log(`Error getting FCM token: ${safeText(e)}`),
@@ -83,8 +81,8 @@ export async function runGuarded(onShowable?: (config: AppConfig) => void): Prom
     if (onShowable && (await Prefs.getString(TOKEN_KEY))) onShowable(config);
     await restored;
     setupErrorHandling();
-    if (client.jwtToken) await handleJwtToken(client, config);
-    (await appHolders().load(sessionFlagsCubitRow)).sync(true);
+    if (client.hasToken) await handleJwtToken(client, config);
+    client.markPathKnown();
     return { kind: 'started', config };
   } catch (error) {
     await handleException(error);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBusy } from '../utils/use_busy';
 import { IonContent } from '@ionic/react';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { platform } from '../../platform/platform';
 import { ForgetPasswordRoute, RegisterRoute } from '../utils/router/routes/account_routes';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
@@ -11,6 +11,7 @@ import { AppLogo } from '../design/app_logo';
 import { CustomElevatedButton } from '../design/custom_elevated_button';
 import { GradientBackground } from '../design/gradient_background';
 import { useAppTheme } from '../utils/themes/app_theme';
+import { currentUser } from '../logic/current_user';
 
 export const LOGIN_FAILED = 'Неверный e-mail или пароль';
 
@@ -68,10 +69,10 @@ export function LoginForm() {
     setBusy(true);
     setErrorText(undefined);
     try {
-      const client = VelmoraApiClient.getInstance();
+      const client = api();
       await client.login(email, password);
       await platform().analytics.logLogin();
-      if (client.authUser) new MainWrapperRoute().go();
+      if (currentUser()) new MainWrapperRoute().go();
     } catch (e) {
       await platform().crash.recordError(e instanceof Error ? e.message : String(e), '', { fatal: false });
       setErrorText(LOGIN_FAILED);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
+import { mediaHeaders } from '../../velmora_api/src/media_address';
 import type { User } from '../../velmora_api/src/model/user_model';
 import { snackBar } from '../design/snack_bar_host';
 import { getCachedImageProvider } from '../utils/cached_image_provider';
@@ -47,8 +48,8 @@ export function avatarInitials(text: string): string {
 export function useAvatarImage(avatar: string | null | undefined) {
   const provider = useMemo(() => {
     if (!avatar) return undefined;
-    const client = VelmoraApiClient.getInstance();
-    return getCachedImageProvider(avatar, { headers: { Authorization: `Bearer ${client.jwtToken ?? ''}` } });
+    // the token is put on when the picture is fetched
+    return getCachedImageProvider(avatar, { headers: mediaHeaders() });
   }, [avatar]);
   return { provider, state: useCachedImage(provider) };
 }
@@ -120,7 +121,7 @@ export function showCachedNetworkImage(url: string) {
  * request fails; the failure reaches the caller.
  */
 export async function openOrCreatePersonalChat(user: User, stillShown: () => boolean = () => true): Promise<string> {
-  const reply = await VelmoraApiClient.getInstance().getChatService().createChat(true, [user]);
+  const reply = await api().getChatService().createChat(true, [user]);
   const id = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).id : undefined;
   if (typeof id !== 'string' || id === '') throw new TypeError('"id": the created chat has no id');
   if (stillShown()) new ChatRoute({ chatId: id, unreadMsgCount: 0 }).pushReplacement();

@@ -5,7 +5,7 @@ import { addCircleOutline, chevronBack, ellipsisVertical, trashOutline } from 'i
 import { Virtuoso } from 'react-virtuoso';
 import type { Chat } from '../../velmora_api/src/model/chat_model';
 import type { ChatUser, User } from '../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { useBlocState } from '../logic/use_bloc_state';
 import { useHolder } from '../app/app_providers';
@@ -42,7 +42,7 @@ export function ChatInfoWidget({ chatId, chatImage, canManage, generation }: { c
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     let alive = true;
-    VelmoraApiClient.getInstance().getChatService().getChatById(chatId).then(
+    api().getChatService().getChatById(chatId).then(
       (c) => alive && setChat({ kind: 'loaded', chat: c }),
       (e: unknown) => {
         debugLog(`chat: ${safeText(e)}`, 'ChatDetailPage');
@@ -89,7 +89,7 @@ function DeleteChatDialog({ chatId, onClose }: { chatId: string; onClose: () => 
     setBusy(true);
     setFailed(false);
     try {
-      await VelmoraApiClient.getInstance().getChatService().deleteChat(chatId);
+      await api().getChatService().deleteChat(chatId);
       onClose();
       closeChatPages();
       snackBar.show('Чат удален');
@@ -119,7 +119,7 @@ function MemberActionDialog({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const onlyAdmin = member.isAdmin && admins.length === 1 && admins[0].id === member.id;
-  const chats = VelmoraApiClient.getInstance().getChatService();
+  const chats = api().getChatService();
 
   const run = async (work: () => Promise<void>, after: () => void) => {
     if (busy) return;
@@ -240,7 +240,7 @@ export function ChatDetailPage({ chatId, chatImage = '' }: { chatId: string; cha
   const getMembers = useCallback(async () => {
     const g = ++latest.current;
     try {
-      const list = await VelmoraApiClient.getInstance().getChatService().getChatMembers(chatId);
+      const list = await api().getChatService().getChatMembers(chatId);
       if (g !== latest.current) return;
       setMembers({ kind: 'loaded', members: list });
       setGeneration((n) => n + 1);
@@ -262,7 +262,7 @@ export function ChatDetailPage({ chatId, chatImage = '' }: { chatId: string; cha
   const addMembers = async (users: User[]) => {
     const known = new Set(list.map((m) => m.id));
     const fresh = users.filter((u, i) => u.id !== undefined && !known.has(u.id) && users.findIndex((x) => x.id === u.id) === i);
-    const service = VelmoraApiClient.getInstance().getChatService();
+    const service = api().getChatService();
     try {
       for (const u of fresh) await service.addUserToChat(chatId, u);
     } catch (e) {

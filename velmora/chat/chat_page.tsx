@@ -1,7 +1,8 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VelmoraApiClient, type PickedFile } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
+import { type PickedFile } from '../../velmora_api/src/file_transfer';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import type { DraftMessage } from '../../velmora_api/src/model/chat_model';
@@ -26,6 +27,7 @@ import './chat_page.css';
 import '../../velmora_api/src/service/chat_service';
 import { useOwnedHolder } from '../logic/use_owned_holder';
 import { useBackLayer } from '../design/back_layers';
+import { currentUser } from '../logic/current_user';
 
 export const CHAT_PAGE_SIZE = 10;
 
@@ -51,7 +53,7 @@ interface ChatHeader {
 
 function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps) {
   const inFront = usePageInFront();
-  const service = () => VelmoraApiClient.getInstance().getChatService();
+  const service = () => api().getChatService();
   const [messages, setMessages] = useState<Comment[]>([]);
   const list = useRef<Comment[]>([]);
   const [firstLoading, setFirstLoading] = useState(true);
@@ -211,7 +213,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
     const socket = SocketClient.getInstance();
     socket.initSocket();
     const room = socket.subscribeToChat(chatId);
-    const me = () => VelmoraApiClient.getInstance().authUser?.id;
+    const me = () => currentUser()?.id;
     const regs = [
       socket.onMessageReceive((m) => {
         show([m, ...list.current]);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { City } from '../../velmora_api/src/model/user_model';
 import { useAppTheme } from '../utils/themes/app_theme';
 import './city_filter.css';
@@ -39,7 +39,7 @@ export function CityChooseDialog({ initialText, perPage, emptySearchTitle, onClo
   useEffect(() => {
     let current = true;
     setAnswer({ status: 'loading' });
-    VelmoraApiClient.getInstance().getUserService().getCities({ title, perPage }).then(
+    api().getUserService().getCities({ title, perPage }).then(
       (cities) => current && setAnswer({ status: 'loaded', cities: cities.slice(0, perPage) }),
       () => current && setAnswer({ status: 'failed' }),
     );

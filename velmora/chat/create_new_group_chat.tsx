@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { User } from '../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { asMap, readString } from '../../velmora_api/src/model/json_read';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { snackBar } from '../design/snack_bar_host';
@@ -28,7 +28,7 @@ export function CreateNewGroupChat({ users, onBack, onCreated }: { users: readon
     if (problem) return;
     setBusy(true);
     try {
-      const reply = await VelmoraApiClient.getInstance().getChatService().createChat(false, [...users], { title });
+      const reply = await api().getChatService().createChat(false, [...users], { title });
       const id = readString(asMap(reply, 'chat'), 'id');
       if (!alive.current) return;
       onCreated();

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import type { ReactionData } from '../../velmora_api/src/model/socket_models';
@@ -17,6 +17,7 @@ import { ScrollPositionEnum, applyReactionEvent, uniqueById } from '../messages/
 import { NewMessageWidget } from '../messages/widget/new_message_widget';
 import { useAppTheme } from '../utils/themes/app_theme';
 import './comments_page_view.css';
+import { currentUser } from '../logic/current_user';
 
 export const COMMENTS_PAGE_SIZE = 10;
 
@@ -53,7 +54,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     setComments(list.current);
   }, []);
 
-  const service = () => VelmoraApiClient.getInstance().getCommunityService();
+  const service = () => api().getCommunityService();
 
   const load = useCallback(async (direction: Direction, { fresh = false }: { fresh?: boolean } = {}) => {
     if (loading.current[direction] || (!fresh && !open.current[direction])) return;
@@ -116,7 +117,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     // opened straight from a push or a link, the main screen may not have connected yet
     socket.initSocket();
     const room = socket.subscribeToChat(publicationId);
-    const me = () => VelmoraApiClient.getInstance().authUser?.id;
+    const me = () => currentUser()?.id;
     const registration = socket.onCommentReaction((reaction: ReactionData) =>
       applyReactionEvent(reaction, me(), { current: () => list.current, show, isAlive: () => alive.current }, (id) =>
         service().getPublicationComments(publicationId, 1, id, { includeOffset: true })),

@@ -1,11 +1,11 @@
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { PinnedOrderDialog, loadAllPinned, showPinnedOrder, type PinnedOrderTexts } from './pinned_order_dialog';
 
 export { moveItem } from './pinned_order_dialog';
 
 export const PIN_PAGE_SIZE = 30;
 
-const service = () => VelmoraApiClient.getInstance().getCommunityService();
+const service = () => api().getCommunityService();
 
 /** Every pinned publication of a community, from page 1, each once. */
 export function loadPinnedPublications(communityId: string) {

@@ -21,6 +21,7 @@ import { PublicationReaction } from './publication_reaction';
 import { PublicationTestContentWidget } from './publication_test_content';
 import { commentCountText, countImages, dtToString } from './publication_time';
 import './publication_item.css';
+import { isPlatformAdmin } from '../../velmora_api/src/session_state';
 
 /** The text that goes with a shared picture of a publication. */
 export function shareStoresText(): string {
@@ -104,11 +105,11 @@ export function PublicationItem({ publication, isCommunityPage = false, isAdmin 
   const imageCount = useMemo(() => countImages(publication.content, publication.preview, fromNews), [publication, fromNews]);
   const contentArea = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
-  const authUser = useAuthUser();
+  const signedIn = useAuthUser();
   const [, rebuild] = useState(0);
   const community = publication.community;
   const title = community?.title ?? '';
-  const mayPin = authUser?.isPlatformAdmin === true || isAdmin;
+  const mayPin = isPlatformAdmin(signedIn) || isAdmin;
 
   const togglePin = async (pinned: boolean) => {
     if (!publication.id || !(await togglePublicationPin(publication.id, pinned, 'PublicationItem'))) return;

@@ -2,7 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { showSnackBar } from '../auth/utils';
 import { GradientBackground } from '../design/gradient_background';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
@@ -20,7 +20,7 @@ function PublicationBody({ publicationId }: { publicationId: string }) {
   const getPublication = useCallback(async (live: () => boolean) => {
     setState({ kind: 'loading' });
     try {
-      const publication = await VelmoraApiClient.getInstance().getCommunityService().getPublicationById(publicationId);
+      const publication = await api().getCommunityService().getPublicationById(publicationId);
       if (live()) setState({ kind: 'loaded', publication });
     } catch (e) {
       debugLog(`Публикация не загружена: ${e instanceof Error ? e.message : String(e)}`, 'PublicationItemScreen');

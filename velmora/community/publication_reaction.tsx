@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { EmojiCount, Publication } from '../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { showSnackBar } from '../auth/utils';
 import { showBottomSheet } from '../reports/bottom_sheet';
 import './publication_reaction.css';
 
-const service = () => VelmoraApiClient.getInstance().getCommunityService();
+const service = () => api().getCommunityService();
 
 /** One emoji with its count; the user's own is dark. A tap removes one's own or sets this one. */
 export function ReactionBubble({ emojiCount, isOwn, onTap }: { emojiCount: EmojiCount; isOwn: boolean; onTap: (emoji: string | undefined) => void }) {

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type MouseEvent, type ReactElement } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
-import { publicationAttachmentUrl, withAccessToken, type Content, type Publication } from '../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import type { Content, Publication } from '../../velmora_api/src/model/publication_model';
+import { publicationAttachmentAddress } from '../../velmora_api/src/media_address';
 import { SafeHtml } from '../design/safe_html';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { WebviewVideoPlayer } from '../design/webview_video_player';
@@ -166,11 +166,10 @@ function buildContent(block: Content, url: string, imageCount: number, key: numb
 export function PublicationTestContentWidget({ contents, publicationId, imageCount, publication }: {
   contents: readonly Content[]; publicationId: string; imageCount: number; publication: Publication;
 }) {
-  const token = VelmoraApiClient.getInstance().jwtToken;
   return (
     <div className="publication-content" data-testid="publication-content">
       {_buildPublicationTitle(publication)}
-      {contents.map((block, i) => buildContent(block, withAccessToken(publicationAttachmentUrl(publicationId, block.content), token), imageCount, i))}
+      {contents.map((block, i) => buildContent(block, publicationAttachmentAddress(publicationId, block.content), imageCount, i))}
     </div>
   );
 }

@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
-import { publicationAttachmentUrl, withAccessToken } from '../../velmora_api/src/model/publication_model';
+import { publicationAttachmentAddress } from '../../velmora_api/src/media_address';
 import { fetchPicture } from '../../velmora_api/src/file_transfer';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { IMAGE_TIMEOUT_MS } from './publication_image_cache';
 import { BlocState, Cubit } from '../logic/bloc';
 import { sharePicture } from '../main/phrase_of_day/share_picture';
@@ -58,7 +57,7 @@ export class ShareContentCubit extends Cubit<ShareContentState> {
   }
 
   private async _shareImage(attachmentId: string, publicationId: string): Promise<void> {
-    const address = withAccessToken(publicationAttachmentUrl(publicationId, attachmentId), VelmoraApiClient.getInstance().jwtToken);
+    const address = publicationAttachmentAddress(publicationId, attachmentId);
     await sharePicture(await fetchPicture(address, {}, IMAGE_TIMEOUT_MS), 'image.jpg', SHARE_IMAGE_TEXT);
   }
 }

@@ -5,24 +5,26 @@ import { useEffect, useRef } from 'react';
  * open layers. While one is open, the device's back button (Ionic's
  * "ionBackButton") and the browser's back close the top layer and nothing
  * else: the page beneath stays where it is. A layer is closed as well when
- * the app navigates away from the location it was opened on, so a page opened
- * from a dialog or sheet is never covered by it.
+ * the app navigates, so a page opened from a dialog or sheet is never covered
+ * by it.
  */
 interface Layer {
   close(): void;
-  location: string;
+  /** How many navigations the app had asked for when the layer opened. */
+  opened: number;
 }
 
 const layers: Layer[] = [];
 /** Above the page's own back handlers and Ionic's overlays (100). */
 export const LAYER_BACK_PRIORITY = 300;
 let restoring = false;
-
-const here = () => (typeof window === 'undefined' ? '' : window.location.pathname + window.location.search);
+let navigations = 0;
+/** The app asked to go back and its location has not changed yet: the next "popstate" is the app's own. */
+let ownBack = false;
 
 /** Opens a layer; the returned function takes it off the stack (call it when the layer closes by any road). */
 export function holdBackLayer(close: () => void): () => void {
-  const layer: Layer = { close, location: here() };
+  const layer: Layer = { close, opened: navigations };
   layers.push(layer);
   return () => {
     const i = layers.indexOf(layer);
@@ -47,11 +49,21 @@ export function hasOpenLayer(): boolean {
   return layers.length > 0;
 }
 
-/** Called on every change of location: the layers opened on another location close. */
+/** The app asks its router for a navigation (a push, a new root, or with `back` a pop). */
+export function noteNavigation(back = false): void {
+  navigations++;
+  if (back) ownBack = true;
+}
+
+/**
+ * Called on every change of location: the layers opened before the app asked
+ * for the navigation close (one opened after it, such as a notice shown
+ * while a page closes, stays).
+ */
 export function closeLayersLeftBehind(): void {
-  const now = here();
+  ownBack = false;
   for (const layer of [...layers].reverse()) {
-    if (layer.location !== now) {
+    if (layer.opened < navigations) {
       layers.splice(layers.indexOf(layer), 1);
       layer.close();
     }
@@ -74,7 +86,7 @@ function onDeviceBack(e: Event): void {
 }
 
 /**
- * The browser's back with a layer open: the router never hears of it, the
+ * The browser's back with a layer open (not a pop the app asked for): the router never hears of it, the
  * history steps forward again to the page's own entry, and the top layer closes.
  * Registered when this module loads, before the router listens.
  */
@@ -82,6 +94,10 @@ function onPopState(e: PopStateEvent): void {
   if (restoring) {
     restoring = false;
     e.stopImmediatePropagation();
+    return;
+  }
+  if (ownBack) {
+    ownBack = false;
     return;
   }
   if (!hasOpenLayer()) return;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { contrastColor } from '../utils/themes/color';
 
@@ -10,6 +10,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** The look: the plain notice, or an activity hint with its picture. */
   kind?: 'plain' | 'activity';
+  /** The notice with marked-up parts (a title in bold); `text` stays its plain form. */
+  rich?: ReactNode;
 }
 
 class SnackBarQueue {
@@ -51,7 +53,7 @@ export function SnackBarHost() {
   return (
     <div className={`snack-bar${current.kind === 'activity' ? ' snack-bar--activity' : ''}`} role="status" aria-live="polite" style={{ color: contrastColor(color.color3) }}>
       {current.kind === 'activity' ? <span className="snack-bar__activity" aria-hidden="true" /> : null}
-      {current.text}
+      {current.rich ?? current.text}
     </div>
   );
 }

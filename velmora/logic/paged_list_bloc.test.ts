@@ -12,6 +12,7 @@ interface Row {
 interface Asked {
   query: string;
   page: number;
+  size: number;
   signal: AbortSignal;
   answer(ids: string[]): Promise<void>;
   fail(error?: unknown): Promise<void>;
@@ -24,11 +25,11 @@ function list(pageSize = 3, shortPageEnds?: boolean) {
     pageSize,
     shortPageEnds,
     idOf: (r) => r.id,
-    load: (query, page, signal) => new Promise((resolve, reject) => {
+    load: (query, page, signal, size) => new Promise((resolve, reject) => {
       // each answer lets the holder's own continuation run before the test looks
       const settle = () => new Promise<void>((r) => realSetTimeout(r, 0));
       asked.push({
-        query, page, signal,
+        query, page, size, signal,
         answer: (ids) => (resolve(ids.map((id) => ({ id }))), settle()),
         fail: (error = new Error('нет сети')) => (reject(error), settle()),
       });
@@ -93,6 +94,29 @@ describe('a paged list', () => {
     void bloc.next();
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
     expect(shown().status).toBe('loading');
+  });
+
+  it('the pages shown are read again in one request; where paging stood is kept', async () => {
+    const { bloc, asked, last, shown } = list();
+    void bloc.reloadShown();
+    await last().answer(['a', 'b', 'c']);
+    void bloc.next();
+    await last().answer(['d', 'e', 'f']);
+    void bloc.reloadShown();
+    expect(shown()).toMatchObject({ ids: 'a,b,c,d,e,f', status: 'loading' });
+    await last().answer(['x', 'a', 'b', 'c', 'd', 'e']);
+    expect(asked.map((a) => [a.page, a.size])).toEqual([[1, 3], [2, 3], [1, 6]]);
+    expect(shown()).toMatchObject({ ids: 'x,a,b,c,d,e', next: 3, more: true });
+  });
+
+  it('a new query that keeps the records shows the old ones until its first page comes', async () => {
+    const { bloc, last, shown } = list();
+    void bloc.refresh();
+    await last().answer(['a', 'b', 'c']);
+    void bloc.refresh({ query: 'б', keep: true });
+    expect(shown()).toMatchObject({ q: 'б', ids: 'a,b,c', status: 'loading' });
+    await last().answer(['б1']);
+    expect(shown()).toMatchObject({ q: 'б', ids: 'б1', more: false });
   });
 
   it('a retry asks again for the page that failed: the first one, or a later one', async () => {

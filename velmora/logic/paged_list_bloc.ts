@@ -31,8 +31,8 @@ export class PagedListState<T, Q> extends BlocState {
 }
 
 export interface PagedListOptions<T, Q> {
-  /** Reads one page (from 1) of the list of `query`. */
-  load(query: Q, page: number, signal: AbortSignal): Promise<readonly T[]>;
+  /** Reads one page (from 1) of `size` records of the list of `query`. */
+  load(query: Q, page: number, signal: AbortSignal, size: number): Promise<readonly T[]>;
   /** The id by which a record is shown once; records without one are always kept. */
   idOf(item: T): string | undefined;
   /** The number of records a page asks for. */
@@ -51,14 +51,27 @@ abstract class PagedListEvent {
 
 /**
  * Reads the list again from page 1: of a new query (shown empty until its first page comes), or of
- * the same one (the records stay until then). A new query can wait `waitMs` first (a search typed
- * letter by letter asks once the typing pauses), or not load at all until the next refresh.
+ * the same one (the records stay until then; `keep` keeps them for a new query too). A new query
+ * can wait `waitMs` first (a search typed letter by letter asks once the typing pauses), or not
+ * load at all until the next refresh.
  */
 export class PagedListRefreshed<Q> extends PagedListEvent {
   readonly eventName = 'PagedListRefreshed';
-  constructor(readonly next?: { query: Q; waitMs?: number; load?: boolean }) {
+  constructor(readonly next?: RefreshOptions<Q>) {
     super();
   }
+}
+
+export interface RefreshOptions<Q> {
+  query: Q;
+  waitMs?: number;
+  load?: boolean;
+  keep?: boolean;
+}
+
+/** Reads again, in one request from page 1, as many records as the pages shown hold (a list shown again keeps its length). */
+export class PagedListReloaded extends PagedListEvent {
+  readonly eventName = 'PagedListReloaded';
 }
 
 /** Resolves after `ms`, or at once when the signal aborts. */
@@ -89,14 +102,23 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
     super(new PagedListState<T, Q>(query));
     this.on(
       PagedListEvent,
-      (e, emit) => (e instanceof PagedListRefreshed ? this.reload(e as PagedListRefreshed<Q>, emit) : this.more(emit)),
-      perEvent([PagedListRefreshed, restartable()], [PagedListNextRequested, droppable()]),
+      (e, emit) => {
+        if (e instanceof PagedListRefreshed) return this.reload(e as PagedListRefreshed<Q>, emit);
+        if (e instanceof PagedListReloaded) return this.reloadPages(emit);
+        return this.more(emit);
+      },
+      perEvent([PagedListRefreshed, restartable()], [PagedListReloaded, restartable()], [PagedListNextRequested, droppable()]),
     );
   }
 
   /** Reads page 1 again; with a query, of that query. */
-  refresh(next?: { query: Q; waitMs?: number; load?: boolean }): Promise<void> {
+  refresh(next?: RefreshOptions<Q>): Promise<void> {
     return this.add(new PagedListRefreshed<Q>(next));
+  }
+
+  /** Reads the pages shown again at once (page 1 when none came yet). */
+  reloadShown(): Promise<void> {
+    return this.add(new PagedListReloaded());
   }
 
   next(): Promise<void> {
@@ -130,21 +152,38 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
 
   private async reload(e: PagedListRefreshed<Q>, emit: Emitter<PagedListState<T, Q>>): Promise<void> {
     const before = this.state;
-    if (e.next && (e.next.waitMs !== undefined || e.next.load === false)) {
+    if (e.next && !e.next.keep && (e.next.waitMs !== undefined || e.next.load === false)) {
       // the new query's list is empty, and asks for nothing, until it loads
       emit(new PagedListState<T, Q>(e.next.query));
       if (e.next.load === false) return;
       await pause(e.next.waitMs ?? 0, emit.signal);
       if (!emit.isActive) return;
     }
-    const start = e.next
+    const start = e.next && !e.next.keep
       ? new PagedListState<T, Q>(e.next.query, [], 'loading')
-      : before.copyWith({ status: 'loading', error: undefined, failedPage: undefined });
+      : before.copyWith({ query: e.next ? e.next.query : before.query, status: 'loading', error: undefined, failedPage: undefined });
     emit(start);
     try {
-      const page = await this.options.load(start.query, 1, emit.signal);
+      const page = await this.options.load(start.query, 1, emit.signal, this.options.pageSize);
       if (!emit.isActive) return;
       emit(new PagedListState<T, Q>(start.query, this.withoutRepeats([], page), 'loaded', 2, !this.isLast(page)));
+    } catch (error) {
+      if (!emit.isActive) return;
+      this.addError(error);
+      emit(start.copyWith({ status: 'error', error, failedPage: 1 }));
+    }
+  }
+
+  private async reloadPages(emit: Emitter<PagedListState<T, Q>>): Promise<void> {
+    const before = this.state;
+    const pages = Math.max(1, before.nextPage - 1);
+    const size = pages * this.options.pageSize;
+    const start = before.copyWith({ status: 'loading', error: undefined, failedPage: undefined });
+    emit(start);
+    try {
+      const page = await this.options.load(before.query, 1, emit.signal, size);
+      if (!emit.isActive) return;
+      emit(start.copyWith({ items: this.withoutRepeats([], page), status: 'loaded', nextPage: pages + 1, hasMore: this.options.shortPageEnds === false || page.length >= size }));
     } catch (error) {
       if (!emit.isActive) return;
       this.addError(error);
@@ -159,7 +198,7 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
     const start = before.copyWith({ status: 'loading', error: undefined, failedPage: undefined });
     emit(start);
     try {
-      const page = await this.options.load(before.query, number, emit.signal);
+      const page = await this.options.load(before.query, number, emit.signal, this.options.pageSize);
       if (!emit.isActive) return;
       emit(start.copyWith({
         items: [...start.items, ...this.withoutRepeats(start.items, page)],

@@ -1,5 +1,6 @@
 import { BlocState, Cubit } from './bloc';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import type { SessionState } from '../../velmora_api/src/session_state';
 import { getIt } from '../app/service_locator';
 import { TrajectorySP } from '../fun/trajectory/trajectory_sp';
 
@@ -19,25 +20,35 @@ export class SessionFlags extends BlocState {
   }
 }
 
-/** Emits the flags each time they are loaded or change; screens read them from here, never from the client. */
+/**
+ * The flags as the client's session publishes them and the device holds them, emitted on each
+ * change; screens read them from here, never from the client.
+ */
 export class SessionFlagsCubit extends Cubit<SessionFlags> {
+  private session: SessionState;
+
   constructor(
-    private readonly client: () => VelmoraApiClient = () => VelmoraApiClient.getInstance(),
+    client: () => VelmoraApiClient = () => VelmoraApiClient.getInstance(),
     private readonly path: () => TrajectorySP | undefined = () => (getIt.isRegistered(TrajectorySP) ? getIt.get(TrajectorySP) : undefined),
   ) {
     super(new SessionFlags());
-    this.sync();
+    const c = client();
+    this.session = c.session;
+    this.show();
+    c.sessionChanges.listen((session) => {
+      this.session = session;
+      this.show();
+    });
   }
 
-  /** Reads the flags as the client and the device hold them now; `pathKnown` once the path request has answered. */
-  sync(pathKnown: boolean = this.state.pathKnown): void {
-    const c = this.client();
-    this.emit(new SessionFlags(pathKnown, c.hasTrajectory, this.path()?.hasTrajectory ?? false, c.androidFlag, c.iosFlag));
+  private show(): void {
+    const s = this.session;
+    this.emit(new SessionFlags(s.pathKnown, s.hasTrajectory, this.path()?.hasTrajectory ?? false, s.androidFlag, s.iosFlag));
   }
 
   /** Reloads the device's "started the path" flag, then emits. */
   async reloadStartedPath(): Promise<void> {
     await this.path()?.init();
-    this.sync();
+    this.show();
   }
 }

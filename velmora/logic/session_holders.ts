@@ -1,14 +1,17 @@
 import { holderRow } from '../app/holder_row';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { isRestoring } from './sign_in_restore';
 
 /** The holders of the sign-in that every screen reads: made with the root, before the first screen. */
 export const authCubitRow = holderRow(
   'AuthCubit',
   async () => {
     const { AuthCubit } = await import('./auth_cubit');
-    const cubit = new AuthCubit(VelmoraApiClient.getInstance());
-    // the router reads the sign-in state from it; its restore joins the one start-up runs
-    void cubit.init();
+    const client = VelmoraApiClient.getInstance();
+    const cubit = new AuthCubit(client);
+    // the router reads the sign-in state from it: it joins the restore start-up runs; one that has ended
+    // already published its outcome, which the holder receives from the client's stream
+    if (isRestoring(client)) void cubit.init();
     return cubit;
   },
   { eager: true },

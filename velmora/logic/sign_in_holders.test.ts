@@ -43,17 +43,25 @@ describe('sign-in state holders', () => {
     expect(auth.state).toBe(false);
   });
 
-  it('the session flags emit when the purchase flags and the path are loaded', async () => {
+  it('the session flags follow the session by themselves: the purchase flags, the path, the end of the path request, a sign-out', async () => {
     const c = await fx.signedIn();
     const flags = new SessionFlagsCubit(() => c, () => undefined);
     const seen: unknown[] = [];
     flags.subscribe((s) => seen.push(s));
     expect(flags.state.pathKnown).toBe(false);
     await c.getSystemService().getPurchaseFlags();
-    c.hasTrajectory = true;
-    flags.sync(true);
-    expect(flags.state).toMatchObject({ pathKnown: true, hasTrajectory: true, androidFlag: c.androidFlag });
-    flags.sync();
-    expect(seen).toHaveLength(1);
+    await tick();
+    expect(flags.state).toMatchObject({ pathKnown: false, androidFlag: true, iosFlag: false });
+    c.setHasTrajectory(true);
+    c.markPathKnown();
+    await tick();
+    expect(flags.state).toMatchObject({ pathKnown: true, hasTrajectory: true, androidFlag: true });
+    const shown = seen.length;
+    c.markPathKnown();
+    await tick();
+    expect(seen).toHaveLength(shown);
+    await c.logout();
+    await tick();
+    expect(flags.state).toMatchObject({ hasTrajectory: false, androidFlag: false, iosFlag: false });
   });
 });

@@ -8,8 +8,7 @@ import { DecoratedBox } from '../design/decorated_box';
 import { useViewport } from '../design/use_viewport';
 import { CoursesGetEvent, StoreStateError, StoreStateLoaded } from '../fun/market/store_bloc';
 import { useBlocState } from '../logic/use_bloc_state';
-import { navigator } from '../utils/router/app_navigator';
-import { formLocation } from '../utils/router/route_codec';
+import { MarketProductDetailsRoute } from '../utils/router/routes/market_routes';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useThemeDecoration } from '../utils/themes/app_theme';
 import { useSwipe } from './use_swipe';
@@ -38,7 +37,7 @@ export function CarouselCourseCard({ product }: { product: Product }) {
   const decoration = useThemeDecoration('coursesLight');
   const open = async () => {
     await platform().analytics.logEvent('tap_home_slider_product', { productId: product.id, productName: product.title });
-    void navigator.push(formLocation('/market/product-detais', [['product', JSON.stringify(product.toJsonForRouter())], ['from-main-screen', 'true']]));
+    void MarketProductDetailsRoute.of(product, true).push();
   };
   return (
     <button type="button" className="carousel-course-card" onClick={() => void open()}>

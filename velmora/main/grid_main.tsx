@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { platform } from '../../platform/platform';
 import { DecoratedBox } from '../design/decorated_box';
-import { navigator } from '../utils/router/app_navigator';
+import { MyProductsAndOrdersRoute } from '../utils/router/routes/account_routes';
 import { FortuneTellerRoute, MeditationsListRoute, TechnicsListRoute } from '../utils/router/routes/practice_routes';
 import type { StandInKey } from '../utils/themes/theme_basic_widgets';
 import { useThemeDecoration } from '../utils/themes/app_theme';
@@ -16,7 +16,7 @@ interface Tile {
 const tiles: Tile[] = [
   { title: 'Медитации', decoration: 'meditations', event: 'tap_home_meditations', open: () => void new MeditationsListRoute({ fromPurchase: false }).push() },
   { title: 'Техники и Новинки', decoration: 'techniques', event: 'tap_home_new_and_technics', open: () => void new TechnicsListRoute().push() },
-  { title: 'Мои продукты', decoration: 'products', open: () => void navigator.push('/my-products-and-orders') },
+  { title: 'Мои продукты', decoration: 'products', open: () => void new MyProductsAndOrdersRoute().push() },
   { title: 'Спроси у мира', decoration: 'question', event: 'tap_home_fortune_teller', open: () => void new FortuneTellerRoute().push() },
 ];
 

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UsersCount } from '../../velmora_api/src/model/community_model';
 import { Product } from '../../velmora_api/src/model/product_model';
 import { UserService } from '../../velmora_api/src/service/user_service';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
 import { Prefs } from '../../platform/preferences';
 import { getIt } from '../app/service_locator';
 import { StoreBloc, StoreStateLoaded } from '../fun/market/store_bloc';
@@ -29,7 +28,7 @@ describe('CourseCarousel', () => {
   const products = (n: number) => Array.from({ length: n }, (_, i) => new Product({ id: i + 1, title: `Курс ${i + 1}`, price: 1000 * (i + 1), isPurchased: false }));
   /** A catalogue whose loads answer with the given products. */
   const storeOf = (list: Product[]) =>
-    new StoreBloc(() => ({ getProductService: () => ({ getProducts: async () => list }) }) as unknown as VelmoraApiClient);
+    new StoreBloc(() => ({ getProductService: () => ({ getProducts: async () => list }) }) as never);
   const current = () => document.querySelector('[data-current="true"] .carousel-course-card__title')?.textContent;
 
   async function show(store: StoreBloc) {
@@ -72,7 +71,7 @@ describe('CourseCarousel', () => {
 
   it('keeps its place while the courses load; shows nothing for an empty catalogue or one that failed', async () => {
     let answer: (list: Product[]) => void = () => undefined;
-    await show(new StoreBloc(() => ({ getProductService: () => ({ getProducts: () => new Promise<Product[]>((r) => (answer = r)) }) }) as unknown as VelmoraApiClient));
+    await show(new StoreBloc(() => ({ getProductService: () => ({ getProducts: () => new Promise<Product[]>((r) => (answer = r)) }) }) as never));
     const placeholder = screen.getByTestId('course-carousel-loading');
     expect(placeholder.querySelector('.course-carousel__track')).toHaveStyle({ height: `${0.15 * window.innerHeight}px` });
     await act(async () => answer(products(2)));
@@ -83,7 +82,7 @@ describe('CourseCarousel', () => {
     expect(screen.queryByTestId('course-carousel')).toBeNull();
     expect(screen.queryByTestId('course-carousel-loading')).toBeNull();
     cleanup();
-    await show(new StoreBloc(() => ({ getProductService: () => ({ getProducts: async () => Promise.reject(new Error('нет сети')) }) }) as unknown as VelmoraApiClient));
+    await show(new StoreBloc(() => ({ getProductService: () => ({ getProducts: async () => Promise.reject(new Error('нет сети')) }) }) as never));
     expect(screen.queryByTestId('course-carousel')).toBeNull();
     expect(screen.queryByTestId('course-carousel-loading')).toBeNull();
   });

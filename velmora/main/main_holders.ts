@@ -1,4 +1,4 @@
-import { holderRow } from '../app/holder_row';
+import { holderRow, type HolderRow } from '../app/holder_row';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { platform } from '../../platform/platform';
 import { storeBlocRow } from '../fun/fun_holders';
@@ -17,4 +17,4 @@ export const phraseOfDayCubitRow = holderRow('PhraseOfDayCubit', async () => {
 export const mainHolderRows = [phraseOfDayCubitRow];
 
 /** What the home tab reads, made with the main screen's code. */
-export const mainScreenHolders = [phraseOfDayCubitRow, storeBlocRow];
+export const mainScreenHolders: readonly HolderRow[] = [phraseOfDayCubitRow, storeBlocRow];

@@ -1,8 +1,9 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { lazyScreen } from '../utils/router/lazy_screen';
 import { chatHolderRows } from '../chat/chat_holders';
 import { communityHolderRows } from '../community/community_holders';
 import { mainScreenHolders } from './main_holders';
+import { marketScreenHolders } from '../fun/fun_holders';
 
 export interface MainTab {
   index: number;
@@ -15,12 +16,14 @@ export interface MainTab {
 const chats = lazyScreen(() => import('../chat/chat_list_window'), 'ChatListWindow', chatHolderRows);
 const communities = lazyScreen(() => import('../community/community_screen/community_screen_view'), 'CommunityScreenView', communityHolderRows);
 const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen', mainScreenHolders);
+const marketScreen = lazyScreen(() => import('../fun/market/market_screen'), 'MarketScreen', marketScreenHolders);
+const market = () => createElement(marketScreen, { fromMain: true });
 
 const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
 
 /** The five tabs of the main screen, by index. */
 export const mainTabs: MainTab[] = [
-  { index: 0, title: 'Маркет', event: 'tap_nav_market', icon: 'market', screen: placeholder('Маркет') },
+  { index: 0, title: 'Маркет', event: 'tap_nav_market', icon: 'market', screen: market },
   { index: 1, title: 'Книга', event: 'tap_nav_book', icon: 'book', screen: placeholder('Книга') },
   { index: 2, title: 'Главная', event: 'tap_nav_home', icon: 'main', screen: home },
   { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: communities },

@@ -5,16 +5,12 @@ import { notificationCubitRow } from '../notification/notification_holders';
 import { getIt } from '../app/service_locator';
 import { MessageActivity } from '../fun/activity/message_activity';
 import { addAuthenticatedService, PURCHASE_FLAGS, setPurchaseFlagsReload } from './authenticated_services';
-import { sessionFlagsCubitRow } from '../logic/session_holders';
 
 /** Registers what the main screen starts for a signed-in user, in order. */
 export function registerSignedInServices(): void {
   const client = () => VelmoraApiClient.getInstance();
-  const loadPurchaseFlags = async () => {
-    const android = await client().getSystemService().getPurchaseFlags();
-    (await appHolders().load(sessionFlagsCubitRow)).sync();
-    return android;
-  };
+  // the session publishes the flags; the flags' holder follows it
+  const loadPurchaseFlags = () => client().getSystemService().getPurchaseFlags();
   addAuthenticatedService('socket', () => SocketClient.getInstance().initSocket());
   addAuthenticatedService(PURCHASE_FLAGS, loadPurchaseFlags);
   addAuthenticatedService('reactions', () => client().getCommunityService().loadReactions());

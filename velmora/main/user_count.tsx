@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { UsersCount } from '../../velmora_api/src/model/community_model';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { platform } from '../../platform/platform';
 import { SafeHtml } from '../design/safe_html';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
@@ -16,7 +16,7 @@ export function UserCount({ generation = 0 }: { generation?: number }) {
   const [count, setCount] = useState<UsersCount>();
   useEffect(() => {
     let alive = true;
-    VelmoraApiClient.getInstance().getUserService().getUsersCount().then(
+    api().getUserService().getUsersCount().then(
       (c) => alive && setCount(c),
       (e: unknown) => {
         debugLog(`Users count not loaded: ${safeText(e)}`, 'UserCount');

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useReducer, useState, type UIEvent } from 'react';
 import type { YoutubeVideo } from '../../velmora_api/src/model/youtube_video_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { platform } from '../../platform/platform';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { playsInWebviewPlayer } from '../design/video_hosts';
@@ -39,7 +39,7 @@ const atEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scroll
 
 /** The endless grid of the backend's videos; the next page loads when the end is reached. */
 export function VideosListView() {
-  const [pages] = useState(() => new VideoPages((page) => VelmoraApiClient.getInstance().getVideoYoutubeService().getYoutubeVideos(page)));
+  const [pages] = useState(() => new VideoPages((page) => api().getVideoYoutubeService().getYoutubeVideos(page)));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const stop = pages.subscribe(redraw);

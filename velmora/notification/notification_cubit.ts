@@ -63,7 +63,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
   private async initialize(): Promise<void> {
     await this.tokenRead;
     await this.checkAndInitializeDevice();
-    if (this.client.jwtToken) await this.getAllTopics(true);
+    if (this.client.hasToken) await this.getAllTopics(true);
   }
 
   private async getToken(): Promise<string> {

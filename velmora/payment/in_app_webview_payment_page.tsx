@@ -3,48 +3,46 @@ import { arrowBack, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Product } from '../../velmora_api/src/model/product_model';
 import { debugLog } from '../../velmora_api/src/debug_log';
+import { paymentWebView, type PaymentWebViewSession } from '../../platform/payment_web_view';
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { snackBar } from '../design/snack_bar_host';
 import { CoursesGetEvent } from '../fun/market/store_bloc';
+import { storeBlocRow } from '../fun/fun_holders';
+import { GetBooksEvent } from '../reader/reader_bloc';
+import { readerBlocRow } from '../reader/reader_holders';
+import { MarketRoute } from '../utils/router/routes/market_routes';
+import { MeditationsListRoute } from '../utils/router/routes/practice_routes';
 import { HomeRoute, MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
-import { useWhileInFront } from '../utils/in_front';
 import { useOpeningKey } from '../utils/use_opening_key';
-import { paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
+import { addressForLog, isTrustedPaymentPage, paymentOutcome, paymentStartAddress, type PaymentOutcome } from './payment_address';
+import { orderPaid } from './payment_confirmation';
 import { paymentOrigins } from './payment_settings';
-import { storeBlocRow } from '../fun/fun_holders';
 import '../design/design.css';
 import './payment_pages.css';
 
-/** The market's tab of the main screen, where a payment begun in the market returns to. */
-const MARKET_TAB = 0;
 const APP_TITLE = 'Приложение VYX';
 const SUCCESS_MS = 15_000;
 const FAILURE_MS = 20_000;
-/** How often the page's address is read, for pages that change it without loading anew. */
-const WATCH_MS = 500;
 
-/** Puts the app's name in place of the provider's merchant heading and logo. */
-function retitle(doc: Document): void {
-  doc.querySelector('#merchant-logo')?.remove();
-  const title = doc.querySelector('#merchant-title');
-  if (title) title.textContent = APP_TITLE;
-}
-
-/** The frame's document and address when they are readable (a page of the app's own origin), else none. */
-function readable(frame: HTMLIFrameElement | null): { doc: Document; href: string } | undefined {
-  try {
-    const w = frame?.contentWindow;
-    if (!w?.document) return undefined;
-    return { doc: w.document, href: w.location.href };
-  } catch {
-    return undefined; // another site's page keeps its address to itself
-  }
-}
+/** Sets the app's name in place of the provider's merchant heading, as text. */
+const TITLE_SCRIPT = `(function(){var t=document.querySelector('#merchant-title');if(t)t.textContent=${JSON.stringify(APP_TITLE)};})();`;
+/** Removes the provider's logo and puts the app's name in its heading. */
+const RETITLE_SCRIPT = `(function(){var l=document.querySelector('#merchant-logo');if(l)l.remove();var t=document.querySelector('#merchant-title');if(t)t.textContent=${JSON.stringify(APP_TITLE)};})();`;
+/** Labels the provider's button as the way back into the app. */
+const SUBMIT_SCRIPT = `(function(){var b=document.querySelector('#formSubmit');if(b)b.value='Вернуться в приложение';})();`;
 
 export function successText(product?: Product): string {
   return `Оплата прошла успешно, скоро ${product?.title || 'товар'} появится в списке Ваших продуктов в Личном кабинете!`;
+}
+
+function SuccessNotice({ product }: { product?: Product }) {
+  return (
+    <>
+      Оплата прошла успешно, скоро <b>{product?.title || 'товар'}</b> появится в списке Ваших продуктов в Личном кабинете!
+    </>
+  );
 }
 
 export interface InAppWebViewPaymentPageProps {
@@ -59,7 +57,7 @@ export interface InAppWebViewPaymentPageProps {
  * The foreign-card payment inside the app. It loads the payment page and
  * watches the addresses it visits: the backend's success or failure address
  * (or the provider's status pages) ends the payment with a notice and the
- * home page.
+ * home page, a success only once the backend shows the order paid.
  */
 export function InAppWebViewPaymentPage(props: InAppWebViewPaymentPageProps) {
   // each opening watches its own payment from the start, also when the page is reused
@@ -69,71 +67,89 @@ export function InAppWebViewPaymentPage(props: InAppWebViewPaymentPageProps) {
 function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, product, isGame }: InAppWebViewPaymentPageProps) {
   const { text, basicWidgets } = useAppTheme();
   const store = useHolder(storeBlocRow);
-  const start = useMemo(() => paymentStartAddress(url, isGame), [url, isGame]);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const lastSeen = useRef<string>(undefined);
+  const reader = useHolder(readerBlocRow);
+  const start = useMemo(() => {
+    const address = paymentStartAddress(url, isGame);
+    return address && isTrustedPaymentPage(address.href, paymentOrigins()) ? address : undefined;
+  }, [url, isGame]);
+  const host = useRef<HTMLDivElement>(null);
+  const session = useRef<PaymentWebViewSession>(undefined);
+  const current = useRef<string>(undefined);
   const finished = useRef(false);
+  const alive = useRef(new AbortController());
 
-  const finish = useCallback((outcome: PaymentOutcome, doc: Document | undefined) => {
-    finished.current = true;
+  const back = useCallback(() => {
+    if (fromMainScreen) new MainWrapperRoute().pushReplacement();
+    else new MarketRoute().pushReplacement();
+  }, [fromMainScreen]);
+
+  /** Runs one of the page's scripts, only in a page of the provider or the backend. */
+  const script = useCallback((code: string) => {
+    if (current.current && isTrustedPaymentPage(current.current, paymentOrigins())) void session.current?.runScript(code);
+  }, []);
+
+  const finish = useCallback(async (outcome: PaymentOutcome) => {
     if (outcome === 'failure') {
+      finished.current = true;
       snackBar.show('Оплата не прошла, попробуйте еще раз', { durationMs: FAILURE_MS });
       new HomeRoute().pushReplacement();
       return;
     }
-    if (doc) {
-      retitle(doc);
-      const submit = doc.querySelector<HTMLInputElement>('#formSubmit');
-      if (submit) submit.value = 'Вернуться в приложение';
+    if (!isGame && !(await orderPaid(url, product, alive.current.signal))) return;
+    if (finished.current || alive.current.signal.aborted) return;
+    finished.current = true;
+    void reader.add(new GetBooksEvent());
+    script(RETITLE_SCRIPT);
+    script(SUBMIT_SCRIPT);
+    snackBar.show(successText(product), { durationMs: SUCCESS_MS, rich: <SuccessNotice product={product} /> });
+    if (fromMeditations) {
+      void store.add(new CoursesGetEvent());
+      new MeditationsListRoute().pushReplacement();
+      return;
     }
-    snackBar.show(successText(product), { durationMs: SUCCESS_MS });
-    if (fromMeditations) void store.add(new CoursesGetEvent());
-    // the meditations list is not part of the app yet: a payment begun there also ends at home
     new HomeRoute().pushReplacement();
-  }, [fromMeditations, product, store]);
+  }, [fromMeditations, isGame, product, reader, script, store, url]);
 
-  /** Looks at the frame's present address once; each new address is logged and checked. */
-  const watch = useCallback(() => {
-    if (finished.current) return;
-    const page = readable(frame.current);
-    if (!page || page.href === lastSeen.current || page.href === 'about:blank') return;
-    lastSeen.current = page.href;
-    debugLog(`Payment page address: ${page.href}`, 'InAppWebViewPaymentPage');
-    const outcome = paymentOutcome(page.href, paymentOrigins());
-    if (outcome) finish(outcome, page.doc);
-  }, [finish]);
-
-  // the frame's address is looked at while the page is in front
-  const latestWatch = useRef(watch);
-  useEffect(() => {
-    latestWatch.current = watch;
-  });
-  useWhileInFront(() => {
-    const timer = window.setInterval(() => latestWatch.current(), WATCH_MS);
-    return () => window.clearInterval(timer);
-  });
-
-  const onLoad = () => {
-    const page = readable(frame.current);
-    if (page) retitle(page.doc);
-    watch();
-  };
-
-  const back = () => {
-    if (fromMainScreen) new MainWrapperRoute().pushReplacement();
-    else new MainWrapperRoute({ index: MARKET_TAB }).pushReplacement();
-  };
-
-  const reload = () => {
-    const f = frame.current;
-    if (!f) return;
-    try {
-      f.contentWindow?.location.reload();
-    } catch {
-      const address = f.src; // another site's page: load its address again
-      f.src = address;
+  const checking = useRef(false);
+  const onAddress = useCallback((address: string) => {
+    current.current = address;
+    debugLog(`Payment page address: ${addressForLog(address)}`, 'InAppWebViewPaymentPage');
+    script(TITLE_SCRIPT);
+    const outcome = paymentOutcome(address, paymentOrigins());
+    if (!outcome || finished.current) return;
+    // a failure ends the payment at once, also while an earlier success is still being confirmed
+    if (outcome === 'failure') {
+      void finish(outcome);
+      return;
     }
-  };
+    if (checking.current) return;
+    checking.current = true;
+    void finish(outcome).finally(() => {
+      checking.current = false;
+    });
+  }, [finish, script]);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!start || !el) return;
+    const controller = new AbortController();
+    alive.current = controller;
+    let opened: PaymentWebViewSession | undefined;
+    // opened after this render settles: React's strict check mounts twice, and a device opens its web view once
+    const t = setTimeout(() => {
+      void paymentWebView().then((view) => {
+        if (controller.signal.aborted) return;
+        opened = view.open(start.href, el, { onAddress, onLoaded: () => script(RETITLE_SCRIPT), onClosed: back });
+        session.current = opened;
+      });
+    }, 0);
+    return () => {
+      clearTimeout(t);
+      controller.abort();
+      void opened?.close();
+      session.current = undefined;
+    };
+  }, [start, onAddress, script, back]);
 
   return (
     <>
@@ -147,7 +163,7 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
           </IonButtons>
           <IonTitle className="default-app-bar__title theme-style1">Оплата</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="payment-app-bar__action" aria-label="Обновить страницу" onClick={reload} disabled={!start}>
+            <IonButton className="payment-app-bar__action" aria-label="Обновить страницу" onClick={() => void session.current?.reload()} disabled={!start}>
               <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
             </IonButton>
           </IonButtons>
@@ -156,16 +172,7 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
       <IonContent className="in-app-payment__content" scrollY={false}>
         <div className="in-app-payment__main" style={{ height: '100%' }} data-testid="in-app-payment">
           {start ? (
-            <iframe
-              ref={frame}
-              className="in-app-payment__frame"
-              title="Страница оплаты"
-              src={start.href}
-              data-testid="payment-frame"
-              sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
-              referrerPolicy="no-referrer"
-              onLoad={onLoad}
-            />
+            <div ref={host} className="in-app-payment__host" />
           ) : (
             <div className="payment-message" role="alert">
               <p style={{ ...text.style2, color: '#1b1b1b' }}>Не удалось открыть страницу оплаты</p>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { padBase64, paymentOutcome, paymentStartAddress } from './payment_address';
+import { addressForLog, isTrustedPaymentPage, padBase64, paymentOutcome, paymentStartAddress } from './payment_address';
 
 const origins = { backend: 'https://api.qorvane.ru', provider: 'https://app.lava.top' };
 
@@ -61,5 +61,22 @@ describe('payment addresses', () => {
 
   it.each([['abcd', 'abcd'], ['abcdef', 'abcdef=='], ['abcdefg', 'abcdefg='], ['abcde', undefined]])('base64 "%s" pads to %s', (text, padded) => {
     expect(padBase64(text)).toBe(padded);
+  });
+
+  it.each([
+    ['https://app.lava.top/pay/123', true],
+    ['https://api.qorvane.ru/api/lava/checkout/o1', true],
+    ['http://app.lava.top/pay/123', false],
+    ['https://app.lava.top.evil.example/pay', false],
+    ['https://evil.example/?https://app.lava.top', false],
+    ['https://bank.example/3ds', false],
+    ['javascript:alert(1)', false],
+  ])('the in-app page may show %s: %s', (address, trusted) => {
+    expect(isTrustedPaymentPage(address, origins)).toBe(trusted);
+  });
+
+  it('a logged address keeps its origin and path only', () => {
+    expect(addressForLog('https://app.lava.top/pay/1?card=4111&token=x#y')).toBe('https://app.lava.top/pay/1');
+    expect(addressForLog('not an address?x=1')).toBe('not an address');
   });
 });

@@ -92,3 +92,22 @@ export function paymentOutcome(address: string, origins: PaymentOrigins): Paymen
   }
   return undefined;
 }
+
+/**
+ * Whether the in-app page may show an address and run its scripts there: an
+ * https page of the payment provider, or a page of the backend itself. Any
+ * other site (another shop, a look-alike, a plain-http page) is refused.
+ */
+export function isTrustedPaymentPage(address: string, origins: PaymentOrigins): boolean {
+  const url = webAddress(address);
+  if (!url) return false;
+  const provider = webAddress(origins.provider);
+  if (provider && url.protocol === 'https:' && url.origin === provider.origin) return true;
+  return url.origin === webAddress(origins.backend)?.origin;
+}
+
+/** An address as the log keeps it: without its query and fragment, which may carry payment details. */
+export function addressForLog(address: string): string {
+  const url = webAddress(address);
+  return url ? `${url.origin}${url.pathname}` : address.split(/[?#]/)[0];
+}

@@ -11,14 +11,16 @@ import { contrastColor } from '../utils/themes/color';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { launchExternally } from './external_app_launcher';
 import { webAddress } from './payment_address';
+import { paymentOrigins } from './payment_settings';
 import { storeBlocRow } from '../fun/fun_holders';
 import '../design/design.css';
 import './payment_pages.css';
 
-/** Hands the address to an external application; what cannot be opened raises "Could not launch " with the address. */
+/** Hands an https address to an external application; what cannot be opened raises "Could not launch " with the address. */
 async function openOutside(url: string): Promise<void> {
   const address = webAddress(url);
-  if (!address) throw new Error(`Could not launch ${url}`);
+  // a payment address is handed out only over https (or as the backend's own page): a plain one could be read or changed on the way
+  if (!address || (address.protocol !== 'https:' && address.origin !== paymentOrigins().backend)) throw new Error(`Could not launch ${url}`);
   await launchExternally(address);
 }
 

@@ -34,8 +34,27 @@ export function accessText(p: Purchases): string {
   return p.expiresAt === undefined ? 'Доступ бессрочный' : `Доступ  до   ${format(p.expiresAt, DAY_PATTERN)}`;
 }
 
-/** The lines of an order card, top to bottom. */
-export function orderLines(o: Orders): { title: string; price: string; points: string; date: string; status: string } {
+export interface OrderLines {
+  title: string;
+  price: string;
+  points: string;
+  date: string;
+  status: string;
+}
+
+const linesOf = new WeakMap<Orders, OrderLines>();
+
+/** The lines of an order card, top to bottom; worked out once per order, however often its row is drawn. */
+export function orderLines(o: Orders): OrderLines {
+  let lines = linesOf.get(o);
+  if (!lines) {
+    lines = writeLines(o);
+    linesOf.set(o, lines);
+  }
+  return lines;
+}
+
+function writeLines(o: Orders): OrderLines {
   return {
     title: o.product?.title ?? '',
     price: o.price === undefined ? '' : writeReal(o.price),

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useFakeBackend } from '../../test_setup/backend';
 import type { MarketState } from '../../fake_backend/areas/market';
+import { COURSE_LESSONS_SCENARIO } from '../../fake_backend/areas/market_seed';
 import { Orders } from '../../velmora_api/src/model/orders_model';
 import { Product } from '../../velmora_api/src/model/product_model';
 import { Purchases } from '../../velmora_api/src/model/purchases_model';
 import { GetOrdersEvent, GetPurchasesEvent, OrdersLoaded, PurchasesBloc, PurchasesError, PurchasesLoaded } from './purchases_bloc';
 import { accessText, buildStatusText, orderLines, purchaseDestination } from './purchase_texts';
+import { isProviderOrder } from './orders_button';
 
-const fx = useFakeBackend();
+const fx = useFakeBackend(COURSE_LESSONS_SCENARIO);
 
 describe('PurchasesBloc', () => {
   it('a bought course brings all its 45 lessons, page by page until a short page', async () => {
@@ -75,5 +77,17 @@ describe('purchase and order texts', () => {
     expect(accessText(new Purchases('p', product))).toBe('Доступ бессрочный');
     expect(accessText(new Purchases('p', product, new Date(2025, 2, 5)))).toBe('Доступ  до   5.03 2025');
     expect(['Курс медитации и книга', 'Наша книга', 'Курс «Осознанность»'].map(purchaseDestination)).toEqual(['meditations', 'book', 'lessons']);
+  });
+});
+
+describe('which page pays an unpaid order again', () => {
+  it.each<[string | undefined, boolean]>([
+    ['https://app.qorvane.ru/api/pay/lava/orders/o1?paymentParams=eyJ9', true],
+    ['https://pay.qorvane.ru/orders/o1', false],
+    ['https://pay.qorvane.ru/orders/o1?back=paymentParams', false],
+    ['not an address', false],
+    [undefined, false],
+  ])('%s is paid in the app: %s', (url, inApp) => {
+    expect(isProviderOrder(url)).toBe(inApp);
   });
 });

@@ -69,8 +69,10 @@ export class PurchasesBloc extends Bloc<PurchasesEvent, PurchasesState> {
     }, restartable());
   }
 
+  /** The signed-in user's id: the one the sign-in holds, else asked of the backend. */
   private async userId(): Promise<string> {
-    const { id } = await this.client().getUserService().getSelf();
+    const client = this.client();
+    const { id } = client.authUser ?? (await client.getUserService().getSelf());
     if (id === undefined) throw new TypeError('"id": the signed-in user has no id');
     return id;
   }

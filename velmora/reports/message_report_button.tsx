@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { useBuildContext } from './build_context';
 import { showBottomSheet } from './bottom_sheet';
 import { ReportModalWindowBuilder } from './report_modal_window';
@@ -24,7 +24,7 @@ function ChatReportDialog({ messageId, close }: { messageId: string; close: () =
     }
     const text = chatComplaintText(chosen);
     try {
-      await VelmoraApiClient.getInstance().getChatService().complaintMesssage(text, messageId);
+      await api().getChatService().complaintMesssage(text, messageId);
     } catch {
       // the service has logged it; the dialog closes as after a success
     }

@@ -3,7 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment } from '../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { snackBar } from '../design/snack_bar_host';
 import { ReportButton as MessageReportButton } from './message_report_button';
 import { ReportModalWindowBuilder, ReportWindowType } from './report_modal_window';
@@ -115,7 +115,7 @@ describe('"Пожаловаться" of the message menu', () => {
   const messages = [new Comment({ id: 'm-1', text: 'привет' } as never), new Comment({ id: 'm-2', text: 'спам' } as never)];
 
   it('in a chat sends the chosen reasons, in the order chosen, each with a blank after it, for that message', async () => {
-    const complaint = vi.spyOn(VelmoraApiClient.getInstance().getChatService(), 'complaintMesssage').mockResolvedValue();
+    const complaint = vi.spyOn(api().getChatService(), 'complaintMesssage').mockResolvedValue();
     const onDone = vi.fn();
     render(<MessageReportButton index={1} messages={messages} isComments={false} isReviews={false} onDone={onDone} />);
     fireEvent.click(screen.getByRole('button', { name: 'Пожаловаться' }));
@@ -129,7 +129,7 @@ describe('"Пожаловаться" of the message menu', () => {
   });
 
   it('in a chat with nothing ticked only closes; for comments it opens the complaint window instead', async () => {
-    const complaint = vi.spyOn(VelmoraApiClient.getInstance().getChatService(), 'complaintMesssage').mockResolvedValue();
+    const complaint = vi.spyOn(api().getChatService(), 'complaintMesssage').mockResolvedValue();
     const { unmount } = render(<MessageReportButton index={0} messages={messages} isComments={false} isReviews={false} onDone={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: 'Пожаловаться' }));
     const chat = await screen.findByRole('dialog', { name: 'Оставить жалобу' });

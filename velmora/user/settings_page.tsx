@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import type { AuthUser } from '../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { platform } from '../../platform/platform';
 import { useHolder } from '../app/app_providers';
@@ -28,6 +28,8 @@ import { TrajectoryButtonWidget } from '../fun/trajectory/trajectory_button_widg
 import { userCubitRow } from '../logic/session_holders';
 import { notificationCubitRow } from '../notification/notification_holders';
 import './settings/settings.css';
+import { currentUser } from '../logic/current_user';
+import { isPlatformAdmin } from '../../velmora_api/src/session_state';
 
 /** How long sign-out waits for the device to be unbound before it goes on. */
 export const UNBIND_TIME_LIMIT_MS = 3000;
@@ -201,13 +203,13 @@ export const SettingsCubit = {
 /** Signs out: unbinds the device (waited for, at most a few seconds), signs out on the server and on the device, then the home gate. */
 export async function signOut(unbind: () => Promise<void>): Promise<void> {
   await Promise.race([unbind().catch((e: unknown) => debugLog(`unbind: ${safeText(e)}`, 'Settings')), new Promise((r) => setTimeout(r, UNBIND_TIME_LIMIT_MS))]);
-  await VelmoraApiClient.getInstance().logout();
+  await api().logout();
   new HomeRoute().go();
 }
 
 /** Shares the invitation; the "invite" activity counts only when the text was really shared. */
 async function invite(): Promise<void> {
-  const text = invitationText(VelmoraApiClient.getInstance().authUser?.nickname);
+  const text = invitationText(currentUser()?.nickname);
   let shared = false;
   try {
     if ((await Share.canShare()).value) {
@@ -240,7 +242,7 @@ async function readVersion(): Promise<string> {
   } else {
     build = import.meta.env.VITE_APP_BUILD || '1';
   }
-  return VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true ? `${version}+${build}` : version;
+  return isPlatformAdmin(currentUser()) ? `${version}+${build}` : version;
 }
 
 /** «Личный кабинет»: who the user is, the account and application actions, the version. */

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Community } from '../../velmora_api/src/model/community_model';
 import type { User } from '../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
+import { api } from '../../velmora_api/src/api';
 import { useHolder } from '../app/app_providers';
 import { ProfileImage, openOrCreatePersonalChat, showSnackBar } from '../auth/utils';
 import { somethingWentWrongPicture } from '../auth/account_pictures';
@@ -29,7 +29,7 @@ function UserProfilePageContent({ userId, isFromChat }: { userId?: string; isFro
     if (!userId) return;
     let current = true;
     setUser({ status: 'loading' });
-    VelmoraApiClient.getInstance().getUserService().getUserById(userId).then(
+    api().getUserService().getUserById(userId).then(
       (value) => current && setUser({ status: 'loaded', value }),
       () => current && setUser({ status: 'failed' }),
     );
@@ -72,7 +72,7 @@ export function UserProfileView({ user, isFromChat }: { user: User; isFromChat: 
 
   useEffect(() => {
     let current = true;
-    const load = user.id ? VelmoraApiClient.getInstance().getCommunityService().getCommonCommunities(user.id) : Promise.reject(new Error('no id'));
+    const load = user.id ? api().getCommunityService().getCommonCommunities(user.id) : Promise.reject(new Error('no id'));
     load.then((list) => current && setCommunities(list), () => current && setCommunities([]));
     return () => {
       current = false;

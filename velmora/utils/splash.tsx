@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { HomeRoute } from './router/routes/shell_routes';
 import { appHolders } from '../app/app_providers';
-import { phraseOfDayCubitRow } from '../main/main_holders';
+import { mainScreenHolders } from '../main/main_holders';
 
 export const SPLASH_MS = 1800;
 
@@ -13,8 +13,8 @@ export function Splash() {
     void import('../home_page');
     void import('../main_wrapper');
     void import('../main/main_window_screen');
-    // and the home tab's first data (the app-wide phrase of the day loads as soon as it is made)
-    void appHolders().load(phraseOfDayCubitRow);
+    // and the holders the home tab reads, made now (the phrase of the day starts loading as soon as it is made)
+    for (const row of mainScreenHolders) void appHolders().load(row);
     const t = setTimeout(() => {
       // the start-up benchmark measures from here to an interactive main screen
       performance.mark('splash-end');

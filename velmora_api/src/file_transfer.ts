@@ -231,9 +231,7 @@ export class FileTransfer {
   /** Uploads the signed-in user's avatar, then loads and publishes the user again. */
   async uploadImage(file: PickedFile): Promise<void> {
     await this.uploadPickedImage('/api/users/self/avatar', file);
-    const user = await this.client.getUserService().getSelf();
-    this.client.authUser = user;
-    this.client.authUserController.add(user);
+    this.client.setAuthUser(await this.client.getUserService().getSelf());
   }
 
   uploadPosterImage(file: PickedFile, posterId: string): Promise<void> {

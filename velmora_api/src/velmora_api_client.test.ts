@@ -4,6 +4,7 @@ import { Prefs } from '../../platform/preferences';
 import type { AuthUser } from './model/user_model';
 import { fileExtension, progressFraction, type PickedFile } from './file_transfer';
 import { apiConfig } from './api_config';
+import { isPlatformAdmin } from './session_state';
 import { systemAccessToken } from '../../fake_backend/tokens';
 import type { SystemState } from '../../fake_backend/areas/system';
 import type { CommunitiesState } from '../../fake_backend/areas/communities';
@@ -55,13 +56,13 @@ describe('sign-in state', () => {
 
   it('the administrators of the "Админы" rubric are platform administrators; others keep the backend flag', async () => {
     const admin = await fx.signedIn(DEMO.admin);
-    expect(admin.isAdmin).toBe(true);
+    expect(isPlatformAdmin(admin.authUser)).toBe(true);
     const again = await admin.getUserService().getSelf();
     expect(again.isPlatformAdmin).toBe(true);
     expect(fx.journal.map((e) => e.path)).toEqual(['/api/users/self', '/api/communities', '/api/communities/community-admins/members']);
     await admin.logout();
     const member = await fx.signedIn(DEMO.member);
-    expect(member.isAdmin).toBe(false);
+    expect(isPlatformAdmin(member.authUser)).toBe(false);
   });
 
   it('register sends "ref" whenever a reference is given, an empty one included', async () => {

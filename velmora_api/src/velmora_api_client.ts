@@ -14,6 +14,8 @@ import { lazyService, type LazyService } from './lazy_service';
 import { isTokenValid } from './jwt';
 import { Prefs } from '../../platform/preferences';
 import { LocalPushNotificationsApi, ReplayLatestStream } from './local_push_notifications_api';
+import { SessionState } from './session_state';
+import { setMediaTokenSource } from './media_address';
 import { UserService } from './service/user_service';
 import { SystemService } from './service/system_service';
 import { NotificationService } from './service/notification_service';
@@ -48,10 +50,9 @@ export class VelmoraApiClient {
   readonly interceptor: HttpInterceptor;
   jwtToken?: string;
   jwtRefreshToken?: string;
-  authUser?: AuthUser;
-  hasTrajectory = false;
-  androidFlag = false;
-  iosFlag = false;
+  private current = new SessionState();
+  /** The sign-in as the app may see it (no token), published on every change; the state holders follow it. */
+  readonly sessionChanges = new ReplayLatestStream<SessionState>();
   readonly authController = new SingleListenerStream<boolean>();
   readonly authUserController = new SingleListenerStream<AuthUser | undefined>();
   /** Local notifications and the payloads of the tapped ones. */
@@ -84,6 +85,7 @@ export class VelmoraApiClient {
     // no overall time limit: `dispatch` fails a reply that stalls, and never cuts an upload that is still sending
     this.http = axios.create({ baseURL: apiConfig.baseUrl || undefined });
     this.interceptor = new HttpInterceptor(this, this.http);
+    setMediaTokenSource(() => this.jwtToken);
     debugLog(`Connecting to server: ${apiConfig.baseUrl || '(same origin)'}`, 'ApiClient');
     this.localPushNotificationsApi = new LocalPushNotificationsApi(new ReplayLatestStream<string | null>());
     void this.localPushNotificationsApi.init();
@@ -93,8 +95,56 @@ export class VelmoraApiClient {
     return apiConfig.baseUrl;
   }
 
-  get isAdmin(): boolean {
-    return this.authUser?.isPlatformAdmin ?? false;
+  // ---------------------------------------------------------------- session state
+
+  /** Whether a sign-in is held (an access token is kept); the token itself stays here. */
+  get hasToken(): boolean {
+    return this.jwtToken !== undefined;
+  }
+
+  get session(): SessionState {
+    return this.current;
+  }
+
+  get authUser(): AuthUser | undefined {
+    return this.current.user;
+  }
+
+  get hasTrajectory(): boolean {
+    return this.current.hasTrajectory;
+  }
+
+  get androidFlag(): boolean {
+    return this.current.androidFlag;
+  }
+
+  get iosFlag(): boolean {
+    return this.current.iosFlag;
+  }
+
+  private publish(changes: Parameters<SessionState['copyWith']>[0]): void {
+    this.current = this.current.copyWith(changes);
+    this.sessionChanges.add(this.current);
+  }
+
+  /** A new value of the signed-in user, told to the user's followers. */
+  setAuthUser(user: AuthUser | undefined): void {
+    this.publish({ user });
+    this.authUserController.add(user);
+  }
+
+  /** The answer of the path request: the user has a level on it or not. */
+  setHasTrajectory(has: boolean): void {
+    this.publish({ hasTrajectory: has });
+  }
+
+  setPurchaseFlags(android: boolean, ios: boolean): void {
+    this.publish({ androidFlag: android, iosFlag: ios });
+  }
+
+  /** The path request of this start has answered (or there was nothing to ask). */
+  markPathKnown(): void {
+    this.publish({ pathKnown: true });
   }
 
   // ---------------------------------------------------------------- services
@@ -351,11 +401,11 @@ export class VelmoraApiClient {
       const wasSignedIn = this.jwtToken !== undefined || this.jwtRefreshToken !== undefined || this.authUser !== undefined;
       this.jwtToken = undefined;
       this.jwtRefreshToken = undefined;
-      this.authUser = undefined;
       await Prefs.remove(TOKEN_KEY);
       await Prefs.remove(REFRESH_TOKEN_KEY);
       // published once per change: twenty requests refused together sign the user out once
       if (!wasSignedIn) return;
+      this.publish({ user: undefined, hasTrajectory: false, androidFlag: false, iosFlag: false });
       this.authController.add(false);
       this.authUserController.add(undefined);
       for (const l of [...this.onSignedOut]) l();
@@ -419,9 +469,7 @@ export class VelmoraApiClient {
     this.jwtToken = (await Prefs.getString(TOKEN_KEY)) ?? undefined;
     this.jwtRefreshToken = (await Prefs.getString(REFRESH_TOKEN_KEY)) ?? undefined;
     if (this.jwtToken) {
-      const user = await this.getUserService().getSelf();
-      this.authUser = user;
-      this.authUserController.add(user);
+      this.setAuthUser(await this.getUserService().getSelf());
     }
     this.authController.add(this.authUser !== undefined);
   }
@@ -429,9 +477,7 @@ export class VelmoraApiClient {
   private async signInWith(res: ApiResponse): Promise<void> {
     const body = (res.data ?? {}) as Record<string, unknown>;
     await this.setDataFromJwt(textOrNone(body.token), textOrNone(body.refresh_token));
-    const user = await this.getUserService().getSelf();
-    this.authUser = user;
-    this.authUserController.add(user);
+    this.setAuthUser(await this.getUserService().getSelf());
     this.authController.add(this.authUser !== undefined);
   }
 
@@ -441,9 +487,9 @@ export class VelmoraApiClient {
     await this.signInWith(res);
     try {
       const trajectory = await this.getTrajectoryService().getTrajectory();
-      this.hasTrajectory = trajectory !== undefined && trajectory.type !== undefined;
+      this.setHasTrajectory(trajectory !== undefined && trajectory.type !== undefined);
     } catch (e) {
-      this.hasTrajectory = false;
+      this.setHasTrajectory(false);
       debugLog(`trajectory not loaded at sign-in: ${e instanceof Error ? e.message : String(e)}`, 'ApiClient');
     }
     return res;
@@ -486,8 +532,7 @@ export class VelmoraApiClient {
       // a new user value, so that the holders following the user (and the screens reading them) see the change
       const next = this.authUser.copyWith({});
       next.isSuperAdmin = isSuperAdmin;
-      this.authUser = next;
-      this.authUserController.add(next);
+      this.setAuthUser(next);
     }
   }
 
@@ -524,8 +569,7 @@ export class VelmoraApiClient {
     if (values.avatar !== undefined) changes.avatar = values.avatar ?? undefined;
     const copy = this.authUser.copyWith(changes);
     await this.getUserService().updateSelfData(copy);
-    this.authUser = copy;
-    this.authUserController.add(copy);
+    this.setAuthUser(copy);
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PickedFile } from '../../../velmora_api/src/velmora_api_client';
+import type { PickedFile } from '../../../velmora_api/src/file_transfer';
 import { AvatarCropper } from './avatar_cropper';
 import { isDevice, pickPhotoOnDevice } from './pick_photo';
 

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useBusy } from '../../utils/use_busy';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { CustomElevatedButton } from '../../design/custom_elevated_button';
@@ -64,7 +64,7 @@ export function ForgetPasswordForm() {
     setBusy(true);
     setError(undefined);
     try {
-      const reply = await VelmoraApiClient.getInstance().passwordReset(email.toLowerCase());
+      const reply = await api().passwordReset(email.toLowerCase());
       debugLog(`password reset: ${reply.status} ${safeText(reply.data)}`, 'ForgetPassword');
       void new InputCodeRoute({ login: email }).push();
     } catch (e) {
@@ -120,7 +120,7 @@ export function InputCodeForm({ login }: { login: string }) {
     }
     setBusy(true);
     try {
-      const accepted = await VelmoraApiClient.getInstance().passwordResetCode(login, code);
+      const accepted = await api().passwordResetCode(login, code);
       if (!accepted) {
         setMessage('Неверный код');
         return;
@@ -172,7 +172,7 @@ export function ChangePasswordForm({ login, code }: { login: string; code: strin
     if (password === undefined) return;
     setBusy(true);
     try {
-      await VelmoraApiClient.getInstance().passwordResetCodePassword(login, code, password);
+      await api().passwordResetCodePassword(login, code, password);
       recoveryCode.clear();
       navigator.go('/main-wrapper');
     } catch {

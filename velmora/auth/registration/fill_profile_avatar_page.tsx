@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useBusy } from '../../utils/use_busy';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { GradientBackground } from '../../design/gradient_background';
 import { useViewport } from '../../design/use_viewport';
 import { TrajectoryWelcomeRoute } from '../../utils/router/routes/practice_routes';
@@ -41,7 +41,7 @@ export function FillProfileAvatarPage() {
     if (picker.chosen) {
       setBusy(true);
       try {
-        await VelmoraApiClient.getInstance().uploadImage(picker.chosen);
+        await api().uploadImage(picker.chosen);
       } catch {
         setError(AVATAR_UPLOAD_FAILED);
         return;

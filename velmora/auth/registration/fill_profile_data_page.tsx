@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBusy } from '../../utils/use_busy';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { City } from '../../../velmora_api/src/model/user_model';
 import { GradientBackground } from '../../design/gradient_background';
@@ -9,6 +9,7 @@ import { FillProfileAvatarRoute } from '../../utils/router/routes/account_routes
 import { CityChooseFormField } from '../../user/profile_edit/city_choose_form_field';
 import { AccountField } from '../account_fields';
 import { MainButton } from '../forget_password/forget_password_pages';
+import { currentUser } from '../../logic/current_user';
 
 export const NICKNAME_TOO_SHORT = 'Никнейм должен содержать не менее 2-х символов';
 export const NICKNAME_REFUSED = 'Поле пусто или ник уже занят';
@@ -39,7 +40,7 @@ export function FillProfileDataPage() {
       if (!current) return;
       setBusy(false);
     };
-    VelmoraApiClient.getInstance().getUserService().getCities().then(release, release);
+    api().getUserService().getCities().then(release, release);
     return () => {
       current = false;
     };
@@ -54,7 +55,7 @@ export function FillProfileDataPage() {
     setBusy(true);
     setNickError(undefined);
     try {
-      await VelmoraApiClient.getInstance().updateAuthUser({ city, firstName, lastName, middleName, nickname });
+      await api().updateAuthUser({ city, firstName, lastName, middleName, nickname });
       void new FillProfileAvatarRoute().push();
     } catch {
       setNickError(NICKNAME_REFUSED);
@@ -64,7 +65,7 @@ export function FillProfileDataPage() {
     }
   };
 
-  const email = VelmoraApiClient.getInstance().authUser?.email;
+  const email = currentUser()?.email;
   return (
     <GradientBackground>
       <IonContent>

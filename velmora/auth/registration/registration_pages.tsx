@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useBusy } from '../../utils/use_busy';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { User } from '../../../velmora_api/src/model/user_model';
@@ -81,7 +81,7 @@ export function RegistrationInviteView({ login }: { login: string }) {
 
   const findNickname = async () => {
     try {
-      const users = await VelmoraApiClient.getInstance().findUsersWithSystemToken(inviter);
+      const users = await api().findUsersWithSystemToken(inviter);
       const found = matchInviter(users, inviter);
       debugLog(`users: ${users.length} found, ${found ? 'one matches' : 'none matches'}`, 'Registration');
       if (!found) throw new Error('no inviter matches');
@@ -119,7 +119,7 @@ export function RegistrationPasswordInputForm({ login, nickName }: { login: stri
     if (password === undefined) return;
     setBusy(true);
     try {
-      await VelmoraApiClient.getInstance().register(login.toLowerCase(), password, nickName);
+      await api().register(login.toLowerCase(), password, nickName);
       void platform().analytics.logSignUp('sign_up');
       new FillProfileDataRoute().go();
     } catch (e) {

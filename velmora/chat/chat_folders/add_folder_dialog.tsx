@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { isMap } from '../../../velmora_api/src/model/json_read';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { folderTitleError } from './folder_title';
@@ -15,7 +15,7 @@ export function AddFolderDialog({ onCreated, onClose }: { onCreated: (id: string
     if (problem || busy) return;
     setBusy(true);
     try {
-      const reply = await VelmoraApiClient.getInstance().getGroupChatService().createGroup(title);
+      const reply = await api().getGroupChatService().createGroup(title);
       onCreated(isMap(reply) ? String(reply.id ?? '') : '');
       onClose();
     } catch (e) {

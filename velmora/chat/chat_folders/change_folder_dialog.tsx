@@ -3,7 +3,7 @@ import { ChatDialog } from '../chat_dialog';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { Chat, ChatGroup } from '../../../velmora_api/src/model/chat_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
@@ -35,7 +35,7 @@ export function ChangeFolderDialog({ chats }: { chats: readonly Chat[] }) {
     const g = ++generation.current;
     setFolders({ kind: 'loading' });
     try {
-      const list = await VelmoraApiClient.getInstance().getGroupChatService().getGroups();
+      const list = await api().getGroupChatService().getGroups();
       if (g === generation.current) setFolders({ kind: 'loaded', folders: list });
     } catch (e) {
       debugLog(`folders: ${safeText(e)}`, 'ChangeFolderDialog');

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ChatGroup } from '../../../velmora_api/src/model/chat_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { isMap } from '../../../velmora_api/src/model/json_read';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 
@@ -13,7 +13,7 @@ export function DeleteFolderDialog({ folder, onDeleted, onClose }: { folder: Cha
     setBusy(true);
     setFailed(false);
     try {
-      const reply = await VelmoraApiClient.getInstance().getGroupChatService().deleteGroup(folder.id ?? '');
+      const reply = await api().getGroupChatService().deleteGroup(folder.id ?? '');
       const message = isMap(reply) && reply.message !== undefined ? String(reply.message) : '';
       debugLog(message, 'DeleteFolderDialog');
       onDeleted(message);

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { Chat, ChatGroup } from '../../../velmora_api/src/model/chat_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { GradientBackground } from '../../design/gradient_background';
 import { navigator } from '../../utils/router/app_navigator';
@@ -58,12 +58,12 @@ export function EditFolderDialog({ folder: start }: { folder: ChatGroup }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const s = useRef({ page: 1, hasMore: true, fetching: false, generation: 0, query: '', alive: true, pending: false, chats: [] as Chat[] });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const api = VelmoraApiClient.getInstance();
+  const backend = api();
 
   const loadSelection = useCallback(async () => {
     setSelectionFailed(false);
     try {
-      const chats = await api.getGroupChatService().getChatGroups(start.id ?? '');
+      const chats = await backend.getGroupChatService().getChatGroups(start.id ?? '');
       if (s.current.alive) setSelection(new FolderSelection(chats.map((c) => c.id).filter((id): id is string => id !== undefined)));
     } catch (e) {
       debugLog(`folder chats: ${safeText(e)}`, 'EditFolderDialog');
@@ -83,7 +83,7 @@ export function EditFolderDialog({ folder: start }: { folder: ChatGroup }) {
     const first = st.page === 1;
     setListing((l) => ({ chats: first ? [] : l.chats, loading: first, failed: false }));
     try {
-      const reply = await api.getChatService().getChats(st.page, EDITOR_PER_PAGE, { title: st.query });
+      const reply = await backend.getChatService().getChats(st.page, EDITOR_PER_PAGE, { title: st.query });
       if (!st.alive || generation !== st.generation) return;
       if (reply.length < EDITOR_PER_PAGE) st.hasMore = false;
       st.chats = first ? reply : [...st.chats, ...reply];
@@ -141,7 +141,7 @@ export function EditFolderDialog({ folder: start }: { folder: ChatGroup }) {
     setSaving(true);
     setSaveFailed(false);
     try {
-      await api.getGroupChatService().editGroup(start.id, title, selection.ids());
+      await backend.getGroupChatService().editGroup(start.id, title, selection.ids());
       navigator.pop();
     } catch (e) {
       debugLog(`folder not saved: ${safeText(e)}`, 'EditFolderDialog');

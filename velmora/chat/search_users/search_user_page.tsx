@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeCircle, filterOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { City, User } from '../../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { PagedListBloc } from '../../logic/paged_list_bloc';
@@ -73,7 +73,7 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     idOf: (u) => u.id,
     load: (q, page) => {
       debugLog(`page: ${page}`, 'SearchUserPage');
-      return VelmoraApiClient.getInstance().getUserService().getUsers(q.text, { cityId: q.city?.id, perPage: USERS_PER_PAGE, page });
+      return api().getUserService().getUsers(q.text, { cityId: q.city?.id, perPage: USERS_PER_PAGE, page });
     },
   }, {}));
 

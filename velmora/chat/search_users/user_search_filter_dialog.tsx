@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { City } from '../../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { CityListDropdown } from '../city_list_dropdown';
 
@@ -16,7 +16,7 @@ export function UserSearchFilterDialog({
   useEffect(() => {
     let alive = true;
     setCities({ kind: 'loading' });
-    VelmoraApiClient.getInstance().getUserService().getCities({ title: 'А' }).then(
+    api().getUserService().getCities({ title: 'А' }).then(
       (list) => alive && setCities({ kind: 'loaded', cities: list }),
       (e: unknown) => {
         debugLog(`cities: ${safeText(e)}`, 'SearchUserPage');

@@ -1,6 +1,7 @@
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
-import { Bloc, BlocState, droppable, event } from '../../logic/bloc';
+import { Bloc, BlocState, event } from '../../logic/bloc';
+import { PagedListBloc, type PagedListState } from '../../logic/paged_list_bloc';
 
 export const COMMUNITY_PAGE_SIZE = 30;
 export const COMMUNITIES_LOAD_ERROR = 'Ошибка загрузки сообществ';
@@ -28,96 +29,48 @@ export class ChangeCommunityFilterEvent extends event('ChangeCommunityFilterEven
 
 type CommunityEvent = GetCommunityEvent | GetCommunityNextPageEvent | RefreshCommunitiesEvent | ChangeCommunityFilterEvent;
 
-/** Each community once, the first place it came in kept. */
-function withoutRepeats(list: readonly Community[]): Community[] {
-  const seen = new Set<string>();
-  return list.filter((c) => {
-    if (c.id === undefined) return true;
-    if (seen.has(c.id)) return false;
-    seen.add(c.id);
-    return true;
-  });
+interface CommunityQuery {
+  title?: string;
+  cityId?: string;
 }
 
 /**
  * The paged list of communities, filtered by title and city. Only the answer
  * to the newest first-page request (a filter change, a reload) is shown;
  * one next page is asked for at a time, and a failed one is asked for again
- * on the next scroll.
+ * on the next scroll. A reload reads the pages shown again in one request.
  */
 export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
-  /** The number of the next page to fetch. */
-  page = 1;
-  /** Counts first-page loads: an answer of an older one is dropped. */
-  private generation = 0;
+  private readonly list = new PagedListBloc<Community, CommunityQuery>({
+    pageSize: COMMUNITY_PAGE_SIZE,
+    idOf: (c) => c.id,
+    load: (q, page, _signal, perPage) => VelmoraApiClient.getInstance().getCommunityService().getCommunities({ page, perPage, title: q.title, cityId: q.cityId }),
+  }, {});
+  private readonly unfollow: () => void;
 
   constructor() {
     super(new CommunityState());
-    this.on(GetCommunityEvent, () => this.firstPage());
-    this.on(ChangeCommunityFilterEvent, (e) => {
-      this.set({ titleFilter: e.title ?? this.state.titleFilter, cityIdFilter: e.cityId ?? '' });
-      return this.firstPage();
-    });
-    this.on(GetCommunityNextPageEvent, () => this.nextPage(), droppable());
-    this.on(RefreshCommunitiesEvent, () => this.refresh());
+    this.unfollow = this.list.subscribe((s) => this.setState(this.shown(s)));
+    this.on(GetCommunityEvent, () => this.list.refresh());
+    this.on(ChangeCommunityFilterEvent, (e) =>
+      this.list.refresh({ query: { title: e.title ?? this.list.state.query.title, cityId: e.cityId ?? '' }, keep: true }));
+    this.on(GetCommunityNextPageEvent, () => this.list.next());
+    this.on(RefreshCommunitiesEvent, () => this.list.reloadShown());
   }
 
-  private get service() {
-    return VelmoraApiClient.getInstance().getCommunityService();
+  private shown(s: PagedListState<Community, CommunityQuery>): CommunityState {
+    return new CommunityState(
+      s.items,
+      s.status === 'error' ? COMMUNITIES_LOAD_ERROR : '',
+      s.status === 'initial' || s.status === 'loading',
+      s.query.title,
+      s.query.cityId,
+    );
   }
 
-  private set(changes: Partial<CommunityState>): void {
-    this.emitState(this.state.copyWith(changes));
-  }
-
-  /** Emits outside a handler's emitter (the generation check decides what is current). */
-  private emitState(next: CommunityState): void {
-    this.setState(next);
-  }
-
-  private fetch(page: number, perPage: number): Promise<Community[]> {
-    const { titleFilter, cityIdFilter } = this.state;
-    return this.service.getCommunities({ page, perPage, title: titleFilter, cityId: cityIdFilter });
-  }
-
-  private async firstPage(): Promise<void> {
-    const generation = ++this.generation;
-    this.page = 1;
-    try {
-      const rows = await this.fetch(1, COMMUNITY_PAGE_SIZE);
-      if (generation !== this.generation) return;
-      this.page = 2;
-      this.set({ communities: withoutRepeats(rows), errorMessage: '', isLoading: false });
-    } catch {
-      if (generation === this.generation) this.set({ errorMessage: COMMUNITIES_LOAD_ERROR, isLoading: false });
-    }
-  }
-
-  private async nextPage(): Promise<void> {
-    if (this.state.isLoading) return;
-    const generation = this.generation;
-    const page = this.page;
-    this.set({ isLoading: true });
-    try {
-      const rows = await this.fetch(page, COMMUNITY_PAGE_SIZE);
-      if (generation !== this.generation) return;
-      if (rows.length > 0) {
-        this.page = page + 1;
-        this.set({ communities: withoutRepeats([...this.state.communities, ...rows]), errorMessage: '', isLoading: false });
-      } else this.set({ errorMessage: '', isLoading: false });
-    } catch {
-      if (generation === this.generation) this.set({ errorMessage: COMMUNITIES_LOAD_ERROR, isLoading: false });
-    }
-  }
-
-  private async refresh(): Promise<void> {
-    const generation = ++this.generation;
-    const size = this.page <= 1 ? COMMUNITY_PAGE_SIZE : (this.page - 1) * COMMUNITY_PAGE_SIZE;
-    try {
-      const rows = await this.fetch(1, size);
-      if (generation === this.generation) this.set({ communities: withoutRepeats(rows), errorMessage: '', isLoading: false });
-    } catch {
-      if (generation === this.generation) this.set({ errorMessage: COMMUNITIES_LOAD_ERROR });
-    }
+  protected override onClose(): void {
+    super.onClose();
+    this.unfollow();
+    this.list.close();
   }
 }

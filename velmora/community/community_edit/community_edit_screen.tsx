@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { addCircleOutline, checkmarkCircle, chevronBack, closeCircle, imageOutline, informationCircleOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { VelmoraApiClient, type PickedFile } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
+import { type PickedFile } from '../../../velmora_api/src/file_transfer';
 import { COMMUNITY_TYPE, Community } from '../../../velmora_api/src/model/community_model';
 import type { City, User } from '../../../velmora_api/src/model/user_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
@@ -16,6 +17,7 @@ import { CityChooseFormField } from './city_choose_form_field';
 import { showAddNewAdminsView, showAddNewMembersView } from './add_new_members_view';
 import { pickAndCropImage } from './community_image_crop';
 import './community_edit.css';
+import { currentUser } from '../../logic/current_user';
 
 const TYPE_LABELS: ReadonlyArray<[COMMUNITY_TYPE, string]> = [
   [COMMUNITY_TYPE.PUBLIC, 'Открытое'],
@@ -49,7 +51,7 @@ function usePreview(blob: Blob | undefined): string | undefined {
 /** Creating a community, or editing one: pictures, name, city, description, access type, administrators and members. */
 export function CommunityEditScreen({ community, creatingNewCommunity }: { community: Community; creatingNewCommunity: boolean }) {
   const { color } = useAppTheme();
-  const client = VelmoraApiClient.getInstance();
+  const client = api();
   const appEditBloc = useHolder(communityEditBlocRow);
   const [name, setName] = useState(community.title);
   const [description, setDescription] = useState(community.description);
@@ -79,7 +81,7 @@ export function CommunityEditScreen({ community, creatingNewCommunity }: { commu
     busy.current = true;
     setSaving(true);
     const service = client.getCommunityService();
-    const plan = membershipPlan(client.authUser?.id, pickedAdmins, pickedMembers, type);
+    const plan = membershipPlan(currentUser()?.id, pickedAdmins, pickedMembers, type);
     try {
       let id = community.id;
       if (creatingNewCommunity) {

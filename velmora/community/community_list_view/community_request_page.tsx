@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Community, RequestCommunity } from '../../../velmora_api/src/model/community_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showProfileImage } from '../../auth/utils';
 import { DialogNotification } from '../../fun/poster/dialog_notification';
 import { useBuildContext } from '../../reports/build_context';
@@ -21,7 +21,7 @@ export function CommunityRequestPage({ community }: { community: Community }) {
   const id = community.id ?? '';
   const load = useCallback(async (live: () => boolean) => {
     try {
-      const list = await VelmoraApiClient.getInstance().getCommunityService().getRequestsCommunity(id);
+      const list = await api().getCommunityService().getRequestsCommunity(id);
       if (live()) setState({ kind: 'loaded', list });
     } catch {
       if (live()) setState({ kind: 'failed' });

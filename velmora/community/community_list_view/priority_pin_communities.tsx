@@ -1,10 +1,10 @@
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { RefreshCommunitiesEvent, type CommunityBloc } from '../bloc_community/community_bloc';
 import { PinnedOrderDialog, loadAllPinned, showPinnedOrder, type PinnedOrderTexts } from '../pinned_order_dialog';
 
 export const PIN_COMMUNITY_PAGE_SIZE = 30;
 
-const service = () => VelmoraApiClient.getInstance().getCommunityService();
+const service = () => api().getCommunityService();
 
 /** Every pinned community, from page 1, each once. */
 export function loadPinnedCommunities() {

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Community } from '../../../velmora_api/src/model/community_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showSnackBar } from '../../auth/utils';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import './requests.css';
 
-const service = () => VelmoraApiClient.getInstance().getCommunityService();
+const service = () => api().getCommunityService();
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; list: Community[] };
 

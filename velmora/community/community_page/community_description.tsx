@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import type { User } from '../../../velmora_api/src/model/user_model';
 import { errorText } from '../../../velmora_api/src/api_error';
 import { showSnackBar } from '../../auth/utils';
@@ -13,6 +13,7 @@ import { MyProfileRoute, UserProfileRoute } from '../../utils/router/routes/acco
 import { descriptionLinkAddress, splitDescriptionLinks } from './community_page_rules';
 import { IsAdminCubit } from './is_admin_cubit';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
+import { currentUser } from '../../logic/current_user';
 
 type Load = { status: 'loading' } | { status: 'loaded'; users: User[] } | { status: 'failed'; message: string };
 
@@ -21,7 +22,7 @@ function useMembers(communityId: string, isAdmin: boolean, attempt: number): Loa
   useEffect(() => {
     let alive = true;
     setLoad({ status: 'loading' });
-    VelmoraApiClient.getInstance().getCommunityService().getCommunityMembers(communityId, { isAdmin })
+    api().getCommunityService().getCommunityMembers(communityId, { isAdmin })
       .then((users) => alive && setLoad({ status: 'loaded', users }))
       .catch((e: unknown) => alive && setLoad({ status: 'failed', message: errorText(e) }));
     return () => {
@@ -32,7 +33,7 @@ function useMembers(communityId: string, isAdmin: boolean, attempt: number): Loa
 }
 
 function openProfile(user: User): void {
-  const me = VelmoraApiClient.getInstance().authUser?.id;
+  const me = currentUser()?.id;
   if (me !== undefined && String(user.id) === String(me)) void new MyProfileRoute().push();
   else void new UserProfileRoute({ userId: user.id }).push();
 }
@@ -73,7 +74,7 @@ function RemoveMemberDialog({ communityId, user, close }: { communityId: string;
     if (busy || !user.id) return;
     setBusy(true);
     try {
-      await VelmoraApiClient.getInstance().getCommunityService().removeMembersCommunity(communityId, user.id);
+      await api().getCommunityService().removeMembersCommunity(communityId, user.id);
       close(true);
     } catch (e) {
       setBusy(false);

@@ -23,7 +23,7 @@ function stubService(over: Partial<Record<'getCommunityById' | 'getCommunityPubl
 }
 
 const signIn = (id: string | undefined) => {
-  VelmoraApiClient.getInstance().authUser = id === undefined ? undefined : (user(id) as never);
+  VelmoraApiClient.getInstance().setAuthUser(id === undefined ? undefined : (user(id) as never));
 };
 
 describe('community page state', () => {

@@ -3,7 +3,7 @@ import {
   addOutline, arrowBack, checkboxOutline, createOutline, ellipsisVertical, exitOutline, mailOutline, notificationsOutline, pinOutline, swapVerticalOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { COMMUNITY_TYPE, type Community } from '../../../velmora_api/src/model/community_model';
 import { errorText } from '../../../velmora_api/src/api_error';
 import { showSnackBar } from '../../auth/utils';
@@ -22,6 +22,7 @@ import { useNotifier, type ValueNotifier } from './value_notifier';
 import { showPriorityPinPublications } from '../priority_pin_publications';
 import { useBackLayer } from '../../design/back_layers';
 import { userCubitRow } from '../../logic/session_holders';
+import { currentUser } from '../../logic/current_user';
 
 export type MenuValue =
   | 'pin_community' | 'pin_publications' | 'notification_switch' | 'leave/enter' | 'redaction' | 'createpub/enter' | 'requests' | 'report';
@@ -111,7 +112,7 @@ export function CommunityTopBar({ community, provider, context, onRefresh }: Com
   const [busy, setBusy] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
   const id = provider.communityId;
-  const service = () => VelmoraApiClient.getInstance().getCommunityService();
+  const service = () => api().getCommunityService();
 
   const join = async (viaUseCase: boolean) => {
     try {
@@ -137,10 +138,10 @@ export function CommunityTopBar({ community, provider, context, onRefresh }: Com
   };
 
   const handle = async (value: MenuValue) => {
-    const currentUser = VelmoraApiClient.getInstance().authUser;
+    const me = currentUser();
     switch (value) {
       case 'pin_community':
-        if (!currentUser?.isPlatformAdmin) return;
+        if (!me?.isPlatformAdmin) return;
         try {
           if (isPinned) await service().unPinCommunity(id);
           else await service().pinCommunity(id);
@@ -150,7 +151,7 @@ export function CommunityTopBar({ community, provider, context, onRefresh }: Com
         }
         return;
       case 'pin_publications': {
-        if (!currentUser?.isPlatformAdmin) return;
+        if (!me?.isPlatformAdmin) return;
         if ((await showPinnedOrder(id)) === true) await onRefresh();
         return;
       }

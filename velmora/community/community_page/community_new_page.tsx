@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { ApiError, errorText } from '../../../velmora_api/src/api_error';
 import { COMMUNITY_TYPE, CommunityMin, type Community } from '../../../velmora_api/src/model/community_model';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
@@ -125,7 +125,7 @@ export function CommunityView({ community, isAdmin }: { community: Community; is
     try {
       let answer: Publication[];
       try {
-        answer = await VelmoraApiClient.getInstance().getCommunityService()
+        answer = await api().getCommunityService()
           .loadCommunityPublications(id, { isModerated: true, isDraft: false, page: wanted });
       } catch {
         // a failed first page says so; a failed later page keeps the cards, and the next scroll to the end asks it again

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { COMMUNITY_TYPE, type Community } from '../../../velmora_api/src/model/community_model';
 import { ApiError, errorText } from '../../../velmora_api/src/api_error';
 import { showProfileImage, showSnackBar, useAvatarImage } from '../../auth/utils';
@@ -11,6 +11,7 @@ import { contrastColor, readableOn, white, withOpacity } from '../../utils/theme
 import { showCommunityDescription } from './community_description';
 import { accentFill, communityAvatarText, membersCountText } from './community_page_rules';
 import { useNotifier, type ValueNotifier } from './value_notifier';
+import { currentUser } from '../../logic/current_user';
 
 export const JOIN_REQUEST_SENT = 'Заявка на вступление подана!';
 export const JOIN_FAILED = 'Ошибка при подаче заявки!';
@@ -74,7 +75,7 @@ export function EnterCommunityButton({ label, community, isMemberNotifier }: { l
     if (busy || !community.id) return;
     setBusy(true);
     try {
-      await VelmoraApiClient.getInstance().getCommunityService().joinCommunity(community.id);
+      await api().getCommunityService().joinCommunity(community.id);
       if (community.type === COMMUNITY_TYPE.PUBLIC) isMemberNotifier.value = true;
       else showSnackBar(JOIN_REQUEST_SENT);
     } catch {
@@ -94,10 +95,10 @@ export function CommunityChatButton({ community }: { community: Community }) {
       showSnackBar('В этом сообществе пока нет чата');
       return;
     }
-    const client = VelmoraApiClient.getInstance();
+    const client = api();
     try {
       const members = await client.getChatService().getChatMembers(chatId);
-      const me = client.authUser?.id;
+      const me = currentUser()?.id;
       if (me !== undefined && members.some((m) => String(m.id) === String(me))) {
         await new ChatRoute({ chatId, cameFromCommunityPage: true, unreadMsgCount: 0 }).push();
       } else {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, pin, pinOutline } from 'ionicons/icons';
 import { COMMUNITY_TYPE, type Community } from '../../../velmora_api/src/model/community_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showProfileImage, showSnackBar } from '../../auth/utils';
 import { CommunityRoute } from '../../utils/router/routes/community_routes';
 import { RefreshCommunitiesEvent, type CommunityBloc } from '../bloc_community/community_bloc';
@@ -19,7 +19,7 @@ export function communityTitle(title: string): string {
 /** Pins or unpins a community, says so once the backend agreed, and reloads the list. */
 export async function togglePinCommunity(community: Community, bloc: CommunityBloc): Promise<void> {
   if (!community.id) return;
-  const service = VelmoraApiClient.getInstance().getCommunityService();
+  const service = api().getCommunityService();
   const pinned = community.isPinned === true;
   try {
     if (pinned) await service.unPinCommunity(community.id);

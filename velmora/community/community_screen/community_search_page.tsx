@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import type { City } from '../../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { CityListDropdown } from '../../chat/city_list_dropdown';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { GradientBackground } from '../../design/gradient_background';
@@ -22,7 +22,7 @@ function CityFilterDialog({ selected, onPick, close }: { selected: City | undefi
   const [state, setState] = useState<CitiesState>({ kind: 'loading' });
   useEffect(() => {
     let live = true;
-    VelmoraApiClient.getInstance().getUserService().getCities()
+    api().getUserService().getCities()
       .then((cities) => live && setState({ kind: 'loaded', cities }), () => live && setState({ kind: 'failed' }));
     return () => {
       live = false;

@@ -1,12 +1,11 @@
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { COMMUNITY_TYPE, Community } from '../../../velmora_api/src/model/community_model';
-import { AppConstants } from '../../main/app_constants';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { CommunityCreateOrEditRoute, CommunityCreateRequestsRoute } from '../../utils/router/routes/community_routes';
 import { GetCommunityEvent, RefreshCommunitiesEvent, type CommunityBloc } from '../bloc_community/community_bloc';
 import { showPriorityPinCommunities } from '../community_list_view/priority_pin_communities';
 import { showRequestsAndInvites } from '../community_list_view/requests_and_invites_dialog';
 import { communityForms } from './google_form_screen';
+import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 
 function CustomCommunityButton({ text, onClick }: { text: string; onClick: () => void }) {
   return <button type="button" className="community-button more-actions__button" onClick={onClick}>{text}</button>;
@@ -19,7 +18,7 @@ export function newCommunityJson(): string {
 
 /** `shownBloc` holds the list on screen, which reads the communities again after a change made here. */
 function MoreActions({ close, appBloc, shownBloc }: { close: () => void; appBloc: CommunityBloc; shownBloc?: CommunityBloc }) {
-  const platformAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
+  const platformAdmin = useIsPlatformAdmin();
   return (
     <div className="more-actions" data-testid="more-actions">
       <div className="more-actions__head">
@@ -30,7 +29,7 @@ function MoreActions({ close, appBloc, shownBloc }: { close: () => void; appBloc
       <CustomCommunityButton text="Создать сообщество" onClick={() => { close(); void new CommunityCreateRequestsRoute({ url: communityForms.createRequest }).push(); }} />
       <CustomCommunityButton text="Стать капитаном" onClick={() => { close(); void new CommunityCreateRequestsRoute({ url: communityForms.captain }).push(); }} />
       <CustomCommunityButton text="Заявки и приглашения" onClick={() => void showRequestsAndInvites()} />
-      {AppConstants.isAdmin ? (
+      {platformAdmin ? (
         <CustomCommunityButton
           text="Новое сообщество"
           onClick={() => {

@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import {
   Publication, PublicationContentType, PublicationEditMode, publicationContentTypes, publicationEditModeFromJson,
 } from '../../../velmora_api/src/model/publication_model';
@@ -28,6 +28,8 @@ import {
 } from './update_publication_bloc';
 import './create_publication_new_screen.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
+import { currentUser } from '../../logic/current_user';
+import { isPlatformAdmin } from '../../../velmora_api/src/session_state';
 
 export const EMPTY_PUBLICATION = 'Заполните либо заголовок, либо контент';
 const MAX_AHEAD_MS = 157_680_000 * 1000;
@@ -64,11 +66,11 @@ function readRoutePublication(text: string | undefined): Publication | undefined
 
 /** Whether the signed-in user may set the time and the draft flag: a platform administrator or an administrator of the community. */
 function useAdminRights(communityId: string): boolean {
-  const client = VelmoraApiClient.getInstance();
-  const [isAdmin, setIsAdmin] = useState(client.authUser?.isPlatformAdmin === true);
+  const client = api();
+  const [isAdmin, setIsAdmin] = useState(isPlatformAdmin(currentUser()));
   useEffect(() => {
-    const me = client.authUser?.id;
-    if (!communityId || !me || client.authUser?.isPlatformAdmin) return;
+    const me = currentUser()?.id;
+    if (!communityId || !me || isPlatformAdmin(currentUser())) return;
     let alive = true;
     client.getCommunityService().getCommunityMembers(communityId, { isAdmin: true })
       .then((admins) => {

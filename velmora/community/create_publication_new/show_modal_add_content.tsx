@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, checkmark } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import type { PickedFile } from '../../../velmora_api/src/velmora_api_client';
+import type { PickedFile } from '../../../velmora_api/src/file_transfer';
 import { PublicationContentType } from '../../../velmora_api/src/model/publication_model';
 import { currentLocation, whenLocation } from '../../utils/router/location_wait';
 import { showBottomSheet } from '../../reports/bottom_sheet';

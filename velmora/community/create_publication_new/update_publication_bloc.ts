@@ -1,8 +1,9 @@
 import { VelmoraApiClient, type PickedFile, type ProgressHolder } from '../../../velmora_api/src/velmora_api_client';
 import { ApiError } from '../../../velmora_api/src/api_error';
+import { publicationAttachmentAddress } from '../../../velmora_api/src/media_address';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import {
-  Content, Publication, PublicationContentType, PublicationEditMode, publicationAttachmentUrl, withAccessToken,
+  Content, Publication, PublicationContentType, PublicationEditMode,
 } from '../../../velmora_api/src/model/publication_model';
 import { Bloc, BlocState, Cubit, event } from '../../logic/bloc';
 import { showSnackBar } from '../../auth/utils';
@@ -196,7 +197,7 @@ export class UpdatePublicationBloc extends Bloc<UpdatePublicationEvent, UpdatePu
   /** The address of a media block's attachment, with the current access token. */
   attachmentAddress(content: Content): string {
     const id = content.attachmentId ?? content.content;
-    return withAccessToken(publicationAttachmentUrl(this.publicationId, id), VelmoraApiClient.getInstance().jwtToken);
+    return publicationAttachmentAddress(this.publicationId, id);
   }
 
   private views(): string[] {

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { MediaModel, MediaModelType } from '../../../velmora_api/src/model/publication_model';
 import { showProfileImage, avatarInitials } from '../../auth/utils';
@@ -28,7 +28,7 @@ export function useCommunityMedia<T extends { mediaId: string }>(communityId: st
     shortPageEnds: false,
     idOf: (item) => item.mediaId,
     load: async (_query, page) => {
-      const reply = await VelmoraApiClient.getInstance().getCommunityService().getCommunityMedia(communityId, kind, page, perPage);
+      const reply = await api().getCommunityService().getCommunityMedia(communityId, kind, page, perPage);
       return reply.map((m) => convertRef.current(m));
     },
   }, undefined));
@@ -86,5 +86,5 @@ function failureText(error: unknown): string {
 
 /** The address of a media item with the current access token. */
 export function mediaAddress(item: MediaModel): string {
-  return item.shownUrl(VelmoraApiClient.getInstance().jwtToken);
+  return item.shownUrl();
 }

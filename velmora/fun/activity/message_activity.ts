@@ -1,5 +1,6 @@
 import { Prefs } from '../../../platform/preferences';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
+import { publicationAttachmentPath } from '../../../velmora_api/src/media_address';
 import { ActivityType, type Activity } from '../../../velmora_api/src/model/activity_model';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { snackBar } from '../../design/snack_bar_host';
@@ -114,8 +115,6 @@ export class MessageActivity {
   }
 
   getImage(publicationId: string, attachmentId: string): Promise<Uint8Array> {
-    const client = this.client();
-    const token = encodeURIComponent(client.jwtToken ?? '');
-    return client.getImage(`/api/publications/${encodeURIComponent(publicationId)}/attachments/${encodeURIComponent(attachmentId)}?token=${token}`);
+    return this.client().getImage(publicationAttachmentPath(publicationId, attachmentId));
   }
 }

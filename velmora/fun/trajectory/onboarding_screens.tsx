@@ -68,11 +68,11 @@ function TextWidget({ paragraphs }: { paragraphs: readonly string[] }) {
   );
 }
 
-function WelcomeScreen({ paragraphs, next }: { paragraphs: readonly string[]; next: () => void }) {
+function WelcomeScreen({ paragraphs, next, testId }: { paragraphs: readonly string[]; next: () => void; testId: string }) {
   return (
     <GradientBackground>
       <IonContent>
-        <div className="path-onboarding path-onboarding--welcome" data-testid="trajectory-welcome">
+        <div className="path-onboarding path-onboarding--welcome" data-testid={testId}>
           <CloseButton withHomeTab />
           <div className="path-onboarding__welcome-body">
             <TextWidget paragraphs={paragraphs} />
@@ -100,11 +100,11 @@ const SECOND_WELCOME = [
 ];
 
 export function WelcomeFirstScreen() {
-  return <WelcomeScreen paragraphs={FIRST_WELCOME} next={() => void new TrajectoryWelcomeSecondRoute().push()} />;
+  return <WelcomeScreen testId="trajectory-welcome" paragraphs={FIRST_WELCOME} next={() => void new TrajectoryWelcomeSecondRoute().push()} />;
 }
 
 export function WelcomeSecondScreen() {
-  return <WelcomeScreen paragraphs={SECOND_WELCOME} next={() => void new TrajectoryFirstQuestionRoute().push()} />;
+  return <WelcomeScreen testId="trajectory-welcome-second" paragraphs={SECOND_WELCOME} next={() => void new TrajectoryFirstQuestionRoute().push()} />;
 }
 
 /** The answers, one row each; a tap selects the row and tells its index. */

@@ -8,7 +8,7 @@ import {
 } from '../../../velmora_api/src/model/game_model';
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
 import type { User } from '../../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showSnackBar } from '../../auth/utils';
 import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
@@ -164,7 +164,7 @@ function useHistory(gameId: string | undefined) {
     page.current = p;
     if (p === 1) setStatus('loading');
     try {
-      const list = await VelmoraApiClient.getInstance().getGameService().getHistoryGame(gameId, p);
+      const list = await api().getGameService().getHistoryGame(gameId, p);
       if (!alive.current) return;
       if (list.length === 0 && p > 1) page.current = p - 1;
       else setEntries((old) => (p === 1 ? list : [...old, ...list]));

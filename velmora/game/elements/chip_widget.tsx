@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { ChipType } from '../../../velmora_api/src/model/game_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { useHolder } from '../../app/app_providers';
 import { ChipPicture } from './game_pictures';
 import { gameLoopBlocRow } from '../game_holders';
+import { useAuthUser } from '../../community/use_auth_user';
 
 /** A player's chip; without one a framed "?". */
 export function ChipWidget({ chip, width = 40, height = 40 }: { chip?: ChipType; width?: number; height?: number }) {
@@ -29,9 +29,9 @@ export function ChipWidget({ chip, width = 40, height = 40 }: { chip?: ChipType;
  */
 export function AnimatedChipWidget({ left, top, hidden }: { left: number; top: number; hidden: boolean }) {
   const loop = useHolder(gameLoopBlocRow);
+  const me = useAuthUser()?.id;
   const [chip] = useState<ChipType | undefined>(() => {
     const s = loop.state;
-    const me = VelmoraApiClient.getInstance().authUser?.id;
     const plays = s.game?.isPlayer === true && s.game.master.id !== me;
     if (plays) return s.myStatePlayer?.chip;
     return s.statePlayers.find((p) => p.user.id === s.stateGame?.turnUserId)?.chip;

@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
 import { PlayerThoughts } from '../../../velmora_api/src/model/game_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showSnackBar } from '../../auth/utils';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { contrastColor } from '../../utils/themes/color';
@@ -23,7 +23,7 @@ export function MyThoughtsDialog({ gameId, onClose }: { gameId: string; onClose:
 
   useEffect(() => {
     let alive = true;
-    VelmoraApiClient.getInstance().getGameService().getPlayerThoughts(gameId).then(
+    api().getGameService().getPlayerThoughts(gameId).then(
       (t) => alive && setNotes([t.note1 ?? '', t.note2 ?? '', t.note3 ?? '']),
       () => alive && setNotes('failed'),
     );
@@ -35,7 +35,7 @@ export function MyThoughtsDialog({ gameId, onClose }: { gameId: string; onClose:
   const save = async (current: Notes) => {
     setSaving(true);
     try {
-      await VelmoraApiClient.getInstance().getGameService().setPlayerThoughts(gameId, new PlayerThoughts(...current.map((t) => (t === '' ? undefined : t))));
+      await api().getGameService().setPlayerThoughts(gameId, new PlayerThoughts(...current.map((t) => (t === '' ? undefined : t))));
     } catch (e) {
       setSaving(false);
       showSnackBar(`Не удалось сохранить заметки: ${errorText(e)}`);

@@ -5,7 +5,7 @@ import {
   type ArtefactsUser, SphereType, type StatePlayers, chipTypeLabels, sphereTypeLabels, sphereTypes,
 } from '../../../velmora_api/src/model/game_model';
 import { SocketClient } from '../../../velmora_api/src/socket_client';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
@@ -20,8 +20,9 @@ import { ChipWidget } from './chip_widget';
 import { GameDialog } from './game_dialog';
 import { ArtefactPicture } from './game_pictures';
 import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
+import { currentUser } from '../../logic/current_user';
 
-const me = () => VelmoraApiClient.getInstance().authUser?.id;
+const me = () => currentUser()?.id;
 
 /** The player's state and artefacts shown for a participant, read from the snapshot. */
 function shownOf(s: GameLoopState, userId: string) {
@@ -207,7 +208,7 @@ function CheckArtefact({ artefacts }: { artefacts?: ArtefactsUser }) {
       style={{ color: GAME_ORANGE_TEXT, fontSize: 14 }}
       onClick={() => {
         const id = loop.state.game?.id;
-        if (id) void VelmoraApiClient.getInstance().getGameService().levelUp(id).catch(() => undefined);
+        if (id) void api().getGameService().levelUp(id).catch(() => undefined);
       }}
     >
       Переход на следующий уровень

@@ -50,7 +50,7 @@ function stubService(options: { cards?: () => CardData[]; gate?: Map<string, Pro
 beforeEach(async () => {
   BoxStore.resetForTests();
   indexedDB.deleteDatabase('qorvane_boxes');
-  VelmoraApiClient.getInstance().authUser = new AuthUser({ id: ME });
+  VelmoraApiClient.getInstance().setAuthUser(new AuthUser({ id: ME }));
 });
 
 describe('GameLoopBloc', () => {

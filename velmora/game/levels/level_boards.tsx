@@ -5,7 +5,6 @@ import {
   type CellActionType, type MapLevel, type StatePlayers, TurnStatus, cellActionLabels, sphereTypes,
 } from '../../../velmora_api/src/model/game_model';
 import { SocketClient } from '../../../velmora_api/src/socket_client';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useAppTheme } from '../../utils/themes/app_theme';
@@ -21,6 +20,7 @@ import { type GameLoopState } from './game_loop_bloc';
 import { useViewScope } from './table_context';
 import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 import './level_boards.css';
+import { currentUser } from '../../logic/current_user';
 
 export interface BoardProps {
   screen: Screen;
@@ -34,7 +34,7 @@ type Level = 1 | 2 | 3;
 /** Where the board draws the viewer's own chip: from the snapshot, hidden while it glides, or on the tapped cell until the move is settled. */
 type OwnChip = { kind: 'snapshot' } | { kind: 'gliding' } | { kind: 'at'; pos: number };
 
-const me = () => VelmoraApiClient.getInstance().authUser?.id;
+const me = () => currentUser()?.id;
 
 function plays(s: GameLoopState): boolean {
   return s.game?.isPlayer === true && s.game.master.id !== me();

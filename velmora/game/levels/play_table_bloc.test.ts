@@ -82,6 +82,7 @@ function fakeSocket() {
     },
   };
   const room = new GameRoom(() => ({
+    initSocket: () => undefined,
     joinGame: (id: string) => {
       const h = new RoomHandle('game', id, owner);
       held.add(h);
@@ -115,7 +116,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   BoxStore.resetForTests();
   indexedDB.deleteDatabase('qorvane_boxes');
-  VelmoraApiClient.getInstance().authUser = new AuthUser({ id: ME });
+  VelmoraApiClient.getInstance().setAuthUser(new AuthUser({ id: ME }));
 });
 afterEach(() => vi.useRealTimers());
 

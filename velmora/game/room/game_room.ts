@@ -2,14 +2,17 @@ import { type RoomHandle, SocketClient, type SocketRegistration } from '../../..
 
 /** What the game's room needs of the socket client. */
 export interface GameRoomSocket {
+  initSocket(): void;
   joinGame(gameId: string): RoomHandle;
   leaveGame(gameId?: string): void;
 }
 
 /**
- * The one holder of the game's socket room. Entering a game lets go of the
- * room held before, so no other game's events reach the table; leaving lets go
- * of it and tells the backend at once.
+ * The one holder of the game's socket room. Entering a game connects the
+ * socket when nothing has yet (a deep link into the game comes without the
+ * main screen that connects) and lets go of the room held before, so no other
+ * game's events reach the table; leaving lets go of it and tells the backend
+ * at once.
  */
 export class GameRoom {
   private handle?: RoomHandle;
@@ -23,8 +26,10 @@ export class GameRoom {
 
   enter(gameId: string): void {
     if (this.gameId === gameId) return;
+    const socket = this.socket();
+    socket.initSocket();
     const previous = this.handle;
-    this.handle = this.socket().joinGame(gameId);
+    this.handle = socket.joinGame(gameId);
     previous?.release();
   }
 

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { RoomParticipant, RoomVideoTrack } from '../../../platform/video_room';
 import type { ChipType } from '../../../velmora_api/src/model/game_model';
 import { SocketClient } from '../../../velmora_api/src/socket_client';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { useHolder } from '../../app/app_providers';
 import { showProfileImage, showSnackBar } from '../../auth/utils';
@@ -17,8 +16,10 @@ import { useViewScope } from '../levels/table_context';
 import { buildSpectator, camerasToShow, spectatorCount } from './room_rules';
 import type { RoomSession } from './room_session';
 import { gameLoopBlocRow } from '../game_holders';
+import { currentUser } from '../../logic/current_user';
+import { useAuthUser } from '../../community/use_auth_user';
 
-const me = () => VelmoraApiClient.getInstance().authUser?.id;
+const me = () => currentUser()?.id;
 
 /** A camera track drawn over its tile, covering it; one's own is mirrored. */
 function VideoTrackView({ track, mirrored }: { track: RoomVideoTrack; mirrored?: boolean }) {
@@ -136,9 +137,10 @@ export function VideoView({ session, side, onOpen }: { session: RoomSession; sid
     }));
   });
 
+  const signedIn = useAuthUser();
   const game = s.game;
   if (!game) return null;
-  const myId = me();
+  const myId = signedIn?.id;
   const isMaster = game.master.id === myId;
   const plays = !isMaster && game.isPlayer === true;
   const local = room.localParticipant;
@@ -188,7 +190,7 @@ export function VideoView({ session, side, onOpen }: { session: RoomSession; sid
   const tiles: ReactNode[] = [];
   if ((isMaster || plays) && myId) {
     const own = s.myStatePlayer;
-    const name = isMaster ? game.master.fio : own?.user.toString() ?? VelmoraApiClient.getInstance().authUser?.toString() ?? '';
+    const name = isMaster ? game.master.fio : own?.user.toString() ?? signedIn?.toString() ?? '';
     const avatar = isMaster ? game.master.avatar : own?.user.avatar;
     tiles.push(
       <Tile key="me" side={side} testId={`player-tile-${myId}`} label={`Вы: ${name}${isMaster ? ', мастер' : ''}${own?.isMuted ? ', микрофон отключён мастером' : ''}${!isMaster && turnUser === myId ? ', ваш ход' : ''}`} speaking={local?.isSpeaking === true}

@@ -2,7 +2,7 @@ import { IonCheckbox, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { useHolder } from '../../app/app_providers';
 import { gameDocuments } from '../../app/app_settings';
 import { showSnackBar } from '../../auth/utils';
@@ -39,7 +39,7 @@ export function AcceptEulaScreen({ onAccepted }: { onAccepted?: () => void }) {
     }
     setSending(true);
     try {
-      await VelmoraApiClient.getInstance().getGameService().acceptEula();
+      await api().getGameService().acceptEula();
     } catch (e) {
       setSending(false);
       showSnackBar(errorText(e));

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showSnackBar } from '../../auth/utils';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
@@ -26,7 +26,7 @@ export function EditRequestDialog({ gameId, request, onClose }: { gameId: string
   const send = async () => {
     setSending(true);
     try {
-      await VelmoraApiClient.getInstance().getGameService().setInitialRequest(gameId, value);
+      await api().getGameService().setInitialRequest(gameId, value);
     } catch {
       setSending(false);
       showSnackBar('Не удалось отправить запрос');

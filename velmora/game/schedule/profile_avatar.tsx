@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { mediaHeaders } from '../../../velmora_api/src/media_address';
 import { getCachedImageProvider } from '../../utils/cached_image_provider';
 import { useCachedImage } from '../../main/use_cached_image';
 import { contrastColor } from '../../utils/themes/color';
@@ -16,8 +16,7 @@ export function ProfileAvatar({ avatar, name, radius }: { avatar?: string; name:
   const { color } = useAppTheme();
   const provider = useMemo(() => {
     if (!avatar) return undefined;
-    const client = VelmoraApiClient.getInstance();
-    return getCachedImageProvider(avatar, { headers: { Authorization: `Bearer ${client.jwtToken ?? ''}` } });
+    return getCachedImageProvider(avatar, { headers: mediaHeaders() });
   }, [avatar]);
   const state = useCachedImage(provider);
   const size = radius * 2;

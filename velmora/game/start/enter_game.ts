@@ -1,5 +1,4 @@
 import type { Game } from '../../../velmora_api/src/model/game_schedule_model';
-import { SocketClient } from '../../../velmora_api/src/socket_client';
 import type { GameRoom } from '../room/game_room';
 import { GameLobbyRoute, GameStartRoute, type GameUserType } from '../../utils/router/routes/game_routes';
 import { GameStartEvent, StartGameBloc, StartGameError, StartGameLoaded, type StartGameState } from './start_game_bloc';
@@ -27,8 +26,6 @@ export async function enterGame(bloc: StartGameBloc, room: GameRoom, game: Game,
   if (!id) return new StartGameError('Не удалось начать игру');
   const waiting = settled(bloc, id);
   void bloc.add(new GameStartEvent(game, true));
-  const socket = SocketClient.getInstance();
-  socket.initSocket(); // a deep link into the game comes without the main screen that connects
   room.enter(id);
   const state = await waiting;
   if (state instanceof StartGameError) return state;

@@ -1,11 +1,11 @@
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import './messages.css';
 
 /** The reaction catalogue as a dialog of round buttons; closes with the tapped emoji, or none when dismissed. */
 export function EmojiDialog({ onClose }: { onClose: (emoji: string | undefined) => void }) {
-  const catalogue = VelmoraApiClient.getInstance().getCommunityService().reactions;
+  const catalogue = api().getCommunityService().reactions;
   const chosen = useRef<string | undefined>(undefined);
   return (
     <IonModal isOpen className="emoji-dialog" onDidDismiss={() => onClose(chosen.current)} aria-label="Выбор реакции">

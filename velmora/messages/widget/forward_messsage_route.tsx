@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import type { Attachment } from '../../../velmora_api/src/model/publication_model';
 import type { Chat } from '../../../velmora_api/src/model/chat_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
@@ -28,7 +28,7 @@ export function getChatTitle(chat: Chat): string {
  * source message and uploaded to the chat, then the text is posted.
  */
 export async function forwardMessageFromServer(chatId: string, text: string, messageId: string, attachments: readonly Attachment[]): Promise<void> {
-  const client = VelmoraApiClient.getInstance();
+  const client = api();
   const chats = client.getChatService();
   for (const a of attachments) {
     const address = messageAttachmentUrl(messageId, a);
@@ -45,7 +45,7 @@ export function ForwardMesssageRoute({ text, attachments, messageId }: { text: s
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   useEffect(() => {
     let live = true;
-    VelmoraApiClient.getInstance().getChatService().getChats(1, FORWARD_PAGE_SIZE).then(
+    api().getChatService().getChats(1, FORWARD_PAGE_SIZE).then(
       (list) => live && setChats(list),
       (e: unknown) => {
         debugLog(String(e), LOG);

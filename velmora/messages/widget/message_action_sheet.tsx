@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { arrowRedoOutline, arrowUndoOutline, chatbubblesOutline, close, copyOutline, createOutline, shareOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { showSnackBar } from '../../auth/utils';
 import { ChatRoute, ForwardMessageRoute } from '../../utils/router/routes/chat_routes';
@@ -71,7 +71,7 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
   const remove = async () => {
     if (removing) return;
     setRemoving(true);
-    const client = VelmoraApiClient.getInstance();
+    const client = api();
     try {
       if (isComments || isReview) await client.getCommunityService().deleteCommentPunlication(publicationId as string, message.id);
       else await client.getChatService().deleteMesssage(chatId as string, message.id);

@@ -1,16 +1,18 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { publicationAttachmentAddress } from '../../../velmora_api/src/media_address';
+import { api } from '../../../velmora_api/src/api';
 import type { StickerPackProduct } from '../../../velmora_api/src/model/product_model';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import './messages.css';
+import { currentUser } from '../../logic/current_user';
 
 type Packs = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; packs: StickerPackProduct[] };
 
 /** The sticker packs the signed-in user bought with points, in the order the shop lists them. */
 export async function loadBoughtStickerPacks(): Promise<StickerPackProduct[]> {
-  const client = VelmoraApiClient.getInstance();
-  const me = client.authUser?.id;
+  const client = api();
+  const me = currentUser()?.id;
   if (me === undefined) return [];
   const purchases = await client.getPurchasesService().getPurchases(me, { points: true });
   if (purchases.length === 0) return [];
@@ -21,9 +23,7 @@ export async function loadBoughtStickerPacks(): Promise<StickerPackProduct[]> {
 
 /** The address of one sticker picture, with the access token in the query. */
 export function stickerUrl(pack: StickerPackProduct, content: string): string {
-  const client = VelmoraApiClient.getInstance();
-  const path = `/api/publications/${encodeURIComponent(pack.pubId)}/attachments/${encodeURIComponent(content)}?token=${encodeURIComponent(client.jwtToken ?? '')}`;
-  return client.getImageUrl(path) ?? path;
+  return publicationAttachmentAddress(pack.pubId, content);
 }
 
 /**
@@ -66,7 +66,7 @@ export function MessageStickersWidget({ sendSticker }: { sendSticker: (bytes: Ui
     if (sending) return;
     setSending(true);
     try {
-      const bytes = await VelmoraApiClient.getInstance().getImage(address);
+      const bytes = await api().getImage(address);
       await sendSticker(bytes, address);
     } catch {
       // a sticker that cannot be fetched is not sent

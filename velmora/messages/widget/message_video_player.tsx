@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react
 import { contract, expand, pause, play } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { debugLog } from '../../../velmora_api/src/debug_log';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useViewport } from '../../design/use_viewport';
 import { navigator } from '../../utils/router/app_navigator';
@@ -167,7 +166,8 @@ export function MessageVideoPlayer({ title, url }: { title: string; url: string 
 
 /** The same video on a page of its own; it does not start by itself and stops when the page is left. */
 export function FullScreenVideo({ src }: { src: string }) {
-  const [url] = useState(() => shownMediaAddress(src, VelmoraApiClient.getInstance().jwtToken));
+  // the address is formed with the token of this moment each time the player is drawn, never kept
+  const url = shownMediaAddress(src);
   const { ref, state, toggle, seek, retry, pauseVideo } = useNetworkVideo(url);
   useIonViewDidLeave(pauseVideo);
   return (

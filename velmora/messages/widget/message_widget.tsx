@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkDone, close } from 'ionicons/icons';
+import { chatAttachmentAddress } from '../../../velmora_api/src/media_address';
 import { format } from 'date-fns';
 import { useState, type ReactElement } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import type { AnswerTo, Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
 import { PreviewProvider } from '../../links_and_preview/link_preview';
 import { UrlLauncher, isOpenableUrl } from '../../design/url_launcher';
@@ -72,9 +73,7 @@ export function ReplyMessageWidget({ answerTo, onCancel, onTap }: { answerTo: An
 
 /** The complete address of a message attachment, with the access token in the query. */
 export function messageAttachmentUrl(messageId: string, attachment: Attachment): string {
-  const client = VelmoraApiClient.getInstance();
-  const path = `/api/chats/messages/${encodeURIComponent(messageId)}/attachments/${encodeURIComponent(attachment.id)}?token=${encodeURIComponent(client.jwtToken ?? '')}`;
-  return client.getImageUrl(path) ?? path;
+  return chatAttachmentAddress(messageId, attachment.id);
 }
 
 function Attachments({ message }: { message: Comment }) {
@@ -165,7 +164,7 @@ export function ReactionAddBubble({ onEmojiSelected }: { onEmojiSelected: (emoji
 /** The reaction row of a message; a tap sets the user's reaction and the host's socket handler redraws the counts. */
 export function CommentReaction({ comment, publicationId, chatId, isComments }: { comment: Comment; publicationId?: string; chatId?: string; isComments: boolean }) {
   const setReaction = (emoji: string | undefined) => {
-    const client = VelmoraApiClient.getInstance();
+    const client = api();
     const request = isComments
       ? publicationId !== undefined ? client.getCommunityService().setPublicationCommentReactionById(publicationId, comment.id, emoji) : undefined
       : chatId !== undefined ? client.getChatService().setMessageReactionById(comment.id, chatId, emoji) : undefined;

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { UserProfileRoute } from '../../utils/router/routes/account_routes';
@@ -12,6 +11,7 @@ import { MessageActionSheet } from './message_action_sheet';
 import { ScrollPositionEnum, unreadDividerIndex } from './message_logic';
 import { MessageWidget } from './message_widget';
 import './messages.css';
+import { currentUser } from '../../logic/current_user';
 
 export { ScrollPositionEnum } from './message_logic';
 
@@ -41,7 +41,7 @@ const LONG_PRESS_MS = 500;
 const SWIPE_SHARE = 0.3;
 
 function isMine(message: Comment): boolean {
-  const me = VelmoraApiClient.getInstance().authUser?.id;
+  const me = currentUser()?.id;
   return message.user !== undefined && me !== undefined && message.user.id === me;
 }
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contentTypeOf, DOCUMENT_TYPES } from '../../../velmora_api/src/file_transfer';
 import { Attachment } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { snackBar } from '../../design/snack_bar_host';
 import { documentTitle, NewMessageDocumentWidget } from './new_message_document_widget';
 
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('NewMessageDocumentWidget', () => {
   it('a file already on the device shows its size and opens without a download', async () => {
     files.stored.set('/Documents/Файлatt-9.pdf', 3 * 1024 * 1024 + 200_000);
-    const download = vi.spyOn(VelmoraApiClient.getInstance(), 'download');
+    const download = vi.spyOn(api(), 'download');
     render(<NewMessageDocumentWidget url={URL} attachment={pdf} />);
     expect(await screen.findByText('3.2 MB')).toBeInTheDocument();
     expect(screen.getByText('att-9.pdf')).toBeInTheDocument();
@@ -46,7 +46,7 @@ describe('NewMessageDocumentWidget', () => {
   it('downloads once with its progress shown, ignoring taps meanwhile, then shows the file', async () => {
     let report: (r: number, t: number) => void = () => undefined;
     let finish: () => void = () => undefined;
-    const download = vi.spyOn(VelmoraApiClient.getInstance(), 'download').mockImplementation((_url, path, progress) => {
+    const download = vi.spyOn(api(), 'download').mockImplementation((_url, path, progress) => {
       report = progress ?? report;
       return new Promise((resolve) => {
         finish = () => {
@@ -70,7 +70,7 @@ describe('NewMessageDocumentWidget', () => {
   });
 
   it('a failed download says so and lets a new tap start again', async () => {
-    const download = vi.spyOn(VelmoraApiClient.getInstance(), 'download').mockRejectedValue(new Error('500'));
+    const download = vi.spyOn(api(), 'download').mockRejectedValue(new Error('500'));
     render(<NewMessageDocumentWidget url={URL} attachment={pdf} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Скачать файл att-9.pdf' }));
     await waitFor(() => expect(snackBar.items.map((i) => i.text)).toEqual(['Ошибка загрузки. Попробуйте позже.']));

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { documentExtensionOf } from '../../../velmora_api/src/file_transfer';
 import type { Attachment } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { showSnackBar } from '../../auth/utils';
 import { documentsDirectory, fileSize, openLocalFile } from './document_files';
 import './message_players.css';
@@ -79,7 +79,7 @@ export function NewMessageDocumentWidget({ url, attachment }: { url: string; att
     setDownloading(true);
     setProgress(0);
     try {
-      await VelmoraApiClient.getInstance().download(url, path, (received, total) => {
+      await api().download(url, path, (received, total) => {
         if (total > 0 && live.current) setProgress(received / total);
       });
       await _checkDownload();

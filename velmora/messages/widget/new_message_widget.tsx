@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, closeCircle, documentOutline, happyOutline, keypadOutline, send, textOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { VelmoraApiClient, type PickedFile } from '../../../velmora_api/src/velmora_api_client';
+import { type PickedFile } from '../../../velmora_api/src/file_transfer';
 import { AnswerTo, type Comment } from '../../../velmora_api/src/model/publication_model';
 import type { DraftMessage } from '../../../velmora_api/src/model/chat_model';
 import { getPageData } from '../../links_and_preview/page_data_loader';
@@ -12,6 +12,7 @@ import { LinksHandler, showsThumbnail } from './message_logic';
 import { PickedMessageStyleWidget, ReplyMessageWidget } from './message_widget';
 import { MessageStickersWidget } from './message_stickers_widget';
 import './messages.css';
+import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 
 export interface SendOptions {
   isPreviewCancelled: boolean;
@@ -92,7 +93,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   const latest = useRef({ text, sendDraft, isEditing });
   latest.current = { text, sendDraft, isEditing };
   const hasLink = LinksHandler.hasLink(text);
-  const isAdmin = VelmoraApiClient.getInstance().authUser?.isPlatformAdmin === true;
+  const isAdmin = useIsPlatformAdmin();
 
   useEffect(() => () => clearTimeout(draftTimer.current), []);
 

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useBusy } from '../../utils/use_busy';
 import { ApiError } from '../../../velmora_api/src/api_error';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { AccountField } from '../../auth/account_fields';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
@@ -34,7 +34,7 @@ function PasswordChangePageContent() {
     if (next.password || next.confirm) return;
     setBusy(true);
     try {
-      await VelmoraApiClient.getInstance().getUserService().changePassword(password);
+      await api().getUserService().changePassword(password);
       navigator.pop(true);
     } catch (e) {
       const server = e instanceof ApiError ? e.serverMessage : undefined;

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { City } from '../../../velmora_api/src/model/user_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { useAvatarImage, showSnackBar } from '../../auth/utils';
 import { AccountField } from '../../auth/account_fields';
 import { useAvatarPicker } from '../../auth/avatar/use_avatar_picker';
@@ -16,6 +16,7 @@ import { useOpeningKey } from '../../utils/use_opening_key';
 import './profile_edit.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { useBackLayer } from '../../design/back_layers';
+import { currentUser } from '../../logic/current_user';
 
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз';
 export const AVATAR_DELETE_FAILED = 'Не удалось удалить аватар. Попробуйте ещё раз';
@@ -75,7 +76,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
   const [firstName, setFirstName] = useState('');
   const [middleName, setMiddleName] = useState('');
   const [nickError, setNickError] = useState<string>();
-  const [city, setCity] = useState<City | undefined>(() => VelmoraApiClient.getInstance().authUser?.city);
+  const [city, setCity] = useState<City | undefined>(() => currentUser()?.city);
   const [storedAvatar, setStoredAvatar] = useState<string>();
   const [shown] = useState(() => memoryImage(profileMemoryImage));
   const [alert, setAlert] = useState<string>();
@@ -98,7 +99,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
     const before = storedAvatar;
     setStoredAvatar(undefined);
     try {
-      await VelmoraApiClient.getInstance().getUserService().deleteAvatar();
+      await api().getUserService().deleteAvatar();
     } catch {
       setStoredAvatar(before);
       showSnackBar(AVATAR_DELETE_FAILED);
@@ -131,7 +132,7 @@ function ProfileEditPageContent({ profileMemoryImage }: { profileMemoryImage?: s
       }
       if (picker.chosen) {
         try {
-          await VelmoraApiClient.getInstance().uploadImage(picker.chosen);
+          await api().uploadImage(picker.chosen);
           picker.clear();
         } catch {
           setAlert(AVATAR_UPLOAD_FAILED);

@@ -2,12 +2,12 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { TopicType, type Topic } from '../../../velmora_api/src/model/topic_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { getIt } from '../../app/service_locator';
 import { ProfileImage, showSnackBar } from '../../auth/utils';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { MessageActivity } from '../../fun/activity/message_activity';
+import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { NotificationCubit } from '../../notification/notification_cubit';
 import { copyText } from '../settings_page';
@@ -62,7 +62,7 @@ function NotificationsEditPageContent() {
   const { topics } = useBlocState(cubit);
   const [hints, setHints] = useState(messageActivity.isEnableActivityMessage);
   const [pending, setPending] = useState<Set<string>>(new Set());
-  const isAdmin = VelmoraApiClient.getInstance().isAdmin;
+  const isAdmin = useIsPlatformAdmin();
   const [token, setToken] = useState('');
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ApiError } from '../../../velmora_api/src/api_error';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { LoginRoute } from '../../utils/router/routes/account_routes';
 import { useBackLayer } from '../../design/back_layers';
 
@@ -46,7 +46,7 @@ export function RemoveAccountDialog({ onClose, cancelColor }: { onClose: () => v
     setBusy(true);
     setError(undefined);
     try {
-      await VelmoraApiClient.getInstance().deleteAuthUser();
+      await api().deleteAuthUser();
       onClose();
       new LoginRoute().go();
     } catch (e) {

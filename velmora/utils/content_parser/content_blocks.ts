@@ -1,6 +1,6 @@
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
-import { publicationAttachmentUrl, withAccessToken, type Content } from '../../../velmora_api/src/model/publication_model';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import type { Content } from '../../../velmora_api/src/model/publication_model';
+import { mediaHeaders, publicationAttachmentAddress } from '../../../velmora_api/src/media_address';
 import { platform } from '../../../platform/platform';
 import { downloadPlain, fetchPictureWithProgress } from '../../../velmora_api/src/file_transfer';
 import { isWebviewVideoLink } from '../../community/video_links';
@@ -52,12 +52,12 @@ export function firstSection<V>(sections: Map<string, V[]>): V[] {
  * held at the moment the element is built.
  */
 export function contentMediaAddress(block: Content, publicationId: string | undefined): string {
-  return withAccessToken(publicationAttachmentUrl(publicationId ?? 'null', block.content), VelmoraApiClient.getInstance().jwtToken);
+  return publicationAttachmentAddress(publicationId ?? 'null', block.content);
 }
 
 /** The header image blocks send with their picture. */
 export function contentImageHeaders(): Record<string, string> {
-  return { Authorization: `Bearer ${VelmoraApiClient.getInstance().jwtToken ?? ''}` };
+  return mediaHeaders();
 }
 
 const YOUTUBE_SHORT_HOST = 'youtu.be';

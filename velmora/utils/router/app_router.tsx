@@ -12,7 +12,7 @@ import { retryFailedScreens } from './lazy_screen';
 import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
 import { useHolder } from '../../app/app_providers';
 import { authCubitRow } from '../../logic/session_holders';
-import { closeLayersLeftBehind } from '../../design/back_layers';
+import { closeLayersLeftBehind, noteNavigation } from '../../design/back_layers';
 
 navigator.redirect = resolveLocation;
 navigator.mainLocation = MainWrapperRoute.path;
@@ -24,6 +24,11 @@ navigator.mainLocation = MainWrapperRoute.path;
  */
 export function settleStartLocation(): void {
   const here = window.location.pathname + window.location.search;
+  // a page only the app's own screens open (a payment) is never started from a link: the app opens on its main screen
+  if ($appRoutes().some((e) => e.insideOnly && e.route.path === window.location.pathname)) {
+    window.history.replaceState(window.history.state, '', resolveLocation(MainWrapperRoute.path, signedInNow()));
+    return;
+  }
   const signedIn = signedInNow();
   // a reload is a new start of the app: with a sign-in it opens on the splash, as on the device
   const reload = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload';
@@ -124,9 +129,18 @@ export function NavigatorBinder() {
   const location = useLocation();
   useEffect(() => {
     navigator.bind({
-      push: (p, d, a) => router.push(p, d, a),
-      goBack: () => router.goBack(),
-      navigateRoot: (p) => router.navigateRoot(p),
+      push: (p, d, a) => {
+        noteNavigation();
+        router.push(p, d, a);
+      },
+      goBack: () => {
+        noteNavigation(true);
+        router.goBack();
+      },
+      navigateRoot: (p) => {
+        noteNavigation();
+        router.navigateRoot(p);
+      },
       canGoBack: () => router.canGoBack(),
     });
   }, [router]);

@@ -11,6 +11,8 @@ import { communityScreens } from '../../community/community_screens';
 import { chatScreens } from '../../chat/chat_screens';
 import { gameScreens } from '../../game/game_screens';
 import { paymentScreens } from '../../payment/payment_screens';
+import { marketRouteRows } from '../../fun/market/market_route_rows';
+import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
 
 export type { RouteEntry } from './route_entry';
 
@@ -51,6 +53,8 @@ const rows: RouteEntry[] = [
   ...chatScreens,
   ...gameScreens,
   ...paymentScreens,
+  ...marketRouteRows,
+  ...purchasesRouteRows,
 ];
 
 /** The route table in its documented order. */

@@ -10,8 +10,10 @@ import type { AppRoute, RouteClass } from './app_route';
 export interface RouteEntry<R extends AppRoute = AppRoute> {
   route: RouteClass<R>;
   build: (route: R) => ReactElement;
+  /** Opened only by the app's own screens: a link into the app never opens it. */
+  insideOnly?: boolean;
 }
 
-export function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => ReactElement): RouteEntry {
-  return { route, build: build as (r: AppRoute) => ReactElement };
+export function entry<R extends AppRoute>(route: RouteClass<R>, build: (route: R) => ReactElement, options: { insideOnly?: boolean } = {}): RouteEntry {
+  return { route, build: build as (r: AppRoute) => ReactElement, ...options };
 }

@@ -1,5 +1,6 @@
 import { apiPath } from '../../../velmora_api/src/model/json_read';
 import { getCachedImageProvider, type CachedImageProvider } from '../cached_image_provider';
+import { bearerHeaders } from '../../../velmora_api/src/media_address';
 
 export type ColouredThemeId = 'pink' | 'yellow' | 'green';
 
@@ -60,5 +61,5 @@ const settings = readThemePicturesSettings({
 export function themePicture(id: ColouredThemeId, which: keyof ThemePicturePaths, from: ThemePicturesSettings = settings): CachedImageProvider | undefined {
   const path = from.themes[id]?.[which];
   if (!path) return undefined;
-  return getCachedImageProvider(path, { headers: from.token ? { Authorization: `Bearer ${from.token}` } : {} });
+  return getCachedImageProvider(path, { headers: bearerHeaders(from.token) });
 }

@@ -1,32 +1,12 @@
 import { localDateTimeText, readDayTime } from './date_text';
-import { apiConfig } from '../api_config';
 import { CommunityMin } from './community_model';
-import {
-  apiPath, asMap, timeFromEpochSeconds, isMap, readBool, readInt, readOptBool, readOptInt, readOptList, readOptMap, readOptRecord, readOptString,
-  readOptStringList, readRecordList, readReplyList, readString, type JsonMap, wrongType,
-} from './json_read';
+import { asMap, timeFromEpochSeconds, isMap, readBool, readInt, readOptBool, readOptInt, readOptList, readOptMap, readOptRecord, readOptString, readOptStringList, readRecordList, readReplyList, readString, type JsonMap, wrongType } from './json_read';
 import { User } from './user_model';
 
 // ---------------------------------------------------------------- addresses
 
-/**
- * The address as it is shown: "?token=" and the access token added. Records keep
- * and route their addresses without the token; it is added only here.
- */
-export function withAccessToken(url: string, token: string | undefined): string {
-  if (!token) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
-}
-
-/** The backend base address joined with a server path by one "/". */
-export function backendAddress(path: string): string {
-  return `${apiConfig.baseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
-}
-
-/** The address of a publication's attachment, without the token. */
-export function publicationAttachmentUrl(publicationId: string, attachmentId: string): string {
-  return backendAddress(apiPath`/api/publications/${publicationId}/attachments/${attachmentId}`);
-}
+export { backendAddress, publicationAttachmentUrl, withAccessToken } from '../media_address';
+import { backendAddress, withAccessToken } from '../media_address';
 
 // ---------------------------------------------------------------- content blocks
 
@@ -569,8 +549,8 @@ export class MediaModel {
     return new MediaModel(readMediaFields(json, 'MediaModel'));
   }
 
-  /** The address to load, with the access token. */
-  shownUrl(token: string | undefined): string {
+  /** The address to load, with the access token (the current one unless another is given). */
+  shownUrl(token?: string): string {
     return withAccessToken(this.url, token);
   }
 

@@ -10,7 +10,7 @@ describe('OrdersService', () => {
     const order = await c.getOrdersService().createOrders(102, undefined, undefined, 200);
     expect(fx.requests('/api/orders')[0].body).toEqual({ product_id: 102, offer_id: null, points: 200, currency: null });
     expect([order.price, order.discount, order.status, order.product?.id]).toEqual([2790, 200, 'NEW', 102]);
-    expect(order.url).toMatch(/\/pay\/order-/);
+    expect(order.url).toMatch(/^https:\/\/pay\.qorvane\.ru\/orders\/order-/);
     expect((await c.getUserService().getSelf()).points).toBe(140);
   });
 
@@ -51,7 +51,7 @@ describe('OrdersService', () => {
   it('paying all of it in points buys the product at once', async () => {
     const c = await fx.signedIn(DEMO.admin);
     const order = await c.getOrdersService().createOrders(104, undefined, undefined, 790);
-    expect([order.price, order.status, order.url]).toEqual([0, 'PAID', undefined]);
+    expect([order.price, order.status, order.url]).toEqual([0, 'CONFIRMED', undefined]);
     const purchases = await c.getPurchasesService().getPurchases('user-elena');
     expect(purchases.map((p) => p.product.id)).toEqual([104]);
   });
@@ -60,7 +60,7 @@ describe('OrdersService', () => {
     const c = await fx.signedIn();
     await c.getOrdersService().createOrders(103, 'offer-mindful');
     const orders = await c.getOrdersService().getOrders('user-anna');
-    expect(orders.map((o) => [o.product?.id, o.status])).toEqual([[102, 'NEW'], [103, 'NEW']]);
+    expect(orders.map((o) => [o.product?.id, o.status])).toEqual([[3, 'CONFIRMED'], [101, 'REJECTED'], [104, 'REFUNDED'], [107, 'DEADLINE_EXPIRED'], [102, 'NEW'], [103, 'NEW']]);
     await expect(c.getOrdersService().getOrders('user-igor')).rejects.toMatchObject({ status: 403 });
     fx.backend.faults.push({ path: '/api/users/user-anna/orders', status: 204, times: 1 });
     expect(await c.getOrdersService().getOrders('user-anna')).toEqual([]);

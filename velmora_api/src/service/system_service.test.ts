@@ -19,8 +19,7 @@ describe('SystemService.getPurchaseFlags', () => {
   it('for the switched-off account sends nothing and turns both flags off', async () => {
     apiConfig.purchaseOffEmail = DEMO.member;
     const c = await fx.signedIn();
-    c.androidFlag = true;
-    c.iosFlag = true;
+    c.setPurchaseFlags(true, true);
     expect(await c.getSystemService().getPurchaseFlags()).toBe(false);
     expect([c.androidFlag, c.iosFlag]).toEqual([false, false]);
     expect(fx.journal).toHaveLength(0);
@@ -28,7 +27,7 @@ describe('SystemService.getPurchaseFlags', () => {
 
   it('a failed request or a malformed reply leaves both flags as they were', async () => {
     const c = await fx.signedIn();
-    c.iosFlag = true;
+    c.setPurchaseFlags(false, true);
     fx.backend.faults.push({ path: '/api/system', status: 500, times: 1 });
     await expect(c.getSystemService().getPurchaseFlags()).rejects.toMatchObject({ status: 500 });
     fx.backend.faults.push({ path: '/api/system', status: 200, body: { flags: { android: true, ios: 'no' } }, times: 1 });

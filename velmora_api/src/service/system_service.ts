@@ -11,16 +11,14 @@ export class SystemService {
   async getPurchaseFlags(): Promise<boolean> {
     const client = this.client;
     const offEmail = apiConfig.purchaseOffEmail;
-    if (client.jwtToken && offEmail !== '' && client.authUser?.email === offEmail) {
-      client.androidFlag = false;
-      client.iosFlag = false;
+    if (client.hasToken && offEmail !== '' && client.authUser?.email === offEmail) {
+      client.setPurchaseFlags(false, false);
     } else {
       const res = await client.get('/api/system');
       const flags = readMap(asMap(res.data, 'system'), 'flags');
       const android = readBool(flags, 'android');
       const ios = readBool(flags, 'ios');
-      client.androidFlag = android;
-      client.iosFlag = ios;
+      client.setPurchaseFlags(android, ios);
     }
     debugLog(String(client.iosFlag), 'flag IOS');
     debugLog(String(client.androidFlag), 'flag Android');
