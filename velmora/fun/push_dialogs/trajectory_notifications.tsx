@@ -4,18 +4,17 @@ import { alertCircleOutline, close } from 'ionicons/icons';
 import type { PushMessage } from '../../../platform/services';
 import { platform } from '../../../platform/platform';
 import { debugLog } from '../../../velmora_api/src/debug_log';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import { appHolders } from '../../app/app_providers';
 import { UrlLauncher } from '../../design/url_launcher';
 import { userCubitRow } from '../../logic/session_holders';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { showBottomSheet } from '../../reports/bottom_sheet';
-import { navigator } from '../../utils/router/app_navigator';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
-import { TrajectoryTechnicListRoute } from '../../utils/router/routes/practice_routes';
+import { PointsMainRoute, TrajectoryTechnicListRoute } from '../../utils/router/routes/practice_routes';
 import { ContentParser } from '../../utils/content_parser/content_parser';
 import { getCachedImageProvider } from '../../utils/cached_image_provider';
-import { contentImageHeaders } from '../../utils/content_parser/content_blocks';
+import { mediaHeaders } from '../../../velmora_api/src/media_address';
 import { useCachedImage } from '../../main/use_cached_image';
 import { GetTrajectoryEvent, TrajectoryLoaded, type TrajectoryBloc } from '../trajectory/trajectory_bloc';
 import { trajectoryBlocRow } from '../trajectory/trajectory_holders';
@@ -27,7 +26,7 @@ import './push_dialogs.css';
 async function publicationContent(message: PushMessage): Promise<ReactElement[]> {
   const id = message.data.publication_id;
   if (typeof id !== 'string') throw new TypeError('"publication_id": a path message needs a publication');
-  const publication = await VelmoraApiClient.getInstance().getCommunityService().getPublicationById(id);
+  const publication = await api().getCommunityService().getPublicationById(id);
   return [...ContentParser.sortContent(publication.content, publication.id).values()].flat();
 }
 
@@ -94,7 +93,7 @@ export const TrajectoryNotifications = {
   async simpleTrajectory(message: PushMessage): Promise<void> {
     const content = await publicationContent(message);
     await show(message, 'Сообщение траектории', (done) => (
-      <PathDialog label="Сообщение траектории" close={done} tall mascot={120} action={{ text: 'Посмотреть баллы', open: () => void navigator.push('/points') }}>
+      <PathDialog label="Сообщение траектории" close={done} tall mascot={120} action={{ text: 'Посмотреть баллы', open: () => void new PointsMainRoute({}).push() }}>
         {content}
       </PathDialog>
     ));
@@ -158,7 +157,7 @@ function OfferDialog({ bloc, close: done, content }: { bloc: TrajectoryBloc; clo
 }
 
 function BannerPicture({ path }: { path: string }) {
-  const provider = useMemo(() => getCachedImageProvider(path, { headers: contentImageHeaders() }), [path]);
+  const provider = useMemo(() => getCachedImageProvider(path, { headers: mediaHeaders() }), [path]);
   const state = useCachedImage(provider);
   if (state.status === 'loaded') return <img className="banner__picture" src={state.objectUrl} alt="" />;
   if (state.status === 'failed') return <IonIcon className="banner__failed" icon={alertCircleOutline} aria-label="Картинка не загрузилась" />;

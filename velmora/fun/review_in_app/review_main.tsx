@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
+import { api } from '../../../velmora_api/src/api';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { getIt } from '../../app/service_locator';
 import { showSnackBar } from '../../auth/utils';
@@ -19,7 +19,7 @@ import '../../community/comments_page_view.css';
 export const REVIEW_PUBLICATION_ID = '8d92fba5-ddc1-4ea6-ae64-f66a6081268c';
 export const REVIEW_PAGE_SIZE = 20;
 
-const service = () => VelmoraApiClient.getInstance().getCommunityService();
+const service = () => api().getCommunityService();
 
 /** The reviews of the app: read in pages of 20, older ones on scrolling up; a sent review counts as the day's activity. */
 export function ReviewMain() {

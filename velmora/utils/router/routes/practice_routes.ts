@@ -50,3 +50,5 @@ export class PosterDetailsRoute extends route('PosterDetailsRoute', '/posters/de
 
 /** Without "poster-json" the editor makes a new poster. */
 export class CreateOrEditPosterRoute extends route('CreateOrEditPosterRoute', '/posters/create-or-edit', { 'poster-json': param.text().optional() }) {}
+
+export class PointsMainRoute extends route('PointsMainRoute', '/points') {}
