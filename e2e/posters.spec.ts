@@ -180,6 +180,25 @@ test.describe('posters', () => {
     await expect(page.getByTestId('poster-home')).toContainText('(4)');
   });
 
+  test('an administrator edits a poster: the save goes to its id and the dialog follows the answer', async ({ page, appUrl, backend }) => {
+    await openApp(page, appUrl, backend, DEMO.admin, '/posters');
+    await page.getByTestId('poster-list').getByRole('button', { name: /Встреча клуба/ }).click();
+    await expectShown(page, 'poster-details');
+    await front(page).getByRole('button', { name: 'Редактировать' }).click();
+    await expectShown(page, 'poster-editor');
+    const editor = page.getByTestId('poster-editor');
+    await expect(editor.getByLabel('Название мероприятия')).toHaveValue('Встреча клуба в Москве');
+    await expect(editor.getByLabel('Важное событие:')).toBeChecked();
+    await shot(page, 'posters-editor-edit');
+    await expectScreenAccessible(page);
+    await editor.getByLabel('Название мероприятия').fill('Встреча клуба: весна');
+    await editor.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByTestId('dialog-notification')).toContainText('Афиша успешно обновлена');
+    const saved = backend.journal('/api/posters/poster-1').filter((e) => e.method === 'POST');
+    expect(saved).toHaveLength(1);
+    expect(saved[0].body).toMatchObject({ title: 'Встреча клуба: весна', visibility: true, special: true });
+  });
+
   test('a member is refused a forged poster write', async ({ backend }) => {
     const { token } = await backend.tokens(DEMO.member);
     const res = await fetch(`${backend.url}/api/posters/`, {
