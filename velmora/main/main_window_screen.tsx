@@ -14,9 +14,10 @@ import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
+import { PosterMainDescriptionCard } from '../fun/poster/routes';
+import './main_window.css';
 
 const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/news_main_screen_widget')).NewsMainScreen }));
-import './main_window.css';
 
 /*
  * Places of the home window that other features fill, in their order on the
@@ -24,7 +25,6 @@ import './main_window.css';
  */
 const OneTimeOfferWidget = () => null;
 const TripwireWidget = () => null;
-const PosterMainDescriptionCard = () => null;
 const MainActivities = () => null;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
@@ -57,7 +57,9 @@ export function MainWindow() {
       <CardDayMainScreenWidget />
       <TripwireWidget />
       {androidFlag ? <CourseCarousel /> : null}
-      <PosterMainDescriptionCard />
+      <Suspense fallback={null}>
+        <PosterMainDescriptionCard generation={generation} />
+      </Suspense>
       <MainActivities />
       <Suspense fallback={null}>
         <NewsMainScreen key={generation} />

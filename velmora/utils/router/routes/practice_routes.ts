@@ -61,3 +61,16 @@ export class LessonVideoPlayerRoute extends route('LessonVideoPlayerRoute', '/my
   title: param.text().optional(),
   fromPublication: param.bool().optional(),
 }) {}
+
+export class PostersListRoute extends route('PostersListRoute', '/posters') {}
+
+/** "poster-json" holds the JSON text of `Poster.toJsonForRouter`; "is-edit" offers the administrators' buttons. */
+export class PosterDetailsRoute extends route('PosterDetailsRoute', '/posters/details', {
+  'poster-json': param.text(),
+  'is-edit': param.bool().optional(),
+}) {}
+
+/** Without "poster-json" the editor makes a new poster. */
+export class CreateOrEditPosterRoute extends route('CreateOrEditPosterRoute', '/posters/create-or-edit', { 'poster-json': param.text().optional() }) {}
+
+export class PointsMainRoute extends route('PointsMainRoute', '/points') {}
