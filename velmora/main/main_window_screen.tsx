@@ -14,9 +14,10 @@ import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
+import { PosterMainDescriptionCard } from '../fun/poster/routes';
+import './main_window.css';
 
 const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/news_main_screen_widget')).NewsMainScreen }));
-import './main_window.css';
 
 // the points strip comes with its own code, after the home window is drawn
 const MainActivities = lazy(() => import('../fun/activity/main_screen_activities/main_activities').then((m) => ({ default: m.MainActivities })));
@@ -27,7 +28,6 @@ const MainActivities = lazy(() => import('../fun/activity/main_screen_activities
  */
 const OneTimeOfferWidget = () => null;
 const TripwireWidget = () => null;
-const PosterMainDescriptionCard = () => null;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -59,7 +59,9 @@ export function MainWindow() {
       <CardDayMainScreenWidget />
       <TripwireWidget />
       {androidFlag ? <CourseCarousel /> : null}
-      <PosterMainDescriptionCard />
+      <Suspense fallback={null}>
+        <PosterMainDescriptionCard generation={generation} />
+      </Suspense>
       <Suspense fallback={null}>
         <MainActivities />
       </Suspense>

@@ -70,14 +70,15 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
   const pressedHere = useRef(false);
   const dismiss = () => void modal.current?.dismiss();
   const text = message.text ?? '';
-  const canRemove = isMe && (isComments ? publicationId !== undefined : !isReview && chatId !== undefined);
+  // a review is a comment of the reviews' publication
+  const canRemove = isMe && (isComments || isReview ? publicationId !== undefined : chatId !== undefined);
 
   const remove = async () => {
     if (removing) return;
     setRemoving(true);
     const client = api();
     try {
-      if (isComments) await client.getCommunityService().deleteCommentPunlication(publicationId as string, message.id);
+      if (isComments || isReview) await client.getCommunityService().deleteCommentPunlication(publicationId as string, message.id);
       else await client.getChatService().deleteMesssage(chatId as string, message.id);
       onRemoved?.();
     } catch {

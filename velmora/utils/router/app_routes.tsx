@@ -9,6 +9,8 @@ import { fortuneRouteRows } from '../../fun/fortune/routes';
 import { newsRouteRows } from '../../fun/news/routes';
 import { hintRouteRows } from '../../fun/hints/routes';
 import { subscriptionRouteRows } from '../../subscription/routes';
+import { posterRouteRows } from '../../fun/poster/routes';
+import { reviewRouteRows } from '../../fun/review_in_app/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -55,6 +57,8 @@ const rows: RouteEntry[] = [
   ...newsRouteRows,
   ...hintRouteRows,
   ...subscriptionRouteRows,
+  ...posterRouteRows,
+  ...reviewRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,

@@ -67,3 +67,14 @@ export class PointsMainRoute extends route('PointsMainRoute', '/points') {}
 
 /** The points rating; "top-rating" holds the JSON list of `Rating.toJsonForRouter` maps, absent when the rating could not be loaded. */
 export class PointsRatingRoute extends route('PointsRatingRoute', '/points/rating', { 'top-rating': param.text().optional() }) {}
+
+export class PostersListRoute extends route('PostersListRoute', '/posters') {}
+
+/** "poster-json" holds the JSON text of `Poster.toJsonForRouter`; "is-edit" offers the administrators' buttons. */
+export class PosterDetailsRoute extends route('PosterDetailsRoute', '/posters/details', {
+  'poster-json': param.text(),
+  'is-edit': param.bool().optional(),
+}) {}
+
+/** Without "poster-json" the editor makes a new poster. */
+export class CreateOrEditPosterRoute extends route('CreateOrEditPosterRoute', '/posters/create-or-edit', { 'poster-json': param.text().optional() }) {}
