@@ -18,7 +18,7 @@ test.describe('points', () => {
   test('the home strip has one tile per daily activity; a done one says what it earned', async ({ page, appUrl, backend }) => {
     await openHome(page, appUrl, backend);
     const strip = page.getByTestId('main-activities');
-    await strip.scrollIntoViewIfNeeded();
+    await strip.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expect(strip.getByRole('heading', { name: 'Баллы и активности' })).toBeVisible();
     // one tile per daily activity of the backend, in its order: the card is done today, the video is not
     const daily = backend.raw.world().state<ActivitiesState>('activities').catalogue.filter((a) => a.type === 'DAILY');
@@ -137,7 +137,7 @@ test.describe('points', () => {
     backend.reset('rating-ten');
     await withTheme(page, 'pink');
     await openHome(page, appUrl, backend);
-    await page.getByTestId('main-activities').scrollIntoViewIfNeeded();
+    await page.getByTestId('main-activities').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expectScreenAccessible(page);
     await shot(page, 'points-home-strip-pink');
     await page.getByRole('button', { name: 'Баллы и рейтинг' }).click();
