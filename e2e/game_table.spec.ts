@@ -200,9 +200,9 @@ test.describe('play table', () => {
     const master = await enter(browser, appUrl, backend, DEMO.master);
     await master.evaluate(() => (window as any).__qorvane.navigate('/game/create-or-edit'));
     await master.getByTestId('date-time-picker').click();
-    const date = master.locator('input[type=date]');
-    await expect(date).toBeVisible();
-    const box = (await master.locator('[role=dialog]').filter({ has: date }).boundingBox())!;
+    const sheet = master.getByTestId('date-time-sheet');
+    await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toBeVisible();
+    const box = (await sheet.boundingBox())!;
     // the table's own dialog style, once loaded, used to narrow and pad the form's dialog
     expect(box.height).toBeGreaterThan(120);
     expect(box.width).toBeGreaterThan(340);
