@@ -19,7 +19,6 @@ const NOT_YET_IN_DEVELOPMENT = [
   'the request list on a page of its own saves as on the start page',
   'the rules open as a PDF; a missing document returns with a notice',
   'shows the greeting, the phrase, the tiles and the user count; pulling down asks again',
-  'opens on the home tab; each bar button selects its tab and logs its event',
   'a tab keeps its scroll and loaded data while another tab is in front',
   'the gallery picker numbers one pick, refuses a second, and hands the picture to the upload',
   'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
