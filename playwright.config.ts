@@ -16,8 +16,6 @@ const NOT_YET_IN_DEVELOPMENT = [
   'a room that cannot be joined leaves the tiles with pictures, says so and offers no controls',
   'the request list on a page of its own saves as on the start page',
   'the rules open as a PDF; a missing document returns with a notice',
-  'shows the greeting, the phrase, the tiles and the user count; pulling down asks again',
-  'a tab keeps its scroll and loaded data while another tab is in front',
   'the gallery picker numbers one pick, refuses a second, and hands the picture to the upload',
   'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
   'a picture that fails shows the panel, and its retry downloads it again',
