@@ -7,9 +7,6 @@ import type { TestOptions } from './e2e/harness';
  * other tests of the same specs run in both builds. Take a line out once its screen loads once.
  */
 const NOT_YET_IN_DEVELOPMENT = [
-  'shows the ten newest, pages older ones by id and stops after a short page',
-  'opens at a comment: both sides of it are loaded once and it is brought into view',
-  'a failed first load offers a retry',
   'approving opens the editor in the community, publishes the suggestion and it leaves the list',
   '«Отклонить» asks, keeps the card when the backend fails, and deletes it when it answers',
   'an unknown game shows «Игра не найдена», and a failed load offers another try',
