@@ -7,7 +7,6 @@ import type { TestOptions } from './e2e/harness';
  * other tests of the same specs run in both builds. Take a line out once its screen loads once.
  */
 const NOT_YET_IN_DEVELOPMENT = [
-  'a room that cannot be joined leaves the tiles with pictures, says so and offers no controls',
   'the request list on a page of its own saves as on the start page',
   'the rules open as a PDF; a missing document returns with a notice',
   'the gallery picker numbers one pick, refuses a second, and hands the picture to the upload',
