@@ -8,7 +8,6 @@ import type { TestOptions } from './e2e/harness';
  */
 const NOT_YET_IN_DEVELOPMENT = [
   'the request list on a page of its own saves as on the start page',
-  'the rules open as a PDF; a missing document returns with a notice',
   'the gallery picker numbers one pick, refuses a second, and hands the picture to the upload',
   'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
   'a picture that fails shows the panel, and its retry downloads it again',
