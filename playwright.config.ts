@@ -8,11 +8,9 @@ import type { TestOptions } from './e2e/harness';
  */
 const NOT_YET_IN_DEVELOPMENT = [
   'the request list on a page of its own saves as on the start page',
-  'the gallery picker numbers one pick, refuses a second, and hands the picture to the upload',
   'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
   'a picture that fails shows the panel, and its retry downloads it again',
   'a publication that cannot be loaded says so and loads on retry',
-  'a group with a one-letter title shows the rule; a valid one is created and opened',
   'searching users with a city filter pages by 15; a tap opens the personal chat',
 ];
 /** Repeated starts of the app: their development-mode run is the one on the development server, which both projects hold. */
