@@ -7,7 +7,6 @@ import type { TestOptions } from './e2e/harness';
  * other tests of the same specs run in both builds. Take a line out once its screen loads once.
  */
 const NOT_YET_IN_DEVELOPMENT = [
-  'the request list on a page of its own saves as on the start page',
   'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
   'a picture that fails shows the panel, and its retry downloads it again',
   'a publication that cannot be loaded says so and loads on retry',
