@@ -7,9 +7,6 @@ import type { TestOptions } from './e2e/harness';
  * other tests of the same specs run in both builds. Take a line out once its screen loads once.
  */
 const NOT_YET_IN_DEVELOPMENT = [
-  'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
-  'a picture that fails shows the panel, and its retry downloads it again',
-  'a publication that cannot be loaded says so and loads on retry',
   'searching users with a city filter pages by 15; a tap opens the personal chat',
 ];
 /** Repeated starts of the app: their development-mode run is the one on the development server, which both projects hold. */
