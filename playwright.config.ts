@@ -7,7 +7,6 @@ import type { TestOptions } from './e2e/harness';
  * other tests of the same specs run in both builds. Take a line out once its screen loads once.
  */
 const NOT_YET_IN_DEVELOPMENT = [
-  'searching users with a city filter pages by 15; a tap opens the personal chat',
 ];
 /** Repeated starts of the app: their development-mode run is the one on the development server, which both projects hold. */
 const REPEATED_STARTS = ['starts upright (built app)', 'starts sideways (built app)', 'starts in each orientation'];
