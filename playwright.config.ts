@@ -1,13 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import type { TestOptions } from './e2e/harness';
 
-/**
- * Tests the development build leaves out for now: their screens still load twice under StrictMode
- * (two requests where the test counts one, or a one-off fault taken by the first of two loads). The
- * other tests of the same specs run in both builds. Take a line out once its screen loads once.
- */
-const NOT_YET_IN_DEVELOPMENT = [
-];
 /** Repeated starts of the app: their development-mode run is the one on the development server, which both projects hold. */
 const REPEATED_STARTS = ['starts upright (built app)', 'starts sideways (built app)', 'starts in each orientation'];
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -23,10 +16,10 @@ export default defineConfig<TestOptions>({
   outputDir: '.e2e-artifacts/results',
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON_OUTPUT ?? '.e2e-artifacts/e2e.json' }]],
   // Every test runs against the build of `vite build`, and again against the development build (React's
-  // development mode with StrictMode, as `npm start` serves the app), but for the list above.
+  // development mode with StrictMode, as `npm start` serves the app), but for the repeated starts above.
   projects: [
     { name: 'release', use: { appBuild: 'dist' } },
-    { name: 'development', grepInvert: new RegExp([...NOT_YET_IN_DEVELOPMENT, ...REPEATED_STARTS].map(escape).join('|')), use: { appBuild: 'dist-dev' } },
+    { name: 'development', grepInvert: new RegExp(REPEATED_STARTS.map(escape).join('|')), use: { appBuild: 'dist-dev' } },
   ],
   use: {
     viewport: { width: 390, height: 844 },
