@@ -19,7 +19,11 @@ export default defineConfig<TestOptions>({
   // development mode with StrictMode, as `npm start` serves the app), but for the repeated starts above.
   projects: [
     { name: 'release', use: { appBuild: 'dist' } },
-    { name: 'development', grepInvert: new RegExp(REPEATED_STARTS.map(escape).join('|')), use: { appBuild: 'dist-dev' } },
+    // the time limits at 4× CPU hold for the release build; React's development mode is several times slower by design
+    {
+      name: 'development', testIgnore: ['**/hostile_size.spec.ts'],
+      grepInvert: new RegExp(REPEATED_STARTS.map(escape).join('|')), use: { appBuild: 'dist-dev' },
+    },
   ],
   use: {
     viewport: { width: 390, height: 844 },
