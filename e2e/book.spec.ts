@@ -12,9 +12,6 @@ async function openBook(page: Page, appUrl: string, backend: Backend, email = DE
   await expectShown(page, 'reader-book');
 }
 
-/** Makes Elena a platform administrator. */
-const platformAdmin = (backend: Backend) => void (backend.raw.world().users.get('user-elena')!.is_platform_admin = true);
-
 const actions = (page: Page) => page.getByTestId('reader-book').locator('.reader-actions');
 
 test.describe('book tab', () => {
@@ -52,7 +49,6 @@ test.describe('book tab', () => {
   });
 
   test('the administrator changes the cover; a refused upload says so', async ({ page, appUrl, backend }) => {
-    platformAdmin(backend);
     await openBook(page, appUrl, backend, DEMO.admin);
     await shot(page, 'book-tab-admin');
     backend.fault({ path: '/api/books/book-text/cover', method: 'POST', status: 500, times: 1 });

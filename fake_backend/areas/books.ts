@@ -2,9 +2,8 @@ import type { Area } from '../context';
 import { caller, fail, paginate, q } from '../context';
 import type { World } from '../world';
 import type { StoredFile } from './communities';
-import { formText, hasPurchased, isAdmin, readMultipart } from './market';
+import { formText, hasPurchased, isAdmin, readMultipart, requireAdmin } from './market';
 import { makePdf as pagedPdf } from './games_documents';
-import type { UserRecord } from '../world';
 
 export interface ChapterRecord {
   id: string;
@@ -143,11 +142,6 @@ function seedBooks(world: World): void {
 
 // ------------------------------------------------------------------ routes
 
-/** Chapters and covers are written by the platform's administrators only. */
-function requirePlatformAdmin(u: UserRecord): void {
-  if (!u.is_platform_admin) fail(403, 'Недостаточно прав');
-}
-
 function bookOf(world: World, id: unknown): BookRecord {
   const b = books(world).find((x) => x.id === id);
   if (!b) fail(404, 'Книга не найдена');
@@ -171,7 +165,7 @@ export const booksArea: Area = {
     });
     r.post('/api/books/:id/chapters', async (req, res) => {
       const world = ctx.world();
-      requirePlatformAdmin(caller(res));
+      requireAdmin(caller(res));
       const book = bookOf(world, req.params.id);
       const parts = await readMultipart(req);
       const title = formText(parts, 'title')?.trim();
@@ -194,7 +188,7 @@ export const booksArea: Area = {
     });
     r.delete('/api/books/:id/chapters/:chapterId', (req, res) => {
       const world = ctx.world();
-      requirePlatformAdmin(caller(res));
+      requireAdmin(caller(res));
       const book = bookOf(world, req.params.id);
       const i = book.chapters.findIndex((c) => c.id === req.params.chapterId);
       if (i < 0) fail(404, 'Глава не найдена');
@@ -214,7 +208,7 @@ export const booksArea: Area = {
     });
     r.post('/api/books/:id/cover', (req, res) => {
       const world = ctx.world();
-      requirePlatformAdmin(caller(res));
+      requireAdmin(caller(res));
       const book = bookOf(world, req.params.id);
       const type = String(req.headers['content-type'] ?? '');
       if (!type.startsWith('image/')) fail(400, 'Обложка должна быть изображением');
