@@ -71,3 +71,87 @@ test.describe('book tab', () => {
     await expectScreenAccessible(page);
   });
 });
+
+const pages = (page: Page) => page.getByTestId('book-pdf-pages');
+
+/** A drag across the viewer: steps of 10 px to the right (positive) or to the left. */
+async function swipe(page: Page, dx: number) {
+  await page.mouse.move(195, 420);
+  await page.mouse.down();
+  await page.mouse.move(195 + dx, 420, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** Pages the viewer to a page, as a sideways scroll does. */
+async function turnTo(page: Page, n: number) {
+  await pages(page).evaluate((el, to) => { el.scrollLeft = (to - 1) * el.clientWidth; }, n);
+  await expect(pages(page)).toHaveAttribute('data-page', String(n));
+}
+
+async function expectChapter(page: Page, count: number, at: number) {
+  await expectShown(page, 'book-pdf');
+  await expect(pages(page)).toHaveAttribute('data-pages', String(count));
+  await expect(pages(page)).toHaveAttribute('data-page', String(at));
+  await expect(pages(page).locator(`canvas[aria-label="Страница ${at}"][data-drawn="true"]`)).toBeVisible();
+}
+
+test.describe('chapter viewer', () => {
+  test('reads the chapters with the token, swiping into the neighbouring ones and not past the edition', async ({ page, appUrl, backend }) => {
+    await openBook(page, appUrl, backend, DEMO.master);
+    await actions(page).getByRole('button', { name: 'Фрагмент' }).click();
+    await expectChapter(page, 3, 1);
+    const fetched = backend.journal('/api/books/book-text/chapters/chapter-text-1/file');
+    expect(fetched.map((e) => [e.status, e.authorization?.startsWith('Bearer ey')])).toEqual([[200, true]]);
+    await shot(page, 'book-pdf');
+    await expectScreenAccessible(page);
+    await swipe(page, 30); // the first page of the edition
+    await expectChapter(page, 3, 1);
+    await turnTo(page, 3);
+    await swipe(page, -30);
+    await expectChapter(page, 1, 1);
+    await swipe(page, 30);
+    await expectChapter(page, 3, 3);
+    await swipe(page, -30);
+    await expectChapter(page, 1, 1);
+    await swipe(page, -30);
+    await expectChapter(page, 40, 1);
+    await turnTo(page, 40);
+    await swipe(page, -30); // the last page of the edition
+    await expectChapter(page, 40, 40);
+    await swipe(page, 30); // not the first page: the swipe only pages
+    await expectChapter(page, 40, 40);
+  });
+
+  test('a chapter that cannot be fetched closes the viewer with a notice; an unbought edition has no mark button', async ({ page, appUrl, backend }) => {
+    await openBook(page, appUrl, backend);
+    await actions(page).getByRole('button', { name: 'Фрагмент' }).click();
+    await expectChapter(page, 3, 1);
+    await expect(page.getByRole('button', { name: 'Поставить закладку' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expectShown(page, 'reader-book');
+    backend.fault({ path: '/api/books/book-text/chapters/chapter-text-1/file', status: 500 });
+    await actions(page).getByRole('button', { name: 'Фрагмент' }).click();
+    await expect(page.getByText('Файл временно недоступен')).toBeVisible();
+    await expectShown(page, 'reader-book');
+  });
+
+  test('a mark is named, stored on the device and saved at the page on screen', async ({ page, appUrl, backend }) => {
+    await openBook(page, appUrl, backend, DEMO.master);
+    await actions(page).getByRole('button', { name: 'Фрагмент' }).click();
+    await expectChapter(page, 3, 1);
+    await turnTo(page, 2);
+    await page.getByRole('button', { name: 'Поставить закладку' }).click();
+    const dialog = page.getByTestId('mark-dialog');
+    await dialog.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Введите название');
+    await shot(page, 'book-pdf-mark-dialog');
+    await expectScreenAccessible(page);
+    await dialog.getByRole('textbox').fill('A');
+    await dialog.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Закладка сохранена')).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.book-textbookMark'));
+    const marks = JSON.parse(stored!) as { idBook: string; namesBookMarks: Array<Record<string, unknown>> };
+    expect(marks).toEqual({ idBook: 'book-text', namesBookMarks: [{ idMark: expect.stringMatching(/^\d{14,16}$/), idChapter: 'chapter-text-1', nameMark: 'A', page: 2 }] });
+    expect(Object.keys(marks.namesBookMarks[0])).toEqual(['idMark', 'idChapter', 'nameMark', 'page']);
+  });
+});

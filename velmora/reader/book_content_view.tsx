@@ -58,7 +58,7 @@ export function BookContentView({ type, closeFirst, onClose }: BookContentProps)
 /** The contents in a bottom sheet as high as it needs, at most the screen less 100. */
 export function BookContentSheet(props: BookContentProps) {
   return (
-    <IonModal className="book-content-sheet" isOpen breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={props.onClose}>
+    <IonModal className="book-content-sheet" aria-label="Оглавление" isOpen breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={props.onClose}>
       <BookContentView {...props} />
     </IonModal>
   );
