@@ -154,4 +154,43 @@ test.describe('chapter viewer', () => {
     expect(marks).toEqual({ idBook: 'book-text', namesBookMarks: [{ idMark: expect.stringMatching(/^\d{14,16}$/), idChapter: 'chapter-text-1', nameMark: 'A', page: 2 }] });
     expect(Object.keys(marks.namesBookMarks[0])).toEqual(['idMark', 'idChapter', 'nameMark', 'page']);
   });
+
+  test('the text marks list opens a mark at its page and deletes it; a book that fails to load can be retried', async ({ page, appUrl, backend }) => {
+    const marks = { idBook: 'book-text', namesBookMarks: [
+      { idMark: '17668260000001', idChapter: 'chapter-text-1', nameMark: 'A', page: 2 },
+      { idMark: '17668260000002', idChapter: 'chapter-gone', nameMark: 'Старая', page: 1 },
+      { idMark: '17668260000003', idChapter: 'chapter-text-3', nameMark: 'B', page: 40 },
+    ] };
+    await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.book-textbookMark', m), JSON.stringify(marks));
+    await openBook(page, appUrl, backend, DEMO.master);
+    const bookLoads = () => backend.journal('/api/books/book-text').filter((e) => e.method === 'GET').length;
+    const before = bookLoads();
+    backend.fault({ path: '/api/books/book-text', status: 500, times: 1 });
+    await actions(page).getByRole('button', { name: 'Закладки' }).click();
+    await expect(page.getByTestId('load-state-error')).toContainText('Произошла ошибка');
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    const cards = page.getByTestId('marks-list').getByRole('listitem');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText('AГлава 1. Начало пути');
+    await expect(cards.nth(1)).toContainText('BГлава 3. Сила намерения');
+    await shot(page, 'book-text-marks');
+    await expectScreenAccessible(page);
+    await cards.nth(0).getByRole('button', { name: 'A Глава 1. Начало пути' }).click();
+    await expectChapter(page, 3, 2);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await cards.nth(0).getByRole('button', { name: 'Удалить закладку «A»' }).click();
+    const dialog = page.getByTestId('mark-delete-dialog');
+    await expect(dialog).toContainText('После удаления закладку невозможно будет восстановить');
+    await expectScreenAccessible(page);
+    await dialog.getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.getByText('Закладка удалена')).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await cards.nth(0).getByRole('button', { name: 'Удалить закладку «B»' }).click();
+    await page.getByTestId('mark-delete-dialog').getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.getByText('Закладок нет')).toBeVisible();
+    const left = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.book-textbookMark')))!) as typeof marks;
+    expect(left.namesBookMarks.map((m) => m.nameMark)).toEqual(['Старая']);
+    // the failed load and its retry: redraws after the deletions load nothing
+    expect(bookLoads() - before).toBe(2);
+  });
 });
