@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
 import type { BooksState } from '../fake_backend/areas/books';
 
 const books = (backend: Backend) => backend.raw.world().state<BooksState>('books').books;
@@ -71,6 +71,20 @@ test.describe('book tab', () => {
     await expectScreenAccessible(page);
   });
 });
+
+/** Waits for the overlays' opening animations to end. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // the modal's own fade-in runs inside its shadow root
+  await page.waitForTimeout(500);
+}
+
+/** An overlay over the main screen: axe-core and contrast (the tab bar under the sheet's backdrop is not a tap target then). */
+async function overlayAccessible(page: Page) {
+  await settled(page);
+  await expectAccessible(page);
+  await expectReadable(page);
+}
 
 const pages = (page: Page) => page.getByTestId('book-pdf-pages');
 
@@ -144,6 +158,7 @@ test.describe('chapter viewer', () => {
     const dialog = page.getByTestId('mark-dialog');
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('Введите название');
+    await settled(page);
     await shot(page, 'book-pdf-mark-dialog');
     await expectScreenAccessible(page);
     await dialog.getByRole('textbox').fill('A');
@@ -181,6 +196,7 @@ test.describe('chapter viewer', () => {
     await cards.nth(0).getByRole('button', { name: 'Удалить закладку «A»' }).click();
     const dialog = page.getByTestId('mark-delete-dialog');
     await expect(dialog).toContainText('После удаления закладку невозможно будет восстановить');
+    await settled(page);
     await expectScreenAccessible(page);
     await dialog.getByRole('button', { name: 'Удалить' }).click();
     await expect(page.getByText('Закладка удалена')).toBeVisible();
@@ -192,5 +208,61 @@ test.describe('chapter viewer', () => {
     expect(left.namesBookMarks.map((m) => m.nameMark)).toEqual(['Старая']);
     // the failed load and its retry: redraws after the deletions load nothing
     expect(bookLoads() - before).toBe(2);
+  });
+});
+
+test.describe('contents', () => {
+  test('lists the chapters and opens one; the administrator adds a chapter and deletes it', async ({ page, appUrl, backend }) => {
+    await openBook(page, appUrl, backend, DEMO.admin);
+    await page.getByRole('button', { name: 'Оглавление' }).click();
+    const sheet = page.getByTestId('book-content');
+    await expect(sheet.getByRole('listitem')).toHaveCount(3);
+    await shot(page, 'book-contents-admin');
+    await overlayAccessible(page);
+    await sheet.getByRole('button', { name: 'Добавить главу' }).click();
+    const dialog = page.getByTestId('chapter-add-dialog');
+    await dialog.getByLabel('Введите название главы').fill('Г');
+    await dialog.getByRole('button', { name: 'Добавить' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Название главы менее 2 символов');
+    await expect(dialog.getByTestId('chapter-file')).toHaveClass(/chapter-file--invalid/);
+    await dialog.getByLabel('Введите название главы').fill('Глава 2. Тишина внутри');
+    await dialog.getByRole('button', { name: 'Добавить' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Название главы занято');
+    await shot(page, 'book-contents-add-dialog');
+    await overlayAccessible(page);
+    expect(backend.journal('/api/books/book-text/chapters').filter((e) => e.method === 'POST')).toHaveLength(0);
+    await dialog.getByLabel('Введите название главы').fill('Глава 4. Новая');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: 'Выберите PDF файл' }).click()]);
+    await chooser.setFiles({ name: 'glava4.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await dialog.getByRole('checkbox', { name: 'Демо' }).check();
+    await dialog.getByRole('button', { name: 'Добавить' }).click();
+    await expect(page.getByText('Глава добавлена')).toBeVisible({ timeout: 10_000 });
+    const [sent] = backend.journal('/api/books/book-text/chapters').filter((e) => e.method === 'POST');
+    expect([sent.status, sent.contentType?.startsWith('multipart/form-data')]).toEqual([200, true]);
+    const added = books(backend)[0].chapters.at(-1)!;
+    expect([added.title, added.is_demo, added.file.name]).toEqual(['Глава 4. Новая', true, 'glava4.pdf']);
+    await expect(sheet.getByRole('listitem')).toHaveCount(4);
+    await expect(sheet.getByRole('listitem').nth(3)).toContainText('Глава 4. Новая');
+    await sheet.getByRole('button', { name: 'Удалить главу «Глава 4. Новая»' }).click();
+    await page.getByTestId('chapter-delete-dialog').getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.getByText('Глава удалена')).toBeVisible({ timeout: 10_000 });
+    await expect(sheet.getByRole('listitem')).toHaveCount(3);
+    await sheet.getByRole('button', { name: 'Глава 2. Тишина внутри', exact: true }).click();
+    await expectChapter(page, 1, 1);
+  });
+
+  test('a member sees no chapter administration, and a forged add is refused', async ({ page, appUrl, backend }) => {
+    await openBook(page, appUrl, backend);
+    await page.getByRole('button', { name: 'Оглавление' }).click();
+    await expect(page.getByTestId('book-content').getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Добавить главу' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Удалить главу/ })).toHaveCount(0);
+    const { token } = await backend.tokens(DEMO.member);
+    const res = await page.request.post(`${backend.url}/api/books/book-text/chapters`, {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { title: 'Чужая', is_demo: 'false', file: { name: 'x.pdf', mimeType: 'application/octet-stream', buffer: Buffer.from('%PDF-1.4') } },
+    });
+    expect(res.status()).toBe(403);
+    expect(books(backend)[0].chapters).toHaveLength(3);
   });
 });

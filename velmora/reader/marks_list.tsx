@@ -64,7 +64,7 @@ function MarkCards<M extends Mark>({ marks, chapters, onOpen, onRemove, onDialog
   if (shown.length === 0 && deleting === undefined) return NO_MARKS;
   return (
     <>
-      <ul className="marks-list" data-testid="marks-list">
+      <ul className="marks-list" data-testid="marks-list" inert={deleting !== undefined}>
         {shown.map(({ mark, chapter }) => (
           <li key={mark.idMark} className="marks-list__card">
             <button type="button" className="marks-list__open" onClick={() => onOpen(mark, chapter)}>
@@ -91,8 +91,8 @@ function MarksFrame({ children, blocked = false }: { children: ReactNode; blocke
     <GradientBackground>
       <div className="marks-frame" inert={blocked}>
         <TransparentAppBar title="Закладки" name="marks" />
-        <IonContent className="reader-page" data-testid="marks-screen">{children}</IonContent>
       </div>
+      <IonContent className="reader-page" data-testid="marks-screen">{children}</IonContent>
     </GradientBackground>
   );
 }

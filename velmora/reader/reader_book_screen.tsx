@@ -144,26 +144,23 @@ function BottomButtonWidget({ state, type, book }: { state: ReaderLoadedState; t
   );
 }
 
-function ContentButtonWidget({ book, type }: { book: Book; type: BookType }) {
-  const [open, setOpen] = useState(false);
+/** Which edition's contents are open; the sheet stays open while the book reloads under it. */
+type OpenContents = (c: { bookId: string; type: BookType }) => void;
+
+function ContentButtonWidget({ book, type, onOpen }: { book: Book; type: BookType; onOpen: OpenContents }) {
   return (
     <>
       <button
         type="button"
         className="reader-contents-button"
         onClick={() => {
-          setOpen(true);
+          onOpen({ bookId: book.id, type });
           void platform().analytics.logEvent(type === BookType.audio ? 'tap_book_tab_audio_contents' : 'tap_book_tab_text_contents');
         }}
       >
         <IonIcon icon={listOutline} aria-hidden="true" />
         Оглавление
       </button>
-      {open ? (
-        <Suspense fallback={null}>
-          <BookContentSheet bookId={book.id} type={type} onClose={() => setOpen(false)} />
-        </Suspense>
-      ) : null}
     </>
   );
 }
@@ -180,7 +177,7 @@ function ReaderErrorWidget() {
   );
 }
 
-function ReaderBookView({ state, bloc }: { state: ReaderLoadedState; bloc: ReaderBloc }) {
+function ReaderBookView({ state, bloc, onContents }: { state: ReaderLoadedState; bloc: ReaderBloc; onContents: OpenContents }) {
   const [type, setType] = useState(BookType.text);
   const book = (type === BookType.text ? state.textBook : state.audioBook)!;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
@@ -199,7 +196,7 @@ function ReaderBookView({ state, bloc }: { state: ReaderLoadedState; bloc: Reade
         <BookTypeWidget type={type} onChange={setType} />
         <DescriptionWidget key={type} book={book} type={type} />
         {(book.content?.length ?? 0) > 0 ? <BottomButtonWidget state={state} type={type} book={book} /> : null}
-        <ContentButtonWidget book={book} type={type} />
+        <ContentButtonWidget book={book} type={type} onOpen={onContents} />
       </div>
       <div className="reader-page__end" />
     </IonContent>
@@ -210,9 +207,19 @@ function ReaderBookView({ state, bloc }: { state: ReaderLoadedState; bloc: Reade
 export function ReaderBookScreen() {
   const bloc = useHolder(readerBlocRow);
   const state = useBlocState(bloc);
+  const [contents, setContents] = useState<{ bookId: string; type: BookType }>();
   let body;
   if (state instanceof BookErrorState) body = <ReaderErrorWidget />;
-  else if (state instanceof ReaderLoadedState && state.textBook && state.audioBook) body = <ReaderBookView state={state} bloc={bloc} />;
+  else if (state instanceof ReaderLoadedState && state.textBook && state.audioBook) body = <ReaderBookView state={state} bloc={bloc} onContents={setContents} />;
   else body = <IonContent className="reader-page"><div className="reader-spinner"><CircularProgressIndicator /></div></IonContent>;
-  return <GradientBackground>{body}</GradientBackground>;
+  return (
+    <GradientBackground>
+      {body}
+      {contents ? (
+        <Suspense fallback={null}>
+          <BookContentSheet bookId={contents.bookId} type={contents.type} onClose={() => setContents(undefined)} />
+        </Suspense>
+      ) : null}
+    </GradientBackground>
+  );
 }
