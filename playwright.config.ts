@@ -1,33 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import type { TestOptions } from './e2e/harness';
 
-/**
- * Tests the development build leaves out for now: their screens still load twice under StrictMode
- * (two requests where the test counts one, or a one-off fault taken by the first of two loads). The
- * other tests of the same specs run in both builds. Take a line out once its screen loads once.
- */
-const NOT_YET_IN_DEVELOPMENT = [
-  'shows the ten newest, pages older ones by id and stops after a short page',
-  'opens at a comment: both sides of it are loaded once and it is brought into view',
-  'a failed first load offers a retry',
-  'the main screen\'s tabs keep the feed where it was; the section\'s two lists load from page 1 when switched to',
-  'approving opens the editor in the community, publishes the suggestion and it leaves the list',
-  '«Отклонить» asks, keeps the card when the backend fails, and deletes it when it answers',
-  'an administrator accepts a request to join: a refusal keeps the page and says so',
-  'an unknown game shows «Игра не найдена», and a failed load offers another try',
-  'a room that cannot be joined leaves the tiles with pictures, says so and offers no controls',
-  'the request list on a page of its own saves as on the start page',
-  'the rules open as a PDF; a missing document returns with a notice',
-  'shows the greeting, the phrase, the tiles and the user count; pulling down asks again',
-  'opens on the home tab; each bar button selects its tab and logs its event',
-  'a tab keeps its scroll and loaded data while another tab is in front',
-  'the gallery picker numbers one pick, refuses a second, and hands the picture to the upload',
-  'tapping one’s own reaction removes it, «+» adds another; the row shows the reloaded counts',
-  'a picture that fails shows the panel, and its retry downloads it again',
-  'a publication that cannot be loaded says so and loads on retry',
-  'a group with a one-letter title shows the rule; a valid one is created and opened',
-  'searching users with a city filter pages by 15; a tap opens the personal chat',
-];
 /** Repeated starts of the app: their development-mode run is the one on the development server, which both projects hold. */
 const REPEATED_STARTS = ['starts upright (built app)', 'starts sideways (built app)', 'starts in each orientation'];
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -43,10 +16,14 @@ export default defineConfig<TestOptions>({
   outputDir: '.e2e-artifacts/results',
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON_OUTPUT ?? '.e2e-artifacts/e2e.json' }]],
   // Every test runs against the build of `vite build`, and again against the development build (React's
-  // development mode with StrictMode, as `npm start` serves the app), but for the list above.
+  // development mode with StrictMode, as `npm start` serves the app), but for the repeated starts above.
   projects: [
     { name: 'release', use: { appBuild: 'dist' } },
-    { name: 'development', grepInvert: new RegExp([...NOT_YET_IN_DEVELOPMENT, ...REPEATED_STARTS].map(escape).join('|')), use: { appBuild: 'dist-dev' } },
+    // the time limits at 4× CPU hold for the release build; React's development mode is several times slower by design
+    {
+      name: 'development', testIgnore: ['**/hostile_size.spec.ts'],
+      grepInvert: new RegExp(REPEATED_STARTS.map(escape).join('|')), use: { appBuild: 'dist-dev' },
+    },
   ],
   use: {
     viewport: { width: 390, height: 844 },

@@ -30,13 +30,21 @@ async function openThread(page: Page, url: string) {
 }
 
 test.describe('chat thread', () => {
-  test('opens above the oldest unread with the unread count plus two; a message from the other side arrives once, is read and ticked', async ({ page, browser, appUrl, backend }) => {
+  test('opens at the newest with the unread count plus two, the band above the oldest unread; a message from the other side arrives once, is read and ticked', async ({ page, browser, appUrl, backend }) => {
     const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!;
     chat.read_at['user-anna'] = chat.messages[chat.messages.length - 13].created; // twelve unread
     await withSavedSignIn(page, backend);
     await openThread(page, `${appUrl}/chats/chat?chat-id=${CHAT}&unread-msg-count=12`);
     expect(gets(backend)[0].query).toMatchObject({ limit: '14' });
-    await expect(page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' })).toHaveCount(1);
+    // the thread opens at its newest message; the band stands further up
+    await expect(bubble(page, chat.messages.at(-1)!.text)).toBeInViewport();
+    const band = page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' });
+    await page.locator('[data-virtuoso-scroller]').hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -600);
+      await expect(band).toBeInViewport({ timeout: 200 });
+    }).toPass();
+    await expect(band).toHaveCount(1);
     await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
     await shot(page, 'chat-thread-personal');
     await expectScreenAccessible(page);
@@ -111,6 +119,45 @@ test.describe('chat thread', () => {
     await expect(page.getByTestId('picked-file')).toHaveCount(1);
   });
 
+  test('a file refused as too big: the server reason shows; without it the resend uploads the picture once', async ({ page, appUrl, backend }) => {
+    // ten megabytes go up before the refusal
+    test.slow();
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'схема.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('composer-file-input').setInputFiles({ name: 'фильм.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 1) });
+    const typed = backend.journal().length;
+    await page.getByLabel('Введите текст сообщения').fill('Схема и фильм');
+    // the draft of what was typed is saved first (the composer is busy meanwhile)
+    await expect.poll(() => backend.journal().slice(typed).some((e) => e.method === 'POST' && e.path === MESSAGES && e.status === 200)).toBe(true);
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('Не удалось отправить сообщение: Слишком большой файл').waitFor({ timeout: 60_000 });
+    await expect(page.getByTestId('picked-file')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Убрать фильм.bin' }).click();
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bubble(page, 'Схема и фильм')).toHaveCount(1);
+    const sent = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!.messages.at(-1)!;
+    expect([sent.text, sent.attachments.map((a) => a.content_type)]).toEqual(['Схема и фильм', ['image/png']]);
+  });
+
+  test.describe('a send that fails shows the notice and keeps the text', () => {
+    for (const [name, fault] of [
+      ['network cut', { network: true }],
+      ['server error', { status: 500 }],
+    ] as const) {
+      test(name, async ({ page, appUrl, backend }) => {
+        await withSavedSignIn(page, backend);
+        await openThread(page, chatUrl(appUrl, CHAT));
+        backend.fault({ path: MESSAGES, method: 'POST', ...fault });
+        await page.getByLabel('Введите текст сообщения').fill('Дойдёт ли?');
+        await page.getByRole('button', { name: 'Отправить' }).click();
+        await page.getByText(/^Не удалось отправить сообщение/).waitFor();
+        await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Дойдёт ли?');
+        await expect(page.getByRole('button', { name: 'Отправить' })).toBeVisible();
+      });
+    }
+  });
+
   test('a message sent while the connection was down is shown once after it comes back; a closed page takes no more', async ({ page, browser, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await openThread(page, chatUrl(appUrl, CHAT));
@@ -137,6 +184,48 @@ test.describe('chat thread', () => {
     await expect(page.getByText('После ухода')).toHaveCount(0);
   });
 
+  test('a failed first load shows the error with «Повторить», which loads the thread', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    backend.fault({ path: MESSAGES, method: 'GET', status: 500, times: 1 });
+    await page.goto(chatUrl(appUrl, CHAT));
+    await expect(page.getByText('Не удалось загрузить сообщения')).toBeVisible();
+    await expect(page.getByText('Сообщений нет')).toHaveCount(0);
+    await shot(page, 'chat-thread-load-failed');
+    await expectScreenAccessible(page);
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(bubble(page, 'Договорились! (6)')).toBeVisible();
+    expect(gets(backend)).toHaveLength(2);
+  });
+
+  test('while the first page is late: a new message, an edit, a delete and messages written during three lost connections all show, each once', async ({ page, appUrl, backend }) => {
+    const { token } = await backend.tokens(DEMO.master);
+    const asIgor = (method: string, body: unknown) => fetch(`${backend.url}${MESSAGES}`, {
+      method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+    });
+    const write = (text: string) => asIgor('POST', { text, answer_to: null, is_draft: false, is_preview_cancelled: false });
+    const subscribes = async () => (await socketJournal(backend)).filter((e) => e.event === 'subscribe' && e.userId === 'user-anna').length;
+    await withSavedSignIn(page, backend);
+    // the first page is made at once and arrives 6 s later
+    backend.fault({ path: MESSAGES, method: 'GET', answerDelayMs: 6000, times: 1 });
+    await page.goto(chatUrl(appUrl, CHAT));
+    await expect.poll(subscribes).toBe(1);
+    await expect.poll(() => gets(backend).length).toBe(1);
+    expect((await write('Пока грузится')).ok).toBe(true);
+    expect((await asIgor('PUT', { id: 'msg-seed-35', text: 'Блокнот, ручку и хорошее настроение' })).ok).toBe(true);
+    expect((await asIgor('DELETE', { id: 'msg-seed-33' })).ok).toBe(true);
+    for (let i = 1; i <= 3; i++) {
+      await fetch(`${backend.url}/__test/drop-sockets`, { method: 'POST' });
+      expect((await write(`Без связи ${i}`)).ok).toBe(true);
+      await expect.poll(subscribes, { timeout: 10_000 }).toBe(1 + i);
+    }
+    await expect(page.getByTestId('chat-page')).toBeVisible({ timeout: 15_000 });
+    for (const text of ['Пока грузится', 'Без связи 1', 'Без связи 2', 'Без связи 3', 'Блокнот, ручку и хорошее настроение']) {
+      await expect(bubble(page, text)).toHaveCount(1);
+    }
+    await expect(page.locator('[data-message-id="msg-seed-33"]')).toHaveCount(0);
+    await expect(bubble(page, 'Блокнот и ручку, остальное у нас есть. (6)')).toHaveCount(0);
+  });
+
   test('forwards a message with its file to two chats and opens the last', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await openThread(page, `${appUrl}/chats/chat?chat-id=chat-thursday&unread-msg-count=0`);
@@ -157,8 +246,66 @@ test.describe('chat thread', () => {
       const copy = world.chats.find((c) => c.id === id)!.messages.at(-1)!;
       expect(copy.attachments.map((a) => [a.content_type, a.bytes.toString()])).toEqual([['application/pdf', '%PDF-1.4 расписание']]);
     }
-    // the lowest ticked row is the one opened
+    // the lowest ticked row is the one opened, above the chat list alone
     await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page).toHaveURL(/\/main-wrapper/);
+    await expect(page.getByTestId('forward-page')).toBeHidden();
+  });
+
+  test('a long press opens the sheet; lifting the finger acts on no row of it; Forward keeps the sheet for the return', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    const mine = bubble(page, 'Договорились! (6)');
+    // pressed on the bubble's text once the list has settled at its newest end
+    const words = mine.locator('.message-bubble__run').first();
+    let box = (await words.boundingBox())!;
+    await expect(async () => {
+      await page.waitForTimeout(150);
+      const now = (await words.boundingBox())!;
+      const still = now.y === box.y;
+      box = now;
+      expect(still).toBe(true);
+    }).toPass();
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: box.x + Math.min(24, box.width / 2), y: box.y + box.height / 2, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const sheet = page.getByTestId('message-action-sheet');
+    await expect(sheet).toBeVisible();
+    // the finger is lifted where it was pressed, over whichever row of the sheet is there now
+    const before = backend.journal().length;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('forward-page')).toHaveCount(0);
+    await expect(page.getByTestId('picked-message')).toHaveCount(0);
+    await expect(page.getByLabel('Введите текст сообщения')).toHaveValue('Игорь, а во сколько заканчиваем?');
+    expect(backend.journal().slice(before).filter((e) => e.method !== 'GET')).toEqual([]);
+    // a tap of its own acts
+    await sheet.getByTestId('action-forward').tap();
+    await expect(page.getByTestId('forward-page')).toBeVisible();
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByTestId('message-action-sheet')).toBeVisible();
+    await page.getByTestId('message-action-sheet').getByTestId('action-remove').tap();
+    await expect(mine).toHaveCount(0);
+    expect(backend.journal(MESSAGES).filter((e) => e.method === 'DELETE')).toHaveLength(1);
+  });
+
+  test('the sticker picker fits four to a row on the screen; a sticker goes with the type it was downloaded with', async ({ page, appUrl, backend }) => {
+    const { token } = await withSavedSignIn(page, backend);
+    // Anna buys the cats pack with her points
+    const bought = await fetch(`${backend.url}/api/purchases`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ id: 401 }) });
+    expect(bought.ok).toBe(true);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    await page.getByRole('button', { name: 'Стикеры' }).click();
+    const cells = page.getByTestId('stickers').getByRole('button', { name: 'Отправить стикер' });
+    await expect(cells.first()).toBeVisible();
+    const boxes = await cells.evaluateAll((els) => els.slice(0, 4).map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right, top: r.top })));
+    expect(boxes.every((b) => b.right <= 390 && b.top === boxes[0].top)).toBe(true);
+    await shot(page, 'chat-stickers');
+    const before = backend.journal().length;
+    await cells.first().click();
+    await expect.poll(() => backend.journal().slice(before).filter((e) => e.path === `${MESSAGES}/attachments`).map((e) => e.contentType)).toEqual(['image/svg+xml']);
   });
 
   test('canned replies: none yet, one added, and a tap puts it in the field', async ({ page, appUrl, backend }) => {

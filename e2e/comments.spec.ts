@@ -153,4 +153,17 @@ test.describe('comments page', () => {
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(bubble(page, 'comment-talk-25')).toBeVisible();
   });
+  test('a platform administrator has the canned replies in the comments composer too; a member has none', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, DEMO.admin);
+    await page.goto(`${appUrl}/publication/comments?publication-id=${PUB}`);
+    await expect(page.getByTestId('comments-page')).toBeVisible();
+    await page.getByRole('button', { name: 'Готовые ответы' }).click();
+    await expect(page.getByText('Ответов пока нет')).toBeVisible();
+    const member = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' });
+    const other = await member.newPage();
+    await withSavedSignIn(other, backend);
+    await other.goto(`${appUrl}/publication/comments?publication-id=${PUB}`);
+    await expect(other.getByTestId('composer')).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Готовые ответы' })).toHaveCount(0);
+  });
 });

@@ -118,8 +118,10 @@ test.describe('community media pages', () => {
     for (const [kind, text] of [['Фото', 'В сообществе пока нет фото'], ['Видео', 'В сообществе пока нет видео'], ['Аудио', 'В сообществе пока нет аудио']]) {
       await page.getByRole('button', { name: kind, exact: true }).click();
       await expect(page.getByText(text)).toBeVisible();
-      await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Назад' })).toBeVisible();
-      await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Назад' }).click();
+      // the media page is the newest page; the community page below keeps its own floating back button
+      const back = page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Назад' });
+      await expect(back).toBeVisible();
+      await back.click();
       await expect(page.getByTestId('community-page')).toBeVisible();
     }
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, DEMO, paymentFrameReachesApp, type Backend } from './harness';
 import { expectScreenAccessible, setTheme, settle, type ThemeName } from './a11y';
 
 interface BookingRecord { id?: string; user_id: string; url: string; billing: string; as_spectator: boolean }
@@ -67,13 +67,13 @@ test.describe('game page', () => {
     const location = new URL(page.url());
     expect(location.searchParams.get('url')).toBe(booking.url);
     expect(location.searchParams.get('is-game')).toBe('true');
-    expect(new URL(booking.url).origin).toBe(new URL(appUrl).origin);
+    // the provider is another site: its page in the frame cannot reach the app's document
+    expect(new URL(booking.url).origin).not.toBe(new URL(appUrl).origin);
     const frame = page.getByTestId('payment-frame');
     await expect(frame).toHaveAttribute('src', booking.url);
     const pay = page.frameLocator('[data-testid="payment-frame"]');
-    // the provider's heading carries the app's name, its logo is gone
-    await expect(pay.locator('#merchant-title')).toHaveText('Приложение VYX');
-    await expect(pay.locator('#merchant-logo')).toHaveCount(0);
+    await expect(pay.locator('#merchant-title')).toHaveText('Lava');
+    expect(await paymentFrameReachesApp(page)).toBe(false);
     await expect(pay.getByTestId('pay-sum')).toHaveText('К оплате: 1200 ₽');
     await shot(page, 'game-payment-in-app');
     await expectScreenAccessible(page);

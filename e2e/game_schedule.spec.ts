@@ -111,13 +111,28 @@ test.describe('game schedule', () => {
   });
 });
 
+/** Picks a day ("yyyy-mm-dd") in the Russian calendar, then the hour and minute ("HH:mm") on the wheels. */
 async function pickDateTime(page: Page, date: string, time: string) {
+  const [year, month, day] = date.split('-').map(Number);
   await page.getByTestId('date-time-picker').click();
-  await page.locator('input[type=date]').fill(date);
-  await page.getByRole('button', { name: 'Далее' }).click();
-  await page.locator('input[type=time]').fill(time);
-  await page.getByRole('button', { name: 'Готово' }).click();
-  await expect(page.locator('ion-modal.schedule-modal').first()).toBeHidden();
+  const sheet = page.getByTestId('date-time-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Дата' })).toBeVisible();
+  // the calendar speaks Russian: the month's name and the weekdays from Monday
+  const shown = new Date();
+  await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(shown), 'i'));
+  await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
+  if (month !== shown.getMonth() + 1) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
+  await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+  await shot(page, 'game-create-date-sheet');
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Время' })).toBeVisible();
+  const [hour, minute] = time.split(':');
+  const columns = sheet.locator('ion-datetime ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${hour}$`) }).click();
+  await columns.nth(1).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${minute}$`) }).click();
+  await shot(page, 'game-create-time-sheet');
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 test.describe('game creation', () => {
@@ -169,6 +184,34 @@ test.describe('game creation', () => {
     await page.getByText('Мои игры, как мастера').click();
     await expect.poll(() => gets(backend).at(-1)).toEqual({ state: 'UPCOMING', master_id: 'user-igor', page: '1', per_page: '5' });
     await expect(page.locator('[data-testid="game-card-start"]', { hasText: `${d}.${m}.${y} 12:00` })).toHaveCount(1);
+  });
+
+  test('closing the time sheet after a day was chosen keeps the moment as it was', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend, DEMO.master);
+    await withPreference(page, THEME_KEY, 'pink');
+    const opened = Date.now();
+    await page.goto(`${appUrl}/game/create-or-edit`);
+    await expectShown(page, 'create-game');
+    const picker = page.getByTestId('date-time-picker');
+    const before = await picker.textContent();
+    const msk = await page.getByTestId('moscow-time').textContent();
+    await picker.click();
+    const sheet = page.getByTestId('date-time-sheet');
+    const later = new Date(Date.now() + 2 * 86_400_000);
+    if (later.getMonth() !== new Date().getMonth()) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
+    await sheet.locator(`ion-datetime .calendar-day[data-day="${later.getDate()}"][data-month="${later.getMonth() + 1}"]`).first().click();
+    await shot(page, 'game-create-date-sheet-pink');
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Время' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Отмена' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(picker).toHaveText(before!);
+    await expect(page.getByTestId('moscow-time')).toHaveText(msk!);
+    // the game is still sent with the moment the form opened, not the day chosen
+    await page.getByRole('button', { name: 'Создать игру' }).click();
+    const posts = () => backend.journal('/api/games').filter((e) => e.method === 'POST');
+    await expect.poll(() => posts().length).toBe(1);
+    expect(Math.abs(Number((posts()[0].body as { start: number }).start) - opened)).toBeLessThan(60_000);
   });
 
   test('a refused game keeps the form open with its values; an address typed offline stays and is sent when the game goes online', async ({ page, appUrl, backend }) => {

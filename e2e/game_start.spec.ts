@@ -176,7 +176,8 @@ test.describe('start phase', () => {
     await master.evaluate(() => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate('/game/requests'));
     await expect(master).toHaveURL(/\/game\/requests$/);
     await expect(master.getByTestId('requests-title')).toHaveText('Выберите фишку');
-    const page = master.locator('.ion-page:not(.ion-page-hidden)').filter({ has: master.getByTestId('requests-title') });
+    // the start page stays under the entering one while it slides in: the rows are this page's own
+    const page = master.getByTestId('requests-screen');
     await page.getByTestId('request-row-user-olga').getByRole('textbox').fill('Наладить отношения с мамой');
     await page.getByTestId('request-row-user-olga').getByRole('radio', { name: 'Отношения' }).click();
     await page.getByTestId('request-row-user-olga').getByRole('button', { name: 'Сохранить' }).click();

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, shot, withSavedSignIn, DEMO, type Backend } from './harness';
+import { test, expect, settle, shot, withSavedSignIn, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme, type ThemeName } from './a11y';
 import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
 
@@ -197,15 +197,27 @@ test.describe('play table', () => {
   });
 
   test('after the table, the creation form\'s date dialog still opens whole', async ({ browser, appUrl, backend }) => {
+    const sheetBox = async (page: Page) => {
+      await page.evaluate(() => (window as any).__qorvane.navigate('/game/create-or-edit'));
+      await page.getByTestId('date-time-picker').click();
+      const sheet = page.getByTestId('date-time-sheet');
+      await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toBeVisible();
+      await settle(page);
+      return (await sheet.boundingBox())!;
+    };
+    // the sheet as it opens in an app that never showed the table
+    const fresh = await (await browser.newContext()).newPage();
+    await withSavedSignIn(fresh, backend, DEMO.master);
+    await fresh.goto(`${appUrl}/main-wrapper`);
+    await fresh.waitForFunction(() => Boolean((window as any).__qorvane?.navigate));
+    const expected = await sheetBox(fresh);
+
     const master = await enter(browser, appUrl, backend, DEMO.master);
-    await master.evaluate(() => (window as any).__qorvane.navigate('/game/create-or-edit'));
-    await master.getByTestId('date-time-picker').click();
-    const date = master.locator('input[type=date]');
-    await expect(date).toBeVisible();
-    const box = (await master.locator('[role=dialog]').filter({ has: date }).boundingBox())!;
+    const box = await sheetBox(master);
     // the table's own dialog style, once loaded, used to narrow and pad the form's dialog
-    expect(box.height).toBeGreaterThan(120);
-    expect(box.width).toBeGreaterThan(340);
+    expect(box.width).toBeGreaterThan(300);
+    expect(Math.round(box.width)).toBe(Math.round(expected.width));
+    expect(Math.round(box.height)).toBe(Math.round(expected.height));
   });
 
   test('the rules open as a PDF; a missing document returns with a notice', async ({ browser, appUrl, backend }) => {

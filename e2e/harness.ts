@@ -116,6 +116,20 @@ export async function signIn(page: Page, appUrl: string, email = DEMO.member, pa
   await expect(page).toHaveURL(/\/main-wrapper/);
 }
 
+/**
+ * Whether the page in the payment frame can read the app's document: never for another site's
+ * page, so a payment provider's scripts cannot reach the app.
+ */
+export async function paymentFrameReachesApp(page: Page): Promise<boolean> {
+  return page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate(() => {
+    try {
+      return window.parent.document.title.length >= 0;
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** Resolves once the page has drawn two more frames: what it did in reply to the last input or answer is on the screen. */
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

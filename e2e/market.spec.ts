@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, expectShown, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, paymentFrameReachesApp, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
 const market = (backend: Backend) => backend.raw.world().state<MarketState>('market');
 const setPoints = (backend: Backend, points: number) => void (backend.raw.world().users.get('user-anna')!.points = points);
+/** The origin of the page the payment frame opened with: the provider's. */
+const frameStartOrigin = async (page: Page) => new URL((await page.getByTestId('payment-frame').getAttribute('src'))!).origin;
 
 /** Opens the market tab of the main screen as the member. */
 async function openMarket(page: Page, appUrl: string, backend: Backend) {
@@ -122,7 +124,7 @@ test.describe('market', () => {
     await expect(page).toHaveURL(/\/webview-payment\?/);
   });
 
-  test('a foreign card in USD: the provider’s page in the app, retitled; its success announces the product and goes home', async ({ page, appUrl, backend }) => {
+  test('a foreign card in USD: the provider’s page in the app, on its own site; its success announces the product and goes home', async ({ page, appUrl, backend }) => {
     setPoints(backend, 300);
     await openMarket(page, appUrl, backend);
     await buy(page, 'Вебинар «Личные границы»', 'Оплата зарубежной картой');
@@ -143,8 +145,10 @@ test.describe('market', () => {
     await expect(page).toHaveURL(/\/in-app-webview-payment\?/);
     expect(orderBodies(backend)).toEqual([{ product_id: 108, offer_id: 'lava-108-200', points: 200, currency: 'USD' }]);
     const pay = page.frameLocator('[data-testid="payment-frame"]');
-    await expect(pay.locator('#merchant-title')).toHaveText('Приложение VYX');
-    await expect(pay.locator('#merchant-logo')).toHaveCount(0);
+    // the provider is another site: its page keeps its own heading and cannot reach the app's document
+    await expect(pay.locator('#merchant-title')).toHaveText('Lava Merchant');
+    expect(await frameStartOrigin(page)).not.toBe(new URL(appUrl).origin);
+    expect(await paymentFrameReachesApp(page)).toBe(false);
     await expect(pay.getByTestId('lava-sum')).toHaveText('К оплате: 800 USD');
     await shot(page, 'market-in-app-payment');
     await expectScreenAccessible(page);
@@ -162,28 +166,31 @@ test.describe('market', () => {
     await buy(page, 'Вебинар «Личные границы»', 'Оплата зарубежной картой');
     await dialog(page).getByRole('button', { name: 'Приобрести' }).click();
     const pay = page.frameLocator('[data-testid="payment-frame"]');
-    await expect(pay.locator('#merchant-title')).toHaveText('Приложение VYX');
+    await expect(pay.locator('#merchant-title')).toHaveText('Lava Merchant');
+    expect(await paymentFrameReachesApp(page)).toBe(false);
     const order = market(backend).orders.at(-1)!;
-    // a page whose query merely names the success address
-    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate((_b, id) => {
-      location.href = `/api/pay/lava/orders/${id}?back=%2Fapi%2Forders%2Fsuccess`;
-    }, order.id);
+    const app = new URL(appUrl).origin;
+    const provider = await frameStartOrigin(page);
+    // a page of the app's origin, whose address the app reads, whose query merely names the success address
+    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate((_b, [origin, id]) => {
+      location.href = `${origin}/api/pay/lava/orders/${id}?back=%2Fapi%2Forders%2Fsuccess`;
+    }, [app, order.id]);
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/\/in-app-webview-payment\?/);
     await expect(page.getByText(/Оплата прошла успешно/)).toHaveCount(0);
     // the backend's success address while the order is still unpaid: no success is announced
-    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate(() => {
-      location.href = '/api/orders/success';
-    });
+    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate((_b, origin) => {
+      location.href = `${origin}/api/orders/success`;
+    }, app);
     await expect(pay.getByRole('heading', { name: 'Оплата прошла успешно' })).toBeVisible();
     await page.waitForTimeout(2000);
     await expect(page).toHaveURL(/\/in-app-webview-payment\?/);
     await expect(page.getByText(/Оплата прошла успешно, скоро/)).toHaveCount(0);
     expect(market(backend).orders.at(-1)!.status).toBe('NEW');
     await page.getByRole('button', { name: 'Обновить страницу' }).click();
-    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate((_b, id) => {
-      location.href = `/api/pay/lava/checkout/${id}`;
-    }, order.id);
+    await page.frameLocator('[data-testid="payment-frame"]').locator('body').evaluate((_b, [origin, id]) => {
+      location.href = `${origin}/api/pay/lava/checkout/${id}`;
+    }, [provider, order.id]);
     await pay.getByRole('button', { name: 'Отказаться от оплаты' }).click();
     await expect(page.getByText('Оплата не прошла, попробуйте еще раз')).toBeVisible();
     await expect(page).toHaveURL(/\/(home|main-wrapper)/);

@@ -8,6 +8,8 @@ export interface Ctx {
   io(): SocketServer | undefined;
   /** Emits an event to a socket room ("chat:<id>", "game:<id>", "publication:<id>") or to one user ("user:<id>"). */
   emit(room: string, event: string, payload: unknown): void;
+  /** The origin of the stand-in payment provider's pages: a port of its own, so that its pages are another site's. */
+  providerOrigin(): string;
 }
 
 export interface Area {

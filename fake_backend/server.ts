@@ -18,6 +18,8 @@ export interface Fault {
   /** Drops the connection without an answer, as a lost network does. */
   network?: boolean;
   body?: unknown;
+  /** Holds the answer back this long after it was made, as a slow network does (`delayMs` waits before making it). */
+  answerDelayMs?: number;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -68,6 +70,9 @@ export async function createFakeBackend(options: { port?: number; host?: string;
   app.set('query parser', 'extended');
   const http: HttpServer = createServer(app);
   const io = new SocketServer(http, { cors: { origin: true } });
+  // the payment provider's pages are another site, as a real provider's are: the same routes on a port of their own
+  const providerHttp: HttpServer = createServer(app);
+  let providerPort = 0;
 
   const ctx: Ctx = {
     world: () => world,
@@ -75,6 +80,7 @@ export async function createFakeBackend(options: { port?: number; host?: string;
     emit: (room, event, payload) => {
       io.to(room).emit(event, payload);
     },
+    providerOrigin: () => `http://127.0.0.1:${providerPort}`,
   };
 
   app.use(express.json({ limit: '5mb', type: ['application/json', 'text/json'] }));
@@ -184,6 +190,14 @@ export async function createFakeBackend(options: { port?: number; host?: string;
         if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
       }
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.answerDelayMs) {
+        const held = fault.answerDelayMs;
+        const send = res.send.bind(res);
+        res.send = (body?: unknown) => {
+          setTimeout(() => send(body), held);
+          return res;
+        };
+      }
       if (fault.network) {
         req.socket.destroy();
         return;
@@ -257,6 +271,8 @@ export async function createFakeBackend(options: { port?: number; host?: string;
 
   await new Promise<void>((resolve) => http.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const port = (http.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => providerHttp.listen(0, '127.0.0.1', resolve));
+  providerPort = (providerHttp.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -274,6 +290,8 @@ export async function createFakeBackend(options: { port?: number; host?: string;
       new Promise<void>((resolve) => {
         io.close();
         http.closeAllConnections?.();
+        providerHttp.closeAllConnections?.();
+        providerHttp.close();
         http.close(() => resolve());
       }),
   };

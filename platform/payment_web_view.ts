@@ -21,14 +21,25 @@ export interface PaymentWebViewSession {
 /**
  * An in-app web view for payment pages that reports every address it visits
  * and can run a script in the page. On a device it is the in-app browser
- * plugin over the app; in a browser it is a frame placed in `host`, which can
- * follow and script only pages of the app's own origin.
+ * plugin over the app; in a browser it is a frame placed in `host`, which
+ * follows only pages of the app's own origin and keeps another site's page
+ * from reaching the app.
  */
 export interface PaymentWebView {
   open(url: string, host: HTMLElement, events: PaymentWebViewEvents): PaymentWebViewSession;
 }
 
 let chosen: PaymentWebView | undefined;
+
+/**
+ * Whether this run's web view holds a page of another site apart from the app.
+ * The browser's frame does (the browser's origin rule), so any web address may
+ * open there; the device's in-app browser shows the page as part of the app and
+ * runs the app's scripts in it, so there only trusted pages open.
+ */
+export function paymentWebViewKeepsSitesApart(): boolean {
+  return !Capacitor.isNativePlatform();
+}
 
 /** The payment web view of this run: the in-app browser on a device, the frame in a browser. */
 export async function paymentWebView(): Promise<PaymentWebView> {

@@ -15,10 +15,20 @@ function readable(frame: HTMLIFrameElement): { doc: Document; href: string } | u
 }
 
 /**
+ * The rights of the payment frame, following the page it opens with. Another site's page (the
+ * provider's) may run its scripts and keep its own origin, which cannot reach the app's document;
+ * the backend's result pages it leads to are read for their address. A page of the app's own
+ * origin opens without scripts: with both rights it could reach the app's document.
+ */
+export function paymentFrameSandbox(start: URL, appOrigin: string): string {
+  return start.origin === appOrigin ? 'allow-forms allow-same-origin' : 'allow-scripts allow-forms allow-same-origin allow-popups';
+}
+
+/**
  * The browser's payment web view: a frame in the page. It reports the
- * addresses of pages of the app's own origin (the fake provider in the demo
- * run and the tests) and runs scripts in them; another site's page it shows
- * without following it.
+ * addresses of pages of the app's own origin (the backend's result pages) and
+ * runs scripts in them where the frame lets scripts run; another site's page
+ * (the provider's) it shows without following or scripting it.
  */
 export class FramePaymentWebView implements PaymentWebView {
   open(url: string, host: HTMLElement, events: PaymentWebViewEvents): PaymentWebViewSession {
@@ -26,7 +36,7 @@ export class FramePaymentWebView implements PaymentWebView {
     frame.className = 'in-app-payment__frame';
     frame.title = 'Страница оплаты';
     frame.dataset.testid = 'payment-frame';
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
+    frame.setAttribute('sandbox', paymentFrameSandbox(new URL(url, window.location.href), window.location.origin));
     frame.referrerPolicy = 'no-referrer';
     let last: string | undefined;
     const watch = () => {

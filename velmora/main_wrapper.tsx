@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { api } from '../velmora_api/src/api';
 import { platform } from '../platform/platform';
@@ -33,8 +33,13 @@ export function MainWrapperContent({ index }: { index?: number }) {
     setSelected(index ?? 2);
   }, [index]);
 
+  // once per main screen: StrictMode's trial remount keeps the ref and must not start the services again
+  const servicesStarted = useRef(false);
   useEffect(() => {
-    if (api().hasToken) startAuthenticatedServices();
+    if (!servicesStarted.current && api().hasToken) {
+      servicesStarted.current = true;
+      startAuthenticatedServices();
+    }
     let alive = true;
     const stop = checkUpdates((available) => {
       if (alive && available) setUpdateAvailable(true);

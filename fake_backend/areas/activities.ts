@@ -121,6 +121,7 @@ export const activitiesArea: Area = {
         { key: 'share_story', type: 'WEEKLY', description: 'Поделиться историей в сообществе', cost: 40 },
         { key: 'view_youtube', type: 'DAILY', description: 'Посмотреть видео', cost: 10 },
         { key: 'card', type: 'DAILY', description: 'Открыть карту дня', cost: 5 },
+        { key: 'question_book', type: 'DAILY', description: 'Задать вопрос миру', cost: 5 },
         { key: 'wording', type: 'DAILY', description: 'Прочитать фразу дня', cost: 5 },
         { key: 'invite', type: 'DAILY', description: 'Пригласить друга в приложение.', cost: 20 },
         { key: 'share_app', type: 'DAILY', description: 'Поделитесь приложением с другом.', cost: 3 },

@@ -74,6 +74,9 @@ export function chatTime(ms: number): string {
   return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+/** The largest file a chat message takes. */
+const MAX_CHAT_FILE_BYTES = 10 * 1024 * 1024;
+
 // ---------------------------------------------------------------- seed
 
 function seedChats(): ChatsState {
@@ -568,6 +571,7 @@ export const chatsArea: Area = {
       const { chat, me } = memberChat(ctx, req, res);
       const bytes: unknown = req.body;
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) fail(400, 'Файл пустой');
+      if (bytes.length > MAX_CHAT_FILE_BYTES) fail(413, 'Слишком большой файл');
       const contentType = String(req.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim();
       const attachment: ChatAttachmentRecord = { id: ctx.world().newId('att'), content_type: contentType, title: q(req, 'title') ?? null, description: null, bytes };
       const draft = (chat.drafts[me.id] ??= { text: '', attachments: [], is_preview_cancelled: false });

@@ -31,4 +31,54 @@ function seedLongTalk(world: World): void {
   state.comments.push(...comments);
 }
 
-export const commentThreadsArea: Area = { name: 'comment-threads', seed: seedLongTalk, routes() {} };
+/** The publication whose comments are the app's reviews. */
+export const REVIEWS_ID = '8d92fba5-ddc1-4ea6-ae64-f66a6081268c';
+
+const REVIEW_TEXTS = [
+  'Пользуюсь каждый день, практики помогают начать утро спокойно.',
+  'Очень нравится афиша: ничего не пропускаю.',
+  'Хотелось бы тёмную тему.',
+  'Спасибо за траекторию — понятно, с чего начать.',
+  'Иногда долго грузятся видео.',
+];
+
+/** The reviews' publication with 25 reviews. */
+function seedReviews(world: World): void {
+  const state = world.state<PublicationsState>('publications');
+  const now = Math.floor(Date.now() / 1000);
+  state.publications.push({
+    id: REVIEWS_ID, community_id: null, author_id: 'user-elena', timestamp: now - 90 * 24 * 3600, title: 'Отзывы о приложении',
+    preview: JSON.stringify([{ type: 'html', content: '<p>Расскажите, что вам нравится и что улучшить.</p>' }]),
+    content: JSON.stringify([{ type: 'html', content: '<p>Расскажите, что вам нравится и что улучшить.</p>' }]),
+    tags: [], is_draft: false, is_paid: false, is_moderated: true, is_anonymous: false, is_announce: false,
+    product_id: null, pin_order: null, reactions: {}, attachments: [],
+  });
+  const start = (now - 30 * 24 * 3600) * 1000;
+  state.comments.push(...Array.from({ length: 25 }, (_, i): CommentRecord => ({
+    id: `review-${i + 1}`, publication_id: REVIEWS_ID, user_id: SPEAKERS[(i + 1) % SPEAKERS.length],
+    text: `Отзыв ${i + 1}. ${REVIEW_TEXTS[i % REVIEW_TEXTS.length]}`, time: start + i * 24 * 3600_000, answer_to: null, reactions: {},
+  })));
+}
+
+/** The publication that the path's push messages show. */
+export const PATH_MESSAGE_ID = 'pub-path-message';
+
+function seedPathMessage(world: World): void {
+  const now = Math.floor(Date.now() / 1000);
+  const content = JSON.stringify([{ type: 'html', content: '<p>Сегодня — практика благодарности: запишите три хороших события дня.</p>' }]);
+  world.state<PublicationsState>('publications').publications.push({
+    id: PATH_MESSAGE_ID, community_id: null, author_id: 'user-elena', timestamp: now - 3600, title: 'Сообщение траектории',
+    preview: content, content, tags: [], is_draft: false, is_paid: false, is_moderated: true, is_anonymous: false, is_announce: false,
+    product_id: null, pin_order: null, reactions: {}, attachments: [],
+  });
+}
+
+export const commentThreadsArea: Area = {
+  name: 'comment-threads',
+  seed(world) {
+    seedLongTalk(world);
+    seedReviews(world);
+    seedPathMessage(world);
+  },
+  routes() {},
+};

@@ -73,6 +73,8 @@ export interface BookingRecord {
   billing: string;
   url: string;
   deadline: number;
+  /** The app's origin the payer comes back to after paying (the backend's result addresses there). */
+  return_origin?: string;
 }
 
 export interface PlayerState {

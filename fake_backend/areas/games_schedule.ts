@@ -192,10 +192,14 @@ export function scheduleRoutes(r: Router, ctx: Ctx): void {
     if (roleOf(g, user.id) || liveBookings(g).some((b) => b.user_id === user.id)) fail(409, 'Вы уже записаны на эту игру');
     if (!asSpectator && !hasFreeSeat(g)) fail(409, 'Свободных мест для игроков нет');
     const bookingId = ctx.world().newId('booking');
+    // the foreign card's page shows inside the app, so it is another site there; the Russian card's
+    // page opens in another application, which takes an https address or the backend's own page
+    const payOrigin = billing === 'LAVA' ? ctx.providerOrigin() : publicOrigin(req);
     const booking: BookingRecord = {
       id: bookingId, user_id: user.id, as_spectator: asSpectator, billing,
-      url: `${publicOrigin(req)}${PAYMENT_PAGE_PATH}/${billing.toLowerCase()}/${bookingId}`,
+      url: `${payOrigin}${PAYMENT_PAGE_PATH}/${billing.toLowerCase()}/${bookingId}`,
       deadline: now() + PAYMENT_MINUTES * 60,
+      return_origin: publicOrigin(req),
     };
     g.bookings.push(booking);
     res.json({ game_id: g.id, user_id: user.id, is_player: !asSpectator, payment: { url: booking.url, deadline: booking.deadline } });

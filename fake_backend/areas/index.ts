@@ -19,6 +19,7 @@ import { commentThreadsArea } from './comment_threads';
 import { communityPagesArea } from './community_pages';
 import { chatThreadsArea } from './chat_threads';
 import { paymentsArea } from './payments';
+import { dailyArea } from './daily';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -33,7 +34,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

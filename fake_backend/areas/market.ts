@@ -66,8 +66,10 @@ export interface OrderRecord {
   currency: string | null;
   /** "NEW" until paid, then the payment provider's state ("CONFIRMED", "REJECTED", ...). */
   status: string;
-  /** The app's origin the order was placed from: its foreign-card checkout is served there. */
+  /** The app's origin the order was placed from: the provider's checkout sends the payer back there. */
   origin: string | null;
+  /** The stand-in provider's origin, another site than the app's, where its foreign-card checkout is served. */
+  provider_origin?: string;
 }
 
 export interface PurchaseRecord {
@@ -308,7 +310,7 @@ export function makePurchase(world: World, userId: string, productId: number, ex
 }
 
 /** Creates an order with the price, offer and points checked on the server. */
-function createOrder(world: World, u: UserRecord, b: Record<string, unknown>, origin: string): OrderRecord {
+function createOrder(world: World, u: UserRecord, b: Record<string, unknown>, origin: string, providerOrigin: string): OrderRecord {
   const state = market(world);
   if (typeof b.product_id !== 'number' || !Number.isInteger(b.product_id)) fail(400, 'Не указан продукт');
   const product = productById(world, b.product_id);
@@ -349,6 +351,7 @@ function createOrder(world: World, u: UserRecord, b: Record<string, unknown>, or
   const order: OrderRecord = {
     id: world.newId('order'), user_id: u.id, product_id: product.id, offer_id: offerId, timestamp: now(),
     price: price - points, points, currency, status: price - points <= 0 ? 'CONFIRMED' : 'NEW', origin,
+    provider_origin: providerOrigin,
   };
   state.orders.push(order);
   if (order.status !== 'NEW') makePurchase(world, u.id, product.id);
@@ -484,7 +487,7 @@ export const marketArea: Area = {
 
     r.post('/api/orders', (req, res) => {
       const world = ctx.world();
-      const order = createOrder(world, caller(res), body(req), requestOrigin(req));
+      const order = createOrder(world, caller(res), body(req), requestOrigin(req), ctx.providerOrigin());
       res.json(orderJson(world, order, originOf(req)));
     });
     r.get('/api/users/:id/orders', (req, res) => {

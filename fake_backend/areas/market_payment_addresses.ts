@@ -1,7 +1,7 @@
 import type { Request } from 'express';
 import type { OrderRecord } from './market';
 
-/** Where the provider's checkout of an order is served, on this server's origin. */
+/** Where the provider's checkout of an order is served, on the provider's own origin. */
 export const LAVA_CHECKOUT_PATH = '/api/pay/lava/checkout';
 /** The address the backend gives a foreign-card order; its "paymentParams" name the checkout page. */
 export const LAVA_ORDER_PATH = '/api/pay/lava/orders';
@@ -22,13 +22,14 @@ export function requestOrigin(req: Request): string {
  * The payment address of an order still waiting for payment: for a foreign
  * card the provider's address, whose "paymentParams" carry (in base64 JSON,
  * without its "=" padding, as the provider sends it) the checkout page to
- * show; for a Russian card the bank's page.
+ * show, both on the provider's origin (another site than the app's); for a
+ * Russian card the bank's page.
  */
 export function orderPaymentUrl(o: OrderRecord, fallbackOrigin: string): string | null {
   if (o.status !== 'NEW') return null;
   const id = encodeURIComponent(o.id);
   if (o.currency === null) return `${BANK_PAGE}/${id}`;
-  const origin = o.origin ?? fallbackOrigin;
+  const origin = o.provider_origin ?? o.origin ?? fallbackOrigin;
   const params = {
     orderId: o.id,
     title: 'Оплата заказа',

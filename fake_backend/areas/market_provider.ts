@@ -28,10 +28,11 @@ function waitingOrder(world: World, id: string): OrderRecord | undefined {
 }
 
 /**
- * A stand-in of the foreign-card provider's checkout, on this server's origin:
- * the merchant's logo and name, the sum, «Оплатить» and a way to give up.
- * Paying marks the order paid and sends the payer to the backend's success
- * address; giving up rejects it and sends them to the failure address. The
+ * A stand-in of the foreign-card provider's checkout, on the provider's own
+ * origin (a port of its own): the merchant's logo and name, the sum, «Оплатить»
+ * and a way to give up. Paying marks the order paid and sends the payer to the
+ * backend's success address on the app's origin the order was placed from;
+ * giving up rejects it and sends them to the failure address. The
  * pages carry no sign-in: the order's id in the address is the key.
  */
 export const marketProviderArea: Area = {
@@ -77,7 +78,8 @@ export const marketProviderArea: Area = {
         const buyer = world.users.get(order.user_id);
         if (buyer) buyer.points += order.points; // the points come back with a failed payment
       }
-      res.redirect(303, `${outcome === 'success' ? ORDER_SUCCESS_PATH : ORDER_FAIL_PATH}?order=${encodeURIComponent(order.id)}`);
+      const back = order.origin ?? '';
+      res.redirect(303, `${back}${outcome === 'success' ? ORDER_SUCCESS_PATH : ORDER_FAIL_PATH}?order=${encodeURIComponent(order.id)}`);
     });
   },
 };

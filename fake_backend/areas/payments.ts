@@ -27,9 +27,11 @@ function page(res: Response, status: number, title: string, body: string): void 
 }
 
 /**
- * A stand-in of the payment providers' pages for the bookings of games, on this
- * server's origin: the page shows the sum and lets the payer pay or give up;
- * either answer sends the browser to the backend's success or failure address.
+ * A stand-in of the payment providers' pages for the bookings of games, the
+ * foreign card's on the provider's own origin (a port of its own), the Russian
+ * card's on this server's: the page shows the sum and lets the
+ * payer pay or give up; either answer sends the browser to the backend's success
+ * or failure address on the app's origin the booking was made from.
  * The pages carry no sign-in: the booking's id in the address is the key.
  */
 export const paymentsArea: Area = {
@@ -61,8 +63,9 @@ export const paymentsArea: Area = {
         page(res, 404, 'Платёж не найден', '<h1>Платёж не найден</h1>');
         return;
       }
+      const back = findBooking(ctx.world(), id)?.booking.return_origin ?? '';
       const paid = settleBooking(ctx.world(), id, outcome === 'success');
-      res.redirect(303, `${paid ? ORDER_SUCCESS_PATH : ORDER_FAIL_PATH}?payment=${encodeURIComponent(id)}`);
+      res.redirect(303, `${back}${paid ? ORDER_SUCCESS_PATH : ORDER_FAIL_PATH}?payment=${encodeURIComponent(id)}`);
     });
 
     r.get(ORDER_SUCCESS_PATH, (_req, res) => page(res, 200, 'Оплата прошла', '<h1>Оплата прошла успешно</h1>'));

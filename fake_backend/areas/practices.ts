@@ -35,6 +35,12 @@ export interface PracticesState {
   videos: VideoRecord[];
 }
 
+/** The demo poster picture: a sunrise over hills. */
+const POSTER_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">' +
+  '<rect width="300" height="400" fill="#f6d8c8"/><circle cx="150" cy="230" r="70" fill="#f08a5d"/>' +
+  '<path d="M0 300 Q80 230 160 300 T300 290 V400 H0Z" fill="#7a5c8e"/><path d="M0 340 Q120 290 300 350 V400 H0Z" fill="#4b3a5a"/></svg>';
+
 const practices = (world: World) => world.state<PracticesState>('practices');
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -106,12 +112,14 @@ function seedPractices(world: World): void {
   world.setState<PracticesState>('practices', {
     posters: [
       {
-        id: 'poster-1', title: 'Встреча клуба в Москве', timestamp: t + 5 * DAY, description: 'Живая встреча участников: практики и чай.',
+        id: 'poster-1', title: 'Встреча клуба в Москве', timestamp: t + 5 * DAY, description:
+          'Живая встреча участников: практики и чай. Трансляция для тех, кто не в Москве: https://live.qorvane.ru/club ' +
+          'Запись прошлой встречи — www.qorvane.ru/club/archive Приходите!',
         place: 'Москва, Пятницкая ул., 12', image: null, visibility: true, special: true,
       },
       {
         id: 'poster-2', title: 'Онлайн-эфир «Женская сила»', timestamp: t + 9 * DAY + 3 * HOUR, description: 'Эфир с ведущей школы.',
-        place: 'Онлайн', image: null, visibility: true, special: false,
+        place: 'Онлайн', image: { content_type: 'image/svg+xml', bytes: Buffer.from(POSTER_PICTURE) }, visibility: true, special: false,
       },
       {
         id: 'poster-3', title: 'Ретрит выходного дня', timestamp: t + 30 * DAY, description: 'Два дня практик за городом.',

@@ -196,6 +196,6 @@ export function seedPublications(world: World): void {
     publications,
     comments,
     reactions: ['❤️', '🔥', '👍', '🙏', '😂', '😮', '😢'],
-    favorites: { 'user-anna': ['pub-breathing', 'pub-app-update'] },
+    favorites: { 'user-anna': ['pub-breathing', 'pub-app-update'], 'user-igor': ['pub-app-update'] },
   });
 }

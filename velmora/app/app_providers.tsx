@@ -6,6 +6,7 @@ import { mainHolderRows } from '../main/main_holders';
 import { communityHolderRows } from '../community/community_holders';
 import { funHolderRows } from '../fun/fun_holders';
 import { trajectoryHolderRows } from '../fun/trajectory/trajectory_holders';
+import { posterHolderRows } from '../fun/poster/poster_holders';
 import { gameHolderRows } from '../game/game_holders';
 import { chatNewHolderRows } from '../chat_new/chat_new_holders';
 import { chatHolderRows } from '../chat/chat_holders';
@@ -21,6 +22,7 @@ export const providerRows: readonly HolderRow[] = [
   ...communityHolderRows,
   ...funHolderRows,
   ...trajectoryHolderRows,
+  ...posterHolderRows,
   ...gameHolderRows,
   ...chatNewHolderRows,
   ...chatHolderRows,

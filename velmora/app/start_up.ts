@@ -9,7 +9,7 @@ import { DependencyInjectorInitializer } from './dependency_injector_initializer
 import { FirebaseInitialization, type AppConfig } from './firebase_initialization';
 import { getIt } from './service_locator';
 import { WriterAppError } from './writer_app_error';
-import { markPurchaseFlagsLoaded } from '../main/authenticated_services';
+import { loadPurchaseFlagsAtStartUp } from '../main/authenticated_services';
 
 export type StartResult = { kind: 'started'; config: AppConfig } | { kind: 'failed'; error: unknown };
 
@@ -31,10 +31,7 @@ export function setupErrorHandling(): void {
 
 async function handleJwtToken(client: VelmoraApiClient, config: AppConfig): Promise<void> {
   // the purchase flags decide what the home tab shows: they load beside the path, while the splash plays
-  const flags = client
-    .getSystemService()
-    .getPurchaseFlags()
-    .then(markPurchaseFlagsLoaded, (e: unknown) => debugLog(`purchase flags: ${safeText(e)}`, 'StartUp'));
+  const flags = loadPurchaseFlagsAtStartUp(() => client.getSystemService().getPurchaseFlags());
   const trajectory = await client.getTrajectoryService().getTrajectory();
   client.setHasTrajectory(trajectory !== undefined && trajectory.type !== undefined);
   config.messaging.onTokenRefresh(

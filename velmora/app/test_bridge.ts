@@ -6,7 +6,7 @@ import { Talker } from '../utils/talker_handler';
 import { navigator } from '../utils/router/app_navigator';
 import { SocketClient } from '../../velmora_api/src/socket_client';
 import { appThemeSwitcher } from '../utils/themes/theme_switcher';
-import { externalAppLauncher } from '../payment/external_app_launcher';
+import { MemoryAppLauncher, externalAppLauncher, setExternalAppLauncher } from '../payment/external_app_launcher';
 
 /**
  * In a browser the push, notification and crash services are in memory; the
@@ -16,6 +16,8 @@ import { externalAppLauncher } from '../payment/external_app_launcher';
 export function installTestBridge(p: WebPlatform): void {
   if (typeof window === 'undefined' || p.kind !== 'web') return;
   const w = window as unknown as Record<string, unknown>;
+  // a browser driven by the tests records what it would hand to other applications; a person's browser opens new tabs
+  if (window.navigator.webdriver) setExternalAppLauncher(new MemoryAppLauncher());
   w.__qorvane = {
     platform: p,
     client: () => VelmoraApiClient.getInstance(),

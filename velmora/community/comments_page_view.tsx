@@ -107,7 +107,11 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     else void load('up');
   }, [offset, load, openAtOffset]);
 
+  // the first load, once per list: StrictMode's trial remount keeps the ref and joins the load under way
+  const startedWith = useRef<typeof start | undefined>(undefined);
   useEffect(() => {
+    if (startedWith.current === start) return;
+    startedWith.current = start;
     start();
   }, [start]);
 

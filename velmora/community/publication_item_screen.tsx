@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useKeyedLoad } from '../logic/use_keyed_load';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
 import { api } from '../../velmora_api/src/api';
@@ -17,25 +18,20 @@ type ScreenState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; 
 function PublicationBody({ publicationId }: { publicationId: string }) {
   const [state, setState] = useState<ScreenState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
-  const getPublication = useCallback(async (live: () => boolean) => {
-    setState({ kind: 'loading' });
-    try {
-      const publication = await api().getCommunityService().getPublicationById(publicationId);
-      if (live()) setState({ kind: 'loaded', publication });
-    } catch (e) {
+  // asked once per attempt: StrictMode's trial remount joins the request under way
+  useKeyedLoad(
+    () => {
+      setState({ kind: 'loading' });
+      return api().getCommunityService().getPublicationById(publicationId);
+    },
+    [publicationId, attempt],
+    (publication) => setState({ kind: 'loaded', publication }),
+    (e) => {
       debugLog(`Публикация не загружена: ${e instanceof Error ? e.message : String(e)}`, 'PublicationItemScreen');
-      if (!live()) return;
       showSnackBar('Не удалось загрузить публикацию');
       setState({ kind: 'failed' });
-    }
-  }, [publicationId]);
-  useEffect(() => {
-    let live = true;
-    void getPublication(() => live);
-    return () => {
-      live = false;
-    };
-  }, [getPublication, attempt]);
+    },
+  );
   // a comment posted or an edit saved elsewhere: the card shows the publication as the backend has it now
   useEffect(() => {
     let live = true;

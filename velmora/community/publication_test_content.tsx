@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState, type MouseEvent, type ReactElement } from 'react';
+import { useState, type MouseEvent, type ReactElement } from 'react';
+import { useKeyedLoad } from '../logic/use_keyed_load';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Content, Publication } from '../../velmora_api/src/model/publication_model';
 import { publicationAttachmentAddress } from '../../velmora_api/src/media_address';
@@ -39,28 +40,23 @@ export function PublicationImageWidget({ url, width, height, single = false }: {
     const hit = pictureCache.get(url);
     return hit ? { status: 'loaded', picture: hit } : { status: 'loading' };
   });
-  useEffect(() => {
-    const hit = pictureCache.get(url);
-    if (hit) {
-      setState({ status: 'loaded', picture: hit });
-      return;
-    }
-    setState({ status: 'loading' });
-    let live = true;
-    downloadPicture(url)
-      .then((picture) => {
-        pictureCache.put(url, picture);
-        if (live) setState({ status: 'loaded', picture });
-      })
-      .catch((e: unknown) => {
-        if (!live) return;
-        debugLog(`Изображение не загружено: ${e instanceof Error ? e.message : String(e)}`, 'PublicationImageWidget');
-        setState({ status: 'failed' });
-      });
-    return () => {
-      live = false;
-    };
-  }, [url, attempt]);
+  // downloaded once per attempt: StrictMode's trial remount joins the download under way
+  useKeyedLoad(
+    async () => {
+      const hit = pictureCache.get(url);
+      if (hit) return hit;
+      setState({ status: 'loading' });
+      const picture = await downloadPicture(url);
+      pictureCache.put(url, picture);
+      return picture;
+    },
+    [url, attempt],
+    (picture) => setState({ status: 'loaded', picture }),
+    (e) => {
+      debugLog(`Изображение не загружено: ${e instanceof Error ? e.message : String(e)}`, 'PublicationImageWidget');
+      setState({ status: 'failed' });
+    },
+  );
 
   const box = single ? undefined : { width: width ?? 150, height: height ?? 150 };
   if (state.status === 'loading') {

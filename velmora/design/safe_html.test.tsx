@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SafeHtml, sanitizeHtml } from './safe_html';
+import { SafeHtml, isHtmlWithinBounds, sanitizeHtml } from './safe_html';
 
 declare global {
   interface Window {
@@ -58,5 +58,29 @@ describe('SafeHtml', () => {
     expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://qorvane.ru/a', 'mailto:hi@qorvane.ru']);
     expect(links.every((a) => a.rel === 'noopener noreferrer' && a.target === '_blank')).toBe(true);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.qorvane.ru/p.png');
+  });
+});
+
+describe('HTML over the bounds is not parsed', () => {
+  const nested = (depth: number, tag = 'div') => `${`<${tag}>`.repeat(depth)}глубоко${`</${tag}>`.repeat(depth)}`;
+
+  it.each([
+    ['100 000 nested divs are refused', nested(100_000), false],
+    ['101 nested spans are refused', nested(101, 'span'), false],
+    ['100 nested divs are drawn', nested(100), true],
+    ['a thousand unclosed paragraphs and list items are drawn', '<ul>' + '<li><p>пункт'.repeat(1000) + '</ul>', true],
+    ['a thousand self-closed and empty elements are drawn', '<p>' + 'a<br/><img src="https://a.ru/p.png"><hr>'.repeat(1000) + '</p>', true],
+    ['400 000 characters of text are refused', `<p>${'а'.repeat(400_000)}</p>`, false],
+  ])('%s', (_name, html, within) => {
+    expect(isHtmlWithinBounds(html)).toBe(within);
+  });
+
+  it('the refused HTML shows its plain text, escaped, and runs nothing; nesting 100 000 deep is answered at once', () => {
+    const started = performance.now();
+    const { container } = render(<SafeHtml html={`${nested(100_000)}<img src=x onerror="window.pwned=1">&lt;b&gt; &amp; &#1071;`} />);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(container.querySelector('img, div div div')).toBeNull();
+    expect(container.textContent).toBe('глубоко <b> & Я');
+    expect(window.pwned).toBeUndefined();
   });
 });

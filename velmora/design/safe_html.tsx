@@ -61,8 +61,64 @@ function getPurifier(): Purifier {
   return p;
 }
 
-/** HTML from the server or from users, reduced to the allowed formatting, links and pictures. */
+/** HTML longer than this (in characters) is not parsed. */
+export const MAX_HTML_LENGTH = 300_000;
+/** HTML whose elements nest deeper than this is not parsed. */
+export const MAX_HTML_DEPTH = 100;
+/** The most of a refused HTML's plain text that is shown. */
+const MAX_PLAIN_TEXT = 20_000;
+
+/** Elements that hold nothing, and those the parser closes by itself, which are left out of the depth. */
+const NOT_NESTING = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr',
+  'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'option', 'tbody', 'thead', 'tfoot',
+]);
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)[^>]*?(\/?)>/g;
+
+/** How deep the elements of an HTML text nest, read from its tags without parsing it. */
+export function htmlDepth(html: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const m of html.matchAll(TAG)) {
+    const name = m[2].toLowerCase();
+    if (NOT_NESTING.has(name) || m[3] === '/') continue;
+    if (m[1] === '/') depth = Math.max(0, depth - 1);
+    else deepest = Math.max(deepest, ++depth);
+  }
+  return deepest;
+}
+
+/** Whether an HTML text is small and shallow enough to be parsed and sanitised. */
+export function isHtmlWithinBounds(html: string): boolean {
+  return html.length <= MAX_HTML_LENGTH && htmlDepth(html) <= MAX_HTML_DEPTH;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The text of an HTML text without parsing it: tags dropped, the common entities read, at most `MAX_PLAIN_TEXT` characters. */
+export function htmlPlainText(html: string): string {
+  const text = html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, code: string) => {
+      if (code[0] !== '#') return ENTITIES[code.toLowerCase()] ?? whole;
+      const n = code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
+      return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : whole;
+    })
+    .replace(/[ \t\r\n\f]+/g, ' ')
+    .trim();
+  return text.length > MAX_PLAIN_TEXT ? `${text.slice(0, MAX_PLAIN_TEXT)}…` : text;
+}
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * HTML from the server or from users, reduced to the allowed formatting, links and pictures. HTML
+ * too long or too deeply nested to parse in good time is not parsed: it becomes one paragraph of
+ * its plain text.
+ */
 export function sanitizeHtml(html: string): string {
+  if (!isHtmlWithinBounds(html)) return `<p>${escapeText(htmlPlainText(html))}</p>`;
   return getPurifier().sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  Bloc, BlocState, Blocs, Cubit, LatestRun, concurrent, droppable, event, restartable, sequential, type BlocObserver, type Concurrency,
+  Bloc, BlocState, Blocs, Cubit, LatestRun, concurrent, droppable, event, restartable, restartableWhen, sequential, type BlocObserver, type Concurrency,
 } from './bloc';
 
 class Load extends event('Load') {
@@ -50,6 +50,8 @@ describe('handler concurrency', () => {
     ['sequential', sequential, ['start 1', 'end 1', 'start 2', 'end 2'], [1, 2]],
     ['restartable', restartable, ['start 1', 'start 2', 'end 2', 'end 1'], [2]],
     ['droppable', droppable, ['start 1', 'end 1'], [1]],
+    ['restartableWhen, the second restarts', () => restartableWhen((e) => (e as Load).n === 2), ['start 1', 'start 2', 'end 2', 'end 1'], [2]],
+    ['restartableWhen, the second does not', () => restartableWhen((e) => (e as Load).n === 1), ['start 1', 'end 1'], [1]],
   ] as const)('%s', async (_name, mode, order, emitted) => {
     const bloc = new Recorder(mode());
     const a = gate();

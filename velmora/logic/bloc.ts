@@ -249,6 +249,19 @@ export const droppable = (): Concurrency => ({
   schedule: (active, start) => (active.size > 0 ? Promise.resolve() : start()),
 });
 
+/**
+ * For one handler serving several event classes: an event for which `restarts`
+ * holds aborts the runs in progress and starts (restartable); any other is
+ * ignored while a run is in progress (droppable).
+ */
+export const restartableWhen = (restarts: (event: unknown) => boolean): Concurrency => ({
+  schedule(active, start, event) {
+    if (!restarts(event)) return active.size > 0 ? Promise.resolve() : start();
+    for (const run of active) run.controller.abort();
+    return start();
+  },
+});
+
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 /**

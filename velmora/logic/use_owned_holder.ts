@@ -43,6 +43,6 @@ export function useOwnedHolder<H extends Closable>(make: () => H, keys: readonly
   return holder;
 }
 
-function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+export function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((k, i) => Object.is(k, b[i]));
 }

@@ -9,15 +9,27 @@ type Starter = { name: string; run: () => unknown };
 
 const starters: Starter[] = [];
 let purchaseFlags: (() => unknown) | undefined;
-/** The user whose purchase flags start-up loaded, until the main screen's first start for them. */
-let purchaseFlagsLoadedFor: string | undefined;
+/**
+ * The purchase flags start-up asked for while the splash showed, until the main screen's first start: for
+ * that user the main screen doesn't ask again, only once the start-up request has failed. Kept from the
+ * moment of asking, so a main screen shown before the answer doesn't ask a second time.
+ */
+let startUpFlags: { user: string | undefined; loaded: Promise<boolean> } | undefined;
 
 /** The starter that loads the purchase flags. */
 export const PURCHASE_FLAGS = 'purchase flags';
 
-/** The purchase flags of the signed-in user were loaded while the splash showed: the main screen's next start for them doesn't ask again. */
-export function markPurchaseFlagsLoaded(): void {
-  purchaseFlagsLoadedFor = VelmoraApiClient.getInstance().authUser?.id;
+/** Start-up asks for the signed-in user's purchase flags: the main screen's next start for them waits for that answer instead. */
+export function loadPurchaseFlagsAtStartUp(load: () => Promise<unknown>): Promise<boolean> {
+  const loaded = load().then(
+    () => true,
+    (e: unknown) => {
+      debugLog(`purchase flags: ${safeText(e)}`, 'StartUp');
+      return false;
+    },
+  );
+  startUpFlags = { user: VelmoraApiClient.getInstance().authUser?.id, loaded };
+  return loaded;
 }
 
 export function addAuthenticatedService(name: string, run: () => unknown): void {
@@ -38,10 +50,13 @@ function startQuietly(name: string, run: () => unknown): void {
 
 export function startAuthenticatedServices(): void {
   for (const s of starters) {
-    if (s.name === PURCHASE_FLAGS && purchaseFlagsLoadedFor !== undefined) {
-      const same = purchaseFlagsLoadedFor === VelmoraApiClient.getInstance().authUser?.id;
-      purchaseFlagsLoadedFor = undefined;
-      if (same) continue;
+    if (s.name === PURCHASE_FLAGS && startUpFlags !== undefined) {
+      const { user, loaded } = startUpFlags;
+      startUpFlags = undefined;
+      if (user === VelmoraApiClient.getInstance().authUser?.id) {
+        void loaded.then((ok) => ok || startQuietly(s.name, s.run));
+        continue;
+      }
     }
     startQuietly(s.name, s.run);
   }

@@ -1,6 +1,6 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
@@ -13,18 +13,19 @@ import { PhraseOfDay } from './phrase_of_day/phrase_of_day_widget';
 import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
+import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
+import { PosterMainDescriptionCard } from '../fun/poster/routes';
 import './main_window.css';
+
+const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/news_main_screen_widget')).NewsMainScreen }));
 
 /*
  * Places of the home window that other features fill, in their order on the
  * page. Until a feature is part of the app its place draws nothing.
  */
 const OneTimeOfferWidget = () => null;
-const CardDayMainScreenWidget = () => null;
 const TripwireWidget = () => null;
-const PosterMainDescriptionCard = () => null;
 const MainActivities = () => null;
-const NewsMainScreen = () => null;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -56,9 +57,13 @@ export function MainWindow() {
       <CardDayMainScreenWidget />
       <TripwireWidget />
       {androidFlag ? <CourseCarousel /> : null}
-      <PosterMainDescriptionCard />
+      <Suspense fallback={null}>
+        <PosterMainDescriptionCard generation={generation} />
+      </Suspense>
       <MainActivities />
-      <NewsMainScreen />
+      <Suspense fallback={null}>
+        <NewsMainScreen key={generation} />
+      </Suspense>
       <GridMain />
       <AboutAppOnbordingCall />
       <UserCount generation={generation} />

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useKeyedLoad } from '../logic/use_keyed_load';
 import type { UsersCount } from '../../velmora_api/src/model/community_model';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { api } from '../../velmora_api/src/api';
@@ -14,19 +15,10 @@ import { elderPicture } from './home_pictures';
  */
 export function UserCount({ generation = 0 }: { generation?: number }) {
   const [count, setCount] = useState<UsersCount>();
-  useEffect(() => {
-    let alive = true;
-    api().getUserService().getUsersCount().then(
-      (c) => alive && setCount(c),
-      (e: unknown) => {
-        debugLog(`Users count not loaded: ${safeText(e)}`, 'UserCount');
-        if (alive) setCount(undefined);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [generation]);
+  useKeyedLoad(() => api().getUserService().getUsersCount(), [generation], setCount, (e) => {
+    debugLog(`Users count not loaded: ${safeText(e)}`, 'UserCount');
+    setCount(undefined);
+  });
   return (
     <div
       className="user-count"

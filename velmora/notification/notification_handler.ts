@@ -4,13 +4,38 @@ import { ChatRoute } from '../utils/router/routes/chat_routes';
 import { PublicationCommentsRoute, PublicationRoute } from '../utils/router/routes/publication_routes';
 import { localNotifier } from './local_notifier';
 
-/** The path and banner dialogs, filled in by the practices features. */
+const dialogs = () => import('../fun/push_dialogs/trajectory_notifications');
+
+/** The path and banner dialogs, their code downloaded with the first such message; a failure reaches the handler of uncaught errors. */
 export const pushDialogs: {
   trajectory?: (type: string, message: PushMessage) => void;
   banner?: (message: PushMessage) => void;
-} = {};
+} = {
+  trajectory: (type, message) => {
+    void dialogs().then(({ TrajectoryNotifications: t }) => {
+      const show = { simple: t.simpleTrajectory, technic: t.technicTrajectory, offer: t.offerTrajectory, stage: t.stageTrajectory, book: t.bookTrajectory, end: t.endTrajectory }[type];
+      return show?.(message);
+    });
+  },
+  banner: (message) => {
+    void dialogs().then(({ BannerNotifications }) => BannerNotifications.showBanner(message));
+  },
+};
 
 const TRAJECTORY_TYPES = ['simple', 'technic', 'offer', 'stage', 'book', 'end'];
+
+/** The payload of a local notification: its parts encoded, so that an id holding "|" survives the tap. */
+export function notificationPayload(category: string, id: string, offset?: string): string {
+  return [category, id, offset ?? ''].map(encodeURIComponent).join('|');
+}
+
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
 
 /** Decides what the app does with one push message or one tap on a local notification. */
 export class NotificationHandler {
@@ -41,7 +66,7 @@ export class NotificationHandler {
     }
     const id = this.targetId(data);
     if (id === undefined || data.category === undefined) return;
-    const payload = `${data.category}|${id}|${data.offset ?? ''}`;
+    const payload = notificationPayload(data.category, id, data.offset);
     void localNotifier.show(message.title ?? 'Новое уведомление', message.body ?? '', payload);
   }
 
@@ -52,7 +77,7 @@ export class NotificationHandler {
   }
 
   handleLocalNotificationClick(payload: string): void {
-    const parts = payload.split('|');
+    const parts = payload.split('|').map(decodePart);
     if (parts.length < 2) return;
     const [category, id] = parts;
     const offset = parts.length >= 3 ? parts[2] : undefined;

@@ -21,7 +21,18 @@ class CapacitorAppLauncher implements ExternalAppLauncher {
   }
 }
 
-/** The stand-in of a browser build: keeps the addresses it was given and opens nothing. */
+/** A browser's launcher: the address opens in a new tab, apart from the app's page. */
+export class BrowserAppLauncher implements ExternalAppLauncher {
+  async canOpen(url: URL): Promise<boolean> {
+    return isOpenableUrl(url);
+  }
+
+  async open(url: URL): Promise<void> {
+    window.open(url.href, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** The recording stand-in the tests use: keeps the addresses it was given and opens nothing. */
 export class MemoryAppLauncher implements ExternalAppLauncher {
   readonly opened: string[] = [];
   /** Addresses the stand-in answers it cannot open. */
@@ -38,10 +49,15 @@ export class MemoryAppLauncher implements ExternalAppLauncher {
 
 let launcher: ExternalAppLauncher | undefined;
 
-/** The launcher of this run: the device's on Android, the in-memory one in a browser. */
+/** The launcher of this run: the device's on Android, new tabs in a browser, unless another was put in. */
 export function externalAppLauncher(): ExternalAppLauncher {
-  launcher ??= Capacitor.isNativePlatform() ? new CapacitorAppLauncher() : new MemoryAppLauncher();
+  launcher ??= Capacitor.isNativePlatform() ? new CapacitorAppLauncher() : new BrowserAppLauncher();
   return launcher;
+}
+
+/** Puts in the launcher of this run (the tests' recording stand-in). */
+export function setExternalAppLauncher(next: ExternalAppLauncher): void {
+  launcher = next;
 }
 
 /**

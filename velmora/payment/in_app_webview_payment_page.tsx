@@ -3,7 +3,7 @@ import { arrowBack, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Product } from '../../velmora_api/src/model/product_model';
 import { debugLog } from '../../velmora_api/src/debug_log';
-import { paymentWebView, type PaymentWebViewSession } from '../../platform/payment_web_view';
+import { paymentWebView, paymentWebViewKeepsSitesApart, type PaymentWebViewSession } from '../../platform/payment_web_view';
 import { useHolder } from '../app/app_providers';
 import { DecoratedBox } from '../design/decorated_box';
 import { snackBar } from '../design/snack_bar_host';
@@ -70,7 +70,8 @@ function InAppWebViewPaymentContent({ url, fromMainScreen, fromMeditations, prod
   const reader = useHolder(readerBlocRow);
   const start = useMemo(() => {
     const address = paymentStartAddress(url, isGame);
-    return address && isTrustedPaymentPage(address.href, paymentOrigins()) ? address : undefined;
+    // the browser's frame holds another site's page apart from the app; a device opens trusted pages only
+    return address && (paymentWebViewKeepsSitesApart() || isTrustedPaymentPage(address.href, paymentOrigins())) ? address : undefined;
   }, [url, isGame]);
   const host = useRef<HTMLDivElement>(null);
   const session = useRef<PaymentWebViewSession>(undefined);

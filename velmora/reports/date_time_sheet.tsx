@@ -11,8 +11,8 @@ export interface DateTimeSheetOptions {
   initial?: Date;
   min?: Date;
   max?: Date;
-  /** "date-time" (the default) or "date". */
-  presentation?: 'date-time' | 'date';
+  /** "date-time" (the default), "date" or "time". */
+  presentation?: 'date-time' | 'date' | 'time';
   title: string;
 }
 
@@ -60,7 +60,7 @@ function DateTimeSheet({ options, close }: { options: DateTimeSheetOptions; clos
   );
 }
 
-/** Asks for a day and a time in Russian; completes with the picked moment, or none when cancelled. */
+/** Asks for a day and a time (or one of them) in Russian; completes with the picked moment, or none when cancelled. */
 export function pickDateTime(options: DateTimeSheetOptions): Promise<Date | undefined> {
   return showBottomSheet<Date>(options.title, (close) => <DateTimeSheet options={options} close={close} />, { dialog: true });
 }

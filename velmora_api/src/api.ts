@@ -13,7 +13,7 @@ export type BackendApi = Pick<
   | 'getPurchasesService' | 'getBookService' | 'getPostersService' | 'getWordingOfTheDayService' | 'getVideoYoutubeService'
   | 'getActivityService' | 'login' | 'register' | 'logout' | 'deleteAuthUser' | 'getPermissions' | 'findUsersWithSystemToken'
   | 'passwordReset' | 'passwordResetCode' | 'passwordResetCodePassword' | 'updateAuthUser' | 'hasToken' | 'getImageUrl'
-  | 'getImage' | 'download' | 'uploadImage' | 'uploadCommunityBackground' | 'uploadCommunityAvatar' | 'uploadAttachment'
+  | 'getImage' | 'getFile' | 'download' | 'uploadImage' | 'uploadCommunityBackground' | 'uploadCommunityAvatar' | 'uploadAttachment'
   | 'uploadAttachmentPub' | 'getContentType'
 >;
 

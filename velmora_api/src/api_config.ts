@@ -55,7 +55,7 @@ export const apiConfig = {
   /** How long a reply may stall before the request fails, in milliseconds; sending an upload has no limit. */
   receiveTimeoutMs: 60_000,
   /** How long a token refresh may take before it fails like any lost connection, in milliseconds. */
-  refreshTimeoutMs: 30_000,
+  refreshTimeoutMs: 10_000,
 };
 
 export type ApiConfig = typeof apiConfig;

@@ -193,9 +193,16 @@ export class FileTransfer {
 
   /** The bytes of a server path (which may carry "?token="). */
   async getImage(path: string): Promise<Uint8Array> {
+    return (await this.getFile(path)).bytes;
+  }
+
+  /** The bytes of a server path with the type the server gave them. */
+  async getFile(path: string): Promise<{ bytes: Uint8Array; contentType?: string }> {
     const target = /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : `/${path.replace(/^\/+/, '')}`;
     const res = await this.client.send({ method: 'GET', path: target, responseType: 'arraybuffer' });
-    return bytesOf(res.data);
+    const header = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    const contentType = typeof header === 'string' ? header.split(';')[0].trim() || undefined : undefined;
+    return { bytes: bytesOf(res.data), contentType };
   }
 
   /**

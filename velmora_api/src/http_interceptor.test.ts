@@ -119,6 +119,8 @@ describe('failure table', () => {
   it('a refresh that stalls past its limit fails the request like a lost connection; the next one succeeds with the same session', async () => {
     const { c, pair } = await restore({ accessExpired: true });
     const limit = apiConfig.refreshTimeoutMs;
+    // every request waits on a refresh, so it may stall 10 s, not the 60 s of a reply
+    expect([limit, apiConfig.receiveTimeoutMs]).toEqual([10_000, 60_000]);
     apiConfig.refreshTimeoutMs = 300;
     try {
       // it stalls, then fails without rotating anything, so the same refresh token stays good

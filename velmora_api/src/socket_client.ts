@@ -71,11 +71,16 @@ export function refusedRetryDelay(attempt: number): number {
   return Math.min(REFUSED_RETRY_MAX_MS, REFUSED_RETRY_BASE_MS * 2 ** Math.min(attempt - 1, 30));
 }
 
+/** A text field of an event payload, when it carries one. */
+function readTextOf(payload: unknown, key: string): string | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const value = (payload as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** The "chat_id" of an event payload, when it carries a text one. */
 function readChatIdOf(payload: unknown): string | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const id = (payload as Record<string, unknown>).chat_id;
-  return typeof id === 'string' ? id : undefined;
+  return readTextOf(payload, 'chat_id');
 }
 
 function textOf(payload: unknown): string {
@@ -408,10 +413,10 @@ export class SocketClient {
     return this.register('chat-message-delete', SocketClient.plainLog, DeleteBy.fromJson, handler);
   }
 
-  /** "chat-message-read": the payload is not read; the handler gets nothing. */
-  /** Someone read a chat; the handler gets the chat's id when the event names it. */
-  onMessageRead(handler: (chatId?: string) => void): SocketRegistration {
-    return this.register('chat-message-read', (p) => debugLog(`ChatMessageRead: ${textOf(p)}`, 'onWebSocket'), readChatIdOf, handler);
+  /** Someone read a chat; the handler gets the chat's id and the reader's id when the event names them. */
+  onMessageRead(handler: (chatId?: string, readerId?: string) => void): SocketRegistration {
+    const read = (p: unknown) => ({ chatId: readChatIdOf(p), readerId: readTextOf(p, 'user_id') });
+    return this.register('chat-message-read', (p) => debugLog(`ChatMessageRead: ${textOf(p)}`, 'onWebSocket'), read, (r) => handler(r.chatId, r.readerId));
   }
 
   onMessageReaction(handler: (reaction: ReactionData) => void): SocketRegistration {

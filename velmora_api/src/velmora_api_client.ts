@@ -354,6 +354,10 @@ export class VelmoraApiClient {
     return this.files.getImage(path);
   }
 
+  getFile(path: string): Promise<{ bytes: Uint8Array; contentType?: string }> {
+    return this.files.getFile(path);
+  }
+
   download(url: string, savePath: string, onReceiveProgress?: (received: number, total: number) => void): Promise<ApiResponse<Uint8Array>> {
     return this.files.download(url, savePath, onReceiveProgress);
   }

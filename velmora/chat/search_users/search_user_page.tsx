@@ -177,9 +177,13 @@ function UserTexts({ user }: { user: User }) {
 
 function OpenChatRow({ user }: { user: User }) {
   const [busy, setBusy] = useState(false);
+  // set again on every mount: StrictMode's trial unmount must not leave the row taken for gone
   const shown = useRef(true);
-  useEffect(() => () => {
-    shown.current = false;
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
   }, []);
   const open = async () => {
     if (busy) return;

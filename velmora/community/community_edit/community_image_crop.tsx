@@ -4,7 +4,8 @@ import 'react-easy-crop/react-easy-crop.css';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import './community_edit.css';
 
-function CropSheet({ imageUrl, round, done }: { imageUrl: string; round: boolean; done: (jpeg?: Blob) => void }) {
+/** The cropper over a picture: the ratio presets, «Отменить» and «Готово». */
+export function CropSheet({ imageUrl, round, done }: { imageUrl: string; round: boolean; done: (jpeg?: Blob) => void }) {
   const { crop, setCrop, zoom, setZoom, preset, setPreset, ratio, area, setArea, failed, cut } = useImageCrop(imageUrl);
   return (
     <div className="community-crop" data-testid="community-crop">

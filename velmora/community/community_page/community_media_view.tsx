@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, createOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useKeyedLoad } from '../../logic/use_keyed_load';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import { MediaModelType, Publication } from '../../../velmora_api/src/model/publication_model';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
@@ -23,16 +24,19 @@ const MEDIA_BUTTONS = [
 function useSuggestedCount(communityId: string, enabled: boolean): [number | null | undefined, () => void] {
   const [count, setCount] = useState<number | null | undefined>(undefined);
   const [round, setRound] = useState(0);
-  useEffect(() => {
-    if (!enabled) return;
+  const countSuggested = async () => {
     const counter = new SuggestedPublicationsCubit(communityId);
-    void counter.getAll().then(() => {
+    try {
+      await counter.getAll();
       const state = counter.state;
-      if (state instanceof SuggestedPublicationsLoaded) setCount(state.failure ? null : state.list.length);
+      return state instanceof SuggestedPublicationsLoaded ? (state.failure ? null : state.list.length) : undefined;
+    } finally {
       counter.close();
-    });
-    return () => counter.close();
-  }, [communityId, enabled, round]);
+    }
+  };
+  useKeyedLoad(async () => (enabled ? countSuggested() : undefined), [communityId, enabled, round], (n) => {
+    if (n !== undefined) setCount(n);
+  });
   return [count, () => setRound((r) => r + 1)];
 }
 

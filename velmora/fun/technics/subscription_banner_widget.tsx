@@ -9,7 +9,11 @@ export function SubscriptionBannerWidget() {
   return (
     <div className="subscription-banner" style={{ padding: '16px 0' }}>
       <DecoratedBox decoration={basicWidgets.lowSubscriptionBanner} fallback={{ color: color.color3, borderRadius: 10 }} style={{ height: 0.1 * h, display: 'flex', alignItems: 'center' }}>
-        <span className="theme-style2" style={{ margin: 8, color: 'var(--theme-on-color3)' }}>Вам доступно 2 запроса. Осталось 2 запроса в месяц </span>
+        <span
+          className="theme-style2"
+          // the theme's banner picture is dark with a crown at the right; the plain fallback is the theme's third colour
+          style={basicWidgets.lowSubscriptionBanner ? { margin: '8px 30% 8px 16px', color: '#fff' } : { margin: 8, color: 'var(--theme-on-color3)' }}
+        >Вам доступно 2 запроса. Осталось 2 запроса в месяц </span>
       </DecoratedBox>
     </div>
   );

@@ -10,6 +10,7 @@ import { useOpeningKey } from '../../utils/use_opening_key';
 import { useViewport } from '../../design/use_viewport';
 import { GAME_DARK } from '../constains/game_constains';
 import { plainDownload } from '../../../velmora_api/src/plain_download';
+import { useKeyedLoad } from '../../logic/use_keyed_load';
 import './pdf_view_screen.css';
 
 /**
@@ -22,29 +23,35 @@ export function PdfViewScreen({ pdfUrl, title }: { pdfUrl: string; title: string
 
 /** One opening of the document page: it loads the document afresh. */
 function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
+  const [data, setData] = useState<Uint8Array>();
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [shown, setShown] = useState(false);
+  const unavailable = () => {
+    snackBar.show('Файл временно недоступен');
+    navigator.pop();
+  };
+  // downloaded once per opening; StrictMode's trial remount reads the same bytes again
+  useKeyedLoad(() => plainDownload(pdfUrl), [pdfUrl], setData, unavailable);
   useEffect(() => {
+    if (!data) return;
     let open = true;
     let loaded: PDFDocumentProxy | undefined;
     void (async () => {
       try {
-        const data = await plainDownload(pdfUrl);
-        loaded = await openPdf(data);
+        // the reader takes the bytes it is given over to its worker: it gets a copy
+        loaded = await openPdf(data.slice());
         if (!open) return void loaded.destroy();
         setDoc(loaded);
         requestAnimationFrame(() => setShown(true));
       } catch {
-        if (!open) return;
-        snackBar.show('Файл временно недоступен');
-        navigator.pop();
+        if (open) unavailable();
       }
     })();
     return () => {
       open = false;
       void loaded?.destroy();
     };
-  }, [pdfUrl]);
+  }, [data]);
   const { w, h } = useViewport();
   const height = Math.max(300, h - 140);
   // the row's side padding is 16 px each way

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { hourglassOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useKeyedLoad } from '../../logic/use_keyed_load';
 import { errorText } from '../../../velmora_api/src/api_error';
 import type { Game, SessionGame } from '../../../velmora_api/src/model/game_schedule_model';
 import { useHolder } from '../../app/app_providers';
@@ -55,7 +56,7 @@ function GameInfoContent({ id }: { id: string }) {
   const bloc = useHolder(sheduleBlocRow);
   const state = useBlocState(bloc);
 
-  useEffect(() => {
+  useKeyedLoad(async () => {
     void bloc.add(new GetGameEvent(id));
     // opened by a link, before the schedule: the game profile (terms, manual) comes with the schedule's first page
     if (bloc.state.profile === undefined) void bloc.add(new GetSheduleEvent());

@@ -4,6 +4,7 @@ import { SocketClient } from '../../../velmora_api/src/socket_client';
 import { useHolder } from '../../app/app_providers';
 import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
+import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { PlayerInfoDialog } from '../elements/player_info_dialog';
 import { MutePlayerEvent } from '../levels/action_game_bloc';
 import { useViewScope } from '../levels/table_context';
@@ -12,8 +13,6 @@ import { RoomSession } from './room_session';
 import { VideoView } from './video_view';
 import { actionGameBlocRow, gameLoopBlocRow } from '../game_holders';
 import './room.css';
-
-const noSubscription = () => () => undefined;
 
 /**
  * The band of video tiles over the play table. It joins the game's video room
@@ -25,17 +24,13 @@ export function PlayersRowWidget() {
   const loop = useHolder(gameLoopBlocRow);
   const s = useBlocState(loop);
   const screen = useViewport();
-  const [session, setSession] = useState<RoomSession>();
+  // the room is joined once for the table, also under StrictMode's trial remount, and left when the table closes
+  const session = useOwnedHolder(() => new RoomSession(platform().videoRoom), [], (room) => void room.join(loop.state.host, loop.state.token));
   const action = useHolder(actionGameBlocRow);
   const [dialog, setDialog] = useState<string>();
 
-  useViewScope((scope) => {
-    const next = new RoomSession(platform().videoRoom);
-    setSession(next);
-    scope.hold({ cancel: () => next.close() }, SocketClient.getInstance().turnGame(() => next.redraw()));
-    void next.join(loop.state.host, loop.state.token);
-  });
-  useSyncExternalStore(session?.subscribe ?? noSubscription, () => session?.version ?? 0);
+  useViewScope((scope) => scope.hold(SocketClient.getInstance().turnGame(() => session.redraw())));
+  useSyncExternalStore(session.subscribe, () => session.version);
 
   const side = tileSide(screen.w, s.game?.playersList?.length ?? 0);
   /** The player information dialog of a tile; the master's confirming answer switches that player's sound. */
@@ -48,7 +43,7 @@ export function PlayersRowWidget() {
   return (
     <>
       <section className="room-band" aria-label="Видеокомната" data-testid="room-band">
-        {session?.joined ? (
+        {session.joined ? (
           <VideoView session={session} side={side} onOpen={setDialog} />
         ) : (
           <div className="room-band__joining" style={{ height: joiningHeight(screen.w, s.statePlayers.length) }}>

@@ -1,5 +1,6 @@
-import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../../velmora_api/src/api_error';
 import { Game, Master } from '../../../velmora_api/src/model/game_schedule_model';
 import { useHolder } from '../../app/app_providers';
@@ -11,7 +12,8 @@ import { navigator } from '../../utils/router/app_navigator';
 import { contrastColor } from '../../utils/themes/color';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GAME_DARK } from './game_info_widget';
-import { formatPickerTime, formatPriceItem, moscowTime, pickedMoment, pickerParts, wholeNumber } from './game_texts';
+import { formatPickerTime, formatPriceItem, moscowTime, pickedMoment, wholeNumber } from './game_texts';
+import { pickDateTime } from '../../reports/date_time_sheet';
 import { CreateGameEvent, GetMastersEvent, GetSheduleEvent } from './shedule_bloc';
 import { sheduleBlocRow } from '../game_holders';
 import { userCubitRow } from '../../logic/session_holders';
@@ -52,35 +54,36 @@ export function TemplateInput({ label, initial, isNumber, onChange }: { label: s
   );
 }
 
-type PickerStep = 'date' | 'time' | undefined;
-
 /** The date and time of the game in the device's local time, with the Moscow time below for reference. */
 export function DateTimePicker({ initial, onChange }: { initial: number; onChange: (ms: number) => void }) {
   const { text } = useAppTheme();
   const [time, setTime] = useState(initial);
-  const [step, setStep] = useState<PickerStep>(undefined);
-  const [draft, setDraft] = useState(() => pickerParts(initial));
-  const dateId = useId();
-  const timeId = useId();
+  const picking = useRef(false);
   const style = { ...text.style2, color: GAME_DARK };
-  const max = pickerParts(Date.now() + FIVE_YEARS_MS).date;
 
-  const open = () => {
-    setDraft(pickerParts(time));
-    setStep('date');
-  };
-  const finish = () => {
-    const picked = pickedMoment(draft.date, draft.time);
-    setStep(undefined);
-    if (picked === undefined) return;
-    setTime(picked);
-    onChange(picked);
+  // The day first, then the hour and minute; closing either sheet keeps the moment as it was.
+  const open = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const shown = new Date(time);
+      const day = await pickDateTime({ title: 'Дата', presentation: 'date', initial: shown, min: new Date(0), max: new Date(Date.now() + FIVE_YEARS_MS) });
+      if (!day) return;
+      const clock = await pickDateTime({ title: 'Время', presentation: 'time', initial: shown });
+      if (!clock) return;
+      const picked = pickedMoment(format(day, 'yyyy-MM-dd'), format(clock, 'HH:mm'));
+      if (picked === undefined) return;
+      setTime(picked);
+      onChange(picked);
+    } finally {
+      picking.current = false;
+    }
   };
 
   return (
     <div>
       <div className="game-form__box">
-        <button type="button" style={style} onClick={open} aria-label={`Дата и время игры: ${formatPickerTime(time)}`} data-testid="date-time-picker">
+        <button type="button" style={style} onClick={() => void open()} aria-label={`Дата и время игры: ${formatPickerTime(time)}`} data-testid="date-time-picker">
           {formatPickerTime(time)}
         </button>
       </div>
@@ -88,43 +91,6 @@ export function DateTimePicker({ initial, onChange }: { initial: number; onChang
         <span>Время по МСК:</span>
         <span data-testid="moscow-time">{moscowTime(time)}</span>
       </div>
-      <IonModal className="schedule-modal" isOpen={step !== undefined} onDidDismiss={() => setStep(undefined)}>
-        <div className="schedule-modal__body" role="dialog" aria-modal="true" aria-labelledby={step === 'time' ? timeId : dateId}>
-          {step === 'time' ? (
-            <>
-              <label id={timeId} className="schedule-modal__title" style={{ ...text.style1, color: GAME_DARK }} htmlFor={`${timeId}-input`}>Время</label>
-              <input
-                id={`${timeId}-input`}
-                className="schedule-modal__field"
-                type="time"
-                value={draft.time}
-                onChange={(e) => setDraft((d) => ({ ...d, time: e.target.value }))}
-              />
-              <div className="schedule-modal__actions">
-                <button type="button" onClick={() => setStep(undefined)}>Отмена</button>
-                <button type="button" onClick={finish} disabled={draft.time === ''}>Готово</button>
-              </div>
-            </>
-          ) : (
-            <>
-              <label id={dateId} className="schedule-modal__title" style={{ ...text.style1, color: GAME_DARK }} htmlFor={`${dateId}-input`}>Дата</label>
-              <input
-                id={`${dateId}-input`}
-                className="schedule-modal__field"
-                type="date"
-                min="1970-01-01"
-                max={max}
-                value={draft.date}
-                onChange={(e) => setDraft((d) => ({ ...d, date: e.target.value }))}
-              />
-              <div className="schedule-modal__actions">
-                <button type="button" onClick={() => setStep(undefined)}>Отмена</button>
-                <button type="button" onClick={() => setStep('time')} disabled={draft.date === '' || draft.date > max}>Далее</button>
-              </div>
-            </>
-          )}
-        </div>
-      </IonModal>
     </div>
   );
 }

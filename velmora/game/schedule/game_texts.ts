@@ -69,11 +69,6 @@ export function moscowTime(ms: number): string {
   return formatInTimeZone(ms, MOSCOW_OFFSET, 'H:mm');
 }
 
-/** The date ("yyyy-MM-dd") and time ("HH:mm") a moment shows in the zone, for the picker's fields. */
-export function pickerParts(ms: number, timeZone = deviceTimeZone()): { date: string; time: string } {
-  return { date: formatInTimeZone(ms, timeZone, 'yyyy-MM-dd'), time: formatInTimeZone(ms, timeZone, 'HH:mm') };
-}
-
 /** The moment of a picked date ("yyyy-MM-dd") at a picked hour and minute ("HH:mm"), 0 seconds, in the zone. */
 export function pickedMoment(date: string, time: string, timeZone = deviceTimeZone()): number | undefined {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{2}:\d{2}$/.test(time)) return undefined;

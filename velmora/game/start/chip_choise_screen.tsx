@@ -32,7 +32,7 @@ export function RequestsScreen() {
     <GradientBackground>
       <TransparentAppBar title="Выберите фишку" name="requests" />
       <IonContent>
-        <div className="start"><RequestsWidget key={key} /></div>
+        <div className="start" data-testid="requests-screen"><RequestsWidget key={key} /></div>
       </IonContent>
     </GradientBackground>
   );

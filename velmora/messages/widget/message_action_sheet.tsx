@@ -63,16 +63,22 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
   const modal = useRef<HTMLIonModalElement>(null);
   const [copying, setCopying] = useState(false);
   const [removing, setRemoving] = useState(false);
+  /** The forward screen is in front: the sheet waits under it, out of view, and is open again on return. */
+  const [underForward, setUnderForward] = useState(false);
+  const waitingUnder = useRef(false);
+  /** A press began on the sheet itself: the release of the long press that opened it acts on nothing. */
+  const pressedHere = useRef(false);
   const dismiss = () => void modal.current?.dismiss();
   const text = message.text ?? '';
-  const canRemove = isMe && (isComments ? publicationId !== undefined : !isReview && chatId !== undefined);
+  // a review is a comment of the reviews' publication
+  const canRemove = isMe && (isComments || isReview ? publicationId !== undefined : chatId !== undefined);
 
   const remove = async () => {
     if (removing) return;
     setRemoving(true);
     const client = api();
     try {
-      if (isComments) await client.getCommunityService().deleteCommentPunlication(publicationId as string, message.id);
+      if (isComments || isReview) await client.getCommunityService().deleteCommentPunlication(publicationId as string, message.id);
       else await client.getChatService().deleteMesssage(chatId as string, message.id);
       onRemoved?.();
     } catch {
@@ -101,9 +107,13 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
       key="forward"
       testId="action-forward"
       onClick={() => {
-        // the sheet is an overlay above every page, so it closes rather than cover the forward screen
-        dismiss();
-        void new ForwardMessageRoute({ text, attachments: JSON.stringify(message.attachments.map((a) => a.toJsonForRouter())), messageId: message.id }).push();
+        // the sheet is an overlay above every page: it steps out of view while the forward screen is in front
+        waitingUnder.current = true;
+        setUnderForward(true);
+        void new ForwardMessageRoute({ text, attachments: JSON.stringify(message.attachments.map((a) => a.toJsonForRouter())), messageId: message.id }).push().then(() => {
+          waitingUnder.current = false;
+          setUnderForward(false);
+        });
       }}
     >
       {buildButtomRow('Переслать', arrowRedoOutline)}
@@ -142,13 +152,32 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={!underForward}
       className="message-action-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      onDidDismiss={onClosed}
+      onDidDismiss={() => {
+        if (!waitingUnder.current) onClosed();
+      }}
     >
-      <div className="message-action-sheet__grid" data-testid="message-action-sheet" role="menu" aria-label="Действия с сообщением">
+      <div
+        className="message-action-sheet__grid"
+        data-testid="message-action-sheet"
+        role="menu"
+        aria-label="Действия с сообщением"
+        onPointerDownCapture={() => {
+          pressedHere.current = true;
+        }}
+        onClickCapture={(e) => {
+          // a click from the keyboard has no press; a pointer's counts only when it was pressed here
+          const fromPointer = e.detail !== 0;
+          if (fromPointer && !pressedHere.current) {
+            e.stopPropagation();
+            e.preventDefault();
+          }
+          pressedHere.current = false;
+        }}
+      >
         {buttons}
       </div>
       {copying ? <CopyMessageDialog text={text} onClose={() => setCopying(false)} /> : null}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
 import {
-  LinksHandler, attachmentKind, readForwardedAttachments, unreadDividerIndex, showsThumbnail, splitTextAndLinks, uniqueById, withOwnReaction,
+  LONG_TEXT_CHARS, LinksHandler, MAX_REACTION_PILLS, attachmentKind, readForwardedAttachments, unreadDividerIndex, showsThumbnail, shownReactions, splitTextAndLinks, textPieces,
+  uniqueById, withOwnReaction,
 } from './message_logic';
 
 const msg = (id: string, f: Partial<ConstructorParameters<typeof Comment>[0]> = {}) => new Comment({ id, timestamp: new Date(0), ...f });
@@ -84,5 +85,40 @@ describe('forwarded attachments', () => {
     const a = new Attachment('att-1', 'application/pdf', 'Расписание.pdf', undefined, '/x');
     expect(readForwardedAttachments(JSON.stringify([a.toJsonForRouter()]))).toEqual([a]);
     expect(readForwardedAttachments('не JSON')).toEqual([]);
+  });
+});
+
+describe('long texts and many reactions', () => {
+  it.each([
+    ['a short text is one piece', 'привет', 10, ['привет']],
+    ['cut at the last space of the second half', 'aaaa bbbb cccc', 10, ['aaaa bbbb ', 'cccc']],
+    ['a line break wins over a later space', 'aaaaaa\nbb cc dd', 10, ['aaaaaa\n', 'bb cc dd']],
+    ['one long word is cut hard', 'abcdefghijkl', 5, ['abcde', 'fghij', 'kl']],
+    ['an emoji is never cut in two', 'abcd😀efgh', 5, ['abcd', '😀efg', 'h']],
+  ])('%s', (_name, text, size, pieces) => {
+    const got = textPieces(text, size);
+    expect(got).toEqual(pieces);
+    expect(got.join('')).toBe(text);
+  });
+
+  it('a megabyte of text is cut in pieces no longer than the limit, quickly', () => {
+    const text = 'Очень длинное сообщение без конца. '.repeat(30_000);
+    const started = performance.now();
+    const pieces = textPieces(text);
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(pieces.join('')).toBe(text);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(LONG_TEXT_CHARS);
+  });
+
+  it('reactions: all of a few; of ten thousand the own one and the most given, the rest counted', () => {
+    expect(shownReactions({ '👍': 2, '🔥': 1 }, undefined)).toEqual({ shown: [['👍', 2], ['🔥', 1]], hidden: 0 });
+    const many: Record<string, number> = {};
+    for (let i = 0; i < 10_000; i++) many[`e${i}`] = 1;
+    many.top = 50;
+    many.mine = 1;
+    const { shown, hidden } = shownReactions(many, 'mine');
+    expect(shown.length).toBe(MAX_REACTION_PILLS);
+    expect(shown.slice(0, 2)).toEqual([['mine', 1], ['top', 50]]);
+    expect(hidden).toBe(10_002 - MAX_REACTION_PILLS);
   });
 });

@@ -178,3 +178,75 @@ export function applyReactionEvent(reaction: ReactionData, me: string | undefine
     list.show(list.current().map((m) => (m.id === updated.id ? m.copyWith({ reactions: updated.reactions, reaction: updated.reaction }) : m)));
   }, () => undefined);
 }
+
+/** How much of a message text a bubble draws before «Показать полностью». */
+export const LONG_TEXT_CHARS = 2000;
+
+/**
+ * A text cut into pieces of at most `size` characters, each ending at a line break or a space
+ * where there is one in its second half, never inside a character; joined they give the text.
+ */
+export function textPieces(text: string, size = LONG_TEXT_CHARS): string[] {
+  const pieces: string[] = [];
+  let at = 0;
+  while (text.length - at > size) {
+    let end = at + size;
+    const window = text.slice(at + Math.floor(size / 2), end);
+    const lineBreak = window.lastIndexOf('\n');
+    const space = lineBreak >= 0 ? lineBreak : Math.max(window.lastIndexOf(' '), window.lastIndexOf('\t'));
+    if (space >= 0) end = at + Math.floor(size / 2) + space + 1;
+    // a pair of UTF-16 halves stays together
+    else if (/[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
+    pieces.push(text.slice(at, end));
+    at = end;
+  }
+  pieces.push(text.slice(at));
+  return pieces;
+}
+
+/** How many reaction pills a message shows; the rest are counted in one. */
+export const MAX_REACTION_PILLS = 12;
+
+/**
+ * The reactions a bubble shows: the user's own first, then the most given, at most
+ * `MAX_REACTION_PILLS`, and how many kinds were left out.
+ */
+export function shownReactions(reactions: Readonly<Record<string, number>> | undefined, own: string | undefined): ShownReactions {
+  if (!reactions) return { shown: [], hidden: 0 };
+  // worked out once per record, however often its bubble is drawn
+  const cached = shownCache.get(reactions);
+  if (cached && cached.own === own) return cached.result;
+  const result = pickReactions(reactions, own);
+  shownCache.set(reactions, { own, result });
+  return result;
+}
+
+interface ShownReactions {
+  shown: Array<[string, number]>;
+  hidden: number;
+}
+
+const shownCache = new WeakMap<object, { own: string | undefined; result: ShownReactions }>();
+
+function pickReactions(reactions: Readonly<Record<string, number>>, own: string | undefined): ShownReactions {
+  const keys = Object.keys(reactions);
+  if (keys.length <= MAX_REACTION_PILLS) return { shown: keys.filter((k) => reactions[k] > 0).map((k) => [k, reactions[k]]), hidden: 0 };
+  // one pass keeping the most given, without sorting them all
+  const ownCount = own !== undefined ? (reactions[own] ?? 0) : 0;
+  const room = ownCount > 0 ? MAX_REACTION_PILLS - 1 : MAX_REACTION_PILLS;
+  const top: Array<[string, number]> = [];
+  let total = 0;
+  for (const k of keys) {
+    const n = reactions[k];
+    if (!(n > 0)) continue;
+    total++;
+    if (k === own) continue;
+    if (top.length === room && n <= top[room - 1][1]) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1][1] < n) at--;
+    top.splice(at, 0, [k, n]);
+    if (top.length > room) top.pop();
+  }
+  const shown: Array<[string, number]> = ownCount > 0 ? [[own as string, ownCount], ...top] : top;
+  return { shown, hidden: total - shown.length };
+}

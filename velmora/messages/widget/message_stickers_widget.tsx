@@ -31,7 +31,7 @@ export function stickerUrl(pack: StickerPackProduct, content: string): string {
  * grid of the chosen pack's stickers; a tap downloads the sticker and sends it
  * as a message of its own.
  */
-export function MessageStickersWidget({ sendSticker }: { sendSticker: (bytes: Uint8Array, address: string) => Promise<void> }) {
+export function MessageStickersWidget({ sendSticker }: { sendSticker: (bytes: Uint8Array, address: string, contentType?: string) => Promise<void> }) {
   const { color } = useAppTheme();
   const [packs, setPacks] = useState<Packs>({ status: 'loading' });
   const [selected, setSelected] = useState(0);
@@ -66,8 +66,9 @@ export function MessageStickersWidget({ sendSticker }: { sendSticker: (bytes: Ui
     if (sending) return;
     setSending(true);
     try {
-      const bytes = await api().getImage(address);
-      await sendSticker(bytes, address);
+      // sent with the type it came with (an SVG sticker is not a PNG)
+      const { bytes, contentType } = await api().getFile(address);
+      await sendSticker(bytes, address, contentType);
     } catch {
       // a sticker that cannot be fetched is not sent
     } finally {

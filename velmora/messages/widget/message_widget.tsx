@@ -2,14 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkDone, close } from 'ionicons/icons';
 import { chatAttachmentAddress } from '../../../velmora_api/src/media_address';
 import { format } from 'date-fns';
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { api } from '../../../velmora_api/src/api';
 import type { AnswerTo, Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
 import { PreviewProvider } from '../../links_and_preview/link_preview';
 import { UrlLauncher, isOpenableUrl } from '../../design/url_launcher';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import { attachmentKind, linkAddress, looksLikeLink, splitTextAndLinks } from './message_logic';
+import { attachmentKind, linkAddress, looksLikeLink, shownReactions, splitTextAndLinks, textPieces } from './message_logic';
 import { MessageAudioPlayer } from './message_audio_player';
 import { MessageVideoPlayer } from './message_video_player';
 import { NewMessageDocumentWidget } from './new_message_document_widget';
@@ -66,9 +66,9 @@ export function PickedMessageStyleWidget({ title, text, onCancel, onTap }: { tit
   );
 }
 
-/** A quoted message: its author's name over its text. */
+/** A quoted message: its author's name over the start of its text (one line shows). */
 export function ReplyMessageWidget({ answerTo, onCancel, onTap }: { answerTo: AnswerTo; onCancel?: () => void; onTap?: () => void }) {
-  return <PickedMessageStyleWidget title={nameOf(answerTo.user)} text={answerTo.text ?? ''} onCancel={onCancel} onTap={onTap} />;
+  return <PickedMessageStyleWidget title={nameOf(answerTo.user)} text={textPieces(answerTo.text ?? '', 300)[0]} onCancel={onCancel} onTap={onTap} />;
 }
 
 /** The complete address of a message attachment, with the access token in the query. */
@@ -106,22 +106,39 @@ function launch(run: string) {
   void UrlLauncher.launchURLFromPreview(url);
 }
 
-/** The text with its links on lines of their own, and a preview of the first link above. */
+/** One piece of a text: its runs, links apart. */
+function TextPiece({ text }: { text: string }) {
+  const runs = useMemo(() => splitTextAndLinks(text), [text]);
+  return runs.map((r, i) =>
+    looksLikeLink(r.text) ? (
+      <a key={i} className="message-bubble__link" href={linkAddress(r.text)} onClick={(e) => { e.preventDefault(); launch(r.text); }}>
+        {r.text}
+      </a>
+    ) : (
+      <span key={i} className="message-bubble__run">{r.text}</span>
+    ),
+  );
+}
+
+/** How many more pieces of a long text a tap on «Показать полностью» draws. */
+const PIECES_PER_TAP = 10;
+
+/**
+ * The text with its links on lines of their own, and a preview of the first link above. A long
+ * text shows its beginning with «Показать полностью», which draws the rest, a few pieces a tap.
+ */
 function TextAndUrls({ text }: { text: string }) {
-  const runs = splitTextAndLinks(text);
-  const first = runs.find((r) => looksLikeLink(r.text));
+  const [count, setCount] = useState(1);
+  const pieces = useMemo(() => textPieces(text), [text]);
+  const first = useMemo(() => splitTextAndLinks(pieces[0]).find((r) => looksLikeLink(r.text)), [pieces]);
+  const shown = pieces.slice(0, count);
   return (
     <div className="message-bubble__text">
       {first ? PreviewProvider.getPreviewWidget(first.text) : null}
-      {runs.map((r, i) =>
-        looksLikeLink(r.text) ? (
-          <a key={i} className="message-bubble__link" href={linkAddress(r.text)} onClick={(e) => { e.preventDefault(); launch(r.text); }}>
-            {r.text}
-          </a>
-        ) : (
-          <span key={i} className="message-bubble__run">{r.text}</span>
-        ),
-      )}
+      {shown.map((piece, i) => <TextPiece key={i} text={piece} />)}
+      {shown.length < pieces.length ? (
+        <button type="button" className="message-bubble__more" onClick={() => setCount((n) => n + PIECES_PER_TAP)}>Показать полностью</button>
+      ) : null}
     </div>
   );
 }
@@ -170,11 +187,13 @@ export function CommentReaction({ comment, publicationId, chatId, isComments }: 
       : chatId !== undefined ? client.getChatService().setMessageReactionById(comment.id, chatId, emoji) : undefined;
     void request?.catch((e: unknown) => debugLog(`reaction not set: ${String(e)}`, 'CommentReaction'));
   };
+  const { shown, hidden } = useMemo(() => shownReactions(comment.reactions, comment.reaction), [comment.reactions, comment.reaction]);
   return (
     <div className="message-bubble__reactions" data-testid="message-reactions">
-      {Object.entries(comment.reactions ?? {}).map(([emoji, count]) => (
+      {shown.map(([emoji, count]) => (
         <ReactionBubble key={emoji} emoji={emoji} count={count} isMine={emoji === comment.reaction} onTap={setReaction} />
       ))}
+      {hidden > 0 ? <span className="reaction-pill reaction-pill--more" aria-label={`Ещё реакций: ${hidden}`}><span className="reaction-pill__face">{` +${hidden} `}</span></span> : null}
       <ReactionAddBubble onEmojiSelected={setReaction} />
     </div>
   );

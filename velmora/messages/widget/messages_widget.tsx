@@ -222,20 +222,13 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   }, [later, scrollToId]);
 
   const firstJump = useRef(scrollToMessageId || undefined);
-  /** Without a message to open at, the first unread one is brought to the top once the page has settled. */
-  const unreadJump = useRef(scrollToMessageId ? undefined : messages[unreadDividerIndex(messages) ?? -1]?.id);
   // A list opened at a message starts there rather than at the newest end.
-  // A list with unread messages starts at the band above the oldest of them.
   const [initialIndex] = useState(() => {
     const at = scrollToMessageId ? messages.findIndex((m) => m.id === scrollToMessageId) : -1;
     if (at >= 0) return { index: messages.length - 1 - at, align: 'center' as const };
-    const unread = unreadDividerIndex(messages);
-    if (unread !== undefined) return { index: messages.length - 1 - unread, align: 'start' as const };
     return { index: 'LAST' as const, align: 'end' as const };
   });
   useEffect(() => {
-    const unread = unreadJump.current;
-    if (unread) later(500, () => scrollToId(unread, 'start'));
     const target = firstJump.current;
     if (!target) return;
     debugLog(`_scrollToIndexOnlyByMessage : ${target}`, 'MessagesWidget');

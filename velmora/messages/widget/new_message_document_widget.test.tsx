@@ -33,13 +33,13 @@ afterEach(() => {
 
 describe('NewMessageDocumentWidget', () => {
   it('a file already on the device shows its size and opens without a download', async () => {
-    files.stored.set('/Documents/Файлatt-9.pdf', 3 * 1024 * 1024 + 200_000);
+    files.stored.set('/Documents/Файл-att-9.pdf', 3 * 1024 * 1024 + 200_000);
     const download = vi.spyOn(api(), 'download');
     render(<NewMessageDocumentWidget url={URL} attachment={pdf} />);
     expect(await screen.findByText('3.2 MB')).toBeInTheDocument();
     expect(screen.getByText('att-9.pdf')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Открыть файл att-9.pdf' }));
-    await waitFor(() => expect(files.opened).toEqual(['/Documents/Файлatt-9.pdf']));
+    await waitFor(() => expect(files.opened).toEqual(['/Documents/Файл-att-9.pdf']));
     expect(download).not.toHaveBeenCalled();
   });
 
@@ -63,7 +63,7 @@ describe('NewMessageDocumentWidget', () => {
     act(() => report(25, 100));
     expect(bar).toHaveAttribute('aria-valuenow', '25');
     expect(download).toHaveBeenCalledTimes(1);
-    expect(download.mock.calls[0]![1]).toBe('/Documents/Файлatt-9.pdf');
+    expect(download.mock.calls[0]![1]).toBe('/Documents/Файл-att-9.pdf');
     await act(async () => finish());
     expect(await screen.findByText('2.0 MB')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Открыть файл att-9.pdf' })).toBeInTheDocument();

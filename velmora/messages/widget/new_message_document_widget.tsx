@@ -19,16 +19,53 @@ export function _substringContentType(contentType: string): string {
   return '';
 }
 
-/** Only the last part of a name is kept, so that a title cannot lead the file out of the documents directory. */
-function safeFileName(name: string): string {
-  const last = name.split(/[/\\]/).filter((p) => p !== '' && p !== '.' && p !== '..').pop();
-  return last ?? '';
+/** Characters no phone's file system takes in a name: controls, path separators and the reserved ones. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is taken out
+const UNSAFE_NAME_CHARS = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+/** The longest name part kept, in UTF-8 bytes (file systems take 255 for the whole name). */
+const MAX_STEM_BYTES = 120;
+const MAX_EXTENSION_LENGTH = 10;
+
+function cleanNamePart(text: string): string {
+  return text.replace(UNSAFE_NAME_CHARS, ' ').replace(/\s+/g, ' ').trim().replace(/^[.\s]+|[.\s]+$/g, '');
 }
 
-/** The name the file is kept under on the device. */
+/** The longest start of `text` that takes at most `max` bytes in UTF-8, never cutting a character in two. */
+function cutToBytes(text: string, max: number): string {
+  const encoder = new TextEncoder();
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    bytes += encoder.encode(ch).length;
+    if (bytes > max) break;
+    out += ch;
+  }
+  return out;
+}
+
+/**
+ * The name the file is kept under on the device: the cleaned title (its extension, or the content
+ * type's), cut to a length every file system takes, with the attachment's id in it, so that two
+ * attachments never share one file even when their titles are the same.
+ */
 export function localFileName(attachment: Attachment): string {
-  const name = attachment.title ? safeFileName(attachment.title) : '';
-  return name || safeFileName(`Файл${attachment.id}${_substringContentType(attachment.contentType)}`) || 'Файл';
+  const title = (attachment.title ?? '').split(/[/\\]/).pop() ?? '';
+  const dot = title.lastIndexOf('.');
+  const titleExtension = dot > 0 ? cleanNamePart(title.slice(dot + 1)) : '';
+  const hasExtension = titleExtension !== '' && titleExtension.length <= MAX_EXTENSION_LENGTH && /^[\p{L}\p{N}]+$/u.test(titleExtension);
+  const typeExtension = cleanNamePart(_substringContentType(attachment.contentType));
+  const extension = hasExtension ? `.${titleExtension}` : typeExtension ? `.${typeExtension}` : '';
+  const stem = cutToBytes(cleanNamePart(hasExtension ? title.slice(0, dot) : title), MAX_STEM_BYTES).trim() || 'Файл';
+  const id = cutToBytes(cleanNamePart(attachment.id).replace(/\s/g, '_'), 60);
+  return `${stem}-${id}${cutToBytes(extension, MAX_EXTENSION_LENGTH + 1)}`;
+}
+
+/** The size a file row shows: none when unknown or empty, kilobytes under a tenth of a megabyte. */
+export function fileSizeText(bytes: number | null | undefined): string | undefined {
+  if (bytes === null || bytes === undefined || !(bytes > 0)) return undefined;
+  const mb = bytes / 1024 / 1024;
+  if (mb < 0.1) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  return `${mb.toFixed(1)} MB`;
 }
 
 /** The name the row shows. */
@@ -43,13 +80,13 @@ async function _findLocalPath(attachment: Attachment): Promise<string> {
 /**
  * A file of a message: downloaded to the device with its progress shown, then
  * handed to another application on a tap. A file already downloaded (found by
- * its name) opens at once.
+ * its name, which holds the attachment's id) opens at once.
  */
 export function NewMessageDocumentWidget({ url, attachment }: { url: string; attachment: Attachment }) {
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [downloaded, setDownloaded] = useState(false);
-  const [sizeMb, setSizeMb] = useState(0);
+  const [size, setSize] = useState<number | null>(null);
   const busy = useRef(false);
   const live = useRef(true);
 
@@ -58,10 +95,8 @@ export function NewMessageDocumentWidget({ url, attachment }: { url: string; att
       const path = await _findLocalPath(attachment);
       const bytes = await fileSize(path);
       if (!live.current) return;
-      if (bytes !== null) {
-        setSizeMb(bytes / 1024 / 1024);
-        setDownloaded(true);
-      } else setDownloaded(false);
+      setSize(bytes);
+      setDownloaded(bytes !== null);
     } catch (e) {
       debugLog(String(e), 'NewMessageDocumentWidget');
     }
@@ -114,6 +149,7 @@ export function NewMessageDocumentWidget({ url, attachment }: { url: string; att
   };
 
   const name = documentTitle(attachment);
+  const sizeText = fileSizeText(size);
   return (
     <div className="message-document" data-testid="message-document">
       {downloading ? (
@@ -138,7 +174,7 @@ export function NewMessageDocumentWidget({ url, attachment }: { url: string; att
       )}
       <div>
         <div className="message-document__name">{name}</div>
-        {sizeMb > 0 ? <div className="message-document__size">{`${sizeMb.toFixed(1)} MB`}</div> : null}
+        {sizeText ? <div className="message-document__size">{sizeText}</div> : null}
       </div>
     </div>
   );

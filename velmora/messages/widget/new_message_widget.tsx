@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, closeCircle, documentOutline, happyOutline, keypadOutline, send, textOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { type PickedFile } from '../../../velmora_api/src/file_transfer';
 import { AnswerTo, type Comment } from '../../../velmora_api/src/model/publication_model';
 import type { DraftMessage } from '../../../velmora_api/src/model/chat_model';
@@ -11,13 +11,12 @@ import { showSnackBar } from '../../auth/utils';
 import { LinksHandler, showsThumbnail } from './message_logic';
 import { PickedMessageStyleWidget, ReplyMessageWidget } from './message_widget';
 import { MessageStickersWidget } from './message_stickers_widget';
+import { openDefaultAnswers } from '../default_answers/default_answers_widget';
 import './messages.css';
 import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 
-export interface SendOptions {
-  isPreviewCancelled: boolean;
-  bytes?: Uint8Array;
-}
+export type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
+import type { SendOptions } from '../../chat/bloc/chat_thread_bloc';
 
 export interface NewMessageWidgetProps {
   /** The text field, owned by the host: it focuses it to start a reply or an edit. */
@@ -28,13 +27,13 @@ export interface NewMessageWidgetProps {
   /** The message answered, or the one being edited. */
   replyMessage?: Comment;
   /** Saves the draft; none when the host keeps no drafts. */
-  sendDraft?: (text: string) => Promise<void>;
+  sendDraft?: (text: string, options: SendOptions) => Promise<void>;
   /** Sends; a rejection keeps the text, the files and the reply in the composer. */
   sendMessage: (text: string, files: PickedFile[], options: SendOptions) => Promise<void>;
   draftMessage?: DraftMessage;
   isComment?: boolean;
   isReview?: boolean;
-  /** Opens the canned replies; resolves with the chosen text or nothing (platform administrators only). */
+  /** Opens the canned replies; resolves with the chosen text or nothing (platform administrators only; the app's sheet by default). */
   openCannedReplies?: () => Promise<string | undefined>;
 }
 
@@ -60,10 +59,17 @@ function TypedLinkPreview({ text, onCancel }: { text: string; onCancel: () => vo
 }
 
 function PickedTile({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
-  const url = useMemo(() => (showsThumbnail(file.path) && file.blob ? URL.createObjectURL(file.blob) : undefined), [file]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  // made and revoked by the effect, so that StrictMode's trial remount does not leave a revoked address
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!showsThumbnail(file.path) || !file.blob) return;
+    const made = URL.createObjectURL(file.blob);
+    setUrl(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setUrl(undefined);
+    };
+  }, [file]);
   return (
     <div className="composer-files__tile" data-testid="picked-file">
       {url ? <img src={url} alt={file.path} /> : <IonIcon icon={documentOutline} className="composer-files__icon" aria-label={file.path} />}
@@ -80,7 +86,7 @@ function PickedTile({ file, onRemove }: { file: PickedFile; onRemove: () => void
  * was typed to the host and waits for it.
  */
 export function NewMessageWidget(props: NewMessageWidgetProps) {
-  const { focusNode, isSending, isEditing, cancelReply, replyMessage, sendDraft, sendMessage, draftMessage, openCannedReplies } = props;
+  const { focusNode, isSending, isEditing, cancelReply, replyMessage, sendDraft, sendMessage, draftMessage, openCannedReplies = openDefaultAnswers } = props;
   const isComment = props.isComment ?? false;
   const isReview = props.isReview ?? false;
   const openingDraft = useRef(draftMessage?.text ?? '');
@@ -90,8 +96,8 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   const [files, setFiles] = useState<PickedFile[]>([]);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fileInput = useRef<HTMLInputElement>(null);
-  const latest = useRef({ text, sendDraft, isEditing });
-  latest.current = { text, sendDraft, isEditing };
+  const latest = useRef({ text, sendDraft, isEditing, previewCancelled });
+  latest.current = { text, sendDraft, isEditing, previewCancelled };
   const hasLink = LinksHandler.hasLink(text);
   const isAdmin = useIsPlatformAdmin();
 
@@ -121,9 +127,9 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
     clearTimeout(draftTimer.current);
     if (isEditing || !sendDraft) return;
     draftTimer.current = setTimeout(() => {
-      const { text: current, sendDraft: save, isEditing: editing } = latest.current;
+      const { text: current, sendDraft: save, isEditing: editing, previewCancelled: cancelled } = latest.current;
       if (editing || !save || current === openingDraft.current) return;
-      void save(current).catch(() => undefined);
+      void save(current, { isPreviewCancelled: cancelled }).catch(() => undefined);
     }, DRAFT_MS);
   };
 
@@ -150,8 +156,8 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
     }
   };
 
-  const sendSticker = async (bytes: Uint8Array, address: string) => {
-    await sendMessage(' ', [{ path: address, bytes }], { isPreviewCancelled: true, bytes });
+  const sendSticker = async (bytes: Uint8Array, address: string, contentType?: string) => {
+    await sendMessage(' ', [{ path: address, bytes, mimeType: contentType }], { isPreviewCancelled: true, bytes });
   };
 
   const pick = (list: FileList | null) => {
@@ -169,7 +175,6 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   };
 
   const canned = async () => {
-    if (!openCannedReplies) return;
     const chosen = await openCannedReplies();
     if (chosen !== undefined) setText(chosen);
   };
@@ -180,7 +185,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
   return (
     <div className="composer" data-testid="composer">
       <div className="composer__row">
-        {isAdmin && openCannedReplies ? (
+        {isAdmin ? (
           <button type="button" className="composer__icon-button" aria-label="Готовые ответы" onClick={() => void canned()}>
             <IonIcon icon={textOutline} aria-hidden="true" />
           </button>

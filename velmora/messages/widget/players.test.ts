@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Attachment } from '../../../velmora_api/src/model/publication_model';
 import { shownMediaAddress, withoutAccessToken } from './media_address';
-import { _substringContentType, documentTitle, localFileName } from './new_message_document_widget';
+import { _substringContentType, documentTitle, fileSizeText, localFileName } from './new_message_document_widget';
 import { formatDuration, getTimeString } from './player_time';
 
 describe('player times', () => {
@@ -48,14 +48,34 @@ describe('document names', () => {
   it('a document without a title is shown as its id with the extension and kept as "Файл" and the id', () => {
     const a = new Attachment('att-7', 'application/pdf');
     expect(documentTitle(a)).toBe('att-7.pdf');
-    expect(localFileName(a)).toBe('Файлatt-7.pdf');
+    expect(localFileName(a)).toBe('Файл-att-7.pdf');
+    expect(documentTitle(new Attachment('a', 'application/pdf', '../x.txt'))).toBe('../x.txt');
   });
 
-  it('a titled document keeps its title; a title with path parts cannot leave the documents directory', () => {
-    expect(localFileName(new Attachment('a', 'application/pdf', 'План.pdf'))).toBe('План.pdf');
-    expect(localFileName(new Attachment('a', 'application/pdf', '../../secrets/../x.txt'))).toBe('x.txt');
-    expect(localFileName(new Attachment('a', 'application/pdf', '..'))).toBe('Файлa.pdf');
-    expect(documentTitle(new Attachment('a', 'application/pdf', '../x.txt'))).toBe('../x.txt');
+  // the kept name holds the attachment id, is cleaned to what a phone's file system takes and stays short
+  it.each([
+    ['План.pdf', 'План-a.pdf'],
+    ['../../secrets/../x.txt', 'x-a.txt'],
+    ['..', 'Файл-a.pdf'],
+    ['от\u0000чёт\u0007 <итог>?.pdf', 'от чёт итог-a.pdf'],
+    ['a:b*c|d".docx', 'a b c d-a.docx'],
+    ['...', 'Файл-a.pdf'],
+    ['без расширения', 'без расширения-a.pdf'],
+  ])('%j is kept as %j', (title, name) => {
+    expect(localFileName(new Attachment('a', 'application/pdf', title))).toBe(name);
+  });
+
+  it('two attachments with one title get two files; a title of hundreds of bytes is cut to a name every file system takes', () => {
+    expect(localFileName(new Attachment('att-1', 'application/pdf', 'План.pdf'))).not.toBe(localFileName(new Attachment('att-2', 'application/pdf', 'План.pdf')));
+    const long = localFileName(new Attachment('att-3', 'application/pdf', `${'Очень длинное имя '.repeat(40)}.pdf`));
+    expect(new TextEncoder().encode(long).length).toBeLessThanOrEqual(255);
+    expect(long.endsWith('-att-3.pdf')).toBe(true);
+  });
+
+  it.each([
+    [null, undefined], [0, undefined], [1, '1 KB'], [20_000, '20 KB'], [104_857, '102 KB'], [3 * 1024 * 1024 + 200_000, '3.2 MB'],
+  ])('a file of %j bytes shows %j', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
   });
 });
 

@@ -123,3 +123,15 @@ describe('AppNavigator', () => {
     await expect(result).resolves.toBe('back on a');
   });
 });
+
+it('a push right after a new root waits until the root has landed, so it stacks above the root', async () => {
+  const nav = new AppNavigator();
+  const { port, stack } = fakeRouter(nav, '/chats/forward-message');
+  nav.bind(port);
+  nav.go('/main-wrapper');
+  void nav.push('/chats/chat');
+  expect(stack).toEqual(['/main-wrapper']);
+  nav.onPageEntered();
+  expect(stack).toEqual(['/main-wrapper', '/chats/chat']);
+  await tick();
+});

@@ -22,6 +22,8 @@ export class AppNavigator {
   private readonly pending: Pending[] = [];
   private readonly queued: Array<(r: RouterPort) => void> = [];
   private ignorePops = 0;
+  /** A new root is on its way: navigations asked for meanwhile wait until it has landed, so they stack above it. */
+  private settling?: ReturnType<typeof setTimeout>;
   /** The sign-in redirect, applied to every target; the router installs it. */
   redirect: (location: string) => string = (location) => location;
   /** Where `pop` goes from a page with nothing below it; the router installs the main screen's location. */
@@ -29,8 +31,22 @@ export class AppNavigator {
 
   bind(router: RouterPort): void {
     this.router = router;
+    if (this.settling === undefined) this.flush();
+  }
+
+  private flush(): void {
+    const router = this.router;
+    if (!router) return;
     const waiting = this.queued.splice(0);
     for (const run of waiting) run(router);
+  }
+
+  /** A page has come into view: navigations asked for while a new root was on its way run now, above it. */
+  onPageEntered(): void {
+    if (this.settling === undefined) return;
+    clearTimeout(this.settling);
+    this.settling = undefined;
+    this.flush();
   }
 
   unbind(): void {
@@ -38,13 +54,17 @@ export class AppNavigator {
   }
 
   private withRouter(run: (r: RouterPort) => void): void {
-    if (this.router) run(this.router);
+    if (this.router && this.settling === undefined) run(this.router);
     else this.queued.push(run);
   }
 
   go(location: string): void {
     for (const p of this.pending.splice(0)) p.resolve(undefined);
-    this.withRouter((r) => r.navigateRoot(this.redirect(location)));
+    this.withRouter((r) => {
+      r.navigateRoot(this.redirect(location));
+      // a root that never reports its landing does not hold the next navigation for long
+      this.settling = setTimeout(() => this.onPageEntered(), 1000);
+    });
   }
 
   push<T = unknown>(location: string): Promise<T | undefined> {

@@ -145,6 +145,12 @@ export function NavigatorBinder() {
     });
   }, [router]);
   useEffect(() => () => navigator.unbind(), []);
+  // the pages' own enter events do not bubble: they are heard on their way down
+  useEffect(() => {
+    const entered = () => navigator.onPageEntered();
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
   useEffect(() => {
     if (type === 'POP') navigator.onHistoryPop();
     closeLayersLeftBehind();

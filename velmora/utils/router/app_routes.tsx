@@ -3,6 +3,13 @@ import { mainScreens } from '../../main/main_screens';
 import { onboardingScreens } from '../../onboarding/onboarding_screens';
 import { funScreens } from '../../fun/fun_screens';
 import { trajectoryRouteRows } from '../../fun/trajectory/routes';
+import { taroRouteRows } from '../../fun/taro/routes';
+import { fortuneRouteRows } from '../../fun/fortune/routes';
+import { newsRouteRows } from '../../fun/news/routes';
+import { hintRouteRows } from '../../fun/hints/routes';
+import { subscriptionRouteRows } from '../../subscription/routes';
+import { posterRouteRows } from '../../fun/poster/routes';
+import { reviewRouteRows } from '../../fun/review_in_app/routes';
 import { authScreens } from '../../auth/auth_screens';
 import { userScreens } from '../../user/user_screens';
 import { communityScreens } from '../../community/community_screens';
@@ -44,6 +51,13 @@ const rows: RouteEntry[] = [
   ...onboardingScreens,
   ...funScreens,
   ...trajectoryRouteRows,
+  ...taroRouteRows,
+  ...fortuneRouteRows,
+  ...newsRouteRows,
+  ...hintRouteRows,
+  ...subscriptionRouteRows,
+  ...posterRouteRows,
+  ...reviewRouteRows,
   ...authScreens,
   ...userScreens,
   ...communityScreens,

@@ -153,6 +153,9 @@ export class EmojiCount {
 
 /** One count of a reactions object; a failure names "reactions.<emoji>". */
 function readCount(map: JsonMap, emoji: string, fallback?: number): number {
+  const v = map[emoji];
+  // the common case without building a key: a message may carry thousands of counts
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   const key = `reactions.${emoji}`;
   return readInt({ [key]: map[emoji] }, key, fallback);
 }
@@ -375,6 +378,16 @@ function readCommentTime(j: JsonMap): Date {
 function readReactionMap(j: JsonMap): Record<string, number> | undefined {
   const v = j.reactions;
   if (!isMap(v)) return undefined;
+  // counts that are all whole numbers are taken as they came (a message may carry thousands)
+  let allWhole = true;
+  for (const emoji in v) {
+    const n = v[emoji];
+    if (!(typeof n === 'number' && Number.isSafeInteger(n))) {
+      allWhole = false;
+      break;
+    }
+  }
+  if (allWhole) return v as Record<string, number>;
   const out: Record<string, number> = {};
   for (const emoji of Object.keys(v)) out[emoji] = readCount(v, emoji);
   return out;

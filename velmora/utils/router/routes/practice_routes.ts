@@ -11,6 +11,28 @@ export class TechnicsYoutubeVideoPlayerRoute extends route('TechnicsYoutubeVideo
 
 export class FortuneTellerRoute extends route('FortuneTellerRoute', '/fortune-teller') {}
 
+/** "community" holds the JSON text of `Community.toJson`, "phrase" the question as typed. */
+export class FortuneTellerResultRoute extends route('FortuneTellerResultRoute', '/fortune-teller/result', {
+  community: param.text(),
+  phrase: param.text(),
+  isRandom: param.bool().optional(),
+  pageNumber: param.int().optional(),
+  rowNumber: param.int().optional(),
+}) {}
+
+/** "news" holds a JSON list and "publication" one of `Publication.toJsonForRouter`; "is-item" tells which the page shows. */
+export class NewsListRoute extends route('NewsListRoute', '/news', {
+  news: param.text().optional(),
+  publication: param.text().optional(),
+  isItem: param.bool(),
+}) {}
+
+export class HintGenerationRoute extends route('HintGenerationRoute', '/hint-generation') {}
+export class HintGenerationResultRoute extends route('HintGenerationResultRoute', '/hint-generation/result') {}
+export class SubscriptionRoute extends route('SubscriptionRoute', '/subscription') {}
+
+export class TaroCardRoute extends route('TaroCardRoute', '/taro-card') {}
+
 export class WebviewVideoPlayerRoute extends route('WebviewVideoPlayerRoute', '/webview-video-player', {
   videoUrl: param.text(),
   videoTitle: param.text().optional(),
@@ -39,3 +61,16 @@ export class LessonVideoPlayerRoute extends route('LessonVideoPlayerRoute', '/my
   title: param.text().optional(),
   fromPublication: param.bool().optional(),
 }) {}
+
+export class PostersListRoute extends route('PostersListRoute', '/posters') {}
+
+/** "poster-json" holds the JSON text of `Poster.toJsonForRouter`; "is-edit" offers the administrators' buttons. */
+export class PosterDetailsRoute extends route('PosterDetailsRoute', '/posters/details', {
+  'poster-json': param.text(),
+  'is-edit': param.bool().optional(),
+}) {}
+
+/** Without "poster-json" the editor makes a new poster. */
+export class CreateOrEditPosterRoute extends route('CreateOrEditPosterRoute', '/posters/create-or-edit', { 'poster-json': param.text().optional() }) {}
+
+export class PointsMainRoute extends route('PointsMainRoute', '/points') {}
