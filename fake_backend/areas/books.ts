@@ -3,6 +3,7 @@ import { caller, fail, paginate, q } from '../context';
 import type { World } from '../world';
 import type { StoredFile } from './communities';
 import { formText, hasPurchased, isAdmin, readMultipart, requireAdmin } from './market';
+import { makePdf as pagedPdf } from './games_documents';
 
 export interface ChapterRecord {
   id: string;
@@ -33,26 +34,7 @@ const books = (world: World) => world.state<BooksState>('books').books;
 
 /** A one-page PDF with a few lines of text (Latin letters: the built-in font has no Cyrillic). */
 export function makePdf(lines: string[]): Buffer {
-  const escape = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 22 : 14} Tf 72 ${760 - i * 32} Td (${escape(l)}) Tj ET`).join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return pagedPdf([lines]);
 }
 
 /** A short mono 16-bit PCM WAV: a soft tone of the given pitch that fades in and out. */
@@ -119,8 +101,9 @@ function bookJson(world: World, b: BookRecord, userId: string): Record<string, u
 
 // ------------------------------------------------------------------ seed
 
-function pdfChapter(id: string, title: string, latin: string, isDemo: boolean): ChapterRecord {
-  const bytes = makePdf([latin, 'Qorvane', isDemo ? 'Demo chapter: free to read.' : 'Full chapter for readers of the book.']);
+function pdfChapter(id: string, title: string, latin: string, isDemo: boolean, pageCount: number): ChapterRecord {
+  const pages = Array.from({ length: pageCount }, (_, i) => [latin, `Page ${i + 1} of ${pageCount}`, isDemo ? 'Demo chapter: free to read.' : 'Full chapter for readers of the book.']);
+  const bytes = pagedPdf(pages);
   return { id, is_demo: isDemo, title, content_type: 'application/pdf', file: { content_type: 'application/pdf', bytes, name: `${id}.pdf` } };
 }
 
@@ -135,9 +118,9 @@ function seedBooks(world: World): void {
         id: 'book-text', type: 'TEXT', title: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»', description: 'Книга о пути к себе: двенадцать шагов с практиками.',
         price: 1490, product_id: 201, cover: coverPicture('QORVANE', '#5b3fa8'),
         chapters: [
-          pdfChapter('chapter-text-1', 'Глава 1. Начало пути', 'Chapter 1. The beginning', true),
-          pdfChapter('chapter-text-2', 'Глава 2. Тишина внутри', 'Chapter 2. Inner silence', false),
-          pdfChapter('chapter-text-3', 'Глава 3. Сила намерения', 'Chapter 3. The power of intention', false),
+          pdfChapter('chapter-text-1', 'Глава 1. Начало пути', 'Chapter 1. The beginning', true, 3),
+          pdfChapter('chapter-text-2', 'Глава 2. Тишина внутри', 'Chapter 2. Inner silence', false, 1),
+          pdfChapter('chapter-text-3', 'Глава 3. Сила намерения', 'Chapter 3. The power of intention', false, 40),
         ],
       },
       {

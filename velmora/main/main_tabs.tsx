@@ -1,9 +1,10 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { lazyScreen } from '../utils/router/lazy_screen';
 import { chatHolderRows } from '../chat/chat_holders';
 import { communityHolderRows } from '../community/community_holders';
 import { mainScreenHolders } from './main_holders';
 import { marketScreenHolders } from '../fun/fun_holders';
+import { ReaderBookScreen } from '../reader/routes';
 
 export interface MainTab {
   index: number;
@@ -19,12 +20,11 @@ const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen'
 const marketScreen = lazyScreen(() => import('../fun/market/market_screen'), 'MarketScreen', marketScreenHolders);
 const market = () => createElement(marketScreen, { fromMain: true });
 
-const placeholder = (title: string) => lazy(() => import('./tab_placeholder').then((m) => ({ default: () => <m.TabPlaceholder title={title} /> })));
 
 /** The five tabs of the main screen, by index. */
 export const mainTabs: MainTab[] = [
   { index: 0, title: 'Маркет', event: 'tap_nav_market', icon: 'market', screen: market },
-  { index: 1, title: 'Книга', event: 'tap_nav_book', icon: 'book', screen: placeholder('Книга') },
+  { index: 1, title: 'Книга', event: 'tap_nav_book', icon: 'book', screen: ReaderBookScreen },
   { index: 2, title: 'Главная', event: 'tap_nav_home', icon: 'main', screen: home },
   { index: 3, title: 'Сообщества', event: 'tap_nav_communities', icon: 'communities', screen: communities },
   { index: 4, title: 'Чаты', event: 'tap_nav_chats', icon: 'chats', screen: chats },

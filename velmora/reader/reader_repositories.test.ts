@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../platform/preferences';
-import { AudioBookMarks, AudioChapterMarks, BookMarks, ChapterMarks, ReaderRepositories } from './reader_repositories';
+import { AudioBookMarks, AudioChapterMarks, BookMarks, ChapterMarks, newMarkId, ReaderRepositories } from './reader_repositories';
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {
@@ -74,5 +74,29 @@ describe('ReaderRepositories', () => {
     await r.saveBookMarksBeforeRemove(new BookMarks('book-4', [page('m1', 2)]));
     expect([...store.data.keys()].sort()).toEqual(['book-3audioBookMark', 'book-4bookMark']);
     expect((await r.getBookMarks('book-4'))?.namesBookMarks).toEqual([page('m1', 2)]);
+  });
+
+  it.each(kinds)('$name: an empty stored text is no marks; the first save starts the list; numbers stay integers', async (kind) => {
+    store.data.set(kind.key, '');
+    const r = await repository();
+    expect(await kind.get(r, 'book-1')).toBeUndefined();
+    await kind.save(r, kind.marks[0], 'book-1');
+    const text = store.data.get(kind.key)!;
+    expect(JSON.parse(text)).toEqual({ idBook: 'book-1', [kind.list]: [kind.marks[0].toJson()] });
+    expect(text).toMatch(/"(page|position)":\d+[},]/);
+  });
+
+  it.each([
+    [1766826000000, 0, '17668260000000'],
+    [1766826000000, 0.0049, '17668260000004'],
+    [1766826000123, 0.9999, '1766826000123999'],
+  ])('a mark id is the time %i followed by the random number, without leading zeros', (now, random, id) => {
+    const real = Math.random;
+    Math.random = () => random;
+    try {
+      expect(newMarkId(now)).toBe(id);
+    } finally {
+      Math.random = real;
+    }
   });
 });

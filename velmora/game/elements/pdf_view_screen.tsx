@@ -1,8 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import * as pdfjs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useEffect, useState } from 'react';
+import { openPdf, PdfPage, type PDFDocumentProxy } from '../../design/pdf_page';
 import { GradientBackground } from '../../design/gradient_background';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
@@ -14,38 +12,6 @@ import { GAME_DARK } from '../constains/game_constains';
 import { plainDownload } from '../../../velmora_api/src/plain_download';
 import { useKeyedLoad } from '../../logic/use_keyed_load';
 import './pdf_view_screen.css';
-
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-
-/** One page, as large as fits both the screen's width and the height left under the bar. */
-function PdfPage({ doc, index, height, width }: { doc: PDFDocumentProxy; index: number; height: number; width: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    let task: { cancel(): void } | undefined;
-    let stopped = false;
-    void (async () => {
-      const page = await doc.getPage(index + 1);
-      if (stopped || !canvas.current) return;
-      const base = page.getViewport({ scale: 1 });
-      const scale = Math.min(height / base.height, width / base.width);
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: scale * ratio });
-      const c = canvas.current;
-      c.width = Math.floor(viewport.width);
-      c.height = Math.floor(viewport.height);
-      c.style.width = `${Math.floor(viewport.width / ratio)}px`;
-      c.style.height = `${Math.floor(viewport.height / ratio)}px`;
-      const render = page.render({ canvas: c, viewport });
-      task = render;
-      await render.promise.catch(() => undefined);
-    })();
-    return () => {
-      stopped = true;
-      task?.cancel();
-    };
-  }, [doc, index, height, width]);
-  return <canvas ref={canvas} className="pdf-view__page" aria-label={`Страница ${index + 1}`} role="img" />;
-}
 
 /**
  * A PDF document by its address, its pages in a row that scrolls sideways.
@@ -73,7 +39,7 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
     void (async () => {
       try {
         // the reader takes the bytes it is given over to its worker: it gets a copy
-        loaded = await pdfjs.getDocument({ data: data.slice() }).promise;
+        loaded = await openPdf(data.slice());
         if (!open) return void loaded.destroy();
         setDoc(loaded);
         requestAnimationFrame(() => setShown(true));
@@ -104,7 +70,7 @@ function PdfView({ pdfUrl, title }: { pdfUrl: string; title: string }) {
               role="region"
               aria-label={`Страницы документа: ${doc.numPages}`}
             >
-              {Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} height={height} width={width} />)}
+              {Array.from({ length: doc.numPages }, (_, i) => <PdfPage key={i} doc={doc} index={i} height={height} width={width} className="pdf-view__page" />)}
             </div>
           ) : (
             <div className="pdf-view__spinner"><CircularProgressIndicator color={GAME_DARK} /></div>

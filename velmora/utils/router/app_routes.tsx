@@ -19,6 +19,7 @@ import { gameScreens } from '../../game/game_screens';
 import { paymentScreens } from '../../payment/payment_screens';
 import { marketRouteRows } from '../../fun/market/market_route_rows';
 import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
+import { readerRouteRows } from '../../reader/routes';
 
 export type { RouteEntry } from './route_entry';
 
@@ -67,6 +68,7 @@ const rows: RouteEntry[] = [
   ...paymentScreens,
   ...marketRouteRows,
   ...purchasesRouteRows,
+  ...readerRouteRows,
 ];
 
 /** The route table in its documented order. */
