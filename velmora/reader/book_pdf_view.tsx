@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { api } from '../../velmora_api/src/api';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
 import { protectedDownload } from '../../velmora_api/src/plain_download';
+import { useKeyedLoad } from '../logic/use_keyed_load';
 import { getIt } from '../app/service_locator';
 import { showSnackBar } from '../auth/utils';
 import { DecoratedBox } from '../design/decorated_box';
@@ -93,26 +94,21 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
   // a chapter that is not in the edition is shown alone: no swipes into neighbours
   const swipes = isInfo !== true && index >= 0;
 
-  useEffect(() => {
-    let open = true;
-    let loaded: PDFDocumentProxy | undefined;
-    void (async () => {
-      try {
-        loaded = await download(url);
-        if (!open) return void loaded.destroy();
-        setCurrent(openingPage(loaded.numPages, page, isBack));
-        setDoc(loaded);
-      } catch {
-        if (!open) return;
-        navigator.pop();
-        showSnackBar('Файл временно недоступен');
-      }
-    })();
-    return () => {
-      open = false;
-      void loaded?.destroy();
-    };
-  }, [url, page, isBack]);
+  // one download per chapter opening, also under StrictMode's trial remount
+  useKeyedLoad(
+    () => download(url),
+    [url, page, isBack],
+    (loaded) => {
+      setCurrent(openingPage(loaded.numPages, page, isBack));
+      setDoc(loaded);
+    },
+    () => {
+      navigator.pop();
+      showSnackBar('Файл временно недоступен');
+    },
+  );
+  // the shown document is let go when another one replaces it or the viewer closes
+  useEffect(() => () => void doc?.destroy(), [doc]);
 
   // the document opens at its page
   useEffect(() => {
