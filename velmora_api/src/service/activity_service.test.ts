@@ -27,7 +27,7 @@ describe('activities and rating', () => {
     const c = await fx.signedIn();
     const daily = await c.getActivityService().getActivities(ActivityType.daily);
     expect(fx.requests('/api/activities')[0].query).toEqual({ type: 'daily' });
-    expect(daily?.map((a) => [a.key, a.cost, a.done])).toEqual([['view_youtube', 10, false], ['card', 5, true], ['wording', 5, false], ['invite', 20, false], ['share_app', 3, false]]);
+    expect(daily?.map((a) => [a.key, a.cost, a.done])).toEqual([['view_youtube', 10, false], ['card', 5, true], ['question_book', 5, false], ['wording', 5, false], ['invite', 20, false], ['share_app', 3, false]]);
     expect((await c.getActivityService().getActivities(ActivityType.once))?.find((a) => a.key === 'fill_profile')?.done).toBe(true);
   });
 
