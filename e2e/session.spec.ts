@@ -28,14 +28,16 @@ test.describe('the sign-in survives a lost connection', () => {
       client.jwtToken = pair.token;
       client.jwtRefreshToken = pair.refresh_token;
     }, expired);
-    backend.fault({ path: '/api/auth/refresh', network: true, times: 1 });
+    // every refresh of this pull is lost (the pull asks for several things, and one that meets the
+    // expired token after a lost refresh tries again)
+    backend.fault({ path: '/api/auth/refresh', network: true });
     const world = backend.raw.world();
     world.users.set('user-new', { ...world.users.get('user-olga')!, id: 'user-new', email: 'new@qorvane.ru' });
 
     // the proxy in front of the backend answers the dropped connection with an error status
     const lost = pageRead(page, '/api/auth/refresh');
     await pullDown(page);
-    await expect.poll(() => backend.journal('/api/auth/refresh').length).toBe(1);
+    await expect.poll(() => backend.journal('/api/auth/refresh').length).toBeGreaterThan(0);
     // the page has seen the refresh fail and has drawn what follows
     await lost;
     // the pull has ended: the refresher is closed again
@@ -45,9 +47,13 @@ test.describe('the sign-in survives a lost connection', () => {
     expect(await page.evaluate(() => (window as any).__qorvane.client().jwtRefreshToken)).toBe(expired.refresh_token);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.refresh_token'))).not.toBeNull();
 
+    const lostOnes = backend.journal('/api/auth/refresh').length;
+    backend.clearFaults();
     await pullDown(page);
     await expect(page.getByTestId('user-count')).toContainText('Участников платформы: 6');
-    expect(backend.journal('/api/auth/refresh').map((e) => e.status)).toEqual([undefined, 200]);
+    const statuses = backend.journal('/api/auth/refresh').map((e) => e.status);
+    // the lost ones failed on the way; the next pull refreshed once and went on
+    expect(statuses).toEqual([...Array(lostOnes).fill(undefined), 200]);
     await expect(page).toHaveURL(/\/main-wrapper/);
   });
 });
