@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import type { TestOptions } from './e2e/harness';
 
@@ -11,7 +12,8 @@ export default defineConfig<TestOptions>({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // each worker runs its own fake backend, app server and browser; a machine of 12 cores or more takes eight
+  workers: process.env.CI ? (cpus().length >= 12 ? 8 : 6) : 4,
   retries: 0,
   outputDir: '.e2e-artifacts/results',
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON_OUTPUT ?? '.e2e-artifacts/e2e.json' }]],
