@@ -4,24 +4,9 @@ import { q } from '../context';
 import type { World } from '../world';
 import { makePurchase, market, productById, type OrderRecord } from './market';
 import { LAVA_CHECKOUT_PATH, LAVA_ORDER_PATH } from './market_payment_addresses';
-import { ORDER_FAIL_PATH, ORDER_SUCCESS_PATH } from './payments';
+import { escapeHtml, ORDER_FAIL_PATH, ORDER_SUCCESS_PATH, providerPage } from './payments';
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function page(res: Response, status: number, title: string, body: string): void {
-  res.status(status).type('text/html; charset=utf-8').send(
-    '<!doctype html><html lang="ru"><head><meta charset="utf-8">'
-      + '<meta name="viewport" content="width=device-width, initial-scale=1">'
-      + `<title>${escapeHtml(title)}</title>`
-      + '<style>body{font-family:sans-serif;margin:0;padding:24px;color:#1b1b1b;background:#f6f6f6}'
-      + 'header{display:flex;align-items:center;gap:12px;margin-bottom:24px}'
-      + '#merchant-logo{width:40px;height:40px;border-radius:8px;background:#7b3fe4}'
-      + '#merchant-title{font-size:20px;font-weight:700;margin:0}'
-      + 'form{margin:12px 0}input[type=submit],button{width:100%;min-height:48px;font-size:17px;border:0;border-radius:10px}'
-      + '#formSubmit{background:#1f7a3a;color:#fff}.cancel{background:#e0e0e0;color:#1b1b1b}</style>'
-      + `</head><body>${body}</body></html>`,
-  );
-}
+const page = (res: Response, status: number, title: string, body: string) => providerPage(res, status, title, body, { logo: '#7b3fe4', primary: '#formSubmit' });
 
 function waitingOrder(world: World, id: string): OrderRecord | undefined {
   return market(world).orders.find((o) => o.id === id && o.currency !== null);

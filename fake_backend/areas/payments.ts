@@ -9,22 +9,25 @@ export const ORDER_FAIL_PATH = '/api/orders/fail';
 
 const PROVIDERS: Record<string, string> = { lava: 'Lava', tinkoff: 'Т-Банк' };
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(res: Response, status: number, title: string, body: string): void {
+/** A payment provider's page: its logo's colour and the selector of its main button set it apart. */
+export function providerPage(res: Response, status: number, title: string, body: string, look: { logo: string; primary: string }): void {
   res.status(status).type('text/html; charset=utf-8').send(
     '<!doctype html><html lang="ru"><head><meta charset="utf-8">'
       + '<meta name="viewport" content="width=device-width, initial-scale=1">'
       + `<title>${escapeHtml(title)}</title>`
       + '<style>body{font-family:sans-serif;margin:0;padding:24px;color:#1b1b1b;background:#f6f6f6}'
       + 'header{display:flex;align-items:center;gap:12px;margin-bottom:24px}'
-      + '#merchant-logo{width:40px;height:40px;border-radius:8px;background:#3b5bdb}'
+      + `#merchant-logo{width:40px;height:40px;border-radius:8px;background:${look.logo}}`
       + '#merchant-title{font-size:20px;font-weight:700;margin:0}'
-      + 'form{margin:12px 0}button{width:100%;min-height:48px;font-size:17px;border:0;border-radius:10px}'
-      + '.pay{background:#1f7a3a;color:#fff}.cancel{background:#e0e0e0;color:#1b1b1b}</style>'
+      + 'form{margin:12px 0}input[type=submit],button{width:100%;min-height:48px;font-size:17px;border:0;border-radius:10px}'
+      + `${look.primary}{background:#1f7a3a;color:#fff}.cancel{background:#e0e0e0;color:#1b1b1b}</style>`
       + `</head><body>${body}</body></html>`,
   );
 }
+
+const page = (res: Response, status: number, title: string, body: string) => providerPage(res, status, title, body, { logo: '#3b5bdb', primary: '.pay' });
 
 /**
  * A stand-in of the payment providers' pages for the bookings of games, the
