@@ -57,6 +57,8 @@ test.describe('personal account', () => {
 
   test('deleting the account: a failure keeps it with an error; then it is gone and cannot sign in', async ({ page, appUrl, backend }) => {
     await openAccount(page, appUrl, backend, 'olga@qorvane.ru');
+    // the daily hint of sharing the app comes once the day's activities are read, and goes after 5 s
+    await expect(page.locator('.snack-bar')).toContainText('Поделитесь приложением с другом');
     await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 8000 });
     await page.getByTestId('settings-page').getByRole('button', { name: 'Удалить аккаунт' }).click();
     const dialog = page.getByRole('alertdialog');
