@@ -12,6 +12,8 @@ const navigate = (page: Page, location: string) => page.evaluate((l) => (window 
 async function openApp(page: Page, appUrl: string, backend: Backend, email: string, location?: string) {
   await withSavedSignIn(page, backend, email);
   await withPreference(page, 'showCasewordingShare', 'true');
+  // the home tab's daily hints stay off, so that none lies over a poster screen
+  await withPreference(page, 'isEnableActivityMessage', 'false');
   await page.goto(appUrl);
   await expectShown(page, 'main-window');
   if (location) await navigate(page, location);
