@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
+import type { ChatsState } from '../fake_backend/areas/chats';
+import { makeWav } from '../fake_backend/areas/books';
 
 const CHAPTER_FILE = /^\/api\/books\/book-audio\/chapters\/(chapter-audio-\d)\/file$/;
 
@@ -211,5 +213,37 @@ test.describe('book instructions', () => {
     await expectShown(page, 'reader-book');
     await expect.poll(async () => (await events(page)).filter((e) => e.name.includes('instruction')).map((e) => e.name))
       .toEqual(['tap_book_tab_text_instruction', 'tap_book_tab_audio_instruction']);
+  });
+});
+
+test.describe('chat audio', () => {
+  test('a recording keeps playing and keeps its place while its row is out of the list', async ({ page, appUrl, backend }) => {
+    const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === 'chat-anna-igor')!;
+    const voice = chat.messages[chat.messages.length - 4];
+    voice.attachments = [{ id: 'att-voice', content_type: 'audio/wav', title: 'Голосовое.wav', description: null, bytes: makeWav(6, 0) }];
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/chats/chat?chat-id=chat-anna-igor&unread-msg-count=0`);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    const audio = page.getByTestId('message-audio-player');
+    await expect(audio.getByTestId('audio-duration')).toHaveText('00:06');
+    await audio.getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect(audio.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    // up to the oldest messages: the row leaves the list
+    await page.locator('[data-virtuoso-scroller]').hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -3000);
+      await expect(audio).toHaveCount(0, { timeout: 300 });
+    }).toPass();
+    await page.waitForTimeout(1500);
+    await expect(async () => {
+      await page.mouse.wheel(0, 3000);
+      await expect(audio).toBeInViewport({ timeout: 300 });
+    }).toPass();
+    await expect(audio.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect(audio.getByTestId('audio-position')).toHaveText(/00:0[2-5]/);
+    // at its end it stops and goes back to the start
+    await expect(audio.getByRole('button', { name: 'Воспроизвести' })).toBeVisible({ timeout: 6000 });
+    await expect(audio.getByTestId('audio-position')).toHaveText('00:00');
+    expect(backend.journal(`/api/chats/messages/${voice.id}/attachments/att-voice`).every((e) => typeof e.query.token === 'string')).toBe(true);
   });
 });

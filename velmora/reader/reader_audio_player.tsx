@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, bookmark, listOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { arrowBack, bookmark, headsetOutline, listOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
 import { getIt } from '../app/service_locator';
@@ -21,6 +21,7 @@ import { useOpeningKey } from '../utils/use_opening_key';
 import { ReaderAudioPlayerCubit, type ReaderAudioPlayerArgs } from './reader_audio_player_cubit';
 import { ReaderRepositories } from './reader_repositories';
 import { SaveMarkDialog } from './save_mark_dialog';
+import '../design/transparent_app_bar.css';
 import './reader.css';
 
 const BookContentSheet = lazy(() => import('./book_content_view').then((m) => ({ default: m.BookContentSheet })));
@@ -89,7 +90,7 @@ function PlayerView(props: ReaderAudioPlayerProps) {
       <div className="audio-player" data-testid="reader-audio-player">
         <AudioPlayProgressCircularSlider duration={duration} position={state.positionSecond} size={Math.max(200, w - 100)} onChange={(v) => cubit.seekToSec(v)}>
           <DecoratedBox className="audio-player__cover" decoration={basicWidgets.audioCover} fallback={basicWidgets.bookCoverBg}>
-            <div className="audio-player__cover-picture" aria-hidden="true" />
+            <div className="audio-player__cover-picture" aria-hidden="true">{basicWidgets.audioCover ? null : <IonIcon icon={headsetOutline} />}</div>
           </DecoratedBox>
         </AudioPlayProgressCircularSlider>
         <h1 className="audio-player__title theme-style1 on-page" data-testid="audio-title">{state.curTitle}</h1>
