@@ -137,6 +137,8 @@ export class AudioCore {
     this.state = { item: entry.item, state: 'paused', position: 0, duration: 0, durationKnown: false, failed: false, speed };
     this.emit();
     el.src = audioSource(item.address);
+    // from the start it plays as soon as it can; a later start waits for the length to seek first
+    if (entry.autoplay && entry.start === 0) void this.play();
   }
 
   /** Plays the current item (from the start again after its end). */
@@ -223,7 +225,7 @@ export class AudioCore {
       entry.el.currentTime = Number.isFinite(duration) ? Math.min(entry.start, duration) : entry.start;
       this.setState({ position: wholeSeconds(entry.el.currentTime) });
     }
-    if (entry.autoplay) void this.play();
+    if (entry.autoplay && entry.start > 0) void this.play();
   }
 
   private durationChanged(entry: Entry) {
