@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 import type { ChatsState } from '../fake_backend/areas/chats';
@@ -30,6 +30,7 @@ const sessionCalls = (page: Page) => page.evaluate(() => [...(window as any).__q
 
 const player = (page: Page) => page.getByTestId('reader-audio-player');
 const title = (page: Page) => player(page).getByTestId('audio-title');
+const bar = (page: Page) => page.getByTestId('audio-player-bar').filter({ visible: true });
 
 async function openBookTab(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/main-wrapper?index=1`);
@@ -92,6 +93,8 @@ test.describe('book audio player', () => {
     const dialog = page.getByTestId('mark-dialog');
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('Введите название');
+    await shot(page, 'book-audio-mark-dialog');
+    await expectScreenAccessible(page);
     await dialog.getByRole('textbox').fill('Конец книги');
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByText('Закладка сохранена')).toBeVisible();
@@ -140,10 +143,12 @@ test.describe('book audio player', () => {
     await expect(speed).toHaveText('Скорость: 0.7');
     expect((await events(page)).filter((e) => e.name === 'change_card_player_speed').map((e) => e.params)).toEqual([{ speed: 15 }, { speed: 7 }]);
 
+    // the device's back button closes the sheet, not the player
     await speed.click();
     await expect(sheet).toBeVisible();
-    await page.keyboard.press('Escape');
+    await deviceBack(page);
     await expect(sheet).toHaveCount(0);
+    await expect(player(page)).toBeVisible();
     await expect(speed).toHaveText('Скорость: 0.7');
     await expect(player(page).getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
 
@@ -160,9 +165,15 @@ test.describe('book audio player', () => {
     await openBookTab(page, appUrl);
     await page.locator('.reader-actions').getByRole('button', { name: 'Фрагмент' }).click();
     await expectShown(page, 'reader-audio-player');
-    await page.getByRole('button', { name: 'Оглавление' }).filter({ visible: true }).click();
+    await bar(page).getByRole('button', { name: 'Оглавление' }).click();
     await page.getByTestId('book-content').getByRole('button', { name: 'Глава 3. Сила намерения', exact: true }).click();
-    await expect(page.getByTestId('reader-audio-player').filter({ visible: true }).getByTestId('audio-title')).toHaveText('Глава 3. Сила намерения');
+    await expect(title(page)).toHaveText('Глава 3. Сила намерения');
+    // the position slider answers the keys: its end ends the chapter, and the next one plays
+    const slider = player(page).getByRole('slider', { name: 'Позиция' });
+    await expect(slider).toHaveAttribute('aria-valuemax', '3');
+    await slider.press('End');
+    await expect(title(page)).toHaveText('Глава 4. Дорога домой');
+    await expect(player(page).getByTestId('audio-times')).toHaveText(/^00:0[01] \/ 00:03$/);
 
     const file = `${backend.url}/api/books/book-audio/chapters/chapter-audio-2/file`;
     expect((await page.request.get(file, { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
@@ -198,7 +209,8 @@ test.describe('book instructions', () => {
     await expectShown(page, 'reader-audio-player');
     await expect(title(page)).toHaveText('С чего начать');
     await expect(player(page).getByTestId('audio-duration')).toHaveText('00:05');
-    await expect(page.getByRole('button', { name: 'Оглавление' }).filter({ visible: true })).toHaveCount(0);
+    await expect(bar(page).getByRole('button', { name: 'Назад', exact: true })).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: 'Оглавление' })).toHaveCount(0);
     await expect(player(page).getByRole('button', { name: 'Поставить закладку' })).toHaveCount(0);
     await shot(page, 'book-audio-instruction');
     await expectScreenAccessible(page);

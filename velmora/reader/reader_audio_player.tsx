@@ -137,7 +137,7 @@ function PlayerView(props: ReaderAudioPlayerProps) {
 
   return (
     <GradientBackground>
-      <IonHeader className="ion-no-border transparent-app-bar" inert={blocked}>
+      <IonHeader className="ion-no-border transparent-app-bar" inert={blocked} data-testid="audio-player-bar">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="transparent-app-bar__back" aria-label="Назад" onClick={back}>
