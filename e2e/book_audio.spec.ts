@@ -191,6 +191,8 @@ test.describe('book instructions', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper?index=1`);
     await expectShown(page, 'reader-book');
+    await page.getByRole('button', { name: 'Инструкция' }).scrollIntoViewIfNeeded();
+    await shot(page, 'book-tab-instruction-button');
     await page.getByRole('button', { name: 'Инструкция' }).click();
     await expectShown(page, 'instructions-screen');
     await expect(page.getByTestId('instructions-title')).toHaveText('Инструкция к книге');
