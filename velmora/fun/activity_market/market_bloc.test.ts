@@ -56,11 +56,10 @@ describe('MarketBloc', () => {
 
   it('after a purchase of 30 with 100 points: 70 at once, then the fresh list with the profile\'s points, kept on the device', async () => {
     let bought = false;
-    let profilePoints: number | undefined;
-    const s = shop(async () => [new ThemeProduct({ ...theme(30), isPurchased: bought }, 'pic', AppThemeId.pink), pack], async () => ({ points: profilePoints }));
+    // the profile reports what the backend holds after the purchase, 5 points earned meanwhile
+    const s = shop(async () => [new ThemeProduct({ ...theme(30), isPurchased: bought }, 'pic', AppThemeId.pink), pack], async () => ({ points: 75 }));
     await s.bloc.add(new MarketEventLoading(100));
     bought = true;
-    profilePoints = 75;
     await s.bloc.add(new MarketEventUpdate(30));
     expect(s.loaded()).toEqual([[[30, 40], 100], [[30, 40], 70], [[30, 40], 75]]);
     const last = s.bloc.state as MarketStateLoaded;

@@ -121,3 +121,17 @@ export class MarketBloc extends Bloc<MarketEvent, MarketState> {
     }
   }
 }
+
+/**
+ * The points the shop opens with: the profile's, kept on the device when they
+ * differ from the kept value. Fails when the signed-in user cannot be loaded.
+ */
+export async function getActualPoints(client: () => BackendApi = api): Promise<number> {
+  const stored = (await Prefs.getInt(USER_POINTS_KEY)) ?? 0;
+  const user = await client().getUserService().getSelf();
+  if (user.points !== undefined && user.points !== stored) {
+    await Prefs.setInt(USER_POINTS_KEY, user.points);
+    return user.points;
+  }
+  return stored;
+}
