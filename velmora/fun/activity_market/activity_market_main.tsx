@@ -153,7 +153,7 @@ function ConsumableItemWidget({ product, kind, onOpen }: { product: RatingProduc
         onOpen({ product, kind, amountImages });
       }}
     >
-      <span className="points-shop__picture">{picture ? <CachedNetworkImage url={picture} /> : null}</span>
+      <span className={`points-shop__picture points-shop__picture--${kind}`}>{picture ? <CachedNetworkImage url={picture} /> : null}</span>
       <span className="points-shop__price">
         <span data-testid="points-shop-price">{product.price}</span>
         <img src={activityMainPicture} alt="баллов" className="points-shop__mark" />
