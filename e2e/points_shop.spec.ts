@@ -51,6 +51,8 @@ test.describe('points shop', () => {
     await openShop(page, appUrl, backend);
     await expect(titles(page)).toHaveText([...THEMES, ...PACKS]);
     await expect(badge(page)).toHaveText('340');
+    // one load of each list per opening, nothing cached yet
+    expect(backend.journal('/api/products').filter((e) => e.query.tag === 'themes')).toHaveLength(1);
     await expectScreenAccessible(page);
     await shot(page, 'points-shop');
 

@@ -7,6 +7,7 @@ import { platform } from '../../../platform/platform';
 import { CachedNetworkImage } from '../../auth/utils';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
+import { CategoryButtons } from '../market/category_buttons';
 import { activityMainPicture } from '../trajectory/trajectory_pictures';
 import { ConsumableItemDetailsDialogWidget } from './consumable_item_details_dialog';
 import { getActualPoints, MarketBloc, MarketEventLoading, MarketStateLoaded, MarketStateLoading } from './market_bloc';
@@ -93,23 +94,16 @@ export function ActivityMarketMain() {
           }}
         />
       </label>
-      <div className="market__categories" role="tablist" aria-label="Товары">
-        {PAGES.map((page) => (
-          <button
-            key={page}
-            type="button"
-            role="tab"
-            aria-selected={page === currentPage}
-            className={`market__category${page === 'all' ? ' market__category--all' : ''}`}
-            onClick={() => {
-              log(CurrentPageType[page].event);
-              if (page !== currentPage) setCurrentPage(page);
-            }}
-          >
-            {CurrentPageType[page].label}
-          </button>
-        ))}
-      </div>
+      <CategoryButtons
+        pages={PAGES}
+        current={currentPage}
+        label="Товары"
+        labelOf={(page) => CurrentPageType[page].label}
+        onTap={(page) => {
+          log(CurrentPageType[page].event);
+          if (page !== currentPage) setCurrentPage(page);
+        }}
+      />
       <ItemsPage
         key={currentPage}
         products={pageProducts}

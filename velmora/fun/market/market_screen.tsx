@@ -10,6 +10,7 @@ import { storeBlocRow } from '../fun_holders';
 import { lazyScreen } from '../../utils/router/lazy_screen';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { CategoryButtons } from './category_buttons';
 import { StoreCard } from './store_card';
 import { CoursesGetEvent, StoreStateError, StoreStateLoaded, type StoreBloc } from './store_bloc';
 import './market.css';
@@ -70,20 +71,7 @@ function MainScreenStore() {
   if (!loaded || !products) return <div className="market__spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
   return (
     <>
-      <div className="market__categories" role="tablist" aria-label="Категории">
-        {CATEGORIES.map((c) => (
-          <button
-            key={c}
-            type="button"
-            role="tab"
-            aria-selected={c === category}
-            className={`market__category${c === 'all' ? ' market__category--all' : ''}`}
-            onClick={() => c !== category && setCategory(c)}
-          >
-            {CurrentPageType[c].label}
-          </button>
-        ))}
-      </div>
+      <CategoryButtons pages={CATEGORIES} current={category} label="Категории" labelOf={(c) => CurrentPageType[c].label} onTap={(c) => c !== category && setCategory(c)} />
       <WebinarsListScreen isAll={category === 'all'} products={shown} storeBloc={store} />
     </>
   );
