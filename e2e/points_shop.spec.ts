@@ -197,6 +197,24 @@ test.describe('points shop', () => {
     await expect.poll(async () => (await cachedRecord(page, 'Желтая тема'))?.price).toBe(250);
   });
 
+  test('the badge shows the profile\'s points and keeps them; without the profile the shop shows «Нет продуктов»', async ({ page, appUrl, backend }) => {
+    setPoints(backend, 55);
+    await withPreference(page, 'userPoints', '40');
+    await withSavedSignIn(page, backend);
+    await withPreference(page, 'isEnableActivityMessage', 'false');
+    await page.goto(`${appUrl}/main-wrapper?index=0`);
+    await expectShown(page, 'market-store');
+    backend.fault({ path: '/api/users/self', status: 500 });
+    await page.getByRole('tab', { name: 'Оформление' }).click();
+    await expect(shop(page)).toHaveText('Нет продуктов');
+    expect(await stored(page, 'userPoints')).toBe('40');
+    backend.clearFaults();
+    await page.getByRole('tab', { name: 'Осознанность' }).click();
+    await page.getByRole('tab', { name: 'Оформление' }).click();
+    await expect(badge(page)).toHaveText('55');
+    await expect.poll(() => stored(page, 'userPoints')).toBe('55');
+  });
+
   test('with the Android purchase flag off the market is the shop; pink theme', async ({ page, appUrl, backend }) => {
     (world(backend).state('system') as { flags: { android: boolean } }).flags.android = false;
     await withTheme(page, 'pink');

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { publicationAttachmentAddress } from '../../../velmora_api/src/media_address';
 import { ProductType, StickerPackProduct, ThemeProduct, type RatingProduct } from '../../../velmora_api/src/model/product_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
@@ -61,9 +61,10 @@ export function ActivityMarketMain() {
   const [onlyPurchased, setOnlyPurchased] = useState(false);
   const [currentPage, setCurrentPage] = useState<CurrentPageType>('all');
   const [open, setOpen] = useState<OpenItem | undefined>(undefined);
-  useEffect(() => {
-    if (search !== '') debugLog(`search: ${search}`, LOG);
-  }, [search]);
+  const changeSearch = (text: string) => {
+    debugLog(`search: ${text}`, LOG);
+    setSearch(text);
+  };
 
   if (state instanceof MarketStateLoading) {
     return (
@@ -79,7 +80,7 @@ export function ActivityMarketMain() {
   return (
     <div className="points-shop" data-testid="points-shop">
       <div className="points-shop__top">
-        <SearchField value={search} onChange={setSearch} />
+        <SearchField value={search} onChange={changeSearch} />
         <AmountOfPointsInAppBar points={state.points} />
       </div>
       <label className="points-shop__only-bought">
