@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
@@ -91,10 +91,9 @@ function MessageDialog({ text, onClose }: { text: string; onClose: () => void })
 
 /** «Вы уверены в покупке?» with «Отмена» and «Приобрести». */
 function ConfirmDialog({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
-  const titleId = useId();
   return (
     <ShopDialog label="Вы уверены в покупке?" onClose={onClose} className="shop-dialog--small" testId="shop-confirm">
-      <h2 id={titleId} className="shop-dialog__heading">Вы уверены в покупке?</h2>
+      <h2 className="shop-dialog__heading">Вы уверены в покупке?</h2>
       <p className="shop-dialog__text">После покупки, баллы нельзя будет вернуть</p>
       <div className="shop-dialog__buttons">
         <button
