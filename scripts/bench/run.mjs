@@ -18,6 +18,7 @@ import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
 import { ordersBench, printOrdersReport } from './orders.mjs';
 import { printTechnicsReport, technicsBench } from './technics.mjs';
+import { pdfViewerBench, printPdfViewerReport } from './pdf_viewer.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -337,7 +338,7 @@ function printAppReport(signedIn, signedOut, floorBytes) {
  * The scenarios named on the command line (`npm run bench -- technics`), or none for the whole
  * run: with names, only those scenarios run, without the start-up measurement.
  */
-const SCENARIOS = ['messages', 'feed', 'orders', 'technics'];
+const SCENARIOS = ['messages', 'feed', 'orders', 'technics', 'pdf'];
 const only = process.argv.length > 2 ? process.argv.slice(2) : undefined;
 const wanted = (name) => !only || only.includes(name);
 
@@ -434,6 +435,14 @@ async function main() {
       printTechnicsReport(await technicsBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
     } catch (e) {
       console.log(`Сетка техник не измерена: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  if (wanted('pdf')) {
+    step('меряю просмотр главы PDF');
+    try {
+      printPdfViewerReport(await pdfViewerBench({ browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN }));
+    } catch (e) {
+      console.log(`Просмотр главы PDF не измерен: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);

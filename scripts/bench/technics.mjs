@@ -3,6 +3,8 @@
 // until all 1 000 tiles have come (page by page, as the end is reached) and reports the share of
 // frames over 16.7 ms. It reports; it never fails the build.
 
+/* global Buffer */
+import { deflateSync } from 'node:zlib';
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, pct } from './scenario.mjs';
 
@@ -13,7 +15,40 @@ const GOALS = { slowFrames: 0.05 };
 const SCROLL_LIMIT_MS = 240_000;
 const SCROLL_PX_PER_S = 2000;
 const GESTURE_PX = 4000;
-const STILL = '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270"><rect width="480" height="270" fill="#5d7a8c"/></svg>';
+
+/** A CRC-32 of PNG chunks. */
+function crc32(bytes) {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/**
+ * A still the size of a video site's (480×270), as a raster picture: the browser decodes it off the
+ * main thread as it would a site's JPEG (a drawn SVG would be laid out on the main thread instead).
+ */
+function stillPng(width = 480, height = 270) {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x5d, 0x7a + (x % 32), 0x8c], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+const STILL = stillPng();
 
 /** The number of tiles the grid holds (drawn or not) and whether its scroller is at the end. */
 function gridState(page) {
@@ -29,7 +64,7 @@ function gridState(page) {
 export async function technicsBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
   return inSignedInPhone({ browser, backendUrl, scenario: 'many-technics', email, cpuSlowdown }, async (page, cdp) => {
     // the video sites' stills are drawn here (the sites are not reached from this machine)
-    await page.context().route(/^https:\/\/(img\.youtube\.com|rutube\.ru)\//, (route) => route.fulfill({ contentType: 'image/svg+xml', body: STILL }));
+    await page.context().route(/^https:\/\/(img\.youtube\.com|rutube\.ru)\//, (route) => route.fulfill({ contentType: 'image/png', body: STILL }));
     await page.goto(`${appUrl}/technics`);
     await page.waitForSelector(`${LIST} ${TILE}`, { timeout: 30_000 });
     await page.waitForTimeout(1500);

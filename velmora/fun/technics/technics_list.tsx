@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
+import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import { api } from '../../../velmora_api/src/api';
 import { errorText } from '../../../velmora_api/src/api_error';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
@@ -56,8 +56,21 @@ export async function openTechnic(video: YoutubeVideo): Promise<void> {
   await platform().analytics.logEvent('tap_new_technics_tab_technics_video', { video_id: video.id });
 }
 
-/** The space above the first row (the list's own padding is the grid's virtual space). */
-const GridHeader = () => <div className="technics-list__header" />;
+interface GridContext {
+  loading: boolean;
+  failed?: string;
+  retry: () => void;
+}
+
+/** The space above the first row (the list's own padding is the grid's virtual space), and under the last the next page's spinner or failure. */
+const GRID_PARTS: GridComponents<GridContext> = {
+  Header: () => <div className="technics-list__header" />,
+  Footer: ({ context }) => (
+    <div className="technics-list__footer">
+      {context ? <LoadState loading={context.loading} error={context.failed} empty={false} emptyText="" onRetry={context.retry} errorTestId="technics-list-error" /> : null}
+    </div>
+  ),
+};
 
 /** The paged grid of the technics of the rubric `community`. */
 export function TechnicsList({ community }: { community: Community }) {
@@ -65,11 +78,7 @@ export function TechnicsList({ community }: { community: Community }) {
   const onOpen = useCallback((video: YoutubeVideo) => void openTechnic(video), []);
   const failed = state.status === 'error' ? `Не удалось загрузить техники: ${errorText(state.error)}` : undefined;
   const loading = state.status === 'initial' || state.isLoading;
-  const footer = useCallback(() => (
-    <div className="technics-list__footer">
-      <LoadState loading={loading} error={failed} empty={false} emptyText="" onRetry={() => void list.retry()} errorTestId="technics-list-error" />
-    </div>
-  ), [loading, failed, list]);
+  const itemContent = useCallback((_i: number, video: YoutubeVideo) => <VideoCell video={video} onOpen={onOpen} />, [onOpen]);
   if (state.items.length === 0) {
     return (
       <div className="technics-list technics-list--empty" data-testid="technics-list">
@@ -82,13 +91,14 @@ export function TechnicsList({ community }: { community: Community }) {
       className="technics-list"
       data-testid="technics-list"
       data={state.items}
-      components={{ Header: GridHeader, Footer: footer }}
+      components={GRID_PARTS}
+      context={{ loading, failed, retry: () => void list.retry() }}
       listClassName="technics-list__grid"
       itemClassName="technics-list__item"
       computeItemKey={(i) => i}
       increaseViewportBy={300}
       endReached={() => void list.next()}
-      itemContent={(_i, video) => <VideoCell video={video} onOpen={onOpen} />}
+      itemContent={itemContent}
     />
   );
 }
