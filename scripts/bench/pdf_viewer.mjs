@@ -33,12 +33,19 @@ function watchFirstPage(viewer) {
   requestAnimationFrame(tick);
 }
 
-/** Runs in the page: from now, the time until page `n` is drawn and lies on screen (its snap has settled). */
+/** Runs in the page: the time from the finger's lift until page `n` is drawn and lies on screen (its snap has settled). */
 function watchPage([viewer, n]) {
   const w = window;
-  const started = performance.now();
+  let started;
   w.__pageShownMs = undefined;
+  document.addEventListener('touchend', () => {
+    started = performance.now();
+  }, { capture: true, once: true });
   const tick = () => {
+    if (started === undefined) {
+      requestAnimationFrame(tick);
+      return;
+    }
     const canvas = document.querySelector(`${viewer} canvas[aria-label="Страница ${n}"][data-drawn="true"]`);
     const pages = document.querySelector(viewer);
     const box = canvas?.getBoundingClientRect();
@@ -80,7 +87,14 @@ export async function pdfViewerBench({ browser, appUrl, backendUrl, outDir, cpuS
       // the neighbouring pages settle first, as a reader pauses on a page
       await page.waitForTimeout(1000);
       await page.evaluate(watchPage, [VIEWER, n]);
-      await cdp.send('Input.synthesizeScrollGesture', { x: 300, y: 420, xDistance: -250, yDistance: 0, speed: 1500, gestureSourceType: 'touch' });
+      // a finger's swipe to the left: 250 px in ten moves a frame apart
+      const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+      await touch('touchStart', 320);
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', 320 - i * 25);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      await touch('touchEnd', 70);
       await page.waitForFunction(() => window.__pageShownMs !== undefined, null, { timeout: 15_000, polling: 20 });
       swipes.push(await page.evaluate(() => window.__pageShownMs));
     }
