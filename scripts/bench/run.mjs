@@ -19,6 +19,7 @@ import { messageListBench, printMessageListReport } from './message_list.mjs';
 import { ordersBench, printOrdersReport } from './orders.mjs';
 import { printTechnicsReport, technicsBench } from './technics.mjs';
 import { pdfViewerBench, printPdfViewerReport } from './pdf_viewer.mjs';
+import { audioPlayerBench, printAudioPlayerReport } from './audio_player.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -338,7 +339,7 @@ function printAppReport(signedIn, signedOut, floorBytes) {
  * The scenarios named on the command line (`npm run bench -- technics`), or none for the whole
  * run: with names, only those scenarios run, without the start-up measurement.
  */
-const SCENARIOS = ['messages', 'feed', 'orders', 'technics', 'pdf'];
+const SCENARIOS = ['messages', 'feed', 'orders', 'audio', 'technics', 'pdf'];
 const only = process.argv.length > 2 ? process.argv.slice(2) : undefined;
 const wanted = (name) => !only || only.includes(name);
 
@@ -443,6 +444,14 @@ async function main() {
       printPdfViewerReport(await pdfViewerBench({ browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN }));
     } catch (e) {
       console.log(`Просмотр главы PDF не измерен: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  if (wanted('audio')) {
+    step('меряю аудиоплеер книги');
+    try {
+      printAudioPlayerReport(await audioPlayerBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+    } catch (e) {
+      console.log(`Аудиоплеер книги не измерен: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
