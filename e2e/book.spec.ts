@@ -35,7 +35,8 @@ test.describe('book tab', () => {
     await expect(tour).toHaveAccessibleName('Здесь можно прочитать книги', { timeout: 4000 });
     await expect(tour).toHaveAccessibleName('Здесь можно посмотреть доступные главы', { timeout: 4000 });
     await shot(page, 'book-tour-contents');
-    await expect(tour).toHaveCount(0, { timeout: 6000 });
+    await expect(tour).toHaveAccessibleName('Здесь есть текстовая и аудио инструкции', { timeout: 4000 });
+    await expect(tour).toHaveCount(0, { timeout: 4000 });
 
     await page.goto(`${appUrl}/main-wrapper?index=0`);
     await expectShown(page, 'market-store');
