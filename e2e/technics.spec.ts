@@ -112,6 +112,8 @@ test.describe('the technics tab', () => {
     await lookAt(page, 'technics-error');
     await error.getByRole('button', { name: 'Повторить' }).click();
     await expect(tiles(page)).toHaveCount(20);
-    expect(pagesAsked(backend)).toEqual(['1/20', '1/20']);
+    // the failed first page and its retry (page 2 may follow, the end being near)
+    expect(pagesAsked(backend).filter((p) => p === '1/20')).toHaveLength(2);
+    expect(pagesAsked(backend).slice(0, 2)).toEqual(['1/20', '1/20']);
   });
 });
