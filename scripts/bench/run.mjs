@@ -339,13 +339,20 @@ function printAppReport(signedIn, signedOut, floorBytes) {
  * The scenarios named on the command line (`npm run bench -- technics`), or none for the whole
  * run: with names, only those scenarios run, without the start-up measurement.
  */
-const SCENARIOS = ['messages', 'feed', 'orders', 'audio', 'technics', 'pdf'];
+const SCENARIOS = [
+  { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport },
+  { name: 'feed', what: 'ленту сообществ', failed: 'Лента сообществ не измерена', bench: feedBench, print: printFeedReport },
+  { name: 'orders', what: 'историю заказов', failed: 'История заказов не измерена', bench: ordersBench, print: printOrdersReport },
+  { name: 'audio', what: 'аудиоплеер книги', failed: 'Аудиоплеер книги не измерен', bench: audioPlayerBench, print: printAudioPlayerReport },
+  { name: 'technics', what: 'сетку техник', failed: 'Сетка техник не измерена', bench: technicsBench, print: printTechnicsReport },
+  { name: 'pdf', what: 'просмотр главы PDF', failed: 'Просмотр главы PDF не измерен', bench: pdfViewerBench, print: printPdfViewerReport },
+];
 const only = process.argv.length > 2 ? process.argv.slice(2) : undefined;
 const wanted = (name) => !only || only.includes(name);
 
 async function main() {
   const started = Date.now();
-  for (const name of only ?? []) if (!SCENARIOS.includes(name)) throw new Error(`нет такого замера: ${name} (есть: ${SCENARIOS.join(', ')})`);
+  for (const name of only ?? []) if (!SCENARIOS.some((x) => x.name === name)) throw new Error(`нет такого замера: ${name} (есть: ${SCENARIOS.map((x) => x.name).join(', ')})`);
   const executablePath = ensureChromium();
   const work = mkdtempSync(join(tmpdir(), 'qorvane-bench-'));
   cleanups.push(() => rmSync(work, { recursive: true, force: true }));
@@ -406,52 +413,14 @@ async function main() {
     );
     printAppReport(appResult, signedOutResult, floorResult.bytes);
   }
-  if (wanted('messages')) {
-    step('меряю список сообщений');
+  const options = { browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN };
+  for (const scenario of SCENARIOS) {
+    if (!wanted(scenario.name)) continue;
+    step(`меряю ${scenario.what}`);
     try {
-      printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+      scenario.print(await scenario.bench(options));
     } catch (e) {
-      console.log(`Список сообщений не измерен: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (wanted('feed')) {
-    step('меряю ленту сообществ');
-    try {
-      printFeedReport(await feedBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-    } catch (e) {
-      console.log(`Лента сообществ не измерена: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (wanted('orders')) {
-    step('меряю историю заказов');
-    try {
-      printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-    } catch (e) {
-      console.log(`История заказов не измерена: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (wanted('technics')) {
-    step('меряю сетку техник');
-    try {
-      printTechnicsReport(await technicsBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-    } catch (e) {
-      console.log(`Сетка техник не измерена: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (wanted('pdf')) {
-    step('меряю просмотр главы PDF');
-    try {
-      printPdfViewerReport(await pdfViewerBench({ browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN }));
-    } catch (e) {
-      console.log(`Просмотр главы PDF не измерен: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  if (wanted('audio')) {
-    step('меряю аудиоплеер книги');
-    try {
-      printAudioPlayerReport(await audioPlayerBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-    } catch (e) {
-      console.log(`Аудиоплеер книги не измерен: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`${scenario.failed}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
