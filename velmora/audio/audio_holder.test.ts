@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AudioCore } from './audio_core';
 import { AudioCoreHolder } from './audio_holder';
-import { FakeAudioElement } from './fake_audio_element';
+import { fakeAudioCore, type FakeAudioElement } from './fake_audio_element';
 
 function holder(limit: number) {
   const elements: FakeAudioElement[] = [];
-  const h = new AudioCoreHolder(() => new AudioCore(() => {
-    const el = new FakeAudioElement();
-    elements.push(el);
-    return el;
-  }), limit);
+  const h = new AudioCoreHolder(() => {
+    const made = fakeAudioCore();
+    made.core.subscribe(() => {
+      for (const el of made.elements) if (!elements.includes(el)) elements.push(el);
+    });
+    return made.core;
+  }, limit);
   return { h, elements };
 }
 
