@@ -32,7 +32,9 @@ const player = (page: Page) => page.getByTestId('reader-audio-player');
 const title = (page: Page) => player(page).getByTestId('audio-title');
 const bar = (page: Page) => page.getByTestId('audio-player-bar').filter({ visible: true });
 
+/** The book tab, its first-visit tour seen already. */
 async function openBookTab(page: Page, appUrl: string) {
+  await withPreference(page, 'showCaseBook', 'true');
   await page.goto(`${appUrl}/main-wrapper?index=1`);
   await expectShown(page, 'reader-book');
   await page.getByRole('tab', { name: 'Аудио' }).click();
@@ -189,6 +191,7 @@ test.describe('book audio player', () => {
 test.describe('book instructions', () => {
   test('the menu opens the text instruction and the audio instruction without contents or marks; closing it logs both events', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
+    await withPreference(page, 'showCaseBook', 'true');
     await page.goto(`${appUrl}/main-wrapper?index=1`);
     await expectShown(page, 'reader-book');
     await page.getByRole('button', { name: 'Инструкция' }).scrollIntoViewIfNeeded();
