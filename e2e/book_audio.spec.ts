@@ -153,6 +153,10 @@ test.describe('book audio player', () => {
     await expect(player(page)).toBeVisible();
     await expect(speed).toHaveText('Скорость: 0.7');
     await expect(player(page).getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
+    // a tap at the bottom of the ring is half the chapter
+    const ring = (await player(page).getByRole('slider', { name: 'Позиция' }).boundingBox())!;
+    await page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height - 10);
+    await expect(player(page).getByTestId('audio-times')).toHaveText('00:02 / 00:04');
 
     await setTheme(page, 'pink');
     await shot(page, 'book-audio-player-pink');
