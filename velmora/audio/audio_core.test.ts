@@ -131,6 +131,20 @@ describe('audio core', () => {
     expect(c.ends).toEqual(ends);
   });
 
+  it('a seek back into an ended item plays on from there; a seek to its end ends it again', async () => {
+    const { core, last, ends } = makeCore();
+    core.open({ address: '/a' });
+    last().loadMetadata(10);
+    await flush();
+    last().reportEnded();
+    core.seek(4);
+    expect(core.snapshot).toMatchObject({ state: 'paused', position: 4 });
+    await core.play();
+    expect([last().currentTime, core.snapshot.state]).toEqual([4, 'playing']);
+    core.seek(10);
+    expect(ends).toEqual([1, 1]);
+  });
+
   it('seeks safely before the duration is known', () => {
     const { core, last } = makeCore();
     core.open({ address: '/a', autoplay: false });
@@ -155,12 +169,18 @@ describe('audio core', () => {
     expect(core.snapshot.speed).toBe(0.7);
   });
 
-  it('stays paused when the browser refuses to play, and shows a failed load', async () => {
+  it('stays paused when the browser refuses to play, and shows a load that fails twice', async () => {
     const { core, last } = makeCore();
     core.open({ address: '/a', autoplay: false });
     last().playRefused = true;
     await core.play();
     expect(core.snapshot.state).toBe('paused');
+    const first = last().src;
+    last().src = '';
+    last().fire('error');
+    expect(core.snapshot.failed).toBe(false);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(last().src).toBe(first);
     last().fire('error');
     expect(core.snapshot.failed).toBe(true);
   });
