@@ -4,6 +4,7 @@ import { communitiesOf, type CommunityRecord } from './communities';
 import { makePurchase, market, type ProductRecord } from './market';
 import type { PublicationRecord, PublicationsState } from './publications';
 import { toneWav } from './publication_seed';
+import type { ActivitiesState } from './activities';
 
 /** The member has bought the meditation products 300 and 302 (not 301). */
 export const MEDITATIONS_BOUGHT_SCENARIO = 'meditations-bought';
@@ -74,6 +75,8 @@ function seedMeditations(world: World): void {
       publications.push(meditation(`pub-meditation-${p.id}-${i + 1}`, p.community, title, now - (i + 1) * 600, 4 + i));
     });
   }
+  // listening to a meditation to its end is a daily activity
+  world.state<ActivitiesState>('activities').catalogue.push({ key: 'listen_meditation', type: 'DAILY', description: 'Послушать медитацию', cost: 10 });
   if (world.scenario === MEDITATIONS_BOUGHT_SCENARIO) {
     makePurchase(world, 'user-anna', 300);
     makePurchase(world, 'user-anna', 302);
