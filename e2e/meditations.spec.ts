@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
+import { expectScreenAccessible, setTheme } from './a11y';
+
+const FREE = '/api/communities/community-meditations/publications';
+const RUBRIC = '/api/communities';
+const titles = (page: Page) => page.getByTestId('meditation-item');
+const gets = (backend: Backend, path: string, query: Record<string, string> = {}) =>
+  backend.journal(path).filter((e) => e.method === 'GET' && Object.entries(query).every(([k, v]) => e.query[k] === v));
+
+/** The meditations, opened from the home tab's tile as the demo member (the daily hints off unless asked for). */
+async function openMeditations(page: Page, appUrl: string, backend: Backend, { hints = false } = {}) {
+  await withSavedSignIn(page, backend);
+  await withPreference(page, 'showCasewordingShare', 'true');
+  if (!hints) await withPreference(page, 'isEnableActivityMessage', 'false');
+  await page.goto(`${appUrl}/main-wrapper`);
+  await expectShown(page, 'main-window');
+  await page.getByTestId('grid-main').getByText('Медитации').click();
+  await expect(page).toHaveURL(/\/meditations\?from-purchase=false$/);
+  await expectShown(page, 'meditations');
+}
+
+async function lookAt(page: Page, name: string) {
+  await shot(page, name);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'pink');
+  await shot(page, `${name}-pink`);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'basic');
+}
+
+test.describe('meditations list', () => {
+  test('the free tab pages through «Медитации» in order, once per opening; the bought tab without purchases offers the store’s meditations', async ({ page, appUrl, backend }) => {
+    await openMeditations(page, appUrl, backend);
+    await expect(titles(page)).toHaveCount(10);
+    await expect(titles(page).first()).toHaveText('Медитация перед сном');
+    // the communities and the first page were asked once, StrictMode or not
+    expect(gets(backend, RUBRIC, { title: 'Медитации', is_rubric: 'true' })).toHaveLength(1);
+    expect(gets(backend, FREE, { page: '1', is_draft: 'false' })).toHaveLength(1);
+    await expect(page.getByRole('tab', { name: 'Бесплатные' })).toHaveAttribute('aria-selected', 'true');
+    await lookAt(page, 'meditations-free');
+
+    await page.getByTestId('meditations-end').scrollIntoViewIfNeeded();
+    // page 2 holds three meditations and a post without a recording, which takes no room
+    await expect(titles(page)).toHaveCount(13);
+    await expect(titles(page).last()).toHaveText('Тёплый дождь');
+    expect(gets(backend, FREE, { page: '2' })).toHaveLength(1);
+
+    await page.getByRole('tab', { name: 'Приобретенные' }).click();
+    const store = page.getByTestId('meditations-store');
+    await expect(store.getByTestId('store-card').getByRole('heading')).toHaveText([
+      'Медитация «Утренний ресурс»', 'Медитации «Глубокий сон»', 'Медитации «Благодарность»', 'Медитации «Утро»',
+    ]);
+    await expect(titles(page)).toHaveCount(0);
+    await lookAt(page, 'meditations-store');
+
+    // the back arrow leads to the home tab
+    await page.locator('.ion-page:not(.ion-page-hidden) .meditations__back').click();
+    await expect(page).toHaveURL(/\/main-wrapper\?index=2$/);
+  });
+
+  test('with products 300 and 302 bought the bought tab lists both communities’ meditations; opened from a purchase, the first one only', async ({ page, appUrl, backend }) => {
+    backend.reset('meditations-bought');
+    await openMeditations(page, appUrl, backend);
+    await page.getByRole('tab', { name: 'Приобретенные' }).click();
+    await expect(titles(page)).toHaveText(['Расслабление тела', 'Дыхание перед сном', 'Пробуждение', 'Намерение на день', 'Энергия утра']);
+    await expect(page.getByTestId('meditations-store')).toHaveCount(0);
+    await lookAt(page, 'meditations-bought');
+
+    await page.goto(`${appUrl}/meditations?from-purchase=true`);
+    await expect(page.getByRole('tab', { name: 'Приобретенные' })).toHaveAttribute('aria-selected', 'true');
+    await expect(titles(page)).toHaveText(['Расслабление тела', 'Дыхание перед сном']);
+  });
+
+  test('opened from a purchase with nothing bought, the store’s meditations show; without «Медитации» the free tab lists nothing bought', async ({ page, appUrl, backend }) => {
+    backend.reset('meditations-bought');
+    const world = backend.raw.world();
+    const rubric = (world.state('communities') as { communities: Array<{ id: string; title: string }> }).communities.find((c) => c.id === 'community-meditations')!;
+    rubric.title = 'Архив';
+    await withSavedSignIn(page, backend);
+    await withPreference(page, 'isEnableActivityMessage', 'false');
+    await page.goto(`${appUrl}/meditations?from-purchase=false`);
+    await expectShown(page, 'meditations');
+    await expect(page.getByTestId('meditations-store').getByTestId('store-card').first()).toBeVisible();
+    await expect(titles(page)).toHaveCount(0);
+
+    backend.reset();
+    await page.goto(`${appUrl}/meditations?from-purchase=true`);
+    await expect(page.getByTestId('meditations-store').getByTestId('store-card').first()).toBeVisible();
+    await expect(titles(page)).toHaveCount(0);
+  });
+
+  test('"android" off shows no tabs and the free meditations only; a failed load says so with «Повторить»', async ({ page, appUrl, backend }) => {
+    (backend.raw.world().state('system') as { flags: { android: boolean } }).flags.android = false;
+    backend.fault({ path: '/api/users/user-anna/purchases', status: 500, times: 1 });
+    await withSavedSignIn(page, backend);
+    await withPreference(page, 'isEnableActivityMessage', 'false');
+    await page.goto(`${appUrl}/meditations`);
+    const error = page.getByTestId('meditations-error');
+    await expect(error).toContainText('Не удалось загрузить медитации');
+    await expectScreenAccessible(page);
+    await error.getByRole('button', { name: 'Повторить' }).click();
+    await expect(titles(page)).toHaveCount(10);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
+
+  test('the hint of the daily activity shows once per opening', async ({ page, appUrl, backend }) => {
+    await openMeditations(page, appUrl, backend, { hints: true });
+    await expect(page.getByText('Послушать медитацию Вы получите 10 баллов')).toHaveCount(1);
+  });
+});
