@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, listOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { api } from '../../velmora_api/src/api';
@@ -18,6 +18,7 @@ import { BookPdfRoute } from '../utils/router/routes/book_routes';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { BookContentSheet } from './book_content_view';
 import { ChapterMarks, newMarkId, ReaderRepositories } from './reader_repositories';
+import { SaveMarkDialog } from './save_mark_dialog';
 import './reader.css';
 
 /** Pages drawn on each side of the one on screen, so that a page turn finds its page ready. */
@@ -43,35 +44,6 @@ export function openingPage(numPages: number, page: number | undefined, isBack: 
 
 async function download(url: string): Promise<PDFDocumentProxy> {
   return openPdf(await protectedDownload(api().getImageUrl(url)!));
-}
-
-function SaveMarkDialog({ onSave, onClose }: { onSave: (name: string) => void; onClose: () => void }) {
-  const [name, setName] = useState('');
-  const [error, setError] = useState<string>();
-  const save = () => {
-    if (name === '') return setError('Введите название');
-    onSave(name);
-  };
-  return (
-    <IonModal className="reader-dialog" isOpen onDidDismiss={onClose} aria-label="Новая закладка">
-      <form className="reader-dialog__body" data-testid="mark-dialog" onSubmit={(e) => { e.preventDefault(); save(); }}>
-        <h2 className="reader-dialog__title" id="mark-dialog-title">Введите название закладки:</h2>
-        <input
-          className={`reader-dialog__input${error ? ' reader-dialog__input--invalid' : ''}`}
-          aria-labelledby="mark-dialog-title"
-          aria-invalid={error !== undefined}
-          dir="ltr"
-          value={name}
-          onChange={(e) => { setName(e.target.value); setError(undefined); }}
-        />
-        {error ? <p className="reader-dialog__error" role="alert">{error}</p> : null}
-        <div className="reader-dialog__buttons">
-          <button type="button" className="reader-dialog__button" onClick={onClose}>Не сохранять</button>
-          <button type="submit" className="reader-dialog__button reader-dialog__button--save">Сохранить</button>
-        </div>
-      </form>
-    </IonModal>
-  );
 }
 
 /** One chapter of the text edition, paged sideways; a swipe past its first or last page opens the neighbouring chapter. */
