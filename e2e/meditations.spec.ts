@@ -109,3 +109,67 @@ test.describe('meditations list', () => {
     await expect(page.getByText('Послушать медитацию Вы получите 10 баллов')).toHaveCount(1);
   });
 });
+
+test.describe('meditation player', () => {
+  test('a meditation played to its end registers «listen_meditation» once and the next starts at 0; no location or log line holds the token', async ({ page, appUrl, backend }) => {
+    await openMeditations(page, appUrl, backend);
+    const pair = { token: await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')) };
+    await titles(page).first().click();
+    await expect(page).toHaveURL(/\/meditations\/audioplayer\?/);
+    const player = page.getByTestId('meditation-player');
+    await expect(player.getByTestId('audio-title')).toHaveText('Медитация перед сном');
+    await expect(player.getByTestId('audio-duration')).toHaveText('00:03');
+    // the recording was fetched with the token in its address, the route carries none
+    const fetched = backend.journal('/api/publications/pub-meditation-1/attachments/att-pub-meditation-1');
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((e) => e.query.token === pair.token)).toBe(true);
+    expect(page.url()).not.toContain('token');
+    expect(decodeURIComponent(page.url())).not.toContain(pair.token!);
+
+    // the first ends by itself: the next one plays from its start
+    await expect(player.getByTestId('audio-title')).toHaveText('Тихое утро', { timeout: 10_000 });
+    await expect(player.getByTestId('audio-position')).toHaveText('00:00');
+    await expect(player.getByTestId('audio-duration')).toHaveText('00:03');
+    const posts = () => backend.journal('/api/activities').filter((e) => e.method === 'POST');
+    await expect.poll(() => posts().length).toBe(1);
+    expect(posts()[0].body).toEqual({ activity: 'listen_meditation' });
+    await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Пауза');
+    await player.getByTestId('audio-play').click();
+    await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Воспроизвести');
+    await player.getByText('О чем эта медитация?').click();
+    await expect(player.locator('.meditation-player__about-text')).toContainText('3 секунд тишины и дыхания');
+    await lookAt(page, 'meditation-player');
+
+    const log = await page.evaluate(() => (window as any).__qorvane.logText() as string);
+    expect(log).toContain('pub-meditation-1');
+    expect(log).not.toContain(pair.token!);
+    expect(log).not.toMatch(/token=/);
+  });
+
+  test('the speed sheet pauses; «Применить» plays on at the chosen speed, a dismissed sheet leaves it paused', async ({ page, appUrl, backend }) => {
+    await openMeditations(page, appUrl, backend);
+    await titles(page).nth(2).click();
+    const player = page.getByTestId('meditation-player');
+    await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Пауза');
+    await player.getByTestId('audio-speed').click();
+    const sheet = page.getByTestId('audio-speed-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Воспроизвести');
+    await shot(page, 'meditation-player-speed');
+    await expectScreenAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Воспроизвести');
+    await expect(player.getByTestId('audio-speed')).toHaveText('Скорость: 1.0');
+
+    await player.getByTestId('audio-speed').click();
+    await sheet.getByRole('slider').fill('15');
+    await sheet.getByRole('button', { name: 'Применить' }).click();
+    await expect(player.getByTestId('audio-speed')).toHaveText('Скорость: 1.5');
+    await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Пауза');
+    // the previous meditation comes at the same speed
+    await player.getByRole('button', { name: 'Предыдущая медитация' }).click();
+    await expect(player.getByTestId('audio-title')).toHaveText('Тихое утро');
+    await expect(player.getByTestId('audio-speed')).toHaveText('Скорость: 1.5');
+  });
+});
