@@ -8,19 +8,16 @@ import './audio_players.css';
  * The playback-speed sheet of the players: a slider from 0.5 to 2.5 in steps
  * of 0.1 and «Применить», which closes the sheet with the chosen speed and
  * logs "change_card_player_speed" with ten times the speed. A sheet dismissed
- * otherwise closes with nothing.
+ * otherwise closes with nothing. The caller takes the sheet away when told it closed.
  */
 export function AudioSpeedWidget({ initialSpeed, onClose }: { initialSpeed: number; onClose: (speed?: number) => void }) {
   const [sliderValue, setSliderValue] = useState(() => speedToSlider(initialSpeed));
-  const [chosen, setChosen] = useState<number>();
   return (
     <IonModal
       className="audio-speed-sheet"
-      isOpen={chosen === undefined}
+      isOpen
       aria-label="Скорость воспроизведения"
-      onDidDismiss={(e) => {
-        if (e.target === e.currentTarget) onClose(chosen);
-      }}
+      onDidDismiss={() => onClose()}
     >
       <div className="audio-speed" data-testid="audio-speed-sheet">
         <h2 className="audio-speed__title" id="audio-speed-title">Скорость воспроизведения</h2>
@@ -41,7 +38,7 @@ export function AudioSpeedWidget({ initialSpeed, onClose }: { initialSpeed: numb
           type="button"
           className="audio-speed__apply"
           onClick={() => {
-            setChosen(sliderToSpeed(sliderValue));
+            onClose(sliderToSpeed(sliderValue));
             void platform().analytics.logEvent('change_card_player_speed', { speed: sliderValue });
           }}
         >

@@ -2,7 +2,7 @@ import './audio_players.css';
 
 const NAMES = { replay: 'Назад на 10 секунд', forward: 'Вперёд на 10 секунд' } as const;
 
-/** The players' 10-second step buttons: a round arrow around "10", drawn in #A3998D. */
+/** The players' 10-second step buttons: a round arrow around "10", drawn in the players' muted ink. */
 export function PlayerContolButton({ name, action }: { name: keyof typeof NAMES; action: () => void }) {
   const back = name === 'replay';
   return (

@@ -1,3 +1,4 @@
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '../../platform/platform';
 import type { AudioCore, AudioSnapshot } from './audio_core';
@@ -7,18 +8,28 @@ export function useAudioSnapshot(core: AudioCore): AudioSnapshot {
   return useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
 }
 
+// a device that refuses the lock still plays
+const lock = () => void platform().audioSession.lockPortrait().catch(() => undefined);
+const unlock = () => void platform().audioSession.unlockOrientation().catch(() => undefined);
+
 /**
  * For a player screen: sets the app's audio context when the screen opens and
- * keeps the screen in portrait until it closes.
+ * keeps the screen in portrait while it is in sight. Ionic keeps a closed page
+ * mounted, so leaving the page is its end here: `onLeave` and `onEnter` tell
+ * the screen (to let its player go, and to take it up again).
  */
-export function usePlayerScreenSession(): void {
+export function usePlayerScreenSession({ onLeave, onEnter }: { onLeave?: () => void; onEnter?: () => void } = {}): void {
   useEffect(() => {
-    const session = platform().audioSession;
-    // a device that refuses the lock still plays
-    void session.setAudioContext().catch(() => undefined);
-    void session.lockPortrait().catch(() => undefined);
-    return () => {
-      void session.unlockOrientation().catch(() => undefined);
-    };
+    void platform().audioSession.setAudioContext().catch(() => undefined);
+    lock();
+    return unlock;
   }, []);
+  useIonViewWillEnter(() => {
+    lock();
+    onEnter?.();
+  });
+  useIonViewDidLeave(() => {
+    unlock();
+    onLeave?.();
+  });
 }

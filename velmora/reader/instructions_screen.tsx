@@ -26,7 +26,7 @@ export function InstructionsScreen({ content, book, publicationId }: { content: 
             <li key={t.label}>
               <button type="button" className="instructions__tile" onClick={t.open}>
                 <IonIcon icon={t.icon} aria-hidden="true" className="instructions__icon" />
-                <span className="instructions__label theme-style2">{t.label}</span>
+                <span className="instructions__label theme-style2 on-page">{t.label}</span>
               </button>
             </li>
           ))}

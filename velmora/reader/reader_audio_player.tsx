@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, listOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
 import { getIt } from '../app/service_locator';
 import { getTimeString, speedText } from '../audio/audio_texts';
@@ -37,7 +37,9 @@ export function offersMark(book: Book, isInfo: boolean | undefined): boolean {
 
 /** The audio edition's player, one chapter after another; also the audio instruction's. */
 export function ReaderAudioPlayer(props: ReaderAudioPlayerProps) {
-  return <PlayerView key={useOpeningKey()} {...props} />;
+  // a chapter chosen in the contents opens on the same page: that is a new opening too
+  const opening = `${useOpeningKey()}|${props.bookId}|${props.chapterId}|${props.mark?.idMark ?? ''}|${props.isInfo === true}`;
+  return <PlayerView key={opening} {...props} />;
 }
 
 type Overlay = 'speed' | 'contents' | 'mark' | undefined;
@@ -48,8 +50,13 @@ function PlayerView(props: ReaderAudioPlayerProps) {
   const { w } = useViewport();
   const cubit = useOwnedHolder(() => new ReaderAudioPlayerCubit(props, () => getIt.get(ReaderRepositories)), [], (c) => c.open());
   const state = useBlocState(cubit);
-  const [overlay, setOverlay] = useState<Overlay>();
-  usePlayerScreenSession();
+  const [overlay, setOverlayState] = useState<Overlay>();
+  const overlayRef = useRef<Overlay>(undefined);
+  const setOverlay = (o: Overlay) => {
+    overlayRef.current = o;
+    setOverlayState(o);
+  };
+  usePlayerScreenSession({ onLeave: () => cubit.suspend(), onEnter: () => cubit.resume() });
 
   const back = () => {
     cubit.pauseMusic();
@@ -65,6 +72,9 @@ function PlayerView(props: ReaderAudioPlayerProps) {
     showSnackBar('Закладка сохранена');
   };
   const closeSpeed = (speed?: number) => {
+    // a dismissal after «Применить» has nothing more to do
+    if (overlayRef.current !== 'speed') return;
+    overlayRef.current = undefined;
     setOverlay(undefined);
     if (speed !== undefined) void cubit.setSpeed(speed);
   };

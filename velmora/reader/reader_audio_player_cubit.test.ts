@@ -129,6 +129,22 @@ describe('book audio player', () => {
     expect(stored).toEqual([{ idMark: saved.idMark, idChapter: 'ch-2', nameMark: '   ', position: 7 }]);
   });
 
+  it('lets the player go while the screen is out of sight, and takes the chapter up again where it stood, paused', async () => {
+    const p = player(1);
+    await p.load(10);
+    p.cubit.next();
+    await p.load(10);
+    p.last().report(6.5);
+    p.cubit.suspend();
+    p.cubit.suspend();
+    expect([p.elements.length, p.last().disposed]).toEqual([2, true]);
+    p.cubit.resume();
+    p.cubit.resume();
+    expect([p.elements.length, p.playing()]).toEqual([3, 2]);
+    await p.load(10);
+    expect([p.last().seeks, p.last().paused, p.cubit.state.positionSecond, p.cubit.state.curTitle]).toEqual([[6], true, 6, 'Глава 2']);
+  });
+
   it('shows a chapter that cannot be loaded as a duration of 0, and goes silent when closed', async () => {
     const p = player(1);
     p.last().fire('error');

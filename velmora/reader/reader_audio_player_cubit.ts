@@ -43,6 +43,10 @@ export class ReaderAudioPlayerCubit extends Cubit<ReaderAudioPlayerState> {
   private chapterIndex: number;
   private startSecond: number;
   private lastDuration: number | undefined;
+  /** The playing chapter's address and title. */
+  private current: { url: string; title: string };
+  /** Where the chapter stood when the screen went out of sight. */
+  private suspendedAt: number | undefined;
   private readonly unsubscribe: Array<() => void>;
 
   constructor(private readonly args: ReaderAudioPlayerArgs, private readonly marks: () => ReaderRepositories, readonly core = new AudioCore()) {
@@ -50,6 +54,7 @@ export class ReaderAudioPlayerCubit extends Cubit<ReaderAudioPlayerState> {
     this.chapters = args.book.content ?? [];
     this.chapterIndex = Math.max(0, this.chapters.findIndex((c) => c.id === args.chapterId));
     this.startSecond = args.mark?.position ?? 0;
+    this.current = { url: args.url, title: args.title };
     this.unsubscribe = [core.subscribe(() => this.follow(core.snapshot)), core.onEnd(() => void this.chapterEnded())];
   }
 
@@ -59,6 +64,8 @@ export class ReaderAudioPlayerCubit extends Cubit<ReaderAudioPlayerState> {
   }
 
   private setAudioPlayerSettings(url: string, title: string) {
+    this.current = { url, title };
+    this.suspendedAt = undefined;
     debugLog(`position: ${this.args.mark?.position ?? 'null'}`, 'ReaderAudioPlayer');
     this.emit(this.state.copyWith({ curTitle: title, chapterIndex: this.chapterIndex, positionSecond: 0 }));
     this.core.open({ address: url, start: this.startSecond, speed: this.state.playbackSpeed });
@@ -145,6 +152,21 @@ export class ReaderAudioPlayerCubit extends Cubit<ReaderAudioPlayerState> {
     const mark = new AudioChapterMarks(newMarkId(), chapter?.id ?? this.args.chapterId, name, this.state.positionSecond);
     void this.marks().saveAudioBookMarks(mark, this.args.bookId);
     return mark;
+  }
+
+  /** The screen went out of sight (closed or covered): the chapter's player is let go. */
+  suspend(): void {
+    if (this.suspendedAt !== undefined || this.isClosed) return;
+    this.suspendedAt = this.state.positionSecond;
+    this.core.close();
+  }
+
+  /** The screen is in sight again: the chapter is loaded anew where it stood, paused. */
+  resume(): void {
+    const at = this.suspendedAt;
+    if (at === undefined || this.isClosed) return;
+    this.suspendedAt = undefined;
+    this.core.open({ address: this.current.url, start: at, speed: this.state.playbackSpeed, autoplay: false });
   }
 
   override close(): void {
