@@ -112,6 +112,8 @@ test.describe('meditations list', () => {
 
 test.describe('meditation player', () => {
   test('a meditation played to its end registers «listen_meditation» once and the next starts at 0; no location or log line holds the token', async ({ page, appUrl, backend }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await openMeditations(page, appUrl, backend);
     const pair = { token: await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')) };
     await titles(page).first().click();
@@ -140,8 +142,9 @@ test.describe('meditation player', () => {
     await expect(player.locator('.meditation-player__about-text')).toContainText('3 секунд тишины и дыхания');
     await lookAt(page, 'meditation-player');
 
-    const log = await page.evaluate(() => (window as any).__qorvane.logText() as string);
-    expect(log).toContain('pub-meditation-1');
+    // the developer log names the recordings, without the token
+    const log = `${lines.join('\n')}\n${await page.evaluate(() => (window as any).__qorvane.logText() as string)}`;
+    expect(log).toContain('[meds] [{"id":"pub-meditation-1","url":"/api/publications/pub-meditation-1/attachments/att-pub-meditation-1"');
     expect(log).not.toContain(pair.token!);
     expect(log).not.toMatch(/token=/);
   });
