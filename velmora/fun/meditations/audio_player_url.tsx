@@ -5,6 +5,7 @@ import { AudioSpeedWidget } from '../../audio/audio_speed_widget';
 import { AudioPlayProgressCircularSlider } from '../../audio/circular_slider';
 import { PlayerStepRow, PlayerTimes, PlayerTrackButtons } from '../../audio/player_rows';
 import { usePlayerScreenSession } from '../../audio/use_audio_core';
+import { GenericSliver } from '../../design/generic_sliver';
 import { GradientBackground } from '../../design/gradient_background';
 import { SafeHtml } from '../../design/safe_html';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
@@ -58,6 +59,7 @@ function PlayerView({ meditation, list }: { meditation: Meditation; list: readon
     const size = Math.max(200, w - 100);
     body = (
       <div className="meditation-player" data-testid="meditation-player">
+        <GenericSliver><div className="meditation-player__top" /></GenericSliver>
         <AudioPlayProgressCircularSlider duration={duration} position={state.positionSecond} size={size} onChange={(v) => cubit.seekToSec(v)}>
           <MeditationCover size={size * 0.76} inner={0.92} />
         </AudioPlayProgressCircularSlider>
