@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
+import { addListenMeditationActivity } from '../fake_backend/areas/meditations';
 
 const FREE = '/api/communities/community-meditations/publications';
 const RUBRIC = '/api/communities';
@@ -105,6 +106,7 @@ test.describe('meditations list', () => {
   });
 
   test('the hint of the daily activity shows once per opening', async ({ page, appUrl, backend }) => {
+    addListenMeditationActivity(backend.raw.world());
     await openMeditations(page, appUrl, backend, { hints: true });
     await expect(page.getByText('Послушать медитацию Вы получите 10 баллов')).toHaveCount(1);
   });
@@ -112,6 +114,7 @@ test.describe('meditations list', () => {
 
 test.describe('meditation player', () => {
   test('a meditation played to its end registers «listen_meditation» once and the next starts at 0; no location or log line holds the token', async ({ page, appUrl, backend }) => {
+    addListenMeditationActivity(backend.raw.world());
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openMeditations(page, appUrl, backend);

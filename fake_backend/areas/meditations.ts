@@ -75,12 +75,18 @@ function seedMeditations(world: World): void {
       publications.push(meditation(`pub-meditation-${p.id}-${i + 1}`, p.community, title, now - (i + 1) * 600, 4 + i));
     });
   }
-  // listening to a meditation to its end is a daily activity
-  world.state<ActivitiesState>('activities').catalogue.push({ key: 'listen_meditation', type: 'DAILY', description: 'Послушать медитацию', cost: 10 });
   if (world.scenario === MEDITATIONS_BOUGHT_SCENARIO) {
     makePurchase(world, 'user-anna', 300);
     makePurchase(world, 'user-anna', 302);
   }
+}
+
+/**
+ * Makes listening to a meditation to its end a daily activity of the world (the demo world
+ * has six daily activities, which the home strip lays out beside its round home button).
+ */
+export function addListenMeditationActivity(world: World): void {
+  world.state<ActivitiesState>('activities').catalogue.push({ key: 'listen_meditation', type: 'DAILY', description: 'Послушать медитацию', cost: 10 });
 }
 
 /** The meditations: the free rubric «Медитации» and the products 300–302 with their hidden communities. */
