@@ -17,7 +17,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, settle } from './harness';
+import { expect, settle, shot } from './harness';
 
 export { settle };
 
@@ -201,6 +201,16 @@ export async function expectScreenAccessible(page: Page): Promise<void> {
   await expectAccessible(page);
   await expectReadable(page);
   await expectTapTargets(page);
+}
+
+/** A screen looked at in the basic and the pink theme: a screenshot of each and the three checks; it ends in the basic theme. */
+export async function lookAtInBothThemes(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'pink');
+  await shot(page, `${name}-pink`);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'basic');
 }
 
 /* ---- in-page parts (serialised into the page: they use nothing from this module) ---- */

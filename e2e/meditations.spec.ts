@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
+import { expectScreenAccessible, lookAtInBothThemes as lookAt } from './a11y';
 import { addListenMeditationActivity } from '../fake_backend/areas/meditations';
 
 const FREE = '/api/communities/community-meditations/publications';
@@ -19,15 +19,6 @@ async function openMeditations(page: Page, appUrl: string, backend: Backend, { h
   await page.getByTestId('grid-main').getByText('Медитации').click();
   await expect(page).toHaveURL(/\/meditations\?from-purchase=false$/);
   await expectShown(page, 'meditations');
-}
-
-async function lookAt(page: Page, name: string) {
-  await shot(page, name);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'pink');
-  await shot(page, `${name}-pink`);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'basic');
 }
 
 test.describe('meditations list', () => {
@@ -167,6 +158,13 @@ test.describe('meditation player', () => {
     await expect(sheet).toHaveCount(0);
     await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Воспроизвести');
     await expect(player.getByTestId('audio-speed')).toHaveText('Скорость: 1.0');
+
+    // the device's back button closes the sheet first
+    await player.getByTestId('audio-speed').click();
+    await expect(sheet).toBeVisible();
+    await deviceBack(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/meditations\/audioplayer\?/);
 
     await player.getByTestId('audio-speed').click();
     await sheet.getByRole('slider').fill('15');

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { getIt } from '../../app/service_locator';
-import { AudioSpeedWidget } from '../../audio/audio_speed_widget';
 import { AudioPlayProgressCircularSlider } from '../../audio/circular_slider';
 import { PlayerStepRow, PlayerTimes, PlayerTrackButtons } from '../../audio/player_rows';
 import { usePlayerScreenSession } from '../../audio/use_audio_core';
+import { useSpeedSheet } from '../../audio/use_speed_sheet';
 import { GenericSliver } from '../../design/generic_sliver';
 import { GradientBackground } from '../../design/gradient_background';
 import { SafeHtml } from '../../design/safe_html';
@@ -34,21 +34,12 @@ function PlayerView({ meditation, list }: { meditation: Meditation; list: readon
   const { w } = useViewport();
   const cubit = useOwnedHolder(() => new MeditationPlayerCubit(meditation, list, registrar), [], (c) => c.open());
   const state = useBlocState(cubit);
-  const [speedOpen, setSpeedOpen] = useState(false);
+  const speedSheet = useSpeedSheet(cubit, state.playbackSpeed);
   usePlayerScreenSession();
 
   const back = () => {
     cubit.pauseQuietly();
     navigator.pop();
-  };
-  const openSpeed = () => {
-    cubit.pauseMusic();
-    setSpeedOpen(true);
-  };
-  const closeSpeed = (speed?: number) => {
-    setSpeedOpen(false);
-    // a sheet closed without «Применить» leaves the meditation paused
-    if (speed !== undefined) void cubit.setSpeed(speed);
   };
 
   const duration = state.durationSecond;
@@ -73,18 +64,18 @@ function PlayerView({ meditation, list }: { meditation: Meditation; list: readon
           playing={state.playing} previousLabel="Предыдущая медитация" nextLabel="Следующая медитация"
           onPrevious={() => cubit.previous()} onToggle={() => cubit.togglePlay()} onNext={() => cubit.next()}
         />
-        <PlayerStepRow speed={state.playbackSpeed} onReplay={() => cubit.moveToSec(false)} onForward={() => cubit.moveToSec(true)} onSpeed={openSpeed} />
+        <PlayerStepRow speed={state.playbackSpeed} onReplay={() => cubit.moveToSec(false)} onForward={() => cubit.moveToSec(true)} onSpeed={speedSheet.open} />
       </div>
     );
   }
 
   return (
     <GradientBackground>
-      <div className="meditation-player__bar" inert={speedOpen}>
+      <div className="meditation-player__bar" inert={speedSheet.isOpen}>
         <TransparentAppBar title="Медитации" name="meditation-player" onBack={back} />
       </div>
-      <IonContent className="meditation-player__content" inert={speedOpen}>{body}</IonContent>
-      {speedOpen ? <AudioSpeedWidget initialSpeed={state.playbackSpeed} onClose={closeSpeed} /> : null}
+      <IonContent className="meditation-player__content" inert={speedSheet.isOpen}>{body}</IonContent>
+      {speedSheet.sheet}
     </GradientBackground>
   );
 }

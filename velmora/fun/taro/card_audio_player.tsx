@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
-import { useState, type KeyboardEvent } from 'react';
-import { getTimeString } from '../../audio/audio_texts';
-import { AudioSpeedWidget } from '../../audio/audio_speed_widget';
-import { PlayerStepRow } from '../../audio/player_rows';
+import type { KeyboardEvent } from 'react';
+import { PlayerStepRow, PlayerTimes } from '../../audio/player_rows';
 import { usePlayerScreenSession } from '../../audio/use_audio_core';
+import { useSpeedSheet } from '../../audio/use_speed_sheet';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
@@ -15,31 +14,17 @@ import './card_audio_player.css';
 export function ReaderAudioPlayer({ url, title }: { url: string; title: string }) {
   const cubit = useOwnedHolder(() => new CardAudioPlayerCubit(url), [url], (c) => c.open());
   const state = useBlocState(cubit);
-  const [speedOpen, setSpeedOpen] = useState(false);
+  const speedSheet = useSpeedSheet(cubit, state.playbackSpeed);
   usePlayerScreenSession();
 
   const duration = state.durationSecond;
   if (duration === undefined) return <div className="card-audio card-audio--waiting"><CircularProgressIndicator color="#453c2f" /></div>;
   if (duration === 0) return <p className="card-audio card-audio__error theme-style2 on-page" role="alert">Произошла ошибка. Повторите позже.</p>;
 
-  const openSpeed = () => {
-    cubit.pauseMusic();
-    setSpeedOpen(true);
-  };
-  const closeSpeed = (speed?: number) => {
-    setSpeedOpen(false);
-    // a sheet closed without «Применить» leaves the recording paused
-    if (speed !== undefined) void cubit.setSpeed(speed);
-  };
-
   return (
     <div className="card-audio" data-testid="card-audio-player">
       <p className="card-audio__title theme-style1 on-page">{title}</p>
-      <p className="card-audio__times theme-style2 on-page" data-testid="audio-times">
-        <span data-testid="audio-position">{getTimeString(state.positionSecond)}</span>
-        {' / '}
-        <span data-testid="audio-duration">{getTimeString(duration)}</span>
-      </p>
+      <PlayerTimes position={state.positionSecond} duration={duration} />
       <div className="card-audio__buttons">
         <WindButton direction="back" cubit={cubit} held={state.winding === 'back'} />
         <button type="button" className="card-audio__round card-audio__round--main" aria-label={state.playing ? 'Пауза' : 'Воспроизвести'} data-testid="audio-play" onClick={() => cubit.togglePlay()}>
@@ -47,8 +32,8 @@ export function ReaderAudioPlayer({ url, title }: { url: string; title: string }
         </button>
         <WindButton direction="forward" cubit={cubit} held={state.winding === 'forward'} />
       </div>
-      <PlayerStepRow speed={state.playbackSpeed} onReplay={() => cubit.replay()} onForward={() => cubit.forward()} onSpeed={openSpeed} />
-      {speedOpen ? <AudioSpeedWidget initialSpeed={state.playbackSpeed} onClose={closeSpeed} /> : null}
+      <PlayerStepRow speed={state.playbackSpeed} onReplay={() => cubit.replay()} onForward={() => cubit.forward()} onSpeed={speedSheet.open} />
+      {speedSheet.sheet}
     </div>
   );
 }
