@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
+import type { ChatsState } from '../fake_backend/areas/chats';
+import { makeWav } from '../fake_backend/areas/books';
 
 const CHAPTER_FILE = /^\/api\/books\/book-audio\/chapters\/(chapter-audio-\d)\/file$/;
 
@@ -28,6 +30,7 @@ const sessionCalls = (page: Page) => page.evaluate(() => [...(window as any).__q
 
 const player = (page: Page) => page.getByTestId('reader-audio-player');
 const title = (page: Page) => player(page).getByTestId('audio-title');
+const bar = (page: Page) => page.getByTestId('audio-player-bar').filter({ visible: true });
 
 async function openBookTab(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/main-wrapper?index=1`);
@@ -90,6 +93,8 @@ test.describe('book audio player', () => {
     const dialog = page.getByTestId('mark-dialog');
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('Введите название');
+    await shot(page, 'book-audio-mark-dialog');
+    await expectScreenAccessible(page);
     await dialog.getByRole('textbox').fill('Конец книги');
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByText('Закладка сохранена')).toBeVisible();
@@ -138,10 +143,12 @@ test.describe('book audio player', () => {
     await expect(speed).toHaveText('Скорость: 0.7');
     expect((await events(page)).filter((e) => e.name === 'change_card_player_speed').map((e) => e.params)).toEqual([{ speed: 15 }, { speed: 7 }]);
 
+    // the device's back button closes the sheet, not the player
     await speed.click();
     await expect(sheet).toBeVisible();
-    await page.keyboard.press('Escape');
+    await deviceBack(page);
     await expect(sheet).toHaveCount(0);
+    await expect(player(page)).toBeVisible();
     await expect(speed).toHaveText('Скорость: 0.7');
     await expect(player(page).getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
 
@@ -158,9 +165,15 @@ test.describe('book audio player', () => {
     await openBookTab(page, appUrl);
     await page.locator('.reader-actions').getByRole('button', { name: 'Фрагмент' }).click();
     await expectShown(page, 'reader-audio-player');
-    await page.getByRole('button', { name: 'Оглавление' }).filter({ visible: true }).click();
+    await bar(page).getByRole('button', { name: 'Оглавление' }).click();
     await page.getByTestId('book-content').getByRole('button', { name: 'Глава 3. Сила намерения', exact: true }).click();
-    await expect(page.getByTestId('reader-audio-player').filter({ visible: true }).getByTestId('audio-title')).toHaveText('Глава 3. Сила намерения');
+    await expect(title(page)).toHaveText('Глава 3. Сила намерения');
+    // the position slider answers the keys: its end ends the chapter, and the next one plays
+    const slider = player(page).getByRole('slider', { name: 'Позиция' });
+    await expect(slider).toHaveAttribute('aria-valuemax', '3');
+    await slider.press('End');
+    await expect(title(page)).toHaveText('Глава 4. Дорога домой');
+    await expect(player(page).getByTestId('audio-times')).toHaveText(/^00:0[01] \/ 00:03$/);
 
     const file = `${backend.url}/api/books/book-audio/chapters/chapter-audio-2/file`;
     expect((await page.request.get(file, { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
@@ -178,6 +191,8 @@ test.describe('book instructions', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper?index=1`);
     await expectShown(page, 'reader-book');
+    await page.getByRole('button', { name: 'Инструкция' }).scrollIntoViewIfNeeded();
+    await shot(page, 'book-tab-instruction-button');
     await page.getByRole('button', { name: 'Инструкция' }).click();
     await expectShown(page, 'instructions-screen');
     await expect(page.getByTestId('instructions-title')).toHaveText('Инструкция к книге');
@@ -196,7 +211,8 @@ test.describe('book instructions', () => {
     await expectShown(page, 'reader-audio-player');
     await expect(title(page)).toHaveText('С чего начать');
     await expect(player(page).getByTestId('audio-duration')).toHaveText('00:05');
-    await expect(page.getByRole('button', { name: 'Оглавление' }).filter({ visible: true })).toHaveCount(0);
+    await expect(bar(page).getByRole('button', { name: 'Назад', exact: true })).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: 'Оглавление' })).toHaveCount(0);
     await expect(player(page).getByRole('button', { name: 'Поставить закладку' })).toHaveCount(0);
     await shot(page, 'book-audio-instruction');
     await expectScreenAccessible(page);
@@ -211,5 +227,37 @@ test.describe('book instructions', () => {
     await expectShown(page, 'reader-book');
     await expect.poll(async () => (await events(page)).filter((e) => e.name.includes('instruction')).map((e) => e.name))
       .toEqual(['tap_book_tab_text_instruction', 'tap_book_tab_audio_instruction']);
+  });
+});
+
+test.describe('chat audio', () => {
+  test('a recording keeps playing and keeps its place while its row is out of the list', async ({ page, appUrl, backend }) => {
+    const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === 'chat-anna-igor')!;
+    const voice = chat.messages[chat.messages.length - 4];
+    voice.attachments = [{ id: 'att-voice', content_type: 'audio/wav', title: 'Голосовое.wav', description: null, bytes: makeWav(6, 0) }];
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/chats/chat?chat-id=chat-anna-igor&unread-msg-count=0`);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    const audio = page.getByTestId('message-audio-player');
+    await expect(audio.getByTestId('audio-duration')).toHaveText('00:06');
+    await audio.getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect(audio.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    // up to the oldest messages: the row leaves the list
+    await page.locator('[data-virtuoso-scroller]').hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -3000);
+      await expect(audio).toHaveCount(0, { timeout: 300 });
+    }).toPass();
+    await page.waitForTimeout(1500);
+    await expect(async () => {
+      await page.mouse.wheel(0, 3000);
+      await expect(audio).toBeInViewport({ timeout: 300 });
+    }).toPass();
+    await expect(audio.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect(audio.getByTestId('audio-position')).toHaveText(/00:0[2-5]/);
+    // at its end it stops and goes back to the start
+    await expect(audio.getByRole('button', { name: 'Воспроизвести' })).toBeVisible({ timeout: 6000 });
+    await expect(audio.getByTestId('audio-position')).toHaveText('00:00');
+    expect(backend.journal(`/api/chats/messages/${voice.id}/attachments/att-voice`).every((e) => typeof e.query.token === 'string')).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import { ensureChromium, root } from '../env.mjs';
 import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
 import { ordersBench, printOrdersReport } from './orders.mjs';
+import { audioPlayerBench, printAudioPlayerReport } from './audio_player.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -407,6 +408,12 @@ async function main() {
     printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
   } catch (e) {
     console.log(`История заказов не измерена: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  step('меряю аудиоплеер книги');
+  try {
+    printAudioPlayerReport(await audioPlayerBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+  } catch (e) {
+    console.log(`Аудиоплеер книги не измерен: ${e instanceof Error ? e.message : String(e)}`);
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMediaTokenSource } from '../../velmora_api/src/media_address';
-import { AudioCore } from './audio_core';
 import { getTimeString, sliderToSpeed, speedText, speedToSlider } from './audio_texts';
-import { FakeAudioElement } from './fake_audio_element';
+import { fakeAudioCore } from './fake_audio_element';
 
 function makeCore() {
-  const elements: FakeAudioElement[] = [];
-  const core = new AudioCore(() => {
-    const el = new FakeAudioElement();
-    elements.push(el);
-    return el;
-  });
+  const made = fakeAudioCore();
   const ends: number[] = [];
-  core.onEnd((item) => ends.push(item));
-  return { core, elements, ends, last: () => elements[elements.length - 1] };
+  made.core.onEnd((item) => ends.push(item));
+  return { ...made, ends };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -9,6 +9,7 @@ import { backendAddress, shownMediaAddress } from '../../velmora_api/src/media_a
  *   core.play() · pause() · stop() · seek(sec) · setSpeed(rate) · close()
  *   core.snapshot / core.subscribe(listener)          AudioSnapshot, for useSyncExternalStore
  *   core.onEnd(listener)                              the item's end, once per item
+ *   messageAudioCores.core(key)                       cores kept outside a list's rows (audio_holder.ts)
  *
  * - Positions and durations are whole seconds, truncated.
  * - An item ends when its whole seconds reach its duration or the element
@@ -46,6 +47,8 @@ export interface AudioItem {
   speed?: number;
   /** Starts playing once loaded; true by default. */
   autoplay?: boolean;
+  /** How much the element loads before playing: the whole file ("auto", the default) or only its length ("metadata"). */
+  preload?: 'auto' | 'metadata';
 }
 
 /** What the core needs of an audio element (tests give a stand-in). */
@@ -107,7 +110,7 @@ export class AudioCore {
     this.dispose();
     const speed = item.speed ?? this.state.speed;
     const el = this.createElement();
-    el.preload = 'auto';
+    el.preload = item.preload ?? 'auto';
     el.playbackRate = speed;
     const entry: Entry = {
       el, item: this.state.item + 1, start: Math.max(0, Math.trunc(item.start ?? 0)), autoplay: item.autoplay ?? true, ended: false, unlisten: () => {},
@@ -134,6 +137,8 @@ export class AudioCore {
     this.state = { item: entry.item, state: 'paused', position: 0, duration: 0, durationKnown: false, failed: false, speed };
     this.emit();
     el.src = audioSource(item.address);
+    // from the start it plays as soon as it can; a later start waits for the length to seek first
+    if (entry.autoplay && entry.start === 0) void this.play();
   }
 
   /** Plays the current item (from the start again after its end). */
@@ -220,7 +225,7 @@ export class AudioCore {
       entry.el.currentTime = Number.isFinite(duration) ? Math.min(entry.start, duration) : entry.start;
       this.setState({ position: wholeSeconds(entry.el.currentTime) });
     }
-    if (entry.autoplay) void this.play();
+    if (entry.autoplay && entry.start > 0) void this.play();
   }
 
   private durationChanged(entry: Entry) {

@@ -1,4 +1,4 @@
-import type { AudioElement } from './audio_core';
+import { AudioCore, type AudioElement } from './audio_core';
 
 /**
  * An audio element for unit tests: a test sets what the browser would report
@@ -71,4 +71,15 @@ export class FakeAudioElement extends EventTarget implements AudioElement {
   fire(name: string) {
     this.dispatchEvent(new Event(name));
   }
+}
+
+/** A core over stand-in elements, with every element it made (`last` is the current one). */
+export function fakeAudioCore(): { core: AudioCore; elements: FakeAudioElement[]; last: () => FakeAudioElement } {
+  const elements: FakeAudioElement[] = [];
+  const core = new AudioCore(() => {
+    const el = new FakeAudioElement();
+    elements.push(el);
+    return el;
+  });
+  return { core, elements, last: () => elements[elements.length - 1] };
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, bookmark, listOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { headsetOutline, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
 import { getIt } from '../app/service_locator';
@@ -20,7 +20,7 @@ import { useAppTheme } from '../utils/themes/app_theme';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { ReaderAudioPlayerCubit, type ReaderAudioPlayerArgs } from './reader_audio_player_cubit';
 import { ReaderRepositories } from './reader_repositories';
-import { SaveMarkDialog } from './save_mark_dialog';
+import { MarkButton, ReaderAppBar, SaveMarkDialog } from './reader_widgets';
 import './reader.css';
 
 const BookContentSheet = lazy(() => import('./book_content_view').then((m) => ({ default: m.BookContentSheet })));
@@ -89,7 +89,7 @@ function PlayerView(props: ReaderAudioPlayerProps) {
       <div className="audio-player" data-testid="reader-audio-player">
         <AudioPlayProgressCircularSlider duration={duration} position={state.positionSecond} size={Math.max(200, w - 100)} onChange={(v) => cubit.seekToSec(v)}>
           <DecoratedBox className="audio-player__cover" decoration={basicWidgets.audioCover} fallback={basicWidgets.bookCoverBg}>
-            <div className="audio-player__cover-picture" aria-hidden="true" />
+            <div className="audio-player__cover-picture" aria-hidden="true">{basicWidgets.audioCover ? null : <IonIcon icon={headsetOutline} />}</div>
           </DecoratedBox>
         </AudioPlayProgressCircularSlider>
         <h1 className="audio-player__title theme-style1 on-page" data-testid="audio-title">{state.curTitle}</h1>
@@ -123,12 +123,7 @@ function PlayerView(props: ReaderAudioPlayerProps) {
           <PlayerContolButton name="forward" action={() => cubit.moveToSec(true)} />
         </div>
         {offersMark(book, isInfo) ? (
-          <DecoratedBox className="audio-player__mark" decoration={basicWidgets.buyButton}>
-            <button type="button" className="reader-actions__tap audio-player__mark-tap" onClick={() => openOverlay('mark')}>
-              <IonIcon icon={bookmark} aria-hidden="true" />
-              Поставить закладку
-            </button>
-          </DecoratedBox>
+          <MarkButton className="audio-player__mark" tapClassName="audio-player__mark-tap" onClick={() => openOverlay('mark')} />
         ) : null}
       </div>
     );
@@ -136,22 +131,7 @@ function PlayerView(props: ReaderAudioPlayerProps) {
 
   return (
     <GradientBackground>
-      <IonHeader className="ion-no-border transparent-app-bar" inert={blocked}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="transparent-app-bar__back" aria-label="Назад" onClick={back}>
-              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          {isInfo === true ? null : (
-            <IonButtons slot="end">
-              <IonButton className="transparent-app-bar__back" aria-label="Оглавление" onClick={() => openOverlay('contents')}>
-                <IonIcon slot="icon-only" aria-hidden="true" icon={listOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <ReaderAppBar onBack={back} onContents={isInfo === true ? undefined : () => openOverlay('contents')} blocked={blocked} testId="audio-player-bar" />
       <IonContent className="reader-page" inert={blocked}>
         <div className="audio-player__page">{body}</div>
       </IonContent>

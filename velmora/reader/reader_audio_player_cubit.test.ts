@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, setPreferencesStore } from '../../platform/preferences';
 import { Book, BookType, Chapter } from '../../velmora_api/src/model/book_model';
-import { AudioCore } from '../audio/audio_core';
-import { FakeAudioElement } from '../audio/fake_audio_element';
+import { fakeAudioCore } from '../audio/fake_audio_element';
 import { ReaderAudioPlayerCubit } from './reader_audio_player_cubit';
 import { AudioChapterMarks, ReaderRepositories } from './reader_repositories';
 
@@ -19,12 +18,7 @@ beforeEach(async () => {
 
 /** A player opened on a chapter (1-based), with the elements it made. */
 function player(chapter: number, markAt?: number) {
-  const elements: FakeAudioElement[] = [];
-  const core = new AudioCore(() => {
-    const el = new FakeAudioElement();
-    elements.push(el);
-    return el;
-  });
+  const { core, elements, last } = fakeAudioCore();
   const seeks: number[] = [];
   const seek = core.seek.bind(core);
   core.seek = (s: number) => {
@@ -35,7 +29,6 @@ function player(chapter: number, markAt?: number) {
   const mark = markAt === undefined ? undefined : new AudioChapterMarks('m1', c.id, 'Метка', markAt);
   const cubit = new ReaderAudioPlayerCubit({ url: c.url, title: c.title, bookId: book.id, chapterId: c.id, book, mark }, () => marks, core);
   cubit.open();
-  const last = () => elements[elements.length - 1];
   const load = async (duration: number) => {
     last().loadMetadata(duration);
     await flush();

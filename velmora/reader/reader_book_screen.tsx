@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { bookmarkOutline, chevronDown, documentTextOutline, headsetOutline, informationCircleOutline, listOutline, pencil } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
 import { shownMediaAddress } from '../../velmora_api/src/media_address';
 import { api } from '../../velmora_api/src/api';
@@ -22,6 +22,7 @@ import { descriptionCut, getButtonName, offersPurchase } from './book_screen_rul
 import { pickFile } from './pick_file';
 import { BookErrorState, ChangeCoverEvent, GetBooksEvent, ReaderLoadedState, type ReaderBloc } from './reader_bloc';
 import { readerBlocRow } from './reader_holders';
+import { ReaderAudioPlayer } from './routes';
 import './reader.css';
 
 const BookContentSheet = lazy(() => import('./book_content_view').then((m) => ({ default: m.BookContentSheet })));
@@ -199,6 +200,10 @@ function ReaderErrorWidget() {
 function ReaderBookView({ state, bloc, onContents }: { state: ReaderLoadedState; bloc: ReaderBloc; onContents: OpenContents }) {
   const [type, setType] = useState(BookType.text);
   const book = (type === BookType.text ? state.textBook : state.audioBook)!;
+  // the player opens without waiting for its code
+  useEffect(() => {
+    if (type === BookType.audio) void ReaderAudioPlayer.preload();
+  }, [type]);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void bloc.add(new GetBooksEvent());
     e.detail.complete();

@@ -13,7 +13,8 @@ export const ReaderBookScreen = lazyScreen(() => import('./reader_book_screen'),
 
 const BookPdfView = lazyScreen(() => import('./book_pdf_view'), 'BookPdfView', readerHolderRows);
 
-const ReaderAudioPlayer = lazyScreen(() => import('./reader_audio_player'), 'ReaderAudioPlayer', readerHolderRows);
+/** The audio player; the book screen fetches its code ahead while the audio edition is shown. */
+export const ReaderAudioPlayer = lazyScreen(() => import('./reader_audio_player'), 'ReaderAudioPlayer', readerHolderRows);
 
 const InstructionsScreen = lazyScreen(() => import('./instructions_screen'), 'InstructionsScreen');
 const TextInstructionScreen = lazyScreen(() => import('./text_instruction_screen'), 'TextInstructionScreen');
