@@ -133,7 +133,11 @@ test.describe('meditation player', () => {
     await player.getByTestId('audio-play').click();
     await expect(player.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Воспроизвести');
     await player.getByText('О чем эта медитация?').click();
-    await expect(player.locator('.meditation-player__about-text')).toContainText('3 секунд тишины и дыхания');
+    const about = player.locator('.meditation-player__about-text');
+    await expect(about).toContainText('3 секунд тишины и дыхания');
+    // the description is the opening meditation's, drawn without what could run
+    await expect(about.locator('script, [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __meditationScript?: boolean }).__meditationScript)).toBeUndefined();
     await lookAt(page, 'meditation-player');
 
     // the developer log names the recordings, without the token

@@ -57,6 +57,11 @@ function seedMeditations(world: World): void {
   FREE_TITLES.slice(0, FREE_MEDITATION_COUNT).forEach((title, i) => {
     publications.push(meditation(`pub-meditation-${i + 1}`, FREE_MEDITATIONS_COMMUNITY_ID, title, now - (i + 1) * 3600, freeMeditationSeconds(i + 1)));
   });
+  // the first one's description came from an editor that let markup through
+  const first = publications[publications.length - FREE_MEDITATION_COUNT];
+  const blocks = JSON.parse(first.preview) as Array<{ type: string; content: string }>;
+  blocks[0].content += '<img src="x" onerror="window.__meditationScript = true"><script>window.__meditationScript = true</script>';
+  first.preview = JSON.stringify(blocks);
   // a post of the rubric without a recording: it is no meditation
   const note = meditation('pub-meditation-note', FREE_MEDITATIONS_COMMUNITY_ID, 'О практике', now - 30 * 24 * 3600, 1);
   note.preview = JSON.stringify([{ type: 'html', content: '<p>Слушайте по одной медитации в день.</p>' }]);
