@@ -7,6 +7,7 @@
  *   await expectReadable(page);            // every visible text reaches WCAG AA contrast against the pixels behind it
  *   await expectTapTargets(page);          // every control in view answers taps over at least 44×44 px
  *   await expectScreenAccessible(page);    // all three at once
+ *   await lookAt(page, 'name');            // screenshots and all three checks, in the basic and the pink theme
  *   for (const id of THEMES) { await setTheme(page, id); await expectReadable(page); }
  *   await withTheme(page, 'pink');         // before page.goto: the app starts in that theme
  *
@@ -203,8 +204,8 @@ export async function expectScreenAccessible(page: Page): Promise<void> {
   await expectTapTargets(page);
 }
 
-/** A screen looked at in the basic and the pink theme: a screenshot of each and the three checks; it ends in the basic theme. */
-export async function lookAtInBothThemes(page: Page, name: string): Promise<void> {
+/** A screen looked at in the basic and the pink theme: a screenshot of each, and the three checks in each. */
+export async function lookAt(page: Page, name: string): Promise<void> {
   await shot(page, name);
   await expectScreenAccessible(page);
   await setTheme(page, 'pink');

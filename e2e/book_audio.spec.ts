@@ -26,7 +26,7 @@ function watchLeaks(page: Page) {
 
 const events = (page: Page) =>
   page.evaluate(() => (window as any).__qorvane.platform.analytics.events as Array<{ name: string; params?: Record<string, unknown> }>);
-const sessionCalls = (page: Page) => page.evaluate(() => [...(window as any).__qorvane.platform.audioSession.calls] as string[]);
+const sessionCalls = (page: Page) => page.evaluate(() => (window as any).__qorvane.audioSessionCalls() as Promise<string[]>);
 
 const player = (page: Page) => page.getByTestId('reader-audio-player');
 const title = (page: Page) => player(page).getByTestId('audio-title');

@@ -1,5 +1,5 @@
 import { test, expect, withSavedSignIn, withPreference, expectShown } from './harness';
-import { lookAtInBothThemes } from './a11y';
+import { lookAt } from './a11y';
 
 test.describe('the card audio player', () => {
   test('the card of the day’s audio block starts by itself; holding forward winds by 20 s; the steps and the speed sheet', async ({ page, appUrl, backend }) => {
@@ -49,7 +49,7 @@ test.describe('the card audio player', () => {
     await expect(position).toHaveText(at(start + 10));
     await player.getByRole('button', { name: 'Вперёд на 10 секунд' }).click();
     await expect(position).toHaveText(at(start + 20));
-    await lookAtInBothThemes(page, 'card-audio');
+    await lookAt(page, 'card-audio');
 
     await player.getByTestId('audio-speed').click();
     const sheet = page.getByTestId('audio-speed-sheet');

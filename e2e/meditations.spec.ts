@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
-import { expectScreenAccessible, lookAtInBothThemes as lookAt } from './a11y';
+import { expectScreenAccessible, lookAt } from './a11y';
 import { addListenMeditationActivity } from '../fake_backend/areas/meditations';
 
 const FREE = '/api/communities/community-meditations/publications';

@@ -1,3 +1,5 @@
+import { platform } from './platform';
+
 /**
  * What an audio player screen asks of the device: the audio context shared by
  * the app's players (set when a player opens) and the portrait lock while a
@@ -30,4 +32,23 @@ export class MemoryAudioSession implements AudioSession {
     this.calls.push('unlock');
     this.locked = false;
   }
+}
+
+let session: Promise<AudioSession> | undefined;
+
+/**
+ * The session of the platform the app runs on, made when a player first asks
+ * (the players' code loads with their screens, and so does this).
+ */
+export function audioSession(): Promise<AudioSession> {
+  session ??= platform().kind === 'native'
+    ? import('./audio_session_capacitor').then((m) => new m.CapacitorAudioSession())
+    : Promise.resolve(new MemoryAudioSession());
+  return session;
+}
+
+/** What the players asked of the in-memory session (for the end-to-end tests); nothing on a device. */
+export async function recordedAudioSessionCalls(): Promise<string[]> {
+  const s = await audioSession();
+  return s instanceof MemoryAudioSession ? [...s.calls] : [];
 }

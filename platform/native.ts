@@ -13,7 +13,7 @@ const REMOTE_KEYS = ['androidVersion'] as const;
  * start-up bundle.
  */
 export async function createNativePlatform(): Promise<Platform> {
-  const [push, analytics, crash, sentry, remoteConfig, device, notifications, audio] = await Promise.all([
+  const [push, analytics, crash, sentry, remoteConfig, device, notifications] = await Promise.all([
     import('./push_firebase'),
     import('./analytics_firebase'),
     import('./crash_firebase'),
@@ -21,7 +21,6 @@ export async function createNativePlatform(): Promise<Platform> {
     import('./remote_config_firebase'),
     import('./device_capacitor'),
     import('./local_notifications_capacitor'),
-    import('./audio_session_capacitor'),
   ]);
   return {
     kind: 'native',
@@ -35,6 +34,5 @@ export async function createNativePlatform(): Promise<Platform> {
     localNotifications: new notifications.CapacitorLocalNotifications(),
     files: new CapacitorFiles(),
     videoRoom: new LiveKitVideoRooms(),
-    audioSession: new audio.CapacitorAudioSession(),
   };
 }

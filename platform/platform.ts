@@ -5,7 +5,6 @@ import {
 } from './memory';
 import { MemoryKeyValueStore, setPreferencesStore, type KeyValueStore } from './preferences';
 import type { VideoRoomService } from './video_room';
-import { MemoryAudioSession, type AudioSession } from './audio_session';
 import { MemoryVideoRooms } from './video_room_memory';
 
 /** The platform services the app runs on, chosen once at start-up. */
@@ -21,14 +20,12 @@ export interface Platform {
   localNotifications: LocalNotifications;
   files: AppFiles;
   videoRoom: VideoRoomService;
-  /** The audio context and the portrait lock of the audio players. */
-  audioSession: AudioSession;
 }
 
 export function createMemoryPlatform(): Platform & {
   push: MemoryPushMessaging; analytics: MemoryAnalytics; crash: MemoryCrashReporter; sentry: MemorySentry;
   remoteConfig: MemoryRemoteConfig; device: MemoryDeviceInfo; localNotifications: MemoryLocalNotifications; files: MemoryFiles;
-  videoRoom: MemoryVideoRooms; audioSession: MemoryAudioSession;
+  videoRoom: MemoryVideoRooms;
 } {
   return {
     kind: 'memory',
@@ -42,7 +39,6 @@ export function createMemoryPlatform(): Platform & {
     localNotifications: new MemoryLocalNotifications(),
     files: new MemoryFiles(),
     videoRoom: new MemoryVideoRooms(),
-    audioSession: new MemoryAudioSession(),
   };
 }
 

@@ -113,13 +113,19 @@ function audioChapter(id: string, title: string, isDemo: boolean, seconds: numbe
   return { id, is_demo: isDemo, title, content_type: 'audio/wav', file: { content_type: 'audio/wav', bytes: makeWav(seconds, 0), name: `${id}.wav` } };
 }
 
+/** The scenario of the viewer's benchmark: the text edition opens with its chapter of 40 pages, read in full. */
+export const LONG_FIRST_CHAPTER_SCENARIO = 'long-first-chapter';
+
 function seedBooks(world: World): void {
+  const longFirst = world.scenario === LONG_FIRST_CHAPTER_SCENARIO;
   world.setState<BooksState>('books', {
     books: [
       {
         id: 'book-text', type: 'TEXT', title: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»', description: 'Книга о пути к себе: двенадцать шагов с практиками.',
         price: 1490, product_id: 201, cover: coverPicture('QORVANE', '#5b3fa8'),
-        chapters: [
+        chapters: longFirst ? [
+          pdfChapter('chapter-text-3', 'Глава 3. Сила намерения', 'Chapter 3. The power of intention', false, 40),
+        ] : [
           pdfChapter('chapter-text-1', 'Глава 1. Начало пути', 'Chapter 1. The beginning', true, 3),
           pdfChapter('chapter-text-2', 'Глава 2. Тишина внутри', 'Chapter 2. Inner silence', false, 1),
           pdfChapter('chapter-text-3', 'Глава 3. Сила намерения', 'Chapter 3. The power of intention', false, 40),

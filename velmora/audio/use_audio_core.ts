@@ -1,6 +1,6 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
-import { platform } from '../../platform/platform';
+import { audioSession } from '../../platform/audio_session';
 import type { AudioCore, AudioSnapshot } from './audio_core';
 
 /** The core's snapshot, redrawn on every change. */
@@ -9,8 +9,8 @@ export function useAudioSnapshot(core: AudioCore): AudioSnapshot {
 }
 
 // a device that refuses the lock still plays
-const lock = () => void platform().audioSession.lockPortrait().catch(() => undefined);
-const unlock = () => void platform().audioSession.unlockOrientation().catch(() => undefined);
+const lock = () => void audioSession().then((s) => s.lockPortrait()).catch(() => undefined);
+const unlock = () => void audioSession().then((s) => s.unlockOrientation()).catch(() => undefined);
 
 /**
  * For a player screen: sets the app's audio context when the screen opens and
@@ -20,7 +20,7 @@ const unlock = () => void platform().audioSession.unlockOrientation().catch(() =
  */
 export function usePlayerScreenSession({ onLeave, onEnter }: { onLeave?: () => void; onEnter?: () => void } = {}): void {
   useEffect(() => {
-    void platform().audioSession.setAudioContext().catch(() => undefined);
+    void audioSession().then((s) => s.setAudioContext()).catch(() => undefined);
     lock();
     return unlock;
   }, []);

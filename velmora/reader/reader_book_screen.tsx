@@ -22,6 +22,7 @@ import { descriptionCut, getButtonName, offersPurchase } from './book_screen_rul
 import { pickFile } from './pick_file';
 import { BookErrorState, ChangeCoverEvent, GetBooksEvent, ReaderLoadedState, type ReaderBloc } from './reader_bloc';
 import { readerBlocRow } from './reader_holders';
+import { BookTourHost } from './book_tour';
 import { ReaderAudioPlayer } from './routes';
 import './reader.css';
 
@@ -241,7 +242,7 @@ export function ReaderBookScreen() {
   else body = <IonContent className="reader-page"><div className="reader-spinner"><CircularProgressIndicator /></div></IonContent>;
   return (
     <GradientBackground>
-      {body}
+      <BookTourHost>{body}</BookTourHost>
       {contents ? (
         <Suspense fallback={null}>
           <BookContentSheet bookId={contents.bookId} type={contents.type} onClose={() => setContents(undefined)} />
