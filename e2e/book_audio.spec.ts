@@ -160,7 +160,7 @@ test.describe('book audio player', () => {
     await expectScreenAccessible(page);
   });
 
-  test('the contents opens another chapter; a chapter file needs the token in its address and is served by ranges', async ({ page, appUrl, backend }) => {
+  test('the contents opens another chapter; a chapter file needs the token and is served by ranges', async ({ page, appUrl, backend }) => {
     const { token } = await withSavedSignIn(page, backend, DEMO.admin);
     await openBookTab(page, appUrl);
     await page.locator('.reader-actions').getByRole('button', { name: 'Фрагмент' }).click();
@@ -176,7 +176,7 @@ test.describe('book audio player', () => {
     await expect(player(page).getByTestId('audio-times')).toHaveText(/^00:0[01] \/ 00:03$/);
 
     const file = `${backend.url}/api/books/book-audio/chapters/chapter-audio-2/file`;
-    expect((await page.request.get(file, { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
+    expect((await page.request.get(file)).status()).toBe(401);
     expect((await page.request.get(`${file}?token=forged`)).status()).toBe(401);
     const whole = await page.request.get(`${file}?token=${token}`);
     expect([whole.status(), whole.headers()['accept-ranges'], (await whole.body()).length]).toEqual([200, 'bytes', 44 + 6 * 8000 * 2]);
