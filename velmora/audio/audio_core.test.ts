@@ -169,18 +169,12 @@ describe('audio core', () => {
     expect(core.snapshot.speed).toBe(0.7);
   });
 
-  it('stays paused when the browser refuses to play, and shows a load that fails twice', async () => {
+  it('stays paused when the browser refuses to play, and shows a failed load', async () => {
     const { core, last } = makeCore();
     core.open({ address: '/a', autoplay: false });
     last().playRefused = true;
     await core.play();
     expect(core.snapshot.state).toBe('paused');
-    const first = last().src;
-    last().src = '';
-    last().fire('error');
-    expect(core.snapshot.failed).toBe(false);
-    await new Promise((r) => setTimeout(r, 600));
-    expect(last().src).toBe(first);
     last().fire('error');
     expect(core.snapshot.failed).toBe(true);
   });

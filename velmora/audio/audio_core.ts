@@ -15,7 +15,6 @@ import { backendAddress, shownMediaAddress } from '../../velmora_api/src/media_a
  * - An item ends when its whole seconds reach its duration or the element
  *   reports the end; the end is acted on once. Reports of a replaced or closed
  *   element change nothing.
- * - A load that fails is tried once more before the snapshot says `failed`.
  * - A seek before 0 or past the end is clamped (past the end: the item ends);
  *   a seek never fails.
  * - `address` is a server path or an address without the token; "?token=" is
@@ -59,8 +58,6 @@ export type AudioElement = Pick<
   | 'addEventListener' | 'removeEventListener'
 >;
 
-const RETRY_MS = 500;
-
 const INITIAL: AudioSnapshot = { item: 0, state: 'paused', position: 0, duration: 0, durationKnown: false, failed: false, speed: 1 };
 
 /** Whole seconds of a time in seconds (truncated); 0 for a time that is not a finite number. */
@@ -76,8 +73,6 @@ export function audioSource(address: string): string {
 interface Entry {
   el: AudioElement;
   address: string;
-  /** The source was loaded a second time after a failure. */
-  retried: boolean;
   item: number;
   start: number;
   autoplay: boolean;
@@ -119,7 +114,7 @@ export class AudioCore {
     el.preload = item.preload ?? 'auto';
     el.playbackRate = speed;
     const entry: Entry = {
-      el, address: item.address, retried: false, item: this.state.item + 1, start: Math.max(0, Math.trunc(item.start ?? 0)), autoplay: item.autoplay ?? true, ended: false, unlisten: () => {},
+      el, address: item.address, item: this.state.item + 1, start: Math.max(0, Math.trunc(item.start ?? 0)), autoplay: item.autoplay ?? true, ended: false, unlisten: () => {},
     };
     const mine = (h: () => void) => () => {
       if (this.current === entry) h();
@@ -133,7 +128,7 @@ export class AudioCore {
       ['playing', mine(() => this.setState({ state: 'playing' }))],
       ['play', mine(() => this.setState({ state: 'playing' }))],
       ['pause', mine(() => { if (!entry.ended && this.state.state === 'playing') this.setState({ state: 'paused' }); })],
-      ['error', mine(() => this.failed(entry))],
+      ['error', mine(() => this.setState({ failed: true, state: 'paused' }))],
     ];
     for (const [name, h] of handlers) el.addEventListener(name, h);
     entry.unlisten = () => {
@@ -149,18 +144,6 @@ export class AudioCore {
     entry.el.src = audioSource(entry.address);
     // from the start it plays as soon as it can; a later start waits for the length to seek first
     if (entry.autoplay && entry.start === 0) void this.play();
-  }
-
-  /** A load that failed is tried once more (with the token current then) before the failure shows. */
-  private failed(entry: Entry) {
-    if (entry.retried) {
-      this.setState({ failed: true, state: 'paused' });
-      return;
-    }
-    entry.retried = true;
-    setTimeout(() => {
-      if (this.current === entry) this.load(entry);
-    }, RETRY_MS);
   }
 
   /** Plays the current item (from the start again after its end). */

@@ -141,8 +141,6 @@ describe('book audio player', () => {
   it('shows a chapter that cannot be loaded as a duration of 0, and goes silent when closed', async () => {
     const p = player(1);
     p.last().fire('error');
-    await new Promise((r) => setTimeout(r, 600));
-    p.last().fire('error');
     expect(p.cubit.state.durationSecond).toBe(0);
     p.cubit.close();
     expect(p.last().disposed).toBe(true);
