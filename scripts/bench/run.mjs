@@ -32,6 +32,8 @@ const LOGIN_PAGE = 'form.login-form';
 /** How long the home tab is watched for layout shifts after it is first drawn (its sections load meanwhile). */
 const SHIFT_WINDOW_MS = 3000;
 const floorDir = join(root, 'scripts', 'bench', 'floor');
+/** `npm run bench -- --start-only`: the start-up figures alone, without the list benchmarks. */
+const START_ONLY = process.argv.includes('--start-only');
 
 const cleanups = [];
 async function cleanUp() {
@@ -390,6 +392,10 @@ async function main() {
     { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
   );
   printAppReport(appResult, signedOutResult, floorResult.bytes);
+  if (START_ONLY) {
+    console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
+    return;
+  }
   step('меряю список сообщений');
   try {
     printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
