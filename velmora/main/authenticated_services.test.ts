@@ -6,18 +6,10 @@ type Services = typeof import('./authenticated_services');
 async function services() {
   vi.resetModules();
   const s: Services = await import('./authenticated_services');
-  const { VelmoraApiClient } = await import('../../velmora_api/src/velmora_api_client');
-  const { AuthUser } = await import('../../velmora_api/src/model/user_model');
-  VelmoraApiClient.resetForTests();
-  const client = VelmoraApiClient.getInstance();
-  const signIn = async (id: string) => {
-    await client.adoptTokens(`token-${id}`);
-    client.setAuthUser(new AuthUser({ id }));
-  };
   const runs = { flags: 0, socket: 0 };
   s.addAuthenticatedService('socket', () => void runs.socket++);
   s.addAuthenticatedService(s.PURCHASE_FLAGS, () => void runs.flags++);
-  return { s, runs, signIn };
+  return { s, runs };
 }
 
 function answerLater() {
@@ -63,30 +55,5 @@ describe('the signed-in services of the main screen', () => {
     const { s, runs } = await services();
     s.startAuthenticatedServices();
     expect(runs).toEqual({ flags: 1, socket: 1 });
-  });
-
-  it('started during the splash, are not started again by the main screen; a later main screen starts them', async () => {
-    const { s, runs, signIn } = await services();
-    await signIn('user-anna');
-    await s.startAuthenticatedServicesDuringSplash();
-    await s.startAuthenticatedServicesDuringSplash();
-    expect(runs).toEqual({ flags: 1, socket: 1 });
-    s.startAuthenticatedServices();
-    expect(runs).toEqual({ flags: 1, socket: 1 });
-    s.startAuthenticatedServices();
-    expect(runs).toEqual({ flags: 2, socket: 2 });
-  });
-
-  it('the splash starts nothing without a sign-in, or once the main screen has started them; another user\'s main screen starts its own', async () => {
-    const { s, runs, signIn } = await services();
-    await s.startAuthenticatedServicesDuringSplash();
-    expect(runs).toEqual({ flags: 0, socket: 0 });
-    await signIn('user-anna');
-    await s.startAuthenticatedServicesDuringSplash();
-    await signIn('user-igor');
-    s.startAuthenticatedServices();
-    expect(runs).toEqual({ flags: 2, socket: 2 });
-    await s.startAuthenticatedServicesDuringSplash();
-    expect(runs).toEqual({ flags: 2, socket: 2 });
   });
 });

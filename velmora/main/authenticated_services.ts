@@ -1,6 +1,5 @@
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { VelmoraApiClient } from '../../velmora_api/src/velmora_api_client';
-import { isRestoring, restoreSignIn } from '../logic/sign_in_restore';
 
 /**
  * The services a signed-in user needs, started one after the other by the
@@ -49,33 +48,7 @@ function startQuietly(name: string, run: () => unknown): void {
   }
 }
 
-/** The user whose services the splash started, until the main screen's first start. */
-let splashStarted: string | undefined;
-let mainScreenStarted = false;
-
-/**
- * Starts the signed-in services while the splash plays, once the saved sign-in is restored, so that
- * the main screen's first frames are its own. Nothing starts when the main screen already did.
- */
-export async function startAuthenticatedServicesDuringSplash(): Promise<void> {
-  const client = VelmoraApiClient.getInstance();
-  if (isRestoring(client)) await restoreSignIn(client).catch(() => undefined);
-  const user = client.authUser?.id;
-  if (mainScreenStarted || splashStarted !== undefined || !client.hasToken || user === undefined) return;
-  splashStarted = user;
-  startAll();
-}
-
-/** The main screen's start: nothing more when the splash started the services of this user. */
 export function startAuthenticatedServices(): void {
-  mainScreenStarted = true;
-  const early = splashStarted;
-  splashStarted = undefined;
-  if (early !== undefined && early === VelmoraApiClient.getInstance().authUser?.id) return;
-  startAll();
-}
-
-function startAll(): void {
   for (const s of starters) {
     if (s.name === PURCHASE_FLAGS && startUpFlags !== undefined) {
       const { user, loaded } = startUpFlags;

@@ -4,7 +4,6 @@ import { HomeRoute } from './router/routes/shell_routes';
 import { appHolders } from '../app/app_providers';
 import { mainScreenHolders } from '../main/main_holders';
 import { prefetchHomeSections } from '../main/home_prefetch';
-import { startAuthenticatedServicesDuringSplash } from '../main/authenticated_services';
 
 export const SPLASH_MS = 1800;
 
@@ -13,9 +12,7 @@ export function Splash() {
   useEffect(() => {
     // fetch the next screens while the picture plays
     void import('../home_page');
-    // the signed-in services (the socket, the reactions, the device binding, the sticker packs) start
-    // now, with the main screen's code that registers them, rather than with its first frames
-    void import('../main_wrapper').then(() => startAuthenticatedServicesDuringSplash());
+    void import('../main_wrapper');
     void import('../main/main_window_screen');
     // and the holders the home tab reads, made now (the phrase of the day starts loading as soon as it is made)
     for (const row of mainScreenHolders) void appHolders().load(row);
