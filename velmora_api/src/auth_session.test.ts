@@ -6,22 +6,12 @@ import { AuthUser } from './model/user_model';
 import type { SessionState } from './session_state';
 import { createMemoryPlatform, installPlatform } from '../../platform/platform';
 import { Prefs } from '../../platform/preferences';
+import { deferred, type Deferred } from '../../test_setup/deferred';
 
 /** A token the session can read: "exp" in seconds, an hour ahead unless said otherwise. */
 function jwt(name: string, expInSeconds = 3600): string {
   const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
   return `${b64({ alg: 'HS256' })}.${b64({ sub: name, exp: Math.floor(Date.now() / 1000) + expInSeconds })}.sig`;
-}
-
-interface Deferred<T> { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function refused(status: number): AxiosError {
