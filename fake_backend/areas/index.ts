@@ -20,6 +20,7 @@ import { communityPagesArea } from './community_pages';
 import { chatThreadsArea } from './chat_threads';
 import { paymentsArea } from './payments';
 import { dailyArea } from './daily';
+import { meditationsArea } from './meditations';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -34,7 +35,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea, meditationsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });
