@@ -15,6 +15,27 @@ export function offerDiscount(oldPrice: number, newPrice: number): number {
   return (1 - newPrice / oldPrice) * 100;
 }
 
+/**
+ * The editor's discount in percent: none without both prices, 100 from an old
+ * price of 0, 0 when the new price is above the old one.
+ */
+export function discountOf(oldPrice: number | undefined, newPrice: number | undefined): number | undefined {
+  if (newPrice === undefined || oldPrice === undefined || Number.isNaN(newPrice) || Number.isNaN(oldPrice)) return undefined;
+  if (oldPrice === 0) return 100;
+  if (oldPrice < newPrice) return 0;
+  return (1 - newPrice / oldPrice) * 100;
+}
+
+/** The discount as the editor shows it: the whole percent ("25%"), or why there is none. */
+export function discountToText(discount: number | undefined): string {
+  return discount === undefined ? 'Неверные значения. Скидка не определена' : `${Math.round(discount)}%`;
+}
+
+/** Whether an offer is still to come: its start is after now (an offer without a start is not). */
+export function isUpcoming(startTime: Date | undefined, now: Date = new Date()): boolean {
+  return startTime !== undefined && startTime.getTime() > now.getTime();
+}
+
 /** The demonstration content of an offer. */
 export class OfferDemo {
   constructor(readonly title: string, readonly content: Content[]) {}
