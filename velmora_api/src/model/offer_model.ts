@@ -1,5 +1,5 @@
 import { Content, readContentBlocks } from './publication_model';
-import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
+import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, underKey, type JsonMap } from './json_read';
 import { Orders } from './orders_model';
 import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
 import type { PickedFile } from '../file_transfer';
@@ -137,6 +137,7 @@ export class Offer {
     });
   }
 
+  /** The route form; a malformed value is a TypeError naming its key (a nested one as `"product": "id": …`). */
   static fromJsonForRouter(json: unknown): Offer {
     const j = asMap(json, 'Offer');
     return new Offer({
@@ -146,10 +147,10 @@ export class Offer {
       duration: readOptInt(j, 'endtime'),
       oldPrice: readNum(j, 'oldPrice', DEFAULT_OLD_PRICE),
       newPrice: readNum(j, 'newPrice', 0),
-      product: Product.fromJson(parseProduct(readMap(j, 'product'))),
+      product: underKey('product', () => Product.fromJson(parseProduct(readMap(j, 'product')))),
       imageUrl: readOptString(j, 'imageUrl'),
-      order: readOptRecord(j, 'orders', Orders.fromJson),
-      demo: readOptRecord(j, 'demo', OfferDemo.fromJsonForRouter),
+      order: underKey('orders', () => readOptRecord(j, 'orders', Orders.fromJson)),
+      demo: underKey('demo', () => readOptRecord(j, 'demo', OfferDemo.fromJsonForRouter)),
       isOneTime: readOptBool(j, 'isOneTime'),
     });
   }
