@@ -4,7 +4,7 @@ import { showBottomSheet } from '../../reports/bottom_sheet';
 import { navigator } from '../../utils/router/app_navigator';
 import { useBuildContext } from '../../reports/build_context';
 import { deleteOffer, reloadOffers } from './offers_source';
-import './offers.css';
+import './offers_admin.css';
 
 function DeleteQuestion({ yes, no }: { yes: () => Promise<void>; no: () => void }) {
   const [busy, setBusy] = useState(false);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ApiError } from '../../../velmora_api/src/api_error';
 import { showBottomSheet } from '../../reports/bottom_sheet';
-import './offers.css';
+import './offers_admin.css';
 
 /** A dialog of the offer screens on the theme's colour 2: a centred title, its text and one action that closes it. */
 export function showOfferMessage(title: string, content: ReactNode, action = 'Ок'): Promise<void> {

@@ -21,9 +21,10 @@ import { OfferImage } from './offer_preview';
 import { serverMessageOf, showOfferMessage } from './offer_dialogs';
 import { tripwireBlocRow } from './offers_holders';
 import { reloadOffers, saveOffer } from './offers_source';
-import { missingOfferFields, RedactOfferInjectionContainer } from './redact_offer_injection_container';
+import { missingOfferFields } from './edited_offer';
+import { RedactOfferInjectionContainer } from './redact_offer_injection_container';
 import { OfferWatchRoute } from '../../utils/router/routes/offer_routes';
-import './offers.css';
+import './offers_admin.css';
 
 /** The latest start the picker offers: five years of 365 days from now. */
 const FIVE_YEARS_MS = 157_680_000 * 1000;

@@ -9,8 +9,8 @@ import { TimerWidget } from '../../design/timer_widget';
 import { useViewport } from '../../design/use_viewport';
 import { useCachedImage } from '../../main/use_cached_image';
 import { getCachedImageProvider } from '../../utils/cached_image_provider';
-import { useThemeDecoration } from '../../utils/themes/app_theme';
-import './offers.css';
+import { useAppTheme } from '../../utils/themes/app_theme';
+import './offers_admin.css';
 
 /** The book drawn where an offer has no picture of its own. */
 export function DrawnBookCover() {
@@ -36,8 +36,9 @@ export function OfferImage({ imageUrl }: { imageUrl: string }) {
 /** The card of the preview: the product's title, picture, prices, a countdown standing at zero and an inert button. */
 export function WatchOfferWidget({ offer }: { offer: Offer }) {
   const { w, h } = useViewport();
-  const decoration = useThemeDecoration('bgOffer');
-  const buttonDark = useThemeDecoration('buttonDark');
+  const { basicWidgets } = useAppTheme();
+  const decoration = basicWidgets.bgOffer;
+  const buttonDark = basicWidgets.buttonDark;
   const product = offer.product;
   const purchased = product.isPurchased === true;
   return (

@@ -6,7 +6,7 @@ import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { BuyProductButtonWidget } from '../market/buy_product_button';
 import { storePrice } from '../market/store_card';
 import { ReviewsStrip } from './rewiews_widget';
-import './offers.css';
+import './offers_admin.css';
 
 /** The lesson count as the details write it: "8  урока(ов)". */
 export const lessonsText = (n: number) => `${n}  урока(ов)`;

@@ -6,7 +6,7 @@ import { TaroParser } from '../../utils/taro_parser/taro_parser';
 import { useInFront } from '../../utils/in_front';
 import { ReviewsAutoScroll, slideTo } from './reviews_auto_scroll';
 import { GetReviewsEvent, ReviewsBloc, ReviewsLoaded, reviewsAbout } from './reviews_bloc';
-import './offers.css';
+import './offers_admin.css';
 
 /** The rendered preview blocks of every review, section after section, one card each. */
 function reviewCards(reviews: readonly Publication[]): ReactElement[] {

@@ -2,9 +2,6 @@ import { Offer } from '../../../../velmora_api/src/model/offer_model';
 import { param, route } from '../app_route';
 import { recordOf } from './market_routes';
 
-/** The offers: the user's own, or every offer for a platform administrator. */
-export class OffersListRoute extends route('OffersListRoute', '/offers') {}
-
 const EditDeclared = route('OffersCreateOrEditRoute', '/offers/create-or-create', { offer: param.text().optional() });
 
 /** The offer editor: with "offer" (the offer's plain form) it edits that offer, without it creates one. */
