@@ -20,6 +20,7 @@ import { paymentScreens } from '../../payment/payment_screens';
 import { marketRouteRows } from '../../fun/market/market_route_rows';
 import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
 import { readerRouteRows } from '../../reader/routes';
+import { offerDetailsRouteRows } from '../../fun/offers/offer_details_routes';
 
 export type { RouteEntry } from './route_entry';
 
@@ -69,6 +70,7 @@ const rows: RouteEntry[] = [
   ...marketRouteRows,
   ...purchasesRouteRows,
   ...readerRouteRows,
+  ...offerDetailsRouteRows,
 ];
 
 /** The route table in its documented order. */
