@@ -2,6 +2,7 @@ import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
 import { useHolder } from '../app/app_providers';
@@ -22,12 +23,16 @@ const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/n
 // the points strip comes with its own code, after the home window is drawn
 const MainActivities = lazy(() => import('../fun/activity/main_screen_activities/main_activities').then((m) => ({ default: m.MainActivities })));
 
-/*
- * Places of the home window that other features fill, in their order on the
- * page. Until a feature is part of the app its place draws nothing.
- */
-const OneTimeOfferWidget = () => null;
-const TripwireWidget = () => null;
+// the offers section and the book banner come with the offers' code
+const OneTimeOfferWidget = lazy(() => import('../fun/offers/one_time_offer_widget').then((m) => ({ default: m.OneTimeOfferWidget })));
+const TripwireWidget = lazy(() => import('../fun/offers/tripwire_widget').then((m) => ({ default: m.TripwireWidget })));
+
+/** The offers reload with the home window; until their holder is made there is nothing to reload. */
+async function reloadOffers(): Promise<void> {
+  const { RedactOfferInjectionContainer } = await import('../fun/offers/redact_offer_injection_container');
+  const { tripwireGetEvent } = await import('../fun/offers/offers_bloc');
+  await RedactOfferInjectionContainer.instance().madeTripwireBloc?.add(tripwireGetEvent);
+}
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -37,7 +42,8 @@ export function MainWindow() {
   const { androidFlag } = useBlocState(useHolder(sessionFlagsCubitRow));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    // The offers' and events' reloads join here with their features; the sections below are built anew.
+    // the offers reload in their holder (a failure there is only logged); the sections below are built anew
+    reloadOffers().catch((err: unknown) => debugLog(`Offers not reloaded: ${safeText(err)}`, 'MainWindow'));
     setGeneration((g) => g + 1);
     e.detail.complete();
   };
@@ -55,9 +61,13 @@ export function MainWindow() {
       <div style={{ height: 40 }} />
       <UserGreetings />
       <PhraseOfDay />
-      <OneTimeOfferWidget />
+      <Suspense fallback={null}>
+        <OneTimeOfferWidget />
+      </Suspense>
       <CardDayMainScreenWidget />
-      <TripwireWidget />
+      <Suspense fallback={null}>
+        <TripwireWidget />
+      </Suspense>
       {androidFlag ? <CourseCarousel /> : null}
       <Suspense fallback={null}>
         <PosterMainDescriptionCard generation={generation} />

@@ -1,0 +1,32 @@
+import type { Offer } from '../../../velmora_api/src/model/offer_model';
+import type { LavaPointProduct } from '../../../velmora_api/src/model/product_model';
+import { platform } from '../../../platform/platform';
+import { OfferDetailsRoute, ProductLavaDetailsRoute } from '../../utils/router/routes/market_routes';
+import { variantAtOfferPrice } from './offer_rules';
+
+/** The variant an offer's details are opened with: kept from the first tap that found one. */
+export interface OfferDetailsChoice {
+  isLava: boolean;
+  lavaProduct?: LavaPointProduct;
+}
+
+/**
+ * Opens an offer's details: the foreign-card variant screen when one of the
+ * product's variants costs the offer's new price, the offer's own screen
+ * otherwise. `choice` keeps the variant found for the next tap.
+ */
+export async function openOfferDetails(offer: Offer, variants: readonly LavaPointProduct[] | undefined, choice: OfferDetailsChoice): Promise<void> {
+  await platform().analytics.logEvent('tap_market_tab_product_details', { product_id: offer.product.id, product_name: offer.product.title });
+  if (!choice.lavaProduct && variants) {
+    const variant = variantAtOfferPrice(variants, offer.newPrice);
+    if (variant) {
+      choice.isLava = true;
+      choice.lavaProduct = variant;
+    }
+  }
+  if (!choice.lavaProduct) {
+    void OfferDetailsRoute.of(offer).push();
+    return;
+  }
+  await ProductLavaDetailsRoute.of(offer, choice.isLava, choice.lavaProduct).push();
+}
