@@ -14,6 +14,7 @@ import { showBottomSheet } from '../../reports/bottom_sheet';
 import { useBuildContext } from '../../reports/build_context';
 import { pickDateTime } from '../../reports/date_time_sheet';
 import { navigator } from '../../utils/router/app_navigator';
+import { useOpeningKey } from '../../utils/use_opening_key';
 import { writeReal } from '../../utils/router/route_codec';
 import { moscowText } from '../poster/poster_time';
 import { DeleteButton } from './delete_button';
@@ -263,8 +264,12 @@ function WatchButton({ container }: { container: RedactOfferInjectionContainer }
   return <BaseButton title="Предпросмотр" disabled={!offer.product} onTap={() => void OfferWatchRoute.of(offer.toOffer()).push()} />;
 }
 
-/** The administrators' editor of one offer: a new one, or the one given. */
+/** The administrators' editor of one offer: a new one, or the one given; each opening starts afresh. */
 export function RedactOfferScreen({ offer }: { offer?: Offer }) {
+  return <RedactOffer key={useOpeningKey()} offer={offer} />;
+}
+
+function RedactOffer({ offer }: { offer?: Offer }) {
   const container = RedactOfferInjectionContainer.instance();
   const tripwire = useHolder(tripwireBlocRow);
   const [opened, setOpened] = useState(false);
@@ -282,7 +287,7 @@ export function RedactOfferScreen({ offer }: { offer?: Offer }) {
     <GradientBackground>
       <DefaultAppBar title="Настройка One Time Offer" />
       <IonContent>
-        <main className="offer-editor" data-testid="offer-editor">
+        <div className="offer-editor" data-testid="offer-editor">
           <DateAndTimeField container={container} />
           <DurationField container={container} duration={edited.duration} />
           <ImagePickerField container={container} />
@@ -293,7 +298,7 @@ export function RedactOfferScreen({ offer }: { offer?: Offer }) {
             <SaveOrCreateButton container={container} />
           </div>
           {edited.id !== undefined ? <div className="offer-editor__delete"><DeleteButton offerId={edited.id} popAfterDelete /></div> : null}
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import type { Offer } from '../../../velmora_api/src/model/offer_model';
-import { mediaHeaders } from '../../../velmora_api/src/media_address';
+import { backendAddress, mediaHeaders } from '../../../velmora_api/src/media_address';
 import { DecoratedBox } from '../../design/decorated_box';
 import { DefaultAppBar } from '../../design/default_app_bar';
 import { GradientBackground } from '../../design/gradient_background';
@@ -10,23 +10,18 @@ import { useViewport } from '../../design/use_viewport';
 import { useCachedImage } from '../../main/use_cached_image';
 import { getCachedImageProvider } from '../../utils/cached_image_provider';
 import { useAppTheme } from '../../utils/themes/app_theme';
+import { bookCoverPicture } from './offer_pictures';
+import './offers.css';
 import './offers_admin.css';
 
 /** The book drawn where an offer has no picture of its own. */
 export function DrawnBookCover() {
-  return (
-    <svg className="offer-book-cover" viewBox="0 0 60 80" aria-hidden="true">
-      <rect x="6" y="4" width="48" height="72" rx="4" fill="#5a4a36" />
-      <rect x="10" y="4" width="4" height="72" fill="#3f3326" />
-      <rect x="18" y="18" width="30" height="4" rx="2" fill="#fbd290" />
-      <rect x="18" y="28" width="22" height="3" rx="1.5" fill="#f4ece1" />
-    </svg>
-  );
+  return <img className="offer-book-cover" src={bookCoverPicture} alt="" />;
 }
 
 /** An offer's picture from the backend, fetched with the access token, with a spinner while it comes. */
 export function OfferImage({ imageUrl }: { imageUrl: string }) {
-  const provider = useMemo(() => getCachedImageProvider(imageUrl, { headers: mediaHeaders() }), [imageUrl]);
+  const provider = useMemo(() => getCachedImageProvider(backendAddress(imageUrl), { headers: mediaHeaders() }), [imageUrl]);
   const state = useCachedImage(provider);
   if (state.status === 'loaded') return <img className="offer-image" src={state.objectUrl} alt="" />;
   if (state.status === 'failed') return <DrawnBookCover />;
@@ -42,7 +37,7 @@ export function WatchOfferWidget({ offer }: { offer: Offer }) {
   const product = offer.product;
   const purchased = product.isPurchased === true;
   return (
-    <div className="offer-border" style={{ minHeight: 0.275 * h }} data-testid="offer-preview-card">
+    <div className="offer-card__frame" style={{ minHeight: 0.275 * h }} data-testid="offer-preview-card">
       <DecoratedBox className="offer-preview" decoration={decoration}>
         <h2 className="offer-preview__title theme-style1">{product.title || 'Одноразовое предложение'}</h2>
         <div className="offer-preview__row">
@@ -71,9 +66,9 @@ export function WatchOfferScreen({ offer }: { offer: Offer }) {
     <GradientBackground>
       <DefaultAppBar title="Предпросмотр" />
       <IonContent>
-        <main className="offer-watch" data-testid="offer-watch">
+        <div className="offer-watch" data-testid="offer-watch">
           <WatchOfferWidget offer={offer} />
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

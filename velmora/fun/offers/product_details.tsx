@@ -46,7 +46,7 @@ export function ProductDetailScreen({ product, fromMainScreen }: { product: Prod
     <GradientBackground>
       <TransparentAppBar title="" name="product-details" />
       <IonContent>
-        <main className="product-details" data-testid="product-details">
+        <div className="product-details" data-testid="product-details">
           <h1 className="product-details__title theme-style1 on-page">{product.title}</h1>
           {product.pointsDiscount !== undefined ? (
             <p className="product-details__price theme-style2 on-page" data-testid="product-price">
@@ -71,7 +71,7 @@ export function ProductDetailScreen({ product, fromMainScreen }: { product: Prod
               })}
             </>
           ) : null}
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -45,7 +45,7 @@ export function RewiewsWidget({ reviews, height = 150 }: { reviews: readonly Pub
     };
   }, [cards]);
   return (
-    <ul className="reviews-strip" ref={list} style={{ height }} aria-label="Отзывы" data-testid="reviews-strip">
+    <ul className="reviews-strip" ref={list} style={{ height }} aria-label="Отзывы" tabIndex={0} data-testid="reviews-strip">
       {cards.map((card) => <ReviewsCard key={card.key}>{card}</ReviewsCard>)}
     </ul>
   );
