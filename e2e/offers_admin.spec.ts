@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { lookedAt } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
 /** A picture to pick, 320 × 240. */
@@ -21,15 +21,6 @@ async function openApp(page: Page, appUrl: string, backend: Backend, email: stri
   if (location) await navigate(page, location);
 }
 
-/** A screenshot in the basic and the pink theme, each checked for accessibility. */
-async function lookedAt(page: Page, name: string) {
-  await shot(page, name);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'pink');
-  await shot(page, `${name}-pink`);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'basic');
-}
 
 const WEBINAR = 'Вебинар «Отношения без драмы»';
 
