@@ -89,13 +89,13 @@ test.describe('posters', () => {
     await expect(page.getByTestId('dialog-notification')).toContainText('Уведомления отправлены');
     expect(backend.journal('/api/posters/poster-2/notify')).toHaveLength(1);
     await shot(page, 'posters-dialog-notified');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
 
     backend.fault({ path: '/api/posters/poster-2', method: 'POST', status: 500, times: 1 });
     await front(page).getByRole('button', { name: 'Удалить афишу' }).click();
     await expect(page.getByTestId('dialog-notification')).toContainText('Не удалось удалить афишу');
     await expectShown(page, 'poster-details');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
 
     await front(page).getByRole('button', { name: 'Удалить афишу' }).click();
     await expect(page.getByTestId('dialog-notification')).toContainText('Афиша удалена');
@@ -103,7 +103,7 @@ test.describe('posters', () => {
     expect(hides.at(-1)?.body).toMatchObject({ visibility: false });
     expect(hides.at(-1)?.body).not.toHaveProperty('special');
     await shot(page, 'posters-dialog-removed');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
     await expectShown(page, 'poster-list');
   });
 
@@ -139,7 +139,7 @@ test.describe('posters', () => {
     await page.getByRole('button', { name: 'Готово' }).click();
     await editor.getByRole('button', { name: 'Опубликовать' }).click();
     await expect(page.getByTestId('dialog-notification')).toContainText('Заполните все данные');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
     expect(backend.journal('/api/posters/').filter((e) => e.method === 'POST')).toEqual([]);
 
     await editor.getByLabel('Название мероприятия').fill('Лекция о внимании');
@@ -159,7 +159,7 @@ test.describe('posters', () => {
     backend.fault({ path: '/api/posters/', method: 'POST', status: 500, times: 1 });
     await editor.getByRole('button', { name: 'Опубликовать' }).click();
     await expect(page.getByTestId('dialog-notification')).toContainText('Не удалось создать афишу');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
     expect(backend.journal().filter((e) => e.method === 'POST' && /\/image$/.test(e.path))).toEqual([]);
 
     await editor.getByRole('button', { name: 'Опубликовать' }).click();
@@ -169,7 +169,7 @@ test.describe('posters', () => {
     expect(writes[1].body).toMatchObject({ title: 'Лекция о внимании', place: 'Онлайн', visibility: true, special: true });
     expect(writes[2].contentType).toBe('image/jpeg');
     await shot(page, 'posters-dialog-created');
-    await page.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('button', { name: 'ОК', exact: true }).click();
     await expectShown(page, 'main-window');
     await expect(page.getByTestId('poster-home')).toContainText('(4)');
   });

@@ -3,6 +3,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { arrowForward } from 'ionicons/icons';
 import { useMemo } from 'react';
+import { takeStartedLoad, takeStartedNews } from '../../main/home_prefetch';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
 import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
@@ -19,6 +20,13 @@ import './news.css';
 
 const AUTOPLAY_MS = 4000;
 
+/** A news holder with its load started (the splash makes one for the home window's first showing). */
+export function startNews(): NewsBloc {
+  const bloc = new NewsBloc(() => api().getCommunityService());
+  void bloc.add(new GetNewsEvent());
+  return bloc;
+}
+
 /** The route of the list page with these publications. */
 export function newsListRoute(publications: readonly Publication[]): NewsListRoute {
   return new NewsListRoute({ news: JSON.stringify(publications.map((p) => p.toJsonForRouter())), isItem: false });
@@ -26,7 +34,13 @@ export function newsListRoute(publications: readonly Publication[]): NewsListRou
 
 /** The home section «Подобрали для вас»: nothing until the picked publications have come, and nothing when there are none. */
 export function NewsMainScreen() {
-  const bloc = useOwnedHolder(() => new NewsBloc(() => api().getCommunityService()), [], (b) => void b.add(new GetNewsEvent()));
+  const bloc = useOwnedHolder(
+    () => takeStartedNews() ?? new NewsBloc(() => api().getCommunityService()),
+    [],
+    (b) => {
+      if (!takeStartedLoad(b)) void b.add(new GetNewsEvent());
+    },
+  );
   const state = useBlocState(bloc);
   if (!(state instanceof NewsLoaded) || state.publications.length === 0) return null;
   return <NewsSection publications={state.publications} />;

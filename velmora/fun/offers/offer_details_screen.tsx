@@ -97,7 +97,7 @@ function OfferDetails({ name, offer, product, purchase, inset }: { name: string;
     <GradientBackground>
       <TransparentAppBar title="" name={name} />
       <IonContent>
-        <main className="offer-details" style={{ padding: inset }} data-testid={name}>
+        <div className="offer-details" style={{ padding: inset }} data-testid={name}>
           <h1 className="offer-details__title theme-style1 on-page">{product.title}</h1>
           <div className="offer-details__price">
             <span className="theme-style2 on-page offer-details__new-price">{rubles(offer.newPrice)}</span>
@@ -112,7 +112,7 @@ function OfferDetails({ name, offer, product, purchase, inset }: { name: string;
             </DecoratedBox>
           ) : null}
           <Description product={product} />
-        </main>
+        </div>
       </IonContent>
     </GradientBackground>
   );

@@ -64,9 +64,7 @@ export function OfferWidget({ offer, showBuyButton = false, height }: OfferWidge
     if (lavaState instanceof LavaLoading) inner = <IonSpinner name="circular" aria-label="Загрузка" />;
     else if (lavaState instanceof LavaLoaded) {
       inner = showBuyButton && isOfferRunning(offer, now) ? (
-        <DecoratedBox decoration={basicWidgets.buttonDark} className="offer-card__buy-box">
-          <button type="button" className="offer-card__buy" onClick={() => void tap()}>Приобрести</button>
-        </DecoratedBox>
+        <button type="button" className="offer-card__buy" onClick={() => void tap()}>Приобрести</button>
       ) : <div className="offer-card__buy-none" />;
     }
     buyArea = <div className="offer-card__buy-area">{inner}</div>;

@@ -1,6 +1,8 @@
 import type { Offer } from '../../../velmora_api/src/model/offer_model';
 import type { LavaPointProduct } from '../../../velmora_api/src/model/product_model';
 import { platform } from '../../../platform/platform';
+import { api } from '../../../velmora_api/src/api';
+import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { OfferDetailsRoute, ProductLavaDetailsRoute } from '../../utils/router/routes/market_routes';
 import { variantAtOfferPrice } from './offer_rules';
 
@@ -29,4 +31,25 @@ export async function openOfferDetails(offer: Offer, variants: readonly LavaPoin
     return;
   }
   await ProductLavaDetailsRoute.of(offer, choice.isLava, choice.lavaProduct).push();
+}
+
+/**
+ * The details of the user's own offer of a product (the offer message names the
+ * product): false when the user has no such offer or it could not be asked for.
+ */
+export async function openOwnOfferOfProduct(productId: number): Promise<boolean> {
+  try {
+    const offers = await api().getOfferService().getSelfOffers();
+    const offer = offers.find((o) => o.product.id === productId);
+    if (!offer) return false;
+    const variants = await api().getProductService().getProductsforLava(productId).catch((e: unknown) => {
+      debugLog(`Payment variants of ${productId} not loaded: ${safeText(e)}`, 'openOwnOfferOfProduct');
+      return undefined;
+    });
+    await openOfferDetails(offer, variants, { isLava: false });
+    return true;
+  } catch (e) {
+    debugLog(`The offer of ${productId} not opened: ${safeText(e)}`, 'openOwnOfferOfProduct');
+    return false;
+  }
 }

@@ -1,5 +1,5 @@
 import { Content, readContentBlocks } from './publication_model';
-import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, underKey, type JsonMap } from './json_read';
+import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readOptMap, readString, underKey, type JsonMap } from './json_read';
 import { Orders } from './orders_model';
 import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
 import type { PickedFile } from '../file_transfer';
@@ -140,6 +140,9 @@ export class Offer {
   /** The route form; a malformed value is a TypeError naming its key (a nested one as `"product": "id": …`). */
   static fromJsonForRouter(json: unknown): Offer {
     const j = asMap(json, 'Offer');
+    const product = readMap(j, 'product');
+    const order = readOptMap(j, 'orders');
+    const demo = readOptMap(j, 'demo');
     return new Offer({
       id: valueText(j.id),
       title: readOptString(j, 'title'),
@@ -147,10 +150,10 @@ export class Offer {
       duration: readOptInt(j, 'endtime'),
       oldPrice: readNum(j, 'oldPrice', DEFAULT_OLD_PRICE),
       newPrice: readNum(j, 'newPrice', 0),
-      product: underKey('product', () => Product.fromJson(parseProduct(readMap(j, 'product')))),
+      product: underKey('product', () => Product.fromJson(parseProduct(product))),
       imageUrl: readOptString(j, 'imageUrl'),
-      order: underKey('orders', () => readOptRecord(j, 'orders', Orders.fromJson)),
-      demo: underKey('demo', () => readOptRecord(j, 'demo', OfferDemo.fromJsonForRouter)),
+      order: order === undefined ? undefined : underKey('orders', () => Orders.fromJson(order)),
+      demo: demo === undefined ? undefined : underKey('demo', () => OfferDemo.fromJsonForRouter(demo)),
       isOneTime: readOptBool(j, 'isOneTime'),
     });
   }
