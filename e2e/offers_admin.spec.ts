@@ -221,6 +221,41 @@ test.describe('the offers list and the editor', () => {
     expect(market(backend).offers.map((o) => o.id)).toContain('offer-voice');
   });
 
+  test('a refused create shows the server\'s message and closes the editor; a lost answer keeps the question of a deletion open', async ({ page, appUrl, backend }) => {
+    await openApp(page, appUrl, backend, DEMO.admin, '/offers');
+    await expectShown(page, 'offers-list');
+    await front(page).getByRole('button', { name: 'Добавить предложение' }).click();
+    await expectShown(page, 'offer-editor');
+    const editor = front(page).getByTestId('offer-editor');
+    await editor.getByTestId('offer-editor-start').click();
+    await page.getByTestId('date-time-sheet').getByRole('button', { name: 'Готово' }).click();
+    await editor.getByTestId('offer-editor-duration').fill('12');
+    backend.fault({ path: '/api/offers', method: 'POST', status: 422, body: { message: 'Для этого продукта уже есть предложение' }, times: 1 });
+    const before = market(backend).offers.length;
+    await editor.getByRole('button', { name: 'Создать' }).click();
+    const error = page.getByTestId('offer-dialog');
+    await expect(error).toContainText('Ошибка при создании предложения');
+    await expect(error).toContainText('Для этого продукта уже есть предложение');
+    await shot(page, 'offers-admin-dialog-create-error');
+    await error.getByRole('button', { name: 'Ок' }).click();
+    await expectShown(page, 'offers-list');
+    await expect(page.getByTestId('offer-editor')).toBeHidden();
+    expect(market(backend).offers).toHaveLength(before);
+
+    // the connection is lost: no answer reaches the app
+    let tried = 0;
+    await page.route('**/api/offers/offer-voice', (r) => (r.request().method() === 'DELETE' ? (tried++, r.abort('internetdisconnected')) : r.fallback()));
+    await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Удалить' }).click();
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await expect.poll(() => tried).toBe(1);
+    await expect(page.getByRole('button', { name: 'Да', exact: true })).toBeEnabled();
+    await expect(page.getByTestId('offer-delete-dialog')).toBeVisible();
+    await expect(page.getByTestId('offer-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByTestId('offer-delete-dialog')).toHaveCount(0);
+    expect(market(backend).offers.map((o) => o.id)).toContain('offer-voice');
+  });
+
   test('a member sees their own offers with buy buttons and no add button; a forged create is refused', async ({ page, appUrl, backend }) => {
     await openApp(page, appUrl, backend, DEMO.member, '/offers');
     await expectShown(page, 'offers-list');
