@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
+import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
 import { lookedAt } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
@@ -89,7 +89,9 @@ const listItem = (page: Page, title: string) =>
 const offerReads = (backend: Backend) => backend.journal('/api/offers').filter((e) => e.method === 'GET').length;
 
 test.describe('the offers list and the editor', () => {
-  test('an administrator sees every offer, creates one with a cropped picture, edits one coming and deletes another', async ({ page, appUrl, backend }) => {
+  test('an administrator sees every offer, creates one with a cropped picture, edits it and deletes it', async ({ page, appUrl, backend }) => {
+    // one road through the list, the editor, its dialogs and the preview, each screen looked at in two themes
+    test.slow();
     await openApp(page, appUrl, backend, DEMO.admin, '/offers');
     await expectShown(page, 'offers-list');
     // every offer, the ended one too; only the coming ones carry «Удалить» and «Редактировать», none a buy button
@@ -210,6 +212,13 @@ test.describe('the offers list and the editor', () => {
   test("a refused deletion shows the server's message; in the editor the editor closes after it", async ({ page, appUrl, backend }) => {
     await openApp(page, appUrl, backend, DEMO.admin, '/offers');
     await expectShown(page, 'offers-list');
+    // the device's back button closes the question, not the list
+    await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.getByTestId('offer-delete-dialog')).toBeVisible();
+    await deviceBack(page);
+    await expect(page.getByTestId('offer-delete-dialog')).toHaveCount(0);
+    await expectShown(page, 'offers-list');
+
     backend.fault({ path: '/api/offers/offer-voice', method: 'DELETE', status: 500, body: { message: 'База предложений недоступна' }, times: 2 });
     await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Удалить' }).click();
     await page.getByRole('button', { name: 'Да', exact: true }).click();
