@@ -104,8 +104,8 @@ test.describe('home window', () => {
     await expect(page.getByTestId('user-count')).toContainText('Участников');
     await flags;
     await expect(page.getByTestId('course-carousel')).toHaveCount(0);
-    // the carousel's products are not asked for (the bought sticker packs' download at start is)
-    expect(backend.journal('/api/products').filter((e) => e.query.tag !== 'stickers')).toHaveLength(0);
+    // the carousel's products are not asked for (the bought sticker packs' download at start is, and the offers' products)
+    expect(backend.journal('/api/products').filter((e) => e.query.tag !== 'stickers' && e.query.tag !== 'offer')).toHaveLength(0);
   });
 
   test('the share tour shows on the first start only; without a share sheet the whole card is saved and the text copied', async ({ page, appUrl, backend }) => {
