@@ -17,7 +17,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, settle } from './harness';
+import { expect, settle, shot } from './harness';
 
 export { settle };
 
@@ -431,4 +431,14 @@ function measureTapTargets(): SmallTarget[] {
     }
   }
   return out;
+}
+
+/** A screen looked at in the basic and the pink theme: a screenshot of each, each checked. */
+export async function lookedAt(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'pink');
+  await shot(page, `${name}-pink`);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'basic');
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { expectScreenAccessible, lookedAt } from './a11y';
 
 /** A one-pixel picture. */
 const PNG = Buffer.from(
@@ -31,14 +31,6 @@ async function hideRetreat(backend: Backend) {
   expect(res.status).toBe(200);
 }
 
-async function lookedAt(page: Page, name: string) {
-  await shot(page, name);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'pink');
-  await shot(page, `${name}-pink`);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'basic');
-}
 
 test.describe('posters', () => {
   test('a member sees the home card, the list and the details; two links give two pills, each opening its own link', async ({ page, appUrl, backend }) => {

@@ -11,6 +11,8 @@ import { TabPlaceholder } from '../../main/tab_placeholder';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { StoreCard } from './store_card';
+import { ReviewsStrip } from '../offers/rewiews_widget';
+import { SHOP_NAME } from '../offers/reviews_bloc';
 import { CoursesGetEvent, StoreStateError, StoreStateLoaded, type StoreBloc } from './store_bloc';
 import './market.css';
 
@@ -130,6 +132,7 @@ function MarketContent({ fromMain }: { fromMain?: boolean }) {
             ))}
           </div>
         ) : null}
+        {flags.androidFlag ? <ReviewsStrip about={SHOP_NAME} needsPreview height={100} /> : null}
       </IonHeader>
       {flags.androidFlag && tab === 0 ? (
         <IonContent className="market__content">

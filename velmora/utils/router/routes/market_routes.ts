@@ -6,7 +6,7 @@ import { param, route } from '../app_route';
 import { RouteFormError } from '../route_codec';
 
 /** A record a route holds as JSON text, read when the route is formed; a text that is no such record fails the route. */
-function recordOf<T>(text: string, key: string, read: (json: unknown) => T): T {
+export function recordOf<T>(text: string, key: string, read: (json: unknown) => T): T {
   try {
     return read(JSON.parse(text));
   } catch (e) {
