@@ -142,10 +142,12 @@ test.describe('offer details and purchase', () => {
     await expect(details).toContainText('до 30 % баллами');
     await expect(details.getByTestId('offer-lessons')).toHaveText('5  урока(ов)');
     await expect(details.getByTestId('offer-access')).toHaveText('Доступ на 6 месяцев');
+    // the reviews whose title holds the product's title
+    await expect(details.getByTestId('reviews-strip').getByRole('listitem')).toHaveCount(1);
+    await expect(details.getByTestId('reviews-strip')).toContainText('Мария: «Наконец-то веду бюджет».');
     for (const heading of ['Описание', 'О чем марафон', 'Кому подойдет марафон', 'Вы узнаете', 'Ваш результат']) {
       await expect(details.getByRole('heading', { name: heading })).toBeVisible();
     }
-    expect(backend.journal('/api/analytics').length).toBeGreaterThanOrEqual(0);
     await shot(page, 'offer-details');
     await expectScreenAccessible(page);
     await setTheme(page, 'pink');
@@ -177,6 +179,11 @@ test.describe('offer details and purchase', () => {
     await openHome(page, appUrl, backend);
     await openDetails(page, 'offer-mindful');
     const details = shownPage(page, 'offer-details');
+    // a marathon of 21 lessons and no reviews of its own
+    await expect(details.getByTestId('offer-lessons')).toHaveText('21  урока(ов)');
+    await expect(details.getByRole('heading', { name: 'О чем марафон' })).toBeVisible();
+    await expect(details.getByRole('heading', { name: 'Описание' })).toHaveCount(0);
+    await expect(details.getByTestId('reviews-strip')).toHaveCount(0);
     await details.getByRole('button', { name: 'Посмотреть демонстрацию' }).click();
     const demo = page.getByTestId('demo-dialog');
     await expect(demo.getByRole('heading', { name: 'Демонстрация' })).toBeVisible();
