@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, afterFrames, type Backend } from './harness';
+import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pullDown, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
@@ -104,15 +104,7 @@ test.describe('offers on the home window', () => {
     await expect(offerCard(page, 'offer-unhurried')).toHaveCount(0);
 
     const before = selfOfferLoads(backend);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
-    await touch('touchStart', 150);
-    for (let y = 160; y <= 520; y += 20) {
-      await touch('touchMove', y);
-      await afterFrames(page);
-    }
-    await touch('touchEnd', 520);
+    await pullDown(page);
     await expect.poll(() => selfOfferLoads(backend)).toBe(before + 1);
     expect(backend.journal('/api/users/self/offers').at(-1)?.query).toEqual({ include_purchased: 'false', page: '1', per_page: '20' });
   });
