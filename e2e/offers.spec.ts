@@ -225,6 +225,8 @@ test.describe('offer details and purchase', () => {
     await openHome(page, appUrl, backend);
     await openDetails(page, 'offer-book');
     await expect(page).toHaveURL(/\/market\/lava-product-details\?product=.*&is-lava=true&lava-product=/);
+    const events = await page.evaluate(() => (window as unknown as { __qorvane: { platform: { analytics: { events: unknown[] } } } }).__qorvane.platform.analytics.events);
+    expect(events).toContainEqual({ name: 'tap_market_tab_product_details', params: { product_id: 201, product_name: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»' } });
     const details = shownPage(page, 'offer-lava-details');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText('ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»');
     await shot(page, 'offer-lava-details');
