@@ -12,7 +12,7 @@ import { DecoratedBox } from '../../design/decorated_box';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { NewsListRoute } from '../../utils/router/routes/practice_routes';
-import { TaroParser } from '../../utils/taro_parser/taro_parser';
+import { PlainPreviewImage } from '../../utils/content_parser/picture_box';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GetNewsEvent, NewsBloc, NewsLoaded } from './news_bloc';
 import { newsPicture } from './news_picture';
@@ -96,7 +96,7 @@ export function NewsCard({ publication }: { publication: Publication }) {
   return (
     <button type="button" className="news-card" data-testid="news-card" onClick={open}>
       {picture ? (
-        <div className="news-card__picture">{TaroParser.parseContent(picture, publication.id, publication.title, true, false)}</div>
+        <div className="news-card__picture"><PlainPreviewImage block={picture} publicationId={publication.id} layout="news" /></div>
       ) : (
         <DecoratedBox className="news-card__picture news-card__placeholder" decoration={placeholder}>
           <span />
