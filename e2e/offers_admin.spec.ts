@@ -119,10 +119,17 @@ test.describe('the offers list and the editor', () => {
     await page.getByRole('button', { name: 'Перейти к заполнению' }).click();
     expect(backend.journal('/api/offers').filter((e) => e.method === 'POST')).toEqual([]);
 
+    // tomorrow, at the time the picker opened with
     await editor.getByTestId('offer-editor-start').click();
-    await expect(page.getByTestId('date-time-sheet')).toBeVisible();
+    const sheet = page.getByTestId('date-time-sheet');
+    await expect(sheet).toBeVisible();
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    if (tomorrow.getMonth() !== new Date().getMonth()) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
+    await sheet.locator(`ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`).first().click();
     await shot(page, 'offers-admin-editor-start-picker');
-    await page.getByTestId('date-time-sheet').getByRole('button', { name: 'Готово' }).click();
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    const d = tomorrow;
+    await expect(editor.getByTestId('offer-editor-start')).toHaveText(new RegExp(`^${d.getDate()}\\.${d.getMonth() + 1}\\.${d.getFullYear()} \\d{2}:\\d{2}$`));
     await expect(editor.getByTestId('offer-editor-moscow')).toContainText('Время по МСК:');
     await editor.getByTestId('offer-editor-duration').fill('36');
     await editor.getByTestId('offer-editor-product').selectOption('110');
@@ -160,39 +167,44 @@ test.describe('the offers list and the editor', () => {
     expect(post.contentType).toMatch(/^multipart\/form-data; boundary=\S+/);
     const created = market(backend).offers.at(-1)!;
     expect([created.product_id, created.duration, created.old_price, created.price, created.start % 60]).toEqual([110, 36, 5900, 4425, 0]);
-    expect(Math.abs(created.start - Date.now() / 1000)).toBeLessThan(120);
+    expect(Math.abs(created.start - (Date.now() / 1000 + 86_400))).toBeLessThan(180);
     expect(market(backend).images.get(created.id)?.content_type).toBe('image/jpeg');
 
-    // a coming offer: its editor shows its own values; the change goes to its id
-    await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Редактировать' }).click();
+    // the new offer is still to come: its editor shows its own values, and the change goes to its id
+    const mine = listItem(page, 'Практикум «Ясные цели»').filter({ has: page.getByRole('button', { name: 'Редактировать' }) });
+    await mine.getByRole('button', { name: 'Редактировать' }).click();
     await expectShown(page, 'offer-editor');
     await expect(editor.getByRole('button', { name: 'Сохранить' })).toBeVisible();
-    await expect(editor.getByTestId('offer-editor-duration')).toHaveValue('24');
-    await expect(editor.getByTestId('offer-editor-new-price')).toHaveValue('2490.0');
-    await expect(editor.getByTestId('offer-editor-old-price')).toHaveValue('4990.0');
+    await expect(editor.getByTestId('offer-editor-duration')).toHaveValue('36');
+    await expect(editor.getByTestId('offer-editor-new-price')).toHaveValue('4425.0');
+    await expect(editor.getByTestId('offer-editor-old-price')).toHaveValue('5900.0');
+    await expect(editor.getByTestId('offer-editor-discount')).toHaveValue('25%');
     await expect(editor.getByRole('button', { name: 'Удалить' })).toBeVisible();
+    await expect(editor.getByTestId('offer-editor-picture').locator('img')).toBeVisible();
     await lookedAt(page, 'offers-admin-editor-edit');
     await editor.getByTestId('offer-editor-duration').fill('48');
     await editor.getByRole('button', { name: 'Сохранить' }).click();
     await expectShown(page, 'offers-list');
     await expect(page.getByTestId('offer-editor')).toBeHidden();
-    const voice = market(backend).offers.find((o) => o.id === 'offer-voice')!;
-    expect([voice.duration, voice.price, voice.old_price]).toEqual([48, 2490, 4990]);
-    expect(backend.journal('/api/offers/offer-voice').filter((e) => e.method === 'POST')).toHaveLength(1);
+    const changed = market(backend).offers.find((o) => o.id === created.id)!;
+    expect([changed.duration, changed.price, changed.old_price, changed.start, changed.image]).toEqual([48, 4425, 5900, created.start, created.image]);
+    const change = backend.journal(`/api/offers/${created.id}`).filter((e) => e.method === 'POST');
+    expect(change).toHaveLength(1);
+    expect(change[0].contentType).toMatch(/^multipart\/form-data; boundary=\S+/);
 
     // «Удалить» asks first; «Отмена» keeps the offer, «Да» deletes it and the list reloads
-    const money = listItem(page, 'Курс «Осознанность»');
-    await money.getByRole('button', { name: 'Удалить' }).click();
+    await mine.getByRole('button', { name: 'Удалить' }).click();
     await expect(page.getByTestId('offer-delete-dialog')).toContainText('Это действие нельзя отменить!');
     await lookedAt(page, 'offers-admin-dialog-delete');
     await page.getByRole('button', { name: 'Отмена' }).click();
-    expect(backend.journal('/api/offers/offer-money').filter((e) => e.method === 'DELETE')).toEqual([]);
-    await money.getByRole('button', { name: 'Удалить' }).click();
+    expect(backend.journal(`/api/offers/${created.id}`).filter((e) => e.method === 'DELETE')).toEqual([]);
+    await mine.getByRole('button', { name: 'Удалить' }).click();
     await page.getByRole('button', { name: 'Да', exact: true }).click();
     await expect(page.getByTestId('offer-delete-dialog')).toHaveCount(0);
-    await expect(listItem(page, 'Курс «Осознанность»')).toHaveCount(0);
-    expect(backend.journal('/api/offers/offer-money').filter((e) => e.method === 'DELETE')).toHaveLength(1);
-    expect(market(backend).offers.map((o) => o.id)).not.toContain('offer-money');
+    await expect(mine).toHaveCount(0);
+    await expect(front(page).getByTestId('offers-list-item')).toHaveCount(before);
+    expect(backend.journal(`/api/offers/${created.id}`).filter((e) => e.method === 'DELETE')).toHaveLength(1);
+    expect(market(backend).offers.map((o) => o.id)).not.toContain(created.id);
   });
 
   test("a refused deletion shows the server's message; in the editor the editor closes after it", async ({ page, appUrl, backend }) => {
@@ -218,6 +230,41 @@ test.describe('the offers list and the editor', () => {
     // confirmed, though refused: the editor closes onto the list, where the offer stays
     await expectShown(page, 'offers-list');
     await expect(page.getByTestId('offer-editor')).toBeHidden();
+    expect(market(backend).offers.map((o) => o.id)).toContain('offer-voice');
+  });
+
+  test('a refused create shows the server\'s message and closes the editor; a lost answer keeps the question of a deletion open', async ({ page, appUrl, backend }) => {
+    await openApp(page, appUrl, backend, DEMO.admin, '/offers');
+    await expectShown(page, 'offers-list');
+    await front(page).getByRole('button', { name: 'Добавить предложение' }).click();
+    await expectShown(page, 'offer-editor');
+    const editor = front(page).getByTestId('offer-editor');
+    await editor.getByTestId('offer-editor-start').click();
+    await page.getByTestId('date-time-sheet').getByRole('button', { name: 'Готово' }).click();
+    await editor.getByTestId('offer-editor-duration').fill('12');
+    backend.fault({ path: '/api/offers', method: 'POST', status: 422, body: { message: 'Для этого продукта уже есть предложение' }, times: 1 });
+    const before = market(backend).offers.length;
+    await editor.getByRole('button', { name: 'Создать' }).click();
+    const error = page.getByTestId('offer-dialog');
+    await expect(error).toContainText('Ошибка при создании предложения');
+    await expect(error).toContainText('Для этого продукта уже есть предложение');
+    await shot(page, 'offers-admin-dialog-create-error');
+    await error.getByRole('button', { name: 'Ок' }).click();
+    await expectShown(page, 'offers-list');
+    await expect(page.getByTestId('offer-editor')).toBeHidden();
+    expect(market(backend).offers).toHaveLength(before);
+
+    // the connection is lost: no answer reaches the app
+    let tried = 0;
+    await page.route('**/api/offers/offer-voice', (r) => (r.request().method() === 'DELETE' ? (tried++, r.abort('internetdisconnected')) : r.fallback()));
+    await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Удалить' }).click();
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await expect.poll(() => tried).toBe(1);
+    await expect(page.getByRole('button', { name: 'Да', exact: true })).toBeEnabled();
+    await expect(page.getByTestId('offer-delete-dialog')).toBeVisible();
+    await expect(page.getByTestId('offer-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByTestId('offer-delete-dialog')).toHaveCount(0);
     expect(market(backend).offers.map((o) => o.id)).toContain('offer-voice');
   });
 

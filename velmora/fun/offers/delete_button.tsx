@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { serverMessageOf, showOfferMessage } from './offer_dialogs';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import { navigator } from '../../utils/router/app_navigator';
@@ -6,10 +6,13 @@ import { useBuildContext } from '../../reports/build_context';
 import { deleteOffer, reloadOffers } from './offers_source';
 import './offers_admin.css';
 
-function DeleteQuestion({ yes, no }: { yes: () => Promise<void>; no: () => void }) {
+function DeleteQuestion({ yes, no }: { yes: (cover: (covered: boolean) => void) => Promise<void>; no: () => void }) {
   const [busy, setBusy] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  // while the error is shown over it, the question steps out of sight
+  const cover = (covered: boolean) => root.current?.closest('.app-sheet-host')?.classList.toggle('app-sheet-host--covered', covered);
   return (
-    <div className="offer-dialog" data-testid="offer-delete-dialog">
+    <div className="offer-dialog" data-testid="offer-delete-dialog" ref={root}>
       <h2 className="offer-dialog__title theme-style1">Удаление</h2>
       <div className="offer-dialog__content">
         <p className="offer-dialog__text">Вы действительно хотите удалить это предложение?</p>
@@ -18,7 +21,7 @@ function DeleteQuestion({ yes, no }: { yes: () => Promise<void>; no: () => void 
       <div className="offer-dialog__actions">
         <button type="button" className="offer-dialog__action" disabled={busy} onClick={() => {
           setBusy(true);
-          void yes().finally(() => setBusy(false));
+          void yes(cover).finally(() => setBusy(false));
         }}>Да</button>
         <button type="button" className="offer-dialog__action" onClick={no}>Отмена</button>
       </div>
@@ -36,7 +39,7 @@ export async function confirmDeleteOffer(offerId: string): Promise<boolean> {
   let confirmed = false;
   let shown = true;
   await showBottomSheet<void>('Удаление', (close) => {
-    const yes = async () => {
+    const yes = async (cover: (covered: boolean) => void) => {
       confirmed = true;
       try {
         await deleteOffer(offerId);
@@ -44,7 +47,9 @@ export async function confirmDeleteOffer(offerId: string): Promise<boolean> {
       } catch (e) {
         const message = serverMessageOf(e);
         if (message === undefined || !shown) return;
+        cover(true);
         await showOfferMessage('Ошибка при удалении предложения', <p className="offer-dialog__text">{message}</p>);
+        cover(false);
       }
       if (shown) close();
     };

@@ -33,7 +33,6 @@ export function WatchOfferWidget({ offer }: { offer: Offer }) {
   const { w, h } = useViewport();
   const { basicWidgets } = useAppTheme();
   const decoration = basicWidgets.bgOffer;
-  const buttonDark = basicWidgets.buttonDark;
   const product = offer.product;
   const purchased = product.isPurchased === true;
   return (
@@ -48,13 +47,13 @@ export function WatchOfferWidget({ offer }: { offer: Offer }) {
             <div className="offer-preview__prices">
               {product.price !== undefined ? <s className="offer-preview__old theme-style2">{Math.trunc(product.price)}₽</s> : null}
               <span className="offer-preview__new theme-style1">{Math.trunc(offer.newPrice)}₽</span>
-              <TimerWidget timeInSec={0} />
+              <span className="offer-card__timer"><TimerWidget timeInSec={0} /></span>
             </div>
           ) : null}
         </div>
-        <DecoratedBox className="offer-preview__button" decoration={buttonDark}>
-          <span className="theme-style2">{purchased ? 'Посмотреть' : 'Приобрести'}</span>
-        </DecoratedBox>
+        <div className="offer-card__buy-area">
+          <span className="offer-card__buy offer-preview__button">{purchased ? 'Посмотреть' : 'Приобрести'}</span>
+        </div>
       </DecoratedBox>
     </div>
   );
