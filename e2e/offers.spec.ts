@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, afterFrames, type Backend } from './harness';
+import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pullDown, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
@@ -104,15 +104,7 @@ test.describe('offers on the home window', () => {
     await expect(offerCard(page, 'offer-unhurried')).toHaveCount(0);
 
     const before = selfOfferLoads(backend);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
-    await touch('touchStart', 150);
-    for (let y = 160; y <= 520; y += 20) {
-      await touch('touchMove', y);
-      await afterFrames(page);
-    }
-    await touch('touchEnd', 520);
+    await pullDown(page);
     await expect.poll(() => selfOfferLoads(backend)).toBe(before + 1);
     expect(backend.journal('/api/users/self/offers').at(-1)?.query).toEqual({ include_purchased: 'false', page: '1', per_page: '20' });
   });
@@ -142,10 +134,12 @@ test.describe('offer details and purchase', () => {
     await expect(details).toContainText('до 30 % баллами');
     await expect(details.getByTestId('offer-lessons')).toHaveText('5  урока(ов)');
     await expect(details.getByTestId('offer-access')).toHaveText('Доступ на 6 месяцев');
+    // the reviews whose title holds the product's title
+    await expect(details.getByTestId('reviews-strip').getByRole('listitem')).toHaveCount(1);
+    await expect(details.getByTestId('reviews-strip')).toContainText('Мария: «Наконец-то веду бюджет».');
     for (const heading of ['Описание', 'О чем марафон', 'Кому подойдет марафон', 'Вы узнаете', 'Ваш результат']) {
       await expect(details.getByRole('heading', { name: heading })).toBeVisible();
     }
-    expect(backend.journal('/api/analytics').length).toBeGreaterThanOrEqual(0);
     await shot(page, 'offer-details');
     await expectScreenAccessible(page);
     await setTheme(page, 'pink');
@@ -177,6 +171,11 @@ test.describe('offer details and purchase', () => {
     await openHome(page, appUrl, backend);
     await openDetails(page, 'offer-mindful');
     const details = shownPage(page, 'offer-details');
+    // a marathon of 21 lessons and no reviews of its own
+    await expect(details.getByTestId('offer-lessons')).toHaveText('21  урока(ов)');
+    await expect(details.getByRole('heading', { name: 'О чем марафон' })).toBeVisible();
+    await expect(details.getByRole('heading', { name: 'Описание' })).toHaveCount(0);
+    await expect(details.getByTestId('reviews-strip')).toHaveCount(0);
     await details.getByRole('button', { name: 'Посмотреть демонстрацию' }).click();
     const demo = page.getByTestId('demo-dialog');
     await expect(demo.getByRole('heading', { name: 'Демонстрация' })).toBeVisible();
@@ -226,6 +225,8 @@ test.describe('offer details and purchase', () => {
     await openHome(page, appUrl, backend);
     await openDetails(page, 'offer-book');
     await expect(page).toHaveURL(/\/market\/lava-product-details\?product=.*&is-lava=true&lava-product=/);
+    const events = await page.evaluate(() => (window as unknown as { __qorvane: { platform: { analytics: { events: unknown[] } } } }).__qorvane.platform.analytics.events);
+    expect(events).toContainEqual({ name: 'tap_market_tab_product_details', params: { product_id: 201, product_name: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»' } });
     const details = shownPage(page, 'offer-lava-details');
     await expect(details.getByRole('heading', { level: 1 })).toHaveText('ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»');
     await shot(page, 'offer-lava-details');

@@ -15,14 +15,8 @@ import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
-import { MainActivities, NewsMainScreen, PosterMainDescriptionCard } from './home_sections';
+import { MainActivities, NewsMainScreen, OneTimeOfferWidget, PosterMainDescriptionCard, TripwireWidget } from './home_sections';
 import './main_window.css';
-
-
-
-// the offers section and the book banner come with the offers' code
-const OneTimeOfferWidget = lazy(() => import('../fun/offers/one_time_offer_widget').then((m) => ({ default: m.OneTimeOfferWidget })));
-const TripwireWidget = lazy(() => import('../fun/offers/tripwire_widget').then((m) => ({ default: m.TripwireWidget })));
 
 /** The offers reload with the home window; until their holder is made there is nothing to reload. */
 async function reloadOffers(): Promise<void> {

@@ -15,6 +15,7 @@ import { ContentParser } from '../../utils/content_parser/content_parser';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { BuyOfferButtonWidget, BuyOfferLavaButtonWidget } from './offer_purchase';
 import { rubles } from './offer_rules';
+import { ReviewsStrip } from './rewiews_widget';
 import './offers.css';
 
 /** The offer's demonstration: the blocks of its first section only (those before the first separator). */
@@ -46,11 +47,6 @@ function withProduct(offer: Offer, product: Product): Offer {
   return product.id === offer.product.id ? offer.copyWith({ product }) : offer;
 }
 
-/** Where the reviews of the product stand once the reviews strip is part of the details. */
-function ReviewsSlot(_props: { product: Product }) {
-  return null;
-}
-
 function Section({ heading, text, wide = false }: { heading: string; text: string | undefined; wide?: boolean }) {
   if (!text) return null;
   return (
@@ -80,7 +76,7 @@ function Description({ product }: { product: Product }) {
           </span>
         ) : null}
       </div>
-      <ReviewsSlot product={product} />
+      <ReviewsStrip about={product.title} />
       <Section heading="Описание" text={d.description} />
       <Section heading="О чем марафон" text={d.topic} />
       <Section heading="Кому подойдет марафон" text={d.category} />

@@ -29,13 +29,14 @@ export interface OfferWidgetProps {
 /** A countdown at zero reloads the offers, so that the card is drawn again as ended. */
 const reloadOffers = () => void RedactOfferInjectionContainer.instance().madeTripwireBloc?.add(tripwireGetEvent);
 
-function OfferPicture({ path, width }: { path: string | undefined; width: number }) {
+function OfferPicture({ path, width, maxHeight }: { path: string | undefined; width: number; maxHeight: number }) {
   const provider = useMemo(() => (path ? getCachedImageProvider(backendAddress(path), { headers: mediaHeaders() }) : undefined), [path]);
   const state = useCachedImage(provider);
-  if (!path) return <img className="offer-card__cover" src={bookCoverPicture} alt="" style={{ width: width * 0.3 }} />;
-  const box = { width: width / 3 };
+  const cover = { width: width * 0.3, maxHeight };
+  if (!path) return <img className="offer-card__cover" src={bookCoverPicture} alt="" style={cover} />;
+  const box = { width: width / 3, maxHeight };
   if (state.status === 'loaded') return <img className="offer-card__picture" src={state.objectUrl} alt="" style={box} />;
-  if (state.status === 'failed') return <img className="offer-card__cover" src={bookCoverPicture} alt="" style={{ width: width * 0.3 }} />;
+  if (state.status === 'failed') return <img className="offer-card__cover" src={bookCoverPicture} alt="" style={cover} />;
   return <div className="offer-card__picture offer-card__picture--loading" style={box}><IonSpinner name="circular" aria-label="Картинка загружается" /></div>;
 }
 
@@ -51,6 +52,7 @@ export function OfferWidget({ offer, showBuyButton = false, height }: OfferWidge
   const now = Date.now();
   const status = offerStatus(offer, now);
   const title = offer.product.title || 'Одноразовое предложение';
+  const cardHeight = height ?? h * 0.31;
 
   const tap = async () => {
     const hadVariant = choice.current.lavaProduct !== undefined;
@@ -71,11 +73,11 @@ export function OfferWidget({ offer, showBuyButton = false, height }: OfferWidge
   }
 
   return (
-    <div className="offer-card__frame" style={{ height: height ?? h * 0.31 }} data-testid="offer-card" data-offer-id={offer.id}>
+    <div className="offer-card__frame" style={{ height: cardHeight }} data-testid="offer-card" data-offer-id={offer.id}>
       <DecoratedBox decoration={basicWidgets.bgOffer} className="offer-card">
         <h3 className="offer-card__title" style={{ fontSize: h * 0.025 }}>{title}</h3>
         <div className="offer-card__row">
-          <OfferPicture path={offer.imageUrl} width={w} />
+          <OfferPicture path={offer.imageUrl} width={w} maxHeight={cardHeight * 0.4} />
           <div className="offer-card__prices">
             {needToShowOldPrice(offer) ? (
               <s className="offer-card__old-price" style={{ fontSize: h * 0.018 }} aria-label={`Старая цена ${rubles(offer.oldPrice)}`}>{rubles(offer.oldPrice)}</s>

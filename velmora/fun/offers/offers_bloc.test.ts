@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppHolders } from '../../app/app_providers';
+import { userCubitRow } from '../../logic/session_holders';
+import { tripwireBlocRow } from './offers_holders';
+import { RedactOfferInjectionContainer } from './redact_offer_injection_container';
 import { useFakeBackend, DEMO } from '../../../test_setup/backend';
 import type { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { TripwireAdminStateLoaded, TripwireBloc, TripwireStateError, TripwireStateLoading, TripwireUserStateLoaded, tripwireGetEvent, type TripwireState } from './offers_bloc';
@@ -68,5 +72,21 @@ describe('TripwireBloc', () => {
     await bloc.add(tripwireGetEvent);
     expect(bloc.state).toBeInstanceOf(TripwireStateError);
     expect(bloc.state).not.toBeInstanceOf(TripwireStateLoading);
+  });
+});
+
+describe('the offers holder row', () => {
+  it('puts the holder into the container as it is made and loads for the signed-in user; another user\'s sign-in loads again', async () => {
+    RedactOfferInjectionContainer.resetForTests();
+    const c = await fx.signedIn();
+    const holders = new AppHolders([userCubitRow, tripwireBlocRow]);
+    const bloc = await holders.load(tripwireBlocRow);
+    expect(RedactOfferInjectionContainer.instance().tripwireBloc).toBe(bloc);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(TripwireUserStateLoaded));
+    expect(bloc.state).not.toBeInstanceOf(TripwireAdminStateLoaded);
+    await c.logout();
+    await c.login(DEMO.admin, DEMO.password);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(TripwireAdminStateLoaded));
+    expect(fx.requests('/api/users/self/offers').map((e) => e.query.include_purchased)).toEqual(['false', 'true']);
   });
 });

@@ -13,7 +13,7 @@ export const tripwireBlocRow = holderRow('TripwireBloc', async (holders) => {
     import('./redact_offer_injection_container'),
     holders.load(userCubitRow),
   ]);
-  const bloc = new TripwireBloc();
+  const bloc = new TripwireBloc(undefined, () => users.state);
   RedactOfferInjectionContainer.instance().tripwireBloc = bloc;
   let loadedFor = users.state ? (users.state.id ?? '') : undefined;
   if (loadedFor !== undefined) void bloc.add(tripwireGetEvent);

@@ -32,7 +32,8 @@ export function OffersCarousel({ offers }: { offers: readonly Offer[] }) {
     >
       <div className="offers-carousel__track">
         {offers.map((o, i) => (
-          <div key={o.id} className={`offers-carousel__slide${i === index ? ' offers-carousel__slide--centre' : ''}`}>
+          // the cards beside the centre one are drawn smaller and are not tapped: a swipe brings them to the centre
+          <div key={o.id} className={`offers-carousel__slide${i === index ? ' offers-carousel__slide--centre' : ''}`} inert={i !== index}>
             <OfferWidget offer={o} showBuyButton />
           </div>
         ))}
