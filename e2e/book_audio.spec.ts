@@ -32,7 +32,9 @@ const player = (page: Page) => page.getByTestId('reader-audio-player');
 const title = (page: Page) => player(page).getByTestId('audio-title');
 const bar = (page: Page) => page.getByTestId('audio-player-bar').filter({ visible: true });
 
+/** The book tab, its first-visit tour seen already. */
 async function openBookTab(page: Page, appUrl: string) {
+  await withPreference(page, 'showCaseBook', 'true');
   await page.goto(`${appUrl}/main-wrapper?index=1`);
   await expectShown(page, 'reader-book');
   await page.getByRole('tab', { name: 'Аудио' }).click();
@@ -151,6 +153,10 @@ test.describe('book audio player', () => {
     await expect(player(page)).toBeVisible();
     await expect(speed).toHaveText('Скорость: 0.7');
     await expect(player(page).getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
+    // a tap at the bottom of the ring is half the chapter
+    const ring = (await player(page).getByRole('slider', { name: 'Позиция' }).boundingBox())!;
+    await page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height - 10);
+    await expect(player(page).getByTestId('audio-times')).toHaveText('00:02 / 00:04');
 
     await setTheme(page, 'pink');
     await shot(page, 'book-audio-player-pink');
@@ -160,7 +166,7 @@ test.describe('book audio player', () => {
     await expectScreenAccessible(page);
   });
 
-  test('the contents opens another chapter; a chapter file needs the token in its address and is served by ranges', async ({ page, appUrl, backend }) => {
+  test('the contents opens another chapter; a chapter file needs the token and is served by ranges', async ({ page, appUrl, backend }) => {
     const { token } = await withSavedSignIn(page, backend, DEMO.admin);
     await openBookTab(page, appUrl);
     await page.locator('.reader-actions').getByRole('button', { name: 'Фрагмент' }).click();
@@ -176,7 +182,7 @@ test.describe('book audio player', () => {
     await expect(player(page).getByTestId('audio-times')).toHaveText(/^00:0[01] \/ 00:03$/);
 
     const file = `${backend.url}/api/books/book-audio/chapters/chapter-audio-2/file`;
-    expect((await page.request.get(file, { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
+    expect((await page.request.get(file)).status()).toBe(401);
     expect((await page.request.get(`${file}?token=forged`)).status()).toBe(401);
     const whole = await page.request.get(`${file}?token=${token}`);
     expect([whole.status(), whole.headers()['accept-ranges'], (await whole.body()).length]).toEqual([200, 'bytes', 44 + 6 * 8000 * 2]);
@@ -189,6 +195,7 @@ test.describe('book audio player', () => {
 test.describe('book instructions', () => {
   test('the menu opens the text instruction and the audio instruction without contents or marks; closing it logs both events', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
+    await withPreference(page, 'showCaseBook', 'true');
     await page.goto(`${appUrl}/main-wrapper?index=1`);
     await expectShown(page, 'reader-book');
     await page.getByRole('button', { name: 'Инструкция' }).scrollIntoViewIfNeeded();

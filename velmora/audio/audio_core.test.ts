@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMediaTokenSource } from '../../velmora_api/src/media_address';
 import { getTimeString, sliderToSpeed, speedText, speedToSlider } from './audio_texts';
+import { valueAtPoint } from './circular_slider';
 import { fakeAudioCore } from './fake_audio_element';
 
 function makeCore() {
@@ -23,6 +24,12 @@ describe('time texts and the speed slider', () => {
     expect(speedToSlider(speed)).toBe(slider);
     expect(sliderToSpeed(slider)).toBe(speed);
     expect(speedText(sliderToSpeed(slider))).toBe(text);
+  });
+
+  it.each([
+    ['the top', 100, 0, 0], ['the right', 200, 100, 15], ['the bottom', 100, 200, 30], ['the left', 0, 100, 45], ['just left of the top', 99, 0, 59.8],
+  ])('a point at %s of the ring (%s, %s) is second %s of 60', (_where, x, y, value) => {
+    expect(valueAtPoint(x, y, 100, 100, 60)).toBeCloseTo(value, 0);
   });
 
   it('keeps an out-of-range speed on the slider', () => {
