@@ -1,6 +1,6 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { useViewport } from '../design/use_viewport';
