@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
-import { expectAccessible, lookedAt, setTheme, settle } from './a11y';
+import { expectAccessible, lookAt, setTheme, settle } from './a11y';
 
 const CARDS = '/api/communities/community-card-of-day/publications';
 
@@ -11,7 +11,6 @@ async function openHome(page: Page, appUrl: string, backend: Backend) {
   await page.goto(`${appUrl}/main-wrapper`);
   await expectShown(page, 'main-window');
 }
-
 
 const back = (page: Page, name: string) => page.locator(`.ion-page:not(.ion-page-hidden) .${name}__back`).click();
 const cardRequests = (backend: Backend) => backend.journal(CARDS).filter((e) => e.method === 'GET');
@@ -30,7 +29,7 @@ test.describe('the card of the day', () => {
     expect(asked).toMatchObject({ per_page: '1', is_draft: 'false' });
     expect(Number(asked.page)).toBeGreaterThanOrEqual(1);
     expect(Number(asked.page)).toBeLessThanOrEqual(10);
-    await lookedAt(page, 'taro-card');
+    await lookAt(page, 'taro-card');
 
     await back(page, 'taro-card');
     await expectShown(page, 'main-window');
@@ -48,7 +47,7 @@ test.describe('the card of the day', () => {
   test('a failed draw says so with «Повторить», and the retry shows the card', async ({ page, appUrl, backend }) => {
     backend.fault({ path: CARDS, status: 500, times: 1 });
     await openHome(page, appUrl, backend);
-    await lookedAt(page, 'home-card-of-day-tile');
+    await lookAt(page, 'home-card-of-day-tile');
     await page.getByTestId('card-day-tile').click();
     const error = page.getByTestId('taro-card-error');
     await expect(error).toContainText('Не удалось загрузить карту дня');
@@ -68,7 +67,7 @@ test.describe('«Спроси у мира»', () => {
     await expect(page).toHaveURL(/\/fortune-teller$/);
     const form = page.getByTestId('fortune-teller');
     await expect(form.getByPlaceholder('Сформулируйте и запишите свой запрос')).toBeVisible();
-    await lookedAt(page, 'fortune-teller');
+    await lookAt(page, 'fortune-teller');
 
     await form.getByRole('button', { name: 'Узнать правила' }).click();
     const rules = page.getByTestId('fortune-rules');
@@ -120,7 +119,7 @@ test.describe('«Спроси у мира»', () => {
     await expect(answer.locator('[aria-current="true"]')).toHaveCount(1);
     expect(backend.journal('/api/communities/community-ask-world/publications').map((e) => e.query.title)).toEqual(['44']);
     await expect.poll(() => activityPosts(backend, 'question_book').length).toBe(1);
-    await lookedAt(page, 'fortune-result');
+    await lookAt(page, 'fortune-result');
 
     // the answer replaced the question: back leads home
     await back(page, 'fortune-result');
@@ -192,7 +191,7 @@ test.describe('«Подобрали для вас»', () => {
     await section.scrollIntoViewIfNeeded();
     await expect(section.getByTestId('news-card')).toHaveCount(2);
     await expect.poll(() => dotIndex(page)).toBe(0);
-    await lookedAt(page, 'home-news-section');
+    await lookAt(page, 'home-news-section');
     await expect.poll(() => dotIndex(page), { timeout: 9000 }).toBe(1);
     const titles = await section.locator('.news-card__title').allInnerTexts();
 
@@ -200,7 +199,7 @@ test.describe('«Подобрали для вас»', () => {
     await expect(page).toHaveURL(/\/news\?.*is-item=true/);
     const item = page.getByTestId('news-view');
     await expect(item.getByText('Обновление приложения').first()).toBeVisible();
-    await lookedAt(page, 'news-item');
+    await lookAt(page, 'news-item');
     await back(page, 'news-view');
 
     await section.getByRole('button', { name: 'Все подборки' }).click();
@@ -209,7 +208,7 @@ test.describe('«Подобрали для вас»', () => {
     for (const t of titles) await expect(list.getByText(t).first()).toBeVisible();
     const order = await list.evaluate((el, ts) => ts.map((t) => (el.textContent ?? '').indexOf(t)), titles);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    await lookedAt(page, 'news-list');
+    await lookAt(page, 'news-list');
   });
 
   test('a failed load hides the section', async ({ page, appUrl, backend }) => {
@@ -244,7 +243,7 @@ test.describe('«Подсказка рода» and the subscription', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/hint-generation`);
     await expectShown(page, 'hint-generation');
-    await lookedAt(page, 'hint-generation');
+    await lookAt(page, 'hint-generation');
     for (const kind of ['spirit', 'health', 'money', 'relationship']) {
       await page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="hint-card-${kind}"]`).click();
       await expect(page).toHaveURL(/\/subscription$/);
@@ -258,7 +257,7 @@ test.describe('«Подсказка рода» and the subscription', () => {
     await page.getByRole('button', { name: 'Добавить в Tessaly' }).click();
     await expect(page).toHaveURL(/\/hint-generation\/result$/);
     await expect(page.getByText('Здесь будет текст карты')).toBeVisible();
-    await lookedAt(page, 'hint-result');
+    await lookAt(page, 'hint-result');
   });
 
   test('the dots follow the swipes; «Оформить» leaves the screen as it was', async ({ page, appUrl, backend }) => {
@@ -266,7 +265,7 @@ test.describe('«Подсказка рода» and the subscription', () => {
     await page.goto(`${appUrl}/subscription`);
     await expectShown(page, 'subscription');
     expect(await markedSubscriptionDot(page)).toBe(0);
-    await lookedAt(page, 'subscription');
+    await lookAt(page, 'subscription');
     await swipeLeft(page, 'subscription-pager');
     await expect.poll(() => markedSubscriptionDot(page)).toBe(1);
     await settle(page);
