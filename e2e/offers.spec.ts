@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pullDown, type Backend } from './harness';
+import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pullDown, deviceBack, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
@@ -187,6 +187,12 @@ test.describe('offer details and purchase', () => {
     await setTheme(page, 'pink');
     await shot(page, 'offer-demo-dialog-pink');
     await setTheme(page, 'basic');
+    // the device's back button closes the dialog first, then the screen
+    await deviceBack(page);
+    await expect(demo).toHaveCount(0);
+    await expect(page).toHaveURL(/\/offers\/details\?/);
+    await deviceBack(page);
+    await expectShown(page, 'main-window');
   });
 
   test('without a points share the offer orders at once: disabled while it waits, a refusal said in Russian, then it goes through', async ({ page, appUrl, backend }) => {
@@ -286,8 +292,8 @@ test.describe('offer details and purchase', () => {
 
 test.describe('offers elsewhere', () => {
   test('a technic with two offers, one of them bought: «Приобрести» opens both cards and reads «Скрыть предложения»', async ({ page, appUrl, backend }) => {
-    await withSavedSignIn(page, backend);
-    await page.goto(`${appUrl}/trajectory`);
+    await openHome(page, appUrl, backend);
+    await page.evaluate(() => (window as unknown as { __qorvane: { navigate: (l: string) => void } }).__qorvane.navigate('/trajectory'));
     await page.getByRole('button', { name: 'Техника 2' }).click();
     const technic = shownPage(page, 'technic-screen');
     await expect(technic.getByRole('button', { name: 'Я посмотрел(а)' })).toBeVisible();
@@ -304,6 +310,10 @@ test.describe('offers elsewhere', () => {
     await expectScreenAccessible(page);
     await cards.nth(0).getByRole('button', { name: 'Приобрести' }).click();
     await expect(page).toHaveURL(/\/offers\/details\?/);
+    // the details show the product's description and points share, which the technic's route leaves out
+    const details = shownPage(page, 'offer-details');
+    await expect(details).toContainText('до 20 % баллами');
+    await expect(details.getByTestId('offer-lessons')).toHaveText('21  урока(ов)');
   });
 
   test('the offer message\'s «Подробнее» opens the details of the member\'s offer of that product', async ({ page, appUrl, backend }) => {

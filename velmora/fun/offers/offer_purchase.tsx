@@ -119,6 +119,7 @@ export function BuyOfferRusCardWidget({ price, productId, offer, close }: { pric
   return (
     <div className="checkout" data-testid="checkout-dialog">
       <CloseIcon close={close} />
+      <div className="offer-checkout__top" />
       <Row label="Стоимость:" value={rub(price)} />
       <div className="offer-checkout__gap" />
       <Row label="К оплате" value={rub(price)} bold />

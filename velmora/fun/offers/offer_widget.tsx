@@ -29,6 +29,16 @@ export interface OfferWidgetProps {
 /** A countdown at zero reloads the offers, so that the card is drawn again as ended. */
 const reloadOffers = () => void RedactOfferInjectionContainer.instance().madeTripwireBloc?.add(tripwireGetEvent);
 
+/**
+ * The offer as the user's own offers hold it: an offer that came through a
+ * route (a technic's) carries the short form of its product, without the
+ * description and points share its details show.
+ */
+function withFullProduct(offer: Offer): Offer {
+  const own = RedactOfferInjectionContainer.instance().madeTripwireBloc?.selfOffers.find((o) => o.id === offer.id);
+  return own && own.product.id === offer.product.id ? offer.copyWith({ product: own.product }) : offer;
+}
+
 function OfferPicture({ path, width, maxHeight }: { path: string | undefined; width: number; maxHeight: number }) {
   const provider = useMemo(() => (path ? getCachedImageProvider(backendAddress(path), { headers: mediaHeaders() }) : undefined), [path]);
   const state = useCachedImage(provider);
@@ -56,7 +66,7 @@ export function OfferWidget({ offer, showBuyButton = false, height }: OfferWidge
 
   const tap = async () => {
     const hadVariant = choice.current.lavaProduct !== undefined;
-    await openOfferDetails(offer, lavaState instanceof LavaLoaded ? lavaState.lavaProducts : undefined, choice.current);
+    await openOfferDetails(withFullProduct(offer), lavaState instanceof LavaLoaded ? lavaState.lavaProducts : undefined, choice.current);
     if (!hadVariant && choice.current.lavaProduct) setChosen(true);
   };
 
