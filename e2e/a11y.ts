@@ -443,13 +443,3 @@ function measureTapTargets(): SmallTarget[] {
   }
   return out;
 }
-
-/** A screen looked at in the basic and the pink theme: a screenshot of each, each checked. */
-export async function lookedAt(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'pink');
-  await shot(page, `${name}-pink`);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'basic');
-}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { lookedAt } from './a11y';
+import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
+import { lookAt } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
 /** A picture to pick, 320 × 240. */
@@ -33,7 +33,7 @@ test.describe('product details and reviews', () => {
     const shopStrip = front(page).getByTestId('reviews-strip');
     await expect(shopStrip).toContainText('Покупаю курсы в Morvella');
     await expect(shopStrip).not.toContainText('Три часа пролетели');
-    await lookedAt(page, 'offers-admin-market-reviews');
+    await lookAt(page, 'offers-admin-market-reviews');
 
     const card = page.getByTestId('store-card').filter({ has: page.getByRole('heading', { name: WEBINAR, exact: true }) });
     await card.getByRole('button', { name: 'Подробнее' }).click();
@@ -59,7 +59,7 @@ test.describe('product details and reviews', () => {
     await expect(strip).not.toContainText('Наконец-то веду бюджет');
     await expect(strip).not.toContainText('Черновой отзыв');
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft), { timeout: 8000 }).toBeGreaterThan(200);
-    await lookedAt(page, 'offers-admin-product-details');
+    await lookAt(page, 'offers-admin-product-details');
   });
 
   test('a product without a description opens nothing; the details of one come with every section it has', async ({ page, appUrl, backend }) => {
@@ -89,7 +89,9 @@ const listItem = (page: Page, title: string) =>
 const offerReads = (backend: Backend) => backend.journal('/api/offers').filter((e) => e.method === 'GET').length;
 
 test.describe('the offers list and the editor', () => {
-  test('an administrator sees every offer, creates one with a cropped picture, edits one coming and deletes another', async ({ page, appUrl, backend }) => {
+  test('an administrator sees every offer, creates one with a cropped picture, edits it and deletes it', async ({ page, appUrl, backend }) => {
+    // one road through the list, the editor, its dialogs and the preview, each screen looked at in two themes
+    test.slow();
     await openApp(page, appUrl, backend, DEMO.admin, '/offers');
     await expectShown(page, 'offers-list');
     // every offer, the ended one too; only the coming ones carry «Удалить» and «Редактировать», none a buy button
@@ -100,7 +102,7 @@ test.describe('the offers list and the editor', () => {
     await expect(coming.getByRole('button', { name: 'Редактировать' })).toBeVisible();
     await expect(listItem(page, 'Марафон «21 день осознанности»').getByRole('button', { name: 'Удалить' })).toHaveCount(0);
     await expect(front(page).getByRole('button', { name: 'Приобрести' })).toHaveCount(0);
-    await lookedAt(page, 'offers-admin-list-admin');
+    await lookAt(page, 'offers-admin-list-admin');
 
     await front(page).getByRole('button', { name: 'Добавить предложение' }).click();
     await expectShown(page, 'offer-editor');
@@ -111,11 +113,11 @@ test.describe('the offers list and the editor', () => {
     await expect(editor.getByTestId('offer-editor-product')).toHaveValue('103');
     await expect(editor.getByTestId('offer-editor-new-price')).toHaveValue('9900.0');
     await expect(editor.getByTestId('offer-editor-discount')).toHaveValue('0%');
-    await lookedAt(page, 'offers-admin-editor-new');
+    await lookAt(page, 'offers-admin-editor-new');
 
     await editor.getByRole('button', { name: 'Создать' }).click();
     await expect(page.getByTestId('offer-missing-fields')).toHaveText('Длительность, Дата начала');
-    await lookedAt(page, 'offers-admin-dialog-missing');
+    await lookAt(page, 'offers-admin-dialog-missing');
     await page.getByRole('button', { name: 'Перейти к заполнению' }).click();
     expect(backend.journal('/api/offers').filter((e) => e.method === 'POST')).toEqual([]);
 
@@ -146,13 +148,13 @@ test.describe('the offers list and the editor', () => {
     await page.getByTestId('community-crop').getByRole('button', { name: '16:9' }).click();
     await page.getByTestId('community-crop').getByRole('button', { name: 'Готово' }).click();
     await expect(editor.getByTestId('offer-editor-picture').locator('img')).toBeVisible();
-    await lookedAt(page, 'offers-admin-editor-filled');
+    await lookAt(page, 'offers-admin-editor-filled');
 
     await editor.getByRole('button', { name: 'Предпросмотр' }).click();
     await expectShown(page, 'offer-watch');
     await expect(front(page).getByTestId('offer-preview-card')).toContainText('Практикум «Ясные цели»');
     await expect(front(page).getByTestId('offer-preview-card')).toContainText('4425₽');
-    await lookedAt(page, 'offers-admin-preview');
+    await lookAt(page, 'offers-admin-preview');
     await front(page).getByRole('button', { name: 'Назад' }).click();
     await expectShown(page, 'offer-editor');
 
@@ -181,7 +183,7 @@ test.describe('the offers list and the editor', () => {
     await expect(editor.getByTestId('offer-editor-discount')).toHaveValue('25%');
     await expect(editor.getByRole('button', { name: 'Удалить' })).toBeVisible();
     await expect(editor.getByTestId('offer-editor-picture').locator('img')).toBeVisible();
-    await lookedAt(page, 'offers-admin-editor-edit');
+    await lookAt(page, 'offers-admin-editor-edit');
     await editor.getByTestId('offer-editor-duration').fill('48');
     await editor.getByRole('button', { name: 'Сохранить' }).click();
     await expectShown(page, 'offers-list');
@@ -195,7 +197,7 @@ test.describe('the offers list and the editor', () => {
     // «Удалить» asks first; «Отмена» keeps the offer, «Да» deletes it and the list reloads
     await mine.getByRole('button', { name: 'Удалить' }).click();
     await expect(page.getByTestId('offer-delete-dialog')).toContainText('Это действие нельзя отменить!');
-    await lookedAt(page, 'offers-admin-dialog-delete');
+    await lookAt(page, 'offers-admin-dialog-delete');
     await page.getByRole('button', { name: 'Отмена' }).click();
     expect(backend.journal(`/api/offers/${created.id}`).filter((e) => e.method === 'DELETE')).toEqual([]);
     await mine.getByRole('button', { name: 'Удалить' }).click();
@@ -210,13 +212,20 @@ test.describe('the offers list and the editor', () => {
   test("a refused deletion shows the server's message; in the editor the editor closes after it", async ({ page, appUrl, backend }) => {
     await openApp(page, appUrl, backend, DEMO.admin, '/offers');
     await expectShown(page, 'offers-list');
+    // the device's back button closes the question, not the list
+    await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.getByTestId('offer-delete-dialog')).toBeVisible();
+    await deviceBack(page);
+    await expect(page.getByTestId('offer-delete-dialog')).toHaveCount(0);
+    await expectShown(page, 'offers-list');
+
     backend.fault({ path: '/api/offers/offer-voice', method: 'DELETE', status: 500, body: { message: 'База предложений недоступна' }, times: 2 });
     await listItem(page, 'Курс «Дыхание и голос»').getByRole('button', { name: 'Удалить' }).click();
     await page.getByRole('button', { name: 'Да', exact: true }).click();
     const error = page.getByTestId('offer-dialog');
     await expect(error).toContainText('Ошибка при удалении предложения');
     await expect(error).toContainText('База предложений недоступна');
-    await lookedAt(page, 'offers-admin-dialog-delete-error');
+    await lookAt(page, 'offers-admin-dialog-delete-error');
     await error.getByRole('button', { name: 'Ок' }).click();
     await expect(page.getByTestId('offer-delete-dialog')).toHaveCount(0);
     await expect(listItem(page, 'Курс «Дыхание и голос»')).toHaveCount(1);
@@ -280,7 +289,7 @@ test.describe('the offers list and the editor', () => {
     await expect(front(page).getByRole('button', { name: 'Удалить' })).toHaveCount(0);
     await expect(front(page).getByRole('button', { name: 'Редактировать' })).toHaveCount(0);
     await expect(front(page).getByRole('button', { name: 'Добавить предложение' })).toHaveCount(0);
-    await lookedAt(page, 'offers-admin-list-member');
+    await lookAt(page, 'offers-admin-list-member');
 
     const { token } = await backend.tokens(DEMO.member);
     const form = new FormData();

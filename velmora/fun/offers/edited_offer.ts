@@ -33,6 +33,8 @@ export function missingOfferFields(offer: EditedOffer): string[] {
   if (offer.newPrice === undefined) missing.push('Новая цена');
   if (offer.duration === undefined) missing.push('Длительность');
   if (offer.startTime === undefined) missing.push('Дата начала');
+  // an emptied old price would go out as the default 14900, a price nobody entered
+  if (offer.oldPrice === undefined) missing.push('Старая цена');
   // the form carries the product's id: without a product there is nothing to send
   if (offer.product === undefined) missing.push('Продукт');
   return missing;

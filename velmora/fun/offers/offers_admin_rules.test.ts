@@ -39,10 +39,11 @@ describe('the edited offer', () => {
   });
 
   it.each([
-    ['nothing filled', {}, 'Новая цена, Длительность, Дата начала, Продукт'],
-    ['a priced product only', { product: product(5900), newPrice: 5900 }, 'Длительность, Дата начала'],
-    ['no product', { newPrice: 100, duration: 2, startTime: new Date() }, 'Продукт'],
-    ['everything', { product: product(5900), newPrice: 5900, duration: 2, startTime: new Date() }, ''],
+    ['nothing filled', {}, 'Новая цена, Длительность, Дата начала, Старая цена, Продукт'],
+    ['a priced product only', { product: product(5900), newPrice: 5900, oldPrice: 5900 }, 'Длительность, Дата начала'],
+    ['no product', { newPrice: 100, oldPrice: 200, duration: 2, startTime: new Date() }, 'Продукт'],
+    ['an emptied old price', { product: product(5900), newPrice: 5900, duration: 2, startTime: new Date() }, 'Старая цена'],
+    ['everything', { product: product(5900), newPrice: 5900, oldPrice: 5900, duration: 2, startTime: new Date() }, ''],
   ])('a save with %s asks for: %s', (_case, fields, missing) => {
     expect(missingOfferFields(Object.assign(new EditedOffer(), fields)).join(', ')).toBe(missing);
   });
