@@ -10,11 +10,7 @@ test.describe('the sign-in survives a lost connection', () => {
 
     // the access token runs out while the app is open, and the next refresh is lost on the way
     const expired = await backend.tokens('anna@qorvane.ru', { accessExpired: true });
-    await page.evaluate((pair) => {
-      const client = (window as any).__qorvane.client();
-      client.jwtToken = pair.token;
-      client.jwtRefreshToken = pair.refresh_token;
-    }, expired);
+    await page.evaluate((pair) => (window as any).__qorvane.client().adoptTokens(pair.token, pair.refresh_token), expired);
     // every refresh of this pull is lost (the pull asks for several things, and one that meets the
     // expired token after a lost refresh tries again)
     backend.fault({ path: '/api/auth/refresh', network: true });

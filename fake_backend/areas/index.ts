@@ -21,6 +21,7 @@ import { communityPagesArea } from './community_pages';
 import { chatThreadsArea } from './chat_threads';
 import { paymentsArea } from './payments';
 import { dailyArea } from './daily';
+import { meditationsArea } from './meditations';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -35,7 +36,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, marketProviderArea, marketReviewsArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, marketReviewsArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea, meditationsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

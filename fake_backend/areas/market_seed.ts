@@ -72,10 +72,10 @@ function products(): ProductRecord[] {
       id: 202, title: 'АУДИО ВЕРСИЯ КНИГИ «QORVANE»', tag: 'shop:book:audio', price: 1990, is_archived: false, points_discount: 0.5, offer: null,
       description: { type: 'book', description: 'Книгу читает автор.' },
     },
-    { id: 301, title: 'Основная тема', tag: 'themes', price: null, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 302, title: 'Розовая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 303, title: 'Желтая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 304, title: 'Зеленая тема', tag: 'themes', price: 500, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 501, title: 'Основная тема', tag: 'themes', price: null, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 502, title: 'Розовая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 503, title: 'Желтая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 504, title: 'Зеленая тема', tag: 'themes', price: 500, is_archived: false, points_discount: null, offer: null, description: null },
     { id: 401, title: 'Стикеры «Котики и собачки»', tag: 'stickers', price: 200, is_archived: false, points_discount: null, offer: null, description: null },
     { id: 402, title: 'Стикеры «Космос»', tag: 'stickers', price: 150, is_archived: false, points_discount: null, offer: null, description: null },
   ];
@@ -230,7 +230,7 @@ export function seedMarket(world: World): void {
     orders: world.scenario === MANY_ORDERS_SCENARIO ? manyOrders(t, 1000) : orders(t),
     purchases: [
       { id: 'purchase-anna-3', user_id: 'user-anna', product_id: 3, expires_at: t + 180 * DAY },
-      { id: 'purchase-anna-302', user_id: 'user-anna', product_id: 302, expires_at: null },
+      { id: 'purchase-anna-502', user_id: 'user-anna', product_id: 502, expires_at: null },
       { id: 'purchase-igor-201', user_id: 'user-igor', product_id: 201, expires_at: null },
     ],
     images: new Map([['offer-mindful', { content_type: 'image/svg+xml', bytes: Buffer.from(offerPicture('Весенний марафон')) }]]),

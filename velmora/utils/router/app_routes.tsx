@@ -6,6 +6,7 @@ import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { pointsRouteRows } from '../../fun/activity/routes';
 import { taroRouteRows } from '../../fun/taro/routes';
 import { fortuneRouteRows } from '../../fun/fortune/routes';
+import { meditationRouteRows } from '../../fun/meditations/routes';
 import { newsRouteRows } from '../../fun/news/routes';
 import { hintRouteRows } from '../../fun/hints/routes';
 import { subscriptionRouteRows } from '../../subscription/routes';
@@ -57,6 +58,7 @@ const rows: RouteEntry[] = [
   ...pointsRouteRows,
   ...taroRouteRows,
   ...fortuneRouteRows,
+  ...meditationRouteRows,
   ...newsRouteRows,
   ...hintRouteRows,
   ...subscriptionRouteRows,
