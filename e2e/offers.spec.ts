@@ -58,10 +58,8 @@ test.describe('offers on the home window', () => {
     await expect(coming.getByRole('button', { name: 'Приобрести' })).toHaveCount(0);
     await section(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shot(page, 'offers-home');
-    await expectScreenAccessible(page);
     await setTheme(page, 'pink');
     await shot(page, 'offers-home-pink');
-    await expectScreenAccessible(page);
     await setTheme(page, 'basic');
 
     await page.getByRole('button', { name: 'Все предложения' }).click();
@@ -82,14 +80,28 @@ test.describe('offers on the home window', () => {
     expect(waited).toBeLessThan(6500);
   });
 
-  test('one offer stays put and cannot be swiped', async ({ page, appUrl, backend }) => {
+  test('one offer stays put and cannot be swiped; the section and its card read well in two themes', async ({ page, appUrl, backend }) => {
     backend.reset('one-offer');
     await openHome(page, appUrl, backend);
     const carousel = page.getByTestId('offers-carousel');
     await expect(page.getByTestId('offer-card')).toHaveCount(1);
     await expect(carousel).toHaveAttribute('data-autoplay', 'off');
+    // a swipe moves nothing
+    const box = (await carousel.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
     await page.waitForTimeout(4500);
     await expect(carousel).toHaveAttribute('data-selected', '0');
+    await expect(offerCard(page, 'offer-mindful')).toBeInViewport({ ratio: 0.9 });
+    // the still carousel is where the screen checks can look at a card
+    await section(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await shot(page, 'offers-home-one');
+    await expectScreenAccessible(page);
+    await setTheme(page, 'pink');
+    await shot(page, 'offers-home-one-pink');
+    await expectScreenAccessible(page);
   });
 
   test('pulling down and a countdown reaching zero load the offers again; the ended offer leaves', async ({ page, appUrl, backend }) => {
