@@ -120,6 +120,13 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     expect([sent.getDate(), sent.getMonth(), sent.getSeconds()]).toEqual([day, now.getMonth(), 0]);
   });
 
+  test('an editor opened by a link before the profile has come gives the administrator the time and draft fields once it comes', async ({ page, appUrl, backend }) => {
+    backend.fault({ path: '/api/users/self', method: 'GET', answerDelayMs: 2500, times: 1 });
+    await openEditor(page, appUrl, backend);
+    await expect(page.getByRole('button', { name: /^Дата и время публикации/ })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByLabel('Сохранить как черновик')).toBeVisible();
+  });
+
   test('«Создать новую публикацию» of the community menu opens the editor, and the saved publication shows on the community page', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend, DEMO.master);
     await page.goto(`${appUrl}/communities/community?community-id=${COMMUNITY}`);

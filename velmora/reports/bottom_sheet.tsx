@@ -118,3 +118,11 @@ export function showBottomSheet<T>(label: string, content: (close: (result?: T) 
     <Sheet label={label} dialog={options.dialog} onClose={() => close(undefined)}>{content(close)}</Sheet>
   ));
 }
+
+/**
+ * Steps the sheet that holds `inside` out of sight (and back) while a dialog opened from it lies
+ * over it; the sheet stays open beneath.
+ */
+export function coverSheetOf(inside: Element | null, covered: boolean): void {
+  inside?.closest('.app-sheet-host')?.classList.toggle('app-sheet-host--covered', covered);
+}

@@ -28,7 +28,7 @@ import {
 } from './update_publication_bloc';
 import './create_publication_new_screen.css';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
-import { currentUser } from '../../logic/current_user';
+import { useAuthUser } from '../use_auth_user';
 import { isPlatformAdmin } from '../../../velmora_api/src/session_state';
 
 export const EMPTY_PUBLICATION = 'Заполните либо заголовок, либо контент';
@@ -67,21 +67,24 @@ function readRoutePublication(text: string | undefined): Publication | undefined
 /** Whether the signed-in user may set the time and the draft flag: a platform administrator or an administrator of the community. */
 function useAdminRights(communityId: string): boolean {
   const client = api();
-  const [isAdmin, setIsAdmin] = useState(isPlatformAdmin(currentUser()));
+  // the signed-in user as it comes: an editor opened by a link at start-up is drawn before the profile is there
+  const user = useAuthUser();
+  const me = user?.id;
+  const platformAdmin = isPlatformAdmin(user);
+  const [communityAdmin, setCommunityAdmin] = useState(false);
   useEffect(() => {
-    const me = currentUser()?.id;
-    if (!communityId || !me || isPlatformAdmin(currentUser())) return;
+    if (!communityId || !me || platformAdmin) return;
     let alive = true;
     client.getCommunityService().getCommunityMembers(communityId, { isAdmin: true })
       .then((admins) => {
-        if (alive) setIsAdmin(admins.some((u) => u.id === me));
+        if (alive) setCommunityAdmin(admins.some((u) => u.id === me));
       })
       .catch(() => undefined);
     return () => {
       alive = false;
     };
-  }, [client, communityId]);
-  return isAdmin;
+  }, [client, communityId, me, platformAdmin]);
+  return platformAdmin || communityAdmin;
 }
 
 /** The bloc of one opened editor; closed when the page goes (the remount of StrictMode keeps it open). */

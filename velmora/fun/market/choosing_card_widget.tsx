@@ -5,7 +5,7 @@ import { ProductTypes, type LavaPointProduct, type Product } from '../../../velm
 import { platform } from '../../../platform/platform';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
-import { showBottomSheet } from '../../reports/bottom_sheet';
+import { coverSheetOf, showBottomSheet } from '../../reports/bottom_sheet';
 import { NoDiscountWidget, PointsDiscountGlobalWidget, PointsDiscountRusWidget, PointsWidget, type DialogClose } from './checkout_dialogs';
 import { GetLavaEvent, LavaBloc, LavaLoaded } from './lava_bloc';
 import './market.css';
@@ -38,7 +38,7 @@ export function ChoosingCardWidget({ product, fromMainScreen, close }: { product
   const [card, setCard] = useState<'rus' | 'global' | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
   /** The choice stays open beneath the foreign card's dialog, out of sight and out of reach. */
-  const cover = (covered: boolean) => root.current?.closest('.app-sheet-host')?.classList.toggle('app-sheet-host--covered', covered);
+  const cover = (covered: boolean) => coverSheetOf(root.current, covered);
   const variants: readonly LavaPointProduct[] = state instanceof LavaLoaded ? state.lavaProducts : [];
 
   const rus = async () => {

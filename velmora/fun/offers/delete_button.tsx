@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { serverMessageOf, showOfferMessage } from './offer_dialogs';
-import { showBottomSheet } from '../../reports/bottom_sheet';
+import { coverSheetOf, showBottomSheet } from '../../reports/bottom_sheet';
 import { navigator } from '../../utils/router/app_navigator';
 import { useBuildContext } from '../../reports/build_context';
 import { deleteOffer, reloadOffers } from './offers_source';
@@ -10,7 +10,7 @@ function DeleteQuestion({ yes, no }: { yes: (cover: (covered: boolean) => void) 
   const [busy, setBusy] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   // while the error is shown over it, the question steps out of sight
-  const cover = (covered: boolean) => root.current?.closest('.app-sheet-host')?.classList.toggle('app-sheet-host--covered', covered);
+  const cover = (covered: boolean) => coverSheetOf(root.current, covered);
   return (
     <div className="offer-dialog" data-testid="offer-delete-dialog" ref={root}>
       <h2 className="offer-dialog__title theme-style1">Удаление</h2>
