@@ -4,7 +4,8 @@
 // a page of older ones is put in front of it. It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
-import { inSignedInPhone, mark, pct } from './scenario.mjs';
+import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
+import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
 const CHAT_ID = 'chat-long-history';
 const NEWEST = 'msg-long-10000';
@@ -21,9 +22,16 @@ function oldestDrawn(page) {
   });
 }
 
-/** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
-export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
-  return inSignedInPhone({ browser, backendUrl, scenario: 'long-thread', email, cpuSlowdown }, async (page) => {
+/** How far up a traced run scrolls. */
+const TRACED_OLDEST = 9700;
+
+/**
+ * Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`.
+ * With `traceOf` (the built app's folder) the run records a performance trace while it scrolls up
+ * through the first few hundred messages and returns where the missed frames' time went instead.
+ */
+export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru', traceOf }) {
+  return inSignedInPhone({ browser, backendUrl, scenario: 'long-thread', email, cpuSlowdown }, async (page, cdp) => {
     // Opened from inside the app (the app itself already started), as from the chat list.
     await page.goto(`${appUrl}/main-wrapper`);
     await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
@@ -53,21 +61,35 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
       : NaN;
 
     // Frames while scrolling up through a thousand messages.
+    const target = traceOf ? TRACED_OLDEST : TARGET_OLDEST;
+    if (traceOf) await startTrace(cdp);
     await startFrames(page);
     const scrollDeadline = Date.now() + 120_000;
-    while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > TARGET_OLDEST) {
+    while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > target) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(16);
     }
     const frames = await stopFrames(page);
+    if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length: 10_000 - target };
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
-    return { newestMs, slowFrames: slowShare(frames), frames: frames.length, shiftPx, reached };
+    return { newestMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached };
   });
 }
 
-export function printMessageListReport(r) {
-  console.log('\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4):');
-  console.log(`  новое сообщение показано через ${Math.round(r.newestMs)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(r.newestMs <= GOALS.newestMs)})`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(r.slowFrames)} из ${r.frames} (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
-  console.log(`  сдвиг сообщения на экране при подгрузке старых: ${Number.isFinite(r.shiftPx) ? r.shiftPx.toFixed(1) : '—'} px (цель ≤ ${GOALS.shiftPx} px: ${mark(r.shiftPx <= GOALS.shiftPx)})`);
+const px = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} px` : '—');
+
+/** The report of the runs: medians (the shift: the largest of every run), each run's figures, and the trace's costs when one was recorded. */
+export function printMessageListReport(runs, traced) {
+  const m = (key) => median(runs.map((r) => r[key]));
+  const newest = m('newestMs');
+  const slow = m('slowFrames');
+  const shift = Math.max(...runs.map((r) => (Number.isFinite(r.shiftPx) ? r.shiftPx : Infinity)));
+  console.log(`\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4, медианы из ${runs.length}):`);
+  console.log(`  новое сообщение показано через ${Math.round(newest)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
+  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+  console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
+  for (const r of runs) {
+    console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+  }
+  if (traced) printCosts(`прокрутка вверх на ${traced.length} сообщений`, traced.costs);
 }

@@ -19,6 +19,20 @@ import { messageListBench, printMessageListReport } from './message_list.mjs';
 import { ordersBench, printOrdersReport } from './orders.mjs';
 
 const RUNS = 5;
+
+/**
+ * `--lists`: only the scrolling lists (no start-up, no order list); `--only chat|feed`: one of them;
+ * `--runs N`: the runs of each list (5); `--no-trace`: without the traced run.
+ */
+const options = (() => {
+  const args = process.argv.slice(2);
+  const value = (name) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const runs = Number(value('--runs') ?? RUNS);
+  return { lists: args.includes('--lists'), only: value('--only'), runs: Number.isInteger(runs) && runs > 0 ? runs : RUNS, trace: !args.includes('--no-trace') };
+})();
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const MAIN_SCREEN = '[data-testid="main-screen"]';
@@ -332,6 +346,36 @@ function printAppReport(signedIn, signedOut, floorBytes) {
   if (!signedOut.reached) console.log(`Страница входа (${LOGIN_PAGE}) не показана: ${signedOut.why}.`);
 }
 
+/**
+ * The scrolling lists: the message list and the feed, each `options.runs` times (the report takes
+ * medians), then once more with a performance trace of the scroll (unless `--no-trace`) for where
+ * the missed frames' time goes.
+ */
+async function listBenches({ browser, appUrl, appOut, backendUrl }) {
+  const scenarios = [
+    ['chat', 'список сообщений', messageListBench, printMessageListReport],
+    ['feed', 'ленту сообществ', feedBench, printFeedReport],
+  ];
+  for (const [key, what, bench, print] of scenarios) {
+    if (options.only && options.only !== key) continue;
+    try {
+      const runs = [];
+      for (let i = 0; i < options.runs; i++) {
+        step(`меряю ${what}: запуск ${i + 1} из ${options.runs}`);
+        runs.push(await bench({ browser, appUrl, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
+      }
+      let traced;
+      if (options.trace) {
+        step(`записываю трассу: ${what}`);
+        traced = await bench({ browser, appUrl, backendUrl, cpuSlowdown: CPU_SLOWDOWN, traceOf: appOut });
+      }
+      print(runs, traced);
+    } catch (e) {
+      console.log(`Не измерено (${what}): ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
 async function main() {
   const started = Date.now();
   const executablePath = ensureChromium();
@@ -344,8 +388,25 @@ async function main() {
   const backendUrl = await startBackend();
 
   step('собираю приложение (vite build)');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // hidden source maps: the trace names the modules a missed frame's script ran in; the pages load no map
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  cleanups.push(() => browser.close());
+  const proxy = {
+    '/api': { target: backendUrl, changeOrigin: true },
+    '/socket.io': { target: backendUrl, ws: true, changeOrigin: true },
+  };
+  const app = { url: await serve({ root, build: { outDir: appOut }, preview: { proxy } }), outDir: appOut };
+  if (options.lists) {
+    await listBenches({ browser, appUrl: app.url, appOut, backendUrl });
+    console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
+    return;
+  }
 
   step('собираю пол: голое приложение Ionic с вкладками');
   await build({
@@ -357,18 +418,7 @@ async function main() {
     build: { outDir: floorOut, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000 },
   });
 
-  const proxy = {
-    '/api': { target: backendUrl, changeOrigin: true },
-    '/socket.io': { target: backendUrl, ws: true, changeOrigin: true },
-  };
-  const app = { url: await serve({ root, build: { outDir: appOut }, preview: { proxy } }), outDir: appOut };
   const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
-
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  cleanups.push(() => browser.close());
 
   const signedIn = async () => {
     await backendCall(backendUrl, '/__test/reset');
@@ -390,18 +440,7 @@ async function main() {
     { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
   );
   printAppReport(appResult, signedOutResult, floorResult.bytes);
-  step('меряю список сообщений');
-  try {
-    printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-  } catch (e) {
-    console.log(`Список сообщений не измерен: ${e instanceof Error ? e.message : String(e)}`);
-  }
-  step('меряю ленту сообществ');
-  try {
-    printFeedReport(await feedBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-  } catch (e) {
-    console.log(`Лента сообществ не измерена: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  await listBenches({ browser, appUrl: app.url, appOut, backendUrl });
   step('меряю историю заказов');
   try {
     printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -7,6 +6,7 @@ import { debugLog } from '../../../velmora_api/src/debug_log';
 import { UserProfileRoute } from '../../utils/router/routes/account_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { avatarInitials, showProfileImage } from '../../auth/utils';
+import { PlainIcon } from '../../design/plain_icon';
 import { MessageActionSheet } from './message_action_sheet';
 import { ScrollPositionEnum, unreadDividerIndex } from './message_logic';
 import { MessageWidget } from './message_widget';
@@ -40,8 +40,7 @@ const FIRST_INDEX = 1_000_000_000;
 const LONG_PRESS_MS = 500;
 const SWIPE_SHARE = 0.3;
 
-function isMine(message: Comment): boolean {
-  const me = currentUser()?.id;
+function isMine(message: Comment, me: string | undefined = currentUser()?.id): boolean {
   return message.user !== undefined && me !== undefined && message.user.id === me;
 }
 
@@ -65,6 +64,8 @@ function useFirstItemIndex(display: readonly Comment[]): number {
 
 interface RowProps {
   message: Comment;
+  /** The signed-in user's id, read once by the list. */
+  myId: string | undefined;
   divider: boolean;
   showAvatar: boolean;
   needNames: boolean;
@@ -81,8 +82,8 @@ interface RowProps {
  * One item: the unread band, the avatar, the bubble; swipes towards the end to answer, long-press for actions.
  * Drawn again only when its own props change, not with every scroll step of the list.
  */
-const MessageRow = memo(function MessageRow({ message, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
-  const me = isMine(message);
+const MessageRow = memo(function MessageRow({ message, myId, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
+  const me = isMine(message, myId);
   const [shift, setShift] = useState(0);
   const gesture = useRef<{ x: number; y: number; width: number; swiping: boolean; timer?: ReturnType<typeof setTimeout> } | null>(null);
   const end = () => {
@@ -129,7 +130,7 @@ const MessageRow = memo(function MessageRow({ message, divider, showAvatar, need
         </div>
       ) : null}
       <div className="messages-list__swipe">
-        <IonIcon className="messages-list__swipe-icon" icon={arrowUndo} aria-hidden="true" style={{ opacity: shift > 0 ? 1 : 0 }} />
+        {shift > 0 ? <PlainIcon className="messages-list__swipe-icon" icon={arrowUndo} /> : null}
         <div
           className={`messages-list__row ${me ? 'messages-list__row--me' : ''}`}
           style={{ transform: shift ? `translateX(${shift}px)` : undefined }}
@@ -182,6 +183,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const display = useMemo(() => [...messages].reverse(), [messages]);
   const dividerAt = useMemo(() => unreadDividerIndex(messages), [messages]);
   const firstItemIndex = useFirstItemIndex(display);
+  const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -266,6 +268,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
           return (
             <MessageRow
               message={message}
+              myId={myId}
               divider={i === dividerAt}
               showAvatar={!props.isPrivateChat}
               needNames={needNames}
