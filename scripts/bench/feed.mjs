@@ -95,10 +95,12 @@ export function printFeedReport(runs, traced) {
   const first = m('firstCardMs');
   const slow = m('slowFrames');
   console.log(`\nЛента сообществ (1 000 публикаций, ЦП ×4, медианы из ${runs.length}):`);
-  console.log(`  первая карточка показана через ${Math.round(first)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(first < GOALS.firstCardMs)})`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
-  for (const r of runs) {
-    console.log(`    запуск: первая карточка ${Math.round(r.firstCardMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
+  if (runs.length) {
+    console.log(`  первая карточка показана через ${Math.round(first)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(first < GOALS.firstCardMs)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    for (const r of runs) {
+      console.log(`    запуск: первая карточка ${Math.round(r.firstCardMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
+    }
   }
   if (traced) printCosts(`первые ${traced.length} публикаций`, traced.costs);
 }

@@ -85,11 +85,13 @@ export function printMessageListReport(runs, traced) {
   const slow = m('slowFrames');
   const shift = Math.max(...runs.map((r) => (Number.isFinite(r.shiftPx) ? r.shiftPx : Infinity)));
   console.log(`\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4, медианы из ${runs.length}):`);
-  console.log(`  новое сообщение показано через ${Math.round(newest)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
-  console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
-  for (const r of runs) {
-    console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+  if (runs.length) {
+    console.log(`  новое сообщение показано через ${Math.round(newest)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
+    for (const r of runs) {
+      console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+    }
   }
   if (traced) printCosts(`прокрутка вверх на ${traced.length} сообщений`, traced.costs);
 }

@@ -31,7 +31,7 @@ const options = (() => {
     return i >= 0 ? args[i + 1] : undefined;
   };
   const runs = Number(value('--runs') ?? RUNS);
-  return { lists: args.includes('--lists'), only: value('--only'), runs: Number.isInteger(runs) && runs > 0 ? runs : RUNS, trace: !args.includes('--no-trace') };
+  return { lists: args.includes('--lists'), only: value('--only'), runs: Number.isInteger(runs) && runs >= 0 ? runs : RUNS, trace: !args.includes('--no-trace') };
 })();
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -369,7 +369,7 @@ async function listBenches({ browser, appUrl, appOut, backendUrl }) {
         step(`записываю трассу: ${what}`);
         traced = await bench({ browser, appUrl, backendUrl, cpuSlowdown: CPU_SLOWDOWN, traceOf: appOut });
       }
-      print(runs, traced);
+      if (runs.length || traced) print(runs, traced);
     } catch (e) {
       console.log(`Не измерено (${what}): ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -171,12 +171,12 @@ function moduleName(source) {
 function namer(outDir) {
   const maps = sourceMaps(outDir);
   const cache = new Map();
-  return (callFrame) => {
+  const name = (callFrame) => {
     const { url, lineNumber, columnNumber, functionName } = callFrame;
     if (!url) return functionName ? `(${functionName})` : '(без адреса)';
     const key = `${url}:${lineNumber}:${columnNumber}`;
-    let name = cache.get(key);
-    if (name) return name;
+    let found = cache.get(key);
+    if (found) return found;
     let path;
     try {
       path = new URL(url).pathname;
@@ -186,11 +186,16 @@ function namer(outDir) {
     const map = maps.get(path);
     if (map && lineNumber >= 0) {
       const pos = originalPositionFor(map, { line: lineNumber + 1, column: Math.max(0, columnNumber) });
-      name = pos.source ? moduleName(pos.source) : path;
-    } else name = path.split('/').pop() || path;
-    cache.set(key, name);
-    return name;
+      found = pos.source ? moduleName(pos.source) : path;
+      places.set(key, pos.source ? `${pos.source.replace(/^(\.\.\/)+/, '')}:${pos.line}` : path);
+    } else found = path.split('/').pop() || path;
+    cache.set(key, found);
+    return found;
   };
+  const places = new Map();
+  /** Where a sampled function is in its source (file and line), for a closer look. */
+  name.placeOf = (callFrame) => places.get(`${callFrame.url}:${callFrame.lineNumber}:${callFrame.columnNumber}`) ?? callFrame.url;
+  return name;
 }
 
 /**
@@ -274,6 +279,7 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
     appCache.set(node.key, found);
     return found;
   };
+  const fnSamples = new Map();
   const totals = new Map();
   const scriptBy = new Map();
   const appBy = new Map();
@@ -299,6 +305,7 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
       if (!node || fn === '(idle)' || fn === '(program)' || fn === '(garbage collector)' || fn === '(root)') continue;
       scriptSamples++;
       add(inFrame, nameOf(node.callFrame), 1);
+      add(fnSamples, node.callFrame.url ? nameOf.placeOf(node.callFrame) : `(${fn})`, 1);
       add(appInFrame, appFrameOf(node) ?? '(вне кода приложения)', 1);
     }
     // the samples share out the frame's script time measured by the trace
@@ -306,6 +313,17 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
     for (const [name, n] of inFrame) add(scriptBy, name, (scriptUs * n) / scriptSamples);
     for (const [name, n] of appInFrame) add(appBy, name, (scriptUs * n) / scriptSamples);
   }
+  // the main thread's processor time over the whole scroll (the tasks' own thread time: unlike their
+  // length, it doesn't grow when the machine is busy with other work)
+  const [first, last] = [toTrace(frameTimes[0]), toTrace(frameTimes[frameTimes.length - 1])];
+  let cpuUs = 0;
+  let openUntil = -Infinity;
+  for (const e of main) {
+    if (e.ts < first || e.ts > last || e.ts < openUntil) continue;
+    openUntil = e.ts + e.dur;
+    cpuUs += typeof e.tdur === 'number' ? e.tdur : e.dur;
+  }
+  const scrollS = (last - first) / 1e6;
   const count = windows.length;
   const perFrame = (us) => (count ? us / 1000 / count : 0);
   const kinds = [...totals].map(([kind, us]) => ({ kind, ms: perFrame(us) })).sort((a, b) => b.ms - a.ms);
@@ -313,7 +331,9 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
   const modules = byTime(scriptBy);
   const app = byTime(appBy);
   const frameMs = count ? windows.reduce((s, [a, b]) => s + (b - a), 0) / 1000 / count : 0;
-  return { missed: count, frames: Math.max(0, frameTimes.length - 1), frameMs, kinds, modules, app };
+  const allSamples = [...fnSamples.values()].reduce((a, b) => a + b, 0);
+  const functions = [...fnSamples].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, n]) => ({ name, share: n / allSamples }));
+  return { missed: count, frames: Math.max(0, frameTimes.length - 1), frameMs, kinds, modules, app, functions, cpuMs: cpuUs / 1000, scrollS };
 }
 
 function frameKindTime(own, from, ws, we, kind) {
@@ -329,11 +349,14 @@ function frameKindTime(own, from, ws, we, kind) {
 export function printCosts(title, c) {
   const ms = (x) => `${x.toFixed(1)} мс`;
   console.log(`  трасса (${title}): пропущено ${c.missed} из ${c.frames} кадров, пропущенный кадр в среднем длится ${ms(c.frameMs)} (кадр — ${ms(FRAME_MS)})`);
+  console.log(`  процессорное время главного потока за прокрутку: ${Math.round(c.cpuMs)} мс за ${c.scrollS.toFixed(1)} с (${Math.round(c.cpuMs / c.scrollS)} мс в секунду)`);
   if (!c.missed) return;
   const top = c.kinds.filter((k) => k.kind !== 'прочее').slice(0, 3);
   console.log(`  три самые дорогие работы на пропущенный кадр: ${top.map((k) => `${k.kind} ${ms(k.ms)}`).join(', ')}`);
   const other = c.kinds.find((k) => k.kind === 'прочее');
   if (other) console.log(`  прочее (задачи браузера вне этих работ): ${ms(other.ms)}`);
   if (c.modules.length) console.log(`  скрипт по модулю, в котором шёл: ${c.modules.slice(0, 8).map((m) => `${m.name} ${ms(m.ms)}`).join(', ')}`);
+  // BENCH_TRACE_FUNCTIONS=1: the functions the missed frames' script samples were in, for a closer look
+  if (process.env.BENCH_TRACE_FUNCTIONS) for (const f of c.functions) console.log(`    ${(f.share * 100).toFixed(1)} % ${f.name}`);
   if (c.app.length) console.log(`  скрипт по коду приложения в стеке (компонент, для которого шёл): ${c.app.slice(0, 8).map((m) => `${m.name} ${ms(m.ms)}`).join(', ')}`);
 }
