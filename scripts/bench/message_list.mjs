@@ -39,6 +39,10 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     await page.evaluate((id) => window.__qorvane?.navigate(`/chats/chat?chat-id=${id}&unread-msg-count=0`), CHAT_ID);
     await page.waitForSelector(bubble(NEWEST), { state: 'visible', timeout: 30_000 });
     const newestMs = (await page.evaluate(() => performance.now())) - opened;
+    // what the open waited for: the page's code and the thread's first requests, from the tap
+    const waits = await page.evaluate((from) => performance.getEntriesByType('resource')
+      .filter((e) => e.startTime >= from && (/\/assets\/.*\.js$/.test(e.name) || /\/api\/chats\//.test(e.name)))
+      .map((e) => `${new URL(e.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '.js')} ${Math.round(e.startTime - from)}–${Math.round(e.responseEnd - from)}`), opened);
 
     const scroller = page.locator('[data-testid="chat-page"] [data-virtuoso-scroller]');
     await scroller.hover();
@@ -72,7 +76,7 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     const frames = await stopFrames(page);
     if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length: 10_000 - target };
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
-    return { newestMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached };
+    return { newestMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached, waits };
   });
 }
 
@@ -91,6 +95,7 @@ export function printMessageListReport(runs, traced) {
     console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
     for (const r of runs) {
       console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+      console.log(`      загрузки после нажатия, мс: ${r.waits.join('; ')}`);
     }
   }
   if (traced) printCosts(`прокрутка вверх на ${traced.length} сообщений`, traced.costs);

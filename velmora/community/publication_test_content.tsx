@@ -90,7 +90,7 @@ export function PublicationImageWidget({ url, width, height, single = false }: {
       data-testid="publication-image"
       onClick={() => void openImageViewer(picture.objectUrl)}
     >
-      <img src={picture.objectUrl} alt="" />
+      <img src={picture.objectUrl} alt="" width={picture.width} height={picture.height} decoding="async" />
     </button>
   );
 }

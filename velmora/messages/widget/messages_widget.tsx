@@ -1,5 +1,5 @@
 import { arrowUndo } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
@@ -60,6 +60,57 @@ function useFirstItemIndex(display: readonly Comment[]): number {
     prev.current = { oldestId: display[0]?.id, first: next };
     return next;
   }, [display]);
+}
+
+/** How long after older messages are put in front the message on screen is held in place. */
+const KEEP_MS = 1500;
+/** What the user does to move the list: holding the position stops there. */
+const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Holds the message at the top of the screen where it is when older messages are put in front of
+ * it. The list keeps the position by the sizes it assumes for the new rows; when they turn out
+ * otherwise once drawn, the difference is scrolled away before the next frame is shown, until the
+ * user moves the list or the rows have settled.
+ */
+function useKeptPosition(scroller: HTMLElement | null, oldestId: string | undefined) {
+  const shown = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = oldestId;
+    if (!scroller || before === undefined || oldestId === before) return;
+    const top = scroller.getBoundingClientRect().top;
+    const rows = scroller.querySelectorAll<HTMLElement>('.messages-list__item[data-message-id]');
+    const anchor = [...rows].find((r) => r.getBoundingClientRect().bottom > top);
+    if (!anchor) return;
+    const id = anchor.dataset.messageId ?? '';
+    const at = anchor.getBoundingClientRect().top - top;
+    const until = performance.now() + KEEP_MS;
+    let frame = 0;
+    // new rows are measured as they are drawn, before the frame is shown: the position is put back there too
+    const resized = new ResizeObserver(() => put());
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      for (const e of USER_MOVES) scroller.removeEventListener(e, stop);
+    };
+    const put = () => {
+      const row = scroller.querySelector<HTMLElement>(`.messages-list__item[data-message-id="${CSS.escape(id)}"]`);
+      if (!row) return;
+      const moved = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - at;
+      if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+    };
+    const hold = () => {
+      put();
+      if (performance.now() < until) frame = requestAnimationFrame(hold);
+      else stop();
+    };
+    for (const e of USER_MOVES) scroller.addEventListener(e, stop, { passive: true });
+    const content = scroller.firstElementChild;
+    if (content) resized.observe(content);
+    frame = requestAnimationFrame(hold);
+    return stop;
+  }, [scroller, oldestId]);
 }
 
 interface RowProps {
@@ -183,6 +234,8 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const display = useMemo(() => [...messages].reverse(), [messages]);
   const dividerAt = useMemo(() => unreadDividerIndex(messages), [messages]);
   const firstItemIndex = useFirstItemIndex(display);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useKeptPosition(scroller, display[0]?.id);
   const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
@@ -253,6 +306,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     <div className="messages-list" data-testid="messages-list">
       <Virtuoso
         ref={listRef}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         className="messages-list__scroller"
         data={display}
         firstItemIndex={firstItemIndex}
