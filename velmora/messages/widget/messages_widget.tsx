@@ -62,6 +62,8 @@ function useFirstItemIndex(display: readonly Comment[]): number {
   }, [display]);
 }
 
+/** The height assumed for a message not drawn yet (a one-line bubble with its reactions and time): the list opens without a trial row. */
+const MESSAGE_ROW_HEIGHT = 119;
 /** How long after older messages are put in front the message on screen is held in place. */
 const KEEP_MS = 1500;
 /** What the user does to move the list: holding the position stops there. */
@@ -315,6 +317,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         followOutput={(bottom) => (bottom && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
+        defaultItemHeight={MESSAGE_ROW_HEIGHT}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
         startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
         itemContent={(index, message) => {
