@@ -294,14 +294,14 @@ test.describe('community page', () => {
     await card.getByRole('button', { name: 'Принять' }).click();
     const dialog = page.getByTestId('dialog-notification');
     await expect(dialog).toContainText('Не удалось принять заявку. Попробуйте ещё раз');
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('community-requests')).toBeVisible();
     await card.getByRole('button', { name: 'Принять' }).click();
     await expect(dialog).toContainText('Заявка принята');
     await expect(page.getByTestId('community-requests')).toBeHidden();
     await shot(page, 'community-request-accepted');
-    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await dialog.getByRole('button', { name: 'ОК', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Круг поддержки' })).toBeVisible();
     const posts = backend.journal('/api/communities/community-circle/requests').filter((e) => e.method === 'POST');
     expect(posts.map((e) => [e.status, (e.body as { id?: string }).id])).toEqual([[500, 'user-dmitry'], [200, 'user-dmitry']]);

@@ -189,7 +189,7 @@ test.describe('video list', () => {
     await openHome(page, appUrl, backend);
     await page.getByText('Техники и Новинки').click();
     await expectShown(page, 'technics-main');
-    await expect(page.getByText('Техники появятся здесь')).toBeVisible();
+    await expect(page.getByTestId('technics-list')).toBeVisible();
     await page.getByRole('tab', { name: 'Новинки' }).click();
     await expect(page.getByTestId('video-cell')).toHaveCount(20);
   }

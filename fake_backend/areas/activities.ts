@@ -48,17 +48,35 @@ const POINTS_SHOP_TAGS = ['themes', 'stickers'];
 
 // ------------------------------------------------------------------ the points shop's communities
 
-const sticker = (emoji: string, hue: number) =>
+/** The drawn figures of the demo stickers (no emoji font is needed to show them). */
+const FIGURES = {
+  cat: '<path d="M46 62 L52 30 L70 50 Q80 46 90 50 L108 30 L114 62 Q122 78 114 96 Q100 122 80 122 Q60 122 46 96 Q38 78 46 62 Z" fill="#5a4a36"/>' +
+    '<circle cx="66" cy="78" r="7" fill="#fff"/><circle cx="94" cy="78" r="7" fill="#fff"/><path d="M74 96 L80 102 L86 96 Z" fill="#f29bc0"/>',
+  dog: '<ellipse cx="80" cy="86" rx="36" ry="34" fill="#a8743f"/><ellipse cx="46" cy="70" rx="12" ry="26" fill="#6b4423"/><ellipse cx="114" cy="70" rx="12" ry="26" fill="#6b4423"/>' +
+    '<circle cx="68" cy="78" r="6" fill="#1f1a14"/><circle cx="92" cy="78" r="6" fill="#1f1a14"/><ellipse cx="80" cy="98" rx="10" ry="7" fill="#1f1a14"/>',
+  paw: '<ellipse cx="80" cy="96" rx="26" ry="22" fill="#5a4a36"/><circle cx="52" cy="66" r="11" fill="#5a4a36"/><circle cx="70" cy="50" r="11" fill="#5a4a36"/>' +
+    '<circle cx="90" cy="50" r="11" fill="#5a4a36"/><circle cx="108" cy="66" r="11" fill="#5a4a36"/>',
+  rocket: '<path d="M80 26 Q104 50 100 100 L60 100 Q56 50 80 26 Z" fill="#e8eef8"/><circle cx="80" cy="66" r="10" fill="#3c6fd1"/>' +
+    '<path d="M60 84 L44 112 L62 102 Z M100 84 L116 112 L98 102 Z" fill="#d14b3c"/><path d="M68 100 L80 130 L92 100 Z" fill="#f2c94c"/>',
+  planet: '<circle cx="80" cy="80" r="30" fill="#c98bd6"/><ellipse cx="80" cy="80" rx="56" ry="14" fill="none" stroke="#5a2b66" stroke-width="6" transform="rotate(-20 80 80)"/>',
+  flower: '<g fill="#f29bc0"><circle cx="80" cy="52" r="18"/><circle cx="108" cy="72" r="18"/><circle cx="98" cy="104" r="18"/><circle cx="62" cy="104" r="18"/><circle cx="52" cy="72" r="18"/></g>' +
+    '<circle cx="80" cy="80" r="14" fill="#f2c94c"/>',
+  tip: '<circle cx="80" cy="70" r="28" fill="#f2c94c"/><rect x="68" y="96" width="24" height="18" rx="4" fill="#8a7f70"/>',
+} as const;
+
+const sticker = (figure: keyof typeof FIGURES, hue: number) =>
   Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="74" fill="hsl(${hue},80%,85%)" stroke="#fff" stroke-width="8"/>` +
-      `<text x="80" y="104" font-size="72" text-anchor="middle">${emoji}</text></svg>`,
+      `${FIGURES[figure]}</svg>`,
   );
 
-const themePreview = (colours: string[]) =>
+/** A theme's preview: a phone screen in the theme's colours (bar, page, cards, bottom bar). */
+const themePreview = ([bar, page, ink]: [string, string, string]) =>
   Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="420" viewBox="0 0 240 420">` +
-      colours.map((c, i) => `<rect y="${i * (420 / colours.length)}" width="240" height="${420 / colours.length}" fill="${c}"/>`).join('') +
-      `</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="420" viewBox="0 0 240 420"><rect width="240" height="420" fill="${page}"/>` +
+      `<rect width="240" height="64" fill="${bar}"/><rect x="20" y="26" width="90" height="14" rx="7" fill="${ink}"/>` +
+      [96, 186, 276].map((y) => `<rect x="20" y="${y}" width="200" height="72" rx="14" fill="${bar}" opacity="0.55"/><rect x="36" y="${y + 18}" width="120" height="10" rx="5" fill="${ink}"/><rect x="36" y="${y + 40}" width="80" height="10" rx="5" fill="${ink}" opacity="0.6"/>`).join('') +
+      `<rect y="370" width="240" height="50" fill="${ink}"/><circle cx="120" cy="378" r="22" fill="${bar}"/></svg>`,
   );
 
 /** A shop publication whose preview shows its pictures, each an image block of an attachment. */
@@ -92,16 +110,16 @@ function seedShop(world: World): void {
   const th = demoWorld.themeCommunityId;
   const publications: PublicationRecord[] = [
     ...Array.from({ length: 10 }, (_, i) =>
-      shopPublication(`pub-stickers-news-${i + 1}`, s, `Как отправить стикер: совет ${i + 1}`, t - i * 3600, [sticker('💡', 40 + i * 20)])),
-    shopPublication('pub-stickers-cats', s, 'Котики-Собачки', t - 20 * day, [sticker('🐱', 20), sticker('🐶', 35), sticker('🐾', 50)]),
-    shopPublication('pub-stickers-space', s, 'Космос', t - 21 * day, [sticker('🚀', 220), sticker('🪐', 260)]),
-    shopPublication('pub-stickers-flowers', s, 'Весенние цветы', t - 22 * day, [sticker('🌷', 330)]),
+      shopPublication(`pub-stickers-news-${i + 1}`, s, `Как отправить стикер: совет ${i + 1}`, t - i * 3600, [sticker('tip', 40 + i * 20)])),
+    shopPublication('pub-stickers-cats', s, 'Котики-Собачки', t - 20 * day, [sticker('cat', 20), sticker('dog', 35), sticker('paw', 50)]),
+    shopPublication('pub-stickers-space', s, 'Космос', t - 21 * day, [sticker('rocket', 220), sticker('planet', 260)]),
+    shopPublication('pub-stickers-flowers', s, 'Весенние цветы', t - 22 * day, [sticker('flower', 330)]),
     { ...shopPublication('pub-stickers-rules', s, 'Правила стикеров', t - 23 * day, []), preview: '[]', content: JSON.stringify([{ type: 'html', content: '<p>Стикеры покупаются за баллы.</p>' }]) },
 
-    shopPublication('pub-theme-basic', th, 'Основная тема', t - 10 * day, [themePreview(['#7b5cd6', '#f3effc', '#2b2440'])]),
-    shopPublication('pub-theme-pink', th, 'Розовая тема', t - 11 * day, [themePreview(['#f29bc0', '#fff0f6', '#5a2440'])]),
-    shopPublication('pub-theme-yellow', th, 'Желтая тема', t - 12 * day, [themePreview(['#f2c94c', '#fffbea', '#4a3b10'])]),
-    shopPublication('pub-theme-green', th, 'Зеленая тема', t - 13 * day, [themePreview(['#6fcf97', '#effaf3', '#1f4030'])]),
+    shopPublication('pub-theme-basic', th, 'Основная тема', t - 10 * day, [themePreview(['#e2bf93', '#f4ece1', '#453c2f'])]),
+    shopPublication('pub-theme-pink', th, 'Розовая тема', t - 11 * day, [themePreview(['#a05361', '#fff0f3', '#5c0812'])]),
+    shopPublication('pub-theme-yellow', th, 'Желтая тема', t - 12 * day, [themePreview(['#ec8e11', '#efefe7', '#5e2b04'])]),
+    shopPublication('pub-theme-green', th, 'Зеленая тема', t - 13 * day, [themePreview(['#8eac50', '#efefe7', '#1c301c'])]),
     shopPublication('pub-theme-lavender', th, 'Лавандовая тема', t - 14 * day, [themePreview(['#b8a6e8', '#f6f3fd', '#30284a'])]),
     { ...shopPublication('pub-theme-about', th, 'О темах оформления', t - 15 * day, []), preview: '', content: JSON.stringify([{ type: 'html', content: '<p>Тема меняет цвета приложения.</p>' }]) },
   ];

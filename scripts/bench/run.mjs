@@ -17,22 +17,11 @@ import { ensureChromium, root } from '../env.mjs';
 import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
 import { ordersBench, printOrdersReport } from './orders.mjs';
+import { printTechnicsReport, technicsBench } from './technics.mjs';
+import { pdfViewerBench, printPdfViewerReport } from './pdf_viewer.mjs';
+import { audioPlayerBench, printAudioPlayerReport } from './audio_player.mjs';
 
 const RUNS = 5;
-
-/**
- * `--lists`: only the scrolling lists (no start-up, no order list); `--only chat|feed`: one of them;
- * `--runs N`: the runs of each list (5); `--no-trace`: without the traced run.
- */
-const options = (() => {
-  const args = process.argv.slice(2);
-  const value = (name) => {
-    const i = args.indexOf(name);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
-  const runs = Number(value('--runs') ?? RUNS);
-  return { lists: args.includes('--lists'), only: value('--only'), runs: Number.isInteger(runs) && runs >= 0 ? runs : RUNS, trace: !args.includes('--no-trace') };
-})();
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const MAIN_SCREEN = '[data-testid="main-screen"]';
@@ -347,37 +336,32 @@ function printAppReport(signedIn, signedOut, floorBytes) {
 }
 
 /**
- * The scrolling lists: the message list and the feed, each `options.runs` times (the report takes
- * medians), then once more with a performance trace of the scroll (unless `--no-trace`) for where
- * the missed frames' time goes.
+ * The scenarios named on the command line (`npm run bench -- technics`), or none for the whole
+ * run: with names, only those scenarios run, without the start-up measurement.
  */
-async function listBenches({ browser, appUrl, appOut, backendUrl }) {
-  const scenarios = [
-    ['chat', 'список сообщений', messageListBench, printMessageListReport],
-    ['feed', 'ленту сообществ', feedBench, printFeedReport],
-  ];
-  for (const [key, what, bench, print] of scenarios) {
-    if (options.only && options.only !== key) continue;
-    try {
-      const runs = [];
-      for (let i = 0; i < options.runs; i++) {
-        step(`меряю ${what}: запуск ${i + 1} из ${options.runs}`);
-        runs.push(await bench({ browser, appUrl, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-      }
-      let traced;
-      if (options.trace) {
-        step(`записываю трассу: ${what}`);
-        traced = await bench({ browser, appUrl, backendUrl, cpuSlowdown: CPU_SLOWDOWN, traceOf: appOut });
-      }
-      if (runs.length || traced) print(runs, traced);
-    } catch (e) {
-      console.log(`Не измерено (${what}): ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-}
+const SCENARIOS = [
+  { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport, list: true },
+  { name: 'feed', what: 'ленту сообществ', failed: 'Лента сообществ не измерена', bench: feedBench, print: printFeedReport, list: true },
+  { name: 'orders', what: 'историю заказов', failed: 'История заказов не измерена', bench: ordersBench, print: printOrdersReport },
+  { name: 'audio', what: 'аудиоплеер книги', failed: 'Аудиоплеер книги не измерен', bench: audioPlayerBench, print: printAudioPlayerReport },
+  { name: 'technics', what: 'сетку техник', failed: 'Сетка техник не измерена', bench: technicsBench, print: printTechnicsReport },
+  { name: 'pdf', what: 'просмотр главы PDF', failed: 'Просмотр главы PDF не измерен', bench: pdfViewerBench, print: printPdfViewerReport },
+];
+/**
+ * Besides the names: `--runs N`, the runs of each scrolling list (5: the report gives medians);
+ * `--no-trace`, without the list's extra run that records a performance trace of its scroll.
+ */
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const listRuns = runsAt >= 0 && Number.isInteger(Number(args[runsAt + 1])) && Number(args[runsAt + 1]) >= 0 ? Number(args[runsAt + 1]) : RUNS;
+const trace = !args.includes('--no-trace');
+const names = args.filter((a, i) => !a.startsWith('--') && !(runsAt >= 0 && i === runsAt + 1));
+const only = names.length ? names : undefined;
+const wanted = (name) => !only || only.includes(name);
 
 async function main() {
   const started = Date.now();
+  for (const name of only ?? []) if (!SCENARIOS.some((x) => x.name === name)) throw new Error(`нет такого замера: ${name} (есть: ${SCENARIOS.map((x) => x.name).join(', ')})`);
   const executablePath = ensureChromium();
   const work = mkdtempSync(join(tmpdir(), 'qorvane-bench-'));
   cleanups.push(() => rmSync(work, { recursive: true, force: true }));
@@ -392,60 +376,77 @@ async function main() {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
 
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  cleanups.push(() => browser.close());
+  if (!only) {
+    step('собираю пол: голое приложение Ionic с вкладками');
+    await build({
+      root: floorDir,
+      configFile: false,
+      cacheDir: join(work, 'vite-cache'),
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: floorOut, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000 },
+    });
+  }
+
   const proxy = {
     '/api': { target: backendUrl, changeOrigin: true },
     '/socket.io': { target: backendUrl, ws: true, changeOrigin: true },
   };
   const app = { url: await serve({ root, build: { outDir: appOut }, preview: { proxy } }), outDir: appOut };
-  if (options.lists) {
-    await listBenches({ browser, appUrl: app.url, appOut, backendUrl });
-    console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
-    return;
-  }
 
-  step('собираю пол: голое приложение Ionic с вкладками');
-  await build({
-    root: floorDir,
-    configFile: false,
-    cacheDir: join(work, 'vite-cache'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: floorOut, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000 },
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  cleanups.push(() => browser.close());
 
-  const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
+  if (!only) {
+    const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
+    const signedIn = async () => {
+      await backendCall(backendUrl, '/__test/reset');
+      return backendCall(backendUrl, '/__test/tokens', { email: DEMO_EMAIL });
+    };
 
-  const signedIn = async () => {
-    await backendCall(backendUrl, '/__test/reset');
-    return backendCall(backendUrl, '/__test/tokens', { email: DEMO_EMAIL });
-  };
+    step(`меряю: по ${RUNS} холодных запусков`);
+    await warmUp(browser, `${floor.url}/`);
+    await warmUp(browser, `${app.url}/`, await signedIn());
+    const floorResult = await measure(browser, floor, RUNS);
+    if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: ${floorResult.why}`);
+    const appResult = await measure(browser, app, RUNS, signedIn);
 
-  step(`меряю: по ${RUNS} холодных запусков`);
-  await warmUp(browser, `${floor.url}/`);
-  await warmUp(browser, `${app.url}/`, await signedIn());
-  const floorResult = await measure(browser, floor, RUNS);
-  if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: ${floorResult.why}`);
-  const appResult = await measure(browser, app, RUNS, signedIn);
+    step(`меряю старт без входа: ${RUNS} холодных запусков до страницы входа`);
+    const signedOutResult = await measure(browser, app, RUNS, undefined, LOGIN_PAGE);
 
-  step(`меряю старт без входа: ${RUNS} холодных запусков до страницы входа`);
-  const signedOutResult = await measure(browser, app, RUNS, undefined, LOGIN_PAGE);
-
-  printReport(
-    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why, entry: entryChunk(appOut) },
-    { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
-  );
-  printAppReport(appResult, signedOutResult, floorResult.bytes);
-  await listBenches({ browser, appUrl: app.url, appOut, backendUrl });
-  step('меряю историю заказов');
-  try {
-    printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-  } catch (e) {
-    console.log(`История заказов не измерена: ${e instanceof Error ? e.message : String(e)}`);
+    printReport(
+      { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why, entry: entryChunk(appOut) },
+      { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
+    );
+    printAppReport(appResult, signedOutResult, floorResult.bytes);
+  }
+  const options = { browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN };
+  for (const scenario of SCENARIOS) {
+    if (!wanted(scenario.name)) continue;
+    try {
+      if (!scenario.list) {
+        step(`меряю ${scenario.what}`);
+        scenario.print(await scenario.bench(options));
+        continue;
+      }
+      // a scrolling list: several runs for the medians, then one that records where its missed frames' time goes
+      const runs = [];
+      for (let i = 0; i < listRuns; i++) {
+        step(`меряю ${scenario.what}: запуск ${i + 1} из ${listRuns}`);
+        runs.push(await scenario.bench(options));
+      }
+      let traced;
+      if (trace) {
+        step(`записываю трассу: ${scenario.what}`);
+        traced = await scenario.bench({ ...options, traceOf: appOut });
+      }
+      if (runs.length || traced) scenario.print(runs, traced);
+    } catch (e) {
+      console.log(`${scenario.failed}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }

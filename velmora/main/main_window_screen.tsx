@@ -1,6 +1,6 @@
 import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
@@ -14,13 +14,10 @@ import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
-import { PosterMainDescriptionCard } from '../fun/poster/routes';
+import { MainActivities, NewsMainScreen, PosterMainDescriptionCard } from './home_sections';
 import './main_window.css';
 
-const NewsMainScreen = lazy(async () => ({ default: (await import('../fun/news/news_main_screen_widget')).NewsMainScreen }));
 
-// the points strip comes with its own code, after the home window is drawn
-const MainActivities = lazy(() => import('../fun/activity/main_screen_activities/main_activities').then((m) => ({ default: m.MainActivities })));
 
 /*
  * Places of the home window that other features fill, in their order on the

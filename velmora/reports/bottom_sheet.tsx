@@ -55,10 +55,7 @@ function Sheet({ label, onClose, children, dialog = false }: { label: string; on
   );
 }
 
-/**
- * Renders a layer over the whole app, under the app's theme, until it is
- * closed; completes with the value it was closed with.
- */
+/** How many layers keep the app inert. */
 let openLayers = 0;
 
 /** While a layer is open the app behind it takes no focus, taps or screen-reader visits. */
@@ -69,10 +66,26 @@ function setAppInert(inert: boolean): void {
   else app.removeAttribute('inert');
 }
 
+/** Keeps the app behind a layer inert until the returned release is called (once). */
+export function holdAppInert(): () => void {
+  openLayers++;
+  setAppInert(true);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    openLayers--;
+    if (openLayers === 0) setAppInert(false);
+  };
+}
+
+/**
+ * Renders a layer over the whole app, under the app's theme, until it is
+ * closed; completes with the value it was closed with.
+ */
 export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
-    openLayers++;
-    setAppInert(true);
+    const releaseInert = holdAppInert();
     const host = document.createElement('div');
     host.className = 'app-sheet-host';
     document.body.appendChild(host);
@@ -84,8 +97,7 @@ export function mountOverlay<T>(content: (close: (result?: T) => void) => ReactN
       if (done) return;
       done = true;
       release();
-      openLayers--;
-      if (openLayers === 0) setAppInert(false);
+      releaseInert();
       resolve(result);
       // the layer goes away after the caller has its answer
       queueMicrotask(() => {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { HomeRoute } from './router/routes/shell_routes';
 import { appHolders } from '../app/app_providers';
 import { mainScreenHolders } from '../main/main_holders';
+import { prefetchHomeSections } from '../main/home_prefetch';
 
 export const SPLASH_MS = 1800;
 
@@ -15,6 +16,7 @@ export function Splash() {
     void import('../main/main_window_screen');
     // and the holders the home tab reads, made now (the phrase of the day starts loading as soon as it is made)
     for (const row of mainScreenHolders) void appHolders().load(row);
+    prefetchHomeSections();
     const t = setTimeout(() => {
       // the start-up benchmark measures from here to an interactive main screen
       performance.mark('splash-end');

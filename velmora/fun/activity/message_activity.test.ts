@@ -111,4 +111,10 @@ describe('StickersModelToSP', () => {
     pack.decodeImages();
     expect(Array.from(pack.images[0])).toEqual([7, 0, 200]);
   });
+
+  it('skips a sticker kept as "[]" and keeps the others in order', () => {
+    const pack = new StickersModelToSP('pub-1', 'Котики', ['[1, 2, 3]', '[]', '[4]'], ['a1', 'a2', 'a3']);
+    pack.decodeImages();
+    expect(pack.images.map((b) => Array.from(b))).toEqual([[1, 2, 3], [4]]);
+  });
 });

@@ -2,7 +2,7 @@ import { asMap, readOptStringList, readString } from '../../../velmora_api/src/m
 
 /** One bought sticker pack as kept on the device. */
 export class StickersModelToSP {
-  /** The pictures, decoded from `stickers` when the packs are loaded; never stored. */
+  /** The pictures, decoded from `stickers` when the packs are loaded (empty ones left out); never stored. */
   images: Uint8Array[] = [];
 
   constructor(
@@ -26,8 +26,9 @@ export class StickersModelToSP {
     return Uint8Array.from(inner.split(',').map((p) => Number.parseInt(p.trim(), 10)).filter((n) => Number.isFinite(n)));
   }
 
+  /** Decodes the pictures; a sticker kept as "[]" (no bytes, nothing to show) is skipped. */
   decodeImages(): void {
-    this.images = this.stickers.map((s) => StickersModelToSP.textToBytes(s));
+    this.images = this.stickers.map((s) => StickersModelToSP.textToBytes(s)).filter((bytes) => bytes.length > 0);
   }
 
   static fromJson(json: unknown): StickersModelToSP {

@@ -9,9 +9,9 @@ import { RATING_PRODUCTS_KEY, readCachedProducts, saveProducts } from './rating_
 const theme = (price: number) => new ThemeProduct({ title: 'Розовая тема', price, id: '1', isPurchased: false, pubId: 'pub-theme-pink', tag: 'themes' }, 'pic', AppThemeId.pink);
 const pack = new StickerPackProduct({ title: 'Котики', price: 40, id: '2', isPurchased: false, pubId: 'pub-stickers-cats', tag: 'stickers' }, [new RatingProductUnit('s1', 'a1')]);
 
-function shop(server: () => Promise<RatingProduct[]>) {
+function shop(server: () => Promise<RatingProduct[]>, self: () => Promise<{ points?: number }> = async () => ({})) {
   const getAllProducts = vi.fn(server);
-  const bloc = new MarketBloc(() => ({ getActivityService: () => ({ getAllProducts }) }) as unknown as BackendApi);
+  const bloc = new MarketBloc(() => ({ getActivityService: () => ({ getAllProducts }), getUserService: () => ({ getSelf: self }) }) as unknown as BackendApi);
   const seen: MarketState[] = [];
   bloc.subscribe(() => void seen.push(bloc.state));
   const loaded = () => seen.filter((s): s is MarketStateLoaded => s instanceof MarketStateLoaded).map((s) => [s.products.map((p) => p.price), s.points]);
@@ -54,16 +54,30 @@ describe('MarketBloc', () => {
     expect(s.bloc.state).toBeInstanceOf(MarketStateError);
   });
 
-  it('after a purchase of 30 with 100 points: the fresh list with 70, kept on the device', async () => {
+  it('after a purchase of 30 with 100 points: 70 at once, then the fresh list with the profile\'s points, kept on the device', async () => {
     let bought = false;
-    const s = shop(async () => [new ThemeProduct({ ...theme(30), isPurchased: bought }, 'pic', AppThemeId.pink), pack]);
+    // the profile reports what the backend holds after the purchase, 5 points earned meanwhile
+    const s = shop(async () => [new ThemeProduct({ ...theme(30), isPurchased: bought }, 'pic', AppThemeId.pink), pack], async () => ({ points: 75 }));
     await s.bloc.add(new MarketEventLoading(100));
     bought = true;
     await s.bloc.add(new MarketEventUpdate(30));
+    expect(s.loaded()).toEqual([[[30, 40], 100], [[30, 40], 70], [[30, 40], 75]]);
     const last = s.bloc.state as MarketStateLoaded;
-    expect(last.points).toBe(70);
     expect(last.products[0].isPurchased).toBe(true);
-    expect(await Prefs.getInt(USER_POINTS_KEY)).toBe(70);
+    expect(await Prefs.getInt(USER_POINTS_KEY)).toBe(75);
     expect((await readCachedProducts())?.[0].isPurchased).toBe(true);
+  });
+
+  it.each([
+    ['a profile that fails keeps the lowered count', async () => [theme(30), pack], async () => Promise.reject(new Error('offline')), 70, [30, 40]],
+    ['a list that fails keeps the list and the cache, the profile\'s points still come', async () => Promise.reject(new Error('offline')), async () => ({ points: 70 }), 70, [30, 40]],
+  ] as const)('after a purchase: %s', async (_n, server, self, points, cached) => {
+    const s = shop(async () => [theme(30), pack], self);
+    await s.bloc.add(new MarketEventLoading(100));
+    s.getAllProducts.mockImplementation(server);
+    await s.bloc.add(new MarketEventUpdate(30));
+    expect((s.bloc.state as MarketStateLoaded).points).toBe(points);
+    expect(await Prefs.getInt(USER_POINTS_KEY)).toBe(points);
+    expect((await readCachedProducts())?.map((p) => p.price)).toEqual(cached);
   });
 });

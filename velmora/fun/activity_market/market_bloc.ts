@@ -82,12 +82,56 @@ export class MarketBloc extends Bloc<MarketEvent, MarketState> {
     }
   }
 
+  /**
+   * After a purchase: the points drop by the price at once (kept on the device),
+   * then the fresh list is shown and kept, and the points the profile reports
+   * replace the lowered count. A failed list load keeps the list shown and goes
+   * on to the app's error handling.
+   */
   private async getRemoteProducts(e: MarketEventUpdate, emit: (s: MarketState) => void): Promise<void> {
-    const products = await this.client().getActivityService().getAllProducts();
-    await Prefs.remove(RATING_PRODUCTS_KEY);
     this.userPoints -= e.price;
-    emit(new MarketStateLoaded(Object.freeze(products), this.userPoints));
+    const shown = () => (this.state instanceof MarketStateLoaded ? this.state.products : undefined);
+    const before = shown();
+    if (before) emit(new MarketStateLoaded(before, this.userPoints));
     await Prefs.setInt(USER_POINTS_KEY, this.userPoints);
-    await saveProducts(products);
+    const client = this.client();
+    const profile = client.getUserService().getSelf().then(
+      (user) => user.points,
+      (err: unknown) => {
+        debugLog(`points after a purchase: ${safeText(err)}`, LOG);
+        return undefined;
+      },
+    );
+    let products: RatingProduct[] | undefined;
+    let failure: unknown;
+    try {
+      products = await client.getActivityService().getAllProducts();
+    } catch (err) {
+      failure = err;
+    }
+    const points = await profile;
+    if (points !== undefined) this.userPoints = points;
+    const list = products ? Object.freeze(products) : shown();
+    if (list) emit(new MarketStateLoaded(list, this.userPoints));
+    await Prefs.setInt(USER_POINTS_KEY, this.userPoints);
+    if (failure !== undefined) throw failure;
+    if (products) {
+      await Prefs.remove(RATING_PRODUCTS_KEY);
+      await saveProducts(products);
+    }
   }
+}
+
+/**
+ * The points the shop opens with: the profile's, kept on the device when they
+ * differ from the kept value. Fails when the signed-in user cannot be loaded.
+ */
+export async function getActualPoints(client: () => BackendApi = api): Promise<number> {
+  const stored = (await Prefs.getInt(USER_POINTS_KEY)) ?? 0;
+  const user = await client().getUserService().getSelf();
+  if (user.points !== undefined && user.points !== stored) {
+    await Prefs.setInt(USER_POINTS_KEY, user.points);
+    return user.points;
+  }
+  return stored;
 }

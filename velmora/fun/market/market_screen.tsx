@@ -1,15 +1,16 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { ProductTypes, type Product } from '../../../velmora_api/src/model/product_model';
 import { platform } from '../../../platform/platform';
 import { useHolder } from '../../app/app_providers';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { sessionFlagsCubitRow } from '../../logic/session_holders';
 import { storeBlocRow } from '../fun_holders';
-import { TabPlaceholder } from '../../main/tab_placeholder';
+import { lazyScreen } from '../../utils/router/lazy_screen';
 import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { CategoryButtons } from './category_buttons';
 import { StoreCard } from './store_card';
 import { CoursesGetEvent, StoreStateError, StoreStateLoaded, type StoreBloc } from './store_bloc';
 import './market.css';
@@ -70,20 +71,7 @@ function MainScreenStore() {
   if (!loaded || !products) return <div className="market__spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
   return (
     <>
-      <div className="market__categories" role="tablist" aria-label="Категории">
-        {CATEGORIES.map((c) => (
-          <button
-            key={c}
-            type="button"
-            role="tab"
-            aria-selected={c === category}
-            className={`market__category${c === 'all' ? ' market__category--all' : ''}`}
-            onClick={() => c !== category && setCategory(c)}
-          >
-            {CurrentPageType[c].label}
-          </button>
-        ))}
-      </div>
+      <CategoryButtons pages={CATEGORIES} current={category} label="Категории" labelOf={(c) => CurrentPageType[c].label} onTap={(c) => c !== category && setCategory(c)} />
       <WebinarsListScreen isAll={category === 'all'} products={shown} storeBloc={store} />
     </>
   );
@@ -93,7 +81,10 @@ const TABS = [
   { title: 'Осознанность', event: 'tap_market_tab_awareness' },
   { title: 'Оформление', event: 'tap_market_tab_decor' },
 ];
-const DECOR = 'Оформление';
+
+/** The points shop, with its own code. */
+const ActivityMarketMain = lazyScreen(() => import('../activity_market/activity_market_main'), 'ActivityMarketMain');
+const SPINNER = <div className="market__spinner"><IonSpinner name="circular" aria-label="Загрузка" /></div>;
 
 /** The market «Morvella»: the catalogue and the points shop. */
 export function MarketScreen({ fromMain }: { fromMain?: boolean }) {
@@ -131,15 +122,17 @@ function MarketContent({ fromMain }: { fromMain?: boolean }) {
           </div>
         ) : null}
       </IonHeader>
-      {flags.androidFlag && tab === 0 ? (
-        <IonContent className="market__content">
+      <IonContent className="market__content" key={flags.androidFlag && tab === 0 ? 'store' : 'points-shop'}>
+        {flags.androidFlag && tab === 0 ? (
           <div className="market" data-testid="market-store">
             <MainScreenStore />
           </div>
-        </IonContent>
-      ) : (
-        <TabPlaceholder title={DECOR} />
-      )}
+        ) : (
+          <Suspense fallback={SPINNER}>
+            <ActivityMarketMain />
+          </Suspense>
+        )}
+      </IonContent>
     </>
   );
 }

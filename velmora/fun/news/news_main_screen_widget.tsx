@@ -3,6 +3,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { arrowForward } from 'ionicons/icons';
 import { useMemo } from 'react';
+import { takeStartedLoad, takeStartedNews } from '../../main/home_prefetch';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
 import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
@@ -11,13 +12,20 @@ import { DecoratedBox } from '../../design/decorated_box';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOwnedHolder } from '../../logic/use_owned_holder';
 import { NewsListRoute } from '../../utils/router/routes/practice_routes';
-import { TaroParser } from '../../utils/taro_parser/taro_parser';
+import { PlainPreviewImage } from '../../utils/content_parser/picture_box';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { GetNewsEvent, NewsBloc, NewsLoaded } from './news_bloc';
 import { newsPicture } from './news_picture';
 import './news.css';
 
 const AUTOPLAY_MS = 4000;
+
+/** A news holder with its load started (the splash makes one for the home window's first showing). */
+export function startNews(): NewsBloc {
+  const bloc = new NewsBloc(() => api().getCommunityService());
+  void bloc.add(new GetNewsEvent());
+  return bloc;
+}
 
 /** The route of the list page with these publications. */
 export function newsListRoute(publications: readonly Publication[]): NewsListRoute {
@@ -26,7 +34,13 @@ export function newsListRoute(publications: readonly Publication[]): NewsListRou
 
 /** The home section «Подобрали для вас»: nothing until the picked publications have come, and nothing when there are none. */
 export function NewsMainScreen() {
-  const bloc = useOwnedHolder(() => new NewsBloc(() => api().getCommunityService()), [], (b) => void b.add(new GetNewsEvent()));
+  const bloc = useOwnedHolder(
+    () => takeStartedNews() ?? new NewsBloc(() => api().getCommunityService()),
+    [],
+    (b) => {
+      if (!takeStartedLoad(b)) void b.add(new GetNewsEvent());
+    },
+  );
   const state = useBlocState(bloc);
   if (!(state instanceof NewsLoaded) || state.publications.length === 0) return null;
   return <NewsSection publications={state.publications} />;
@@ -82,7 +96,7 @@ export function NewsCard({ publication }: { publication: Publication }) {
   return (
     <button type="button" className="news-card" data-testid="news-card" onClick={open}>
       {picture ? (
-        <div className="news-card__picture">{TaroParser.parseContent(picture, publication.id, publication.title, true, false)}</div>
+        <div className="news-card__picture"><PlainPreviewImage block={picture} publicationId={publication.id} layout="news" /></div>
       ) : (
         <DecoratedBox className="news-card__picture news-card__placeholder" decoration={placeholder}>
           <span />

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { Poster } from '../../../velmora_api/src/model/poster_model';
 import { useHolder } from '../../app/app_providers';
 import { useAuthUser } from '../../community/use_auth_user';
 import { useBlocState } from '../../logic/use_bloc_state';
+import { takeStartedLoad } from '../../main/home_prefetch';
 import { PosterDetailsRoute, PostersListRoute } from '../../utils/router/routes/practice_routes';
 import { postersBlocRow } from './poster_holders';
 import { PostersErrorState, PostersGetNextPageEvent, PostersLoadedState } from './posters_bloc';
@@ -49,7 +50,12 @@ export function PosterMainDescriptionCard({ generation }: { generation: number }
   const bloc = useHolder(postersBlocRow);
   const state = useBlocState(bloc);
   const isAdmin = useAuthUser()?.isPlatformAdmin === true;
+  const asked = useRef<number | undefined>(undefined);
   useEffect(() => {
+    // once per generation, also under StrictMode's second run of effects; the splash may have asked already
+    if (asked.current === generation) return;
+    asked.current = generation;
+    if (generation === 0 && takeStartedLoad(bloc)) return;
     void bloc.add(new PostersGetNextPageEvent());
   }, [bloc, generation]);
 

@@ -123,17 +123,19 @@ describe('the points shop', () => {
     await expect(c.getActivityService().getStickers()).rejects.toMatchObject({ status: 500 });
   });
 
-  it('a purchase with points takes the price off the buyer; one she cannot pay is false', async () => {
+  it('a purchase with points takes the price off the buyer; one she cannot pay is refused', async () => {
     const c = await fx.signedIn();
     const svc = c.getActivityService();
-    expect(await svc.registerPurchase('401', 'Котики-Собачки')).toBe(true);
+    expect(await svc.registerPurchase('401', 'Котики-Собачки')).toBe('accepted');
     expect(fx.requests('/api/purchases')[0].body).toEqual({ id: '401' });
     expect((await c.getUserService().getSelf()).points).toBe(140);
     expect((await svc.getStickers()).find((p) => p.id === '401')?.isPurchased).toBe(true);
-    expect(await svc.registerPurchase('304', 'Зеленая тема')).toBe(false);
-    expect(await svc.registerPurchase('401', 'Котики-Собачки')).toBe(false);
-    expect(await svc.registerPurchase('101', 'Курс')).toBe(false);
+    expect(await svc.registerPurchase('304', 'Зеленая тема')).toBe('refused');
+    expect(await svc.registerPurchase('401', 'Котики-Собачки')).toBe('refused');
+    expect(await svc.registerPurchase('101', 'Курс')).toBe('refused');
     expect((await c.getUserService().getSelf()).points).toBe(140);
+    fx.backend.faults.push({ path: '/api/purchases', network: true, times: 1 });
+    expect(await svc.registerPurchase('402', 'Космос')).toBe('unanswered');
   });
 
   it('the theme follows the words of the title, case-sensitively', () => {

@@ -1,4 +1,5 @@
 import { apiConfig } from '../api_config';
+import { ApiError } from '../api_error';
 import { debugLog, safeText } from '../debug_log';
 import { Activity, type ActivityType } from '../model/activity_model';
 import {
@@ -10,6 +11,9 @@ import type { VelmoraApiClient } from '../velmora_api_client';
 import { replyList } from './reply';
 
 const LOG = 'ActivityService';
+
+/** How a points-shop purchase ended. */
+export type PurchaseOutcome = 'accepted' | 'refused' | 'unanswered';
 
 /** The theme a theme item switches to, by the words of its title (case-sensitive, in this order). */
 export function appThemeIdOf(title: string): AppThemeId {
@@ -53,15 +57,19 @@ export class ActivityService {
     }
   }
 
-  /** Buys a points-shop item; false when the purchase failed. */
-  async registerPurchase(productId: string, text: string): Promise<boolean> {
+  /**
+   * Buys a points-shop item: "accepted" when the backend took it, "refused"
+   * when it answered with a refusal (not enough points, sold out, bought
+   * already), "unanswered" when no answer came (no connection, a timeout).
+   */
+  async registerPurchase(productId: string, text: string): Promise<PurchaseOutcome> {
     try {
       const res = await this.client.post('/api/purchases', { id: productId });
       debugLog(`registerPurchase ${text}: ${safeText(res.data)}`, LOG);
-      return true;
+      return 'accepted';
     } catch (e) {
       debugLog(`registerPurchase ${text}: ${safeText(e)}`, LOG);
-      return false;
+      return e instanceof ApiError && (e.kind === 'network' || e.kind === 'timeout') ? 'unanswered' : 'refused';
     }
   }
 

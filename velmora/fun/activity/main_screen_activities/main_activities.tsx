@@ -9,6 +9,7 @@ import { platform } from '../../../../platform/platform';
 import { useHolder } from '../../../app/app_providers';
 import { DecoratedBox } from '../../../design/decorated_box';
 import { useBlocState } from '../../../logic/use_bloc_state';
+import { takeStartedLoad } from '../../../main/home_prefetch';
 import { PointsMainRoute } from '../../../utils/router/routes/practice_routes';
 import { useAppTheme } from '../../../utils/themes/app_theme';
 import { activityMainPicture } from '../../trajectory/trajectory_pictures';
@@ -27,7 +28,7 @@ export function MainActivities() {
     if (started.current) return;
     started.current = true;
     debugLog(`actbloc: ${bloc.constructor.name}`, 'MainActivities');
-    void bloc.add(new GetActivityEvent());
+    if (!takeStartedLoad(bloc)) void bloc.add(new GetActivityEvent());
     getIt.get(MessageActivity).showMessage('card');
   }, [bloc]);
   return <ActivityItem activities={activities} />;
