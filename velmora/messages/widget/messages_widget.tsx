@@ -62,8 +62,6 @@ function useFirstItemIndex(display: readonly Comment[]): number {
   }, [display]);
 }
 
-/** The height assumed for a message not drawn yet (a one-line bubble with its reactions and time): the list opens without a trial row. */
-const MESSAGE_ROW_HEIGHT = 119;
 /** How long after older messages are put in front the message on screen is held in place. */
 const KEEP_MS = 1500;
 /** What the user does to move the list: holding the position stops there. */
@@ -75,12 +73,14 @@ const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
  * otherwise once drawn, the difference is scrolled away before the next frame is shown, until the
  * user moves the list or the rows have settled.
  */
-function useKeptPosition(scroller: HTMLElement | null, oldestId: string | undefined) {
+function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment[]) {
   const shown = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const before = shown.current;
-    shown.current = oldestId;
-    if (!scroller || before === undefined || oldestId === before) return;
+    shown.current = display[0]?.id;
+    // only older messages put in front of the oldest shown; any other change (a new message, a list read
+    // anew) ends the holding, and the list follows its own rules (the newest end follows new messages)
+    if (!scroller || before === undefined || display[0]?.id === before || !display.some((m, i) => i > 0 && m.id === before)) return;
     const top = scroller.getBoundingClientRect().top;
     const rows = scroller.querySelectorAll<HTMLElement>('.messages-list__item[data-message-id]');
     const anchor = [...rows].find((r) => r.getBoundingClientRect().bottom > top);
@@ -112,7 +112,7 @@ function useKeptPosition(scroller: HTMLElement | null, oldestId: string | undefi
     if (content) resized.observe(content);
     frame = requestAnimationFrame(hold);
     return stop;
-  }, [scroller, oldestId]);
+  }, [scroller, display]);
 }
 
 interface RowProps {
@@ -237,7 +237,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const dividerAt = useMemo(() => unreadDividerIndex(messages), [messages]);
   const firstItemIndex = useFirstItemIndex(display);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useKeptPosition(scroller, display[0]?.id);
+  useKeptPosition(scroller, display);
   const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
@@ -317,7 +317,6 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         followOutput={(bottom) => (bottom && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
-        defaultItemHeight={MESSAGE_ROW_HEIGHT}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
         startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
         itemContent={(index, message) => {
