@@ -31,9 +31,13 @@ function watchNewest([rowSelector, newest]) {
   const w = window;
   w.__tapAt = undefined;
   w.__newestAt = undefined;
-  document.querySelector(rowSelector)?.addEventListener('pointerdown', () => {
+  // on the document: the row's element may be drawn anew before the tap
+  const onTap = (e) => {
+    if (typeof e.target?.closest !== 'function' || !e.target.closest(rowSelector)) return;
     w.__tapAt = performance.now();
-  }, { capture: true, once: true });
+    document.removeEventListener('pointerdown', onTap, true);
+  };
+  document.addEventListener('pointerdown', onTap, true);
   const tick = () => {
     const el = document.querySelector(newest);
     const box = el?.getBoundingClientRect();

@@ -436,7 +436,12 @@ async function main() {
       const runs = [];
       for (let i = 0; i < listRuns; i++) {
         step(`меряю ${scenario.what}: запуск ${i + 1} из ${listRuns}`);
-        runs.push(await scenario.bench(options));
+        try {
+          runs.push(await scenario.bench(options));
+        } catch (e) {
+          // one failed run leaves the others' figures
+          console.log(`  запуск ${i + 1} не удался: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        }
       }
       let traced;
       if (trace) {
