@@ -78,7 +78,10 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     await page.evaluate(watchNewest, [`[data-testid="chat-row"][data-chat-id="${CHAT_ID}"] .chat-row__main`, bubble(NEWEST)]);
     if (traceOf) await startTrace(cdp);
     await row.click();
-    await page.waitForFunction(() => window.__newestAt !== undefined, null, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(() => window.__newestAt !== undefined, null, { timeout: 30_000, polling: 50 }).catch(async (e) => {
+      const seen = await page.evaluate((newest) => ({ tap: window.__tapAt !== undefined, box: document.querySelector(newest)?.getBoundingClientRect().toJSON() }), bubble(NEWEST));
+      throw new Error(`новое сообщение не показано после нажатия (нажатие ${seen.tap ? 'замечено' : 'не замечено'}, пузырь ${JSON.stringify(seen.box ?? null)}): ${e.message.split('\n')[0]}`);
+    });
     const [opened, shownAt] = await page.evaluate(() => [window.__tapAt, window.__newestAt]);
     const newestMs = shownAt - opened;
     // the traced run: where the open's time went, as one long frame from the tap to the newest message
