@@ -31,8 +31,3 @@ export function sendMedia(req: Request, res: Response, contentType: string, byte
   res.status(206).setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
   res.send(bytes.subarray(start, end + 1));
 }
-
-/** Media that an audio element loads carries the token in its address: without "?token=" the request is refused. */
-export function requireQueryToken(req: Request): boolean {
-  return typeof req.query.token === 'string' && req.query.token !== '';
-}

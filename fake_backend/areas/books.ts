@@ -4,7 +4,7 @@ import type { World } from '../world';
 import type { StoredFile } from './communities';
 import { formText, hasPurchased, isAdmin, readMultipart, requireAdmin } from './market';
 import { makePdf as pagedPdf } from './games_documents';
-import { requireQueryToken, sendMedia } from '../media_range';
+import { sendMedia } from '../media_range';
 
 export interface ChapterRecord {
   id: string;
@@ -214,8 +214,6 @@ export const booksArea: Area = {
       if (!chapter.is_demo && !isAdmin(u) && (book.product_id === null || !hasPurchased(world, u.id, book.product_id))) {
         fail(403, 'Глава доступна после покупки книги');
       }
-      // an audio element cannot send a header: audio chapters are loaded by an address with the token
-      if (chapter.content_type.startsWith('audio/') && !requireQueryToken(req)) fail(401, 'Не авторизован');
       sendMedia(req, res, chapter.file.content_type, chapter.file.bytes);
     });
     r.post('/api/books/:id/cover', (req, res) => {

@@ -337,7 +337,7 @@ function printAppReport(signedIn, signedOut, floorBytes) {
 
 /**
  * The scenarios named on the command line (`npm run bench -- technics`), or none for the whole
- * run: with names, only those scenarios run, without the start-up measurement.
+ * run: with names, only those scenarios run, and the start-up measurement only when `startup` is one.
  */
 const SCENARIOS = [
   { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport, list: true },
@@ -358,10 +358,11 @@ const trace = !args.includes('--no-trace');
 const names = args.filter((a, i) => !a.startsWith('--') && !(runsAt >= 0 && i === runsAt + 1));
 const only = names.length ? names : undefined;
 const wanted = (name) => !only || only.includes(name);
+const STARTUP = 'startup';
 
 async function main() {
   const started = Date.now();
-  for (const name of only ?? []) if (!SCENARIOS.some((x) => x.name === name)) throw new Error(`нет такого замера: ${name} (есть: ${SCENARIOS.map((x) => x.name).join(', ')})`);
+  for (const name of only ?? []) if (name !== STARTUP && !SCENARIOS.some((x) => x.name === name)) throw new Error(`нет такого замера: ${name} (есть: ${[STARTUP, ...SCENARIOS.map((x) => x.name)].join(', ')})`);
   const executablePath = ensureChromium();
   const work = mkdtempSync(join(tmpdir(), 'qorvane-bench-'));
   cleanups.push(() => rmSync(work, { recursive: true, force: true }));
@@ -376,7 +377,7 @@ async function main() {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
 
-  if (!only) {
+  if (wanted(STARTUP)) {
     step('собираю пол: голое приложение Ionic с вкладками');
     await build({
       root: floorDir,
@@ -400,7 +401,7 @@ async function main() {
   });
   cleanups.push(() => browser.close());
 
-  if (!only) {
+  if (wanted(STARTUP)) {
     const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
     const signedIn = async () => {
       await backendCall(backendUrl, '/__test/reset');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMediaTokenSource } from '../../velmora_api/src/media_address';
 import { getTimeString, sliderToSpeed, speedText, speedToSlider } from './audio_texts';
+import { valueAtPoint } from './circular_slider';
 import { fakeAudioCore } from './fake_audio_element';
 
 function makeCore() {
@@ -23,6 +24,12 @@ describe('time texts and the speed slider', () => {
     expect(speedToSlider(speed)).toBe(slider);
     expect(sliderToSpeed(slider)).toBe(speed);
     expect(speedText(sliderToSpeed(slider))).toBe(text);
+  });
+
+  it.each([
+    ['the top', 100, 0, 0], ['the right', 200, 100, 15], ['the bottom', 100, 200, 30], ['the left', 0, 100, 45], ['just left of the top', 99, 0, 59.8],
+  ])('a point at %s of the ring (%s, %s) is second %s of 60', (_where, x, y, value) => {
+    expect(valueAtPoint(x, y, 100, 100, 60)).toBeCloseTo(value, 0);
   });
 
   it('keeps an out-of-range speed on the slider', () => {
@@ -122,6 +129,20 @@ describe('audio core', () => {
     expect(c.last().seeks).toEqual(seeks);
     expect(c.core.snapshot.position).toBe(position);
     expect(c.ends).toEqual(ends);
+  });
+
+  it('a seek back into an ended item plays on from there; a seek to its end ends it again', async () => {
+    const { core, last, ends } = makeCore();
+    core.open({ address: '/a' });
+    last().loadMetadata(10);
+    await flush();
+    last().reportEnded();
+    core.seek(4);
+    expect(core.snapshot).toMatchObject({ state: 'paused', position: 4 });
+    await core.play();
+    expect([last().currentTime, core.snapshot.state]).toEqual([4, 'playing']);
+    core.seek(10);
+    expect(ends).toEqual([1, 1]);
   });
 
   it('seeks safely before the duration is known', () => {
