@@ -425,6 +425,12 @@ function measureTapTargets(): SmallTarget[] {
       for (let e: Element | null = hit; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) if (e === el || labels.includes(e)) return true;
       return false;
     };
+    // content scrolls on under the main screen's bottom bar: a control lying under it is out of view, as one scrolled off the screen
+    const bar = document.querySelector('nav.bnb');
+    if (bar && !bar.contains(el)) {
+      const r = bar.getBoundingClientRect();
+      if (b.bottom > r.top + 0.5 && b.top < r.bottom && b.right > r.left && b.left < r.right) continue;
+    }
     // the centre itself may be covered by another layer (then the control is not tappable at all)
     const points = [
       [cx, cy],

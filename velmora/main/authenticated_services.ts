@@ -53,7 +53,8 @@ export function startAuthenticatedServices(): void {
     if (s.name === PURCHASE_FLAGS && startUpFlags !== undefined) {
       const { user, loaded } = startUpFlags;
       startUpFlags = undefined;
-      if (user === VelmoraApiClient.getInstance().authUser?.id) {
+      // start-up may ask before the saved sign-in's profile has come: its answer is that sign-in's
+      if (user === undefined || user === VelmoraApiClient.getInstance().authUser?.id) {
         void loaded.then((ok) => ok || startQuietly(s.name, s.run));
         continue;
       }
