@@ -5,7 +5,8 @@
 // scroll). It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
-import { inSignedInPhone, mark, pct } from './scenario.mjs';
+import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
+import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
 const FEED_LENGTH = 1000;
 const FEED = '[data-testid="community-news"]';
@@ -51,8 +52,15 @@ function furthestDrawn(page) {
   }, CARD);
 }
 
-/** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
-export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
+/** How far a traced run scrolls: the trace of the whole feed would not fit in memory. */
+const TRACED_LENGTH = 150;
+
+/**
+ * Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`.
+ * With `traceOf` (the built app's folder) the run records a performance trace while it scrolls
+ * through the first publications and returns where the missed frames' time went instead.
+ */
+export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru', traceOf }) {
   // the section's feature tour was seen on an earlier day
   const preferences = { showCaseCommunity: 'true', showCasewordingShare: 'true' };
   return inSignedInPhone({ browser, backendUrl, scenario: 'feed', email, cpuSlowdown, preferences }, async (page, cdp) => {
@@ -66,20 +74,33 @@ export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, 
     const firstCardMs = await page.evaluate(() => window.__firstCardAt - window.__tabTapAt);
 
     // Frames while scrolling down the whole feed; pages are fetched as the end comes near.
+    const length = traceOf ? TRACED_LENGTH : FEED_LENGTH;
+    if (traceOf) await startTrace(cdp);
     await startFrames(page);
     const started = Date.now();
     let furthest = 0;
-    while (Date.now() - started < SCROLL_LIMIT_MS && furthest < FEED_LENGTH) {
+    while (Date.now() - started < SCROLL_LIMIT_MS && furthest < length) {
       await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
       furthest = await furthestDrawn(page);
     }
     const frames = await stopFrames(page);
-    return { firstCardMs, slowFrames: slowShare(frames), frames: frames.length, reached: furthest >= FEED_LENGTH, furthest, scrollMs: Date.now() - started };
+    if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length };
+    return { firstCardMs, slowFrames: slowShare(frames), frames: frames.length - 1, reached: furthest >= FEED_LENGTH, furthest, scrollMs: Date.now() - started };
   });
 }
 
-export function printFeedReport(r) {
-  console.log('\nЛента сообществ (1 000 публикаций, ЦП ×4):');
-  console.log(`  первая карточка показана через ${Math.round(r.firstCardMs)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(r.firstCardMs < GOALS.firstCardMs)})`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(r.slowFrames)} из ${r.frames} за ${Math.round(r.scrollMs / 1000)} с (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
+/** The report of the runs: medians, each run's figures, and the trace's costs when one was recorded. */
+export function printFeedReport(runs, traced) {
+  const m = (key) => median(runs.map((r) => r[key]));
+  const first = m('firstCardMs');
+  const slow = m('slowFrames');
+  console.log(`\nЛента сообществ (1 000 публикаций, ЦП ×4, медианы из ${runs.length}):`);
+  if (runs.length) {
+    console.log(`  первая карточка показана через ${Math.round(first)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(first < GOALS.firstCardMs)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    for (const r of runs) {
+      console.log(`    запуск: первая карточка ${Math.round(r.firstCardMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
+    }
+  }
+  if (traced) printCosts(`первые ${traced.length} публикаций`, traced.costs);
 }

@@ -8,24 +8,23 @@ export const FRAME_MS = 1000 / 60;
  * frames drawn on time arrive 16.6–17.0 ms apart, a missed one 33 ms or more.
  */
 const JITTER_MS = 2;
+export const SLOW_FRAME_MS = FRAME_MS + JITTER_MS;
 
-/** Starts recording frame intervals in the page. */
+/** Starts recording animation frames in the page. */
 export function startFrames(page) {
   return page.evaluate(() => {
     const w = window;
-    w.__frames = [];
+    w.__frames = [performance.now()];
     w.__stopFrames = false;
-    let last = performance.now();
     const tick = (t) => {
-      w.__frames.push(t - last);
-      last = t;
+      w.__frames.push(t);
       if (!w.__stopFrames) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
 }
 
-/** Stops recording and returns the intervals. */
+/** Stops recording and returns the frames' times (performance.now(), the first one the start). */
 export function stopFrames(page) {
   return page.evaluate(() => {
     window.__stopFrames = true;
@@ -33,8 +32,10 @@ export function stopFrames(page) {
   });
 }
 
-/** The share of intervals that missed a frame (NaN for none). */
-export function slowShare(frames) {
-  if (!frames.length) return NaN;
-  return frames.filter((f) => f > FRAME_MS + JITTER_MS).length / frames.length;
+/** The share of intervals between the frames' times that missed a frame (NaN for none). */
+export function slowShare(times) {
+  if (times.length < 2) return NaN;
+  let slow = 0;
+  for (let i = 1; i < times.length; i++) if (times[i] - times[i - 1] > SLOW_FRAME_MS) slow++;
+  return slow / (times.length - 1);
 }

@@ -1,10 +1,12 @@
 // Message-list benchmark: a personal chat of 10 000 messages opened in the built app with the CPU
-// slowed four times. Reports the time to show the newest message, the share of frames over
+// slowed four times. Reports the time to show the newest message (after a tap on the chat in the
+// chat list, and opened straight from the home tab while that is still starting), the share of frames over
 // 16.7 ms while scrolling up through 1 000 messages, and how far the message on screen moves when
 // a page of older ones is put in front of it. It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
-import { inSignedInPhone, mark, pct } from './scenario.mjs';
+import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
+import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
 const CHAT_ID = 'chat-long-history';
 const NEWEST = 'msg-long-10000';
@@ -21,16 +23,73 @@ function oldestDrawn(page) {
   });
 }
 
-/** Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`. */
-export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
-  return inSignedInPhone({ browser, backendUrl, scenario: 'long-thread', email, cpuSlowdown }, async (page) => {
-    // Opened from inside the app (the app itself already started), as from the chat list.
+/**
+ * Runs in the page: notes the tap on the chat's row and when, after it, the newest message is on
+ * screen in a drawn frame.
+ */
+function watchNewest([rowSelector, newest]) {
+  const w = window;
+  w.__tapAt = undefined;
+  w.__newestAt = undefined;
+  // on the document: the row's element may be drawn anew before the tap
+  const onTap = (e) => {
+    if (typeof e.target?.closest !== 'function' || !e.target.closest(rowSelector)) return;
+    w.__tapAt = performance.now();
+    document.removeEventListener('pointerdown', onTap, true);
+  };
+  document.addEventListener('pointerdown', onTap, true);
+  const tick = () => {
+    const el = document.querySelector(newest);
+    const box = el?.getBoundingClientRect();
+    if (w.__tapAt !== undefined && box && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      requestAnimationFrame(() => setTimeout(() => (w.__newestAt = performance.now()), 0));
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** How far up a traced run scrolls. */
+const TRACED_OLDEST = 9700;
+
+/**
+ * Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`.
+ * With `traceOf` (the built app's folder) the run records a performance trace while it scrolls up
+ * through the first few hundred messages and returns where the missed frames' time went instead.
+ */
+export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru', traceOf }) {
+  return inSignedInPhone({ browser, backendUrl, scenario: 'long-thread', email, cpuSlowdown }, async (page, cdp) => {
+    // First opened straight from the home tab as soon as it appears (its own start-up still running).
     await page.goto(`${appUrl}/main-wrapper`);
     await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
-    const opened = await page.evaluate(() => performance.now());
+    const direct = await page.evaluate(() => performance.now());
     await page.evaluate((id) => window.__qorvane?.navigate(`/chats/chat?chat-id=${id}&unread-msg-count=0`), CHAT_ID);
     await page.waitForSelector(bubble(NEWEST), { state: 'visible', timeout: 30_000 });
-    const newestMs = (await page.evaluate(() => performance.now())) - opened;
+    const directMs = (await page.evaluate(() => performance.now())) - direct;
+
+    // Then as a user opens it: the app started anew, the chat list shown (which fetches the chat
+    // page's code ahead), a tap on the chat's row; from the tap to the newest message drawn.
+    await page.goto(`${appUrl}/main-wrapper`);
+    await page.waitForSelector('[data-testid="main-screen"]', { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await page.locator('button.bnb__button[aria-label="Чаты"]').click();
+    const row = page.locator(`[data-testid="chat-row"][data-chat-id="${CHAT_ID}"] .chat-row__main`);
+    await row.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(2500);
+    await page.evaluate(watchNewest, [`[data-testid="chat-row"][data-chat-id="${CHAT_ID}"] .chat-row__main`, bubble(NEWEST)]);
+    if (traceOf) await startTrace(cdp);
+    await row.click();
+    await page.waitForFunction(() => window.__newestAt !== undefined, null, { timeout: 30_000, polling: 50 }).catch(async (e) => {
+      const seen = await page.evaluate((newest) => ({ tap: window.__tapAt !== undefined, box: document.querySelector(newest)?.getBoundingClientRect().toJSON() }), bubble(NEWEST));
+      throw new Error(`новое сообщение не показано после нажатия (нажатие ${seen.tap ? 'замечено' : 'не замечено'}, пузырь ${JSON.stringify(seen.box ?? null)}): ${e.message.split('\n')[0]}`);
+    });
+    const [opened, shownAt] = await page.evaluate(() => [window.__tapAt, window.__newestAt]);
+    const newestMs = shownAt - opened;
+    // the traced run: where the open's time went, as one long frame from the tap to the newest message
+    const openCosts = traceOf ? missedFrameCosts(await stopTrace(page, cdp), [opened, shownAt], traceOf) : undefined;
+    // what the open waited for: the page's code and the thread's first requests, from the tap
+    const waits = await page.evaluate((from) => performance.getEntriesByType('resource')
+      .filter((e) => e.startTime >= from && (/\/assets\/.*\.js$/.test(e.name) || /\/api\/chats\//.test(e.name)))
+      .map((e) => `${new URL(e.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '.js')} ${Math.round(e.startTime - from)}–${Math.round(e.responseEnd - from)}`), opened);
 
     const scroller = page.locator('[data-testid="chat-page"] [data-virtuoso-scroller]');
     await scroller.hover();
@@ -53,21 +112,42 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
       : NaN;
 
     // Frames while scrolling up through a thousand messages.
+    const target = traceOf ? TRACED_OLDEST : TARGET_OLDEST;
+    if (traceOf) await startTrace(cdp);
     await startFrames(page);
     const scrollDeadline = Date.now() + 120_000;
-    while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > TARGET_OLDEST) {
+    while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > target) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(16);
     }
     const frames = await stopFrames(page);
+    if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length: 10_000 - target, openCosts, newestMs };
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
-    return { newestMs, slowFrames: slowShare(frames), frames: frames.length, shiftPx, reached };
+    return { newestMs, directMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached, waits };
   });
 }
 
-export function printMessageListReport(r) {
-  console.log('\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4):');
-  console.log(`  новое сообщение показано через ${Math.round(r.newestMs)} мс (цель ≤ ${GOALS.newestMs} мс: ${mark(r.newestMs <= GOALS.newestMs)})`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(r.slowFrames)} из ${r.frames} (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
-  console.log(`  сдвиг сообщения на экране при подгрузке старых: ${Number.isFinite(r.shiftPx) ? r.shiftPx.toFixed(1) : '—'} px (цель ≤ ${GOALS.shiftPx} px: ${mark(r.shiftPx <= GOALS.shiftPx)})`);
+const px = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} px` : '—');
+
+/** The report of the runs: medians (the shift: the largest of every run), each run's figures, and the trace's costs when one was recorded. */
+export function printMessageListReport(runs, traced) {
+  const m = (key) => median(runs.map((r) => r[key]));
+  const newest = m('newestMs');
+  const slow = m('slowFrames');
+  const shift = Math.max(...runs.map((r) => (Number.isFinite(r.shiftPx) ? r.shiftPx : Infinity)));
+  console.log(`\nСписок сообщений (чат из 10 000 сообщений, ЦП ×4, медианы из ${runs.length}):`);
+  if (runs.length) {
+    console.log(`  новое сообщение показано через ${Math.round(newest)} мс после нажатия на чат в списке чатов (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
+    console.log(`  открытие прямо с главной, как только она показана (её запуск ещё идёт): ${Math.round(m('directMs'))} мс`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
+    for (const r of runs) {
+      console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс (прямо с главной ${Math.round(r.directMs)} мс), пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+      console.log(`      загрузки после нажатия, мс: ${r.waits.join('; ')}`);
+    }
+  }
+  if (traced) {
+    printCosts(`открытие чата до нового сообщения, ${Math.round(traced.newestMs)} мс`, traced.openCosts);
+    printCosts(`прокрутка вверх на ${traced.length} сообщений`, traced.costs);
+  }
 }

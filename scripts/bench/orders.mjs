@@ -59,7 +59,7 @@ export async function ordersBench({ browser, appUrl, backendUrl, cpuSlowdown = 4
       reached = await atEnd(page);
     }
     const frames = await stopFrames(page);
-    return { firstOrderMs, slowFrames: slowShare(frames), frames: frames.length, reached, scrollMs: Date.now() - started };
+    return { firstOrderMs, slowFrames: slowShare(frames), frames: frames.length - 1, reached, scrollMs: Date.now() - started };
   });
 }
 

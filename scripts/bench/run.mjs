@@ -340,14 +340,23 @@ function printAppReport(signedIn, signedOut, floorBytes) {
  * run: with names, only those scenarios run, and the start-up measurement only when `startup` is one.
  */
 const SCENARIOS = [
-  { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport },
-  { name: 'feed', what: 'ленту сообществ', failed: 'Лента сообществ не измерена', bench: feedBench, print: printFeedReport },
+  { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport, list: true },
+  { name: 'feed', what: 'ленту сообществ', failed: 'Лента сообществ не измерена', bench: feedBench, print: printFeedReport, list: true },
   { name: 'orders', what: 'историю заказов', failed: 'История заказов не измерена', bench: ordersBench, print: printOrdersReport },
   { name: 'audio', what: 'аудиоплеер книги', failed: 'Аудиоплеер книги не измерен', bench: audioPlayerBench, print: printAudioPlayerReport },
   { name: 'technics', what: 'сетку техник', failed: 'Сетка техник не измерена', bench: technicsBench, print: printTechnicsReport },
   { name: 'pdf', what: 'просмотр главы PDF', failed: 'Просмотр главы PDF не измерен', bench: pdfViewerBench, print: printPdfViewerReport },
 ];
-const only = process.argv.length > 2 ? process.argv.slice(2) : undefined;
+/**
+ * Besides the names: `--runs N`, the runs of each scrolling list (5: the report gives medians);
+ * `--no-trace`, without the list's extra run that records a performance trace of its scroll.
+ */
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const listRuns = runsAt >= 0 && Number.isInteger(Number(args[runsAt + 1])) && Number(args[runsAt + 1]) >= 0 ? Number(args[runsAt + 1]) : RUNS;
+const trace = !args.includes('--no-trace');
+const names = args.filter((a, i) => !a.startsWith('--') && !(runsAt >= 0 && i === runsAt + 1));
+const only = names.length ? names : undefined;
 const wanted = (name) => !only || only.includes(name);
 const STARTUP = 'startup';
 
@@ -364,7 +373,8 @@ async function main() {
   const backendUrl = await startBackend();
 
   step('собираю приложение (vite build)');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // hidden source maps: the trace names the modules a missed frame's script ran in; the pages load no map
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
 
   if (wanted(STARTUP)) {
@@ -417,9 +427,29 @@ async function main() {
   const options = { browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN };
   for (const scenario of SCENARIOS) {
     if (!wanted(scenario.name)) continue;
-    step(`меряю ${scenario.what}`);
     try {
-      scenario.print(await scenario.bench(options));
+      if (!scenario.list) {
+        step(`меряю ${scenario.what}`);
+        scenario.print(await scenario.bench(options));
+        continue;
+      }
+      // a scrolling list: several runs for the medians, then one that records where its missed frames' time goes
+      const runs = [];
+      for (let i = 0; i < listRuns; i++) {
+        step(`меряю ${scenario.what}: запуск ${i + 1} из ${listRuns}`);
+        try {
+          runs.push(await scenario.bench(options));
+        } catch (e) {
+          // one failed run leaves the others' figures
+          console.log(`  запуск ${i + 1} не удался: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        }
+      }
+      let traced;
+      if (trace) {
+        step(`записываю трассу: ${scenario.what}`);
+        traced = await scenario.bench({ ...options, traceOf: appOut });
+      }
+      if (runs.length || traced) scenario.print(runs, traced);
     } catch (e) {
       console.log(`${scenario.failed}: ${e instanceof Error ? e.message : String(e)}`);
     }

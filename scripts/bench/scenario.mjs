@@ -33,3 +33,11 @@ export async function inSignedInPhone({ browser, backendUrl, scenario, email, cp
 
 export const pct = (x) => `${(x * 100).toFixed(1)} %`;
 export const mark = (ok) => (ok ? 'в цели' : 'мимо цели');
+
+/** The middle value (the mean of the two middle ones for an even count); undefined for none. */
+export function median(values) {
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!s.length) return undefined;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}

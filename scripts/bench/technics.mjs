@@ -77,7 +77,7 @@ export async function technicsBench({ browser, appUrl, backendUrl, cpuSlowdown =
       state = await gridState(page);
     }
     const frames = await stopFrames(page);
-    return { slowFrames: slowShare(frames), frames: frames.length, tiles: state.last + 1, scrollMs: Date.now() - started };
+    return { slowFrames: slowShare(frames), frames: frames.length - 1, tiles: state.last + 1, scrollMs: Date.now() - started };
   });
 }
 

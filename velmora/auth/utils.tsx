@@ -84,7 +84,7 @@ export function ProfileImage({ avatar, radius = 20, text = '', label }: ProfileI
   return (
     <span className="profile-image" data-testid="profile-image" data-picture={state.status === 'loaded' ? 'true' : undefined} {...a11y}
       style={{ width: size, height: size, backgroundColor: color.color3 }}>
-      {src ? <img src={src} alt="" /> : null}
+      {src ? <img src={src} alt="" width={size} height={size} decoding="async" /> : null}
     </span>
   );
 }
@@ -101,9 +101,9 @@ export function CachedNetworkImage({ url, alt = '' }: { url: string; alt?: strin
   return (
     <span className="cached-network-image" data-testid="cached-network-image" data-status={status}>
       {status === 'failed' ? (
-        <img src={defaultPreviewPicture} alt={alt} />
+        <img src={defaultPreviewPicture} alt={alt} decoding="async" />
       ) : (
-        <img src={url} alt={alt} onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} />
+        <img src={url} alt={alt} decoding="async" onLoad={() => setStatus('loaded')} onError={() => setStatus('failed')} />
       )}
       {status === 'loading' ? <span className="cached-network-image__spinner" role="progressbar" aria-label="Загрузка" /> : null}
     </span>

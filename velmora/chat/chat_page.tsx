@@ -114,8 +114,9 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonActionSheet
-        isOpen={menuOpen}
+      {/* made when opened, so that the page opens without it */}
+      {menuOpen ? <IonActionSheet
+        isOpen
         onDidDismiss={() => setMenuOpen(false)}
         buttons={[
           {
@@ -126,7 +127,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
           },
           { text: isPrivate ? 'Профиль пользователя' : 'Информация о чате', icon: informationCircleOutline, data: 'chat_info', handler: showChatInfo },
         ]}
-      />
+      /> : null}
       <IonContent scrollY={false}>
         {thread.isFirstLoading || thread.firstLoadFailed ? (
           <LoadState

@@ -1,8 +1,10 @@
+import { useRef, type ComponentProps } from 'react';
 import { entry, type RouteEntry } from '../utils/router/route_entry';
 import { lazyScreen } from '../utils/router/lazy_screen';
 import { chatHolderRows } from './chat_holders';
 import { ChatsRoute } from '../utils/router/routes/shell_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatRoute, ChatSearchRoute, EditFolderRoute, ForwardMessageRoute } from '../utils/router/routes/chat_routes';
+import { startThreadOpening } from './bloc/thread_opening';
 
 const ChatListPage = lazyScreen(() => import('./chat_list_window'), 'ChatListPage', chatHolderRows);
 const SearchUserPage = lazyScreen(() => import('./search_users/search_user_page'), 'SearchUserPage', chatHolderRows);
@@ -12,6 +14,18 @@ const EditFolderPage = lazyScreen(() => import('./chat_folders/edit_folder_dialo
 const ChatPage = lazyScreen(() => import('./chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
+type ChatPageProps = ComponentProps<typeof ChatPage>;
+
+/** A chat: its first page of messages and its header are asked for as it opens, while the page's code is still on its way. */
+function OpeningChatPage(props: ChatPageProps) {
+  const asked = useRef(false);
+  if (!asked.current) {
+    asked.current = true;
+    startThreadOpening(props.chatId, props);
+  }
+  return <ChatPage {...props} />;
+}
+
 /** The chat list, a chat, its details and folders, and forwarding. */
 export const chatScreens: RouteEntry[] = [
   entry(ChatsRoute, () => <ChatListPage />),
@@ -19,6 +33,6 @@ export const chatScreens: RouteEntry[] = [
   entry(ChatDetailRoute, (r) => <ChatDetailPage chatId={r.params.chatId} chatImage={r.params.chatImage ?? ''} />),
   entry(ChangeFolderRoute, (r) => <ChangeFolderPage chats={r.params.chats} />),
   entry(EditFolderRoute, (r) => <EditFolderPage folder={r.params.folder} />),
-  entry(ChatRoute, (r) => <ChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
+  entry(ChatRoute, (r) => <OpeningChatPage chatId={r.params.chatId} unreadMsgCount={r.params.unreadMsgCount} originId={r.params.originId} offset={r.params.offset} />),
   entry(ForwardMessageRoute, (r) => <ForwardMesssageRoute text={r.params.text} attachments={r.params.attachments} messageId={r.params.messageId} />),
 ];

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForward, pin, pinOutline, shareSocialOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Publication } from '../../velmora_api/src/model/publication_model';
 import { avatarInitials, showProfileImage } from '../auth/utils';
 import { DividerWidget } from '../design/divider_widget';
+import { PlainIcon } from '../design/plain_icon';
 import { sharePicture } from '../main/phrase_of_day/share_picture';
 import { storePages } from '../main/store_links';
 import { useBuildContext } from '../reports/build_context';
@@ -41,10 +41,18 @@ export function TextBubble({ text }: { text: string }) {
 
 const INK = '#1f1a14';
 
-/** The card is white in every theme: its texts take the theme's colour only where it reads there. */
+/** The card is white in every theme: its texts take the theme's colour only where it reads there (worked out once per colour). */
 function cardInk(themeInk: string | undefined): string {
-  return readableOn('#ffffff', themeInk ? [themeInk, INK] : [INK]);
+  const key = themeInk ?? '';
+  let ink = inks.get(key);
+  if (ink === undefined) {
+    ink = readableOn('#ffffff', themeInk ? [themeInk, INK] : [INK]);
+    inks.set(key, ink);
+  }
+  return ink;
 }
+
+const inks = new Map<string, string>();
 
 /** The author's row; nothing for an anonymous publication or one without an author. */
 export function AuthorPublicationWidget({ publication }: { publication: Publication }) {
@@ -80,10 +88,42 @@ export function PublicationCommentBottom({ publication, count }: { publication: 
       <span style={{ ...text.style2, fontSize: 16, color: ink }}>{commentCountText(count)}</span>
       <span style={{ ...text.style2, fontSize: 16, color: ink }} className="publication-comments-bar__go">
         Перейти
-        <IonIcon icon={chevronForward} style={{ color: readableOn('#ffffff', [color.color7, INK]) }} aria-hidden="true" />
+        <PlainIcon icon={chevronForward} style={{ color: cardInk(color.color7) }} />
       </span>
     </button>
   );
+}
+
+/**
+ * The pin of a card outside the feed: the way to pin or unpin for those who may (the community's
+ * administrators and platform administrators), else the mark of a pinned publication.
+ */
+function PinControl({ publication, isAdmin, getDataFunction }: { publication: Publication; isAdmin: boolean; getDataFunction?: () => void }) {
+  const signedIn = useAuthUser();
+  const [, rebuild] = useState(0);
+  const mayPin = isPlatformAdmin(signedIn) || isAdmin;
+  const togglePin = async (pinned: boolean) => {
+    if (!publication.id || !(await togglePublicationPin(publication.id, pinned, 'PublicationItem'))) return;
+    getDataFunction?.();
+    rebuild((n) => n + 1);
+  };
+  const pinned = publication.isPinned === true;
+  if (pinned && mayPin) {
+    return (
+      <button type="button" className="publication-card__action publication-card__action--pinned" aria-label="Открепить публикацию" onClick={() => void togglePin(true)}>
+        <PlainIcon icon={pin} />
+      </button>
+    );
+  }
+  if (pinned) return <span className="publication-card__marker" role="img" aria-label="Публикация закреплена"><PlainIcon icon={pin} /></span>;
+  if (mayPin) {
+    return (
+      <button type="button" className="publication-card__action" aria-label="Закрепить публикацию" onClick={() => void togglePin(false)}>
+        <PlainIcon icon={pinOutline} />
+      </button>
+    );
+  }
+  return null;
 }
 
 export interface PublicationItemProps {
@@ -105,17 +145,8 @@ export function PublicationItem({ publication, isCommunityPage = false, isAdmin 
   const imageCount = useMemo(() => countImages(publication.content, publication.preview, fromNews), [publication, fromNews]);
   const contentArea = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
-  const signedIn = useAuthUser();
-  const [, rebuild] = useState(0);
   const community = publication.community;
   const title = community?.title ?? '';
-  const mayPin = isPlatformAdmin(signedIn) || isAdmin;
-
-  const togglePin = async (pinned: boolean) => {
-    if (!publication.id || !(await togglePublicationPin(publication.id, pinned, 'PublicationItem'))) return;
-    getDataFunction?.();
-    rebuild((n) => n + 1);
-  };
 
   const share = async () => {
     try {
@@ -128,23 +159,6 @@ export function PublicationItem({ publication, isCommunityPage = false, isAdmin 
     }
   };
 
-  const pinned = publication.isPinned === true;
-  let pinControl = null;
-  if (!fromLenta && pinned && mayPin) {
-    pinControl = (
-      <button type="button" className="publication-card__action publication-card__action--pinned" aria-label="Открепить публикацию" onClick={() => void togglePin(true)}>
-        <IonIcon icon={pin} aria-hidden="true" />
-      </button>
-    );
-  } else if (!fromLenta && pinned) {
-    pinControl = <span className="publication-card__marker" role="img" aria-label="Публикация закреплена"><IonIcon icon={pin} aria-hidden="true" /></span>;
-  } else if (!fromLenta && mayPin) {
-    pinControl = (
-      <button type="button" className="publication-card__action" aria-label="Закрепить публикацию" onClick={() => void togglePin(false)}>
-        <IonIcon icon={pinOutline} aria-hidden="true" />
-      </button>
-    );
-  }
 
   const openCommunity = () => {
     if (!isCommunityPage && community) void new CommunityRoute({ communityId: community.id }).push();
@@ -159,17 +173,17 @@ export function PublicationItem({ publication, isCommunityPage = false, isAdmin 
         <div className="publication-card__header-text">
           <div className="publication-card__row">
             <button type="button" className="publication-card__title" onClick={openCommunity}>{title}</button>
-            {pinControl}
+            {fromLenta ? null : <PinControl publication={publication} isAdmin={isAdmin} getDataFunction={getDataFunction} />}
             <button
               type="button"
               className="publication-card__action"
               aria-label="Пожаловаться"
               onClick={() => void new ReportModalWindowBuilder(context).buildReportWindow(ReportWindowType.content)}
             >
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <PlainIcon icon={alertCircleOutline} />
             </button>
             <button type="button" className="publication-card__action" aria-label="Поделиться" onClick={() => void share()}>
-              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+              <PlainIcon icon={shareSocialOutline} />
             </button>
           </div>
           {publication.timestamp ? <PublicationTimeText time={publication.timestamp} /> : null}

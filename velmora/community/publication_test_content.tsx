@@ -90,7 +90,7 @@ export function PublicationImageWidget({ url, width, height, single = false }: {
       data-testid="publication-image"
       onClick={() => void openImageViewer(picture.objectUrl)}
     >
-      <img src={picture.objectUrl} alt="" />
+      <img src={picture.objectUrl} alt="" width={picture.width} height={picture.height} decoding="async" />
     </button>
   );
 }
@@ -154,6 +154,11 @@ function buildContent(block: Content, url: string, imageCount: number, key: numb
   }
 }
 
+/** Whether a block's content is the id of an attachment (a picture, a video or a sound), whose address the view needs. */
+function isAttachment(block: Content): boolean {
+  return block.type === 'image' || block.type === 'video' || block.type === 'audio';
+}
+
 /**
  * A publication's content: its title, then one view per block in order.
  * Attachment addresses get the access token held when the view is drawn;
@@ -165,7 +170,7 @@ export function PublicationTestContentWidget({ contents, publicationId, imageCou
   return (
     <div className="publication-content" data-testid="publication-content">
       {_buildPublicationTitle(publication)}
-      {contents.map((block, i) => buildContent(block, publicationAttachmentAddress(publicationId, block.content), imageCount, i))}
+      {contents.map((block, i) => buildContent(block, isAttachment(block) ? publicationAttachmentAddress(publicationId, block.content) : '', imageCount, i))}
     </div>
   );
 }

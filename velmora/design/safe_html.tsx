@@ -128,8 +128,25 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
+/** How many sanitised texts are kept: a list's rows drawn again (scrolled back into view) take theirs from here. */
+const CLEAN_KEPT = 500;
+const cleanTexts = new Map<string, string>();
+
+/** `sanitizeHtml` once per text: the latest texts are kept, the longest unused dropped first. */
+export function cleanHtml(html: string): string {
+  let clean = cleanTexts.get(html);
+  if (clean !== undefined) {
+    cleanTexts.delete(html);
+  } else {
+    clean = sanitizeHtml(html);
+    if (cleanTexts.size >= CLEAN_KEPT) cleanTexts.delete(cleanTexts.keys().next().value as string);
+  }
+  cleanTexts.set(html, clean);
+  return clean;
+}
+
 /** The one place where HTML is drawn: always sanitised first. */
 export function SafeHtml({ html, className }: { html: string; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useMemo(() => cleanHtml(html), [html]);
   return <div className={className ? `safe-html ${className}` : 'safe-html'} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

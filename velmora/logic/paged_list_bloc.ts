@@ -1,3 +1,23 @@
+/*
+ * The list kit: a long list's records come page by page from its state holder (`PagedListBloc`
+ * below, or a holder of its own like the chat thread's) and are drawn by a virtualised list
+ * (react-virtuoso), which mounts a row as it scrolls into view. Mounting happens while the list
+ * moves, so a row is built to cost little:
+ * - It draws its record and nothing else. What it shows worked out from the record (times as text,
+ *   sanitised HTML, a text split into runs and links, counts) is made once per record: by the holder
+ *   when the page comes, or in a cache keyed by the record (a record changed is a new one), never in
+ *   render on each mount.
+ * - It reads no app-wide holder (the signed-in user, the flags): the list reads it once and hands the
+ *   row what it needs, an id or a flag.
+ * - Plain elements styled by CSS, no Ionic web components (`ion-icon`, `ion-item`, `ion-avatar`,
+ *   `ion-button`: a shadow root each): icons are `PlainIcon`.
+ * - A picture has its size before it loads (from the record, or a fixed box), `decoding="async"`, and
+ *   comes at the size shown.
+ * - Menus, pickers and sheets are made when opened, not with the row.
+ * - It is memoised on its record with callbacks that keep their identity, and holds no timer or
+ *   listener while idle. The list follows its scroll with observers or passive listeners that never
+ *   read the layout, keys rows by the record's id, and draws new rows a few at a time (`overscan`).
+ */
 import { Bloc, BlocState, concurrent, droppable, perEvent, restartable, type Emitter } from './bloc';
 
 export type PagedListStatus = 'initial' | 'loading' | 'loaded' | 'error';

@@ -8,6 +8,7 @@ import {
   ChatThreadBloc, ChatThreadOpened, FirstPageRequested, JumpRequested, MessageArrived, MessageDeleted, MessageEdited, MessagesRead, PageRequested,
   Reconnected, mergeNewer, sendFailureText, type ChatThreadService,
 } from './chat_thread_bloc';
+import type { OpeningRequests } from './thread_opening';
 
 const msg = (id: string, text = id) => new Comment({ id, timestamp: new Date(0), text });
 /** Messages `from`..`to` (numbers), newest first, ids "m<n>". */
@@ -22,7 +23,7 @@ interface Call {
 }
 
 /** A backend whose every reply waits until the test gives it. */
-function deferredBackend() {
+function deferredBackend(opening?: OpeningRequests) {
   const calls: Call[] = [];
   const defer = (what: string) => (...args: unknown[]) => new Promise<never>((resolve, reject) => {
     calls.push({ what, args, resolve: resolve as (v?: unknown) => void, reject });
@@ -35,7 +36,7 @@ function deferredBackend() {
     updateMessage: defer('put'),
   } as unknown as ChatThreadService;
   const marks: string[] = [];
-  const bloc = new ChatThreadBloc('c1', { service, markRead: (id) => marks.push(id), me: () => 'me', sendTimeoutMs: 60_000 });
+  const bloc = new ChatThreadBloc('c1', { service, markRead: (id) => marks.push(id), me: () => 'me', sendTimeoutMs: 60_000, opening });
   const gets = () => calls.filter((c) => c.what === 'get');
   /** Answers the n-th message request (from 0) and lets the holder go on. */
   const answer = async (n: number, page: Comment[] | Error) => {
@@ -249,4 +250,39 @@ it('newer messages go above the anchor; live ones the page does not hold stay in
   const list = [msg('live2'), msg('live1'), msg('a'), msg('b')];
   expect(ids(mergeNewer(list, [msg('live1'), msg('x')], 'a'))).toEqual(['live2', 'live1', 'x', 'a', 'b']);
   expect(ids(mergeNewer([msg('a')], [msg('c'), msg('b')], 'a'))).toEqual(['c', 'b', 'a']);
+});
+
+describe('chat thread: the requests started as the chat opened', () => {
+  it('the thread starts with their answers and asks the backend only for what comes after; a failed first page is asked again', async () => {
+    let failPage!: (e: unknown) => void;
+    const page = new Promise<Comment[]>((_, reject) => {
+      failPage = reject;
+    });
+    const chat = Promise.resolve(new Chat({ id: 'c1', title: 'Из открытия', isPrivate: false }));
+    const { bloc, gets, answer } = deferredBackend({ page, chat });
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    expect(gets()).toHaveLength(0);
+    expect(bloc.state.header?.title).toBe('Из открытия');
+    failPage(new ApiError({ message: 'нет связи', kind: 'network' }));
+    await flush();
+    expect(bloc.state.firstLoadFailed).toBe(true);
+    // «Повторить» asks the backend itself
+    void bloc.add(new FirstPageRequested());
+    await flush();
+    expect(gets().map((c) => c.args.slice(1, 3))).toEqual([[10, undefined]]);
+    await answer(0, range(41, 50));
+    expect(ids(bloc.state.messages)).toEqual(ids(range(41, 50)));
+  });
+
+  it('the first page given shows at once; the next page up is asked from its oldest message', async () => {
+    const { bloc, gets } = deferredBackend({ page: Promise.resolve(range(91, 100)), chat: Promise.resolve(new Chat({ id: 'c1', title: 'Г', isPrivate: false })) });
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    expect(ids(bloc.state.messages)).toEqual(ids(range(91, 100)));
+    expect(bloc.state.isFirstLoading).toBe(false);
+    void bloc.add(new PageRequested(ScrollPositionEnum.up));
+    await flush();
+    expect(gets().map((c) => c.args.slice(1, 3))).toEqual([[10, 'm91']]);
+  });
 });

@@ -8,8 +8,9 @@ import { ApiError } from '../../../velmora_api/src/api_error';
 import { apiConfig } from '../../../velmora_api/src/api_config';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
 import { ScrollPositionEnum, applyReactionEvent, uniqueById } from '../../messages/widget/message_logic';
+import { CHAT_PAGE_SIZE, firstPageSize, type OpeningRequests } from './thread_opening';
 
-export const CHAT_PAGE_SIZE = 10;
+export { CHAT_PAGE_SIZE } from './thread_opening';
 /** How many further pages one catch-up reads at most. */
 const CATCH_UP_PAGES = 50;
 
@@ -30,6 +31,8 @@ export interface ChatThreadDeps {
   me(): string | undefined;
   /** How long a send may take in all before it is given up as failed. */
   sendTimeoutMs?: number;
+  /** The first page and the chat, already asked for as the chat opened: the thread starts with their answers. */
+  opening?: OpeningRequests;
 }
 
 export interface ChatHeader {
@@ -240,6 +243,8 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   private readonly uploaded = new WeakSet<PickedFile>();
   private readonly sendTimeoutMs: number;
   private opened = false;
+  /** The requests started as the chat opened that the thread has not taken yet. */
+  private readonly openingRequests: Partial<OpeningRequests>;
 
   constructor(
     readonly chatId: string,
@@ -248,6 +253,7 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   ) {
     super(new ChatThreadState());
     this.sendTimeoutMs = deps.sendTimeoutMs ?? apiConfig.receiveTimeoutMs;
+    this.openingRequests = { ...deps.opening };
     this.on(ChatThreadOpened, (_e) => this.open());
     this.on(Loads, (e, emit) => this.load(e.inner, emit), restartableWhen((e) => e instanceof Loads && e.inner instanceof JumpRequested));
     this.on(MessageArrived, (e, emit) => {
@@ -320,8 +326,14 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   }
 
   private pageSize(): number {
-    const unread = this.opening.unreadMsgCount ?? 0;
-    return this.unreadHandled || unread < 10 ? CHAT_PAGE_SIZE : unread + 2;
+    return this.unreadHandled ? CHAT_PAGE_SIZE : firstPageSize(this.opening.unreadMsgCount);
+  }
+
+  /** The answer of a request started as the chat opened, once; later reads ask the backend. */
+  private takeOpening<K extends keyof OpeningRequests>(kind: K): OpeningRequests[K] | undefined {
+    const found = this.openingRequests[kind];
+    delete this.openingRequests[kind];
+    return found;
   }
 
   private markRead(): void {
@@ -334,7 +346,7 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
     this.opened = true;
     const loaded = this.opening.offset ? this.add(new JumpRequested(this.opening.offset)) : this.add(new FirstPageRequested());
     try {
-      const chat = await this.deps.service.getChatById(this.chatId);
+      const chat = await (this.takeOpening('chat') ?? this.deps.service.getChatById(this.chatId));
       this.setState(this.state.copyWith({ header: headerOf(chat) }));
     } catch (e) {
       debugLog(`chat not loaded: ${safeText(e)}`, 'ChatPage');
@@ -386,7 +398,8 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
     // another try after a failed first load shows the spinner again
     if (this.state.firstLoadFailed) emit(this.state.copyWith({ isFirstLoading: true, firstLoadFailed: false }));
     try {
-      const page = await this.deps.service.getChatMessages(this.chatId, this.pageSize(), oldest, { originId: this.opening.originId });
+      const opened = oldest === undefined ? this.takeOpening('page') : undefined;
+      const page = await (opened ?? this.deps.service.getChatMessages(this.chatId, this.pageSize(), oldest, { originId: this.opening.originId }));
       if (!emit.isActive) return;
       const messages = uniqueById([...this.state.messages, ...this.withPendingChanges(page)]);
       if (oldest === undefined) {

@@ -3,16 +3,18 @@ import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import {
   ChatThreadBloc, MemberLeft, MessageArrived, MessageDeleted, MessageEdited, MessagesRead, ReactionArrived, Reconnected,
 } from './chat_thread_bloc';
+import { takeThreadOpening } from './thread_opening';
 // the chat service's code comes with the thread, so the first request doesn't wait for a second download
 import '../../../velmora_api/src/service/chat_service';
 
-/** A thread holder over the app's backend client and socket. */
+/** A thread holder over the app's backend client and socket, starting with the requests made as the chat opened. */
 export function createChatThreadBloc(chatId: string, opening: { unreadMsgCount?: number; originId?: string; offset?: string }): ChatThreadBloc {
   const client = VelmoraApiClient.getInstance();
   return new ChatThreadBloc(chatId, {
     service: client.getChatService(),
     markRead: (id) => SocketClient.getInstance().markRead(id),
     me: () => client.authUser?.id,
+    opening: takeThreadOpening(chatId, opening),
   }, opening);
 }
 

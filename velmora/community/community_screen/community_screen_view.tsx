@@ -86,6 +86,8 @@ function FeedFooter({ context }: { context?: { isFetching: boolean } }) {
 
 const feedComponents = { Footer: FeedFooter };
 const FEED_OVERSCAN = { top: 600, bottom: 1200 };
+/** New cards are drawn a few at a time (about two screens ahead), not one by one as each comes near. */
+const FEED_CHUNK = { main: 1600, reverse: 400 };
 
 /** The feed's cards, drawn as they scroll into view, the next page asked at the end. */
 function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: {
@@ -99,6 +101,7 @@ function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: 
       computeItemKey={feedKey}
       defaultItemHeight={520}
       increaseViewportBy={FEED_OVERSCAN}
+      overscan={FEED_CHUNK}
       endReached={onEnd}
       itemContent={feedItem}
       components={feedComponents}
@@ -125,18 +128,23 @@ function CommunityNewsTabView() {
     void bloc.add(new PublictionRefreshEvent()).finally(() => e.detail.complete());
   };
   const next = () => void bloc.add(new PublicationGetNextPageEvent());
-  // the way back up is offered once the user has scrolled away from the top; the view is drawn again only when that changes
+  // the way back up is offered once the user has scrolled 600 px away from the top: a mark 600 px down the content has
+  // left the top of the scroller (an observer, so that no scroll event reads the layout while the list moves)
   const [away, setAway] = useState(false);
-  const awayRef = useRef(false);
-  const onScroll = (scrollTop: number) => {
-    const next = scrollTop > 600;
-    if (next === awayRef.current) return;
-    awayRef.current = next;
-    setAway(next);
-  };
+  const awayMark = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const mark = awayMark.current;
+    if (!scroller || !mark) return;
+    const observer = new IntersectionObserver(([e]) => {
+      setAway(!e.isIntersecting && e.rootBounds !== null && e.boundingClientRect.bottom <= e.rootBounds.top);
+    }, { root: scroller });
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [scroller]);
   const failedFirst = !state.isLoading && state.publications.length === 0 && state.message?.text === PUBLICATIONS_LOAD_ERROR;
   return (
-    <IonContent ref={contentRef} className="community-news" data-testid="community-news" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+    <IonContent ref={contentRef} className="community-news" data-testid="community-news">
+      <div ref={awayMark} className="community-news__away-mark" aria-hidden="true" />
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { Attachment, type Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { ReactionData } from '../../../velmora_api/src/model/socket_models';
@@ -249,4 +250,36 @@ function pickReactions(reactions: Readonly<Record<string, number>>, own: string 
   }
   const shown: Array<[string, number]> = ownCount > 0 ? [[own as string, ownCount], ...top] : top;
   return { shown, hidden: total - shown.length };
+}
+
+/**
+ * What a bubble draws of its message's texts, worked out once per record (a message edited or
+ * read again is a new record): the time, the text's pieces with the runs of the first, the first
+ * link (its preview goes above the text) and the quoted message's line.
+ */
+export interface MessageView {
+  time: string;
+  pieces: string[];
+  firstRuns: TextRun[];
+  firstLink?: string;
+  quote?: string;
+}
+
+const views = new WeakMap<Comment, MessageView>();
+
+export function messageView(message: Comment): MessageView {
+  let view = views.get(message);
+  if (!view) {
+    const pieces = message.text ? textPieces(message.text) : [];
+    const firstRuns = pieces.length ? splitTextAndLinks(pieces[0]) : [];
+    view = {
+      time: format(message.timestamp, 'dd.MM.yyyy HH:mm'),
+      pieces,
+      firstRuns,
+      firstLink: firstRuns.find((r) => looksLikeLink(r.text))?.text,
+      quote: message.answerTo ? textPieces(message.answerTo.text ?? '', 300)[0] : undefined,
+    };
+    views.set(message, view);
+  }
+  return view;
 }

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkDone, close } from 'ionicons/icons';
 import { chatAttachmentAddress } from '../../../velmora_api/src/media_address';
-import { format } from 'date-fns';
 import { useMemo, useState, type ReactElement } from 'react';
 import { api } from '../../../velmora_api/src/api';
 import type { AnswerTo, Attachment, Comment } from '../../../velmora_api/src/model/publication_model';
@@ -9,12 +8,13 @@ import { PreviewProvider } from '../../links_and_preview/link_preview';
 import { UrlLauncher, isOpenableUrl } from '../../design/url_launcher';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { useAppTheme } from '../../utils/themes/app_theme';
-import { attachmentKind, linkAddress, looksLikeLink, shownReactions, splitTextAndLinks, textPieces } from './message_logic';
+import { attachmentKind, linkAddress, looksLikeLink, messageView, shownReactions, splitTextAndLinks, textPieces, type MessageView, type TextRun } from './message_logic';
 import { MessageAudioPlayer } from './message_audio_player';
 import { MessageVideoPlayer } from './message_video_player';
 import { NewMessageDocumentWidget } from './new_message_document_widget';
 import { EmojiDialog } from './emoji_dialog';
 import { showCachedNetworkImage } from '../../auth/utils';
+import { PlainIcon } from '../../design/plain_icon';
 import { contrastColor, contrastRatio, lerpColor, white } from '../../utils/themes/color';
 import './messages.css';
 
@@ -23,6 +23,19 @@ import './messages.css';
  * further towards the colour when needed so that its text reads at 4.5:1.
  */
 export function bubbleFill(base: string, share: number): { background: string; ink: string; link: string } {
+  // a theme has two fills: each is worked out once, not per bubble drawn
+  const key = `${base} ${share}`;
+  let fill = fills.get(key);
+  if (!fill) {
+    fill = mixFill(base, share);
+    fills.set(key, fill);
+  }
+  return fill;
+}
+
+const fills = new Map<string, { background: string; ink: string; link: string }>();
+
+function mixFill(base: string, share: number): { background: string; ink: string; link: string } {
   let background = base;
   for (let t = share; t <= 1.0001; t += 0.05) {
     background = lerpColor(white, base, Math.min(1, t)) ?? base;
@@ -106,9 +119,9 @@ function launch(run: string) {
   void UrlLauncher.launchURLFromPreview(url);
 }
 
-/** One piece of a text: its runs, links apart. */
-function TextPiece({ text }: { text: string }) {
-  const runs = useMemo(() => splitTextAndLinks(text), [text]);
+/** One piece of a text: its runs, links apart (the first piece's come with the message's view). */
+function TextPiece({ text, given }: { text: string; given?: readonly TextRun[] }) {
+  const runs = useMemo(() => given ?? splitTextAndLinks(text), [text, given]);
   return runs.map((r, i) =>
     looksLikeLink(r.text) ? (
       <a key={i} className="message-bubble__link" href={linkAddress(r.text)} onClick={(e) => { e.preventDefault(); launch(r.text); }}>
@@ -127,15 +140,14 @@ const PIECES_PER_TAP = 10;
  * The text with its links on lines of their own, and a preview of the first link above. A long
  * text shows its beginning with «Показать полностью», which draws the rest, a few pieces a tap.
  */
-function TextAndUrls({ text }: { text: string }) {
+function TextAndUrls({ view }: { view: MessageView }) {
   const [count, setCount] = useState(1);
-  const pieces = useMemo(() => textPieces(text), [text]);
-  const first = useMemo(() => splitTextAndLinks(pieces[0]).find((r) => looksLikeLink(r.text)), [pieces]);
+  const { pieces, firstRuns, firstLink } = view;
   const shown = pieces.slice(0, count);
   return (
     <div className="message-bubble__text">
-      {first ? PreviewProvider.getPreviewWidget(first.text) : null}
-      {shown.map((piece, i) => <TextPiece key={i} text={piece} />)}
+      {firstLink ? PreviewProvider.getPreviewWidget(firstLink) : null}
+      {shown.map((piece, i) => <TextPiece key={i} text={piece} given={i === 0 ? firstRuns : undefined} />)}
       {shown.length < pieces.length ? (
         <button type="button" className="message-bubble__more" onClick={() => setCount((n) => n + PIECES_PER_TAP)}>Показать полностью</button>
       ) : null}
@@ -217,6 +229,7 @@ export function MessageWidget({ message, isMe, showName, onReplyTap, publication
     return <p className="message-bubble message-bubble--deleted">Пользователь удален</p>;
   }
   const { background, ink, link } = isSelected ? { background: '#e0e0e0', ink: '#000000', link: '#0d47a1' } : bubbleFill(isMe ? color.color3 : color.color2, isMe ? 0.8 : 0.6);
+  const view = messageView(message);
   return (
     <div
       className={`message-bubble ${isMe ? 'message-bubble--me' : 'message-bubble--other'}`}
@@ -225,18 +238,18 @@ export function MessageWidget({ message, isMe, showName, onReplyTap, publication
       style={{ background, color: ink, ['--message-link' as string]: link }}
     >
       {showName ? <div className="message-bubble__name" style={{ ...text.style1, fontSize: 18, color: ink }}>{nameOf(message.user)}</div> : null}
-      {message.answerTo ? <ReplyMessageWidget answerTo={message.answerTo} onTap={onReplyTap} /> : null}
+      {message.answerTo ? <PickedMessageStyleWidget title={nameOf(message.answerTo.user)} text={view.quote ?? ''} onTap={onReplyTap} /> : null}
       {message.attachments.length > 0 ? <Attachments message={message} /> : null}
-      {message.text ? <TextAndUrls text={message.text} /> : null}
+      {message.text ? <TextAndUrls view={view} /> : null}
       <CommentReaction comment={message} publicationId={publicationId} chatId={chatId} isComments={isComments} />
       <div className="message-bubble__time">
-        <span>{format(message.timestamp, 'dd.MM.yyyy HH:mm')}</span>
+        <span>{view.time}</span>
         {isMe && !isComments ? (
-          <IonIcon
+          <PlainIcon
             className="message-bubble__tick"
             icon={message.isRead ? checkmarkDone : checkmark}
-            aria-label={message.isRead ? 'Прочитано' : 'Отправлено'}
-            data-testid={message.isRead ? 'tick-read' : 'tick-sent'}
+            label={message.isRead ? 'Прочитано' : 'Отправлено'}
+            testId={message.isRead ? 'tick-read' : 'tick-sent'}
           />
         ) : null}
       </div>

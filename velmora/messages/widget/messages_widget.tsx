@@ -1,12 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import { UserProfileRoute } from '../../utils/router/routes/account_routes';
 import { useAppTheme } from '../../utils/themes/app_theme';
 import { avatarInitials, showProfileImage } from '../../auth/utils';
+import { PlainIcon } from '../../design/plain_icon';
 import { MessageActionSheet } from './message_action_sheet';
 import { ScrollPositionEnum, unreadDividerIndex } from './message_logic';
 import { MessageWidget } from './message_widget';
@@ -40,8 +40,7 @@ const FIRST_INDEX = 1_000_000_000;
 const LONG_PRESS_MS = 500;
 const SWIPE_SHARE = 0.3;
 
-function isMine(message: Comment): boolean {
-  const me = currentUser()?.id;
+function isMine(message: Comment, me: string | undefined = currentUser()?.id): boolean {
   return message.user !== undefined && me !== undefined && message.user.id === me;
 }
 
@@ -63,8 +62,63 @@ function useFirstItemIndex(display: readonly Comment[]): number {
   }, [display]);
 }
 
+/** How long after older messages are put in front the message on screen is held in place. */
+const KEEP_MS = 1500;
+/** What the user does to move the list: holding the position stops there. */
+const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Holds the message at the top of the screen where it is when older messages are put in front of
+ * it. The list keeps the position by the sizes it assumes for the new rows; when they turn out
+ * otherwise once drawn, the difference is scrolled away before the next frame is shown, until the
+ * user moves the list or the rows have settled.
+ */
+function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment[]) {
+  const shown = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = display[0]?.id;
+    // only older messages put in front of the oldest shown; any other change (a new message, a list read
+    // anew) ends the holding, and the list follows its own rules (the newest end follows new messages)
+    if (!scroller || before === undefined || display[0]?.id === before || !display.some((m, i) => i > 0 && m.id === before)) return;
+    const top = scroller.getBoundingClientRect().top;
+    const rows = scroller.querySelectorAll<HTMLElement>('.messages-list__item[data-message-id]');
+    const anchor = [...rows].find((r) => r.getBoundingClientRect().bottom > top);
+    if (!anchor) return;
+    const id = anchor.dataset.messageId ?? '';
+    const at = anchor.getBoundingClientRect().top - top;
+    const until = performance.now() + KEEP_MS;
+    let frame = 0;
+    // new rows are measured as they are drawn, before the frame is shown: the position is put back there too
+    const resized = new ResizeObserver(() => put());
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      for (const e of USER_MOVES) scroller.removeEventListener(e, stop);
+    };
+    const put = () => {
+      const row = scroller.querySelector<HTMLElement>(`.messages-list__item[data-message-id="${CSS.escape(id)}"]`);
+      if (!row) return;
+      const moved = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - at;
+      if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+    };
+    const hold = () => {
+      put();
+      if (performance.now() < until) frame = requestAnimationFrame(hold);
+      else stop();
+    };
+    for (const e of USER_MOVES) scroller.addEventListener(e, stop, { passive: true });
+    const content = scroller.firstElementChild;
+    if (content) resized.observe(content);
+    frame = requestAnimationFrame(hold);
+    return stop;
+  }, [scroller, display]);
+}
+
 interface RowProps {
   message: Comment;
+  /** The signed-in user's id, read once by the list. */
+  myId: string | undefined;
   divider: boolean;
   showAvatar: boolean;
   needNames: boolean;
@@ -81,8 +135,8 @@ interface RowProps {
  * One item: the unread band, the avatar, the bubble; swipes towards the end to answer, long-press for actions.
  * Drawn again only when its own props change, not with every scroll step of the list.
  */
-const MessageRow = memo(function MessageRow({ message, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
-  const me = isMine(message);
+const MessageRow = memo(function MessageRow({ message, myId, divider, showAvatar, needNames, selected, isComments, chatId, publicationId, onSwipe, onLongPress, onReplyTap }: RowProps) {
+  const me = isMine(message, myId);
   const [shift, setShift] = useState(0);
   const gesture = useRef<{ x: number; y: number; width: number; swiping: boolean; timer?: ReturnType<typeof setTimeout> } | null>(null);
   const end = () => {
@@ -129,7 +183,7 @@ const MessageRow = memo(function MessageRow({ message, divider, showAvatar, need
         </div>
       ) : null}
       <div className="messages-list__swipe">
-        <IonIcon className="messages-list__swipe-icon" icon={arrowUndo} aria-hidden="true" style={{ opacity: shift > 0 ? 1 : 0 }} />
+        {shift > 0 ? <PlainIcon className="messages-list__swipe-icon" icon={arrowUndo} /> : null}
         <div
           className={`messages-list__row ${me ? 'messages-list__row--me' : ''}`}
           style={{ transform: shift ? `translateX(${shift}px)` : undefined }}
@@ -182,6 +236,9 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const display = useMemo(() => [...messages].reverse(), [messages]);
   const dividerAt = useMemo(() => unreadDividerIndex(messages), [messages]);
   const firstItemIndex = useFirstItemIndex(display);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useKeptPosition(scroller, display);
+  const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -251,6 +308,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     <div className="messages-list" data-testid="messages-list">
       <Virtuoso
         ref={listRef}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         className="messages-list__scroller"
         data={display}
         firstItemIndex={firstItemIndex}
@@ -266,6 +324,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
           return (
             <MessageRow
               message={message}
+              myId={myId}
               divider={i === dividerAt}
               showAvatar={!props.isPrivateChat}
               needNames={needNames}
