@@ -53,13 +53,15 @@ const STILL = stillPng();
 
 /** The number of tiles the grid holds (drawn or not) and whether its scroller is at the end. */
 function gridState(page) {
-  return page.evaluate((list) => {
+  return page.evaluate(([list, tile]) => {
     const el = document.querySelector(list);
     if (!el) return { atEnd: false, last: -1 };
-    const items = el.querySelectorAll('[data-index]');
-    const last = items.length ? Number(items[items.length - 1].getAttribute('data-index')) : -1;
+    // the grid is a list of rows of two tiles
+    const rows = el.querySelectorAll('[data-index]');
+    const row = rows[rows.length - 1];
+    const last = row ? Number(row.getAttribute('data-index')) * 2 + row.querySelectorAll(tile).length - 1 : -1;
     return { atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, last };
-  }, LIST);
+  }, [LIST, TILE]);
 }
 
 /** How far a traced run scrolls: the trace of the whole grid would not fit in memory. */
