@@ -85,10 +85,18 @@ export function technicsRowPx(width: number): number {
   return Math.max(1, Math.round(tile / TILE_RATIO)) + GAP_PX;
 }
 
-/** The technics two by two: the grid is drawn as a list of rows of one height, which the list need not measure. */
-function pairsOf(videos: readonly YoutubeVideo[]): (readonly YoutubeVideo[])[] {
+/**
+ * The technics two by two: the grid is drawn as a list of rows of one height, which the list need
+ * not measure. A row of the same two technics as in `before` is that same row, so a new page
+ * redraws no row already shown.
+ */
+function pairsOf(videos: readonly YoutubeVideo[], before: readonly (readonly YoutubeVideo[])[]): (readonly YoutubeVideo[])[] {
   const rows: (readonly YoutubeVideo[])[] = [];
-  for (let i = 0; i < videos.length; i += 2) rows.push(videos.slice(i, i + 2));
+  for (let i = 0; i < videos.length; i += 2) {
+    const old = before[i / 2];
+    const same = old !== undefined && old[0] === videos[i] && old[1] === videos[i + 1] && old.length === Math.min(2, videos.length - i);
+    rows.push(same ? old : videos.slice(i, i + 2));
+  }
   return rows;
 }
 
@@ -117,7 +125,8 @@ export function TechnicsList({ community }: { community: Community }) {
     watch.observe(el);
     return () => watch.disconnect();
   }, [empty]);
-  const rows = useMemo(() => pairsOf(state.items), [state.items]);
+  const shown = useRef<readonly (readonly YoutubeVideo[])[]>([]);
+  const rows = useMemo(() => (shown.current = pairsOf(state.items, shown.current)), [state.items]);
   const rowPx = technicsRowPx(width);
   const itemContent = useCallback((_i: number, pair: readonly YoutubeVideo[]) => <TechnicsRow pair={pair} height={rowPx} onOpen={onOpen} />, [onOpen, rowPx]);
   const retry = useCallback(() => void list.retry(), [list]);
