@@ -4,7 +4,8 @@
 // reading speed. It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
-import { inSignedInPhone, mark, pct } from './scenario.mjs';
+import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
+import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
 const ORDERS = 1000;
 const ORDER = '[data-testid="order-item"]';
@@ -41,7 +42,15 @@ function atEnd(page) {
   }, LIST);
 }
 
-export async function ordersBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
+/** How long a traced run scrolls: the trace of the whole list would not fit in memory. */
+const TRACED_SCROLL_MS = 20_000;
+
+/**
+ * Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`.
+ * With `traceOf` (the built app's folder) the run records a performance trace while it scrolls
+ * the first part of the list and returns where the missed frames' time went instead.
+ */
+export async function ordersBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru', traceOf }) {
   return inSignedInPhone({ browser, backendUrl, scenario: 'many-orders', email, cpuSlowdown }, async (page, cdp) => {
     await page.goto(`${appUrl}/my-products-and-orders`);
     await page.waitForSelector('[data-testid="user-purchases"]', { timeout: 30_000 });
@@ -51,20 +60,33 @@ export async function ordersBench({ browser, appUrl, backendUrl, cpuSlowdown = 4
     await page.waitForFunction(() => window.__firstOrderAt !== undefined, null, { timeout: 30_000, polling: 50 });
     const firstOrderMs = await page.evaluate(() => window.__firstOrderAt - window.__tabTapAt);
 
+    if (traceOf) await startTrace(cdp);
     await startFrames(page);
     const started = Date.now();
+    const limit = traceOf ? TRACED_SCROLL_MS : SCROLL_LIMIT_MS;
     let reached = false;
-    while (Date.now() - started < SCROLL_LIMIT_MS && !reached) {
+    while (Date.now() - started < limit && !reached) {
       await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
       reached = await atEnd(page);
     }
     const frames = await stopFrames(page);
+    if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), seconds: TRACED_SCROLL_MS / 1000 };
     return { firstOrderMs, slowFrames: slowShare(frames), frames: frames.length - 1, reached, scrollMs: Date.now() - started };
   });
 }
 
-export function printOrdersReport(r) {
-  console.log(`\nИстория заказов (${ORDERS.toLocaleString('ru-RU')} заказов, ЦП ×4):`);
-  console.log(`  первый заказ показан через ${Math.round(r.firstOrderMs)} мс после нажатия на вкладку (цель ≤ ${GOALS.firstOrderMs} мс: ${mark(r.firstOrderMs <= GOALS.firstOrderMs)})`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всего списка со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(r.slowFrames)} из ${r.frames} за ${Math.round(r.scrollMs / 1000)} с (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})${r.reached ? '' : ' — до конца списка не дошли'}`);
+/** The report of the runs: medians, each run's figures, and the trace's costs when one was recorded. */
+export function printOrdersReport(runs, traced) {
+  const m = (key) => median(runs.map((r) => r[key]));
+  console.log(`\nИстория заказов (${ORDERS.toLocaleString('ru-RU')} заказов, ЦП ×4, медианы из ${runs.length}):`);
+  if (runs.length) {
+    const first = m('firstOrderMs');
+    const slow = m('slowFrames');
+    console.log(`  первый заказ показан через ${Math.round(first)} мс после нажатия на вкладку (цель ≤ ${GOALS.firstOrderMs} мс: ${mark(first <= GOALS.firstOrderMs)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всего списка со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    for (const r of runs) {
+      console.log(`    запуск: первый заказ ${Math.round(r.firstOrderMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с${r.reached ? '' : ' — до конца списка не дошли'}`);
+    }
+  }
+  if (traced) printCosts(`первые ${traced.seconds} с прокрутки`, traced.costs);
 }

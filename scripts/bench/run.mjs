@@ -342,9 +342,9 @@ function printAppReport(signedIn, signedOut, floorBytes) {
 const SCENARIOS = [
   { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport, list: true },
   { name: 'feed', what: 'ленту сообществ', failed: 'Лента сообществ не измерена', bench: feedBench, print: printFeedReport, list: true },
-  { name: 'orders', what: 'историю заказов', failed: 'История заказов не измерена', bench: ordersBench, print: printOrdersReport },
+  { name: 'orders', what: 'историю заказов', failed: 'История заказов не измерена', bench: ordersBench, print: printOrdersReport, list: true },
   { name: 'audio', what: 'аудиоплеер книги', failed: 'Аудиоплеер книги не измерен', bench: audioPlayerBench, print: printAudioPlayerReport },
-  { name: 'technics', what: 'сетку техник', failed: 'Сетка техник не измерена', bench: technicsBench, print: printTechnicsReport },
+  { name: 'technics', what: 'сетку техник', failed: 'Сетка техник не измерена', bench: technicsBench, print: printTechnicsReport, list: true },
   { name: 'pdf', what: 'просмотр главы PDF', failed: 'Просмотр главы PDF не измерен', bench: pdfViewerBench, print: printPdfViewerReport },
 ];
 /**

@@ -6,7 +6,8 @@
 /* global Buffer */
 import { deflateSync } from 'node:zlib';
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
-import { inSignedInPhone, mark, pct } from './scenario.mjs';
+import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
+import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
 const TECHNICS = 1000;
 const LIST = '[data-testid="technics-list"]';
@@ -52,16 +53,26 @@ const STILL = stillPng();
 
 /** The number of tiles the grid holds (drawn or not) and whether its scroller is at the end. */
 function gridState(page) {
-  return page.evaluate((list) => {
+  return page.evaluate(([list, tile]) => {
     const el = document.querySelector(list);
     if (!el) return { atEnd: false, last: -1 };
-    const items = el.querySelectorAll('[data-index]');
-    const last = items.length ? Number(items[items.length - 1].getAttribute('data-index')) : -1;
+    // the grid is a list of rows of two tiles
+    const rows = el.querySelectorAll('[data-index]');
+    const row = rows[rows.length - 1];
+    const last = row ? Number(row.getAttribute('data-index')) * 2 + row.querySelectorAll(tile).length - 1 : -1;
     return { atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, last };
-  }, LIST);
+  }, [LIST, TILE]);
 }
 
-export async function technicsBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru' }) {
+/** How far a traced run scrolls: the trace of the whole grid would not fit in memory. */
+const TRACED_TILES = 200;
+
+/**
+ * Runs the scenario in its own context; `appUrl` serves the built app that proxies to `backendUrl`.
+ * With `traceOf` (the built app's folder) the run records a performance trace while it scrolls
+ * through the first tiles and returns where the missed frames' time went instead.
+ */
+export async function technicsBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, email = 'anna@qorvane.ru', traceOf }) {
   return inSignedInPhone({ browser, backendUrl, scenario: 'many-technics', email, cpuSlowdown }, async (page, cdp) => {
     // the video sites' stills are drawn here (the sites are not reached from this machine)
     await page.context().route(/^https:\/\/(img\.youtube\.com|rutube\.ru)\//, (route) => route.fulfill({ contentType: 'image/png', body: STILL }));
@@ -69,20 +80,30 @@ export async function technicsBench({ browser, appUrl, backendUrl, cpuSlowdown =
     await page.waitForSelector(`${LIST} ${TILE}`, { timeout: 30_000 });
     await page.waitForTimeout(1500);
 
+    const length = traceOf ? TRACED_TILES : TECHNICS;
+    if (traceOf) await startTrace(cdp);
     await startFrames(page);
     const started = Date.now();
     let state = await gridState(page);
-    while (Date.now() - started < SCROLL_LIMIT_MS && !(state.atEnd && state.last >= TECHNICS - 1)) {
+    while (Date.now() - started < SCROLL_LIMIT_MS && !(state.atEnd && state.last >= TECHNICS - 1) && state.last < length - 1) {
       await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
       state = await gridState(page);
     }
     const frames = await stopFrames(page);
+    if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length };
     return { slowFrames: slowShare(frames), frames: frames.length - 1, tiles: state.last + 1, scrollMs: Date.now() - started };
   });
 }
 
-export function printTechnicsReport(r) {
-  console.log(`\nСетка техник (${TECHNICS.toLocaleString('ru-RU')} техник, ЦП ×4):`);
-  console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей сетки со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(r.slowFrames)} из ${r.frames} за ${Math.round(r.scrollMs / 1000)} с (цель < ${pct(GOALS.slowFrames)}: ${mark(r.slowFrames < GOALS.slowFrames)})`);
-  console.log(`  пройдено плиток: ${r.tiles.toLocaleString('ru-RU')} из ${TECHNICS.toLocaleString('ru-RU')}${r.tiles >= TECHNICS ? '' : ' — до конца сетки не дошли'}`);
+/** The report of the runs: medians, each run's figures, and the trace's costs when one was recorded. */
+export function printTechnicsReport(runs, traced) {
+  console.log(`\nСетка техник (${TECHNICS.toLocaleString('ru-RU')} техник, ЦП ×4, медианы из ${runs.length}):`);
+  if (runs.length) {
+    const slow = median(runs.map((r) => r.slowFrames));
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей сетки со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    for (const r of runs) {
+      console.log(`    запуск: пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с, пройдено плиток: ${r.tiles.toLocaleString('ru-RU')}${r.tiles >= TECHNICS ? '' : ' — до конца сетки не дошли'}`);
+    }
+  }
+  if (traced) printCosts(`первые ${traced.length} плиток`, traced.costs);
 }

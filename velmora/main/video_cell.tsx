@@ -9,7 +9,7 @@ export const VideoCell = memo(function VideoCell({ video, onOpen }: { video: You
   return (
     <button type="button" className={`video-cell${video.isNew ? ' video-cell--new' : ''}`} data-testid="video-cell" onClick={() => onOpen(video)}>
       {thumbnail ? (
-        <img className="video-cell__thumbnail" src={thumbnail} alt={video.title} loading="lazy" onError={() => setBroken(true)} />
+        <img className="video-cell__thumbnail" src={thumbnail} alt={video.title} loading="lazy" decoding="async" onError={() => setBroken(true)} />
       ) : (
         <span className="video-cell__title theme-style2">{video.title}</span>
       )}

@@ -79,6 +79,12 @@ function PurchasesList() {
   );
 }
 
+const orderKey = (i: number, o: Orders) => o.id ?? `order-${i}`;
+const orderRow = (_i: number, o: Orders) => <OrdersItiem order={o} />;
+
+/** The orders drawn with the list's first frame (it needs no measuring first): a screenful. */
+const FIRST_ORDERS = 6;
+
 function OrdersList() {
   const bloc = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
   const state = useBlocState(bloc);
@@ -89,13 +95,18 @@ function OrdersList() {
       className="ion-content-scroll-host purchases__orders"
       data-testid="orders-list"
       data={state.orders as Orders[]}
-      computeItemKey={(i, o: Orders) => o.id ?? `order-${i}`}
+      computeItemKey={orderKey}
       fixedItemHeight={ORDER_ROW_PX}
-      increaseViewportBy={400}
-      itemContent={(_i, o: Orders) => <OrdersItiem order={o} />}
+      initialItemCount={Math.min(FIRST_ORDERS, state.orders.length)}
+      increaseViewportBy={ORDER_ROW_PX}
+      overscan={ORDERS_OVERSCAN_PX}
+      itemContent={orderRow}
     />
   );
 }
+
+/** New cards are drawn several at a time as the list nears them, not one at each step of the scroll. */
+const ORDERS_OVERSCAN_PX = 800;
 
 /** Every order card is as tall: five lines of its own height, and its space below. */
 const ORDER_ROW_PX = 160;

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import { api } from '../../../velmora_api/src/api';
 import { errorText } from '../../../velmora_api/src/api_error';
 import { debugLog, safeText } from '../../../velmora_api/src/debug_log';
@@ -62,8 +62,8 @@ interface GridContext {
   retry: () => void;
 }
 
-/** The space above the first row (the list's own padding is the grid's virtual space), and under the last the next page's spinner or failure. */
-const GRID_PARTS: GridComponents<GridContext> = {
+/** The space above the first row, and under the last the next page's spinner or failure. */
+const GRID_PARTS: Components<readonly YoutubeVideo[], GridContext> = {
   Header: () => <div className="technics-list__header" />,
   Footer: ({ context }) => (
     <div className="technics-list__footer">
@@ -72,33 +72,88 @@ const GRID_PARTS: GridComponents<GridContext> = {
   ),
 };
 
+/** The grid's sides and the space between its tiles, as in the CSS; a tile is 1.8 times as wide as tall. */
+const SIDE_PX = 16;
+const GAP_PX = 14;
+const TILE_RATIO = 1.8;
+/** How far past the screen rows are drawn: on a phone the whole first page comes with the first frame. */
+const TECHNICS_AHEAD_PX = 440;
+
+/** The height of a row of two tiles with the space below it, for a grid `width` wide. */
+export function technicsRowPx(width: number): number {
+  const tile = (width - 2 * SIDE_PX - GAP_PX) / 2;
+  return Math.max(1, Math.round(tile / TILE_RATIO)) + GAP_PX;
+}
+
+/**
+ * The technics two by two: the grid is drawn as a list of rows of one height, which the list need
+ * not measure. A row of the same two technics as in `before` is that same row, so a new page
+ * redraws no row already shown.
+ */
+function pairsOf(videos: readonly YoutubeVideo[], before: readonly (readonly YoutubeVideo[])[]): (readonly YoutubeVideo[])[] {
+  const rows: (readonly YoutubeVideo[])[] = [];
+  for (let i = 0; i < videos.length; i += 2) {
+    const old = before[i / 2];
+    const same = old !== undefined && old[0] === videos[i] && old[1] === videos[i + 1] && old.length === Math.min(2, videos.length - i);
+    rows.push(same ? old : videos.slice(i, i + 2));
+  }
+  return rows;
+}
+
+const TechnicsRow = memo(function TechnicsRow({ pair, height, onOpen }: { pair: readonly YoutubeVideo[]; height: number; onOpen: (video: YoutubeVideo) => void }) {
+  return (
+    <div className="technics-list__row" style={{ height }}>
+      {pair.map((video, i) => <VideoCell key={i} video={video} onOpen={onOpen} />)}
+    </div>
+  );
+});
+
 /** The paged grid of the technics of the rubric `community`. */
 export function TechnicsList({ community }: { community: Community }) {
   const [list, state] = usePagedList(() => technicsPages(community.id ?? ''), [community.id]);
   const onOpen = useCallback((video: YoutubeVideo) => void openTechnic(video), []);
   const failed = state.status === 'error' ? `Не удалось загрузить техники: ${errorText(state.error)}` : undefined;
   const loading = state.status === 'initial' || state.isLoading;
-  const itemContent = useCallback((_i: number, video: YoutubeVideo) => <VideoCell video={video} onOpen={onOpen} />, [onOpen]);
-  if (state.items.length === 0) {
+  const empty = state.items.length === 0;
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [empty]);
+  const shown = useRef<readonly (readonly YoutubeVideo[])[]>([]);
+  const rows = useMemo(() => (shown.current = pairsOf(state.items, shown.current)), [state.items]);
+  const rowPx = technicsRowPx(width);
+  const itemContent = useCallback((_i: number, pair: readonly YoutubeVideo[]) => <TechnicsRow pair={pair} height={rowPx} onOpen={onOpen} />, [onOpen, rowPx]);
+  const retry = useCallback(() => void list.retry(), [list]);
+  const context = useMemo(() => ({ loading, failed, retry }), [loading, failed, retry]);
+  if (empty) {
     return (
       <div className="technics-list technics-list--empty" data-testid="technics-list">
-        <LoadState loading={loading} error={failed} empty emptyText="Техник пока нет" onRetry={() => void list.retry()} errorTestId="technics-list-error" />
+        <LoadState loading={loading} error={failed} empty emptyText="Техник пока нет" onRetry={retry} errorTestId="technics-list-error" />
       </div>
     );
   }
   return (
-    <VirtuosoGrid
-      className="technics-list"
-      data-testid="technics-list"
-      data={state.items}
-      components={GRID_PARTS}
-      context={{ loading, failed, retry: () => void list.retry() }}
-      listClassName="technics-list__grid"
-      itemClassName="technics-list__item"
-      computeItemKey={(i) => i}
-      increaseViewportBy={300}
-      endReached={() => void list.next()}
-      itemContent={itemContent}
-    />
+    <div className="technics-list__box" ref={box}>
+      {width > 0 ? (
+        <Virtuoso
+          className="technics-list"
+          data-testid="technics-list"
+          data={rows}
+          components={GRID_PARTS}
+          context={context}
+          computeItemKey={(i) => i}
+          fixedItemHeight={rowPx}
+          increaseViewportBy={TECHNICS_AHEAD_PX}
+          endReached={() => void list.next()}
+          itemContent={itemContent}
+        />
+      ) : null}
+    </div>
   );
 }
