@@ -2,15 +2,12 @@ import { memo, useEffect, useRef } from 'react';
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { canvasScale } from './pdf_scale';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 export { pdfjs };
 export type { PDFDocumentProxy };
-
-/** The largest canvas a page is drawn on, in device pixels: a side and the area (a phone's screen twice over). */
-const MAX_SIDE_PX = 4096;
-const MAX_AREA_PX = 8_000_000;
 
 /**
  * One worker reads every document: it is started once (a document's own worker would start, and
@@ -30,15 +27,6 @@ export function warmPdfWorker(): void {
 /** Reads a PDF document from its bytes. */
 export function openPdf(data: ArrayBuffer | Uint8Array): Promise<PDFDocumentProxy> {
   return pdfjs.getDocument({ data, worker: sharedWorker() }).promise;
-}
-
-/** The scale a page of `base` CSS pixels is drawn at on the canvas: fits the box, at the pixel ratio, within the canvas limits. */
-export function canvasScale(base: { width: number; height: number }, box: { width: number; height: number }, ratio: number): { css: number; device: number } {
-  const css = Math.min(box.height / base.height, box.width / base.width);
-  const w = base.width * css * ratio;
-  const h = base.height * css * ratio;
-  const shrink = Math.min(1, MAX_SIDE_PX / w, MAX_SIDE_PX / h, Math.sqrt(MAX_AREA_PX / (w * h)));
-  return { css, device: css * ratio * shrink };
 }
 
 /**

@@ -13,6 +13,7 @@ import { useOpeningKey } from '../utils/use_opening_key';
 import { BookPdfRoute } from '../utils/router/routes/book_routes';
 import { BookContentSheet } from './book_content_view';
 import { chapterBytes } from './chapter_download';
+import { openingPage, turnTarget } from './pdf_paging';
 import { ChapterMarks, newMarkId, ReaderRepositories } from './reader_repositories';
 import { MarkButton, ReaderAppBar, SaveMarkDialog } from './reader_widgets';
 import './reader.css';
@@ -22,8 +23,6 @@ const AHEAD = 1;
 const STEP_PX = 5;
 /** How long a page turn takes once the finger is lifted; the page follows the finger until then. */
 const TURN_MS = 100;
-/** The share of the page's width a finger moves it for the turn to go on to the neighbouring page. */
-const TURN_SHARE = 0.15;
 /** How long the shown page stays put before its neighbours are drawn. */
 const SETTLE_MS = 200;
 
@@ -40,23 +39,8 @@ export interface BookPdfViewProps {
   isBack?: boolean;
 }
 
-/** The page the chapter opens at: the last with the back flag, else the given one within the document, else the first. */
-export function openingPage(numPages: number, page: number | undefined, isBack: boolean | undefined): number {
-  if (isBack === true) return numPages;
-  if (page === undefined) return 1;
-  return Math.min(Math.max(1, page), numPages);
-}
-
 async function download(url: string): Promise<PDFDocumentProxy> {
   return openPdf(await chapterBytes(url));
-}
-
-/** The page a lifted finger turns to (from 0): the neighbour in its direction past a share of the width, else the page it began on. */
-export function turnTarget(from: number, to: number, width: number, numPages: number): number {
-  const start = Math.round(from / width);
-  const moved = to - from;
-  const step = moved > width * TURN_SHARE ? 1 : moved < -width * TURN_SHARE ? -1 : 0;
-  return Math.min(Math.max(0, start + step), numPages - 1);
 }
 
 /** One chapter of the text edition, paged sideways; a swipe past its first or last page opens the neighbouring chapter. */
