@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
+import type { BooksState } from '../fake_backend/areas/books';
 import type { ChatsState } from '../fake_backend/areas/chats';
 import { makeWav } from '../fake_backend/areas/books';
 
+const books = (backend: Backend) => backend.raw.world().state<BooksState>('books').books;
 const CHAPTER_FILE = /^\/api\/books\/book-audio\/chapters\/(chapter-audio-\d)\/file$/;
 
 /** The member has bought the audio edition. */
@@ -51,6 +53,8 @@ test.describe('book audio player', () => {
         { idMark: '1766800000000002', idChapter: 'chapter-gone', nameMark: 'Удалённая глава', position: 1 },
       ],
     }));
+    // chapter 2 lasts long enough here for the next button to come before its end
+    books(backend)[1].chapters[1].file.bytes = makeWav(30, 0);
     const leaks = watchLeaks(page);
     await openBookTab(page, appUrl);
     await page.locator('.reader-actions').getByRole('button', { name: 'Закладки' }).click();
@@ -65,7 +69,7 @@ test.describe('book audio player', () => {
     await cards.nth(0).getByRole('button', { name: /^Третья секунда/ }).click();
     await expectShown(page, 'reader-audio-player');
     await expect(title(page)).toHaveText('Глава 2. Тишина внутри');
-    await expect(player(page).getByTestId('audio-duration')).toHaveText('00:06');
+    await expect(player(page).getByTestId('audio-duration')).toHaveText('00:30');
     // the first position shown is the mark's, and it runs on from there
     await expect(player(page).getByTestId('audio-position')).toHaveText(/00:0[34]/);
     await expect(player(page).getByRole('button', { name: 'Пауза' })).toBeVisible();
@@ -112,6 +116,8 @@ test.describe('book audio player', () => {
 
   test('the speed sheet: opened at 1.5 it starts at 15, «Применить» at 7 plays at 0.7; dismissed it leaves playback paused', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
+    // the free first chapter lasts a minute here, so that it is still playing when the test ends
+    books(backend)[1].chapters[0].file.bytes = makeWav(60, 0);
     await openBookTab(page, appUrl);
     await page.locator('.reader-actions').getByRole('button', { name: 'Фрагмент' }).click();
     await expectShown(page, 'reader-audio-player');
@@ -156,7 +162,7 @@ test.describe('book audio player', () => {
     // a tap at the bottom of the ring is half the chapter
     const ring = (await player(page).getByRole('slider', { name: 'Позиция' }).boundingBox())!;
     await page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height - 10);
-    await expect(player(page).getByTestId('audio-times')).toHaveText('00:02 / 00:04');
+    await expect(player(page).getByTestId('audio-times')).toHaveText('00:30 / 01:00');
 
     await setTheme(page, 'pink');
     await shot(page, 'book-audio-player-pink');
@@ -241,12 +247,12 @@ test.describe('chat audio', () => {
   test('a recording keeps playing and keeps its place while its row is out of the list', async ({ page, appUrl, backend }) => {
     const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === 'chat-anna-igor')!;
     const voice = chat.messages[chat.messages.length - 4];
-    voice.attachments = [{ id: 'att-voice', content_type: 'audio/wav', title: 'Голосовое.wav', description: null, bytes: makeWav(6, 0) }];
+    voice.attachments = [{ id: 'att-voice', content_type: 'audio/wav', title: 'Голосовое.wav', description: null, bytes: makeWav(30, 0) }];
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/chats/chat?chat-id=chat-anna-igor&unread-msg-count=0`);
     await expect(page.getByTestId('chat-page')).toBeVisible();
     const audio = page.getByTestId('message-audio-player');
-    await expect(audio.getByTestId('audio-duration')).toHaveText('00:06');
+    await expect(audio.getByTestId('audio-duration')).toHaveText('00:30');
     await audio.getByRole('button', { name: 'Воспроизвести' }).click();
     await expect(audio.getByRole('button', { name: 'Пауза' })).toBeVisible();
     // up to the oldest messages: the row leaves the list
@@ -261,10 +267,14 @@ test.describe('chat audio', () => {
       await expect(audio).toBeInViewport({ timeout: 300 });
     }).toPass();
     await expect(audio.getByRole('button', { name: 'Пауза' })).toBeVisible();
-    await expect(audio.getByTestId('audio-position')).toHaveText(/00:0[2-5]/);
-    // at its end it stops and goes back to the start
-    await expect(audio.getByRole('button', { name: 'Воспроизвести' })).toBeVisible({ timeout: 6000 });
-    await expect(audio.getByTestId('audio-position')).toHaveText('00:00');
+    await expect(audio.getByTestId('audio-position')).toHaveText(/00:(0[2-9]|[12]\d)/);
+    // paused, it keeps its place too
+    await audio.getByRole('button', { name: 'Пауза' }).click();
+    const at = await audio.getByTestId('audio-position').textContent();
+    await page.mouse.wheel(0, -3000);
+    await page.mouse.wheel(0, 3000);
+    await expect(audio.getByTestId('audio-position')).toHaveText(at!);
+    await expect(audio.getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
     expect(backend.journal(`/api/chats/messages/${voice.id}/attachments/att-voice`).every((e) => typeof e.query.token === 'string')).toBe(true);
   });
 });

@@ -1,17 +1,4 @@
-import { test, expect, withSavedSignIn, withPreference, expectShown, afterFrames, pageRead } from './harness';
-
-/** Pulls the page down with a finger from near its top. */
-async function pullDown(page: import('@playwright/test').Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 520; y += 20) {
-    await touch('touchMove', y);
-    await afterFrames(page);
-  }
-  await touch('touchEnd', 520);
-}
+import { test, expect, withSavedSignIn, withPreference, expectShown, pageRead, pullDown } from './harness';
 
 test.describe('the sign-in survives a lost connection', () => {
   test('a token refresh lost on the network keeps the user signed in, and the next action succeeds', async ({ page, appUrl, backend }) => {

@@ -12,6 +12,7 @@ import { gamesArea } from './games';
 import { gameScheduleArea } from './game_schedule';
 import { marketArea, marketCommunitiesArea } from './market';
 import { marketProviderArea } from './market_provider';
+import { marketReviewsArea } from './market_reviews';
 import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
@@ -35,7 +36,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea, meditationsArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, marketReviewsArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea, meditationsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

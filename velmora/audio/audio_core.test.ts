@@ -131,6 +131,20 @@ describe('audio core', () => {
     expect(c.ends).toEqual(ends);
   });
 
+  it('a seek back into an ended item plays on from there; a seek to its end ends it again', async () => {
+    const { core, last, ends } = makeCore();
+    core.open({ address: '/a' });
+    last().loadMetadata(10);
+    await flush();
+    last().reportEnded();
+    core.seek(4);
+    expect(core.snapshot).toMatchObject({ state: 'paused', position: 4 });
+    await core.play();
+    expect([last().currentTime, core.snapshot.state]).toEqual([4, 'playing']);
+    core.seek(10);
+    expect(ends).toEqual([1, 1]);
+  });
+
   it('seeks safely before the duration is known', () => {
     const { core, last } = makeCore();
     core.open({ address: '/a', autoplay: false });

@@ -72,6 +72,7 @@ export function audioSource(address: string): string {
 
 interface Entry {
   el: AudioElement;
+  address: string;
   item: number;
   start: number;
   autoplay: boolean;
@@ -113,7 +114,7 @@ export class AudioCore {
     el.preload = item.preload ?? 'auto';
     el.playbackRate = speed;
     const entry: Entry = {
-      el, item: this.state.item + 1, start: Math.max(0, Math.trunc(item.start ?? 0)), autoplay: item.autoplay ?? true, ended: false, unlisten: () => {},
+      el, address: item.address, item: this.state.item + 1, start: Math.max(0, Math.trunc(item.start ?? 0)), autoplay: item.autoplay ?? true, ended: false, unlisten: () => {},
     };
     const mine = (h: () => void) => () => {
       if (this.current === entry) h();
@@ -136,7 +137,11 @@ export class AudioCore {
     this.current = entry;
     this.state = { item: entry.item, state: 'paused', position: 0, duration: 0, durationKnown: false, failed: false, speed };
     this.emit();
-    el.src = audioSource(item.address);
+    this.load(entry);
+  }
+
+  private load(entry: Entry) {
+    entry.el.src = audioSource(entry.address);
     // from the start it plays as soon as it can; a later start waits for the length to seek first
     if (entry.autoplay && entry.start === 0) void this.play();
   }
@@ -192,7 +197,12 @@ export class AudioCore {
       // an element without metadata refuses seeks; nothing changes
       return;
     }
-    if (!entry.ended) this.positionChanged(entry);
+    if (entry.ended) {
+      // moved back into an item that had ended: it plays on from there
+      entry.ended = false;
+      this.setState({ state: 'paused' });
+    }
+    this.positionChanged(entry);
   }
 
   /** Sets the playback rate, kept for the next items too. */

@@ -25,6 +25,8 @@ export class FakeAudioElement extends EventTarget implements AudioElement {
       set: (v: number) => {
         this.seeks.push(v);
         time = Number.isFinite(this.duration) ? Math.min(Math.max(0, v), this.duration) : Math.max(0, v);
+        // as a browser's: a recording moved back from its end has not ended
+        if (!(time >= this.duration)) this.ended = false;
       },
     });
   }

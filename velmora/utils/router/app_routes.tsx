@@ -21,6 +21,8 @@ import { paymentScreens } from '../../payment/payment_screens';
 import { marketRouteRows } from '../../fun/market/market_route_rows';
 import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
 import { readerRouteRows } from '../../reader/routes';
+import { offersAdminRouteRows } from '../../fun/offers/offers_admin_routes';
+import { offerDetailsRouteRows } from '../../fun/offers/offer_details_routes';
 
 export type { RouteEntry } from './route_entry';
 
@@ -71,6 +73,8 @@ const rows: RouteEntry[] = [
   ...marketRouteRows,
   ...purchasesRouteRows,
   ...readerRouteRows,
+  ...offersAdminRouteRows,
+  ...offerDetailsRouteRows,
 ];
 
 /** The route table in its documented order. */
