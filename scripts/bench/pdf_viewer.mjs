@@ -19,6 +19,10 @@ function watchFirstPage(viewer) {
   const w = window;
   w.__readTapAt = undefined;
   w.__firstPageAt = undefined;
+  w.__longTasks = [];
+  new window.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
   const button = [...document.querySelectorAll('[data-testid="reader-book"] .reader-actions__tap')].find((b) => b.textContent?.includes('Прочитать'));
   button?.addEventListener('pointerdown', () => {
     w.__readTapAt = performance.now();
@@ -57,6 +61,26 @@ function watchPage([viewer, n]) {
   requestAnimationFrame(tick);
 }
 
+/**
+ * Runs in the page once page 1 is drawn: when, from the tap, each part of the opening had arrived (the
+ * viewer's code, pdf.js, its worker, the chapter) and the main thread's long tasks meanwhile.
+ */
+function whereTheOpeningWent() {
+  const w = window;
+  const tap = w.__readTapAt;
+  const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap - 1);
+  const last = (test) => {
+    const hits = after.filter((e) => test(new URL(e.name).pathname));
+    return hits.length ? { start: Math.min(...hits.map((e) => e.startTime)) - tap, end: Math.max(...hits.map((e) => e.responseEnd)) - tap } : undefined;
+  };
+  return {
+    scripts: last((p) => /\.m?js$/.test(p) && !p.includes('pdf.worker')),
+    worker: last((p) => p.includes('pdf.worker')),
+    chapter: last((p) => p.startsWith('/api/') && !/\.m?js$/.test(p)),
+    blockingMs: w.__longTasks.filter(([t]) => t >= tap && t <= w.__firstPageAt).reduce((sum, [, d]) => sum + d, 0),
+  };
+}
+
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -81,8 +105,10 @@ export async function pdfViewerBench({ browser, appUrl, backendUrl, outDir, cpuS
     await page.waitForFunction(() => window.__firstPageAt !== undefined, null, { timeout: 30_000, polling: 50 });
     const firstPageMs = await page.evaluate(() => window.__firstPageAt - window.__readTapAt);
     const pages = Number(await page.locator(VIEWER).getAttribute('data-pages'));
+    const opening = await page.evaluate(whereTheOpeningWent);
 
     const swipes = [];
+    const swipeBlocking = [];
     for (let n = 2; n <= SWIPES + 1; n++) {
       // the neighbouring pages settle first, as a reader pauses on a page
       await page.waitForTimeout(1000);
@@ -97,8 +123,13 @@ export async function pdfViewerBench({ browser, appUrl, backendUrl, outDir, cpuS
       await touch('touchEnd', 70);
       await page.waitForFunction(() => window.__pageShownMs !== undefined, null, { timeout: 15_000, polling: 20 });
       swipes.push(await page.evaluate(() => window.__pageShownMs));
+      swipeBlocking.push(await page.evaluate(() => {
+        const until = performance.now();
+        const from = until - window.__pageShownMs;
+        return window.__longTasks.filter(([t, d]) => t + d > from && t < until).reduce((sum, [, d]) => sum + d, 0);
+      }));
     }
-    return { firstPageMs, pages, swipeMs: median(swipes), swipes, start, withPdfjs };
+    return { firstPageMs, pages, swipeMs: median(swipes), swipes, swipeBlocking, start, withPdfjs, opening };
   });
 }
 
@@ -107,5 +138,9 @@ export function printPdfViewerReport(r) {
   console.log(`\nПросмотр главы PDF (глава из ${r.pages} страниц, ЦП ×4):`);
   console.log(`  «Прочитать» → первая страница нарисована: ${ms(r.firstPageMs)} (цель ≤ ${ms(GOALS.firstPageMs)}: ${mark(r.firstPageMs <= GOALS.firstPageMs)})`);
   console.log(`  листание → следующая страница на экране и нарисована: медиана ${ms(r.swipeMs)} из ${r.swipes.length} (${r.swipes.map(ms).join(', ')}; цель ≤ ${ms(GOALS.swipeMs)}: ${mark(r.swipeMs <= GOALS.swipeMs)})`);
+  const span = (x) => (x ? `${ms(x.start)}…${ms(x.end)}` : 'до нажатия');
+  const o = r.opening;
+  console.log(`    из них после нажатия: код ${span(o.scripts)}, воркер pdf.js ${span(o.worker)}, глава ${span(o.chapter)}; долгие задачи ${ms(o.blockingMs)}`);
+  console.log(`    долгие задачи за каждое листание: ${r.swipeBlocking.map(ms).join(', ')}`);
   console.log(`  стартовый чанк (${r.start.length} файлов) ${r.withPdfjs.length ? `содержит pdf.js: ${r.withPdfjs.join(', ')} — мимо цели` : 'без pdf.js — в цели'}`);
 }

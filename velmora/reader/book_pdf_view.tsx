@@ -1,19 +1,19 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { api } from '../../velmora_api/src/api';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
-import { protectedDownload } from '../../velmora_api/src/plain_download';
 import { useKeyedLoad } from '../logic/use_keyed_load';
 import { getIt } from '../app/service_locator';
 import { showSnackBar } from '../auth/utils';
 import { GradientBackground } from '../design/gradient_background';
-import { openPdf, PdfPage, type PDFDocumentProxy } from '../design/pdf_page';
+import { openPdf, PdfPage, warmPdfWorker, type PDFDocumentProxy } from '../design/pdf_page';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { useViewport } from '../design/use_viewport';
 import { navigator } from '../utils/router/app_navigator';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { BookPdfRoute } from '../utils/router/routes/book_routes';
 import { BookContentSheet } from './book_content_view';
+import { chapterBytes } from './chapter_download';
+import { openingPage, turnTarget } from './pdf_paging';
 import { ChapterMarks, newMarkId, ReaderRepositories } from './reader_repositories';
 import { MarkButton, ReaderAppBar, SaveMarkDialog } from './reader_widgets';
 import './reader.css';
@@ -21,6 +21,13 @@ import './reader.css';
 /** Pages drawn on each side of the one on screen, so that a page turn finds its page ready. */
 const AHEAD = 1;
 const STEP_PX = 5;
+/** How long a page turn takes once the finger is lifted; the page follows the finger until then. */
+const TURN_MS = 100;
+/** How long the shown page stays put before its neighbours are drawn. */
+const SETTLE_MS = 200;
+
+// the reading worker starts with the viewer's code, before the chapter's file has come
+warmPdfWorker();
 
 export interface BookPdfViewProps {
   url: string;
@@ -32,15 +39,8 @@ export interface BookPdfViewProps {
   isBack?: boolean;
 }
 
-/** The page the chapter opens at: the last with the back flag, else the given one within the document, else the first. */
-export function openingPage(numPages: number, page: number | undefined, isBack: boolean | undefined): number {
-  if (isBack === true) return numPages;
-  if (page === undefined) return 1;
-  return Math.min(Math.max(1, page), numPages);
-}
-
 async function download(url: string): Promise<PDFDocumentProxy> {
-  return openPdf(await protectedDownload(api().getImageUrl(url)!));
+  return openPdf(await chapterBytes(url));
 }
 
 /** One chapter of the text edition, paged sideways; a swipe past its first or last page opens the neighbouring chapter. */
@@ -53,10 +53,19 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
   const { w, h } = useViewport();
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [current, setCurrent] = useState(page ?? 1);
+  // the page the drawn neighbours are around: it follows the shown page once a turn has settled, so
+  // that drawing the next neighbours never holds up the turn itself
+  const [near, setNear] = useState(current);
+  useEffect(() => {
+    const settle = setTimeout(() => setNear(current), SETTLE_MS);
+    return () => clearTimeout(settle);
+  }, [current]);
   const [contents, setContents] = useState(false);
   const [marking, setMarking] = useState(false);
   const pages = useRef<HTMLDivElement>(null);
   const lastX = useRef<number | undefined>(undefined);
+  const touchFrom = useRef<{ left: number; x: number } | undefined>(undefined);
+  const turning = useRef<number | undefined>(undefined);
   const chapters = book.content ?? [];
   const index = chapters.findIndex((c) => c.id === chapterId);
   // a chapter that is not in the edition is shown alone: no swipes into neighbours
@@ -67,7 +76,9 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
     () => download(url),
     [url, page, isBack],
     (loaded) => {
-      setCurrent(openingPage(loaded.numPages, page, isBack));
+      const opening = openingPage(loaded.numPages, page, isBack);
+      setCurrent(opening);
+      setNear(opening);
       setDoc(loaded);
     },
     () => {
@@ -84,6 +95,45 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
     if (el && doc) el.scrollLeft = (current - 1) * el.clientWidth;
     // only when the document arrives or the screen's width changes
   }, [doc, w]);
+
+  // a finger pages the row itself (the browser's own pan and its long snap are off there): the pages
+  // follow the finger, and once it is lifted slide to the page in a short turn
+  const stopTurn = () => {
+    if (turning.current !== undefined) cancelAnimationFrame(turning.current);
+    turning.current = undefined;
+    pages.current?.classList.remove('book-pdf__pages--turning');
+  };
+  useEffect(() => stopTurn, []);
+  const onTouchStart = (e: ReactTouchEvent) => {
+    stopTurn();
+    const el = pages.current;
+    touchFrom.current = el && e.touches.length === 1 ? { left: el.scrollLeft, x: e.touches[0].clientX } : undefined;
+    el?.classList.add('book-pdf__pages--turning');
+  };
+  const onTouchMove = (e: ReactTouchEvent) => {
+    const el = pages.current;
+    const from = touchFrom.current;
+    if (!el || !from || e.touches.length !== 1) return;
+    el.scrollLeft = Math.min(Math.max(0, from.left + from.x - e.touches[0].clientX), el.scrollWidth - el.clientWidth);
+  };
+  const onTouchEnd = (e: ReactTouchEvent) => {
+    const el = pages.current;
+    const from = touchFrom.current;
+    if (e.touches.length > 0) return;
+    touchFrom.current = undefined;
+    if (!el || !doc || !from || el.clientWidth === 0) return stopTurn();
+    const start = el.scrollLeft;
+    const target = turnTarget(from.left, start, el.clientWidth, doc.numPages) * el.clientWidth;
+    const began = performance.now();
+    const frame = (now: number) => {
+      // a frame's time may precede the lift itself
+      const t = Math.min(1, Math.max(0, now - began) / TURN_MS);
+      el.scrollLeft = start + (target - start) * (1 - (1 - t) ** 3);
+      if (t < 1) turning.current = requestAnimationFrame(frame);
+      else stopTurn();
+    };
+    turning.current = requestAnimationFrame(frame);
+  };
 
   const onScroll = () => {
     const el = pages.current;
@@ -141,10 +191,14 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
               role="region"
               aria-label={`Страница ${current} из ${doc.numPages}`}
               onScroll={onScroll}
+              onTouchStart={onTouchStart}
+              onTouchMove={onTouchMove}
+              onTouchEnd={onTouchEnd}
+              onTouchCancel={onTouchEnd}
             >
               {Array.from({ length: doc.numPages }, (_, i) => (
                 <div key={i} className="book-pdf__slot">
-                  {Math.abs(i + 1 - current) <= AHEAD ? <PdfPage doc={doc} index={i} height={height} width={width - 16} className="book-pdf__page" /> : null}
+                  {i + 1 === current || Math.abs(i + 1 - near) <= AHEAD ? <PdfPage doc={doc} index={i} height={height} width={width - 16} className="book-pdf__page" /> : null}
                 </div>
               ))}
             </div>

@@ -23,7 +23,8 @@ import { pickFile } from './pick_file';
 import { BookErrorState, ChangeCoverEvent, GetBooksEvent, ReaderLoadedState, type ReaderBloc } from './reader_bloc';
 import { readerBlocRow } from './reader_holders';
 import { BookTourHost } from './book_tour';
-import { ReaderAudioPlayer } from './routes';
+import { BookPdfView, ReaderAudioPlayer } from './routes';
+import { downloadChapterAhead } from './chapter_download';
 import './reader.css';
 
 const BookContentSheet = lazy(() => import('./book_content_view').then((m) => ({ default: m.BookContentSheet })));
@@ -121,6 +122,13 @@ function BottomButtonWidget({ state, type, book }: { state: ReaderLoadedState; t
     if (!first) return;
     void (isText ? BookPdfRoute.of(book, first) : BookAudioPlayerRoute.of(book, first)).push();
   };
+  // the chapter's file starts coming as the finger goes down, alongside the viewer's code
+  const readAhead = () => {
+    const first = book.content?.[0];
+    if (!isText || !first) return;
+    void BookPdfView.preload();
+    downloadChapterAhead(first.url);
+  };
   const marks = async () => {
     await (isText ? new BookTextMarkRoute({ bookId: book.id }) : new BookAudioMarkRoute({ book: JSON.stringify(book.toJson()) })).push();
     void platform().analytics.logEvent(isText ? 'tap_book_tab_text_bookmark' : 'tap_book_tab_audio_bookmark');
@@ -138,7 +146,7 @@ function BottomButtonWidget({ state, type, book }: { state: ReaderLoadedState; t
         )}
       </DecoratedBox>
       <DecoratedBox className="reader-actions__half" decoration={basicWidgets.readButton}>
-        <button type="button" className="reader-actions__tap" onClick={read}>
+        <button type="button" className="reader-actions__tap" onPointerDown={readAhead} onClick={read}>
           <IonIcon icon={isText ? documentTextOutline : headsetOutline} aria-hidden="true" />
           {label}
         </button>
@@ -201,9 +209,13 @@ function ReaderErrorWidget() {
 function ReaderBookView({ state, bloc, onContents }: { state: ReaderLoadedState; bloc: ReaderBloc; onContents: OpenContents }) {
   const [type, setType] = useState(BookType.text);
   const book = (type === BookType.text ? state.textBook : state.audioBook)!;
-  // the player opens without waiting for its code
+  // the player and the chapter viewer open without waiting for their code (the viewer's, with pdf.js, once the screen is idle)
   useEffect(() => {
-    if (type === BookType.audio) void ReaderAudioPlayer.preload();
+    if (type === BookType.audio) return void ReaderAudioPlayer.preload();
+    const idle = window.requestIdleCallback?.(() => void BookPdfView.preload(), { timeout: 2000 });
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+    };
   }, [type]);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void bloc.add(new GetBooksEvent());

@@ -11,7 +11,8 @@ import { readerHolderRows } from './reader_holders';
 /** The book screen, shown by the main screen's book tab and as a page of its own. */
 export const ReaderBookScreen = lazyScreen(() => import('./reader_book_screen'), 'ReaderBookScreen', readerHolderRows);
 
-const BookPdfView = lazyScreen(() => import('./book_pdf_view'), 'BookPdfView', readerHolderRows);
+/** The chapter viewer; the book screen fetches its code ahead while the text edition is shown. */
+export const BookPdfView = lazyScreen(() => import('./book_pdf_view'), 'BookPdfView', readerHolderRows);
 
 /** The audio player; the book screen fetches its code ahead while the audio edition is shown. */
 export const ReaderAudioPlayer = lazyScreen(() => import('./reader_audio_player'), 'ReaderAudioPlayer', readerHolderRows);
