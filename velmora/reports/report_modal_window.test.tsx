@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment } from '../../velmora_api/src/model/publication_model';
 import { api } from '../../velmora_api/src/api';
 import { snackBar } from '../design/snack_bar_host';
 import { ReportButton as MessageReportButton } from './message_report_button';
+import { OverlayHost } from './bottom_sheet';
 import { ReportModalWindowBuilder, ReportWindowType } from './report_modal_window';
 
 const dialog = () => screen.getByRole('dialog', { name: 'Причина жалобы' });
@@ -23,10 +25,11 @@ function open(type: ReportWindowType, context = { mounted: true }) {
 
 beforeEach(() => {
   snackBar.items.length = 0;
+  // the app's one overlay host, where the sheets open
+  render(<IonApp><OverlayHost /></IonApp>);
 });
 afterEach(() => {
   cleanup();
-  for (const host of document.querySelectorAll('.app-sheet-host')) host.remove();
   vi.restoreAllMocks();
 });
 
@@ -91,7 +94,8 @@ describe('the complaint window', () => {
     const dismissed = open(ReportWindowType.community);
     await screen.findByRole('dialog');
     fireEvent.click(box('Спам'));
-    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    // a tap beside the sheet, on Ionic's backdrop
+    dialog().closest('ion-modal')?.dispatchEvent(new CustomEvent('ionBackdropTap'));
     await expect(dismissed).resolves.toBe(false);
     expect(notices()).toEqual(['Жалоба успешно отправлена на рассмотрение!']);
   });
