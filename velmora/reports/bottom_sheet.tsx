@@ -111,15 +111,24 @@ const inertHolds = new Map<Element, number>();
  */
 export function holdAppInert(): () => void {
   const app = document.querySelector('ion-app');
-  const held = app ? [...app.children].filter((el) => !el.classList.contains('app-overlay-host') && !el.classList.contains('overlay-hidden')) : [];
+  // an Ionic overlay not shown is left alone (it may open later, above); a sheet of the host is open even while it is still arriving
+  const held = app
+    ? [...app.children].filter((el) => !el.classList.contains('app-overlay-host') && (!el.classList.contains('overlay-hidden') || el.classList.contains('app-sheet-host')))
+    : [];
   for (const el of held) {
     inertHolds.set(el, (inertHolds.get(el) ?? 0) + 1);
     el.setAttribute('inert', '');
   }
+  // an Ionic overlay that was still arriving clears its own "inert" once it is in place: it stays held
+  const keep = new MutationObserver(() => {
+    for (const el of held) if (!el.hasAttribute('inert')) el.setAttribute('inert', '');
+  });
+  for (const el of held) keep.observe(el, { attributes: true, attributeFilter: ['inert'] });
   let released = false;
   return () => {
     if (released) return;
     released = true;
+    keep.disconnect();
     for (const el of held) {
       const left = (inertHolds.get(el) ?? 1) - 1;
       if (left > 0) inertHolds.set(el, left);
@@ -193,6 +202,8 @@ function Sheet({ label, dialog, open, onDismissed, children }: { label: string; 
     <IonModal
       ref={modal}
       isOpen={open}
+      // closed from the app (a result, the back button, another page) it goes at once, so what opens next is alone on the screen
+      animated={open}
       // the dialog is the panel below, in the page's own tree (what it holds is inside it for every query)
       role="none"
       // the app beneath is inert while a layer is open, so focus has nowhere else to go; Ionic's own trap would
