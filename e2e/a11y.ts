@@ -7,6 +7,7 @@
  *   await expectReadable(page);            // every visible text reaches WCAG AA contrast against the pixels behind it
  *   await expectTapTargets(page);          // every control in view answers taps over at least 44×44 px
  *   await expectScreenAccessible(page);    // all three at once
+ *   await lookAt(page, 'name');            // screenshots and all three checks, in the basic and the pink theme
  *   for (const id of THEMES) { await setTheme(page, id); await expectReadable(page); }
  *   await withTheme(page, 'pink');         // before page.goto: the app starts in that theme
  *
@@ -17,7 +18,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, settle } from './harness';
+import { expect, settle, shot } from './harness';
 
 export { settle };
 
@@ -201,6 +202,16 @@ export async function expectScreenAccessible(page: Page): Promise<void> {
   await expectAccessible(page);
   await expectReadable(page);
   await expectTapTargets(page);
+}
+
+/** A screen looked at in the basic and the pink theme: a screenshot of each, and the three checks in each. */
+export async function lookAt(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'pink');
+  await shot(page, `${name}-pink`);
+  await expectScreenAccessible(page);
+  await setTheme(page, 'basic');
 }
 
 /* ---- in-page parts (serialised into the page: they use nothing from this module) ---- */

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
 import type { BooksState } from '../fake_backend/areas/books';
 
 const books = (backend: Backend) => backend.raw.world().state<BooksState>('books').books;
 
-/** Opens the book tab of the main screen. */
-async function openBook(page: Page, appUrl: string, backend: Backend, email = DEMO.member) {
+/** Opens the book tab of the main screen, its first-visit tour seen already unless told otherwise. */
+async function openBook(page: Page, appUrl: string, backend: Backend, email = DEMO.member, { tourSeen = true } = {}) {
   await withSavedSignIn(page, backend, email);
+  if (tourSeen) await withPreference(page, 'showCaseBook', 'true');
   await page.goto(`${appUrl}/main-wrapper?index=1`);
   await expectShown(page, 'reader-book');
 }
@@ -15,6 +16,45 @@ async function openBook(page: Page, appUrl: string, backend: Backend, email = DE
 const actions = (page: Page) => page.getByTestId('reader-book').locator('.reader-actions');
 
 test.describe('book tab', () => {
+  test('the first opening runs the tour over the controls by itself, two seconds a step; later openings do not', async ({ page, appUrl, backend }) => {
+    // the market tab has loaded the book already: the book tab is drawn at its first frame
+    await withSavedSignIn(page, backend);
+    await page.goto(`${appUrl}/main-wrapper?index=0`);
+    await expectShown(page, 'market-store');
+    await expect(page.getByTestId('store-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Книга' }).or(page.getByRole('button', { name: 'Книга' })).first().click();
+    await expectShown(page, 'reader-book');
+    const tour = page.getByTestId('feature-tour');
+    await expect(tour).toHaveAccessibleName('Это вкладки электронной и аудио версий книги');
+    // the flag is stored before the tour runs
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showCaseBook'))).toBe('true');
+    await shot(page, 'book-tour-tabs');
+    // the dimmed page under the tour is meant to be hard to read: axe only
+    await expectAccessible(page);
+    await expect(tour).toHaveAccessibleName('Здесь можно купить книгу', { timeout: 4000 });
+    await expect(tour).toHaveAccessibleName('Здесь можно прочитать книги', { timeout: 4000 });
+    await expect(tour).toHaveAccessibleName('Здесь можно посмотреть доступные главы', { timeout: 4000 });
+    await shot(page, 'book-tour-contents');
+    await expect(tour).toHaveAccessibleName('Здесь есть текстовая и аудио инструкции', { timeout: 4000 });
+    await expect(tour).toHaveCount(0, { timeout: 4000 });
+
+    await page.goto(`${appUrl}/main-wrapper?index=0`);
+    await expectShown(page, 'market-store');
+    await expect(page.getByTestId('store-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Книга' }).or(page.getByRole('button', { name: 'Книга' })).first().click();
+    await expectShown(page, 'reader-book');
+    await page.waitForTimeout(1500);
+    await expect(tour).toHaveCount(0);
+  });
+
+  test('a book tab opened while the book still loads gets no tour, then or later', async ({ page, appUrl, backend }) => {
+    backend.fault({ path: '/api/books', delayMs: 800, times: 1 });
+    await openBook(page, appUrl, backend, DEMO.member, { tourSeen: false });
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('feature-tour')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showCaseBook'))).toBe('true');
+  });
+
   test('shows the book, its editions, the demo label and the buy button of an unbought edition', async ({ page, appUrl, backend }) => {
     await openBook(page, appUrl, backend);
     await expect(page.getByTestId('reader-title')).toHaveText('Книга «Qorvane»');

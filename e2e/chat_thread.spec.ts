@@ -3,6 +3,7 @@ import { test, expect, withSavedSignIn, shot, DEMO, type Backend } from './harne
 import { expectScreenAccessible, withTheme } from './a11y';
 import type { ChatsState } from '../fake_backend/areas/chats';
 import type { SocketJournalEntry } from '../fake_backend/sockets';
+import { watchRequests } from './request_watch';
 
 const CHAT = 'chat-anna-igor';
 const MESSAGES = `/api/chats/${CHAT}/messages`;
@@ -165,6 +166,7 @@ test.describe('chat thread', () => {
     const igor = await secondPhone(browser, backend, DEMO.master);
     const { token } = await backend.tokens(DEMO.master);
     // the connection drops; Igor writes meanwhile over plain HTTP
+    const catchUp = watchRequests([page], MESSAGES);
     await fetch(`${backend.url}/__test/drop-sockets`, { method: 'POST' });
     const res = await fetch(`${backend.url}${MESSAGES}`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -172,7 +174,10 @@ test.describe('chat thread', () => {
     });
     expect(res.ok).toBe(true);
     await expect(bubble(page, 'Пока вас не было')).toHaveCount(1, { timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    // back in the room and every catch-up answered and drawn: still once
+    await expect.poll(async () => (await socketJournal(backend)).filter((e) => e.event === 'subscribe' && e.userId === 'user-anna').length).toBeGreaterThan(1);
+    await catchUp.answered();
+    expect(catchUp.sent()).toBeGreaterThan(0);
     await expect(bubble(page, 'Пока вас не было')).toHaveCount(1);
     await igor.context.close();
 

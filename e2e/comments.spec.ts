@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, shot, DEMO, afterFrames, type Backend } from './harness';
+import { bubble, longPress, scrollToOldest } from './message_list_fixtures';
 import { expectScreenAccessible, withTheme } from './a11y';
 
 const PUB = 'pub-long-talk';
@@ -11,21 +12,7 @@ async function openComments(page: Page, appUrl: string, backend: Backend, offset
   await expect(page.getByTestId('comments-page')).toBeVisible();
 }
 
-const bubble = (page: Page, id: string) => page.locator(`[data-testid="message-bubble"][data-message-id="${id}"]`);
 const commentGets = (backend: Backend) => backend.journal(COMMENTS_PATH).filter((e) => e.method === 'GET');
-
-/** Opens the message's action sheet: the context menu a long press raises. */
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await target.locator('.message-bubble__time').click({ button: 'right' });
-  await expect(page.getByTestId('message-action-sheet')).toBeVisible();
-}
-
-async function scrollToOldest(page: Page) {
-  const scroller = page.locator('[data-testid="messages-list"] [data-virtuoso-scroller]');
-  await scroller.hover();
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -1500);
-}
 
 /** Another member reacts through the backend, as their own app would. */
 async function reactAs(backend: Backend, email: string, commentId: string, emoji: string | null) {

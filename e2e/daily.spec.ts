@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
-import { expectAccessible, expectScreenAccessible, setTheme, settle } from './a11y';
+import { expectAccessible, lookAt, setTheme, settle } from './a11y';
 
 const CARDS = '/api/communities/community-card-of-day/publications';
 
@@ -10,16 +10,6 @@ async function openHome(page: Page, appUrl: string, backend: Backend) {
   await withPreference(page, 'showCasewordingShare', 'true');
   await page.goto(`${appUrl}/main-wrapper`);
   await expectShown(page, 'main-window');
-}
-
-/** Both themes of a screen looked at and checked. */
-async function lookAt(page: Page, name: string) {
-  await shot(page, name);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'pink');
-  await shot(page, `${name}-pink`);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'basic');
 }
 
 const back = (page: Page, name: string) => page.locator(`.ion-page:not(.ion-page-hidden) .${name}__back`).click();

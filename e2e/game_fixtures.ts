@@ -21,3 +21,29 @@ export async function openGamePage(browser: Browser, appUrl: string, backend: Ba
 export async function tapEnter(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Войти( в игру)?$/ }).click();
 }
+
+/**
+ * Runs `send` (which makes the backend emit `event`) and resolves once every page has received that
+ * socket event (`times` times) and drawn the frame after it: whatever the event changes on screen is
+ * there by then, so a check that it changed nothing can follow at once.
+ */
+export async function afterSocketEventDrawn(pages: Page | Page[], event: string, send: () => unknown, times = 1): Promise<void> {
+  const all = Array.isArray(pages) ? pages : [pages];
+  await Promise.all(all.map((page) => page.evaluate(([name, count]) => {
+    const w = window as unknown as { __qorvane: { sockets(): { socket: SocketLike } }; __eventDrawn?: Promise<void> };
+    w.__eventDrawn = new Promise<void>((resolve) => {
+      const socket = w.__qorvane.sockets().socket;
+      let seen = 0;
+      const on = () => {
+        if (++seen < count) return;
+        socket.off(name, on);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      };
+      socket.on(name, on);
+    });
+  }, [event, times] as const)));
+  await send();
+  await Promise.all(all.map((page) => page.evaluate(() => (window as unknown as { __eventDrawn: Promise<void> }).__eventDrawn)));
+}
+
+type SocketLike = { on(e: string, fn: () => void): void; off(e: string, fn: () => void): void };

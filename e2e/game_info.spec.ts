@@ -197,7 +197,7 @@ test.describe('game page', () => {
     await openGame(page, appUrl, backend, 'game-weekend');
     await page.getByRole('button', { name: 'Написать запрос' }).click();
     await page.getByLabel('Ваш запрос').fill('Хочу найти своё дело');
-    await page.waitForTimeout(600);
+    await expect(page.getByRole('button', { name: 'Отправить' })).toBeEnabled();
     await settle(page);
     await shot(page, 'game-request-dialog');
     await expectScreenAccessible(page);

@@ -51,8 +51,7 @@ test.describe('video room', () => {
     await expect(anna.getByRole('img', { name: 'Мастер: Волков Игорь' }).getByTestId('room-master-star')).toBeVisible();
 
     // everybody joined, nobody published; the microphone and the camera start with their owner's tap
-    await master.waitForTimeout(500);
-    expect(videoServer(backend).filter((e) => e.event === 'join').map((e) => e.identity)).toEqual(['user-igor', 'user-anna', 'user-elena']);
+    await expect.poll(() => videoServer(backend).filter((e) => e.event === 'join').map((e) => e.identity)).toEqual(['user-igor', 'user-anna', 'user-elena']);
     expect(videoServer(backend).filter((e) => e.event.startsWith('publish'))).toEqual([]);
     await expect(anna.getByRole('button', { name: 'Включить микрофон' })).toHaveAttribute('aria-pressed', 'false');
     await anna.getByRole('button', { name: 'Включить камеру' }).click();
@@ -62,6 +61,8 @@ test.describe('video room', () => {
     for (const page of [master, spectator]) await expect(page.getByTestId('player-tile-user-anna').getByTestId('room-video')).toBeVisible();
     await expect(spectator.getByTestId('player-tile-user-olga').getByTestId('room-video')).toHaveCount(0);
     expect(published(backend, 'user-anna')).toEqual(['camera:true']);
+    // her camera has gone through the server to the others: a publish at anyone's joining would be there by now
+    expect(videoServer(backend).filter((e) => e.event.startsWith('publish') && e.identity !== 'user-anna')).toEqual([]);
 
     await shot(master, 'game-room-master');
     await shot(anna, 'game-room-player-pink');
@@ -100,9 +101,9 @@ test.describe('video room', () => {
     await shot(anna, 'game-room-muted');
     await expectScreenAccessible(master);
 
-    // a tap on the locked button (announced as unavailable, so forced) does nothing, also after a while
+    // a tap on the locked button (announced as unavailable, so forced) does nothing, also later: the
+    // publishes counted after the unmute below would show one it sent
     await mic.click({ force: true });
-    await anna.waitForTimeout(400);
     await expect(mic).toHaveAttribute('aria-pressed', 'false');
     expect(published(backend, 'user-anna')).toEqual(['microphone:true']);
 

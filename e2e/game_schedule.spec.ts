@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, settle, shot, expectShown, DEMO, type Backend } from './harness';
 import { expectScreenAccessible } from './a11y';
 
 const THEME_KEY = 'theme_provider.default.theme_id';
@@ -96,7 +96,7 @@ test.describe('game schedule', () => {
     await expect(held(page)).toHaveAttribute('data-games', '2');
     await expectChosen(page, 'Завершены');
     await expect(cards(page).first()).toHaveCSS('background-color', 'rgb(224, 224, 224)');
-    await page.waitForTimeout(300);
+    await settle(page);
     await shot(page, 'game-schedule-pink-finished');
     await expectScreenAccessible(page);
   });
@@ -166,8 +166,11 @@ test.describe('game creation', () => {
     await page.getByLabel('Стоимость для игроков').selectOption('1500');
     backend.fault({ path: '/api/games', method: 'POST', delayMs: 800, times: 1 });
     await page.getByRole('button', { name: 'Создать игру' }).click();
-    await page.waitForTimeout(400);
+    // the backend has the game and holds its answer back: the form stays until the answer comes
+    const creation = () => backend.journal('/api/games').filter((e) => e.method === 'POST');
+    await expect.poll(() => creation().length).toBe(1);
     await expectShown(page, 'create-game');
+    expect(creation()[0].status).toBeUndefined();
     await expect(page.getByText('Игра создана')).toBeVisible({ timeout: 4000 });
     await expectShown(page, 'shedule');
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, shot, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, type ThemeName } from './a11y';
-import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
+import { GAME, OLGA, afterSocketEventDrawn, openGamePage, tapEnter } from './game_fixtures';
 import { START_PHASE_SCENARIO } from '../fake_backend/areas/games';
 
 const ROOM = `game:${GAME}`;
@@ -52,9 +52,9 @@ test.describe('start phase', () => {
     // two of three requests: nothing is sent, the note stays 4 s
     await master.getByRole('button', { name: 'Начать игру' }).click();
     await expect(snack(master)).toHaveText('Заполните все запросы');
-    await master.waitForTimeout(3300);
-    await expect(snack(master)).toHaveText('Заполните все запросы');
-    await expect(snack(master)).toHaveCount(0, { timeout: 1500 });
+    const shownAt = Date.now();
+    await expect(snack(master)).toHaveCount(0, { timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3300);
     expect(posts(backend, 'request')).toHaveLength(0);
     expect(posts(backend, 'turn')).toHaveLength(0);
 
@@ -151,9 +151,10 @@ test.describe('start phase', () => {
     await expect(row(master, 'user-olga').getByRole('img', { name: 'Фишка «Ключик»' })).toBeVisible();
 
     // a turn other than the first does not open the way to the table; the first does
-    backend.emit(ROOM, 'turn', { turn: 2, timestamp: 1, user_id: 'user-anna' });
-    await anna.waitForTimeout(400);
+    const secondTurn = () => backend.emit(ROOM, 'turn', { turn: 2, timestamp: 1, user_id: 'user-anna' });
+    await afterSocketEventDrawn(anna, 'turn', () => afterSocketEventDrawn(elena, 'turn', secondTurn));
     await expect(anna.getByRole('button', { name: 'Выбрать' })).toBeVisible();
+    await expect(anna.getByRole('button', { name: 'Продолжить' })).toHaveCount(0);
     await expect(elena.getByRole('button', { name: 'Продолжить' })).toHaveCount(0);
     backend.emit(ROOM, 'turn', { turn: 1, timestamp: 1, user_id: 'user-anna' });
     await expect(anna.getByRole('button', { name: 'Продолжить' })).toBeVisible();

@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, settle, shot, withSavedSignIn, DEMO, type Backend } from './harness';
+import { test, expect, afterFrames, settle, shot, withSavedSignIn, DEMO, type Backend } from './harness';
 import { expectScreenAccessible, setTheme, type ThemeName } from './a11y';
-import { GAME, OLGA, openGamePage, tapEnter } from './game_fixtures';
+import { GAME, OLGA, afterSocketEventDrawn, openGamePage, tapEnter } from './game_fixtures';
+import { watchRequests } from './request_watch';
 
 const ROOM = `game:${GAME}`;
 
@@ -77,8 +78,6 @@ test.describe('play table', () => {
     await expect.poll(() => backend.journal(`/api/games/${GAME}/roll`).length, { timeout: 5000 }).toBe(1);
     const sent = backend.journal(`/api/games/${GAME}/roll`)[0].time;
     expect(sent - tapped).toBeGreaterThan(1200);
-    await anna.waitForTimeout(600);
-    expect(backend.journal(`/api/games/${GAME}/roll`)).toHaveLength(1);
 
     const lit = anna.locator('[data-testid="board-1"] [data-allowed="true"]');
     await expect(lit).toHaveCount(1);
@@ -90,6 +89,8 @@ test.describe('play table', () => {
     await expect(anna.getByTestId('animated-chip')).toBeVisible();
     for (const page of [master, olga]) await expect(page.locator(`[data-testid="board-1"] [data-testid="${cellId}"] [data-chip]`)).toHaveCount(1);
     await expect(anna.locator(`[data-testid="${cellId}"] [data-testid="own-chip"]`)).toBeVisible();
+    // the move has gone round everybody since the roll: a second roll of the double tap would be here by now
+    expect(backend.journal(`/api/games/${GAME}/roll`)).toHaveLength(1);
     await shot(master, 'game-level1-master');
     await expectScreenAccessible(master);
   });
@@ -115,7 +116,7 @@ test.describe('play table', () => {
     await olga.getByTestId('card-dialog').getByTestId('game-card').click();
     await expect(olga.getByTestId('card-dialog')).toBeVisible();
     await expect(anna.getByTestId('card-dialog').getByTestId('game-card')).toHaveAttribute('data-turned', 'true');
-    await anna.waitForTimeout(1200);
+    await settle(anna);
     await shot(anna, 'game-card');
     await expect(anna.getByTestId('card-dialog').getByTestId('game-card')).toContainText(/\S{5,}/);
     await anna.getByTestId('card-dialog').getByTestId('game-card').click();
@@ -160,13 +161,16 @@ test.describe('play table', () => {
     for (const page of pages) await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2');
     const emit = (event: string, payload: unknown) => backend.emit(ROOM, event, payload);
     const loads = stateLoads(backend);
-    emit('turn_status', { value: 'MOVE' });
-    emit('card', { id: 'card-money-1', type: 'MONEY' });
-    emit('change_level', { user_id: 'user-olga', level: 3 });
-    emit('change_level', { user_id: 'user-olga', level: 1 });
+    const quiet = watchRequests(pages, `/api/games/${GAME}/state`);
+    await afterSocketEventDrawn(pages, 'change_level', () => {
+      emit('turn_status', { value: 'MOVE' });
+      emit('card', { id: 'card-money-1', type: 'MONEY' });
+      emit('change_level', { user_id: 'user-olga', level: 3 });
+      emit('change_level', { user_id: 'user-olga', level: 1 });
+    }, 2);
     for (const page of pages) await expect(page.getByTestId('turn-status')).toHaveText('Ожидается передвижение фишки');
     for (const page of pages) await expect(page.getByTestId('card-dialog')).toBeVisible();
-    await master.waitForTimeout(500);
+    expect(quiet.sent()).toBe(0);
     expect(stateLoads(backend)).toBe(loads);
     for (const page of pages) await page.getByTestId('card-dialog').getByRole('button', { name: 'Закрыть', exact: true }).click();
     // the pending change stays through closing the dialog and is applied at the turn: the first one, to level 3
@@ -180,6 +184,7 @@ test.describe('play table', () => {
     // after the reload the level of the turn's player (still level 2 in the backend) decides the page
     for (const page of pages) await expect(page.getByTestId('lobby-pager')).toHaveAttribute('data-level', '2', { timeout: 5000 });
 
+    const reloads = watchRequests(pages, `/api/games/${GAME}/state`);
     for (const [event, payload] of [
       ['roll', { user_id: 'user-olga', value: 4, moves: [] }],
       ['coin', { user_id: 'user-olga', value: false, moves: [] }],
@@ -189,7 +194,8 @@ test.describe('play table', () => {
       emit(event, payload);
       await expect.poll(() => stateLoads(backend)).toBe(before + 3);
     }
-    await master.waitForTimeout(300);
+    await reloads.answered();
+    expect(reloads.sent()).toBe(9);
     expect(stateLoads(backend)).toBe(loads + 12);
 
     emit('turn', { turn: null, user_id: null, timestamp: 2 });
@@ -265,7 +271,9 @@ test.describe('play table', () => {
     await shot(annaPage, 'game-level3');
     await expectScreenAccessible(annaPage);
     await annaPage.getByTestId('dice-current').click();
-    await annaPage.waitForTimeout(500);
+    const inTheAir = annaPage.getByTestId('dice-current').locator('.game-die--up');
+    await expect(inTheAir).toBeVisible();
+    await expect.poll(() => inTheAir.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length)).toBe(0);
     await shot(annaPage, 'game-die-rolling');
     const olga = await enter(browser, appUrl, backend, OLGA);
     await expect(olga.getByTestId('lobby-pager')).toHaveAttribute('data-level', '3');
@@ -277,8 +285,10 @@ test.describe('play table', () => {
     await expectBoardsClearOfBand(annaPage);
     await shot(master, 'game-level3-master');
     // the master swipes to level 2
-    await master.getByTestId('lobby-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await master.waitForTimeout(300);
+    const pager = master.getByTestId('lobby-pager');
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth))).toBeLessThan(1);
+    await afterFrames(master);
     await shot(master, 'game-level2');
   });
 });

@@ -167,6 +167,19 @@ export async function pageRead(page: Page, path: string, query: Record<string, s
   await afterFrames(page);
 }
 
+/** Pulls the page down with a finger from near its top (the pull-to-refresh of a page). */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 520; y += 20) {
+    await touch('touchMove', y);
+    await afterFrames(page);
+  }
+  await touch('touchEnd', 520);
+}
+
 /** Saves a screenshot of the still screen for a person to look at. */
 export async function shot(page: Page, name: string) {
   await settle(page);

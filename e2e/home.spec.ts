@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pageRead, type Backend } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, afterFrames, pageRead, pullDown, type Backend } from './harness';
 import { expectAccessible, expectReadable } from './a11y';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -22,20 +22,6 @@ async function openHome(page: Page, appUrl: string, backend: Backend, { tourSeen
 
 const events = (page: Page) =>
   page.evaluate(() => (window as any).__qorvane.platform.analytics.events as Array<{ name: string; params?: Record<string, unknown> }>);
-
-/** Pulls the page down with a finger from near its top. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 520; y += 20) {
-    await touch('touchMove', y);
-    await afterFrames(page);
-  }
-  await touch('touchEnd', 520);
-}
 
 test.describe('home window', () => {
   test('shows the greeting, the phrase, the tiles and the user count; pulling down asks again', async ({ page, appUrl, backend }) => {
@@ -104,8 +90,8 @@ test.describe('home window', () => {
     await expect(page.getByTestId('user-count')).toContainText('Участников');
     await flags;
     await expect(page.getByTestId('course-carousel')).toHaveCount(0);
-    // the carousel's products are not asked for (the bought sticker packs' download at start is)
-    expect(backend.journal('/api/products').filter((e) => e.query.tag !== 'stickers')).toHaveLength(0);
+    // the carousel's products are not asked for (the bought sticker packs' download at start is, and the offers' products)
+    expect(backend.journal('/api/products').filter((e) => e.query.tag !== 'stickers' && e.query.tag !== 'offer')).toHaveLength(0);
   });
 
   test('the share tour shows on the first start only; without a share sheet the whole card is saved and the text copied', async ({ page, appUrl, backend }) => {
@@ -189,7 +175,7 @@ test.describe('video list', () => {
     await openHome(page, appUrl, backend);
     await page.getByText('Техники и Новинки').click();
     await expectShown(page, 'technics-main');
-    await expect(page.getByText('Техники появятся здесь')).toBeVisible();
+    await expect(page.getByTestId('technics-list')).toBeVisible();
     await page.getByRole('tab', { name: 'Новинки' }).click();
     await expect(page.getByTestId('video-cell')).toHaveCount(20);
   }

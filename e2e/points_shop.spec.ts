@@ -81,7 +81,7 @@ test.describe('points shop', () => {
 
   test('a theme at 30 with 100 points: confirmed, bought, the badge 70; «Применить» switches the theme, which a reload keeps', async ({ page, appUrl, backend }) => {
     setPoints(backend, 100);
-    setPrice(backend, 303, 30);
+    setPrice(backend, 503, 30);
     await openShop(page, appUrl, backend);
     await expect(badge(page)).toHaveText('100');
     await item(page, 'Желтая тема').click();
@@ -111,7 +111,7 @@ test.describe('points shop', () => {
     expect(purchases(backend)).toEqual([]);
     await confirmBuy(page);
     await expect(buyButton(page)).toHaveText('Применить');
-    expect(purchases(backend)).toEqual([{ id: '303' }]);
+    expect(purchases(backend)).toEqual([{ id: '503' }]);
     await expect(badge(page)).toHaveText('70');
     await expect.poll(() => stored(page, 'userPoints')).toBe('70');
     expect(world(backend).users.get('user-anna')!.points).toBe(70);
@@ -187,7 +187,7 @@ test.describe('points shop', () => {
     const price = item(page, 'Желтая тема').getByTestId('points-shop-price');
     await expect(price).toHaveText('300');
     await expect.poll(async () => (await cachedRecord(page, 'Желтая тема'))?.price).toBe(300);
-    setPrice(backend, 303, 250);
+    setPrice(backend, 503, 250);
     backend.fault({ path: '/api/products', answerDelayMs: 1500 });
     await page.getByRole('tab', { name: 'Осознанность' }).click();
     await page.getByRole('tab', { name: 'Оформление' }).click();

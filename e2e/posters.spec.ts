@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
-import { expectScreenAccessible, setTheme } from './a11y';
+import { expectScreenAccessible, lookAt } from './a11y';
 
 /** A one-pixel picture. */
 const PNG = Buffer.from(
@@ -31,15 +31,6 @@ async function hideRetreat(backend: Backend) {
   expect(res.status).toBe(200);
 }
 
-async function lookedAt(page: Page, name: string) {
-  await shot(page, name);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'pink');
-  await shot(page, `${name}-pink`);
-  await expectScreenAccessible(page);
-  await setTheme(page, 'basic');
-}
-
 test.describe('posters', () => {
   test('a member sees the home card, the list and the details; two links give two pills, each opening its own link', async ({ page, appUrl, backend }) => {
     await hideRetreat(backend);
@@ -51,7 +42,7 @@ test.describe('posters', () => {
     await expect(card.getByText('(2)')).toBeVisible();
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByRole('button', { name: /Встреча клуба в Москве/ })).toBeVisible();
-    await lookedAt(page, 'posters-home-card');
+    await lookAt(page, 'posters-home-card');
 
     await card.getByRole('button', { name: 'Все афиши' }).click();
     await expectShown(page, 'poster-list');
@@ -61,7 +52,7 @@ test.describe('posters', () => {
     await expect(rows.nth(0).getByRole('img', { name: 'Важное событие' })).toBeVisible();
     await expect(front(page).getByRole('button', { name: 'Создать афишу' })).toHaveCount(0);
     await expect(rows.nth(1).locator('img')).toBeVisible();
-    await lookedAt(page, 'posters-list-member');
+    await lookAt(page, 'posters-list-member');
 
     await rows.nth(0).getByRole('button').click();
     await expectShown(page, 'poster-details');
@@ -71,7 +62,7 @@ test.describe('posters', () => {
     await expect(pills).toHaveCount(2);
     await expect(details.getByText('https://live.qorvane.ru/club')).toHaveCount(0);
     await expect(details.getByRole('button', { name: 'Удалить афишу' })).toHaveCount(0);
-    await lookedAt(page, 'posters-details-member');
+    await lookAt(page, 'posters-details-member');
     await page.context().route(/live\.qorvane\.ru|www\.qorvane\.ru/, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
     await pills.nth(0).click();
     await expect.poll(() => popups).toEqual(['https://live.qorvane.ru/club']);
@@ -88,10 +79,10 @@ test.describe('posters', () => {
     await openApp(page, appUrl, backend, DEMO.admin, '/posters');
     await expectShown(page, 'poster-list');
     await expect(front(page).getByRole('button', { name: 'Создать афишу' })).toBeVisible();
-    await lookedAt(page, 'posters-list-admin');
+    await lookAt(page, 'posters-list-admin');
     await page.getByTestId('poster-list').getByRole('button', { name: /Онлайн-эфир/ }).click();
     await expectShown(page, 'poster-details');
-    await lookedAt(page, 'posters-details-admin');
+    await lookAt(page, 'posters-details-admin');
 
     await front(page).getByRole('button', { name: 'Отправить уведомление' }).click();
     await expect(page.getByTestId('dialog-notification')).toContainText('Уведомления отправлены');
@@ -139,7 +130,7 @@ test.describe('posters', () => {
     await front(page).getByRole('button', { name: 'Создать афишу' }).click();
     await expectShown(page, 'poster-editor');
     const editor = page.getByTestId('poster-editor');
-    await lookedAt(page, 'posters-editor-new');
+    await lookAt(page, 'posters-editor-new');
 
     // an empty title is refused before anything is sent
     await editor.getByLabel('Место проведения').fill('Онлайн');
@@ -162,7 +153,7 @@ test.describe('posters', () => {
     await shot(page, 'posters-editor-crop');
     await page.getByTestId('community-crop').getByRole('button', { name: 'Готово' }).click();
     await expect(editor.getByTestId('poster-editor-picture').locator('img')).toBeVisible();
-    await lookedAt(page, 'posters-editor-filled');
+    await lookAt(page, 'posters-editor-filled');
 
     backend.fault({ path: '/api/posters/', method: 'POST', status: 500, times: 1 });
     await editor.getByRole('button', { name: 'Опубликовать' }).click();

@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, DEMO, withSavedSignIn, shot, expectShown, afterFrames, type Backend } from './harness';
+import { bubble, longPress, scrollToOldest } from './message_list_fixtures';
 import { expectScreenAccessible, setTheme } from './a11y';
 
 const REVIEWS_PATH = '/api/publications/8d92fba5-ddc1-4ea6-ae64-f66a6081268c/comments';
-const bubble = (page: Page, id: string) => page.locator(`[data-testid="message-bubble"][data-message-id="${id}"]`);
 const reviewGets = (backend: Backend) => backend.journal(REVIEWS_PATH).filter((e) => e.method === 'GET');
 
 /** «Отзыв в приложении» on the account page. */
@@ -20,18 +20,6 @@ async function openReviews(page: Page, appUrl: string, backend: Backend, email =
   await expect(page.getByText(/Поделитесь приложением/)).toHaveCount(0, { timeout: 8000 });
 }
 
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  await target.locator('.message-bubble__time').click({ button: 'right' });
-  await expect(page.getByTestId('message-action-sheet')).toBeVisible();
-}
-
-async function scrollToOldest(page: Page) {
-  const scroller = page.locator('[data-testid="reviews-page"] [data-testid="messages-list"] [data-virtuoso-scroller]');
-  await scroller.hover();
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -1500);
-}
-
 test.describe('in-app reviews', () => {
   test('25 reviews show 20, then the last 5 on scrolling; a review is sent, counted as activity and the list reloads', async ({ page, appUrl, backend }) => {
     await openReviews(page, appUrl, backend);
@@ -46,10 +34,10 @@ test.describe('in-app reviews', () => {
     await setTheme(page, 'basic');
 
     await expect(async () => {
-      await scrollToOldest(page);
+      await scrollToOldest(page, '[data-testid="reviews-page"]');
       await expect(bubble(page, 'review-1')).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 20_000 });
-    await scrollToOldest(page);
+    await scrollToOldest(page, '[data-testid="reviews-page"]');
     await afterFrames(page);
     // the short second page ends the paging
     expect(reviewGets(backend).map((g) => [g.query.limit, g.query.offset])).toEqual([['20', undefined], ['20', 'review-6']]);

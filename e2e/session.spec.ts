@@ -1,17 +1,4 @@
-import { test, expect, withSavedSignIn, withPreference, expectShown, afterFrames, pageRead } from './harness';
-
-/** Pulls the page down with a finger from near its top. */
-async function pullDown(page: import('@playwright/test').Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 520; y += 20) {
-    await touch('touchMove', y);
-    await afterFrames(page);
-  }
-  await touch('touchEnd', 520);
-}
+import { test, expect, withSavedSignIn, withPreference, expectShown, pageRead, pullDown } from './harness';
 
 test.describe('the sign-in survives a lost connection', () => {
   test('a token refresh lost on the network keeps the user signed in, and the next action succeeds', async ({ page, appUrl, backend }) => {
@@ -23,11 +10,7 @@ test.describe('the sign-in survives a lost connection', () => {
 
     // the access token runs out while the app is open, and the next refresh is lost on the way
     const expired = await backend.tokens('anna@qorvane.ru', { accessExpired: true });
-    await page.evaluate((pair) => {
-      const client = (window as any).__qorvane.client();
-      client.jwtToken = pair.token;
-      client.jwtRefreshToken = pair.refresh_token;
-    }, expired);
+    await page.evaluate((pair) => (window as any).__qorvane.client().adoptTokens(pair.token, pair.refresh_token), expired);
     // every refresh of this pull is lost (the pull asks for several things, and one that meets the
     // expired token after a lost refresh tries again)
     backend.fault({ path: '/api/auth/refresh', network: true });

@@ -4,6 +4,7 @@ import type { World } from '../world';
 import type { StoredFile } from './communities';
 import { formText, hasPurchased, isAdmin, readMultipart, requireAdmin } from './market';
 import { makePdf as pagedPdf } from './games_documents';
+import { sendMedia } from '../media_range';
 
 export interface ChapterRecord {
   id: string;
@@ -107,17 +108,24 @@ function pdfChapter(id: string, title: string, latin: string, isDemo: boolean, p
   return { id, is_demo: isDemo, title, content_type: 'application/pdf', file: { content_type: 'application/pdf', bytes, name: `${id}.pdf` } };
 }
 
-function audioChapter(id: string, title: string, isDemo: boolean, frequency: number): ChapterRecord {
-  return { id, is_demo: isDemo, title, content_type: 'audio/wav', file: { content_type: 'audio/wav', bytes: makeWav(2, frequency), name: `${id}.wav` } };
+/** An audio chapter: a silent WAV file of the given whole seconds. */
+function audioChapter(id: string, title: string, isDemo: boolean, seconds: number): ChapterRecord {
+  return { id, is_demo: isDemo, title, content_type: 'audio/wav', file: { content_type: 'audio/wav', bytes: makeWav(seconds, 0), name: `${id}.wav` } };
 }
 
+/** The scenario of the viewer's benchmark: the text edition opens with its chapter of 40 pages, read in full. */
+export const LONG_FIRST_CHAPTER_SCENARIO = 'long-first-chapter';
+
 function seedBooks(world: World): void {
+  const longFirst = world.scenario === LONG_FIRST_CHAPTER_SCENARIO;
   world.setState<BooksState>('books', {
     books: [
       {
         id: 'book-text', type: 'TEXT', title: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»', description: 'Книга о пути к себе: двенадцать шагов с практиками.',
         price: 1490, product_id: 201, cover: coverPicture('QORVANE', '#5b3fa8'),
-        chapters: [
+        chapters: longFirst ? [
+          pdfChapter('chapter-text-3', 'Глава 3. Сила намерения', 'Chapter 3. The power of intention', false, 40),
+        ] : [
           pdfChapter('chapter-text-1', 'Глава 1. Начало пути', 'Chapter 1. The beginning', true, 3),
           pdfChapter('chapter-text-2', 'Глава 2. Тишина внутри', 'Chapter 2. Inner silence', false, 1),
           pdfChapter('chapter-text-3', 'Глава 3. Сила намерения', 'Chapter 3. The power of intention', false, 40),
@@ -127,14 +135,16 @@ function seedBooks(world: World): void {
         id: 'book-audio', type: 'AUDIO', title: 'АУДИО ВЕРСИЯ КНИГИ «QORVANE»', description: 'Книгу читает автор.',
         price: 1990, product_id: 202, cover: coverPicture('QORVANE', '#a83f7a'),
         chapters: [
-          audioChapter('chapter-audio-1', 'Глава 1. Начало пути', true, 440),
-          audioChapter('chapter-audio-2', 'Глава 2. Тишина внутри', false, 523),
+          audioChapter('chapter-audio-1', 'Глава 1. Начало пути', true, 4),
+          audioChapter('chapter-audio-2', 'Глава 2. Тишина внутри', false, 6),
+          audioChapter('chapter-audio-3', 'Глава 3. Сила намерения', false, 3),
+          audioChapter('chapter-audio-4', 'Глава 4. Дорога домой', false, 3),
         ],
       },
       {
         id: 'book-guide', type: 'AUDIO', title: 'Как пользоваться книгой «Qorvane»', description: 'Короткая инструкция.',
         price: null, product_id: null, cover: null,
-        chapters: [audioChapter('chapter-guide-1', 'С чего начать', true, 392)],
+        chapters: [audioChapter('chapter-guide-1', 'С чего начать', true, 5), audioChapter('chapter-guide-2', 'Закладки и главы', true, 3)],
       },
     ],
   });
@@ -204,7 +214,7 @@ export const booksArea: Area = {
       if (!chapter.is_demo && !isAdmin(u) && (book.product_id === null || !hasPurchased(world, u.id, book.product_id))) {
         fail(403, 'Глава доступна после покупки книги');
       }
-      res.type(chapter.file.content_type).send(chapter.file.bytes);
+      sendMedia(req, res, chapter.file.content_type, chapter.file.bytes);
     });
     r.post('/api/books/:id/cover', (req, res) => {
       const world = ctx.world();

@@ -3,6 +3,7 @@ import { caller, fail } from '../context';
 import type { World } from '../world';
 import type { ChatMessageRecord, ChatsState } from './chats';
 import type { CommunitiesState } from './communities';
+import { sendMedia } from '../media_range';
 
 /** The community whose publications are the administrators' canned chat replies (the app's default id). */
 export const ANSWERS_COMMUNITY_ID = 'community-answers';
@@ -44,7 +45,7 @@ export const chatThreadsArea: Area = {
       const message = chat.messages.find((m) => m.id === req.params.messageId)!;
       const a = message.attachments.find((x) => x.id === req.params.attachmentId);
       if (!a) fail(404, 'Файл не найден');
-      res.type(a.content_type).send(a.bytes);
+      sendMedia(req, res, a.content_type, a.bytes);
     });
   },
 };

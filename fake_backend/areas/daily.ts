@@ -61,14 +61,42 @@ const ANSWER_WORDS = [
   'ответ придёт во сне', 'отпусти то, что держит', 'начни с малого шага', 'время на твоей стороне',
 ];
 
+/** The scenario of the technics grid's benchmark: the rubric has 1 000 technics. */
+export const MANY_TECHNICS_SCENARIO = 'many-technics';
+export const TECHNICS_COUNT = 45;
+
+const TECHNIC_NAMES = [
+  'Дыхание по квадрату', 'Заземление', 'Сканирование тела', 'Мягкий взгляд', 'Пять чувств', 'Дневник благодарности', 'Тихая прогулка', 'Письмо себе',
+];
+
+/**
+ * «Техники»: one video per publication, newest first. In threes they are 6 days old, 8 days old and
+ * without a time; in fives, three YouTube ids wrapped in a paragraph, then a VK Video link and a
+ * RuTube link (both in the block's link, its content empty).
+ */
+function seedTechnics(now: number, count: number): PublicationRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const age = [6, 8, 10][i % 3] * DAY;
+    const kind = i % 5;
+    const block = kind < 3 ? { type: 'html', content: `<p>tq${String(i).padStart(9, '0')}</p>` }
+      : kind === 3 ? { type: 'video', content: '', link: `https://vkvideo.ru/video-22822305_456${String(i).padStart(6, '0')}` }
+        : { type: 'video', content: '', link: `https://rutube.ru/video/${(i + 1).toString(16).padStart(32, 'a')}/` };
+    const p = post(`pub-technic-${i + 1}`, 'community-technics', `${i + 1}. ${TECHNIC_NAMES[i % TECHNIC_NAMES.length]}`, now - age - i * 60, [block]);
+    if (i % 3 === 2) p.untimed = true;
+    return p;
+  });
+}
+
 function seedDaily(world: World): void {
   const now = Math.floor(Date.now() / 1000);
   communitiesOf(world).communities.push(
     rubric('community-card-of-day', 'Карта дня', 'Одна карта на каждый день'),
     rubric('community-ask-world', 'Спроси у мира',
       '<p>Сформулируйте вопрос и запишите его.</p><p>Нажмите «Получить ответ»: книга откроется на случайной странице и строке.</p><script>window.__rulesScript = true</script>'),
+    rubric('community-technics', 'Техники', 'Видео практик'),
   );
-  world.state<PublicationsState>('publications').publications.push(...seedCards(now), ...seedAnswers(now));
+  const technics = seedTechnics(now, world.scenario === MANY_TECHNICS_SCENARIO ? 1000 : TECHNICS_COUNT);
+  world.state<PublicationsState>('publications').publications.push(...seedCards(now), ...seedAnswers(now), ...technics);
 }
 
 export const dailyArea: Area = {

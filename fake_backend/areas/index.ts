@@ -12,6 +12,7 @@ import { gamesArea } from './games';
 import { gameScheduleArea } from './game_schedule';
 import { marketArea, marketCommunitiesArea } from './market';
 import { marketProviderArea } from './market_provider';
+import { marketReviewsArea } from './market_reviews';
 import { booksArea } from './books';
 import { practicesArea } from './practices';
 import { activitiesArea } from './activities';
@@ -20,6 +21,7 @@ import { communityPagesArea } from './community_pages';
 import { chatThreadsArea } from './chat_threads';
 import { paymentsArea } from './payments';
 import { dailyArea } from './daily';
+import { meditationsArea } from './meditations';
 import { socketRules } from '../sockets';
 import { mayJoinChatRoom, markChatRead } from './chats';
 
@@ -34,7 +36,7 @@ import { mayJoinChatRoom, markChatRead } from './chats';
 export const areas: Area[] = [
   authArea, usersArea, marketCommunitiesArea, communitiesArea, trajectoryFilesArea, publicationEditingArea, publicationsArea, commentThreadsArea, chatsArea, chatThreadsArea,
   trajectoryArea, systemArea, communityPagesArea, notificationsArea,
-  gamesArea, gameScheduleArea, marketArea, marketProviderArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea,
+  gamesArea, gameScheduleArea, marketArea, marketProviderArea, marketReviewsArea, booksArea, practicesArea, activitiesArea, paymentsArea, dailyArea, meditationsArea,
 ];
 
 socketRules.push({ mayJoin: mayJoinChatRoom, markRead: markChatRead });

@@ -4,6 +4,7 @@ import { body, caller, fail, paginate, q } from '../context';
 import type { UserRecord, World } from '../world';
 import { communitiesOf, communityJson, type StoredFile } from './communities';
 import { orderPaymentUrl, requestOrigin } from './market_payment_addresses';
+import { isPlatformAdmin } from './users';
 import { seedMarket } from './market_seed';
 import type { PublicationRecord, PublicationsState } from './publications';
 
@@ -281,6 +282,11 @@ export function requireAdmin(u: UserRecord): void {
   if (!isAdmin(u)) fail(403, 'Недостаточно прав');
 }
 
+/** Offers are written by platform administrators alone (the backend's flag or the «Админы» rubric), as the real server does. */
+function requireOfferWriter(world: World, u: UserRecord): void {
+  if (!isPlatformAdmin(world, u)) fail(403, 'Недостаточно прав');
+}
+
 /** Whose orders or purchases are asked for: the caller's own ("self" or their id), anyone's for an administrator. */
 function targetUserId(req: Request, res: Response): string {
   const u = caller(res);
@@ -434,7 +440,8 @@ export const marketArea: Area = {
     r.get('/api/offers', (req, res) => {
       const world = ctx.world();
       const u = caller(res);
-      const list = market(world).offers.filter((o) => isAdmin(u) || (isFor(o, u.id) && !isFinished(o)));
+      const every = isAdmin(u) || isPlatformAdmin(world, u);
+      const list = market(world).offers.filter((o) => every || (isFor(o, u.id) && !isFinished(o)));
       res.json(paginate(list, req).map((o) => offerJson(world, o, u.id, originOf(req))));
     });
     r.get('/api/users/self/offers', (req, res) => {
@@ -447,7 +454,7 @@ export const marketArea: Area = {
     r.post('/api/offers', async (req, res) => {
       const world = ctx.world();
       const u = caller(res);
-      requireAdmin(u);
+      requireOfferWriter(world, u);
       const parts = await readMultipart(req);
       const offer: OfferRecord = {
         id: world.newId('offer'), title: null, product_id: 0, start: 0, duration: null, old_price: 0, price: 0, image: null,
@@ -460,7 +467,7 @@ export const marketArea: Area = {
     r.post('/api/offers/:id', async (req, res) => {
       const world = ctx.world();
       const u = caller(res);
-      requireAdmin(u);
+      requireOfferWriter(world, u);
       const offer = market(world).offers.find((o) => o.id === req.params.id);
       if (!offer) fail(404, 'Предложение не найдено');
       const parts = await readMultipart(req);
@@ -471,7 +478,7 @@ export const marketArea: Area = {
     });
     r.delete('/api/offers/:id', (req, res) => {
       const world = ctx.world();
-      requireAdmin(caller(res));
+      requireOfferWriter(world, caller(res));
       const state = market(world);
       const i = state.offers.findIndex((o) => o.id === req.params.id);
       if (i < 0) fail(404, 'Предложение не найдено');

@@ -61,6 +61,10 @@ function products(): ProductRecord[] {
       description: { type: 'marathon', lesson: 14, access: 'Доступ на 2 месяца' },
     },
     {
+      id: 110, title: 'Практикум «Ясные цели»', tag: 'offer', price: 5900, is_archived: false, points_discount: 0, offer: null,
+      description: { type: 'course', lesson: 5 },
+    },
+    {
       id: 201, title: 'ЭЛЕКТРОННАЯ ВЕРСИЯ КНИГИ «QORVANE»', tag: 'shop:book:text', price: 1490, is_archived: false, points_discount: 0.5, offer: null,
       description: { type: 'book', description: 'Двенадцать глав в PDF.<br>Читайте в приложении.' },
     },
@@ -68,10 +72,10 @@ function products(): ProductRecord[] {
       id: 202, title: 'АУДИО ВЕРСИЯ КНИГИ «QORVANE»', tag: 'shop:book:audio', price: 1990, is_archived: false, points_discount: 0.5, offer: null,
       description: { type: 'book', description: 'Книгу читает автор.' },
     },
-    { id: 301, title: 'Основная тема', tag: 'themes', price: null, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 302, title: 'Розовая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 303, title: 'Желтая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
-    { id: 304, title: 'Зеленая тема', tag: 'themes', price: 500, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 501, title: 'Основная тема', tag: 'themes', price: null, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 502, title: 'Розовая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 503, title: 'Желтая тема', tag: 'themes', price: 300, is_archived: false, points_discount: null, offer: null, description: null },
+    { id: 504, title: 'Зеленая тема', tag: 'themes', price: 500, is_archived: false, points_discount: null, offer: null, description: null },
     { id: 401, title: 'Стикеры «Котики и собачки»', tag: 'stickers', price: 200, is_archived: false, points_discount: null, offer: null, description: null },
     { id: 402, title: 'Стикеры «Космос»', tag: 'stickers', price: 150, is_archived: false, points_discount: null, offer: null, description: null },
   ];
@@ -87,12 +91,30 @@ function lavaVariants(): Map<number, LavaVariant[]> {
   ]);
 }
 
-function offers(t: number): OfferRecord[] {
-  return [
+/** The scenarios in which the member has exactly one or two offers (the home carousel's sliding). */
+export const ONE_OFFER_SCENARIO = 'one-offer';
+export const TWO_OFFERS_SCENARIO = 'two-offers';
+
+/**
+ * The offers: running ones with and without a demonstration, one coming
+ * tomorrow, one ended, a one-time personal one, one whose new price is the
+ * price of a foreign-card variant of its product, and one the member has an
+ * unpaid order of.
+ */
+function offers(t: number, scenario: string): OfferRecord[] {
+  const all: OfferRecord[] = [
     {
       id: 'offer-mindful', title: 'Весенний марафон', product_id: 103, start: t - 2 * HOUR, duration: 48, old_price: 9900, price: 4900,
       image: '/api/offers/offer-mindful/image', is_one_time: false, audience: 'all',
-      demo: { title: 'Попробуйте первый день', content: [{ type: 'html', content: '<p>День 1: пять минут тишины.</p>' }, { type: 'separator' }] },
+      demo: {
+        title: 'Попробуйте первый день',
+        content: [
+          { type: 'html', content: '<p>День 1: пять минут тишины.</p>' },
+          { type: 'html', content: '<p>Сядьте удобно и следите за дыханием.</p>' },
+          { type: 'separator' },
+          { type: 'html', content: '<p>День 2: откроется после покупки.</p>' },
+        ],
+      },
     },
     {
       id: 'offer-money', title: 'Курс со скидкой', product_id: 3, start: t + DAY, duration: 72, old_price: 12900, price: 8900,
@@ -106,10 +128,34 @@ function offers(t: number): OfferRecord[] {
       id: 'offer-past', title: 'Прошедшая акция', product_id: 102, start: t - 10 * DAY, duration: 24, old_price: 2990, price: 1490,
       image: null, is_one_time: false, audience: 'all', demo: null,
     },
+    {
+      id: 'offer-book', title: 'Книга по цене варианта', product_id: 201, start: t - 3 * HOUR, duration: 72, old_price: 2990, price: 1490,
+      image: null, is_one_time: false, audience: 'all', demo: null,
+    },
+    {
+      id: 'offer-thinking', title: 'Курс на сутки дешевле', product_id: 101, start: t - HOUR, duration: 24, old_price: 14900, price: 9900,
+      image: null, is_one_time: false, audience: 'all',
+      demo: { title: 'Первый урок', content: [{ type: 'html', content: '<p>Откуда берутся наши убеждения о деньгах.</p>' }] },
+    },
+    {
+      id: 'offer-unhurried', title: 'Утро без спешки', product_id: 109, start: t - 30 * 60, duration: 12, old_price: 3900, price: 1900,
+      image: null, is_one_time: false, audience: 'all', demo: null,
+    },
+    {
+      id: 'offer-goals', title: 'Практикум со скидкой', product_id: 110, start: t - 5 * HOUR, duration: 48, old_price: 5900, price: 2900,
+      image: null, is_one_time: false, audience: 'all', demo: null,
+    },
+    {
+      id: 'offer-voice', title: 'Скоро: голос', product_id: 107, start: t + DAY, duration: 24, old_price: 4990, price: 2490,
+      image: null, is_one_time: false, audience: 'all', demo: null,
+    },
   ];
+  if (scenario === ONE_OFFER_SCENARIO) return all.filter((o) => o.id === 'offer-mindful');
+  if (scenario === TWO_OFFERS_SCENARIO) return all.filter((o) => o.id === 'offer-mindful' || o.id === 'offer-book');
+  return all;
 }
 
-/** The member's orders in several payment states; only the webinar's still waits for payment. */
+/** The member's orders in several payment states; the webinar's and the offered workshop's still wait for payment. */
 function orders(t: number): OrderRecord[] {
   const order = (id: string, productId: number, daysAgo: number, price: number, points: number, status: string): OrderRecord => ({
     id, user_id: 'user-anna', product_id: productId, offer_id: null, timestamp: t - daysAgo * DAY, price, points, currency: null, status, origin: null,
@@ -120,6 +166,7 @@ function orders(t: number): OrderRecord[] {
     order('order-anna-104', 104, 12, 790, 0, 'REFUNDED'),
     order('order-anna-107', 107, 6, 4990, 0, 'DEADLINE_EXPIRED'),
     order('order-anna-102', 102, 3, 2990, 0, 'NEW'),
+    { ...order('order-anna-goals', 110, 0, 2900, 0, 'NEW'), offer_id: 'offer-goals', timestamp: t - HOUR },
   ];
 }
 
@@ -179,11 +226,11 @@ export function seedMarket(world: World): void {
   world.setState<MarketState>('market', {
     products: products(),
     lava: lavaVariants(),
-    offers: offers(t),
+    offers: offers(t, world.scenario),
     orders: world.scenario === MANY_ORDERS_SCENARIO ? manyOrders(t, 1000) : orders(t),
     purchases: [
       { id: 'purchase-anna-3', user_id: 'user-anna', product_id: 3, expires_at: t + 180 * DAY },
-      { id: 'purchase-anna-302', user_id: 'user-anna', product_id: 302, expires_at: null },
+      { id: 'purchase-anna-502', user_id: 'user-anna', product_id: 502, expires_at: null },
       { id: 'purchase-igor-201', user_id: 'user-igor', product_id: 201, expires_at: null },
     ],
     images: new Map([['offer-mindful', { content_type: 'image/svg+xml', bytes: Buffer.from(offerPicture('Весенний марафон')) }]]),

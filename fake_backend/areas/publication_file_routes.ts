@@ -5,6 +5,7 @@ import { caller, fail, paginate, q } from '../context';
 import { findCommunity, requireReader } from './communities';
 import { pubs, attachmentJson, type AttachmentRecord } from './publication_records';
 import { canEdit, readable, byNewest, mediaKind } from './publication_rules';
+import { sendMedia } from '../media_range';
 
 export function publicationFileRoutes(r: Router, ctx: Ctx): void {
   const world = () => ctx.world();
@@ -46,6 +47,6 @@ export function publicationFileRoutes(r: Router, ctx: Ctx): void {
     const p = readable(world(), req.params.id, u);
     const a = p.attachments.find((x) => x.id === req.params.attachmentId);
     if (!a) fail(404, 'Файл не найден');
-    res.type(a.content_type).send(a.bytes);
+    sendMedia(req, res, a.content_type, a.bytes);
   });
 }

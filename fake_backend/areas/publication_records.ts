@@ -15,6 +15,8 @@ export interface PublicationRecord {
   author_id: string;
   /** Seconds since the epoch. */
   timestamp: number;
+  /** Sent without a time (`timestamp` still orders it). */
+  untimed?: boolean;
   title: string;
   /** JSON texts of block lists, stored as the editor sent them. */
   preview: string;
@@ -77,7 +79,7 @@ export function publicationJson(world: World, p: PublicationRecord, userId: stri
   return {
     id: p.id,
     author_id: p.is_anonymous ? null : p.author_id,
-    timestamp: p.timestamp,
+    timestamp: p.untimed ? null : p.timestamp,
     title: p.title,
     preview: p.preview,
     content: p.content,

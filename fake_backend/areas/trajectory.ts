@@ -92,7 +92,7 @@ function seedTrajectory(world: World): void {
       ),
     },
     {
-      stage: 2, openAfterDays: 0, offer_ids: ['offer-mindful', 'offer-morning'],
+      stage: 2, openAfterDays: 0, offer_ids: ['offer-mindful', 'offer-money'],
       content: blocks(
         html(
           '<h2>Дневник благодарности</h2><p>Запишите <em>пять вещей</em>, за которые вы благодарны сегодня.</p>'

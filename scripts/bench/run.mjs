@@ -17,6 +17,9 @@ import { ensureChromium, root } from '../env.mjs';
 import { feedBench, printFeedReport } from './feed.mjs';
 import { messageListBench, printMessageListReport } from './message_list.mjs';
 import { ordersBench, printOrdersReport } from './orders.mjs';
+import { printTechnicsReport, technicsBench } from './technics.mjs';
+import { pdfViewerBench, printPdfViewerReport } from './pdf_viewer.mjs';
+import { audioPlayerBench, printAudioPlayerReport } from './audio_player.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -332,8 +335,25 @@ function printAppReport(signedIn, signedOut, floorBytes) {
   if (!signedOut.reached) console.log(`Страница входа (${LOGIN_PAGE}) не показана: ${signedOut.why}.`);
 }
 
+/**
+ * The scenarios named on the command line (`npm run bench -- technics`), or none for the whole
+ * run: with names, only those scenarios run, and the start-up measurement only when `startup` is one.
+ */
+const SCENARIOS = [
+  { name: 'messages', what: 'список сообщений', failed: 'Список сообщений не измерен', bench: messageListBench, print: printMessageListReport },
+  { name: 'feed', what: 'ленту сообществ', failed: 'Лента сообществ не измерена', bench: feedBench, print: printFeedReport },
+  { name: 'orders', what: 'историю заказов', failed: 'История заказов не измерена', bench: ordersBench, print: printOrdersReport },
+  { name: 'audio', what: 'аудиоплеер книги', failed: 'Аудиоплеер книги не измерен', bench: audioPlayerBench, print: printAudioPlayerReport },
+  { name: 'technics', what: 'сетку техник', failed: 'Сетка техник не измерена', bench: technicsBench, print: printTechnicsReport },
+  { name: 'pdf', what: 'просмотр главы PDF', failed: 'Просмотр главы PDF не измерен', bench: pdfViewerBench, print: printPdfViewerReport },
+];
+const only = process.argv.length > 2 ? process.argv.slice(2) : undefined;
+const wanted = (name) => !only || only.includes(name);
+const STARTUP = 'startup';
+
 async function main() {
   const started = Date.now();
+  for (const name of only ?? []) if (name !== STARTUP && !SCENARIOS.some((x) => x.name === name)) throw new Error(`нет такого замера: ${name} (есть: ${[STARTUP, ...SCENARIOS.map((x) => x.name)].join(', ')})`);
   const executablePath = ensureChromium();
   const work = mkdtempSync(join(tmpdir(), 'qorvane-bench-'));
   cleanups.push(() => rmSync(work, { recursive: true, force: true }));
@@ -347,22 +367,23 @@ async function main() {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
 
-  step('собираю пол: голое приложение Ionic с вкладками');
-  await build({
-    root: floorDir,
-    configFile: false,
-    cacheDir: join(work, 'vite-cache'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: floorOut, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000 },
-  });
+  if (wanted(STARTUP)) {
+    step('собираю пол: голое приложение Ionic с вкладками');
+    await build({
+      root: floorDir,
+      configFile: false,
+      cacheDir: join(work, 'vite-cache'),
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: floorOut, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 5000 },
+    });
+  }
 
   const proxy = {
     '/api': { target: backendUrl, changeOrigin: true },
     '/socket.io': { target: backendUrl, ws: true, changeOrigin: true },
   };
   const app = { url: await serve({ root, build: { outDir: appOut }, preview: { proxy } }), outDir: appOut };
-  const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
 
   const browser = await chromium.launch({
     executablePath,
@@ -370,43 +391,38 @@ async function main() {
   });
   cleanups.push(() => browser.close());
 
-  const signedIn = async () => {
-    await backendCall(backendUrl, '/__test/reset');
-    return backendCall(backendUrl, '/__test/tokens', { email: DEMO_EMAIL });
-  };
+  if (wanted(STARTUP)) {
+    const floor = { url: await serve({ root: floorDir, configFile: false, cacheDir: join(work, 'vite-cache'), build: { outDir: floorOut } }), outDir: floorOut };
+    const signedIn = async () => {
+      await backendCall(backendUrl, '/__test/reset');
+      return backendCall(backendUrl, '/__test/tokens', { email: DEMO_EMAIL });
+    };
 
-  step(`меряю: по ${RUNS} холодных запусков`);
-  await warmUp(browser, `${floor.url}/`);
-  await warmUp(browser, `${app.url}/`, await signedIn());
-  const floorResult = await measure(browser, floor, RUNS);
-  if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: ${floorResult.why}`);
-  const appResult = await measure(browser, app, RUNS, signedIn);
+    step(`меряю: по ${RUNS} холодных запусков`);
+    await warmUp(browser, `${floor.url}/`);
+    await warmUp(browser, `${app.url}/`, await signedIn());
+    const floorResult = await measure(browser, floor, RUNS);
+    if (!floorResult.reached) throw new Error(`пол не показал ${MAIN_SCREEN}: ${floorResult.why}`);
+    const appResult = await measure(browser, app, RUNS, signedIn);
 
-  step(`меряю старт без входа: ${RUNS} холодных запусков до страницы входа`);
-  const signedOutResult = await measure(browser, app, RUNS, undefined, LOGIN_PAGE);
+    step(`меряю старт без входа: ${RUNS} холодных запусков до страницы входа`);
+    const signedOutResult = await measure(browser, app, RUNS, undefined, LOGIN_PAGE);
 
-  printReport(
-    { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why, entry: entryChunk(appOut) },
-    { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
-  );
-  printAppReport(appResult, signedOutResult, floorResult.bytes);
-  step('меряю список сообщений');
-  try {
-    printMessageListReport(await messageListBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-  } catch (e) {
-    console.log(`Список сообщений не измерен: ${e instanceof Error ? e.message : String(e)}`);
+    printReport(
+      { start: appResult.reached ? median(appResult.runs) : undefined, runs: appResult.runs, bytes: appResult.bytes, why: appResult.why, entry: entryChunk(appOut) },
+      { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
+    );
+    printAppReport(appResult, signedOutResult, floorResult.bytes);
   }
-  step('меряю ленту сообществ');
-  try {
-    printFeedReport(await feedBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-  } catch (e) {
-    console.log(`Лента сообществ не измерена: ${e instanceof Error ? e.message : String(e)}`);
-  }
-  step('меряю историю заказов');
-  try {
-    printOrdersReport(await ordersBench({ browser, appUrl: app.url, backendUrl, cpuSlowdown: CPU_SLOWDOWN }));
-  } catch (e) {
-    console.log(`История заказов не измерена: ${e instanceof Error ? e.message : String(e)}`);
+  const options = { browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN };
+  for (const scenario of SCENARIOS) {
+    if (!wanted(scenario.name)) continue;
+    step(`меряю ${scenario.what}`);
+    try {
+      scenario.print(await scenario.bench(options));
+    } catch (e) {
+      console.log(`${scenario.failed}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
   console.log(`\nЗамер занял ${Math.round((Date.now() - started) / 1000)} с.`);
 }

@@ -5,16 +5,7 @@ import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppHolders, HoldersProvider, providerRows, useHolder } from './app_providers';
 import { holderRow } from './holder_row';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test_setup/deferred';
 
 describe('the app-wide holders', () => {
   it('makes a holder once on first use, for every caller at the same time; an eager one with the root', async () => {

@@ -11,6 +11,7 @@ import { gameHolderRows } from '../game/game_holders';
 import { chatNewHolderRows } from '../chat_new/chat_new_holders';
 import { chatHolderRows } from '../chat/chat_holders';
 import { readerHolderRows } from '../reader/reader_holders';
+import { offersHolderRows } from '../fun/offers/offers_holders';
 
 export type { HolderRow } from './holder_row';
 
@@ -27,6 +28,7 @@ export const providerRows: readonly HolderRow[] = [
   ...chatNewHolderRows,
   ...chatHolderRows,
   ...readerHolderRows,
+  ...offersHolderRows,
 ];
 
 /** A holder given in place of its row's factory (tests). */

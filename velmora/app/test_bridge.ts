@@ -32,6 +32,8 @@ export function installTestBridge(p: WebPlatform): void {
     // the stand-in of the external applications: the addresses handed to them
     externalApps: () => externalAppLauncher(),
     logText: () => getIt.get(Talker).text(),
+    // what the audio players asked of the device (the audio context, the portrait lock)
+    audioSessionCalls: async () => (await import('../../platform/audio_session')).recordedAudioSessionCalls(),
     readErrorLog: async () => {
       const path = await WriterAppError.logPath();
       return (await p.files.exists(path)) ? p.files.readText(path) : null;

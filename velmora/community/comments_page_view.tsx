@@ -8,16 +8,11 @@ import { showSnackBar } from '../auth/utils';
 import { PublicationChanges } from './publication_changes';
 import { DefaultAppBar } from '../design/default_app_bar';
 import { GradientBackground } from '../design/gradient_background';
-import { CustomElevatedButton } from '../design/custom_elevated_button';
-import { ScaffoldCircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { useWhileInFront } from '../utils/in_front';
-import { MessagesWidget } from '../messages/widget/messages_widget';
 import { ScrollPositionEnum, applyReactionEvent, uniqueById } from '../messages/widget/message_logic';
-import { NewMessageWidget } from '../messages/widget/new_message_widget';
-import { useAppTheme } from '../utils/themes/app_theme';
-import './comments_page_view.css';
 import { currentUser } from '../logic/current_user';
+import { CommentListBody } from './comment_list_body';
 
 export const COMMENTS_PAGE_SIZE = 10;
 
@@ -29,13 +24,10 @@ export function CommentsPageView({ publicationId, offset }: { publicationId: str
 }
 
 function CommentsPage({ publicationId, offset }: { publicationId: string; offset?: string }) {
-  const { text } = useAppTheme();
   const [comments, setComments] = useState<Comment[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [failed, setFailed] = useState(false);
   const [sending, setSending] = useState(false);
-  const [reply, setReply] = useState<Comment | undefined>(undefined);
-  const composerField = useRef<HTMLTextAreaElement>(null);
   const list = useRef<Comment[]>([]);
   const loading = useRef<Record<Direction, boolean>>({ up: false, down: false });
   const open = useRef<Record<Direction, boolean>>({ up: true, down: false });
@@ -136,7 +128,7 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     void load(position === ScrollPositionEnum.up ? 'up' : 'down');
   }, [load]);
 
-  const sendMessage = async (typed: string) => {
+  const sendMessage = async (typed: string, reply: Comment | undefined) => {
     setSending(true);
     try {
       await service().addCommentToPublication(publicationId, { text: typed, answer_to: reply?.id ?? null });
@@ -153,49 +145,23 @@ function CommentsPage({ publicationId, offset }: { publicationId: string; offset
     void load('up', { fresh: true });
   };
 
-  let body;
-  if (failed) {
-    body = (
-      <div className="comments-page__state">
-        <p style={text.style2}>Не удалось загрузить комментарии</p>
-        <CustomElevatedButton onPressed={start}>Повторить</CustomElevatedButton>
-      </div>
-    );
-  } else if (firstLoad) {
-    body = <ScaffoldCircularProgressIndicator />;
-  } else {
-    body = (
-      <div className="comments-page" data-testid="comments-page">
-        <MessagesWidget
-          messages={comments}
-          onSwipedMessage={(i) => {
-            const target = list.current[i];
-            if (!target) return;
-            setReply(target);
-            composerField.current?.focus();
-          }}
-          onRedactMessages={() => undefined}
-          onScroll={onScroll}
-          needNames
-          isComments
-          isReview={false}
-          isPrivateChat={false}
-          publicationId={publicationId}
-          scrollToMessageId={offset}
-          onRemovedMessage={(id) => show(list.current.filter((c) => c.id !== id))}
-        />
-        <NewMessageWidget
-          focusNode={composerField}
-          isSending={sending}
-          isEditing={false}
-          cancelReply={() => setReply(undefined)}
-          replyMessage={reply}
-          sendMessage={(t) => sendMessage(t)}
-          isComment
-        />
-      </div>
-    );
-  }
+  const body = (
+    <CommentListBody
+      kind="comments"
+      publicationId={publicationId}
+      comments={comments}
+      failed={failed}
+      failedText="Не удалось загрузить комментарии"
+      onRetry={start}
+      firstLoad={firstLoad}
+      onScroll={onScroll}
+      onRemovedMessage={(id) => show(list.current.filter((c) => c.id !== id))}
+      sending={sending}
+      send={sendMessage}
+      scrollToMessageId={offset}
+      testId="comments-page"
+    />
+  );
   return (
     <GradientBackground>
       <DefaultAppBar title="Комментарии" />

@@ -206,6 +206,17 @@ describe('a paged list with late answers', () => {
     expect(shown()).toMatchObject({ ids: 'a,b,c', next: 2 });
   });
 
+  it('a record removed while the next page is on its way stays removed; the page is added after what is left', async () => {
+    const { bloc, asked, shown } = list();
+    void bloc.refresh();
+    await asked[0].answer(['a', 'b', 'c']);
+    void bloc.next();
+    await bloc.remove('b');
+    expect(shown()).toMatchObject({ ids: 'a,c', status: 'loading' });
+    await asked[1].answer(['d', 'e', 'f']);
+    expect(shown()).toMatchObject({ ids: 'a,c,d,e,f', next: 3, status: 'loaded' });
+  });
+
   it('an answer after the list was closed changes nothing', async () => {
     const { bloc, asked } = list();
     void bloc.refresh();

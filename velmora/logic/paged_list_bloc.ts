@@ -1,4 +1,4 @@
-import { Bloc, BlocState, droppable, perEvent, restartable, type Emitter } from './bloc';
+import { Bloc, BlocState, concurrent, droppable, perEvent, restartable, type Emitter } from './bloc';
 
 export type PagedListStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
@@ -90,6 +90,14 @@ export class PagedListNextRequested extends PagedListEvent {
   readonly eventName = 'PagedListNextRequested';
 }
 
+/** Takes a record off the list (it was deleted); a page on its way is added after what is left. */
+export class PagedListItemRemoved extends PagedListEvent {
+  readonly eventName = 'PagedListItemRemoved';
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
 /**
  * The one holder of a paged list. A refresh is restartable: it drops the answer of any
  * page still on its way (an earlier refresh or a next page); a next page is droppable:
@@ -105,9 +113,13 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
       (e, emit) => {
         if (e instanceof PagedListRefreshed) return this.reload(e as PagedListRefreshed<Q>, emit);
         if (e instanceof PagedListReloaded) return this.reloadPages(emit);
+        if (e instanceof PagedListItemRemoved) return emit(this.state.copyWith({ items: this.state.items.filter((item) => this.options.idOf(item) !== e.id) }));
         return this.more(emit);
       },
-      perEvent([PagedListRefreshed, restartable()], [PagedListReloaded, restartable()], [PagedListNextRequested, droppable()]),
+      perEvent(
+        [PagedListRefreshed, restartable()], [PagedListReloaded, restartable()], [PagedListNextRequested, droppable()],
+        [PagedListItemRemoved, concurrent()],
+      ),
     );
   }
 
@@ -123,6 +135,10 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
 
   next(): Promise<void> {
     return this.add(new PagedListNextRequested());
+  }
+
+  remove(id: string): Promise<void> {
+    return this.add(new PagedListItemRemoved(id));
   }
 
   /** Asks again for the page that failed. */
@@ -200,8 +216,10 @@ export class PagedListBloc<T, Q = undefined> extends Bloc<PagedListEvent, PagedL
     try {
       const page = await this.options.load(before.query, number, emit.signal, this.options.pageSize);
       if (!emit.isActive) return;
+      // the records shown now: one removed while the page was on its way stays removed
+      const shown = this.state.items;
       emit(start.copyWith({
-        items: [...start.items, ...this.withoutRepeats(start.items, page)],
+        items: [...shown, ...this.withoutRepeats(shown, page)],
         status: 'loaded',
         nextPage: page.length > 0 || this.options.shortPageEnds !== false ? number + 1 : number,
         hasMore: !this.isLast(page),

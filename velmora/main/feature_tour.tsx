@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './feature_tour.css';
 
@@ -15,17 +15,26 @@ interface TourHost {
 
 const TourContext = createContext<TourHost | null>(null);
 
-/** The host of the feature tours of the components inside it. */
-export function FeatureTourHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<FeatureTour[]>([]);
-  const start = useCallback((tour: FeatureTour) => setQueue((q) => [...q, tour]), []);
+/**
+ * The host of the feature tours of the components inside it. With `stepMs`, each tour also goes
+ * on to the next by itself after that time; `framed` highlights controls in a rounded frame
+ * rather than a circle.
+ */
+export function FeatureTourHost({ children, stepMs, framed = false }: { children: ReactNode; stepMs?: number; framed?: boolean }) {
+  const [queue, setQueue] = useState<Array<FeatureTour & { serial: number }>>([]);
+  const serial = useRef(0);
+  const start = useCallback((tour: FeatureTour) => {
+    serial.current += 1;
+    const queued = { ...tour, serial: serial.current };
+    setQueue((q) => [...q, queued]);
+  }, []);
   const host = useMemo(() => ({ start }), [start]);
   const current = queue[0];
   const done = useCallback(() => setQueue((q) => q.slice(1)), []);
   return (
     <TourContext.Provider value={host}>
       {children}
-      {current ? <TourOverlay tour={current} onDone={done} /> : null}
+      {current ? <TourOverlay key={current.serial} tour={current} onDone={done} stepMs={stepMs} framed={framed} /> : null}
     </TourContext.Provider>
   );
 }
@@ -57,8 +66,13 @@ function useRect(target: HTMLElement): DOMRect {
  * A dimmed screen with the control cut out and its text beside it. The first
  * touch anywhere dismisses it and goes on to what it touched.
  */
-function TourOverlay({ tour, onDone }: { tour: FeatureTour; onDone: () => void }) {
+function TourOverlay({ tour, onDone, stepMs, framed }: { tour: FeatureTour; onDone: () => void; stepMs?: number; framed: boolean }) {
   const rect = useRect(tour.target);
+  useEffect(() => {
+    if (stepMs === undefined) return undefined;
+    const timer = window.setTimeout(onDone, stepMs);
+    return () => window.clearTimeout(timer);
+  }, [stepMs, onDone]);
   useEffect(() => {
     document.addEventListener('pointerdown', onDone, true);
     return () => document.removeEventListener('pointerdown', onDone, true);
@@ -76,10 +90,10 @@ function TourOverlay({ tour, onDone }: { tour: FeatureTour; onDone: () => void }
   const bubble = below ? { top: hole.top + hole.height + 12 } : { bottom: window.innerHeight - hole.top + 12 };
   return createPortal(
     <div className="feature-tour" role="dialog" aria-label={tour.title} data-testid="feature-tour">
-      <div className="feature-tour__hole" style={hole} />
+      <div className={framed ? 'feature-tour__hole feature-tour__hole--framed' : 'feature-tour__hole'} style={hole} />
       <div className="feature-tour__bubble" style={bubble}>
         <div className="feature-tour__title">{tour.title}</div>
-        <div className="feature-tour__text">{tour.description}</div>
+        {tour.description ? <div className="feature-tour__text">{tour.description}</div> : null}
       </div>
     </div>,
     document.body,

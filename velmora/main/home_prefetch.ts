@@ -2,10 +2,10 @@ import { appHolders } from '../app/app_providers';
 import { activityBlocRow } from '../fun/activity/activity_holders';
 import { postersBlocRow } from '../fun/poster/poster_holders';
 import type { NewsBloc } from '../fun/news/news_bloc';
-import { MainActivities, NewsMainScreen, PosterMainDescriptionCard } from './home_sections';
+import { MainActivities, NewsMainScreen, OneTimeOfferWidget, PosterMainDescriptionCard, TripwireWidget } from './home_sections';
 
 /**
- * The home window's loaded sections (the posters card, the points strip, the picked news) bring
+ * The home window's loaded sections (the posters card, the points strip, the picked news, the offers) bring
  * their own code and data. While the splash plays, both are asked for here, so that the window is
  * drawn with the sections in place and nothing below them moves when they come. A section that
  * finds its first load already started here does not ask again.
@@ -14,7 +14,7 @@ const started = new WeakSet<object>();
 let news: NewsBloc | undefined;
 
 export function prefetchHomeSections(): void {
-  for (const section of [PosterMainDescriptionCard, MainActivities, NewsMainScreen]) void section.preload();
+  for (const section of [PosterMainDescriptionCard, MainActivities, NewsMainScreen, OneTimeOfferWidget, TripwireWidget]) void section.preload();
   void appHolders().load(postersBlocRow).then(async (bloc) => {
     const { PostersGetNextPageEvent } = await import('../fun/poster/posters_bloc');
     started.add(bloc);

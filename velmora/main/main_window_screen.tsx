@@ -2,6 +2,7 @@ import { GradientBackground } from '../design/gradient_background';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { Suspense, useCallback, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { debugLog, safeText } from '../../velmora_api/src/debug_log';
 import { useViewport } from '../design/use_viewport';
 import { AboutAppOnbordingCall } from '../onboarding/about_app_onbording_call';
 import { useHolder } from '../app/app_providers';
@@ -14,17 +15,15 @@ import { UserCount } from './user_count';
 import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
-import { MainActivities, NewsMainScreen, PosterMainDescriptionCard } from './home_sections';
+import { MainActivities, NewsMainScreen, OneTimeOfferWidget, PosterMainDescriptionCard, TripwireWidget } from './home_sections';
 import './main_window.css';
 
-
-
-/*
- * Places of the home window that other features fill, in their order on the
- * page. Until a feature is part of the app its place draws nothing.
- */
-const OneTimeOfferWidget = () => null;
-const TripwireWidget = () => null;
+/** The offers reload with the home window; until their holder is made there is nothing to reload. */
+async function reloadOffers(): Promise<void> {
+  const { RedactOfferInjectionContainer } = await import('../fun/offers/redact_offer_injection_container');
+  const { tripwireGetEvent } = await import('../fun/offers/offers_bloc');
+  await RedactOfferInjectionContainer.instance().madeTripwireBloc?.add(tripwireGetEvent);
+}
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -34,7 +33,8 @@ export function MainWindow() {
   const { androidFlag } = useBlocState(useHolder(sessionFlagsCubitRow));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    // The offers' and events' reloads join here with their features; the sections below are built anew.
+    // the offers reload in their holder (a failure there is only logged); the sections below are built anew
+    reloadOffers().catch((err: unknown) => debugLog(`Offers not reloaded: ${safeText(err)}`, 'MainWindow'));
     setGeneration((g) => g + 1);
     e.detail.complete();
   };
@@ -52,9 +52,13 @@ export function MainWindow() {
       <div style={{ height: 40 }} />
       <UserGreetings />
       <PhraseOfDay />
-      <OneTimeOfferWidget />
+      <Suspense fallback={null}>
+        <OneTimeOfferWidget />
+      </Suspense>
       <CardDayMainScreenWidget />
-      <TripwireWidget />
+      <Suspense fallback={null}>
+        <TripwireWidget />
+      </Suspense>
       {androidFlag ? <CourseCarousel /> : null}
       <Suspense fallback={null}>
         <PosterMainDescriptionCard generation={generation} />

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useReducer, useState, type UIEvent } from 'react';
 import type { YoutubeVideo } from '../../velmora_api/src/model/youtube_video_model';
 import { api } from '../../velmora_api/src/api';
@@ -7,6 +6,7 @@ import { CircularProgressIndicator } from '../design/scaffold_circular_progress_
 import { playsInWebviewPlayer } from '../design/video_hosts';
 import { TechnicsYoutubeVideoPlayerRoute, WebviewVideoPlayerRoute } from '../utils/router/routes/practice_routes';
 import { VideoPages } from './video_pages';
+import { VideoCell } from './video_cell';
 import { getIt } from '../app/service_locator';
 import { MessageActivity } from '../fun/activity/message_activity';
 import './videos_list_view.css';
@@ -21,22 +21,6 @@ async function openVideo(video: YoutubeVideo): Promise<void> {
     await new TechnicsYoutubeVideoPlayerRoute({ video: JSON.stringify(video.toJson()) }).push();
   }
   await platform().analytics.logEvent('tap_new_technics_tab_new_video', { video_id: video.id });
-}
-
-function VideoCell({ video }: { video: YoutubeVideo }) {
-  const [broken, setBroken] = useState(false);
-  const thumbnail = broken ? '' : video.getThumbnailUrl();
-  return (
-    <button type="button" className={`video-cell ion-activatable${video.isNew ? ' video-cell--new' : ''}`} data-testid="video-cell" onClick={() => void openVideo(video)}>
-      {thumbnail ? (
-        <img className="video-cell__thumbnail" src={thumbnail} alt={video.title} loading="lazy" onError={() => setBroken(true)} />
-      ) : (
-        <span className="video-cell__title theme-style2">{video.title}</span>
-      )}
-      {video.isNew ? <span className="video-cell__badge theme-style3">Новое</span> : null}
-      <IonRippleEffect />
-    </button>
-  );
 }
 
 const atEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
@@ -57,7 +41,7 @@ export function VideosListView() {
     <div className="videos-list" data-testid="videos-list" onScroll={onScroll}>
       <div className="videos-list__grid">
         {pages.videos.map((v, i) => (
-          <VideoCell key={`${i}:${v.id}`} video={v} />
+          <VideoCell key={`${i}:${v.id}`} video={v} onOpen={(video) => void openVideo(video)} />
         ))}
       </div>
       {pages.loading ? (

@@ -50,7 +50,7 @@ describe('PurchasesBloc', () => {
     await fx.signedIn();
     const bloc = new PurchasesBloc();
     await bloc.add(new GetOrdersEvent());
-    expect((bloc.state as OrdersLoaded).orders.map((o) => o.status)).toEqual(['CONFIRMED', 'REJECTED', 'REFUNDED', 'DEADLINE_EXPIRED', 'NEW']);
+    expect((bloc.state as OrdersLoaded).orders.map((o) => o.status)).toEqual(['CONFIRMED', 'REJECTED', 'REFUNDED', 'DEADLINE_EXPIRED', 'NEW', 'NEW']);
   });
 });
 

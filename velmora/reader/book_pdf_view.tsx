@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import { arrowBack, bookmark, listOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { api } from '../../velmora_api/src/api';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
@@ -7,7 +6,6 @@ import { protectedDownload } from '../../velmora_api/src/plain_download';
 import { useKeyedLoad } from '../logic/use_keyed_load';
 import { getIt } from '../app/service_locator';
 import { showSnackBar } from '../auth/utils';
-import { DecoratedBox } from '../design/decorated_box';
 import { GradientBackground } from '../design/gradient_background';
 import { openPdf, PdfPage, type PDFDocumentProxy } from '../design/pdf_page';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
@@ -15,9 +13,9 @@ import { useViewport } from '../design/use_viewport';
 import { navigator } from '../utils/router/app_navigator';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { BookPdfRoute } from '../utils/router/routes/book_routes';
-import { useAppTheme } from '../utils/themes/app_theme';
 import { BookContentSheet } from './book_content_view';
 import { ChapterMarks, newMarkId, ReaderRepositories } from './reader_repositories';
+import { MarkButton, ReaderAppBar, SaveMarkDialog } from './reader_widgets';
 import './reader.css';
 
 /** Pages drawn on each side of the one on screen, so that a page turn finds its page ready. */
@@ -45,35 +43,6 @@ async function download(url: string): Promise<PDFDocumentProxy> {
   return openPdf(await protectedDownload(api().getImageUrl(url)!));
 }
 
-function SaveMarkDialog({ onSave, onClose }: { onSave: (name: string) => void; onClose: () => void }) {
-  const [name, setName] = useState('');
-  const [error, setError] = useState<string>();
-  const save = () => {
-    if (name === '') return setError('Введите название');
-    onSave(name);
-  };
-  return (
-    <IonModal className="reader-dialog" isOpen onDidDismiss={onClose} aria-label="Новая закладка">
-      <form className="reader-dialog__body" data-testid="mark-dialog" onSubmit={(e) => { e.preventDefault(); save(); }}>
-        <h2 className="reader-dialog__title" id="mark-dialog-title">Введите название закладки:</h2>
-        <input
-          className={`reader-dialog__input${error ? ' reader-dialog__input--invalid' : ''}`}
-          aria-labelledby="mark-dialog-title"
-          aria-invalid={error !== undefined}
-          dir="ltr"
-          value={name}
-          onChange={(e) => { setName(e.target.value); setError(undefined); }}
-        />
-        {error ? <p className="reader-dialog__error" role="alert">{error}</p> : null}
-        <div className="reader-dialog__buttons">
-          <button type="button" className="reader-dialog__button" onClick={onClose}>Не сохранять</button>
-          <button type="submit" className="reader-dialog__button reader-dialog__button--save">Сохранить</button>
-        </div>
-      </form>
-    </IonModal>
-  );
-}
-
 /** One chapter of the text edition, paged sideways; a swipe past its first or last page opens the neighbouring chapter. */
 export function BookPdfView(props: BookPdfViewProps) {
   return <ChapterView key={useOpeningKey()} {...props} />;
@@ -81,7 +50,6 @@ export function BookPdfView(props: BookPdfViewProps) {
 
 /** One opening of a chapter: it downloads the file afresh. */
 function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: BookPdfViewProps) {
-  const { basicWidgets } = useAppTheme();
   const { w, h } = useViewport();
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [current, setCurrent] = useState(page ?? 1);
@@ -153,22 +121,7 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
   const height = Math.max(300, h - 180);
   return (
     <GradientBackground>
-      <IonHeader className="ion-no-border transparent-app-bar" inert={marking || contents}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="transparent-app-bar__back" aria-label="Назад" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          {isInfo === true ? null : (
-            <IonButtons slot="end">
-              <IonButton aria-label="Оглавление" onClick={() => setContents(true)}>
-                <IonIcon slot="icon-only" aria-hidden="true" icon={listOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <ReaderAppBar onBack={() => navigator.pop()} onContents={isInfo === true ? undefined : () => setContents(true)} blocked={marking || contents} />
       <IonContent scrollY={false} className="reader-page" inert={marking || contents}>
         <div
           className="book-pdf"
@@ -200,12 +153,7 @@ function ChapterView({ url, chapterId, page, bookId, isInfo, book, isBack }: Boo
           )}
         </div>
         {isInfo !== true && book.isPurchased === true ? (
-          <DecoratedBox className="book-pdf__mark" decoration={basicWidgets.buyButton}>
-            <button type="button" className="reader-actions__tap" onClick={() => setMarking(true)}>
-              <IonIcon icon={bookmark} aria-hidden="true" />
-              Поставить закладку
-            </button>
-          </DecoratedBox>
+          <MarkButton className="book-pdf__mark" onClick={() => setMarking(true)} />
         ) : null}
       </IonContent>
       {contents ? <BookContentSheet bookId={bookId} type={BookType.text} closeFirst onClose={() => setContents(false)} /> : null}

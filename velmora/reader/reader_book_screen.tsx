@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { bookmarkOutline, chevronDown, documentTextOutline, headsetOutline, listOutline, pencil } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { bookmarkOutline, chevronDown, documentTextOutline, headsetOutline, informationCircleOutline, listOutline, pencil } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BookType, type Book } from '../../velmora_api/src/model/book_model';
 import { shownMediaAddress } from '../../velmora_api/src/media_address';
 import { api } from '../../velmora_api/src/api';
@@ -15,12 +15,15 @@ import { CircularProgressIndicator } from '../design/scaffold_circular_progress_
 import { BuyProductButtonWidget } from '../fun/market/buy_product_button';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { useBlocState } from '../logic/use_bloc_state';
-import { BookAudioMarkRoute, BookAudioPlayerRoute, BookPdfRoute, BookTextMarkRoute } from '../utils/router/routes/book_routes';
+import { BookAudioMarkRoute, BookAudioPlayerRoute, BookInstructionsRoute, BookPdfRoute, BookTextMarkRoute } from '../utils/router/routes/book_routes';
+import type { Content } from '../../velmora_api/src/model/publication_model';
 import { useAppTheme } from '../utils/themes/app_theme';
 import { descriptionCut, getButtonName, offersPurchase } from './book_screen_rules';
 import { pickFile } from './pick_file';
 import { BookErrorState, ChangeCoverEvent, GetBooksEvent, ReaderLoadedState, type ReaderBloc } from './reader_bloc';
 import { readerBlocRow } from './reader_holders';
+import { BookTourHost } from './book_tour';
+import { ReaderAudioPlayer } from './routes';
 import './reader.css';
 
 const BookContentSheet = lazy(() => import('./book_content_view').then((m) => ({ default: m.BookContentSheet })));
@@ -165,6 +168,24 @@ function ContentButtonWidget({ book, type, onOpen }: { book: Book; type: BookTyp
   );
 }
 
+/** Opens the instruction menu; when the menu closes, both instruction events are logged. */
+function InstructionButtonWidget({ content, publicationId, book }: { content: Content; publicationId: string; book: Book }) {
+  const open = async () => {
+    await new BookInstructionsRoute({
+      infoTextBook: JSON.stringify(content.toJson()), infoAudioBook: JSON.stringify(book.toJson()), infoTextBookPubId: publicationId,
+    }).push();
+    const analytics = platform().analytics;
+    await analytics.logEvent('tap_book_tab_text_instruction');
+    await analytics.logEvent('tap_book_tab_audio_instruction');
+  };
+  return (
+    <button type="button" className="reader-instruction-button theme-style1" onClick={() => void open()}>
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      Инструкция
+    </button>
+  );
+}
+
 function ReaderErrorWidget() {
   return (
     <IonContent className="reader-page" data-testid="reader-error">
@@ -180,6 +201,10 @@ function ReaderErrorWidget() {
 function ReaderBookView({ state, bloc, onContents }: { state: ReaderLoadedState; bloc: ReaderBloc; onContents: OpenContents }) {
   const [type, setType] = useState(BookType.text);
   const book = (type === BookType.text ? state.textBook : state.audioBook)!;
+  // the player opens without waiting for its code
+  useEffect(() => {
+    if (type === BookType.audio) void ReaderAudioPlayer.preload();
+  }, [type]);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void bloc.add(new GetBooksEvent());
     e.detail.complete();
@@ -197,6 +222,9 @@ function ReaderBookView({ state, bloc, onContents }: { state: ReaderLoadedState;
         <DescriptionWidget key={type} book={book} type={type} />
         {(book.content?.length ?? 0) > 0 ? <BottomButtonWidget state={state} type={type} book={book} /> : null}
         <ContentButtonWidget book={book} type={type} onOpen={onContents} />
+        {state.instructionContent && state.publicationId !== undefined && (state.instructionBook?.content?.length ?? 0) > 0 ? (
+          <InstructionButtonWidget content={state.instructionContent} publicationId={state.publicationId} book={state.instructionBook!} />
+        ) : null}
       </div>
       <div className="reader-page__end" />
     </IonContent>
@@ -214,7 +242,7 @@ export function ReaderBookScreen() {
   else body = <IonContent className="reader-page"><div className="reader-spinner"><CircularProgressIndicator /></div></IonContent>;
   return (
     <GradientBackground>
-      {body}
+      <BookTourHost>{body}</BookTourHost>
       {contents ? (
         <Suspense fallback={null}>
           <BookContentSheet bookId={contents.bookId} type={contents.type} onClose={() => setContents(undefined)} />

@@ -16,10 +16,7 @@ function fakeJwt(payload: unknown): string {
 async function restore(opts: { accessExpired?: boolean; refreshExpired?: boolean } = {}) {
   const pair = await fx.tokens(DEMO.member, opts);
   const c = fx.client();
-  c.jwtToken = pair.token;
-  c.jwtRefreshToken = pair.refresh_token;
-  await Prefs.setString('token', pair.token);
-  await Prefs.setString('refresh_token', pair.refresh_token);
+  await c.adoptTokens(pair.token, pair.refresh_token);
   return { c, pair };
 }
 
@@ -214,7 +211,7 @@ describe('failure table', () => {
   it('a token without "exp" is sent unchanged and never refreshed', async () => {
     const c = fx.client();
     const token = fakeJwt({ sub: 'user-anna' });
-    c.jwtToken = token;
+    await c.adoptTokens(token);
     await c.get('/api/trajectory').catch(() => undefined);
     expect(fx.requests('/api/trajectory')[0].authorization).toBe(`Bearer ${token}`);
     expect(fx.requests('/api/auth/refresh')).toHaveLength(0);

@@ -3,7 +3,6 @@ import { backendOrigin } from './api_config';
 import { ApiError, serverMessageOf } from './api_error';
 import { debugLog } from './debug_log';
 import type { ApiResponse, RequestSpec } from './http_types';
-import type { VelmoraApiClient } from './velmora_api_client';
 
 /** Asks the error pass to renew the access token before the request is sent. */
 export class RefreshSignal {
@@ -63,6 +62,16 @@ export function toApiError(e: unknown, spec: Pick<RequestSpec, 'method' | 'path'
   return new ApiError({ message: e instanceof Error ? e.message : String(e), kind: 'unknown', method: spec.method, path: spec.path });
 }
 
+/** What the interceptor knows of the sign-in: the current token, and how to renew or clear it. */
+export interface RequestAuth {
+  readonly accessToken: string | undefined;
+  isAccessTokenValid(): boolean;
+  /** Renews the access token unless it changed (and is valid) since `tokenSeen`; concurrent callers share one refresh. */
+  renew(tokenSeen: string | undefined): Promise<void>;
+  /** Clears the sign-in (a 401). */
+  clear(): Promise<void>;
+}
+
 /**
  * Puts the access token on the requests that need one, refuses them on the
  * device when there is none, renews an expired token once (one renewal shared
@@ -71,9 +80,8 @@ export function toApiError(e: unknown, spec: Pick<RequestSpec, 'method' | 'path'
 export class HttpInterceptor {
   /** The second HTTP client: no interceptors; renewals and repeats go here (the refresh has a time limit of its own). */
   readonly plain: AxiosInstance;
-  private inflightRefresh?: Promise<void>;
 
-  constructor(private readonly client: VelmoraApiClient, main: AxiosInstance) {
+  constructor(private readonly auth: RequestAuth, main: AxiosInstance) {
     this.plain = axios.create({ baseURL: main.defaults.baseURL });
   }
 
@@ -86,12 +94,12 @@ export class HttpInterceptor {
       if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${spec.authToken}`;
       return headers;
     }
-    const token = this.client.jwtToken;
+    const token = this.auth.accessToken;
     if (!token) {
       debugLog('Нет jwt токена');
       throw new ApiError({ message: 'Нет jwt токена!', kind: 'refused', method: spec.method, path: spec.path, data: 'Нет jwt токена!' });
     }
-    if (!this.client.isJwtTokenValid()) throw new RefreshSignal(token);
+    if (!this.auth.isAccessTokenValid()) throw new RefreshSignal(token);
     if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
@@ -102,7 +110,7 @@ export class HttpInterceptor {
     if (spec.authToken !== undefined) throw toApiError(error, spec);
     if (error instanceof RefreshSignal) {
       try {
-        await this.renew(error.tokenSeen);
+        await this.auth.renew(error.tokenSeen);
       } catch (e) {
         // a refused refresh has cleared the sign-in: the caller gets an error without an answer
         if (e instanceof SessionRefused) throw new ApiError({ message: `${spec.method} ${spec.path}`, kind: 'unknown', method: spec.method, path: spec.path });
@@ -114,32 +122,17 @@ export class HttpInterceptor {
         });
       }
       const headers = { ...(spec.headers ?? {}) };
-      if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${this.client.jwtToken ?? ''}`;
+      if (isOwnOrigin(spec.path)) headers.Authorization = `Bearer ${this.auth.accessToken ?? ''}`;
       try {
         return await send(this.plain, headers);
       } catch (e) {
         const apiError = toApiError(e, spec);
-        if (apiError.status === 401) await this.client.clearJwt();
+        if (apiError.status === 401) await this.auth.clear();
         throw apiError;
       }
     }
     const apiError = toApiError(error, spec);
-    if (apiError.status === 401) await this.client.clearJwt();
+    if (apiError.status === 401) await this.auth.clear();
     throw apiError;
-  }
-
-  /** Renews the access token unless it changed (and is valid) since `tokenSeen`; concurrent callers share one refresh. */
-  async renew(tokenSeen: string | undefined): Promise<void> {
-    const renewedMeanwhile = this.client.jwtToken !== tokenSeen && this.client.isJwtTokenValid();
-    if (!renewedMeanwhile) await this.sharedRefresh();
-  }
-
-  private sharedRefresh(): Promise<void> {
-    if (!this.inflightRefresh) {
-      this.inflightRefresh = this.client.refreshToken(this.plain).finally(() => {
-        this.inflightRefresh = undefined;
-      });
-    }
-    return this.inflightRefresh;
   }
 }

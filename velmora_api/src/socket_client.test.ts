@@ -211,7 +211,7 @@ describe('reconnection and sign-in changes', () => {
     sockets.unSubscribeFromChat('chat-2');
     sockets.joinGame('game-3');
     await until(async () => (await rooms())['game:game-3'], 'the game room');
-    await client.refreshToken(client.interceptor.plain);
+    await client.renewSession(client.jwtToken);
     expect(client.jwtToken).not.toBe(firstToken);
 
     await control('POST', 'drop-sockets');
@@ -228,8 +228,7 @@ describe('reconnection and sign-in changes', () => {
   it('a handshake refused for an expired token renews the sign-in first, then connects with the new token', async () => {
     const pair = await fx.tokens(DEMO.member, { accessExpired: true });
     const client = fx.client();
-    client.jwtToken = pair.token;
-    client.jwtRefreshToken = pair.refresh_token;
+    await client.adoptTokens(pair.token, pair.refresh_token);
     sockets.initSocket();
     await until(() => sockets.socket?.connected, 'the connection after the refresh');
     const connects = await journal('connect');
@@ -243,8 +242,7 @@ describe('reconnection and sign-in changes', () => {
   it('a refresh that fails on the way is tried again after a growing delay; the sign-in is kept', async () => {
     const pair = await fx.tokens(DEMO.member, { accessExpired: true });
     const client = fx.client();
-    client.jwtToken = pair.token;
-    client.jwtRefreshToken = pair.refresh_token;
+    await client.adoptTokens(pair.token, pair.refresh_token);
     fx.backend.faults.push({ path: '/api/auth/refresh', status: 503, times: 2 });
     const logged = (start: string) => debugEntries().filter((e) => e.message.startsWith(start)).length;
     const refusedBefore = logged('connection refused');

@@ -22,11 +22,12 @@ import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
 import { showMoreActions } from './more_actions_dialog';
 import { communityBlocRow } from '../community_holders';
+import { GenericSliver as SharedSliver } from '../../design/generic_sliver';
 import './community_screen_view.css';
 
-/** One child, centred, with 16 px above and below: for texts, spinners and spacers inside lists. */
-export function GenericSliver({ children }: { children: React.ReactNode }) {
-  return <div className="generic-sliver">{children}</div>;
+/** One child, centred, with 16 px above and below: for texts, spinners and spacers inside the lists of the tab. */
+function GenericSliver({ children }: { children: React.ReactNode }) {
+  return <SharedSliver className="community-sliver">{children}</SharedSliver>;
 }
 
 /** The scroll element of an Ionic content, once it exists. */

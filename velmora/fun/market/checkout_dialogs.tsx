@@ -14,11 +14,13 @@ import { GetPointsDiscountEvent, PointsDiscountBloc, PointsDiscountError, Points
 /** Closes a checkout dialog; "ordered" once its order was placed. */
 export type DialogClose = (result?: 'ordered') => void;
 
-const CURRENCIES = ['EUR', 'USD'] as const;
+/** The currencies a foreign card pays in, in their order on the dialogs. */
+export const CURRENCIES = ['EUR', 'USD'] as const;
 const RETURN_NOTE = 'При неудачной оплате баллы вернутся в течение 2 часов.';
 const rub = (n: number) => `${n} р`;
 
-function CloseIcon({ close }: { close: DialogClose }) {
+/** The close icon of a checkout dialog. */
+export function CloseIcon({ close }: { close: DialogClose }) {
   return (
     <button type="button" className="checkout__close" aria-label="Закрыть" onClick={() => close()}>
       <IonIcon icon={closeIcon} aria-hidden="true" />
@@ -26,7 +28,8 @@ function CloseIcon({ close }: { close: DialogClose }) {
   );
 }
 
-function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+/** A label at the left and its value at the right. */
+export function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
     <div className={`checkout__row${bold ? ' checkout__row--bold' : ''}`}>
       <span>{label}</span>
@@ -44,7 +47,8 @@ export function CurrencyItem({ text, index, chosen, onTap }: { text: string; ind
   );
 }
 
-function Currencies({ chosen, onChoose }: { chosen: number; onChoose: (i: number) => void }) {
+/** The row of currencies, the chosen one highlighted. */
+export function Currencies({ chosen, onChoose }: { chosen: number; onChoose: (i: number) => void }) {
   return (
     <div className="checkout__currencies">
       {CURRENCIES.map((c, i) => <CurrencyItem key={c} text={c} index={i} chosen={chosen} onTap={() => onChoose(i)} />)}

@@ -12,6 +12,8 @@ import { MainWrapperRoute } from '../../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../../utils/use_opening_key';
 import { CategoryButtons } from './category_buttons';
 import { StoreCard } from './store_card';
+import { ReviewsStrip } from '../offers/rewiews_widget';
+import { SHOP_NAME } from '../offers/reviews_bloc';
 import { CoursesGetEvent, StoreStateError, StoreStateLoaded, type StoreBloc } from './store_bloc';
 import './market.css';
 
@@ -121,6 +123,7 @@ function MarketContent({ fromMain }: { fromMain?: boolean }) {
             ))}
           </div>
         ) : null}
+        {flags.androidFlag ? <ReviewsStrip about={SHOP_NAME} needsPreview height={100} /> : null}
       </IonHeader>
       <IonContent className="market__content" key={flags.androidFlag && tab === 0 ? 'store' : 'points-shop'}>
         {flags.androidFlag && tab === 0 ? (

@@ -110,7 +110,7 @@ export const TrajectoryNotifications = {
     const bloc = await appHolders().load(trajectoryBlocRow);
     void bloc.add(new GetTrajectoryEvent());
     const content = await publicationContent(message);
-    await show(message, 'Предложение', (done) => <OfferDialog bloc={bloc} close={done} content={content} />);
+    await show(message, 'Предложение', (done) => <OfferDialog bloc={bloc} close={done} content={content} productId={message.data.product_id} />);
   },
 
   async stageTrajectory(message: PushMessage): Promise<void> {
@@ -147,10 +147,20 @@ export const TrajectoryNotifications = {
   },
 };
 
-function OfferDialog({ bloc, close: done, content }: { bloc: TrajectoryBloc; close: () => void; content: ReactElement[] }) {
+/**
+ * «Подробнее» of an offer message: the details of the user's own offer of the
+ * product the message names, or the path screen when there is none.
+ */
+async function openOffer(productText: unknown): Promise<void> {
+  const productId = typeof productText === 'string' && /^\d+$/.test(productText) ? Number(productText) : undefined;
+  const { openOwnOfferOfProduct } = await import('../offers/open_offer_details');
+  if (productId === undefined || !(await openOwnOfferOfProduct(productId))) openPath();
+}
+
+function OfferDialog({ bloc, close: done, content, productId }: { bloc: TrajectoryBloc; close: () => void; content: ReactElement[]; productId: unknown }) {
   const loaded = useBlocState(bloc) instanceof TrajectoryLoaded;
   return (
-    <PathDialog label="Предложение" close={done} tall mascot={70} action={loaded ? { text: 'Подробнее', open: openPath } : undefined}>
+    <PathDialog label="Предложение" close={done} tall mascot={70} action={loaded ? { text: 'Подробнее', open: () => void openOffer(productId) } : undefined}>
       {content}
     </PathDialog>
   );

@@ -4,16 +4,12 @@ import { api } from '../../../velmora_api/src/api';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { getIt } from '../../app/service_locator';
 import { showSnackBar } from '../../auth/utils';
-import { CustomElevatedButton } from '../../design/custom_elevated_button';
 import { DefaultAppBar } from '../../design/default_app_bar';
 import { GradientBackground } from '../../design/gradient_background';
-import { ScaffoldCircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
 import { ScrollPositionEnum, uniqueById } from '../../messages/widget/message_logic';
-import { MessagesWidget } from '../../messages/widget/messages_widget';
-import { NewMessageWidget } from '../../messages/widget/new_message_widget';
 import { useOpeningKey } from '../../utils/use_opening_key';
+import { CommentListBody } from '../../community/comment_list_body';
 import { MessageActivity } from '../activity/message_activity';
-import '../../community/comments_page_view.css';
 
 /** The publication whose comments are the app's reviews. */
 export const REVIEW_PUBLICATION_ID = '8d92fba5-ddc1-4ea6-ae64-f66a6081268c';
@@ -31,8 +27,6 @@ function Reviews() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [sending, setSending] = useState(false);
-  const [reply, setReply] = useState<Comment | undefined>(undefined);
-  const composerField = useRef<HTMLTextAreaElement>(null);
   const list = useRef<Comment[]>([]);
   const fetching = useRef(false);
   const more = useRef(true);
@@ -80,7 +74,7 @@ function Reviews() {
     restart();
   }, [restart]);
 
-  const sendMessage = async (text: string) => {
+  const sendMessage = async (text: string, reply: Comment | undefined) => {
     setSending(true);
     try {
       await service().addCommentToPublication(REVIEW_PUBLICATION_ID, { text, answer_to: reply?.id ?? null });
@@ -97,48 +91,24 @@ function Reviews() {
     if (alive.current) setSending(false);
   };
 
-  let body;
-  if (failed) {
-    body = (
-      <div className="comments-page__state">
-        <p className="theme-style2 on-page">Не удалось загрузить отзывы</p>
-        <CustomElevatedButton onPressed={restart}>Повторить</CustomElevatedButton>
-      </div>
-    );
-  } else if (loading) {
-    body = <ScaffoldCircularProgressIndicator />;
-  } else {
-    body = (
-      <div className="comments-page" data-testid="reviews-page">
-        <MessagesWidget
-          messages={comments}
-          onSwipedMessage={(i) => {
-            const target = list.current[i];
-            if (!target) return;
-            setReply(target);
-            composerField.current?.focus();
-          }}
-          onRedactMessages={() => undefined}
-          onScroll={(position) => {
-            if (position === ScrollPositionEnum.up) void getComments();
-          }}
-          needNames
-          isReview
-          publicationId={REVIEW_PUBLICATION_ID}
-          onRemovedMessage={(id) => show(list.current.filter((c) => c.id !== id))}
-        />
-        <NewMessageWidget
-          focusNode={composerField}
-          isSending={sending}
-          isEditing={false}
-          cancelReply={() => setReply(undefined)}
-          replyMessage={reply}
-          sendMessage={(t) => sendMessage(t)}
-          isReview
-        />
-      </div>
-    );
-  }
+  const body = (
+    <CommentListBody
+      kind="reviews"
+      publicationId={REVIEW_PUBLICATION_ID}
+      comments={comments}
+      failed={failed}
+      failedText="Не удалось загрузить отзывы"
+      onRetry={restart}
+      firstLoad={loading}
+      onScroll={(position) => {
+        if (position === ScrollPositionEnum.up) void getComments();
+      }}
+      onRemovedMessage={(id) => show(list.current.filter((c) => c.id !== id))}
+      sending={sending}
+      send={sendMessage}
+      testId="reviews-page"
+    />
+  );
   return (
     <GradientBackground>
       <DefaultAppBar title="" />

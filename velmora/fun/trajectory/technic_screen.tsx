@@ -16,6 +16,7 @@ import { firstSection } from '../../utils/content_parser/content_blocks';
 import { MarathonParser } from '../../utils/marathon_parser/content_parser';
 import { CompleteStageEvent, TrajectoryError } from './trajectory_bloc';
 import { grandpaPicture } from './trajectory_pictures';
+import { OfferWidget } from '../offers/offer_widget';
 import { trajectoryBlocRow } from './trajectory_holders';
 import './trajectory.css';
 
@@ -70,7 +71,7 @@ function OffersArea({ offers }: { offers: readonly Offer[] }) {
         <ul className="technic-offers__list" style={{ height: h / 3.5 }}>
           {offers.map((o) => (
             <li key={o.id} className="technic-offers__item" data-testid="technic-offer">
-              <span className="theme-style2">{o.title ?? o.product.title}</span>
+              <OfferWidget offer={o} showBuyButton height={h / 3.5} />
             </li>
           ))}
         </ul>

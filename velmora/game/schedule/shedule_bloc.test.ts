@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, useFakeBackend } from '../../../test_setup/backend';
 import { Game, GameStateType, Master } from '../../../velmora_api/src/model/game_schedule_model';
 import {
-  CreateGameEvent, DeleteGameEvent, GetGameEvent, GetMastersEvent, GetSheduleEvent, GetSheduleNextPageEvent, JoinGameEvent, SCHEDULE_LOAD_ERROR,
+  CreateGameEvent, DeleteGameEvent, GetGameEvent, GetMastersEvent, GetSheduleEvent, JoinGameEvent, SCHEDULE_LOAD_ERROR,
   SheduleBloc,
 } from './shedule_bloc';
 
 const fx = useFakeBackend();
 
-const ids = (bloc: SheduleBloc) => bloc.state.games.map((g) => g.id);
+const ids = (bloc: SheduleBloc) => bloc.list.state.items.map((g) => g.id);
 const queries = () => fx.requests('/api/games').filter((e) => e.method === 'GET').map((e) => e.query);
 
 function newGame(changes: Partial<ConstructorParameters<typeof Game>[0]> = {}): Game {
@@ -23,17 +23,17 @@ describe('SheduleBloc', () => {
     await fx.signedIn(DEMO.master);
     const bloc = new SheduleBloc();
     expect(bloc.state.isLoading).toBe(true);
-    expect(bloc.state.games).toEqual([]);
+    expect(bloc.list.state.items).toEqual([]);
     await Promise.all([bloc.add(new GetSheduleEvent()), bloc.add(new GetMastersEvent())]);
     const s = bloc.state;
     expect(s.isLoading).toBe(false);
-    expect(s.games).toHaveLength(5);
+    expect(bloc.list.state.items).toHaveLength(5);
     expect(s.profile?.eula).toBe(true);
     expect(s.masterId).toBe('user-igor');
     expect(s.playerPrices).toEqual([1200, 1500, 2500.5]);
     expect(s.spectatorPrices).toEqual([400, 500.5, 700]);
     expect(queries()).toEqual([{ page: '1', per_page: '5' }]);
-    expect(bloc.page).toBe(2);
+    expect(bloc.list.state.nextPage).toBe(2);
   });
 
   it('opening for a member who is no master: loading ends with the page, no prices are asked for', async () => {
@@ -45,18 +45,24 @@ describe('SheduleBloc', () => {
     expect(fx.requests('/api/games/prices')).toHaveLength(0);
   });
 
-  it('a failed first page ends the loading with an error; the next load clears it', async () => {
+  it('a failed first page is the list\'s failure, retried by «Повторить»; a failed profile is the schedule\'s error', async () => {
     await fx.signedIn();
     fx.backend.faults.push({ path: '/api/games', status: 500, times: 1 });
     const bloc = new SheduleBloc();
     await bloc.add(new GetSheduleEvent());
     expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.error).toBeUndefined();
+    expect(bloc.list.state).toMatchObject({ status: 'error', failedPage: 1, items: [] });
+    await bloc.list.retry();
+    expect(queries()).toEqual([{ page: '1', per_page: '5' }, { page: '1', per_page: '5' }]);
+    expect(ids(bloc)).toHaveLength(5);
+
+    fx.backend.faults.push({ path: '/api/games/profile', status: 500, times: 1 });
+    await bloc.add(new GetSheduleEvent());
     expect(bloc.state.error).toBe(SCHEDULE_LOAD_ERROR);
-    await bloc.add(new GetSheduleNextPageEvent());
-    expect(queries()).toHaveLength(1);
+    expect(bloc.state.profile?.eula).toBe(true);
     await bloc.add(new GetSheduleEvent());
     expect(bloc.state.error).toBeUndefined();
-    expect(bloc.state.games.length).toBeGreaterThan(0);
   });
 
   it('the first page started last wins over a slower earlier one', async () => {
@@ -68,28 +74,24 @@ describe('SheduleBloc', () => {
     const fast = bloc.add(new GetSheduleEvent({ state: GameStateType.FINISHED }));
     await Promise.all([slow, fast]);
     expect(ids(bloc)).toEqual(['game-finished', 'game-winter']);
-    expect(bloc.page).toBe(2);
+    expect(bloc.list.state.query).toEqual({ state: GameStateType.FINISHED });
     expect(bloc.state.isLoading).toBe(false);
   });
 
-  it('next pages append with the same filters; an empty page keeps the page number; one open at a time', async () => {
+  it('next pages append with the same filters, one open at a time; a short page ends the list', async () => {
     await fx.signedIn(DEMO.master);
     const bloc = new SheduleBloc();
     const mine = { masterId: 'user-igor' };
     await bloc.add(new GetSheduleEvent(mine));
     const first = ids(bloc);
-    await Promise.all([bloc.add(new GetSheduleNextPageEvent(mine)), bloc.add(new GetSheduleNextPageEvent(mine))]);
+    await Promise.all([bloc.list.next(), bloc.list.next()]);
     expect(ids(bloc).slice(0, 5)).toEqual(first);
     expect(ids(bloc).length).toBeGreaterThan(5);
-    expect(bloc.page).toBe(3);
-    await bloc.add(new GetSheduleNextPageEvent(mine));
-    expect(bloc.page).toBe(3);
-    await bloc.add(new GetSheduleNextPageEvent(mine));
+    expect(bloc.list.state.hasMore).toBe(false);
+    await bloc.list.next();
     expect(queries()).toEqual([
       { master_id: 'user-igor', page: '1', per_page: '5' },
       { master_id: 'user-igor', page: '2', per_page: '5' },
-      { master_id: 'user-igor', page: '3', per_page: '5' },
-      { master_id: 'user-igor', page: '3', per_page: '5' },
     ]);
   });
 
@@ -97,7 +99,8 @@ describe('SheduleBloc', () => {
     await fx.signedIn(DEMO.member);
     const bloc = new SheduleBloc();
     await bloc.add(new GetSheduleEvent({ onlyParticipated: true }));
-    await bloc.add(new GetSheduleNextPageEvent({ onlyParticipated: true }));
+    expect(bloc.list.state.hasMore).toBe(true);
+    await bloc.list.next();
     expect(queries().map((q) => q.only_participated)).toEqual(['true', 'true']);
   });
 

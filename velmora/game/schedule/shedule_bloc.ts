@@ -6,7 +6,8 @@ import type {
 import type { GameBillingType } from '../../../velmora_api/src/service/game_service';
 import { VelmoraApiClient } from '../../../velmora_api/src/velmora_api_client';
 import { showSnackBar } from '../../auth/utils';
-import { Bloc, BlocState, droppable, event, restartable } from '../../logic/bloc';
+import { Bloc, BlocState, event, restartable } from '../../logic/bloc';
+import { PagedListBloc } from '../../logic/paged_list_bloc';
 import { answeredEvent } from './answered_event';
 
 export const SCHEDULE_LOAD_ERROR = 'Не удалось загрузить расписание';
@@ -18,15 +19,8 @@ export interface SheduleFilters {
   onlyParticipated?: boolean;
 }
 
-/** Loads the first page afresh with the filters. */
+/** Loads the player's profile and the list's first page afresh with the filters. */
 export class GetSheduleEvent extends event('GetSheduleEvent') {
-  constructor(readonly filters: SheduleFilters = {}) {
-    super();
-  }
-}
-
-/** Appends the next page, with the same filters as the first. */
-export class GetSheduleNextPageEvent extends event('GetSheduleNextPageEvent') {
   constructor(readonly filters: SheduleFilters = {}) {
     super();
   }
@@ -64,20 +58,19 @@ export class DeleteGameEvent extends answeredEvent('DeleteGameEvent') {
 }
 
 export type SheduleEvent =
-  | GetSheduleEvent | GetSheduleNextPageEvent | GetMastersEvent | GetGameEvent | JoinGameEvent | CreateGameEvent | DeleteGameEvent;
+  | GetSheduleEvent | GetMastersEvent | GetGameEvent | JoinGameEvent | CreateGameEvent | DeleteGameEvent;
 
-/** The schedule and one game's data, shared by the schedule, the game page and the creation form. */
+/** The player's profile and one game's data, shared by the schedule, the game page and the creation form. */
 export class SheduleState extends BlocState {
-  readonly games: readonly Game[] = [];
   readonly game?: Game;
-  /** A first page, one game or the masters data is being loaded. */
+  /** The profile, the masters data or one game is being loaded. */
   readonly isLoading: boolean = true;
   readonly masterId?: string;
   readonly playerPrices: readonly number[] = [];
   readonly spectatorPrices: readonly number[] = [];
   readonly profile?: GamePlayerProfile;
   readonly joinGameData?: JoinGameData;
-  /** Why the last first page could not be loaded; none once a first page arrived. */
+  /** Why the last profile could not be loaded; none once one arrived. */
   readonly error?: string;
   /** Why the last game could not be loaded; none once a game arrived. */
   readonly gameError?: string;
@@ -86,65 +79,42 @@ export class SheduleState extends BlocState {
 export const SHEDULE_PAGE_SIZE = 5;
 
 /**
- * The app-wide holder of the game schedule. First pages are restartable: the
- * one started last wins and an overtaken answer (with its page step) is
- * dropped, as is an open next page. A next page is ignored while a first page
- * loads or another next page is open. Every load ends its part of the loading
- * mark whatever its outcome.
+ * The app-wide holder of the game schedule: the games, five at a time under the
+ * filters, in its paged list (`list`), and the profile, the masters data and
+ * one game's data in its state. Profile loads are restartable: the one started
+ * last wins; every load ends its part of the loading mark whatever its outcome.
  */
 export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
-  /** The next schedule page to ask for. */
-  page = 1;
-  private nextPageRun = 0;
-  private nextPageOpen = false;
-  private readonly pending = { page: false, masters: false, game: false };
+  /** The games under the filters: a refresh restarts, the next page is droppable, a short page ends the list. */
+  readonly list: PagedListBloc<Game, SheduleFilters>;
+  private readonly pending = { profile: false, masters: false, game: false };
 
   constructor(private readonly client: () => VelmoraApiClient = () => VelmoraApiClient.getInstance()) {
     super(new SheduleState());
     const service = () => this.client().getGameService();
+    this.list = new PagedListBloc<Game, SheduleFilters>({
+      pageSize: SHEDULE_PAGE_SIZE,
+      idOf: (g) => g.id,
+      load: (f, page) => service().getGames(f.masterId, page, f.state, { onlyParticipated: f.onlyParticipated }),
+    }, {});
 
     this.on(GetSheduleEvent, async (e, emit) => {
-      // An open next page is overtaken too: its answer is dropped.
-      this.nextPageRun++;
-      this.nextPageOpen = false;
-      this.page = 1;
-      this.pending.page = true;
+      this.pending.profile = true;
       emit(this.next({}));
+      const games = this.list.refresh({ query: e.filters });
       try {
-        const [games, profile] = await Promise.all([
-          service().getGames(e.filters.masterId, 1, e.filters.state, { onlyParticipated: e.filters.onlyParticipated }),
-          service().getPlayerProfile(),
-        ]);
+        const profile = await service().getPlayerProfile();
         if (!emit.isActive) return;
-        this.page = 2;
-        this.pending.page = false;
-        emit(this.next({ games, profile: profile ?? this.state.profile, error: undefined }));
+        this.pending.profile = false;
+        emit(this.next({ profile: profile ?? this.state.profile, error: undefined }));
       } catch (err) {
         if (!emit.isActive) return;
-        this.pending.page = false;
+        this.pending.profile = false;
         emit(this.next({ error: SCHEDULE_LOAD_ERROR }));
-        debugLog(`getShedule: ${safeText(err)}`, 'SheduleBloc');
+        debugLog(`getPlayerProfile: ${safeText(err)}`, 'SheduleBloc');
       }
+      await games;
     }, restartable());
-
-    this.on(GetSheduleNextPageEvent, async (e, emit) => {
-      if (this.state.isLoading || this.nextPageOpen || this.state.error !== undefined) return;
-      const run = ++this.nextPageRun;
-      this.nextPageOpen = true;
-      const page = this.page;
-      try {
-        const games = await service().getGames(e.filters.masterId, page, e.filters.state, { onlyParticipated: e.filters.onlyParticipated });
-        if (run !== this.nextPageRun) return;
-        if (games.length > 0) {
-          this.page = page + 1;
-          emit(this.next({ games: [...this.state.games, ...games] }));
-        }
-      } catch (err) {
-        debugLog(`getSheduleNextPage: ${safeText(err)}`, 'SheduleBloc');
-      } finally {
-        if (run === this.nextPageRun) this.nextPageOpen = false;
-      }
-    }, droppable());
 
     this.on(GetMastersEvent, async (_e, emit) => {
       this.pending.masters = true;
@@ -207,10 +177,10 @@ export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
       }
     });
 
-    this.on(DeleteGameEvent, async (e, emit) => {
+    this.on(DeleteGameEvent, async (e) => {
       try {
         await service().deleteGame(e.gameId);
-        emit(this.next({ games: this.state.games.filter((g) => g.id !== e.gameId) }));
+        await this.list.remove(e.gameId);
         e.resolve();
       } catch (err) {
         e.reject(err);
@@ -218,9 +188,14 @@ export class SheduleBloc extends Bloc<SheduleEvent, SheduleState> {
     });
   }
 
+  override close(): void {
+    this.list.close();
+    super.close();
+  }
+
   /** The current state with the changes and the loading mark of the loads still open. */
   private next(changes: Partial<SheduleState>): SheduleState {
-    const isLoading = this.pending.page || this.pending.masters || this.pending.game;
+    const isLoading = this.pending.profile || this.pending.masters || this.pending.game;
     return this.state.copyWith({ ...changes, isLoading });
   }
 }

@@ -5,6 +5,7 @@ import { GameStateType } from '../../../velmora_api/src/model/game_schedule_mode
 import { useHolder } from '../../app/app_providers';
 import { GradientBackground } from '../../design/gradient_background';
 import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { LoadState } from '../../design/load_state';
 import { TransparentAppBar } from '../../design/transparent_app_bar';
 import { useBlocState } from '../../logic/use_bloc_state';
 import { useOpeningKey } from '../../utils/use_opening_key';
@@ -15,7 +16,7 @@ import { RulesButtonWidget } from '../elements/rules_button_widget';
 import { AcceptEulaScreen } from './accept_eula_screen';
 import { FilterChipsWidget } from './filter_chips_widget';
 import { GAME_DARK, GameInfoWidget } from './game_info_widget';
-import { GetMastersEvent, GetSheduleEvent, GetSheduleNextPageEvent, type SheduleFilters } from './shedule_bloc';
+import { GetMastersEvent, GetSheduleEvent, SCHEDULE_LOAD_ERROR, type SheduleFilters } from './shedule_bloc';
 import { sheduleBlocRow } from '../game_holders';
 import { userCubitRow } from '../../logic/session_holders';
 import './game_schedule.css';
@@ -23,18 +24,22 @@ import './game_schedule.css';
 const CHIP_LABELS = ['Все', 'Запланированы', 'В процессе', 'Завершены'] as const;
 const CHIP_TYPES = [undefined, GameStateType.UPCOMING, GameStateType.LIVE, GameStateType.FINISHED] as const;
 
-/** A scroll that ended with nothing left below the visible part. */
-const atEnd = (el: HTMLElement) => el.scrollHeight > el.clientHeight && el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
-
 interface ListContext {
   header: ReactNode;
+  /** What the end of the list shows of its loading (a spinner while a page comes, a failure with «Повторить»). */
+  footer: ReactNode;
   footerHeight: number;
 }
 
 /** The list's header and footer, stable components fed through the list's context. */
 const LIST_PARTS = {
   Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
-  Footer: ({ context }: { context?: ListContext }) => <div style={{ height: context?.footerHeight ?? 50 }} />,
+  Footer: ({ context }: { context?: ListContext }) => (
+    <>
+      {context?.footer}
+      <div style={{ height: context?.footerHeight ?? 50 }} />
+    </>
+  ),
 };
 
 /** The board game's schedule: games five at a time under the state filters and the own-games boxes. */
@@ -46,6 +51,7 @@ export function SheduleScreen() {
 function SheduleContent() {
   const bloc = useHolder(sheduleBlocRow);
   const state = useBlocState(bloc);
+  const games = useBlocState(bloc.list);
   const user = useBlocState(useHolder(userCubitRow));
   const { text, color } = useAppTheme();
   const isMaster = user?.isMaster === true;
@@ -53,8 +59,6 @@ function SheduleContent() {
   const [myGamesAsMaster, setMyGamesAsMaster] = useState(false);
   const [myGamesAsParticipant, setMyGamesAsParticipant] = useState(false);
   const opened = useRef(false);
-  const scroller = useRef<HTMLElement | null>(null);
-  const onEnd = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     if (opened.current) return;
@@ -68,18 +72,6 @@ function SheduleContent() {
     masterId: myGamesAsMaster ? user?.id : undefined,
     onlyParticipated: myGamesAsParticipant,
   });
-
-  onEnd.current = () => void bloc.add(new GetSheduleNextPageEvent(currentFilters()));
-  const listShownNow = !state.isLoading && state.error === undefined && state.profile?.eula === true;
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      if (atEnd(el)) onEnd.current();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [listShownNow]);
 
   const updateSelectedType = (i: number) => {
     const type = CHIP_TYPES[i];
@@ -106,17 +98,19 @@ function SheduleContent() {
   };
 
   const style = { ...text.style2, color: GAME_DARK };
+  const listLoad = (empty: boolean) => (
+    <LoadState
+      loading={games.isLoading || games.status === 'initial'}
+      error={games.status === 'error' ? SCHEDULE_LOAD_ERROR : undefined}
+      empty={empty}
+      emptyText="Игр пока нет"
+      onRetry={() => void bloc.list.retry()}
+      errorTestId="shedule-error"
+    />
+  );
   let body;
   let listShown = false;
-  if (state.isLoading) {
-    body = (
-      <IonContent>
-        <div className="shedule__center">
-          <CircularProgressIndicator color={GAME_DARK} />
-        </div>
-      </IonContent>
-    );
-  } else if (state.error !== undefined) {
+  if (state.error !== undefined) {
     body = (
       <IonContent>
         <div className="shedule__center" role="alert">
@@ -127,7 +121,15 @@ function SheduleContent() {
         </div>
       </IonContent>
     );
-  } else if (state.profile?.eula !== true) {
+  } else if (state.profile === undefined) {
+    body = (
+      <IonContent>
+        <div className="shedule__center">
+          <CircularProgressIndicator color={GAME_DARK} />
+        </div>
+      </IonContent>
+    );
+  } else if (state.profile.eula !== true) {
     body = (
       <IonContent>
         <AcceptEulaScreen />
@@ -147,7 +149,7 @@ function SheduleContent() {
         <IonCheckbox className="game-checkbox" labelPlacement="end" justify="start" checked={myGamesAsParticipant} onIonChange={(e) => changeAsParticipant(e.detail.checked === true)}>
           <span style={style}>Мои игры, как игрока/наблюдателя</span>
         </IonCheckbox>
-        {state.games.length === 0 ? <p className="shedule__empty" style={style}>Игр пока нет</p> : null}
+        {games.items.length === 0 ? listLoad(true) : null}
       </div>
     );
     body = (
@@ -158,14 +160,12 @@ function SheduleContent() {
         <Virtuoso
           className="ion-content-scroll-host shedule__list"
           data-testid="shedule-list"
-          data={state.games as never[]}
-          computeItemKey={(i, g: (typeof state.games)[number]) => g.id ?? `game-${i}`}
-          scrollerRef={(el) => {
-            scroller.current = el instanceof HTMLElement ? el : null;
-          }}
-          context={{ header, footerHeight: isMaster ? 130 : 50 }}
+          data={games.items as never[]}
+          computeItemKey={(i, g: (typeof games.items)[number]) => g.id ?? `game-${i}`}
+          endReached={() => void bloc.list.next()}
+          context={{ header, footer: games.items.length > 0 ? listLoad(false) : null, footerHeight: isMaster ? 130 : 50 }}
           components={LIST_PARTS}
-          itemContent={(_i, game: (typeof state.games)[number]) => (
+          itemContent={(_i, game: (typeof games.items)[number]) => (
             <div className="shedule__item">
               <GameInfoWidget game={game} compact={false} />
             </div>
@@ -178,7 +178,7 @@ function SheduleContent() {
   return (
     <GradientBackground>
       <TransparentAppBar title="Расписание игр" name="shedule" />
-      <div className="shedule" data-testid="shedule" data-games={state.games.length}>
+      <div className="shedule" data-testid="shedule" data-games={games.items.length}>
         {body}
         {isMaster && listShown ? (
           <div className="game-floating-button">

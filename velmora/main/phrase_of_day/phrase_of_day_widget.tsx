@@ -33,6 +33,14 @@ function ShareIcon() {
   );
 }
 
+/** Runs `fn` after the next frame, once the main thread is free (at most 1 s later). */
+function whenIdle(fn: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 1000 });
+    else setTimeout(fn, 0);
+  });
+}
+
 /** The phrase-of-the-day card with its share button. */
 export function PhraseOfDayWidget({ text }: { text?: string }) {
   const decoration = useThemeDecoration('phrase');
@@ -55,7 +63,8 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
     const showCase = getIt.isRegistered(ShowCaseSP) ? getIt.get(ShowCaseSP) : undefined;
     if (!showCase || showCase.isShowWordingShare || !tour) return;
     void showCase.showWordingShare();
-    requestAnimationFrame(() => {
+    // the tour dims a home tab that has been drawn and has settled: it waits until the page is idle
+    whenIdle(() => {
       if (shown.current && shareButton.current) {
         tour.start({ target: shareButton.current, title: 'Поделитесь формулировкой', description: 'Нажмите, чтобы поделиться с друзьями' });
       }

@@ -1,75 +1,30 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { listenMedia, releaseMedia } from './media_events';
+import { useMemo } from 'react';
+import { messageAudioCores } from '../../audio/audio_holder';
+import { useAudioSnapshot } from '../../audio/use_audio_core';
+import { withoutAccessToken } from './media_address';
 import { getTimeString } from './player_time';
 import './message_players.css';
 
-export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
+export type { AudioPlayerState } from '../../audio/audio_core';
 
 /**
  * The audio of a message or a content block: play and pause, a seek slider
  * while the duration is known, and the position and duration as mm:ss. The
- * player lives as long as the view; the source stays loaded after playing.
+ * player is kept outside the row, by the recording's address: a row that
+ * scrolls out of the list and back finds it still playing, or paused at its
+ * place. At its end it stops and goes back to the start.
  */
 export function MessageAudioPlayer({ url }: { url: string }) {
-  const audioRef = useRef<HTMLAudioElement | null>(null);
-  const [audioPlayerState, setAudioPlayerState] = useState<AudioPlayerState>('paused');
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-
-  useEffect(() => {
-    const audio = new Audio();
-    audio.preload = 'metadata';
-    audioRef.current = audio;
-    let durationSec = 0;
-    const onDurationChanged = () => {
-      durationSec = Number.isFinite(audio.duration) ? Math.trunc(audio.duration) : 0;
-      setDuration(durationSec);
-    };
-    const stop = () => {
-      audio.pause();
-      audio.currentTime = 0;
-      setPosition(0);
-      setAudioPlayerState('stopped');
-    };
-    const onPositionChanged = () => {
-      const sec = Math.trunc(audio.currentTime);
-      if (durationSec > 0 && sec === durationSec) stop();
-      else setPosition(sec);
-    };
-    const onPlay = () => setAudioPlayerState('playing');
-    const onPause = () => setAudioPlayerState((s) => (s === 'stopped' || s === 'completed' ? s : 'paused'));
-    const onEnded = () => stop();
-    const unlisten = listenMedia(audio, {
-      durationchange: onDurationChanged, loadedmetadata: onDurationChanged, timeupdate: onPositionChanged, play: onPlay, pause: onPause, ended: onEnded,
-    });
-    audio.src = url;
-    return () => {
-      unlisten();
-      releaseMedia(audio);
-      audioRef.current = null;
-    };
-  }, [url]);
-
-  const playing = audioPlayerState === 'playing';
-  const playMusic = () => {
-    const audio = audioRef.current;
-    if (!audio) return;
-    setAudioPlayerState('playing');
-    // a source that cannot be loaded plays nothing; the row stays as it is
-    void audio.play().catch(() => setAudioPlayerState('paused'));
-  };
-  const pauseMusic = () => {
-    audioRef.current?.pause();
-    setAudioPlayerState('paused');
-  };
-  const seekToSec = (sec: number) => {
-    const audio = audioRef.current;
-    if (!audio) return;
-    audio.currentTime = sec;
-    setPosition(sec);
-  };
+  const address = withoutAccessToken(url);
+  const core = useMemo(() => {
+    const c = messageAudioCores.core(address);
+    if (c.snapshot.item === 0) c.open({ address, autoplay: false, preload: 'metadata' });
+    return c;
+  }, [address]);
+  const { state, position, duration } = useAudioSnapshot(core);
+  const playing = state === 'playing';
 
   return (
     <div className="message-audio-player" data-testid="message-audio-player">
@@ -77,7 +32,7 @@ export function MessageAudioPlayer({ url }: { url: string }) {
         type="button"
         className="message-audio-player__button"
         aria-label={playing ? 'Пауза' : 'Воспроизвести'}
-        onClick={playing ? pauseMusic : playMusic}
+        onClick={() => (playing ? core.pause() : void core.play())}
       >
         <IonIcon icon={playing ? pause : play} aria-hidden="true" />
       </button>
@@ -91,7 +46,7 @@ export function MessageAudioPlayer({ url }: { url: string }) {
           step={1}
           value={Math.min(position, duration)}
           aria-label="Перемотка"
-          onChange={(e) => seekToSec(Math.trunc(Number(e.currentTarget.value)))}
+          onChange={(e) => core.seek(Math.trunc(Number(e.currentTarget.value)))}
         />
       ) : (
         <span className="message-audio-player__slider message-audio-player__slider--empty" />

@@ -1,13 +1,6 @@
-/** Two digits, with a leading "0" below 10. */
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+import { getTimeString, twoDigits } from '../../audio/audio_texts';
 
-/** Whole seconds as minutes and seconds ("01:05"); minutes are not cut into hours (3725 s give "62:05"). */
-export function getTimeString(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${twoDigits(Math.trunc(s / 60))}:${twoDigits(s % 60)}`;
-}
+export { getTimeString };
 
 /** A duration in seconds as "mm:ss", or "hh:mm:ss" from one hour on (65 s give "01:05", 3725 s give "01:02:05"). */
 export function formatDuration(seconds: number): string {

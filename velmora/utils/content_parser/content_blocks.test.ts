@@ -53,16 +53,16 @@ describe('video links', () => {
 });
 
 describe('media addresses', () => {
-  it('a block of no publication is addressed under "null", with the token of the moment', () => {
+  it('a block of no publication is addressed under "null", with the token of the moment', async () => {
     const client = VelmoraApiClient.getInstance();
     const before = client.jwtToken;
-    client.jwtToken = 'tok en';
+    await client.adoptTokens('tok en');
     try {
       const block = new Content({ type: 'image', content: 'att-1' });
       expect(contentMediaAddress(block, undefined)).toBe(`${apiConfig.baseUrl}/api/publications/null/attachments/att-1?token=tok%20en`);
       expect(contentMediaAddress(block, 'pub-7')).toBe(`${apiConfig.baseUrl}/api/publications/pub-7/attachments/att-1?token=tok%20en`);
     } finally {
-      client.jwtToken = before;
+      await (before === undefined ? client.clearJwt() : client.adoptTokens(before));
     }
   });
 

@@ -6,6 +6,7 @@ import { trajectoryRouteRows } from '../../fun/trajectory/routes';
 import { pointsRouteRows } from '../../fun/activity/routes';
 import { taroRouteRows } from '../../fun/taro/routes';
 import { fortuneRouteRows } from '../../fun/fortune/routes';
+import { meditationRouteRows } from '../../fun/meditations/routes';
 import { newsRouteRows } from '../../fun/news/routes';
 import { hintRouteRows } from '../../fun/hints/routes';
 import { subscriptionRouteRows } from '../../subscription/routes';
@@ -20,6 +21,8 @@ import { paymentScreens } from '../../payment/payment_screens';
 import { marketRouteRows } from '../../fun/market/market_route_rows';
 import { purchasesRouteRows } from '../../purchases/purchases_route_rows';
 import { readerRouteRows } from '../../reader/routes';
+import { offersAdminRouteRows } from '../../fun/offers/offers_admin_routes';
+import { offerDetailsRouteRows } from '../../fun/offers/offer_details_routes';
 
 export type { RouteEntry } from './route_entry';
 
@@ -55,6 +58,7 @@ const rows: RouteEntry[] = [
   ...pointsRouteRows,
   ...taroRouteRows,
   ...fortuneRouteRows,
+  ...meditationRouteRows,
   ...newsRouteRows,
   ...hintRouteRows,
   ...subscriptionRouteRows,
@@ -69,6 +73,8 @@ const rows: RouteEntry[] = [
   ...marketRouteRows,
   ...purchasesRouteRows,
   ...readerRouteRows,
+  ...offersAdminRouteRows,
+  ...offerDetailsRouteRows,
 ];
 
 /** The route table in its documented order. */

@@ -1,17 +1,25 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, lazy, Suspense, type ReactElement } from 'react';
 import type { Content } from '../../../velmora_api/src/model/publication_model';
-import { MessageAudioPlayer } from '../../messages/widget/message_audio_player';
 import { HtmlBlockView, PreviewImageView } from '../content_parser/block_views';
-import { contentMediaAddress, sortSections } from '../content_parser/content_blocks';
+import { CircularProgressIndicator } from '../../design/scaffold_circular_progress_indicator';
+import { publicationAttachmentUrl } from '../../../velmora_api/src/media_address';
+import { sortSections } from '../content_parser/content_blocks';
 import type { TaroContentParserI } from './content_parser_interface';
 
 export const TaroHtmlParser: TaroContentParserI = {
   parseContent: (content) => <HtmlBlockView html={content.content} styled={false} inset={16} />,
 };
 
-/** The audio of a preview; the card's own player takes its place once it is part of the app. */
+/** The card's audio player, with the audio core and the speed sheet: loaded with the first preview that has audio. */
+const CardAudioPlayer = lazy(() => import('../../fun/taro/card_audio_player').then((m) => ({ default: m.ReaderAudioPlayer })));
+
+/** The audio of a preview: the card's own player, given the recording's address (the player adds the token) and the title. */
 export const TaroAudioParser: TaroContentParserI = {
-  parseContent: (content, publicationId) => <MessageAudioPlayer url={contentMediaAddress(content, publicationId)} />,
+  parseContent: (content, publicationId, title) => (
+    <Suspense fallback={<CircularProgressIndicator />}>
+      <CardAudioPlayer url={publicationAttachmentUrl(publicationId ?? 'null', content.content)} title={title ?? ''} />
+    </Suspense>
+  ),
 };
 
 export const TaroImageParser: TaroContentParserI = {

@@ -115,6 +115,20 @@ export function readOptRecord<T>(json: JsonMap, key: string, reader: (j: unknown
   return m === undefined ? undefined : reader(m);
 }
 
+/**
+ * Reads a nested value with its own reader, naming the key on a failure: a
+ * TypeError of the reader comes out as `"product": "id": required …`, and any
+ * other error of a malformed value becomes a TypeError naming the key.
+ */
+export function underKey<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof TypeError) throw new TypeError(`"${key}": ${e.message}`);
+    throw new TypeError(`"${key}": ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 /** Reads a list of records, each with the given reader; the key is named on a failure. */
 export function readRecordList<T>(json: JsonMap, key: string, reader: (j: unknown) => T, fallback?: T[]): T[] {
   const list = readOptList(json, key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Offer, OfferDemo, offerDiscount } from './offer_model';
+import { discountOf, discountToText, isUpcoming, Offer, OfferDemo, offerDiscount } from './offer_model';
 import { Purchases } from './purchases_model';
 
 const product = { id: 103, title: 'Марафон', is_archived: false, is_purchased: false };
@@ -21,6 +21,40 @@ describe('offer discount', () => {
 
   it('keeps the exact fraction without rounding', () => {
     expect(offerDiscount(9900, 4900)).toBe((1 - 4900 / 9900) * 100);
+  });
+});
+
+describe('the editor\'s discount', () => {
+  it.each<[string, number | undefined, number | undefined, string]>([
+    ['old 2000, new 1500', 2000, 1500, '25%'],
+    ['an old price of 0', 0, 500, '100%'],
+    ['a new price above the old one', 1000, 1200, '0%'],
+    ['equal prices', 990, 990, '0%'],
+    ['a third off, rounded', 3000, 2000, '33%'],
+    ['an emptied new price', 2000, undefined, 'Неверные значения. Скидка не определена'],
+    ['an emptied old price', undefined, 1500, 'Неверные значения. Скидка не определена'],
+  ])('%s', (_name, oldPrice, newPrice, text) => {
+    expect(discountToText(discountOf(oldPrice, newPrice))).toBe(text);
+  });
+
+  it('keeps the exact value for the form', () => {
+    expect(discountOf(0, 0)).toBe(100);
+    expect(discountOf(9900, 4900)).toBe((1 - 4900 / 9900) * 100);
+  });
+});
+
+describe('an upcoming offer: its start is after now, and nothing else', () => {
+  const firstOfMonth = new Date(2026, 3, 1, 10, 0, 0);
+  it.each<[string, Date | undefined, Date, boolean]>([
+    ['a start tomorrow', new Date(2026, 3, 2, 10, 0, 0), firstOfMonth, true],
+    ['a start an hour ago', new Date(2026, 3, 1, 9, 0, 0), firstOfMonth, false],
+    ['the 31st of last month seen on the 1st', new Date(2026, 2, 31, 18, 0, 0), firstOfMonth, false],
+    ['a start in December seen in January', new Date(2025, 11, 20), new Date(2026, 0, 5), false],
+    ['a start a second from now', new Date(firstOfMonth.getTime() + 1000), firstOfMonth, true],
+    ['a start right now', firstOfMonth, firstOfMonth, false],
+    ['no start', undefined, firstOfMonth, false],
+  ])('%s', (_name, start, now, upcoming) => {
+    expect(isUpcoming(start, now)).toBe(upcoming);
   });
 });
 
@@ -67,6 +101,25 @@ describe('Offer', () => {
     expect([back.isOneTime, back.imageUrl, back.id, back.title]).toEqual([true, '/api/offers/offer-1/image', 'offer-1', 'Весна']);
     expect(back.product.toJson()).toEqual(offer.product.toJson());
     expect(back.pickedImage).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a product without an id', { product: { title: 'без id' } }, /^"product": "id": required/],
+    ['no product at all', {}, /^"product": required object is missing/],
+    ['a product description that is no JSON', { product: { ...product, description: 'нет' } }, /^"product": "description"/],
+    ['an order whose status is a number', { product, orders: { id: 'o', status: 1 } }, /^"orders": "status"/],
+    ['a demo without a title', { product, demo: { content: [] } }, /^"demo": "title"/],
+    ['a demo block that is no record', { product, demo: { title: 't', content: [1] } }, /^"demo": "content\[0\]"/],
+    ['a start that is text', { product, startTime: 'завтра' }, /^"startTime"/],
+  ])('the route form refuses %s with a TypeError naming the key', (_name, json, message) => {
+    let thrown: unknown;
+    try {
+      Offer.fromJsonForRouter(json);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(TypeError);
+    expect((thrown as Error).message).toMatch(message);
   });
 
   it('the route form of an offer without start or prices reads back with the defaults', () => {

@@ -1,5 +1,5 @@
 import { Content, readContentBlocks } from './publication_model';
-import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readString, type JsonMap } from './json_read';
+import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptInt, readOptRecord, readOptString, readRecordList, readMap, readOptMap, readString, underKey, type JsonMap } from './json_read';
 import { Orders } from './orders_model';
 import { epochSecondsOrNull, parseProduct, Product, readOptEpochSeconds, valueText } from './product_model';
 import type { PickedFile } from '../file_transfer';
@@ -13,6 +13,27 @@ export const DEFAULT_OLD_PRICE = 14900;
 export function offerDiscount(oldPrice: number, newPrice: number): number {
   if (oldPrice <= 0 || newPrice > oldPrice) return 0;
   return (1 - newPrice / oldPrice) * 100;
+}
+
+/**
+ * The editor's discount in percent: none without both prices, 100 from an old
+ * price of 0, 0 when the new price is above the old one.
+ */
+export function discountOf(oldPrice: number | undefined, newPrice: number | undefined): number | undefined {
+  if (newPrice === undefined || oldPrice === undefined || Number.isNaN(newPrice) || Number.isNaN(oldPrice)) return undefined;
+  if (oldPrice === 0) return 100;
+  if (oldPrice < newPrice) return 0;
+  return (1 - newPrice / oldPrice) * 100;
+}
+
+/** The discount as the editor shows it: the whole percent ("25%"), or why there is none. */
+export function discountToText(discount: number | undefined): string {
+  return discount === undefined ? 'Неверные значения. Скидка не определена' : `${Math.round(discount)}%`;
+}
+
+/** Whether an offer is still to come: its start is after now (an offer without a start is not). */
+export function isUpcoming(startTime: Date | undefined, now: Date = new Date()): boolean {
+  return startTime !== undefined && startTime.getTime() > now.getTime();
 }
 
 /** The demonstration content of an offer. */
@@ -116,8 +137,12 @@ export class Offer {
     });
   }
 
+  /** The route form; a malformed value is a TypeError naming its key (a nested one as `"product": "id": …`). */
   static fromJsonForRouter(json: unknown): Offer {
     const j = asMap(json, 'Offer');
+    const product = readMap(j, 'product');
+    const order = readOptMap(j, 'orders');
+    const demo = readOptMap(j, 'demo');
     return new Offer({
       id: valueText(j.id),
       title: readOptString(j, 'title'),
@@ -125,10 +150,10 @@ export class Offer {
       duration: readOptInt(j, 'endtime'),
       oldPrice: readNum(j, 'oldPrice', DEFAULT_OLD_PRICE),
       newPrice: readNum(j, 'newPrice', 0),
-      product: Product.fromJson(parseProduct(readMap(j, 'product'))),
+      product: underKey('product', () => Product.fromJson(parseProduct(product))),
       imageUrl: readOptString(j, 'imageUrl'),
-      order: readOptRecord(j, 'orders', Orders.fromJson),
-      demo: readOptRecord(j, 'demo', OfferDemo.fromJsonForRouter),
+      order: order === undefined ? undefined : underKey('orders', () => Orders.fromJson(order)),
+      demo: demo === undefined ? undefined : underKey('demo', () => OfferDemo.fromJsonForRouter(demo)),
       isOneTime: readOptBool(j, 'isOneTime'),
     });
   }

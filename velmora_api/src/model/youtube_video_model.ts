@@ -6,6 +6,11 @@ export const VIDEO_DATE_PATTERN = 'dd.MM.yyyy HH:mm';
 const VIDEO_DATE_SHAPE = /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/;
 const NEW_FOR_MS = 604_800_000;
 
+/** Whether something published at `at` is still new at `now`: less than seven days before; none without a time. */
+export function isNewSince(at: Date | undefined, now: Date): boolean | undefined {
+  return at === undefined ? undefined : now.getTime() - at.getTime() < NEW_FOR_MS;
+}
+
 /** Reads a video-list time, "dd.MM.yyyy HH:mm" in local time, hours 00 to 23. */
 export function parseVideoDate(text: string): Date {
   const date = VIDEO_DATE_SHAPE.test(text) ? readDayTime(text) : undefined;
@@ -38,8 +43,7 @@ export class YoutubeVideo {
     const j = asMap(json, 'YoutubeVideo');
     const published = readString(j, 'published');
     const at = published === '' ? undefined : parseVideoDate(published);
-    const isNew = at === undefined ? undefined : now.getTime() - at.getTime() < NEW_FOR_MS;
-    return new YoutubeVideo(readString(j, 'id'), readString(j, 'title'), published, isNew, at);
+    return new YoutubeVideo(readString(j, 'id'), readString(j, 'title'), published, isNewSince(at, now), at);
   }
 
   toJson(): JsonMap {

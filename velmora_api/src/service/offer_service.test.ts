@@ -51,7 +51,7 @@ describe('OfferService against the backend', () => {
   it('lists the running and coming offers with their products, demo and discount', async () => {
     const c = await fx.signedIn();
     const offers = await c.getOfferService().getOffers();
-    expect(offers.map((o) => o.id)).toEqual(['offer-mindful', 'offer-money', 'offer-morning']);
+    expect(offers.map((o) => o.id)).toEqual(['offer-mindful', 'offer-money', 'offer-morning', 'offer-book', 'offer-thinking', 'offer-unhurried', 'offer-goals', 'offer-voice']);
     const mindful = offers[0];
     expect([mindful.oldPrice, mindful.newPrice, mindful.duration, mindful.isOneTime]).toEqual([9900, 4900, 48, false]);
     expect(mindful.discount).toBeCloseTo(50.505, 2);
@@ -67,8 +67,9 @@ describe('OfferService against the backend', () => {
   it("the user's offers leave out bought products unless asked; the flag is always sent", async () => {
     const c = await fx.signedIn();
     const svc = c.getOfferService();
-    expect((await svc.getSelfOffers()).map((o) => o.id)).toEqual(['offer-mindful', 'offer-morning']);
-    expect((await svc.getSelfOffers({ includePurchased: true })).map((o) => o.id)).toEqual(['offer-mindful', 'offer-money', 'offer-morning']);
+    const running = ['offer-book', 'offer-thinking', 'offer-unhurried', 'offer-goals', 'offer-voice'];
+    expect((await svc.getSelfOffers()).map((o) => o.id)).toEqual(['offer-mindful', 'offer-morning', ...running]);
+    expect((await svc.getSelfOffers({ includePurchased: true })).map((o) => o.id)).toEqual(['offer-mindful', 'offer-money', 'offer-morning', ...running]);
     expect(fx.requests('/api/users/self/offers').map((e) => e.query.include_purchased)).toEqual(['false', 'true']);
   });
 

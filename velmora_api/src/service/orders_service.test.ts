@@ -60,7 +60,7 @@ describe('OrdersService', () => {
     const c = await fx.signedIn();
     await c.getOrdersService().createOrders(103, 'offer-mindful');
     const orders = await c.getOrdersService().getOrders('user-anna');
-    expect(orders.map((o) => [o.product?.id, o.status])).toEqual([[3, 'CONFIRMED'], [101, 'REJECTED'], [104, 'REFUNDED'], [107, 'DEADLINE_EXPIRED'], [102, 'NEW'], [103, 'NEW']]);
+    expect(orders.map((o) => [o.product?.id, o.status])).toEqual([[3, 'CONFIRMED'], [101, 'REJECTED'], [104, 'REFUNDED'], [107, 'DEADLINE_EXPIRED'], [102, 'NEW'], [110, 'NEW'], [103, 'NEW']]);
     await expect(c.getOrdersService().getOrders('user-igor')).rejects.toMatchObject({ status: 403 });
     fx.backend.faults.push({ path: '/api/users/user-anna/orders', status: 204, times: 1 });
     expect(await c.getOrdersService().getOrders('user-anna')).toEqual([]);

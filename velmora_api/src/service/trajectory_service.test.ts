@@ -12,7 +12,7 @@ describe('TrajectoryService', () => {
     expect(path.stages.map((s) => [s.stage, s.isCompleted])).toEqual([[1, true], [2, false]]);
     expect(path.stages[1].content.map((b) => b.type)).toEqual(['html', 'image', 'video', 'video', 'video', 'audio', 'separator', 'html']);
     expect(path.stages[1].offers.map((o) => [o.id, o.product.description?.lesson])[0]).toEqual(['offer-mindful', 21]);
-    expect(path.stages[1].offers.map((o) => o.id)).toEqual(['offer-mindful', 'offer-morning']);
+    expect(path.stages[1].offers.map((o) => o.id)).toEqual(['offer-mindful', 'offer-money']);
   });
 
   it('a path started an hour ago has its first two stages; another user does not get a personal offer', async () => {

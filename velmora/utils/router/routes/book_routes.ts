@@ -30,8 +30,10 @@ export class BookAudioPlayerRoute extends route('BookAudioPlayerRoute', '/book/a
   audioChapterMark: param.text().optional(),
   isInfo: param.bool().optional(),
 }) {
-  static of(book: Book, chapter: Chapter, audioChapterMark?: string): BookAudioPlayerRoute {
-    return new BookAudioPlayerRoute({ url: chapter.url, title: chapter.title, bookId: book.id, chapterId: chapter.id, book: JSON.stringify(book.toJson()), audioChapterMark });
+  static of(book: Book, chapter: Chapter, audioChapterMark?: string, isInfo?: boolean): BookAudioPlayerRoute {
+    return new BookAudioPlayerRoute({
+      url: chapter.url, title: chapter.title, bookId: book.id, chapterId: chapter.id, book: JSON.stringify(book.toJson()), audioChapterMark, isInfo,
+    });
   }
 }
 
@@ -40,3 +42,16 @@ export class BookTextMarkRoute extends route('BookTextMarkRoute', '/book/text-ma
 
 /** The audio edition's marks; "book" holds the JSON text of `Book.toJson`. */
 export class BookAudioMarkRoute extends route('BookAudioMarkRoute', '/book/audio-mark', { book: param.text() }) {}
+
+/** The book's instruction menu: the text instruction ("info-text-book", the JSON text of its `Content`) and the instruction book ("info-audio-book"). */
+export class BookInstructionsRoute extends route('BookInstructionsRoute', '/book/instructions', {
+  infoTextBook: param.text(),
+  infoAudioBook: param.text(),
+  infoTextBookPubId: param.text(),
+}) {}
+
+/** The text instruction: "info" holds the JSON text of its `Content`. */
+export class BookTextInstructionRoute extends route('BookTextInstructionRoute', '/book/instructions/text', {
+  info: param.text(),
+  infoPubId: param.text(),
+}) {}

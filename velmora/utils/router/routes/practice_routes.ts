@@ -2,6 +2,12 @@ import { param, route } from '../app_route';
 
 export class MeditationsListRoute extends route('MeditationsListRoute', '/meditations', { fromPurchase: param.bool().optional() }) {}
 
+/** "meditation" holds the JSON text of `Meditation.toJson`, "meditation-list" the JSON list of the play list; their addresses carry no token. */
+export class MeditationAudioPlayerRoute extends route('MeditationAudioPlayerRoute', '/meditations/audioplayer', {
+  meditation: param.text(),
+  'meditation-list': param.text(),
+}) {}
+
 export class TechnicsListRoute extends route('TechnicsListRoute', '/technics') {}
 
 /** "video" holds the JSON text of `YoutubeVideo.toJson`. */
