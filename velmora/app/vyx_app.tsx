@@ -5,6 +5,7 @@ import { AppRouter } from '../utils/router/app_router';
 import { HoldersProvider, appHolders } from './app_providers';
 import { setupInteractedMessage } from './push_wiring';
 import { SnackBarHost } from '../design/snack_bar_host';
+import { OverlayHost } from '../reports/bottom_sheet';
 import { AppThemeProvider } from '../utils/themes/app_theme';
 
 /** Puts the app-wide holders above the app once, and starts the push wiring. */
@@ -28,6 +29,7 @@ export function VyxApp({ config }: { config: AppConfig }) {
         <IonApp data-testid="app-root">
           <AppRouter />
           <SnackBarHost />
+          <OverlayHost />
         </IonApp>
       </AppThemeProvider>
     </AppInitializer>

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useKeyedLoad } from '../logic/use_keyed_load';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import { showSnackBar } from '../auth/utils';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
@@ -62,19 +63,11 @@ export function PinnedOrderDialog({ texts, load, save, close }: {
   const [state, setState] = useState<DialogState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
-  useEffect(() => {
-    let live = true;
-    setState({ kind: 'loading' });
-    load()
-      .then((list) => live && setState({ kind: 'loaded', list }))
-      .catch((e: unknown) => {
-        debugLog(`Закреплённые не загружены: ${String(e)}`, 'PinnedOrderDialog');
-        if (live) setState({ kind: 'failed' });
-      });
-    return () => {
-      live = false;
-    };
-  }, [load, attempt]);
+  // asked once per attempt (the remount of development mode joins the first request)
+  useKeyedLoad(load, [load, attempt], (list) => setState({ kind: 'loaded', list }), (e: unknown) => {
+    debugLog(`Закреплённые не загружены: ${String(e)}`, 'PinnedOrderDialog');
+    setState({ kind: 'failed' });
+  });
 
   const move = (from: number, to: number) => {
     if (state.kind !== 'loaded' || to < 0 || to >= state.list.length) return;
@@ -112,7 +105,10 @@ export function PinnedOrderDialog({ texts, load, save, close }: {
       ) : state.kind === 'failed' ? (
         <div className="pin-order__center" role="alert">
           <p>{texts.loadFailed}</p>
-          <IonButton shape="round" onClick={() => setAttempt((n) => n + 1)}>Попробовать снова</IonButton>
+          <IonButton shape="round" onClick={() => {
+            setState({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}>Попробовать снова</IonButton>
         </div>
       ) : state.list.length === 0 ? (
         <p className="pin-order__center">{texts.empty}</p>

@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppHolders, HoldersProvider, type GivenHolder } from '../app/app_providers';
+import { OverlayHost } from '../reports/bottom_sheet';
 import { NavigatorBinder } from '../utils/router/app_router';
 import { AppThemeProvider } from '../utils/themes/app_theme';
 import { ThemeSwitcher } from '../utils/themes/theme_switcher';
@@ -27,7 +28,8 @@ function Below({ path }: { path: string }) {
 
 /**
  * Renders a screen under a theme with the given app-wide holders. With a path,
- * the screen is a page of a router, opened by the button "открыть" of the page below it.
+ * the screen is a page of a router, opened by the button "открыть" of the page below it. The
+ * app's overlay host is there too, for the sheets the screen opens.
  */
 export function renderScreen(screen: ReactNode, options: { theme?: string; holders?: GivenHolder[]; path?: string } = {}) {
   const switcher = new ThemeSwitcher();
@@ -45,5 +47,5 @@ export function renderScreen(screen: ReactNode, options: { theme?: string; holde
   ) : (
     screen
   );
-  return { holders, ...render(<AppThemeProvider switcher={switcher}><HoldersProvider holders={holders}>{routed}</HoldersProvider></AppThemeProvider>) };
+  return { holders, ...render(<AppThemeProvider switcher={switcher}><HoldersProvider holders={holders}>{routed}<OverlayHost /></HoldersProvider></AppThemeProvider>) };
 }

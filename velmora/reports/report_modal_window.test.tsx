@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment } from '../../velmora_api/src/model/publication_model';
 import { api } from '../../velmora_api/src/api';
 import { snackBar } from '../design/snack_bar_host';
 import { ReportButton as MessageReportButton } from './message_report_button';
+import { OverlayHost } from './bottom_sheet';
 import { ReportModalWindowBuilder, ReportWindowType } from './report_modal_window';
 
 const dialog = () => screen.getByRole('dialog', { name: 'Причина жалобы' });
 const submit = () => within(dialog()).getByRole('button', { name: 'Подать жалобу' });
 const box = (label: string) => within(dialog()).getByRole('checkbox', { name: label });
 const notices = () => snackBar.items.map((i) => i.text);
+/** The window is in place once it has taken the focus. */
+const shown = () => waitFor(() => expect(dialog()).toHaveFocus());
 
 function open(type: ReportWindowType, context = { mounted: true }) {
   let result: Promise<boolean> = Promise.resolve(false);
@@ -23,10 +27,11 @@ function open(type: ReportWindowType, context = { mounted: true }) {
 
 beforeEach(() => {
   snackBar.items.length = 0;
+  // the app's one overlay host, where the sheets open
+  render(<IonApp><OverlayHost /></IonApp>);
 });
 afterEach(() => {
   cleanup();
-  for (const host of document.querySelectorAll('.app-sheet-host')) host.remove();
   vi.restoreAllMocks();
 });
 
@@ -37,7 +42,7 @@ describe('the complaint window', () => {
     [ReportWindowType.user, ['Оскорбление', 'Обман', 'Спам', 'Подозрительная активность', 'Другое:']],
   ])('for %s lists its reasons in order, none ticked, and cannot be submitted yet', async (type, labels) => {
     void open(type);
-    await screen.findByRole('dialog');
+    await shown();
     expect(within(dialog()).getByRole('heading', { name: 'Причина жалобы' })).toBeInTheDocument();
     const boxes = within(dialog()).getAllByRole('checkbox');
     expect(boxes.map((b) => b.closest('label')?.textContent)).toEqual(labels);
@@ -47,7 +52,7 @@ describe('the complaint window', () => {
 
   it('one reason at a time: ticking a second moves the tick, unticking it disables the button', async () => {
     void open(ReportWindowType.content);
-    await screen.findByRole('dialog');
+    await shown();
     fireEvent.click(box('Обман'));
     expect(submit()).toBeEnabled();
     fireEvent.click(box('Оскорбление'));
@@ -60,7 +65,7 @@ describe('the complaint window', () => {
 
   it('"Другое:" needs its text (a blank counts); the text stays, locked, while another reason is chosen', async () => {
     void open(ReportWindowType.user);
-    await screen.findByRole('dialog');
+    await shown();
     const field = within(dialog()).getByPlaceholderText('Укажите причину (обязательно)');
     expect(field).toBeDisabled();
     fireEvent.click(box('Другое:'));
@@ -81,7 +86,7 @@ describe('the complaint window', () => {
 
   it('submitting closes the window with true and confirms; dismissing shows nothing', async () => {
     const submitted = open(ReportWindowType.community);
-    await screen.findByRole('dialog');
+    await shown();
     fireEvent.click(box('Спам'));
     fireEvent.click(submit());
     await expect(submitted).resolves.toBe(true);
@@ -89,23 +94,24 @@ describe('the complaint window', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     const dismissed = open(ReportWindowType.community);
-    await screen.findByRole('dialog');
+    await shown();
     fireEvent.click(box('Спам'));
-    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    // a tap beside the sheet, on Ionic's backdrop
+    dialog().closest('ion-modal')?.dispatchEvent(new CustomEvent('ionBackdropTap'));
     await expect(dismissed).resolves.toBe(false);
     expect(notices()).toEqual(['Жалоба успешно отправлена на рассмотрение!']);
   });
 
   it('each opening starts afresh, and a screen already gone gets no confirmation', async () => {
     const first = open(ReportWindowType.content, { mounted: false });
-    await screen.findByRole('dialog');
+    await shown();
     fireEvent.click(box('Обман'));
     fireEvent.click(submit());
     await expect(first).resolves.toBe(true);
     expect(notices()).toEqual([]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     void open(ReportWindowType.content);
-    await screen.findByRole('dialog');
+    await shown();
     expect(box('Обман')).not.toBeChecked();
     expect(submit()).toBeDisabled();
   });

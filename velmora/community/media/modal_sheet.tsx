@@ -3,15 +3,9 @@ import { showBottomSheet } from '../../reports/bottom_sheet';
 
 /**
  * A bottom sheet over the page that leaves the page behind it out of reach
- * (inert) while it is open, as a modal should.
+ * while it is open, as a modal should (Ionic's modal keeps focus and taps in
+ * the sheet and hides the page from screen readers).
  */
-export async function showModalSheet<T>(label: string, content: (close: (result?: T) => void) => ReactNode, options: { dialog?: boolean } = {}) {
-  const app = document.querySelector('ion-app');
-  const wasInert = app?.hasAttribute('inert') ?? true;
-  if (app && !wasInert) app.setAttribute('inert', '');
-  try {
-    return await showBottomSheet<T>(label, content, options);
-  } finally {
-    if (app && !wasInert) app.removeAttribute('inert');
-  }
+export function showModalSheet<T>(label: string, content: (close: (result?: T) => void) => ReactNode, options: { dialog?: boolean } = {}) {
+  return showBottomSheet<T>(label, content, options);
 }
