@@ -232,7 +232,8 @@ test.describe('chapter viewer', () => {
     await expectScreenAccessible(page);
     await cards.nth(0).getByRole('button', { name: 'A Глава 1. Начало пути' }).click();
     await expectChapter(page, 3, 2);
-    await page.getByRole('button', { name: 'Назад' }).click();
+    // the viewer's own back button: the list's page stays beneath it while the viewer slides in
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Назад' }).click();
     await cards.nth(0).getByRole('button', { name: 'Удалить закладку «A»' }).click();
     const dialog = page.getByTestId('mark-delete-dialog');
     await expect(dialog).toContainText('После удаления закладку невозможно будет восстановить');
