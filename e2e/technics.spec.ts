@@ -20,7 +20,8 @@ async function openTechnics(page: Page, appUrl: string, backend: Backend) {
   await expectShown(page, 'main-window');
   await page.getByText('Техники и Новинки').click();
   await expectShown(page, 'technics-main');
-  await expect(tiles(page)).toHaveCount(20);
+  // the first page is there whole; the list may already be drawing the next one, which it asks for ahead
+  await expect.poll(() => tiles(page).count()).toBeGreaterThanOrEqual(20);
 }
 
 const tiles = (page: Page) => page.getByTestId('technics-list').getByTestId('video-cell');
