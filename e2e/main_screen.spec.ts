@@ -1,8 +1,10 @@
-import { test, expect, withSavedSignIn, shot, expectShown, afterFrames } from './harness';
+import { test, expect, withSavedSignIn, withPreference, shot, expectShown, afterFrames } from './harness';
 
 test.describe('main screen', () => {
   test('opens on the home tab; each bar button selects its tab and logs its event', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
+    // the daily activities' hints stay off: one coming up over the bar would take a tap meant for it
+    await withPreference(page, 'isEnableActivityMessage', 'false');
     await page.goto(`${appUrl}/main-wrapper`);
     await expectShown(page, 'main-screen');
     await expect(page.locator('[data-tab="2"]')).toBeVisible();
