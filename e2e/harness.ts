@@ -209,3 +209,20 @@ export async function deviceBack(page: Page) {
     runNext();
   });
 }
+
+/** Goes to a location inside the running app, as its own links do. */
+export const navigate = (page: Page, location: string) =>
+  page.evaluate((l) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(l), location);
+
+/**
+ * Signed in on the device, on the home window with its share tour seen already and its daily hints
+ * off (so that none lies over the screen under test); then at `location`.
+ */
+export async function openApp(page: Page, appUrl: string, backend: Backend, email: string, location?: string) {
+  await withSavedSignIn(page, backend, email);
+  await withPreference(page, 'showCasewordingShare', 'true');
+  await withPreference(page, 'isEnableActivityMessage', 'false');
+  await page.goto(appUrl);
+  await expectShown(page, 'main-window');
+  if (location) await navigate(page, location);
+}

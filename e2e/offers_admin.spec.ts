@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, deviceBack, type Backend } from './harness';
+import { test, expect, DEMO, openApp, withSavedSignIn, shot, expectShown, deviceBack, type Backend } from './harness';
 import { lookAt } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
@@ -7,19 +7,8 @@ import type { MarketState } from '../fake_backend/areas/market';
 const PICTURE = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="320" height="240" fill="#7b5cd6"/><circle cx="160" cy="120" r="80" fill="#f29bc0"/></svg>');
 
 const market = (backend: Backend) => backend.raw.world().state<MarketState>('market');
-const navigate = (page: Page, location: string) =>
-  page.evaluate((l) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(l), location);
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
-/** Signed in on the device, on the main screen, the home tab's hints kept off; then at `location`. */
-async function openApp(page: Page, appUrl: string, backend: Backend, email: string, location?: string) {
-  await withSavedSignIn(page, backend, email);
-  await withPreference(page, 'showCasewordingShare', 'true');
-  await withPreference(page, 'isEnableActivityMessage', 'false');
-  await page.goto(appUrl);
-  await expectShown(page, 'main-window');
-  if (location) await navigate(page, location);
-}
 
 
 const WEBINAR = 'Вебинар «Отношения без драмы»';

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, withPreference, shot, expectShown, type Backend } from './harness';
+import { test, expect, DEMO, openApp, shot, expectShown, type Backend } from './harness';
 import { expectScreenAccessible, lookAt } from './a11y';
 
 /** A one-pixel picture. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-const navigate = (page: Page, location: string) => page.evaluate((l) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(l), location);
 
-/** Signed in on the device, the home window's share tour seen already. */
-async function openApp(page: Page, appUrl: string, backend: Backend, email: string, location?: string) {
-  await withSavedSignIn(page, backend, email);
-  await withPreference(page, 'showCasewordingShare', 'true');
-  // the home tab's daily hints stay off, so that none lies over a poster screen
-  await withPreference(page, 'isEnableActivityMessage', 'false');
-  await page.goto(appUrl);
-  await expectShown(page, 'main-window');
-  if (location) await navigate(page, location);
-}
 
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
