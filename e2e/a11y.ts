@@ -126,30 +126,38 @@ export interface ContrastFailure {
  */
 export async function contrastFailures(page: Page, { share = 0.97 } = {}): Promise<ContrastFailure[]> {
   await settle(page);
-  // a list that still moves (a virtual list settling its scroll) would put the texts over other pixels:
-  // the capture counts only when every text stands where it stood before it
+  // something that still moves (a virtual list settling its scroll, a carousel turning) would put its texts
+  // over other pixels: a text counts in a capture only when it stands where it stood before it; the others
+  // are measured in a later capture, and in the last one whatever they do
+  const measured = new Set<string>();
+  const failures: ContrastFailure[] = [];
   for (let attempt = 1; ; attempt++) {
-    const boxes = await page.evaluate(collectTextBoxes);
-    if (!boxes.length) return [];
+    const boxes = keyed(await page.evaluate(collectTextBoxes));
     const png = await captureWithoutText(page);
-    const after = await page.evaluate(collectTextBoxes);
-    if (attempt < 4 && !sameBoxes(boxes, after)) {
-      await settle(page);
-      continue;
-    }
-    return page.evaluate(measureContrast, { boxes, png: png.toString('base64'), share });
+    const after = new Map(keyed(await page.evaluate(collectTextBoxes)).map((b) => [b.key, b]));
+    const last = attempt >= 6;
+    const todo = boxes.filter((b) => !measured.has(b.key) && (last || sameRects(b, after.get(b.key))));
+    if (todo.length) failures.push(...(await page.evaluate(measureContrast, { boxes: todo, png: png.toString('base64'), share })));
+    for (const b of todo) measured.add(b.key);
+    if (last || boxes.every((b) => measured.has(b.key))) return failures;
+    await settle(page);
   }
 }
 
-function sameBoxes(a: TextBox[], b: TextBox[]): boolean {
+/** Each text with a key that stays while it moves: where it stands in the page and how many such came before it. */
+function keyed(boxes: TextBox[]): Array<TextBox & { key: string }> {
+  const seen = new Map<string, number>();
+  return boxes.map((b) => {
+    const n = seen.get(b.where) ?? 0;
+    seen.set(b.where, n + 1);
+    return { ...b, key: `${b.where}#${n}` };
+  });
+}
+
+/** Whether the text stands where it stood (a changed text in the same place, a ticking timer, still counts). */
+function sameRects(t: TextBox, u: TextBox | undefined): boolean {
   const near = (p: number, q: number) => Math.abs(p - q) <= 1;
-  return (
-    a.length === b.length &&
-    a.every((t, i) => {
-      const u = b[i];
-      return t.text === u.text && t.rects.length === u.rects.length && t.rects.every((r, j) => near(r.x, u.rects[j].x) && near(r.y, u.rects[j].y) && near(r.w, u.rects[j].w) && near(r.h, u.rects[j].h));
-    })
-  );
+  return u !== undefined && t.rects.length === u.rects.length && t.rects.every((r, j) => near(r.x, u.rects[j].x) && near(r.y, u.rects[j].y) && near(r.w, u.rects[j].w) && near(r.h, u.rects[j].h));
 }
 
 /** The screen with every text made transparent. */

@@ -64,6 +64,38 @@ test.describe('chat thread', () => {
     await igor.context.close();
   });
 
+  test('at the newest end the list keeps the newest message in view when it grows once drawn, and follows the next one; scrolled up by hand it stays put', async ({ page, appUrl, backend }) => {
+    const chat = backend.raw.world().state<ChatsState>('chats').chats.find((c) => c.id === CHAT)!;
+    await withSavedSignIn(page, backend);
+    await openThread(page, chatUrl(appUrl, CHAT));
+    const scroller = page.locator('[data-virtuoso-scroller]');
+    const fromEnd = () => scroller.evaluate((s) => s.scrollHeight - s.scrollTop - s.clientHeight);
+    const newest = bubble(page, chat.messages.at(-1)!.text);
+    await expect(newest).toBeInViewport();
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    // reactions or a picture drawn late make the newest row taller, long after it was first measured
+    await page.waitForTimeout(500);
+    await newest.evaluate((el) => void (el.style.paddingBottom = '400px'));
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    const arrive = (id: string, text: string) =>
+      backend.emit(`chat:${CHAT}`, 'chat-message', { id, text, timestamp: '27.12.2026 10:00', user: { id: 'user-igor', first_name: 'Игорь' } });
+    arrive('msg-live-1', 'Уже выхожу');
+    await expect(bubble(page, 'Уже выхожу')).toBeInViewport();
+
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    await scroller.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -600);
+      expect(await fromEnd()).toBeGreaterThan(400);
+    }).toPass();
+    const kept = await scroller.evaluate((s) => s.scrollTop);
+    arrive('msg-live-2', 'Буду через пять минут');
+    await expect.poll(() => scroller.evaluate((s) => s.scrollHeight - s.clientHeight - s.scrollTop)).toBeGreaterThan(400);
+    await page.waitForTimeout(500);
+    expect(Math.abs((await scroller.evaluate((s) => s.scrollTop)) - kept)).toBeLessThanOrEqual(1);
+    await expect(bubble(page, 'Буду через пять минут')).not.toBeInViewport();
+  });
+
   test('opened at a message: the newer ones with it, then the older ones, each once', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await openThread(page, chatUrl(appUrl, CHAT, '&offset=msg-seed-20'));

@@ -1,5 +1,6 @@
 import Cropper from 'react-easy-crop';
-import { CROP_PRESETS, useImageCrop } from '../../design/image_crop';
+import { useState } from 'react';
+import { CROP_PRESETS, useHasSize, useImageCrop } from '../../design/image_crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { showBottomSheet } from '../../reports/bottom_sheet';
 import './community_edit.css';
@@ -7,11 +8,13 @@ import './community_edit.css';
 /** The cropper over a picture: the ratio presets, «Отменить» and «Готово». */
 export function CropSheet({ imageUrl, round, done }: { imageUrl: string; round: boolean; done: (jpeg?: Blob) => void }) {
   const { crop, setCrop, zoom, setZoom, preset, setPreset, ratio, area, setArea, failed, cut } = useImageCrop(imageUrl);
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const laidOut = useHasSize(frame);
   return (
     <div className="community-crop" data-testid="community-crop">
       <h2 className="community-crop__title">Обрезка</h2>
-      <div className="community-crop__area">
-        <Cropper image={imageUrl} crop={crop} zoom={zoom} aspect={ratio} cropShape={round ? 'round' : 'rect'} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_, px) => setArea(px)} />
+      <div className="community-crop__area" ref={setFrame}>
+        {laidOut ? <Cropper image={imageUrl} crop={crop} zoom={zoom} aspect={ratio} cropShape={round ? 'round' : 'rect'} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_, px) => setArea(px)} /> : null}
       </div>
       <div className="community-crop__presets" role="group" aria-label="Пропорции">
         {CROP_PRESETS.map((p, i) => (

@@ -1,5 +1,5 @@
 import { arrowUndo } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
@@ -113,6 +113,58 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
     frame = requestAnimationFrame(hold);
     return stop;
   }, [scroller, display]);
+}
+
+/** How near the end of the list still counts as being at the newest message, in pixels. */
+const AT_END_PX = 4;
+/** How long after the user's own touch, wheel or key a scroll counts as hers. */
+const USER_SCROLL_MS = 1000;
+
+/**
+ * Keeps the newest message in view while the reader is at the newest end: rows that grow once drawn by
+ * themselves (reactions, pictures, a late font) would otherwise push it below the screen, and the list
+ * would stop following new messages. Scrolling away by hand or jumping to a message lets go, and so does
+ * a row the reader makes grow herself (a long text opened with a tap reads on from where she was);
+ * coming back to the end holds again.
+ */
+function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean) {
+  const pinned = useRef(startPinned);
+  useEffect(() => {
+    if (!scroller) return;
+    let movedAt = -Infinity;
+    let frame = 0;
+    const byUser = () => performance.now() - movedAt < USER_SCROLL_MS;
+    const userMoved = () => {
+      movedAt = performance.now();
+    };
+    const distance = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    const onScroll = () => {
+      if (distance() <= AT_END_PX) pinned.current = true;
+      else if (byUser()) pinned.current = false;
+    };
+    const resized = new ResizeObserver(() => {
+      if (!pinned.current || distance() <= AT_END_PX) return;
+      if (byUser()) {
+        pinned.current = false;
+        return;
+      }
+      // after the list has taken the new sizes in, so that it draws the rows of the place it is sent to
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (pinned.current && distance() > AT_END_PX) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+      });
+    });
+    for (const el of [scroller.firstElementChild, scroller.querySelector('[data-testid="virtuoso-item-list"]')]) if (el) resized.observe(el);
+    for (const e of USER_MOVES) scroller.addEventListener(e, userMoved, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      for (const e of USER_MOVES) scroller.removeEventListener(e, userMoved);
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller, list]);
+  return pinned;
 }
 
 interface RowProps {
@@ -259,6 +311,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     const at = latest.current.messages.findIndex((m) => m.id === id);
     if (at < 0) return false;
     const displayIndex = latest.current.messages.length - 1 - at;
+    pinned.current = false;
     listRef.current?.scrollToIndex({ index: displayIndex, align, behavior: 'smooth' });
     return true;
   }, []);
@@ -285,6 +338,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     if (at >= 0) return { index: messages.length - 1 - at, align: 'center' as const };
     return { index: 'LAST' as const, align: 'end' as const };
   });
+  const pinned = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST');
   useEffect(() => {
     const target = firstJump.current;
     if (!target) return;
@@ -314,7 +368,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialIndex}
         alignToBottom
-        followOutput={(bottom) => (bottom && props.atNewestEnd !== false ? 'auto' : false)}
+        followOutput={(bottom) => ((bottom || pinned.current) && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
