@@ -13,6 +13,7 @@ import { ChatEditBloc, ChatListInitialEvent, DeleteChatsEvent, DeletingChatsEdit
 import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
 import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
+import { ChatPageScreen } from './chat_page_screen';
 import { userCubitRow } from '../logic/session_holders';
 import './chat_list.css';
 import { useBackLayer } from '../design/back_layers';
@@ -83,7 +84,7 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
   useEffect(() => {
     void contentRef.current?.getScrollElement().then(setScroller);
     // the chat page's code is fetched while the list is idle, so that a tapped chat opens without waiting for it
-    const prefetch = window.setTimeout(() => void import('./chat_page').catch(() => undefined), CHAT_PAGE_PREFETCH_MS);
+    const prefetch = window.setTimeout(() => void ChatPageScreen.preload(), CHAT_PAGE_PREFETCH_MS);
     return () => clearTimeout(prefetch);
   }, []);
 
