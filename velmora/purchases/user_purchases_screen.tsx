@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Orders } from '../../velmora_api/src/model/orders_model';
 import type { Purchases } from '../../velmora_api/src/model/purchases_model';
@@ -13,7 +13,7 @@ import { MeditationsListRoute } from '../utils/router/routes/practice_routes';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { accessText, orderLines, purchaseDestination } from './purchase_texts';
-import { GetOrdersEvent, GetPurchasesEvent, OrdersLoaded, PurchasesBloc, PurchasesError, PurchasesLoaded, type PurchasesState } from './purchases_bloc';
+import { GetOrdersEvent, GetPurchasesEvent, OrdersLoaded, PurchasesBloc, PurchasesError, PurchasesInitial, PurchasesLoaded, type PurchasesState } from './purchases_bloc';
 import './purchases.css';
 
 const BOOK_TAB = 1;
@@ -85,8 +85,15 @@ const orderRow = (_i: number, o: Orders) => <OrdersItiem order={o} />;
 /** The orders drawn with the list's first frame (it needs no measuring first): a screenful. */
 const FIRST_ORDERS = 6;
 
-function OrdersList() {
-  const bloc = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
+/**
+ * The order history. The screen asks for the orders as it opens and hands that holder to the
+ * tab's first opening, which then shows what has come (the list, the spinner while the answer
+ * is on its way, the failure with its retry); each later opening loads anew.
+ */
+function OrdersList({ opened }: { opened: () => PurchasesBloc | undefined }) {
+  const bloc = useOwnedHolder(() => opened() ?? new PurchasesBloc(), [], (b) => {
+    if (b.state instanceof PurchasesInitial) void b.add(new GetOrdersEvent());
+  });
   const state = useBlocState(bloc);
   if (!(state instanceof OrdersLoaded)) return <ListState state={state} retry={() => void bloc.add(new GetOrdersEvent())} />;
   if (state.orders.length === 0) return <p className="purchases__empty">Заказов пока нет</p>;
@@ -120,6 +127,13 @@ export function UserPurchasesScreen() {
 
 function UserPurchasesContent() {
   const [tab, setTab] = useState(0);
+  const firstOrders = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
+  const handedOut = useRef(false);
+  const opened = useCallback(() => {
+    if (handedOut.current) return undefined;
+    handedOut.current = true;
+    return firstOrders;
+  }, [firstOrders]);
   return (
     <GradientBackground>
       <DefaultAppBar title="Мои продукты и заказы" />
@@ -131,7 +145,7 @@ function UserPurchasesContent() {
             ))}
           </div>
           <div className="purchases__body" role="tabpanel" aria-label={TABS[tab]}>
-            {tab === 0 ? <PurchasesList /> : <OrdersList />}
+            {tab === 0 ? <PurchasesList /> : <OrdersList opened={opened} />}
           </div>
         </div>
       </IonContent>
