@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Orders } from '../../velmora_api/src/model/orders_model';
 import type { Purchases } from '../../velmora_api/src/model/purchases_model';
@@ -13,7 +13,7 @@ import { MeditationsListRoute } from '../utils/router/routes/practice_routes';
 import { MainWrapperRoute } from '../utils/router/routes/shell_routes';
 import { useOpeningKey } from '../utils/use_opening_key';
 import { accessText, orderLines, purchaseDestination } from './purchase_texts';
-import { GetOrdersEvent, GetPurchasesEvent, OrdersLoaded, PurchasesBloc, PurchasesError, PurchasesInitial, PurchasesLoaded, type PurchasesState } from './purchases_bloc';
+import { GetOrdersEvent, GetPurchasesEvent, OrdersLoaded, PurchasesBloc, PurchasesError, PurchasesLoaded, type PurchasesState } from './purchases_bloc';
 import './purchases.css';
 
 const BOOK_TAB = 1;
@@ -85,15 +85,9 @@ const orderRow = (_i: number, o: Orders) => <OrdersItiem order={o} />;
 /** The orders drawn with the list's first frame (it needs no measuring first): a screenful. */
 const FIRST_ORDERS = 6;
 
-/**
- * The order history. The screen asks for the orders as it opens and hands that holder to the
- * tab's first opening, which then shows what has come (the list, the spinner while the answer
- * is on its way, the failure with its retry); each later opening loads anew.
- */
-function OrdersList({ opened }: { opened: () => PurchasesBloc | undefined }) {
-  const bloc = useOwnedHolder(() => opened() ?? new PurchasesBloc(), [], (b) => {
-    if (b.state instanceof PurchasesInitial) void b.add(new GetOrdersEvent());
-  });
+/** The order history: it asks for the orders as it is made. */
+function OrdersList() {
+  const bloc = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
   const state = useBlocState(bloc);
   if (!(state instanceof OrdersLoaded)) return <ListState state={state} retry={() => void bloc.add(new GetOrdersEvent())} />;
   if (state.orders.length === 0) return <p className="purchases__empty">Заказов пока нет</p>;
@@ -119,6 +113,7 @@ const ORDERS_OVERSCAN_PX = 800;
 const ORDER_ROW_PX = 160;
 
 const TABS = ['Продукты', 'История заказов'];
+const ORDERS_TAB = 1;
 
 /** My products and orders, in two tabs. */
 export function UserPurchasesScreen() {
@@ -127,25 +122,32 @@ export function UserPurchasesScreen() {
 
 function UserPurchasesContent() {
   const [tab, setTab] = useState(0);
-  const firstOrders = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
-  const handedOut = useRef(false);
-  const opened = useCallback(() => {
-    if (handedOut.current) return undefined;
-    handedOut.current = true;
-    return firstOrders;
-  }, [firstOrders]);
+  // the first order list is made with the screen, out of sight until its tab is chosen, so that
+  // its orders and its list are there by then; each later opening of the tab makes a new one
+  const [ordersOpening, setOrdersOpening] = useState(0);
+  const choose = (i: number) => {
+    if (i === tab) return;
+    if (tab === ORDERS_TAB) setOrdersOpening((n) => n + 1);
+    setTab(i);
+  };
+  const ordersShown = tab === ORDERS_TAB;
   return (
     <GradientBackground>
       <DefaultAppBar title="Мои продукты и заказы" />
-      <IonContent scrollY={tab === 0}>
+      <IonContent scrollY={!ordersShown}>
         <div className="purchases" data-testid="user-purchases">
           <div className="purchases__tabs" role="tablist">
             {TABS.map((t, i) => (
-              <button key={t} type="button" role="tab" aria-selected={tab === i} className="purchases__tab" onClick={() => setTab(i)}>{t}</button>
+              <button key={t} type="button" role="tab" aria-selected={tab === i} className="purchases__tab" onClick={() => choose(i)}>{t}</button>
             ))}
           </div>
           <div className="purchases__body" role="tabpanel" aria-label={TABS[tab]}>
-            {tab === 0 ? <PurchasesList /> : <OrdersList opened={opened} />}
+            {ordersShown ? null : <PurchasesList />}
+            {ordersShown || ordersOpening === 0 ? (
+              <div className="purchases__panel" hidden={!ordersShown}>
+                <OrdersList key={ordersOpening} />
+              </div>
+            ) : null}
           </div>
         </div>
       </IonContent>
