@@ -38,8 +38,6 @@ export interface MessagesWidgetProps {
 /** The first index Virtuoso gives the oldest item; lowered as older items are put in front. */
 const FIRST_INDEX = 1_000_000_000;
 const LONG_PRESS_MS = 500;
-/** A row's height before it is drawn (a bubble of two lines with its time): the list fills the screen in one pass. */
-const ROW_HEIGHT_GUESS = 80;
 const SWIPE_SHARE = 0.3;
 
 function isMine(message: Comment, me: string | undefined = currentUser()?.id): boolean {
@@ -397,7 +395,6 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         firstItemIndex={firstItemIndex}
         // at the newest end the list is taken there by the pin above, without the frames Virtuoso waits for first
         initialTopMostItemIndex={initialIndex.index === 'LAST' ? undefined : initialIndex}
-        defaultItemHeight={initialIndex.index === 'LAST' ? ROW_HEIGHT_GUESS : undefined}
         alignToBottom
         followOutput={(bottom) => ((bottom || pinned.current) && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
