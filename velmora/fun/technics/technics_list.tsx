@@ -78,6 +78,8 @@ const GAP_PX = 14;
 const TILE_RATIO = 1.8;
 /** How far past the screen rows are drawn: on a phone the whole first page comes with the first frame. */
 const TECHNICS_AHEAD_PX = 440;
+/** New rows are drawn several at a time as the grid nears them, not one at each step of the scroll. */
+const TECHNICS_OVERSCAN_PX = 800;
 
 /** The height of a row of two tiles with the space below it, for a grid `width` wide. */
 export function technicsRowPx(width: number): number {
@@ -108,6 +110,9 @@ const TechnicsRow = memo(function TechnicsRow({ pair, height, onOpen }: { pair: 
   );
 });
 
+/** A row is keyed by its place: the rows of a page come after those shown and never move. */
+const rowKey = (i: number) => i;
+
 /** The paged grid of the technics of the rubric `community`. */
 export function TechnicsList({ community }: { community: Community }) {
   const [list, state] = usePagedList(() => technicsPages(community.id ?? ''), [community.id]);
@@ -130,6 +135,7 @@ export function TechnicsList({ community }: { community: Community }) {
   const rowPx = technicsRowPx(width);
   const itemContent = useCallback((_i: number, pair: readonly YoutubeVideo[]) => <TechnicsRow pair={pair} height={rowPx} onOpen={onOpen} />, [onOpen, rowPx]);
   const retry = useCallback(() => void list.retry(), [list]);
+  const more = useCallback(() => void list.next(), [list]);
   const context = useMemo(() => ({ loading, failed, retry }), [loading, failed, retry]);
   if (empty) {
     return (
@@ -147,10 +153,11 @@ export function TechnicsList({ community }: { community: Community }) {
           data={rows}
           components={GRID_PARTS}
           context={context}
-          computeItemKey={(i) => i}
+          computeItemKey={rowKey}
           fixedItemHeight={rowPx}
           increaseViewportBy={TECHNICS_AHEAD_PX}
-          endReached={() => void list.next()}
+          overscan={TECHNICS_OVERSCAN_PX}
+          endReached={more}
           itemContent={itemContent}
         />
       ) : null}
