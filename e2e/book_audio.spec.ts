@@ -88,7 +88,8 @@ test.describe('book audio player', () => {
     await page.waitForTimeout(1200);
     await expect(title(page)).toHaveText('Глава 4. Дорога домой');
     await expect(player(page).getByTestId('audio-times')).toHaveText('00:03 / 00:03');
-    expect([...new Set(requested())]).toEqual(['chapter-audio-2', 'chapter-audio-3', 'chapter-audio-4']);
+    // the book screen loads the first chapter's length while its listen button is shown; the player asks for the chapters it plays
+    expect([...new Set(requested())]).toEqual(['chapter-audio-1', 'chapter-audio-2', 'chapter-audio-3', 'chapter-audio-4']);
     expect(backend.journal().filter((e) => CHAPTER_FILE.test(e.path)).every((e) => e.query.token === token)).toBe(true);
 
     // the next button on the last chapter does nothing
@@ -112,6 +113,41 @@ test.describe('book audio player', () => {
     await expect.poll(() => sessionCalls(page)).toContain('unlock');
 
     for (const line of await leaks()) expect(line).not.toContain(token);
+  });
+
+  test('the listen button: the first chapter plays from its start as the player opens, on one element that the player pauses and lets go', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    books(backend)[1].chapters[0].file.bytes = makeWav(60, 0);
+    // every audio element that is played, to see that the player's controls reach the one that sounds
+    await page.addInitScript(() => {
+      const w = window as unknown as { __played: HTMLMediaElement[] };
+      w.__played = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!w.__played.includes(this)) w.__played.push(this);
+        return play.call(this);
+      };
+    });
+    const played = () => page.evaluate(() => (window as unknown as { __played: HTMLMediaElement[] }).__played.map((el) => ({ paused: el.paused, at: Math.trunc(el.currentTime) })));
+    await openBookTab(page, appUrl);
+    await page.locator('.reader-actions').getByRole('button', { name: 'Фрагмент' }).click();
+    await expectShown(page, 'reader-audio-player');
+    await expect(title(page)).toHaveText('Глава 1. Начало пути');
+    await expect(player(page).getByTestId('audio-duration')).toHaveText('01:00');
+    await expect(player(page).getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect(player(page).getByTestId('audio-position')).toHaveText('00:01');
+    expect(await played()).toEqual([{ paused: false, at: expect.any(Number) }]);
+
+    await player(page).getByRole('button', { name: 'Пауза' }).click();
+    await expect(player(page).getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
+    expect((await played()).map((e) => e.paused)).toEqual([true]);
+    await player(page).getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect(player(page).getByRole('button', { name: 'Пауза' })).toBeVisible();
+    expect((await played()).map((e) => e.paused)).toEqual([false]);
+
+    await bar(page).getByRole('button', { name: 'Назад' }).click();
+    await expectShown(page, 'reader-book');
+    expect((await played()).map((e) => e.paused)).toEqual([true]);
   });
 
   test('the speed sheet: opened at 1.5 it starts at 15, «Применить» at 7 plays at 0.7; dismissed it leaves playback paused', async ({ page, appUrl, backend }) => {

@@ -254,13 +254,16 @@ test.describe('my products and orders', () => {
     await withSavedSignIn(page, backend);
     await page.goto(`${appUrl}/main-wrapper`);
     await expectShown(page, 'grid-main');
+    // the orders are asked for as the screen opens: this first answer fails
+    backend.fault({ path: '/api/users/user-anna/orders', status: 500, times: 1 });
     await page.getByTestId('grid-main').getByRole('button', { name: 'Мои продукты' }).click();
     await expectShown(page, 'user-purchases');
     await expect(page.getByRole('button', { name: /Курс «Осознанность»/ })).toContainText(/Доступ {2}до {3}\d{1,2}\.\d{2} \d{4}/);
     await shot(page, 'my-products');
     await expectScreenAccessible(page);
+    const asked = () => backend.journal('/api/users/user-anna/orders').length;
+    await expect.poll(asked).toBe(1);
 
-    backend.fault({ path: '/api/users/user-anna/orders', status: 500, times: 1 });
     await page.getByRole('tab', { name: 'История заказов' }).click();
     await expect(page.getByRole('alert')).toBeVisible();
     await page.getByRole('button', { name: 'Повторить' }).click();
@@ -273,6 +276,14 @@ test.describe('my products and orders', () => {
     await expect(orders.filter({ hasText: 'Курс «Денежное мышление»' })).toContainText('Банк отклонил платеж');
     await shot(page, 'my-orders');
     await expectScreenAccessible(page);
+
+    // the retry asked again, and so does each later opening of the tab
+    expect(asked()).toBe(2);
+    await page.getByRole('tab', { name: 'Продукты' }).click();
+    await expect(page.getByRole('button', { name: /Курс «Осознанность»/ })).toBeVisible();
+    await page.getByRole('tab', { name: 'История заказов' }).click();
+    await expect(orders.filter({ hasText: 'Курс «Осознанность»' })).toContainText('Платеж подтвержден');
+    expect(asked()).toBe(3);
   });
 
   test('the account page’s «Мои продукты и заказы» opens them too', async ({ page, appUrl, backend }) => {

@@ -77,6 +77,16 @@ test.describe('user search', () => {
     });
     await expect(failure).toBeVisible();
     await expect(page.getByText('Игорь', { exact: true })).toBeAttached();
+    // scrolling about at the end asks nothing more: the failed page is asked again by «Повторить»
+    for (const by of [-200, 400, -100, 300]) {
+      await page.getByTestId('user-search').evaluate(async (el, d) => {
+        const s = await (el as HTMLIonContentElement).getScrollElement();
+        s.scrollTop += d;
+      }, by);
+      await afterFrames(page);
+    }
+    await page.waitForTimeout(300);
+    expect(userQueries(backend)).toEqual(['page=1&per_page=15', 'page=1&per_page=15', 'page=2&per_page=15']);
     await failure.getByRole('button', { name: 'Повторить' }).click();
     await expect(failure).toHaveCount(0);
     expect(userQueries(backend)).toEqual(['page=1&per_page=15', 'page=1&per_page=15', 'page=2&per_page=15', 'page=2&per_page=15']);

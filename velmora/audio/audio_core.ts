@@ -10,6 +10,9 @@ import { backendAddress, shownMediaAddress } from '../../velmora_api/src/media_a
  *   core.snapshot / core.subscribe(listener)          AudioSnapshot, for useSyncExternalStore
  *   core.onEnd(listener)                              the item's end, once per item
  *   messageAudioCores.core(key)                       cores kept outside a list's rows (audio_holder.ts)
+ *   loadAudioAhead(address, preload)                  the file starts coming before its player opens
+ *   playAudioAhead(address)                           and starts sounding as its button is tapped;
+ *                                                     the player that opens the address takes that element over
  *
  * - Positions and durations are whole seconds, truncated.
  * - An item ends when its whole seconds reach its duration or the element
@@ -54,7 +57,7 @@ export interface AudioItem {
 /** What the core needs of an audio element (tests give a stand-in). */
 export type AudioElement = Pick<
   HTMLAudioElement,
-  'currentTime' | 'duration' | 'paused' | 'ended' | 'playbackRate' | 'preload' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute'
+  'currentTime' | 'duration' | 'paused' | 'ended' | 'error' | 'playbackRate' | 'preload' | 'readyState' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute'
   | 'addEventListener' | 'removeEventListener'
 >;
 
@@ -68,6 +71,86 @@ export function wholeSeconds(seconds: number): number {
 /** The address an element loads: a server path on the backend, with the current token on the backend's addresses. */
 export function audioSource(address: string): string {
   return shownMediaAddress(address.startsWith('/') ? backendAddress(address) : address);
+}
+
+/** How long an element loaded ahead waits for its player; after that it is let go. */
+const AHEAD_KEPT_MS = 15_000;
+/** How long an element playing ahead waits for its player (which opens at once). */
+const PLAYING_AHEAD_KEPT_MS = 5_000;
+/** readyState of an element that knows its item's length. */
+const HAVE_METADATA = 1;
+
+/** The element loading ahead, with the source it loads. */
+let ahead: { source: string; el: HTMLAudioElement; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+/** The source each element loaded ahead was given. */
+const loadedAhead = new WeakMap<AudioElement, string>();
+
+function releaseAhead() {
+  if (!ahead) return;
+  clearTimeout(ahead.timer);
+  const { el } = ahead;
+  ahead = undefined;
+  el.removeAttribute('src');
+  el.load();
+}
+
+/**
+ * Begins loading an item's file before its player opens, so that it comes while
+ * the player's screen is drawn; the next player that opens the same address
+ * takes the element. With "metadata" (the button that opens the player is
+ * shown) only the item's length comes, and the element waits until the
+ * returned function lets it go; with "auto" (the finger is down on that button)
+ * the whole file comes, and the element is let go after 15 s. A call for
+ * another address lets the previous element go.
+ */
+export function loadAudioAhead(address: string, preload: 'metadata' | 'auto' = 'auto'): () => void {
+  const source = audioSource(address);
+  if (ahead?.source !== source) {
+    releaseAhead();
+    const el = new Audio();
+    el.preload = preload;
+    el.src = source;
+    loadedAhead.set(el, source);
+    ahead = { source, el, timer: undefined };
+  }
+  const mine = ahead!;
+  if (preload === 'auto') {
+    mine.el.preload = 'auto';
+    clearTimeout(mine.timer);
+    mine.timer = setTimeout(releaseAhead, AHEAD_KEPT_MS);
+  }
+  return () => {
+    if (ahead === mine) releaseAhead();
+  };
+}
+
+/**
+ * Starts playing the element loading the address ahead, as the button that
+ * opens its player is tapped: the sound starts while the player's screen is
+ * drawn, and the player takes it over as it opens. Nothing without such an element.
+ */
+export function playAudioAhead(address: string): void {
+  const mine = ahead;
+  if (mine?.source !== audioSource(address)) return;
+  mine.el.preload = 'auto';
+  clearTimeout(mine.timer);
+  mine.timer = setTimeout(releaseAhead, PLAYING_AHEAD_KEPT_MS);
+  // refused (no gesture, no file): the player plays it as it opens
+  mine.el.play().catch(() => undefined);
+}
+
+/** The element loading the source ahead, taken by its player; undefined when none is. */
+function takeAhead(source: string): HTMLAudioElement | undefined {
+  if (ahead?.source !== source) return undefined;
+  const { el, timer } = ahead;
+  clearTimeout(timer);
+  ahead = undefined;
+  return el;
+}
+
+/** The element for a source: the one loading it ahead, else a new one. */
+function audioElementFor(source: string): AudioElement {
+  return takeAhead(source) ?? new Audio();
 }
 
 interface Entry {
@@ -86,7 +169,8 @@ export class AudioCore {
   private listeners = new Set<() => void>();
   private endListeners = new Set<(item: number) => void>();
 
-  constructor(private readonly createElement: () => AudioElement = () => new Audio()) {}
+  /** `createElement` gets the source the element is for (an element already loading it keeps it). */
+  constructor(private readonly createElement: (source: string) => AudioElement = audioElementFor) {}
 
   get snapshot(): AudioSnapshot {
     return this.state;
@@ -110,7 +194,8 @@ export class AudioCore {
   open(item: AudioItem): void {
     this.dispose();
     const speed = item.speed ?? this.state.speed;
-    const el = this.createElement();
+    const source = audioSource(item.address);
+    const el = this.createElement(source);
     el.preload = item.preload ?? 'auto';
     el.playbackRate = speed;
     const entry: Entry = {
@@ -137,13 +222,22 @@ export class AudioCore {
     this.current = entry;
     this.state = { item: entry.item, state: 'paused', position: 0, duration: 0, durationKnown: false, failed: false, speed };
     this.emit();
-    this.load(entry);
+    this.load(entry, source);
   }
 
-  private load(entry: Entry) {
-    entry.el.src = audioSource(entry.address);
+  private load(entry: Entry, source: string) {
+    // an element loaded ahead already has the source, and may know the length already
+    const early = loadedAhead.get(entry.el) === source;
+    if (!early) entry.el.src = source;
+    const fromStart = entry.autoplay && entry.start === 0;
+    // one playing ahead goes on only when the item plays from the start at once
+    if (early && !fromStart && !entry.el.paused) entry.el.pause();
     // from the start it plays as soon as it can; a later start waits for the length to seek first
-    if (entry.autoplay && entry.start === 0) void this.play();
+    if (fromStart) void this.play();
+    if (!early) return;
+    // what it reported before the player took it is reported as a browser reports it, after the task that opened the item
+    if (entry.el.error) this.setState({ failed: true, state: 'paused' });
+    else if (entry.el.readyState >= HAVE_METADATA) setTimeout(() => { if (this.current === entry) this.loaded(entry); }, 0);
   }
 
   /** Plays the current item (from the start again after its end). */

@@ -12,6 +12,8 @@ export class FakeAudioElement extends EventTarget implements AudioElement {
   ended = false;
   playbackRate = 1;
   preload: '' | 'none' | 'metadata' | 'auto' = '';
+  readyState = 0;
+  error: MediaError | null = null;
   src = '';
   disposed = false;
   playRefused = false;
@@ -54,6 +56,7 @@ export class FakeAudioElement extends EventTarget implements AudioElement {
   // what the browser would report
   loadMetadata(duration: number) {
     this.duration = duration;
+    this.readyState = 1;
     this.fire('durationchange');
     this.fire('loadedmetadata');
   }

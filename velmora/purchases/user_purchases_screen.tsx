@@ -85,6 +85,7 @@ const orderRow = (_i: number, o: Orders) => <OrdersItiem order={o} />;
 /** The orders drawn with the list's first frame (it needs no measuring first): a screenful. */
 const FIRST_ORDERS = 6;
 
+/** The order history: it asks for the orders as it is made. */
 function OrdersList() {
   const bloc = useOwnedHolder(() => new PurchasesBloc(), [], (b) => void b.add(new GetOrdersEvent()));
   const state = useBlocState(bloc);
@@ -112,6 +113,7 @@ const ORDERS_OVERSCAN_PX = 800;
 const ORDER_ROW_PX = 160;
 
 const TABS = ['Продукты', 'История заказов'];
+const ORDERS_TAB = 1;
 
 /** My products and orders, in two tabs. */
 export function UserPurchasesScreen() {
@@ -120,18 +122,32 @@ export function UserPurchasesScreen() {
 
 function UserPurchasesContent() {
   const [tab, setTab] = useState(0);
+  // the first order list is made with the screen, out of sight until its tab is chosen, so that
+  // its orders and its list are there by then; each later opening of the tab makes a new one
+  const [ordersOpening, setOrdersOpening] = useState(0);
+  const choose = (i: number) => {
+    if (i === tab) return;
+    if (tab === ORDERS_TAB) setOrdersOpening((n) => n + 1);
+    setTab(i);
+  };
+  const ordersShown = tab === ORDERS_TAB;
   return (
     <GradientBackground>
       <DefaultAppBar title="Мои продукты и заказы" />
-      <IonContent scrollY={tab === 0}>
+      <IonContent scrollY={!ordersShown}>
         <div className="purchases" data-testid="user-purchases">
           <div className="purchases__tabs" role="tablist">
             {TABS.map((t, i) => (
-              <button key={t} type="button" role="tab" aria-selected={tab === i} className="purchases__tab" onClick={() => setTab(i)}>{t}</button>
+              <button key={t} type="button" role="tab" aria-selected={tab === i} className="purchases__tab" onClick={() => choose(i)}>{t}</button>
             ))}
           </div>
           <div className="purchases__body" role="tabpanel" aria-label={TABS[tab]}>
-            {tab === 0 ? <PurchasesList /> : <OrdersList />}
+            {ordersShown ? null : <PurchasesList />}
+            {ordersShown || ordersOpening === 0 ? (
+              <div className="purchases__panel" hidden={!ordersShown}>
+                <OrdersList key={ordersOpening} />
+              </div>
+            ) : null}
           </div>
         </div>
       </IonContent>

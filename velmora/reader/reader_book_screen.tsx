@@ -25,6 +25,7 @@ import { readerBlocRow } from './reader_holders';
 import { BookTourHost } from './book_tour';
 import { BookPdfView, ReaderAudioPlayer } from './routes';
 import { downloadChapterAhead } from './chapter_download';
+import { loadAudioAhead, playAudioAhead } from '../audio/audio_core';
 import './reader.css';
 
 const BookContentSheet = lazy(() => import('./book_content_view').then((m) => ({ default: m.BookContentSheet })));
@@ -120,14 +121,18 @@ function BottomButtonWidget({ state, type, book }: { state: ReaderLoadedState; t
   const read = () => {
     const first = book.content?.[0];
     if (!first) return;
+    if (!isText) playAudioAhead(first.url);
     void (isText ? BookPdfRoute.of(book, first) : BookAudioPlayerRoute.of(book, first)).push();
   };
-  // the chapter's file starts coming as the finger goes down, alongside the viewer's code
+  const firstUrl = book.content?.[0]?.url;
+  // the player starts at once: the first chapter's length is known while its button is shown
+  useEffect(() => (isText || firstUrl === undefined ? undefined : loadAudioAhead(firstUrl, 'metadata')), [isText, firstUrl]);
+  // the chapter's file starts coming as the finger goes down, alongside the viewer's code (the player's is fetched while the edition is shown)
   const readAhead = () => {
-    const first = book.content?.[0];
-    if (!isText || !first) return;
+    if (firstUrl === undefined) return;
+    if (!isText) return void loadAudioAhead(firstUrl);
     void BookPdfView.preload();
-    downloadChapterAhead(first.url);
+    downloadChapterAhead(firstUrl);
   };
   const marks = async () => {
     await (isText ? new BookTextMarkRoute({ bookId: book.id }) : new BookAudioMarkRoute({ book: JSON.stringify(book.toJson()) })).push();

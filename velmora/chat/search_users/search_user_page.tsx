@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ChatDialog } from '../chat_dialog';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeCircle, filterOutline } from 'ionicons/icons';
@@ -93,8 +93,10 @@ export function SearchUserPage({ isNewGroup }: { chatId?: string; isNewGroup?: b
     setFilterOpen(true);
   };
 
-  // the signed-in user is never listed
-  const shown = listed.items.filter((u) => me?.id === undefined || u.id !== me.id);
+  // the signed-in user is never listed; the list is made anew only when the users change, so that the
+  // end of the list asks for the next page once per page, not again at every scroll while a page has failed
+  const myId = me?.id;
+  const shown = useMemo(() => listed.items.filter((u) => myId === undefined || u.id !== myId), [listed.items, myId]);
 
   const body: ReactNode = (
     <LoadState

@@ -187,7 +187,8 @@ export function listRows(communities: readonly Community[]): ListRow[] {
 
 /** The communities as rows, a divider after the last one the user is a member of; the next page asked at the end. */
 function CommunityListWidget({ scroller, communities, bloc, mayPin }: { scroller: HTMLElement; communities: readonly Community[]; bloc: CommunityBloc; mayPin: boolean }) {
-  const rows = listRows(communities);
+  // made anew only when the communities change: the list's end asks for the next page once per change
+  const rows = useMemo(() => listRows(communities), [communities]);
   return (
     <Virtuoso
       customScrollParent={scroller}

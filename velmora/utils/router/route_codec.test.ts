@@ -17,6 +17,9 @@ describe('location writing', () => {
     ['Привет', '%D0%9F%D1%80%D0%B8%D0%B2%D0%B5%D1%82'],
     ["it's (ok)!*", 'it%27s+%28ok%29%21%2A'],
     ['-._~', '-._~'],
+    ['🎧 {"a":[1]}', '%F0%9F%8E%A7+%7B%22a%22%3A%5B1%5D%7D'],
+    // a lone surrogate is written as U+FFFD
+    ['a\uD800b', 'a%EF%BF%BDb'],
   ])('%s → %s', (text, encoded) => {
     expect(encodeQueryComponent(text)).toBe(encoded);
   });
@@ -49,6 +52,23 @@ describe('location reading', () => {
     const text = 'Я + ты & мы = 100%';
     const loc = new RealRoute({ stage: 1, text }).location;
     expect(routeFromQuery(RealRoute, loc.slice(loc.indexOf('?'))).params.text).toBe(text);
+  });
+
+  it.each([
+    ['a+b%2B%D0%AF', 'a b+Я'],
+    ['%f0%9f%8e%a7', '🎧'],
+    // a stray "%" stays; bytes that are not UTF-8 read as U+FFFD, the rest of the value as written
+    ['100%+%zz+%D0%AF', '100% %zz Я'],
+    ['%C3%28+x', '\uFFFD( x'],
+    ['a\uDC00', 'a\uFFFD'],
+  ])('%s reads as %j', (text, value) => {
+    expect(parseQuery(`?k=${text}`).get('k')).toBe(value);
+  });
+
+  it('a book written into a location reads back the same', () => {
+    const book = JSON.stringify({ id: 'b1', title: "Книга (о «тишине») — it's 100% *new*!", content: [{ url: '/api/books/b1/audio/1?x=1&y=2', title: 'Глава 1 🎧' }] });
+    const loc = new RealRoute({ stage: 1, text: book }).location;
+    expect(routeFromQuery(RealRoute, loc.slice(loc.indexOf('?'))).params.text).toBe(book);
   });
 
   it('the last duplicate key wins; unknown keys and empty parts are ignored; a bare key is the empty text', () => {

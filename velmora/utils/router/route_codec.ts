@@ -8,7 +8,20 @@ import { formatReal } from '../../../velmora_api/src/model/real_number';
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const encoder = new TextEncoder();
 
+/** A lone surrogate: the browser's own escaping refuses it, and the codec writes it as U+FFFD. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** What encodeURIComponent leaves as it stands and the codec escapes. */
+const KEPT_BY_BROWSER = /[!'()*]/g;
+
 export function encodeQueryComponent(text: string): string {
+  // the browser's escaping (native, so a book's JSON is written at once) differs only in "!'()*" and the space
+  if (!LONE_SURROGATE.test(text)) {
+    return encodeURIComponent(text).replace(KEPT_BY_BROWSER, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
+  }
+  return encodeByChar(text);
+}
+
+function encodeByChar(text: string): string {
   let out = '';
   for (const ch of text) {
     if (ch === ' ') out += '+';
@@ -19,6 +32,19 @@ export function encodeQueryComponent(text: string): string {
 }
 
 export function decodeQueryComponent(text: string): string {
+  // the browser's decoding reads the same text; it refuses a stray "%" or bytes that are not UTF-8, which are read byte by byte
+  if (!LONE_SURROGATE.test(text)) {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      // read below
+    }
+  }
+  return decodeByByte(text);
+}
+
+/** Reads the text byte by byte: a "%" without two hex digits stays as it is, bytes that are not UTF-8 become U+FFFD. */
+function decodeByByte(text: string): string {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
