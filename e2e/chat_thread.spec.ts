@@ -89,11 +89,22 @@ test.describe('chat thread', () => {
       await page.mouse.wheel(0, -600);
       await expect.poll(fromEnd, { timeout: 500 }).toBeGreaterThan(400);
     }).toPass();
-    const kept = await scroller.evaluate((s) => s.scrollTop);
+    // where the message nearest the middle of the screen stands: older messages put in front meanwhile may change
+    // the scroll offset, not what the reader sees
+    const middle = () => scroller.evaluate((s) => {
+      const box = s.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const off = (b: HTMLElement) => Math.abs((b.getBoundingClientRect().top + b.getBoundingClientRect().bottom) / 2 - y);
+      const row = [...s.querySelectorAll<HTMLElement>('[data-testid="message-bubble"]')].sort((a, b) => off(a) - off(b))[0];
+      return row ? { id: row.dataset.messageId, top: row.getBoundingClientRect().top } : undefined;
+    });
+    const kept = await middle();
+    expect(kept).toBeDefined();
     arrive('msg-live-2', 'Буду через пять минут');
-    await expect.poll(() => scroller.evaluate((s) => s.scrollHeight - s.clientHeight - s.scrollTop)).toBeGreaterThan(400);
     await page.waitForTimeout(500);
-    expect(Math.abs((await scroller.evaluate((s) => s.scrollTop)) - kept)).toBeLessThanOrEqual(1);
+    const now = await scroller.evaluate((s, id) => s.querySelector<HTMLElement>(`[data-message-id="${id}"]`)?.getBoundingClientRect().top, kept!.id);
+    // a jump to the newest end would move it by hundreds of pixels
+    expect(Math.abs((now ?? Infinity) - kept!.top)).toBeLessThanOrEqual(8);
     await expect(bubble(page, 'Буду через пять минут')).not.toBeInViewport();
   });
 

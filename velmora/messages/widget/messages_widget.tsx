@@ -396,7 +396,9 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         // at the newest end the list is taken there by the pin above, without the frames Virtuoso waits for first
         initialTopMostItemIndex={initialIndex.index === 'LAST' ? undefined : initialIndex}
         alignToBottom
-        followOutput={(bottom) => ((bottom || pinned.current) && props.atNewestEnd !== false ? 'auto' : false)}
+        // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
+        // is at the newest end is the pin's to say
+        followOutput={() => (pinned.current && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
