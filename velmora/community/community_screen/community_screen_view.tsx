@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { arrowUp, settingsOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
@@ -89,42 +89,19 @@ const FEED_OVERSCAN = { top: 600, bottom: 1200 };
 /** New cards are drawn a few at a time (about two screens ahead), not one by one as each comes near. */
 const FEED_CHUNK = { main: 1600, reverse: 400 };
 
-/** Before the first cards are on screen the feed draws only what fits: the cards ahead come in the frames after. */
-const FIRST_DRAW_AHEAD = { top: 0, bottom: 0 };
-const FIRST_DRAW_CHUNK = { main: 0, reverse: 0 };
-
-/**
- * True from the frame after the first cards were drawn: the list then draws ahead of the screen. Until
- * then it draws only the cards that fit, so that the first of them is on screen as early as it can be.
- */
-function useDrawnAhead(): [boolean, (items: readonly unknown[]) => void] {
-  const [ahead, setAhead] = useState(false);
-  const asked = useRef(false);
-  const frame = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const onRendered = useCallback((items: readonly unknown[]) => {
-    if (asked.current || items.length === 0) return;
-    asked.current = true;
-    frame.current = requestAnimationFrame(() => (frame.current = requestAnimationFrame(() => setAhead(true))));
-  }, []);
-  return [ahead, onRendered];
-}
-
 /** The feed's cards, drawn as they scroll into view, the next page asked at the end. */
 function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: {
   scroller: HTMLElement; publications: readonly Publication[]; isFetching: boolean; onEnd: () => void;
 }) {
   const footerContext = useMemo(() => ({ isFetching }), [isFetching]);
-  const [ahead, onRendered] = useDrawnAhead();
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={publications as Publication[]}
       computeItemKey={feedKey}
       defaultItemHeight={520}
-      increaseViewportBy={ahead ? FEED_OVERSCAN : FIRST_DRAW_AHEAD}
-      overscan={ahead ? FEED_CHUNK : FIRST_DRAW_CHUNK}
-      itemsRendered={ahead ? undefined : onRendered}
+      increaseViewportBy={FEED_OVERSCAN}
+      overscan={FEED_CHUNK}
       endReached={onEnd}
       itemContent={feedItem}
       components={feedComponents}
