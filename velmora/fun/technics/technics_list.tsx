@@ -8,7 +8,8 @@ import type { YoutubeVideo } from '../../../velmora_api/src/model/youtube_video_
 import { platform } from '../../../platform/platform';
 import { getIt } from '../../app/service_locator';
 import { LoadState } from '../../design/load_state';
-import { PagedListBloc } from '../../logic/paged_list_bloc';
+import { PagedListBloc, type PagedListState } from '../../logic/paged_list_bloc';
+import { useBlocState } from '../../logic/use_bloc_state';
 import { usePagedList } from '../../logic/use_paged_list';
 import { LessonVideoPlayerRoute, WebviewVideoPlayerRoute } from '../../utils/router/routes/practice_routes';
 import { VideoCell } from '../../main/video_cell';
@@ -56,20 +57,35 @@ export async function openTechnic(video: YoutubeVideo): Promise<void> {
   await platform().analytics.logEvent('tap_new_technics_tab_technics_video', { video_id: video.id });
 }
 
+/** What a state of the list shows of its loading: the spinner while a page is on its way, or the failure. */
+function loadingOf(state: PagedListState<YoutubeVideo, undefined>): { loading: boolean; failed?: string } {
+  return {
+    loading: state.status === 'initial' || state.isLoading,
+    failed: state.status === 'error' ? `Не удалось загрузить техники: ${errorText(state.error)}` : undefined,
+  };
+}
+
 interface GridContext {
-  loading: boolean;
-  failed?: string;
-  retry: () => void;
+  list: PagedListBloc<YoutubeVideo>;
+}
+
+/**
+ * Under the last row: the next page's spinner or failure. It follows the list on its own, so a page
+ * asked and come redraws it alone, not the grid's rows.
+ */
+function GridFooter({ context }: { context?: GridContext }) {
+  return <div className="technics-list__footer">{context ? <NextPageState list={context.list} /> : null}</div>;
+}
+
+function NextPageState({ list }: { list: PagedListBloc<YoutubeVideo> }) {
+  const { loading, failed } = loadingOf(useBlocState(list));
+  return <LoadState loading={loading} error={failed} empty={false} emptyText="" onRetry={() => void list.retry()} errorTestId="technics-list-error" />;
 }
 
 /** The space above the first row, and under the last the next page's spinner or failure. */
 const GRID_PARTS: Components<readonly YoutubeVideo[], GridContext> = {
   Header: () => <div className="technics-list__header" />,
-  Footer: ({ context }) => (
-    <div className="technics-list__footer">
-      {context ? <LoadState loading={context.loading} error={context.failed} empty={false} emptyText="" onRetry={context.retry} errorTestId="technics-list-error" /> : null}
-    </div>
-  ),
+  Footer: GridFooter,
 };
 
 /** The grid's sides and the space between its tiles, as in the CSS; a tile is 1.8 times as wide as tall. */
@@ -78,6 +94,8 @@ const GAP_PX = 14;
 const TILE_RATIO = 1.8;
 /** How far past the screen rows are drawn: on a phone the whole first page comes with the first frame. */
 const TECHNICS_AHEAD_PX = 440;
+/** New rows are drawn several at a time as the grid nears them, not one at each step of the scroll. */
+const TECHNICS_OVERSCAN_PX = 800;
 
 /** The height of a row of two tiles with the space below it, for a grid `width` wide. */
 export function technicsRowPx(width: number): number {
@@ -108,12 +126,14 @@ const TechnicsRow = memo(function TechnicsRow({ pair, height, onOpen }: { pair: 
   );
 });
 
+/** A row is keyed by its place: the rows of a page come after those shown and never move. */
+const rowKey = (i: number) => i;
+
 /** The paged grid of the technics of the rubric `community`. */
 export function TechnicsList({ community }: { community: Community }) {
   const [list, state] = usePagedList(() => technicsPages(community.id ?? ''), [community.id]);
   const onOpen = useCallback((video: YoutubeVideo) => void openTechnic(video), []);
-  const failed = state.status === 'error' ? `Не удалось загрузить техники: ${errorText(state.error)}` : undefined;
-  const loading = state.status === 'initial' || state.isLoading;
+  const { loading, failed } = loadingOf(state);
   const empty = state.items.length === 0;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -130,7 +150,8 @@ export function TechnicsList({ community }: { community: Community }) {
   const rowPx = technicsRowPx(width);
   const itemContent = useCallback((_i: number, pair: readonly YoutubeVideo[]) => <TechnicsRow pair={pair} height={rowPx} onOpen={onOpen} />, [onOpen, rowPx]);
   const retry = useCallback(() => void list.retry(), [list]);
-  const context = useMemo(() => ({ loading, failed, retry }), [loading, failed, retry]);
+  const more = useCallback(() => void list.next(), [list]);
+  const context = useMemo(() => ({ list }), [list]);
   if (empty) {
     return (
       <div className="technics-list technics-list--empty" data-testid="technics-list">
@@ -147,10 +168,11 @@ export function TechnicsList({ community }: { community: Community }) {
           data={rows}
           components={GRID_PARTS}
           context={context}
-          computeItemKey={(i) => i}
+          computeItemKey={rowKey}
           fixedItemHeight={rowPx}
           increaseViewportBy={TECHNICS_AHEAD_PX}
-          endReached={() => void list.next()}
+          overscan={TECHNICS_OVERSCAN_PX}
+          endReached={more}
           itemContent={itemContent}
         />
       ) : null}
