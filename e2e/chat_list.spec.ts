@@ -43,8 +43,14 @@ test.describe('chat list', () => {
     await page.waitForLoadState('networkidle');
     // from here on no code can be downloaded
     await page.route(/\/assets\//, (route) => route.abort('internetdisconnected'));
+    const chatId = (await rows(page).first().getAttribute('data-chat-id'))!;
     await rows(page).first().click();
     await expect(page.getByTestId('chat-page')).toBeVisible();
+    // the requests asked at the tap are the ones the page takes: the first page and the chat once each
+    await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+    const firstPages = backend.journal(`/api/chats/${chatId}/messages`).filter((e) => e.method === 'GET' && e.query.offset === undefined);
+    expect(firstPages).toHaveLength(1);
+    expect(backend.journal(`/api/chats/${chatId}`).filter((e) => e.method === 'GET')).toHaveLength(1);
   });
 
   test('a tab switch during a slow load never shows the earlier tab\'s answer', async ({ page, appUrl, backend }) => {

@@ -84,9 +84,10 @@ test.describe('chat thread', () => {
 
     await expect.poll(fromEnd).toBeLessThanOrEqual(4);
     await scroller.hover();
+    // each turn of the wheel is let scroll the list before the next one, so the hand stops short of the top
     await expect(async () => {
       await page.mouse.wheel(0, -600);
-      expect(await fromEnd()).toBeGreaterThan(400);
+      await expect.poll(fromEnd, { timeout: 500 }).toBeGreaterThan(400);
     }).toPass();
     const kept = await scroller.evaluate((s) => s.scrollTop);
     arrive('msg-live-2', 'Буду через пять минут');

@@ -13,6 +13,8 @@ import { ChatEditBloc, ChatListInitialEvent, DeleteChatsEvent, DeletingChatsEdit
 import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
 import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
+import { ChatPageScreen } from './chat_page_screen';
+import { startThreadOpening } from './bloc/thread_opening';
 import { userCubitRow } from '../logic/session_holders';
 import './chat_list.css';
 import { useBackLayer } from '../design/back_layers';
@@ -82,8 +84,11 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
 
   useEffect(() => {
     void contentRef.current?.getScrollElement().then(setScroller);
-    // the chat page's code is fetched while the list is idle, so that a tapped chat opens without waiting for it
-    const prefetch = window.setTimeout(() => void import('./chat_page').catch(() => undefined), CHAT_PAGE_PREFETCH_MS);
+    // the chat page's code (and the page transition's) is fetched while the list is idle, so that a tapped chat opens without waiting for it
+    const prefetch = window.setTimeout(() => {
+      void ChatPageScreen.preload();
+      void import('./page_transition').catch(() => undefined);
+    }, CHAT_PAGE_PREFETCH_MS);
     return () => clearTimeout(prefetch);
   }, []);
 
@@ -108,6 +113,10 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
     if (chat.id === undefined) return;
     const offset = scroller?.scrollTop ?? 0;
     const page = snap.page;
+    // the thread's first requests leave at the tap; the page is drawn in the next task, so that its
+    // drawing does not hold them back (the page takes their answers when its thread starts)
+    startThreadOpening(chat.id, { unreadMsgCount: chat.unreadMsgCount });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
     if (await model.getChatsFromPages(page)) restoreOffset(offset);
   };

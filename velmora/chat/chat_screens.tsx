@@ -5,13 +5,13 @@ import { chatHolderRows } from './chat_holders';
 import { ChatsRoute } from '../utils/router/routes/shell_routes';
 import { ChangeFolderRoute, ChatDetailRoute, ChatRoute, ChatSearchRoute, EditFolderRoute, ForwardMessageRoute } from '../utils/router/routes/chat_routes';
 import { startThreadOpening } from './bloc/thread_opening';
+import { ChatPageScreen as ChatPage } from './chat_page_screen';
 
 const ChatListPage = lazyScreen(() => import('./chat_list_window'), 'ChatListPage', chatHolderRows);
 const SearchUserPage = lazyScreen(() => import('./search_users/search_user_page'), 'SearchUserPage', chatHolderRows);
 const ChatDetailPage = lazyScreen(() => import('./chat_detail_page'), 'ChatDetailPage');
 const ChangeFolderPage = lazyScreen(() => import('./chat_folders/change_folder_dialog'), 'ChangeFolderPage');
 const EditFolderPage = lazyScreen(() => import('./chat_folders/edit_folder_dialog'), 'EditFolderPage');
-const ChatPage = lazyScreen(() => import('./chat_page'), 'ChatPage');
 const ForwardMesssageRoute = lazyScreen(() => import('../messages/widget/forward_messsage_route'), 'ForwardMesssageRoute');
 
 type ChatPageProps = ComponentProps<typeof ChatPage>;

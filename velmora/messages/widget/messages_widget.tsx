@@ -120,29 +120,55 @@ const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
 
+/** How long a list opened at the newest end stays hidden at most while it is taken there. */
+const OPENING_MAX_MS = 1500;
+
 /**
  * Keeps the newest message in view while the reader is at the newest end: rows that grow once drawn by
  * themselves (reactions, pictures, a late font) would otherwise push it below the screen, and the list
  * would stop following new messages. Scrolling away by hand or jumping to a message lets go, and so does
  * a row the reader makes grow herself (a long text opened with a tap reads on from where she was);
  * coming back to the end holds again.
+ *
+ * A list opened at the newest end (`startPinned`) starts at its top, hidden, and is taken to the end as
+ * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
+ * without the frames the list would wait for on its own.
  */
 function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean) {
   const pinned = useRef(startPinned);
-  useEffect(() => {
+  const opening = useRef(startPinned);
+  // before the list is first drawn, so that it is never shown at its top
+  useLayoutEffect(() => {
     if (!scroller) return;
     let movedAt = -Infinity;
     let frame = 0;
     const byUser = () => performance.now() - movedAt < USER_SCROLL_MS;
+    const distance = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    const opened = () => {
+      if (!opening.current) return;
+      opening.current = false;
+      clearTimeout(giveUp);
+      scroller.style.removeProperty('visibility');
+    };
+    // whatever happens, the list is not kept hidden for long
+    const giveUp = setTimeout(opened, OPENING_MAX_MS);
+    if (opening.current) scroller.style.visibility = 'hidden';
     const userMoved = () => {
       movedAt = performance.now();
+      opened();
     };
-    const distance = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     const onScroll = () => {
       if (distance() <= AT_END_PX) pinned.current = true;
       else if (byUser()) pinned.current = false;
     };
     const resized = new ResizeObserver(() => {
+      // sent to a message meanwhile, the list is shown where it was sent
+      if (opening.current && !pinned.current) opened();
+      else if (opening.current && scroller.clientHeight > 0 && scroller.querySelector('[data-item-index]')) {
+        // the rows are laid out: the list goes to its end before this frame is drawn
+        if (distance() > AT_END_PX) scroller.scrollTop = scroller.scrollHeight;
+        if (distance() <= AT_END_PX) opened();
+      }
       if (!pinned.current || distance() <= AT_END_PX) return;
       if (byUser()) {
         pinned.current = false;
@@ -159,6 +185,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(giveUp);
       resized.disconnect();
       for (const e of USER_MOVES) scroller.removeEventListener(e, userMoved);
       scroller.removeEventListener('scroll', onScroll);
@@ -366,7 +393,8 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         className="messages-list__scroller"
         data={display}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={initialIndex}
+        // at the newest end the list is taken there by the pin above, without the frames Virtuoso waits for first
+        initialTopMostItemIndex={initialIndex.index === 'LAST' ? undefined : initialIndex}
         alignToBottom
         followOutput={(bottom) => ((bottom || pinned.current) && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}

@@ -107,18 +107,19 @@ function RouteGate({ entry }: { entry: RouteEntry }) {
       return { error };
     }
   }, [entry, search]);
-  // One page element per route for Ionic's transitions; screens render only their content.
-  let content: ReactNode = null;
-  if (redirected) content = <RedirectWhenShown to={redirect} />;
-  else if (formed === undefined) content = null;
-  else if ('error' in formed) content = <RouteErrorPage error={formed.error} />;
-  else {
-    content = (
+  // One page element per route for Ionic's transitions; screens render only their content. The content is
+  // made anew only when what it is built from changes: a navigation elsewhere leaves the pages of the stack
+  // as they are, instead of drawing every one of them again.
+  const content = useMemo<ReactNode>(() => {
+    if (redirected) return <RedirectWhenShown to={redirect} />;
+    if (formed === undefined) return null;
+    if ('error' in formed) return <RouteErrorPage error={formed.error} />;
+    return (
       <BuildBoundary>
         <Suspense fallback={<PageSpinner />}>{entry.build(formed.route)}</Suspense>
       </BuildBoundary>
     );
-  }
+  }, [redirected, redirect, formed, entry]);
   return <IonPage>{content}</IonPage>;
 }
 
