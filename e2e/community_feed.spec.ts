@@ -36,3 +36,30 @@ test('the way back up shows once the feed is scrolled away from the top and take
   await expect(up).toHaveCount(0);
   await expect.poll(() => feed.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
 });
+
+test('the communities tab\'s code comes while the home tab is open: the tap draws the feed with no loading fallback and asks page 1 once', async ({ page, appUrl, backend }) => {
+  backend.reset('feed');
+  await withSavedSignIn(page, backend, DEMO.member);
+  await withPreference(page, 'showCasewordingShare', 'true');
+  await withPreference(page, 'showCaseCommunity', 'true');
+  const code = page.waitForResponse((r) => /\/assets\/community_screen_view-[^/]*\.js$/.test(r.url()));
+  await page.goto(`${appUrl}/main-wrapper`);
+  await expectShown(page, 'main-screen');
+  // fetched without any tap on the tab
+  await code;
+  await expect(page.getByTestId('community-screen')).toHaveCount(0);
+  expect(backend.journal('/api/publications/feed')).toHaveLength(0);
+  await afterFrames(page);
+  // the tab's slot is watched from the tap on: its loading fallback must never be drawn
+  await page.evaluate(() => {
+    const w = window as unknown as { __fallbackSeen?: boolean };
+    w.__fallbackSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-tab="3"] .page-spinner')) w.__fallbackSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Сообщества' }).click();
+  await expect(page.getByTestId('community-news').getByTestId('publication-card').first()).toContainText('Запись 1');
+  expect(await page.evaluate(() => (window as unknown as { __fallbackSeen?: boolean }).__fallbackSeen)).toBe(false);
+  expect(backend.journal('/api/publications/feed').map((r) => r.query.page)).toEqual(['1']);
+});

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { api } from '../velmora_api/src/api';
 import { platform } from '../platform/platform';
-import { mainTabs } from './main/main_tabs';
+import { mainTabs, preloadTabsWhenIdle } from './main/main_tabs';
 import { BNBCustomPainter } from './main/bnb_custom_painter';
 import { BarIcon } from './main/bottom_bar_icons';
 import { startAuthenticatedServices, reloadPurchaseFlags } from './main/authenticated_services';
@@ -49,6 +49,8 @@ export function MainWrapperContent({ index }: { index?: number }) {
       stop();
     };
   }, []);
+
+  useEffect(() => preloadTabsWhenIdle(), []);
 
   const onItemTapped = useCallback((i: number) => {
     setSelected(i);
