@@ -89,7 +89,8 @@ test.describe('user search', () => {
     expect(userQueries(backend)).toEqual(['page=1&per_page=15', 'page=1&per_page=15', 'page=2&per_page=15']);
     await failure.getByRole('button', { name: 'Повторить' }).click();
     await expect(failure).toHaveCount(0);
-    expect(userQueries(backend)).toEqual(['page=1&per_page=15', 'page=1&per_page=15', 'page=2&per_page=15', 'page=2&per_page=15']);
+    // the error goes as the page is asked again, before the backend has it
+    await expect.poll(() => userQueries(backend)).toEqual(['page=1&per_page=15', 'page=1&per_page=15', 'page=2&per_page=15', 'page=2&per_page=15']);
     await page.getByTestId('user-search').evaluate(async (el) => {
       const s = await (el as HTMLIonContentElement).getScrollElement();
       s.scrollTop = s.scrollHeight;
