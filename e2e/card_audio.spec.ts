@@ -38,17 +38,28 @@ test.describe('the card audio player', () => {
     const forward = player.getByTestId('card-audio-fast-forward');
     const box = (await forward.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // every text the position takes while the finger is held
+    await position.evaluate((el) => {
+      const w = window as { __positions?: string[] };
+      w.__positions = [];
+      new MutationObserver(() => w.__positions!.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
     await page.mouse.down();
-    // one jump after 300 ms: 20 s on from where it stood
-    await expect(position).toHaveText(at(start + 20));
+    // one jump after 300 ms: 20 s on from where it stood; held longer, on by 20 s each 300 ms (a busy machine may see two)
+    await expect(position).not.toHaveText(at(start));
     await page.mouse.up();
+    const seen = [...new Set(await page.evaluate(() => (window as { __positions?: string[] }).__positions ?? []))];
+    expect(seen.length).toBeGreaterThan(0);
+    seen.forEach((text, i) => expect(text).toBe(at(start + 20 * (i + 1))));
+    const held = await position.innerText();
     await page.waitForTimeout(700);
-    await expect(position).toHaveText(at(start + 20));
+    await expect(position).toHaveText(held);
+    const wound = start + 20 * seen.length;
 
     await player.getByRole('button', { name: 'Назад на 10 секунд' }).click();
-    await expect(position).toHaveText(at(start + 10));
+    await expect(position).toHaveText(at(wound - 10));
     await player.getByRole('button', { name: 'Вперёд на 10 секунд' }).click();
-    await expect(position).toHaveText(at(start + 20));
+    await expect(position).toHaveText(at(wound));
     await lookAt(page, 'card-audio');
 
     await player.getByTestId('audio-speed').click();

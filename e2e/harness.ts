@@ -141,7 +141,10 @@ export async function settle(page: Page): Promise<void> {
     .waitForFunction(
       async () => {
         await document.fonts.ready;
-        return document.getAnimations().every((a) => {
+        // Ionic's overlays play their entrance inside their shadow roots, which the document's list leaves out
+        const overlays = document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading');
+        const roots: DocumentOrShadowRoot[] = [document, ...[...overlays].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []))];
+        return roots.flatMap((r) => r.getAnimations()).every((a) => {
           const end = a.effect?.getComputedTiming().endTime;
           return a.playState !== 'running' || end === Infinity || end === undefined;
         });
