@@ -142,6 +142,8 @@ export async function settle(page: Page): Promise<void> {
       async () => {
         await document.fonts.ready;
         // Ionic's overlays play their entrance inside their shadow roots, which the document's list leaves out
+        // (and a sheet of the app's is still arriving until Ionic has said it is in place)
+        if (document.querySelector('ion-modal:not(.overlay-hidden) .app-sheet__panel:not([data-presented])')) return false;
         const overlays = document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading');
         const roots: DocumentOrShadowRoot[] = [document, ...[...overlays].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : []))];
         return roots.flatMap((r) => r.getAnimations()).every((a) => {

@@ -37,7 +37,8 @@ test.describe('points', () => {
     await expect(dialog).toContainText('Вы получили 5 баллов');
     await expect(dialog).toContainText('Открыть карту дня');
     await expect(dialog.locator('img')).toHaveAttribute('data-picture', 'sun');
-    await expectScreenAccessible(page);
+    // the dialog fades in: it is checked once it has come in whole
+    await expect(async () => expectScreenAccessible(page)).toPass({ timeout: 8000 });
     await shot(page, 'points-activity-done');
     await dialog.getByRole('button', { name: 'Хорошо' }).click();
     await expect(dialog).toHaveCount(0);

@@ -215,6 +215,8 @@ function Sheet({ label, dialog, open, onDismissed, children }: { label: string; 
         (e.target as HTMLElement).shadowRoot?.querySelector('.modal-wrapper')?.removeAttribute('aria-modal');
       }}
       onDidPresent={() => {
+        // in place: what waits for the screen to be still (the end-to-end checks) waits for this
+        panel.current?.setAttribute('data-presented', '');
         if (!panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
       }}
       onDidDismiss={onDismissed}
