@@ -35,8 +35,12 @@ export interface RowBuilderOptions {
   topPx: number;
   /** How far past the screen rows get their content in idle time, above and below it. */
   aheadPx: { top: number; bottom: number };
+  /** How far ahead in the direction the list last scrolled (when further than `aheadPx`). */
+  scrollAheadPx?: number;
   /** Draws what `draw` changes there and then (React's `flushSync` for a list drawn by React). */
   run?: (draw: () => void) => void;
+  /** Lays out what was drawn in idle time (reading a size), so that the next frame need not. */
+  layOut?: () => void;
   idle?: IdleScheduler;
   now?: () => number;
 }
@@ -45,7 +49,8 @@ export interface RowBuilderOptions {
  * Which rows of a list of rows of one height have their content built. The list mounts rows well
  * ahead of the screen, each as an empty box of its height at first; a row within `aheadPx` of the
  * screen gets its content in the browser's idle time, one row at a time, the nearest first, so that
- * mounting rows ahead of the scroll costs its frames almost nothing. A row on the screen or next to
+ * mounting rows ahead of the scroll costs its frames almost nothing; while the list scrolls, rows
+ * further ahead in its direction do too (`scrollAheadPx`). A row on the screen or next to
  * it is built at once: when it mounts, and when the scroll brings it there before idle time did
  * (`viewChanged`).
  */
@@ -58,6 +63,8 @@ export class RowBuilder {
   private readonly run: (draw: () => void) => void;
   private readonly idle: IdleScheduler;
   private readonly now: () => number;
+  /** Which way the list last scrolled: 1 down, -1 up, 0 not yet. */
+  private direction = 0;
 
   constructor(private readonly options: RowBuilderOptions, private view: RowView) {
     this.run = options.run ?? ((draw) => draw());
@@ -70,13 +77,15 @@ export class RowBuilder {
    * and whether it is within the distance built in idle time.
    */
   private placeOf(index: number): { rows: number; ahead: boolean } {
-    const { rowPx, topPx, aheadPx } = this.options;
+    const { rowPx, topPx, aheadPx, scrollAheadPx = 0 } = this.options;
+    const below = this.direction > 0 ? Math.max(aheadPx.bottom, scrollAheadPx) : aheadPx.bottom;
+    const above = this.direction < 0 ? Math.max(aheadPx.top, scrollAheadPx) : aheadPx.top;
     const top = topPx + index * rowPx;
     const bottom = top + rowPx;
     const { scrollTop, height } = this.view;
     const rows = top >= scrollTop + height + rowPx ? Math.floor((top - scrollTop - height) / rowPx)
       : bottom <= scrollTop - rowPx ? Math.floor((scrollTop - bottom) / rowPx) : 0;
-    return { rows, ahead: top < scrollTop + height + aheadPx.bottom && bottom > scrollTop - aheadPx.top };
+    return { rows, ahead: top < scrollTop + height + below && bottom > scrollTop - above };
   }
 
   /** Whether row `index`, mounting now, is drawn with its content at once (it is then built). */
@@ -104,6 +113,7 @@ export class RowBuilder {
 
   /** The list has scrolled or changed its height: the rows now next to the screen are built at once. */
   viewChanged(view: RowView): void {
+    if (view.scrollTop !== this.view.scrollTop) this.direction = Math.sign(view.scrollTop - this.view.scrollTop);
     this.view = view;
     const near = [...this.waiting.keys()].filter((index) => this.placeOf(index).rows === 0);
     if (near.length) this.buildAll(near);
@@ -145,6 +155,7 @@ export class RowBuilder {
       for (let next = this.nextAhead(); next !== undefined && period.timeRemaining() >= this.rowCostMs; next = this.nextAhead()) {
         const started = this.now();
         this.buildAll([next]);
+        this.options.layOut?.();
         // a slow build now and then (a collection, a late font) must not keep the next ones waiting
         this.rowCostMs = Math.min(MAX_ROW_COST_MS, Math.max(1, (this.rowCostMs + this.now() - started) / 2));
       }

@@ -102,7 +102,10 @@ const GAP_PX = 14;
 const TILE_RATIO = 1.8;
 /** The space above the first row (as in the CSS). */
 const HEADER_PX = 16;
-/** How far past the screen rows have their tiles: those ahead of the scroll get them in idle time (`RowBuilder`). */
+/**
+ * How far past the screen rows have their tiles: those ahead of the scroll get them in idle time
+ * (`RowBuilder`), and, once the grid has scrolled, every row mounted in the direction it went.
+ */
 const TECHNICS_AHEAD_PX = { top: 440, bottom: 440 };
 /** How far past the screen rows are mounted, as empty boxes at first. */
 const TECHNICS_MOUNTED_PX = { top: 440, bottom: 1100 };
@@ -165,7 +168,10 @@ export function TechnicsList({ community }: { community: Community }) {
   const [width, setWidth] = useState(0);
   const view = useRef<RowView>({ scrollTop: 0, height: 0 });
   const rowPx = technicsRowPx(width);
-  const builder = useMemo(() => new RowBuilder({ rowPx, topPx: HEADER_PX, aheadPx: TECHNICS_AHEAD_PX, run: drawNow }, view.current), [rowPx]);
+  const builder = useMemo(
+    () => new RowBuilder({ rowPx, topPx: HEADER_PX, aheadPx: TECHNICS_AHEAD_PX, scrollAheadPx: TECHNICS_MOUNTED_PX.bottom, run: drawNow, layOut: () => void box.current?.offsetHeight }, view.current),
+    [rowPx],
+  );
   const latestBuilder = useRef(builder);
   useEffect(() => {
     latestBuilder.current = builder;
