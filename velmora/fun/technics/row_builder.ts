@@ -88,9 +88,14 @@ export class RowBuilder {
     return { rows, ahead: top < scrollTop + height + below && bottom > scrollTop - above };
   }
 
-  /** Whether row `index`, mounting now, is drawn with its content at once (it is then built). */
+  /**
+   * Whether row `index`, mounting now, is drawn with its content at once (it is then built): next
+   * to the screen, or anywhere within `aheadPx` until the list first scrolls (the first screen comes
+   * whole, with what lies just past it).
+   */
   startsBuilt(index: number): boolean {
-    if (this.placeOf(index).rows === 0) this.built.add(index);
+    const { rows, ahead } = this.placeOf(index);
+    if (rows === 0 || (ahead && this.direction === 0)) this.built.add(index);
     return this.built.has(index);
   }
 
