@@ -312,30 +312,11 @@ const MessageRow = memo(function MessageRow({ message, myId, divider, showAvatar
 });
 
 /**
- * Whether the list draws the same for both props: the same records and settings, and the same
- * callbacks given or left out. The callbacks themselves may be new at each of the host's renders
- * (the list calls the latest ones), so that a host drawn again for its own state (a page loading, a
- * send under way) does not draw the list again.
- */
-export function sameListProps(a: MessagesWidgetProps, b: MessagesWidgetProps): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as Array<keyof MessagesWidgetProps>);
-  for (const k of keys) {
-    const [x, y] = [a[k], b[k]];
-    if (typeof x === 'function' || typeof y === 'function') {
-      if (typeof x !== typeof y) return false;
-    } else if (!Object.is(x, y)) return false;
-  }
-  return true;
-}
-
-/**
  * The list of a thread's messages, newest at the bottom. It loads nothing:
  * the host owns the records and tells it of new ones by building it again.
  */
-export const MessagesWidget = memo(MessagesList, sameListProps);
-
-function MessagesList(props: MessagesWidgetProps) {
-  const { messages, onSwipedMessage, onRedactMessages, onLoadByOffset, onScroll, onRemovedMessage, needNames, chatId, publicationId, scrollToMessageId } = props;
+export function MessagesWidget(props: MessagesWidgetProps) {
+  const { messages, onSwipedMessage, onRedactMessages, onLoadByOffset, onScroll, needNames, chatId, publicationId, scrollToMessageId } = props;
   const isComments = props.isComments ?? false;
   const isReview = props.isReview ?? false;
   const { text } = useAppTheme();
@@ -347,8 +328,8 @@ function MessagesList(props: MessagesWidgetProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptPosition(scroller, display);
   const myId = currentUser()?.id;
-  const latest = useRef({ messages, onSwipedMessage, onRedactMessages, onScroll, onLoadByOffset, onRemovedMessage });
-  latest.current = { messages, onSwipedMessage, onRedactMessages, onScroll, onLoadByOffset, onRemovedMessage };
+  const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
+  latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => () => {
     for (const t of timers.current) clearTimeout(t);
@@ -463,9 +444,9 @@ function MessagesList(props: MessagesWidgetProps) {
           onReply={() => onSwipe(selected.id)}
           onEdit={() => {
             const i = indexOf(selected.id);
-            if (i >= 0) latest.current.onRedactMessages(i);
+            if (i >= 0) onRedactMessages(i);
           }}
-          onRemoved={() => latest.current.onRemovedMessage?.(selected.id)}
+          onRemoved={() => props.onRemovedMessage?.(selected.id)}
           onClosed={() => setSelectedId(undefined)}
         />
       ) : null}
