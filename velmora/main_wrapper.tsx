@@ -29,7 +29,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
   const [selected, setSelected] = useState(index ?? 2);
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const { w, h } = useViewport();
-  // made beneath the start's splash: hidden, out of reach and not in front until the picture ends
+  // made beneath the start's splash (which hides the pages): out of reach and not in front until the picture ends
   const covered = useSplashCovers();
 
   useEffect(() => {
@@ -85,7 +85,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
   return (
     <GradientBackground>
       {/* a frame, not a landmark: each tab's own content is the screen's main landmark */}
-      <div className={`main-wrapper${covered ? ' main-wrapper--covered' : ''}`} data-testid="main-screen" inert={covered}>
+      <div className="main-wrapper" data-testid="main-screen" inert={covered}>
         {mainTabs.filter((t) => visited.has(t.index)).map(({ index: i, screen: Tab }) => (
           <div
             key={i}

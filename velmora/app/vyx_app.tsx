@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp, IonSpinner } from '@ionic/react';
 import type { AppConfig } from './firebase_initialization';
 import { AppRouter } from '../utils/router/app_router';
 import { HoldersProvider, appHolders } from './app_providers';
@@ -12,13 +12,15 @@ import { useSplashCovers } from '../utils/splash_cover';
 
 const Splash = lazyScreen(() => import('../utils/splash'), 'Splash');
 
-/** The start's splash, over everything the app shows, while it covers the app. */
+/** The start's splash, over the pages (hidden while it covers them), with a spinner until its code is in. */
 function SplashCover() {
   const covers = useSplashCovers();
   return covers ? (
-    <Suspense fallback={null}>
-      <Splash />
-    </Suspense>
+    <div className="splash-cover">
+      <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
+        <Splash />
+      </Suspense>
+    </div>
   ) : null;
 }
 

@@ -30,7 +30,7 @@ export function Splash() {
     return () => clearTimeout(t);
   }, []);
   return (
-    <div className="splash-layer ion-page">
+    <div className="ion-page">
       <IonContent fullscreen className="splash" data-testid="splash">
         <div className="splash__art" aria-label="Qorvane">
           <svg viewBox="0 0 200 200" width="180" height="180" role="img" aria-hidden="true">
