@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { endSplash } from './splash_cover';
+import { HomeRoute } from './router/routes/shell_routes';
+import { signedInNow } from './router/sign_in_redirect';
 import { appHolders } from '../app/app_providers';
 import { mainScreenHolders } from '../main/main_holders';
 import { prefetchHomeSections } from '../main/home_prefetch';
@@ -25,6 +27,8 @@ export function Splash() {
     const t = setTimeout(() => {
       // the start-up benchmark measures from here to an interactive main screen
       performance.mark('splash-end');
+      // a saved sign-in refused meanwhile: the home gate gives way to the sign-in page, at its own address
+      if (signedInNow() === false) new HomeRoute().go();
       endSplash();
     }, SPLASH_MS);
     return () => clearTimeout(t);
