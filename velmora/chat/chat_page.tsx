@@ -1,4 +1,4 @@
-import { IonActionSheet, IonContent, IonSpinner } from '@ionic/react';
+import { IonActionSheet, IonSpinner } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../velmora_api/src/file_transfer';
@@ -126,7 +126,8 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
           { text: isPrivate ? 'Профиль пользователя' : 'Информация о чате', icon: informationCircleOutline, data: 'chat_info', handler: showChatInfo },
         ]}
       /> : null}
-      <IonContent scrollY={false}>
+      {/* the list scrolls itself: a plain area in place of Ionic's content, which the page would wait for */}
+      <main className="chat-page__content">
         {thread.isFirstLoading || thread.firstLoadFailed ? (
           <LoadState
             loading={thread.isFirstLoading}
@@ -188,7 +189,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
             ) : null}
           </div>
         )}
-      </IonContent>
+      </main>
     </GradientBackground>
   );
 }

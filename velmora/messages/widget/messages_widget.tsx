@@ -134,9 +134,11 @@ const OPENING_MAX_MS = 1500;
  * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
  * without the frames the list would wait for on its own.
  */
-function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean) {
+function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean, onShown: () => void) {
   const pinned = useRef(startPinned);
   const opening = useRef(startPinned);
+  const shownRef = useRef(onShown);
+  shownRef.current = onShown;
   // before the list is first drawn, so that it is never shown at its top
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -149,6 +151,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       opening.current = false;
       clearTimeout(giveUp);
       scroller.style.removeProperty('visibility');
+      shownRef.current();
     };
     // whatever happens, the list is not kept hidden for long
     const giveUp = setTimeout(opened, OPENING_MAX_MS);
@@ -191,7 +194,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [scroller, list]);
-  return pinned;
+  return { pinned, opening };
 }
 
 interface RowProps {
@@ -365,7 +368,14 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     if (at >= 0) return { index: messages.length - 1 - at, align: 'center' as const };
     return { index: 'LAST' as const, align: 'end' as const };
   });
-  const pinned = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST');
+  // While the list is taken to the newest end, hidden, it passes its top on the way: the older page is
+  // asked only if the top is still in view once it is shown (a thread shorter than the screen).
+  const startWhileOpening = useRef(false);
+  const { pinned, opening } = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', () => {
+    if (!startWhileOpening.current) return;
+    startWhileOpening.current = false;
+    if (scroller && scroller.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
+  });
   useEffect(() => {
     const target = firstJump.current;
     if (!target) return;
@@ -396,13 +406,17 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         // at the newest end the list is taken there by the pin above, without the frames Virtuoso waits for first
         initialTopMostItemIndex={initialIndex.index === 'LAST' ? undefined : initialIndex}
         alignToBottom
+        initialItemCount={initialIndex.index === 'LAST' ? Math.min(display.length, 20) : undefined}
         // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
         // is at the newest end is the pin's to say
         followOutput={() => (pinned.current && props.atNewestEnd !== false ? 'auto' : false)}
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
-        startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
+        startReached={() => {
+          if (opening.current) startWhileOpening.current = true;
+          else latest.current.onScroll?.(ScrollPositionEnum.up);
+        }}
         itemContent={(index, message) => {
           const i = messages.length - 1 - (index - firstItemIndex);
           return (
