@@ -359,7 +359,8 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   private async open(): Promise<void> {
     if (this.opened) return;
     this.opened = true;
-    if (this.startedWithPage) this.markRead();
+    // read as a first page that came is, once the opening's turn is over (the page joins the chat's room in it)
+    if (this.startedWithPage) void Promise.resolve().then(() => this.isClosed || this.markRead());
     const loaded = this.opening.offset ? this.add(new JumpRequested(this.opening.offset)) : this.startedWithPage ? Promise.resolve() : this.add(new FirstPageRequested());
     if (this.state.header) return loaded;
     try {
