@@ -1,6 +1,6 @@
 import { IonActionSheet, IonSpinner } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../velmora_api/src/file_transfer';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import { showProfileImage, showSnackBar } from '../auth/utils';
@@ -9,7 +9,7 @@ import { PlainIcon } from '../design/plain_icon';
 import { LoadState } from '../design/load_state';
 import { snackBar } from '../design/snack_bar_host';
 import { useBlocState } from '../logic/use_bloc_state';
-import { MessagesWidget, type ScrollPositionEnum } from '../messages/widget/messages_widget';
+import { MessagesWidget } from '../messages/widget/messages_widget';
 import { NewMessageWidget, type SendOptions } from '../messages/widget/new_message_widget';
 import { openDefaultAnswers } from '../messages/default_answers/default_answers_widget';
 import { navigator } from '../utils/router/app_navigator';
@@ -82,22 +82,6 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
 
   const sendDraft = (text: string, options: SendOptions) => bloc.saveDraft(text, options, reply);
 
-  // the list's handlers stay the same from drawing to drawing, so that the page drawn again (the chat's
-  // notification topics come, a send starts) does not draw the list again
-  const listed = useRef(messages);
-  listed.current = messages;
-  const takeUp = useCallback((i: number, asEdit: boolean) => {
-    const target = listed.current[i];
-    if (!target) return;
-    setReply(target);
-    setEditing(asEdit);
-    field.current?.focus();
-  }, []);
-  const answer = useCallback((i: number) => takeUp(i, false), [takeUp]);
-  const edit = useCallback((i: number) => takeUp(i, true), [takeUp]);
-  const jump = useCallback((id: string) => void bloc.add(new JumpRequested(id)), [bloc]);
-  const page = useCallback((p: ScrollPositionEnum) => void bloc.add(new PageRequested(p)), [bloc]);
-
   const firstTopic = topics[0];
   const isPrivate = header?.isPrivate ?? true;
   const showChatInfo = () => {
@@ -158,10 +142,22 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
               <MessagesWidget
                 key={thread.jumpTo ?? ''}
                 messages={messages}
-                onSwipedMessage={answer}
-                onRedactMessages={edit}
-                onLoadByOffset={jump}
-                onScroll={thread.pages ? page : undefined}
+                onSwipedMessage={(i) => {
+                  const target = messages[i];
+                  if (!target) return;
+                  setReply(target);
+                  setEditing(false);
+                  field.current?.focus();
+                }}
+                onRedactMessages={(i) => {
+                  const target = messages[i];
+                  if (!target) return;
+                  setReply(target);
+                  setEditing(true);
+                  field.current?.focus();
+                }}
+                onLoadByOffset={(id) => void bloc.add(new JumpRequested(id))}
+                onScroll={thread.pages ? (p) => void bloc.add(new PageRequested(p)) : undefined}
                 needNames={!isPrivate}
                 chatId={chatId}
                 isPrivateChat={isPrivate}

@@ -308,7 +308,7 @@ const MessageRow = memo(function MessageRow({ message, myId, divider, showAvatar
  * The list of a thread's messages, newest at the bottom. It loads nothing:
  * the host owns the records and tells it of new ones by building it again.
  */
-export const MessagesWidget = memo(function MessagesWidget(props: MessagesWidgetProps) {
+export function MessagesWidget(props: MessagesWidgetProps) {
   const { messages, onSwipedMessage, onRedactMessages, onLoadByOffset, onScroll, needNames, chatId, publicationId, scrollToMessageId } = props;
   const isComments = props.isComments ?? false;
   const isReview = props.isReview ?? false;
@@ -456,4 +456,4 @@ export const MessagesWidget = memo(function MessagesWidget(props: MessagesWidget
       ) : null}
     </div>
   );
-});
+}
