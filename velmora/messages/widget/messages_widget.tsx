@@ -120,6 +120,8 @@ const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
 
+/** How many rows a list opened at the newest end draws with its first drawing (a first page, or its unread messages). */
+const FIRST_DRAWN_ROWS = 20;
 /** How long a list opened at the newest end stays hidden at most while it is taken there. */
 const OPENING_MAX_MS = 1500;
 
@@ -134,7 +136,7 @@ const OPENING_MAX_MS = 1500;
  * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
  * without the frames the list would wait for on its own.
  */
-function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean, onShown: () => void) {
+function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
   const pinned = useRef(startPinned);
   const opening = useRef(startPinned);
   const shownRef = useRef(onShown);
@@ -151,7 +153,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       opening.current = false;
       clearTimeout(giveUp);
       scroller.style.removeProperty('visibility');
-      shownRef.current();
+      shownRef.current(scroller);
     };
     // whatever happens, the list is not kept hidden for long
     const giveUp = setTimeout(opened, OPENING_MAX_MS);
@@ -371,10 +373,10 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   // While the list is taken to the newest end, hidden, it passes its top on the way: the older page is
   // asked only if the top is still in view once it is shown (a thread shorter than the screen).
   const startWhileOpening = useRef(false);
-  const { pinned, opening } = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', () => {
+  const { pinned, opening } = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', (shown) => {
     if (!startWhileOpening.current) return;
     startWhileOpening.current = false;
-    if (scroller && scroller.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
+    if (shown.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
   });
   useEffect(() => {
     const target = firstJump.current;
@@ -406,7 +408,8 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         // at the newest end the list is taken there by the pin above, without the frames Virtuoso waits for first
         initialTopMostItemIndex={initialIndex.index === 'LAST' ? undefined : initialIndex}
         alignToBottom
-        initialItemCount={initialIndex.index === 'LAST' ? Math.min(display.length, 20) : undefined}
+        // the first rows are drawn with the list itself, not in passes after it has measured its frame
+        initialItemCount={initialIndex.index === 'LAST' ? Math.min(display.length, FIRST_DRAWN_ROWS) : undefined}
         // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
         // is at the newest end is the pin's to say
         followOutput={() => (pinned.current && props.atNewestEnd !== false ? 'auto' : false)}
