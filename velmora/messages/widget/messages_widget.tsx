@@ -146,11 +146,9 @@ const OPENING_MAX_MS = 1500;
  * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
  * without the frames the list would wait for on its own.
  */
-function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
+function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean) {
   const pinned = useRef(startPinned);
   const opening = useRef(startPinned);
-  const shownRef = useRef(onShown);
-  shownRef.current = onShown;
   // before the list is first drawn, so that it is never shown at its top
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -163,7 +161,6 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       opening.current = false;
       clearTimeout(giveUp);
       scroller.style.removeProperty('visibility');
-      shownRef.current(scroller);
     };
     // whatever happens, the list is not kept hidden for long
     const giveUp = setTimeout(opened, OPENING_MAX_MS);
@@ -206,7 +203,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [scroller, list]);
-  return { pinned, opening };
+  return pinned;
 }
 
 interface RowProps {
@@ -380,14 +377,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     if (at >= 0) return { index: messages.length - 1 - at, align: 'center' as const };
     return { index: 'LAST' as const, align: 'end' as const };
   });
-  // While the list is taken to the newest end, hidden, it passes its top on the way: the older page is
-  // asked only if the top is still in view once it is shown (a thread shorter than the screen).
-  const startWhileOpening = useRef(false);
-  const { pinned, opening } = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', (shown) => {
-    if (!startWhileOpening.current) return;
-    startWhileOpening.current = false;
-    if (shown.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
-  });
+  const pinned = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST');
   useEffect(() => {
     const target = firstJump.current;
     if (!target) return;
@@ -426,10 +416,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         computeItemKey={(_, m) => m.id}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
-        startReached={() => {
-          if (opening.current) startWhileOpening.current = true;
-          else latest.current.onScroll?.(ScrollPositionEnum.up);
-        }}
+        startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
         itemContent={(index, message) => {
           const i = messages.length - 1 - (index - firstItemIndex);
           return (
