@@ -53,6 +53,52 @@ test.describe('chat list', () => {
     expect(backend.journal(`/api/chats/${chatId}`).filter((e) => e.method === 'GET')).toHaveLength(1);
   });
 
+  test('a tapped chat comes in whole, drawn first with its title, composer and messages; when they are slow to come it opens with the spinner', async ({ page, appUrl, backend }) => {
+    await openChatList(page, appUrl, backend);
+    await page.waitForLoadState('networkidle');
+    /** Notes what the chat's page held when it was first put on the page, before any later drawing. */
+    const watchFirstDrawing = () => page.evaluate(() => {
+      const w = window as unknown as { __firstDrawn?: { title: string; composer: boolean; thread: boolean; spinner: boolean } };
+      w.__firstDrawn = undefined;
+      const seen = new MutationObserver(() => {
+        const header = document.querySelector('.chat-page__header');
+        if (!header || w.__firstDrawn) return;
+        const pageEl = header.closest('.ion-page')!;
+        w.__firstDrawn = {
+          title: pageEl.querySelector('[data-testid="chat-title"]')?.textContent ?? '',
+          composer: !!pageEl.querySelector('[data-testid="composer"]'),
+          thread: !!pageEl.querySelector('[data-testid="chat-page"]'),
+          spinner: !!pageEl.querySelector('[data-testid="load-state-spinner"]'),
+        };
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    const firstDrawn = () => page.evaluate(() => (window as unknown as { __firstDrawn?: unknown }).__firstDrawn);
+    await watchFirstDrawing();
+    await rows(page).first().click();
+    await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+    // the title it was first drawn with is the chat's own, not the placeholder shown until the chat comes
+    const title = (await page.getByTestId('chat-title').textContent()) ?? '';
+    expect(title).not.toBe('Чат');
+    expect(await firstDrawn()).toEqual({ title, composer: true, thread: true, spinner: false });
+
+    // answers slower than the tap may wait: the chat opens at once with its spinner, and its messages follow
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByTestId('chat-list')).toBeVisible();
+    await page.route(/\/api\/chats\/[^/?]+(\/messages)?(\?.*)?$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await watchFirstDrawing();
+    const tapped = Date.now();
+    await rows(page).first().click();
+    await expect(page.getByTestId('load-state-spinner')).toBeVisible();
+    expect(Date.now() - tapped).toBeLessThan(1500);
+    expect(await firstDrawn()).toMatchObject({ thread: false, spinner: true });
+    await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+  });
+
   test('a tab switch during a slow load never shows the earlier tab\'s answer', async ({ page, appUrl, backend }) => {
     await openChatList(page, appUrl, backend);
     await expect(rows(page)).toHaveCount(4);

@@ -14,7 +14,7 @@ import { ChatListModel, SETTINGS_TAB } from './chat_list_model';
 import { SliverChatList } from './sliver_chat_list';
 import { AddNewGroupChatView } from './add_new_group_chat_view';
 import { ChatPageScreen } from './chat_page_screen';
-import { startThreadOpening } from './bloc/thread_opening';
+import { startThreadOpening, threadOpeningAnswered } from './bloc/thread_opening';
 import { userCubitRow } from '../logic/session_holders';
 import './chat_list.css';
 import { useBackLayer } from '../design/back_layers';
@@ -61,6 +61,8 @@ function useSnapshot(model: ChatListModel) {
 /** The user's chats: tabs by kind and folders, pages of 15, a delete mode, the user search and new groups. */
 /** How long after the list is shown the chat page's code is fetched (after the list's own requests). */
 const CHAT_PAGE_PREFETCH_MS = 1500;
+/** How long a tapped chat waits at most for its first page and header before its page is drawn without them. */
+const OPENING_WAIT_MS = 100;
 
 export function ChatListWindow() {
   useActivityRefreshOnClose();
@@ -113,10 +115,11 @@ function ChatListContent({ isAdmin, myId }: { isAdmin: boolean; myId?: string })
     if (chat.id === undefined) return;
     const offset = scroller?.scrollTop ?? 0;
     const page = snap.page;
-    // the thread's first requests leave at the tap; the page is drawn in the next task, so that its
-    // drawing does not hold them back (the page takes their answers when its thread starts)
-    startThreadOpening(chat.id, { unreadMsgCount: chat.unreadMsgCount });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // the thread's first requests leave at the tap; the page is drawn once they are answered (for a
+    // moment at most), so that it comes in whole, with its messages and header, in one drawing
+    const opening = { unreadMsgCount: chat.unreadMsgCount };
+    startThreadOpening(chat.id, opening);
+    await threadOpeningAnswered(chat.id, opening, OPENING_WAIT_MS);
     await new ChatRoute({ chatId: chat.id, unreadMsgCount: chat.unreadMsgCount }).push();
     if (await model.getChatsFromPages(page)) restoreOffset(offset);
   };

@@ -1,10 +1,11 @@
-import { IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonActionSheet, IonSpinner } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../velmora_api/src/file_transfer';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import { showProfileImage, showSnackBar } from '../auth/utils';
 import { GradientBackground } from '../design/gradient_background';
+import { PlainIcon } from '../design/plain_icon';
 import { LoadState } from '../design/load_state';
 import { snackBar } from '../design/snack_bar_host';
 import { useBlocState } from '../logic/use_bloc_state';
@@ -96,24 +97,21 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
 
   return (
     <GradientBackground>
-      <IonHeader className="chat-page__header ion-no-border">
-        <IonToolbar className="chat-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigator.pop()} aria-label="Назад">
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+      {/* plain elements styled as the app's toolbar: the page is drawn and slides in without waiting for web components */}
+      <header className="chat-page__header">
+        <div className="chat-page__toolbar">
+          <button type="button" className="chat-page__bar-button" onClick={() => navigator.pop()} aria-label="Назад">
+            <PlainIcon icon={chevronBack} className="chat-page__bar-icon" />
+          </button>
           <button type="button" className="chat-page__title-row" onClick={showChatInfo} aria-label={`${title}: ${isPrivate ? 'профиль пользователя' : 'информация о чате'}`}>
             {header?.avatarUrl ? showProfileImage(header.avatarUrl, { radius: 20, text: title }) : null}
             <span className="chat-page__title" data-testid="chat-title">{title}</span>
           </button>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setMenuOpen(true)} aria-label="Меню чата">
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          <button type="button" className="chat-page__bar-button" onClick={() => setMenuOpen(true)} aria-label="Меню чата">
+            <PlainIcon icon={ellipsisVertical} className="chat-page__bar-icon" />
+          </button>
+        </div>
+      </header>
       {/* made when opened, so that the page opens without it */}
       {menuOpen ? <IonActionSheet
         isOpen
@@ -128,7 +126,8 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
           { text: isPrivate ? 'Профиль пользователя' : 'Информация о чате', icon: informationCircleOutline, data: 'chat_info', handler: showChatInfo },
         ]}
       /> : null}
-      <IonContent scrollY={false}>
+      {/* the list scrolls itself: a plain area in place of Ionic's content, which the page would wait for */}
+      <main className="chat-page__content">
         {thread.isFirstLoading || thread.firstLoadFailed ? (
           <LoadState
             loading={thread.isFirstLoading}
@@ -190,7 +189,7 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
             ) : null}
           </div>
         )}
-      </IonContent>
+      </main>
     </GradientBackground>
   );
 }

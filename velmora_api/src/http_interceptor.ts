@@ -82,7 +82,7 @@ export class HttpInterceptor {
   readonly plain: AxiosInstance;
 
   constructor(private readonly auth: RequestAuth, main: AxiosInstance) {
-    this.plain = axios.create({ baseURL: main.defaults.baseURL });
+    this.plain = axios.create({ baseURL: main.defaults.baseURL, withXSRFToken: main.defaults.withXSRFToken });
   }
 
   /** The request pass: returns the headers to send, or throws a refusal / refresh signal. */

@@ -17,8 +17,10 @@ export class HttpTransport {
   private readonly interceptor: HttpInterceptor;
 
   constructor(auth: RequestAuth, private readonly logger?: ApiLogger) {
-    // no overall time limit: `dispatch` fails a reply that stalls, and never cuts an upload that is still sending
-    this.http = axios.create({ baseURL: apiConfig.baseUrl || undefined });
+    // no overall time limit: `dispatch` fails a reply that stalls, and never cuts an upload that is still sending.
+    // No XSRF cookie: the sign-in goes in the Authorization header. Looking for one, axios reads the browser's
+    // cookie store asynchronously and sends each request only in a later task, behind whatever the page draws.
+    this.http = axios.create({ baseURL: apiConfig.baseUrl || undefined, withXSRFToken: false });
     this.interceptor = new HttpInterceptor(auth, this.http);
   }
 

@@ -298,4 +298,54 @@ describe('chat thread: the requests started as the chat opened', () => {
     await flush();
     expect(gets().map((c) => c.args.slice(1, 3))).toEqual([[10, 'm91']]);
   });
+
+  it('answers already in when the thread is made are its first state: drawn before it opens, nothing asked again, the chat marked read', async () => {
+    const page = range(91, 100);
+    const chat = new Chat({ id: 'c1', title: 'Уже пришло', isPrivate: false });
+    const { bloc, gets, calls, marks } = deferredBackend({ page: Promise.resolve(page), chat: Promise.resolve(chat), answered: { page, chat } });
+    expect(ids(bloc.state.messages)).toEqual(ids(page));
+    expect(bloc.state).toMatchObject({ isFirstLoading: false, firstLoadFailed: false, pages: true, header: { title: 'Уже пришло', isPrivate: false } });
+    const first = bloc.state;
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    // opening draws nothing again: the page stays as it was drawn
+    expect(bloc.state).toBe(first);
+    expect(calls).toHaveLength(0);
+    expect(marks).toEqual(['c1']);
+    // it pages on from what it started with, and new messages join it
+    void bloc.add(new MessageArrived(msg('m101')));
+    expect(ids(bloc.state.messages).slice(0, 2)).toEqual(['m101', 'm100']);
+    void bloc.add(new PageRequested(ScrollPositionEnum.up));
+    await flush();
+    expect(gets().map((c) => c.args.slice(1, 3))).toEqual([[10, 'm91']]);
+  });
+
+  it('a first page answered short ends paging from the start; only the page in, the header is still awaited', async () => {
+    let giveChat!: (c: Chat) => void;
+    const chat = new Promise<Chat>((resolve) => {
+      giveChat = resolve;
+    });
+    const page = range(1, 3);
+    const { bloc, calls } = deferredBackend({ page: Promise.resolve(page), chat, answered: { page } });
+    expect(bloc.state).toMatchObject({ isFirstLoading: false, pages: false, header: undefined });
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    expect(bloc.state.header).toBeUndefined();
+    giveChat(new Chat({ id: 'c1', title: 'Позже', isPrivate: false }));
+    await flush();
+    expect(bloc.state.header?.title).toBe('Позже');
+    expect(ids(bloc.state.messages)).toEqual(ids(page));
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a chat opened at a message reads around it, whatever answers the opening holds', async () => {
+    const page = range(91, 100);
+    const service = { getChatById: () => Promise.resolve(new Chat({ id: 'c1', title: 'Г', isPrivate: false })), getChatMessages: vi.fn(() => new Promise(() => undefined)) } as unknown as ChatThreadService;
+    const bloc = new ChatThreadBloc('c1', { service, markRead: () => undefined, me: () => 'me', opening: { page: Promise.resolve(page), chat: new Promise(() => undefined), answered: { page } } }, { offset: 'm50' });
+    expect(bloc.state.isFirstLoading).toBe(true);
+    expect(bloc.state.messages).toEqual([]);
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    expect(service.getChatMessages).toHaveBeenCalledWith('c1', -5, 'm50', { includeOffset: true });
+  });
 });

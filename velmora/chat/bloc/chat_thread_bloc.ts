@@ -243,6 +243,8 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   private readonly uploaded = new WeakSet<PickedFile>();
   private readonly sendTimeoutMs: number;
   private opened = false;
+  /** The first page came with the opening's answers, before the thread started. */
+  private startedWithPage = false;
   /** The requests started as the chat opened that the thread has not taken yet. */
   private readonly openingRequests: Partial<OpeningRequests>;
 
@@ -251,9 +253,22 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
     private readonly deps: ChatThreadDeps,
     private readonly opening: { unreadMsgCount?: number; originId?: string; offset?: string } = {},
   ) {
-    super(new ChatThreadState());
+    // answers already in when the thread starts: it starts with them, drawn in its first frame
+    const answered = opening.offset ? undefined : deps.opening?.answered;
+    const page = answered?.page;
+    super(new ChatThreadState().copyWith({
+      ...(page ? { messages: uniqueById(page), isFirstLoading: false, pages: page.length >= CHAT_PAGE_SIZE } : {}),
+      ...(answered?.chat ? { header: headerOf(answered.chat) } : {}),
+    }));
     this.sendTimeoutMs = deps.sendTimeoutMs ?? apiConfig.receiveTimeoutMs;
     this.openingRequests = { ...deps.opening };
+    if (page) {
+      this.newestKnown = page[0]?.id;
+      this.atNewestEnd = true;
+      this.startedWithPage = true;
+      delete this.openingRequests.page;
+    }
+    if (answered?.chat) delete this.openingRequests.chat;
     this.on(ChatThreadOpened, (_e) => this.open());
     this.on(Loads, (e, emit) => this.load(e.inner, emit), restartableWhen((e) => e instanceof Loads && e.inner instanceof JumpRequested));
     this.on(MessageArrived, (e, emit) => {
@@ -344,7 +359,10 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   private async open(): Promise<void> {
     if (this.opened) return;
     this.opened = true;
-    const loaded = this.opening.offset ? this.add(new JumpRequested(this.opening.offset)) : this.add(new FirstPageRequested());
+    // read as a first page that came is, once the opening's turn is over (the page joins the chat's room in it)
+    if (this.startedWithPage) void Promise.resolve().then(() => this.isClosed || this.markRead());
+    const loaded = this.opening.offset ? this.add(new JumpRequested(this.opening.offset)) : this.startedWithPage ? Promise.resolve() : this.add(new FirstPageRequested());
+    if (this.state.header) return loaded;
     try {
       const chat = await (this.takeOpening('chat') ?? this.deps.service.getChatById(this.chatId));
       this.setState(this.state.copyWith({ header: headerOf(chat) }));

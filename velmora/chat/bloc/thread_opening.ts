@@ -22,11 +22,13 @@ export interface ThreadOpening {
 export interface OpeningRequests {
   page: Promise<Comment[]>;
   chat: Promise<Chat>;
+  /** Their answers that have come so far: a thread started with them draws them at once. */
+  answered?: { page?: Comment[]; chat?: Chat };
 }
 
 /** Requests older than this are not taken: a thread opened later asks afresh. */
 const FRESH_MS = 10_000;
-const started = new Map<string, OpeningRequests & { at: number }>();
+const started = new Map<string, OpeningRequests & { settled: Promise<void>; at: number }>();
 
 const keyOf = (chatId: string, o: ThreadOpening) => `${chatId}\n${o.unreadMsgCount ?? 0}\n${o.originId ?? ''}`;
 
@@ -45,10 +47,31 @@ export function startThreadOpening(chatId: string, opening: ThreadOpening): void
   const chats = api().getChatService();
   const page = chats.getChatMessages(chatId, firstPageSize(opening.unreadMsgCount), undefined, { originId: opening.originId });
   const chat = chats.getChatById(chatId);
+  const answered: NonNullable<OpeningRequests['answered']> = {};
   // a failure is the taker's to show; one never taken is dropped quietly
-  page.catch(() => undefined);
-  chat.catch(() => undefined);
-  started.set(key, { page, chat, at: now });
+  const settled = Promise.all([
+    page.then((p) => void (answered.page = p), () => undefined),
+    chat.then((c) => void (answered.chat = c), () => undefined),
+  ]).then(() => undefined);
+  started.set(key, { page, chat, answered, settled, at: now });
+}
+
+/**
+ * Resolves once this opening's first requests have both been answered (or failed), or after `withinMs`,
+ * whichever comes first; at once when none were started. A chat waits this long for them before its page
+ * is drawn, so that the page comes in whole (its messages at the bottom, its header and composer), in
+ * one drawing instead of a spinner first.
+ */
+export function threadOpeningAnswered(chatId: string, opening: ThreadOpening, withinMs: number): Promise<void> {
+  const found = started.get(keyOf(chatId, opening));
+  if (!found || opening.offset) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, withinMs);
+    void found.settled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The first requests started for this opening, once: a second take, or one after they went stale, gets none. */
@@ -57,5 +80,5 @@ export function takeThreadOpening(chatId: string, opening: ThreadOpening): Openi
   const found = started.get(key);
   started.delete(key);
   if (!found || Date.now() - found.at > FRESH_MS || opening.offset) return undefined;
-  return { page: found.page, chat: found.chat };
+  return { page: found.page, chat: found.chat, answered: found.answered };
 }

@@ -130,6 +130,8 @@ const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
 
+/** How many rows a list opened at the newest end draws with its first drawing (a first page, or its unread messages). */
+const FIRST_DRAWN_ROWS = 20;
 /** How long a list opened at the newest end stays hidden at most while it is taken there. */
 const OPENING_MAX_MS = 1500;
 
@@ -406,6 +408,8 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         // at the newest end the list is taken there by the pin above, without the frames Virtuoso waits for first
         initialTopMostItemIndex={initialIndex.index === 'LAST' ? undefined : initialIndex}
         alignToBottom
+        // the first rows are drawn with the list itself, not in passes after it has measured its frame
+        initialItemCount={initialIndex.index === 'LAST' ? Math.min(display.length, FIRST_DRAWN_ROWS) : undefined}
         // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
         // is at the newest end is the pin's to say
         followOutput={() => (pinned.current && props.atNewestEnd !== false ? 'auto' : false)}

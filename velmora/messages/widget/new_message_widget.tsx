@@ -12,6 +12,7 @@ import { LinksHandler, showsThumbnail } from './message_logic';
 import { PickedMessageStyleWidget, ReplyMessageWidget } from './message_widget';
 import { MessageStickersWidget } from './message_stickers_widget';
 import { openDefaultAnswers } from '../default_answers/default_answers_widget';
+import { PlainIcon } from '../../design/plain_icon';
 import './messages.css';
 import { useIsPlatformAdmin } from '../../logic/use_platform_admin';
 
@@ -187,7 +188,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
       <div className="composer__row">
         {isAdmin ? (
           <button type="button" className="composer__icon-button" aria-label="Готовые ответы" onClick={() => void canned()}>
-            <IonIcon icon={textOutline} aria-hidden="true" />
+            <PlainIcon icon={textOutline} />
           </button>
         ) : null}
         <div className="composer__middle">
@@ -206,7 +207,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
             {canAttach ? (
               <>
                 <button type="button" className="composer__icon-button" aria-label="Прикрепить файл" onClick={() => fileInput.current?.click()}>
-                  <IonIcon icon={attachOutline} aria-hidden="true" />
+                  <PlainIcon icon={attachOutline} />
                 </button>
                 <input ref={fileInput} type="file" hidden data-testid="composer-file-input" onChange={(e) => pick(e.currentTarget.files)} />
               </>
@@ -226,7 +227,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
             />
             {!isComment ? (
               <button type="button" className="composer__icon-button" aria-label={stickersOpen ? 'Клавиатура' : 'Стикеры'} onClick={toggleStickers}>
-                <IonIcon icon={stickersOpen ? keypadOutline : happyOutline} aria-hidden="true" />
+                <PlainIcon icon={stickersOpen ? keypadOutline : happyOutline} />
               </button>
             ) : null}
           </div>
@@ -237,7 +238,7 @@ export function NewMessageWidget(props: NewMessageWidgetProps) {
           </span>
         ) : (
           <button type="button" className="composer__icon-button composer__send" aria-label="Отправить" onClick={() => void doSend()}>
-            <IonIcon icon={send} aria-hidden="true" />
+            <PlainIcon icon={send} />
           </button>
         )}
       </div>
