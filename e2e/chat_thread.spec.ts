@@ -108,6 +108,18 @@ test.describe('chat thread', () => {
     await expect(bubble(page, 'Буду через пять минут')).not.toBeInViewport();
   });
 
+  test('a first page shorter than the screen asks for the older messages once the list is shown', async ({ page, appUrl, backend }) => {
+    // a screen taller than the first page: the top of the list stays in view at the newest end
+    await page.setViewportSize({ width: 390, height: 2600 });
+    await withSavedSignIn(page, backend);
+    const older = () => backend.journal('/api/chats/chat-anna-igor/messages').filter((e) => e.method === 'GET' && e.query.offset !== undefined);
+    await openThread(page, `${appUrl}/chats/chat?chat-id=chat-anna-igor&unread-msg-count=0`);
+    await expect.poll(() => older().length).toBeGreaterThan(0);
+    // from the oldest message shown, and put in front of it
+    await expect(page.locator(`[data-testid="message-bubble"][data-message-id="${older()[0].query.offset as string}"]`)).toBeVisible();
+    await expect.poll(() => page.getByTestId('message-bubble').count()).toBeGreaterThan(10);
+  });
+
   test('opened at a message: the newer ones with it, then the older ones, each once', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await openThread(page, chatUrl(appUrl, CHAT, '&offset=msg-seed-20'));

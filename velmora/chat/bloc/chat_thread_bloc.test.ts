@@ -176,6 +176,35 @@ describe('chat thread: live events while a page loads', () => {
     expect(bloc.state.isLoading).toBe(false);
   });
 
+  it('an older page asked while a catch-up runs is asked once it ends; one asked before a jump is not', async () => {
+    const { bloc, gets, answer } = deferredBackend();
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    await answer(0, range(41, 50));
+    void bloc.add(new Reconnected());
+    await flush();
+    expect(gets()[1].args.slice(1, 3)).toEqual([-10, 'm50']);
+    // the list asks once at its top, while the catch-up is still out
+    void bloc.add(new PageRequested(ScrollPositionEnum.up));
+    await flush();
+    expect(gets()).toHaveLength(2);
+    await answer(1, range(51, 52));
+    expect(gets()[2].args.slice(1, 3)).toEqual([10, 'm41']);
+    await answer(2, range(31, 40));
+    expect(ids(bloc.state.messages)).toEqual(ids(range(31, 52)));
+    expect(bloc.state.isLoading).toBe(false);
+    // a page asked during a catch-up that a jump then replaces is dropped with the list it was for
+    void bloc.add(new Reconnected());
+    await flush();
+    void bloc.add(new PageRequested(ScrollPositionEnum.up));
+    void bloc.add(new JumpRequested('m5'));
+    await flush();
+    await answer(3, []);
+    await answer(4, range(5, 9));
+    await answer(5, range(1, 4));
+    expect(gets().map((c) => c.args[1])).toEqual([10, -10, 10, -10, -5, 10]);
+  });
+
   it('a reconnect after a jump into the middle reads nothing: paging towards the newest brings what was missed', async () => {
     const { bloc, gets, answer } = deferredBackend();
     void bloc.add(new JumpRequested('m20'));

@@ -235,6 +235,10 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   /** Whether the list reaches the newest message (not after a jump into the middle). */
   private atNewestEnd = false;
   private catchUpPending = false;
+  /** The load under way, if any. */
+  private loadRunning: LoadEvent | undefined;
+  /** A page the list asked for while the first page or a catch-up was loading: asked once that load ends. */
+  private pagePending: ScrollPositionEnum | undefined;
   /** Edits (id → text) and deletes (text undefined) that arrived while a load ran, for messages not listed. */
   private readonly pendingChanges = new Map<string, string | null>();
   /** Messages that came live while a load ran: a jump that reaches the newest message keeps them. */
@@ -317,6 +321,9 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
   }
 
   override add(e: ChatThreadEvent | Loads): Promise<void> {
+    // the list asks for a page once at its end: one asked while another kind of load runs is kept for after it
+    const run = this.loadRunning;
+    if (e instanceof PageRequested && (run instanceof FirstPageRequested || run instanceof CatchUpRequested)) this.pagePending = e.position;
     if (e instanceof FirstPageRequested || e instanceof JumpRequested || e instanceof PageRequested || e instanceof CatchUpRequested) return super.add(new Loads(e));
     return super.add(e);
   }
@@ -385,25 +392,39 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
     return out;
   }
 
+  /** Whether a page that way can be asked for now. */
+  private pageWanted(position: ScrollPositionEnum): boolean {
+    const s = this.state;
+    const up = position === ScrollPositionEnum.up;
+    return !!s.pages && s.messages.length > 0 && (up ? s.hasOlder : s.hasNewer);
+  }
+
   private async load(e: LoadEvent, emit: Emitter<ChatThreadState>): Promise<void> {
-    if (e instanceof PageRequested) {
-      const s = this.state;
-      const up = e.position === ScrollPositionEnum.up;
-      if (!s.pages || s.messages.length === 0 || (up ? !s.hasOlder : !s.hasNewer)) return;
-    }
+    if (e instanceof PageRequested && !this.pageWanted(e.position)) return;
     if (e instanceof CatchUpRequested && !this.catchUpPending) return;
+    // a page asked of the list a jump replaces is not asked
+    if (e instanceof JumpRequested || e instanceof PageRequested) this.pagePending = undefined;
+    this.loadRunning = e;
     emit(this.state.copyWith({ isLoading: true }));
     try {
       if (e instanceof FirstPageRequested) await this.firstPage(emit);
       else if (e instanceof JumpRequested) await this.around(e, emit);
       else if (e instanceof PageRequested) await this.page(e.position, emit);
-      // a reconnection while this load ran is caught up now, from what it brought
-      while (this.catchUpPending && emit.isActive) {
-        this.catchUpPending = false;
-        await this.catchUp(emit);
+      for (;;) {
+        // a reconnection while this load ran is caught up now, from what it brought
+        while (this.catchUpPending && emit.isActive) {
+          this.catchUpPending = false;
+          await this.catchUp(emit);
+        }
+        const pending = this.pagePending;
+        this.pagePending = undefined;
+        if (pending === undefined || !emit.isActive || !this.pageWanted(pending)) break;
+        this.loadRunning = new PageRequested(pending);
+        await this.page(pending, emit);
       }
     } finally {
       if (emit.isActive) {
+        this.loadRunning = undefined;
         this.pendingChanges.clear();
         this.liveDuringLoad = [];
         emit(this.state.copyWith({ isLoading: false, loadingMore: undefined }));
