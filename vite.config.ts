@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { systemAccessToken } from './fake_backend/tokens';
+import { ionicSplit } from './scripts/ionic_split';
 
 const backend = process.env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:4010';
 
@@ -14,7 +15,7 @@ if (forFakeBackend && !process.env.VITE_SYSTEM_ACCESS_TOKEN) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicSplit()],
   define,
   server: {
     host: '127.0.0.1',
