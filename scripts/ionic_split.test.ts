@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { pointImports, splitIonicReact } from './ionic_split';
+import * as icons from 'ionicons/icons';
+import { pointImports, splitIcons, splitIonicReact } from './ionic_split';
 
 const coreId = createRequire(import.meta.url).resolve('@ionic/react');
 const shipped = readFileSync(coreId, 'utf8');
@@ -79,16 +80,16 @@ describe('the split of @ionic/react', () => {
 describe('pointing imports at the wrappers', () => {
   const moved = new Set(['IonDatetime', 'IonButton']);
   it.each([
-    ['a moved one beside one that stays', `import { IonPage, IonDatetime } from "@ionic/react";`, `import { IonPage } from '@ionic/react'; import { IonDatetime } from "\\u0000ionic-react/IonDatetime";`],
+    ['a moved one beside one that stays', `import { IonPage, IonDatetime } from "@ionic/react";`, `import { IonPage } from "@ionic/react"; import { IonDatetime } from "\\u0000ionic-react/IonDatetime";`],
     ['a renamed one', `import { IonButton as B } from '@ionic/react';`, `import { IonButton as B } from "\\u0000ionic-react/IonButton";`],
     ['a re-export', `export { IonButton } from '@ionic/react';`, `export { IonButton } from "\\u0000ionic-react/IonButton";`],
   ])('%s', (_what, code, expected) => {
-    expect(pointImports(code, moved, 'x.ts')?.toString()).toBe(expected);
+    expect(pointImports(code, '@ionic/react', '\0ionic-react/', moved, 'x.ts')?.toString()).toBe(expected);
   });
 
   it('leaves a module that imports none of them as it is', () => {
-    expect(pointImports(`import { IonPage } from '@ionic/react'; const t = 'Привет';`, moved, 'x.ts')).toBeUndefined();
-    expect(pointImports(`const t = 1;`, moved, 'x.ts')).toBeUndefined();
+    expect(pointImports(`import { IonPage } from '@ionic/react'; const t = 'Привет';`, '@ionic/react', '\0ionic-react/', moved, 'x.ts')).toBeUndefined();
+    expect(pointImports(`const t = 1;`, '@ionic/react', '\0ionic-react/', moved, 'x.ts')).toBeUndefined();
   });
 
   it.each([
@@ -96,6 +97,17 @@ describe('pointing imports at the wrappers', () => {
     ['a dynamic import', `const m = import('@ionic/react');`],
     ['a re-export of everything', `export * from '@ionic/react';`],
   ])('refuses %s, which would miss them', (_what, code) => {
-    expect(() => pointImports(code, moved, 'x.ts')).toThrow(/x\.ts/);
+    expect(() => pointImports(code, '@ionic/react', '\0ionic-react/', moved, 'x.ts')).toThrow(/x\.ts/);
+  });
+});
+
+describe('the split of the ionicons set', () => {
+  it('gives each icon a module of its own with the same picture', () => {
+    const require = createRequire(import.meta.url);
+    const parts = splitIcons(readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8'));
+    expect([...parts.keys()].sort()).toEqual(Object.keys(icons).sort());
+    for (const [name, part] of parts) expect(JSON.parse(/= (".*");$/.exec(part)?.[1] ?? 'null'), name).toBe(icons[name as keyof typeof icons]);
+    expect(pointImports(`import { add, close } from 'ionicons/icons';`, 'ionicons/icons', '\0ionicons-icon/', new Set(parts.keys()), 'x.ts')?.toString())
+      .toBe(`import { add } from "\\u0000ionicons-icon/add"; import { close } from "\\u0000ionicons-icon/close";`);
   });
 });

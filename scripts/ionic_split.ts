@@ -16,6 +16,7 @@ import { parseAst, type Plugin } from 'vite';
 
 const CORE = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const PREFIX = '\0ionic-react/';
+const ICON_PREFIX = '\0ionicons-icon/';
 /** The calls that make a plain component wrapper (`createComponent` is Stencil's, the others the module's own). */
 const MAKERS = new Set(['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent']);
 /** Calls that make a wrapper at load and have no other effect. */
@@ -175,20 +176,20 @@ export function splitIonicReact(code: string, coreId: string): IonicSplit {
 }
 
 /**
- * Points a module that imports from @ionic/react at the moved wrappers' modules: undefined when it imports none.
- * Throws on a form of import that would miss them (a namespace, a default, a dynamic import).
+ * Points a module's imports from `from` at the modules of the parts moved out of it (`prefix` and
+ * the name), editing `out`: undefined when it imports none of them. Throws on a form of import that
+ * would miss them (a namespace, a default, a dynamic import).
  */
-export function pointImports(code: string, moved: ReadonlySet<string>, where: string): MagicString | undefined {
-  if (!code.includes('@ionic/react')) return undefined;
+export function pointImports(code: string, from: string, prefix: string, moved: ReadonlySet<string>, where: string, out = new MagicString(code)): MagicString | undefined {
+  if (!code.includes(from)) return undefined;
   const { body } = parseAst(code) as unknown as Program;
-  const out = new MagicString(code);
   let changed = false;
   const refuse = () => {
-    throw new Error(`ionic split: ${where} reaches @ionic/react other than by named imports`);
+    throw new Error(`ionic split: ${where} reaches ${from} other than by named imports`);
   };
   for (const s of body) {
     const source = (s.source as Node | undefined)?.value;
-    if (source !== '@ionic/react') continue;
+    if (source !== from) continue;
     if (s.type === 'ExportAllDeclaration') refuse();
     if (s.type !== 'ImportDeclaration' && s.type !== 'ExportNamedDeclaration') continue;
     const kind = s.type === 'ImportDeclaration' ? 'import' : 'export';
@@ -199,24 +200,55 @@ export function pointImports(code: string, moved: ReadonlySet<string>, where: st
       const from = (kind === 'import' ? spec.imported : spec.local) as Node;
       const name = (from.name ?? from.value) as string;
       const text = code.slice(spec.start, spec.end);
-      if (moved.has(name)) own.push(`${kind} { ${text} } from ${JSON.stringify(PREFIX + name)};`);
+      if (moved.has(name)) own.push(`${kind} { ${text} } from ${JSON.stringify(prefix + name)};`);
       else stay.push(text);
     }
     if (own.length === 0) continue;
-    out.overwrite(s.start, s.end, [...(stay.length ? [`${kind} { ${stay.join(', ')} } from '@ionic/react';`] : []), ...own].join(' '));
+    out.overwrite(s.start, s.end, [...(stay.length ? [`${kind} { ${stay.join(', ')} } from ${JSON.stringify(from)};`] : []), ...own].join(' '));
     changed = true;
   }
   // a dynamic import of the module would not have the moved wrappers
-  if (/\bimport\s*\(\s*['"]@ionic\/react['"]/.test(code)) refuse();
+  if (new RegExp(`\\bimport\\s*\\(\\s*['"]${from.replace(/[/.]/g, '\\$&')}['"]`).test(code)) refuse();
   return changed ? out : undefined;
+}
+
+/** Splits the ionicons set (one module of `export const name = "data:…"`): each icon's module, by its name. */
+export function splitIcons(code: string): Map<string, string> {
+  const parts = new Map<string, string>();
+  const { body } = parseAst(code) as unknown as Program;
+  for (const s of body) {
+    const decl = s.declaration as Node | undefined;
+    if (s.type !== 'ExportNamedDeclaration' || decl?.type !== 'VariableDeclaration') throw new Error('ionic split: the ionicons set has a statement other than an exported icon');
+    for (const d of decl.declarations as Node[]) {
+      const init = d.init as Node | null;
+      if (!init || init.type !== 'Literal' || typeof init.value !== 'string') throw new Error('ionic split: an ionicons icon is not a string');
+      const name = (d.id as Node).name as string;
+      parts.set(name, `export const ${name} = ${JSON.stringify(init.value)};`);
+    }
+  }
+  if (parts.size === 0) throw new Error('ionic split: no icons in the ionicons set');
+  return parts;
+}
+
+/** A module split into parts of their own, and the modules that import from it pointed at them. */
+interface Split {
+  /** The specifier the app imports it by. */
+  from: string;
+  prefix: string;
+  parts: Map<string, string>;
+  moved: ReadonlySet<string>;
 }
 
 /** The build plugin (builds only: the dev server pre-bundles Ionic as one module, as before). */
 export function ionicSplit(): Plugin {
   let coreId = '';
   let shipped = '';
-  let split: IonicSplit | undefined;
-  let moved: ReadonlySet<string> = new Set();
+  let core: MagicString | undefined;
+  let splits: Split[] = [];
+  const partOf = (id: string) => {
+    for (const s of splits) if (id.startsWith(s.prefix)) return s.parts.get(id.slice(s.prefix.length));
+    return undefined;
+  };
   return {
     name: 'qorvane:ionic-split',
     apply: 'build',
@@ -226,31 +258,40 @@ export function ionicSplit(): Plugin {
       if (!resolved || !CORE.test(resolved.id)) this.error('ionic split: @ionic/react did not resolve to its dist/index.js');
       coreId = resolved.id;
       shipped = await readFile(coreId, 'utf8');
-      split = splitIonicReact(shipped, coreId);
-      moved = new Set(split.parts.keys());
+      const ionic = splitIonicReact(shipped, coreId);
+      core = ionic.core;
+      const icons = await this.resolve('ionicons/icons');
+      if (!icons) this.error('ionic split: ionicons/icons did not resolve');
+      const iconParts = splitIcons(await readFile(icons.id, 'utf8'));
+      splits = [
+        { from: '@ionic/react', prefix: PREFIX, parts: ionic.parts, moved: new Set(ionic.parts.keys()) },
+        { from: 'ionicons/icons', prefix: ICON_PREFIX, parts: iconParts, moved: new Set(iconParts.keys()) },
+      ];
     },
     resolveId(source, importer) {
-      if (source.startsWith(PREFIX)) return source;
+      if (source.startsWith(PREFIX) || source.startsWith(ICON_PREFIX)) return source;
       // a moved wrapper imports what @ionic/react imports, from where it would
       if (importer?.startsWith(PREFIX)) return this.resolve(source, coreId, { skipSelf: true });
       return null;
     },
     load(id) {
-      if (!id.startsWith(PREFIX)) return null;
-      const part = split?.parts.get(id.slice(PREFIX.length));
-      if (part === undefined) this.error(`ionic split: no wrapper ${id.slice(PREFIX.length)}`);
+      if (!id.startsWith(PREFIX) && !id.startsWith(ICON_PREFIX)) return null;
+      const part = partOf(id);
+      if (part === undefined) this.error(`ionic split: no part ${id.slice(1)}`);
       return { code: part, moduleSideEffects: false };
     },
     transform(code, id) {
-      if (!split) return null;
+      if (!core) return null;
       if (CORE.test(id)) {
         if (code !== shipped) this.error('ionic split: @ionic/react reached the split already changed');
-        return { code: split.core.toString(), map: split.core.generateMap({ hires: true, source: id }) };
+        return { code: core.toString(), map: core.generateMap({ hires: true, source: id }) };
       }
       // the app's modules and those of packages over Ionic (@ionic/react-router)
       if (id.startsWith('\0') || !/\.[cm]?[jt]sx?$/.test(id.replace(/\?.*$/, ''))) return null;
-      const out = pointImports(code, moved, id);
-      return out ? { code: out.toString(), map: out.generateMap({ hires: true, source: id }) } : null;
+      const out = new MagicString(code);
+      let changed = false;
+      for (const s of splits) if (pointImports(code, s.from, s.prefix, s.moved, id, out)) changed = true;
+      return changed ? { code: out.toString(), map: out.generateMap({ hires: true, source: id }) } : null;
     },
   };
 }
