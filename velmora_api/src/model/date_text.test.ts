@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTimeText, localDateTimeText, readDayTime } from './date_text';
+import { dayAtTimeText, dayTimeText, localDateTimeText, readDayTime, shortDayText } from './date_text';
 
 describe('the backend date forms', () => {
   it.each([
@@ -24,5 +24,8 @@ describe('the backend date forms', () => {
     expect(readDayTime(dayTimeText(date))).toEqual(new Date(2024, 0, 5, 7, 3));
     expect(localDateTimeText(date)).toBe('2024-01-05 07:03:09.042');
     expect(localDateTimeText(date, 'T')).toBe('2024-01-05T07:03:09.042');
+    expect(dayAtTimeText(date)).toBe('05.01.2024 в 07:03');
+    expect(shortDayText(date)).toBe('05.01.24');
+    expect(shortDayText(new Date(2000, 11, 31))).toBe('31.12.00');
   });
 });

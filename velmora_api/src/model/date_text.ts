@@ -24,6 +24,16 @@ export function dayTimeText(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** "dd.MM.yyyy в HH:mm" in local time. */
+export function dayAtTimeText(date: Date): string {
+  return dayTimeText(date).replace(' ', ' в ');
+}
+
+/** "dd.MM.yy" in local time. */
+export function shortDayText(date: Date): string {
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)}`;
+}
+
 /** "yyyy-MM-dd HH:mm:ss.SSS" in local time, with `separator` between the day and the time. */
 export function localDateTimeText(date: Date, separator = ' '): string {
   const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
