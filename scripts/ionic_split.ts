@@ -137,6 +137,7 @@ export function splitIonicReact(code: string, coreId: string): IonicSplit {
   const core = new MagicString(code);
   const parts = new Map<string, string>();
   const helpers = new Set<string>();
+  const removed = new Set<Node>();
   for (const [name, statement] of candidates) {
     if (used.has(name)) continue;
     // an inner wrapper only this component draws goes with it
@@ -155,7 +156,18 @@ export function splitIonicReact(code: string, coreId: string): IonicSplit {
     for (const h of fromCore) if (!exported.has(h)) helpers.add(h);
     lines.push(...moving.map((s) => code.slice(s.start, s.end)), `export { ${name} };`);
     parts.set(name, [...new Set(lines)].join('\n'));
-    for (const s of moving) core.remove(s.start, s.end);
+    for (const s of moving) {
+      core.remove(s.start, s.end);
+      removed.add(s);
+    }
+  }
+  // an import of a component only the moved wrappers used goes too: the module no longer depends on it
+  const stillUsed = new Set<string>();
+  for (const s of body) if (s !== exportList && s.type !== 'ImportDeclaration' && !removed.has(s)) namesIn(s, stillUsed);
+  for (const s of body) {
+    if (s.type !== 'ImportDeclaration' || !/^@ionic\/core\/components\/ion-[\w-]+\.js$/.test((s.source as Node).value as string)) continue;
+    const specs = s.specifiers as Node[];
+    if (specs.length && specs.every((spec) => !stillUsed.has((spec.local as Node).name as string))) core.remove(s.start, s.end);
   }
   const kept = (exportList.specifiers as Node[]).map((spec) => code.slice(spec.start, spec.end)).filter((spec) => !parts.has(spec));
   core.overwrite(exportList.start, exportList.end, `export { ${[...kept, ...helpers].join(', ')} };`);
