@@ -53,6 +53,49 @@ test.describe('a signed-in start inside the splash', () => {
     expect(backend.journal('/api/users/self')).toHaveLength(1);
   });
 
+  test('the main screen is made beneath the splash, out of sight and reach, and is shown the moment the splash ends', async ({ page, appUrl, backend }) => {
+    await withSavedSignIn(page, backend);
+    await page.goto(appUrl);
+    const splash = page.getByTestId('splash');
+    const screen = page.getByTestId('main-screen');
+    await expect(splash).toBeVisible();
+    await expect(screen).toBeAttached();
+    expect(await splash.count(), 'the main screen was made only after the splash').toBe(1);
+    // while the splash plays: not seen (as the bench reads it), no focus reaches it, no screen reader visits it
+    const hidden = await screen.evaluate((el) => ({
+      seen: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      inert: el.closest('[inert]') !== null,
+    }));
+    expect(hidden).toEqual({ seen: false, inert: true });
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="main-screen"]') == null)).toBe(true);
+    // a tap where the bar's buttons lie lands on the splash
+    const tapped = await page.locator('button[aria-label="Чаты"]').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('[data-testid="splash"]') != null;
+    });
+    expect(tapped).toBe(true);
+    // the change that takes the splash away shows the main screen: no frame between them shows anything else
+    const atEnd = await page.evaluate(
+      () =>
+        new Promise<{ seen: boolean; inert: boolean } | null>((resolve) => {
+          const check = () => {
+            if (document.querySelector('[data-testid="splash"]')) return;
+            observer.disconnect();
+            const el = document.querySelector('[data-testid="main-screen"]');
+            resolve(el && { seen: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }), inert: el.closest('[inert]') !== null });
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document, { childList: true, subtree: true });
+          check();
+        }),
+    );
+    expect(atEnd).toEqual({ seen: true, inert: false });
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Чаты' }).click();
+    await expect(page.getByRole('button', { name: 'Чаты' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('a reload while signed in shows the splash, then the main screen', async ({ page, appUrl }) => {
     await signIn(page, appUrl);
     await expectShown(page, 'main-screen');

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useDeferredValue, useEffect } from 'react';
 import { lazyScreen } from './utils/router/lazy_screen';
 import { mainScreenHolders } from './main/main_holders';
 import { IonContent, IonSpinner } from '@ionic/react';
@@ -41,7 +41,8 @@ export function HomePage() {
   const flagsHolder = useHolder(sessionFlagsCubitRow);
   const flags = useBlocState(flagsHolder);
   const user = useBlocState(useHolder(userCubitRow));
-  const choice = homeGateChoice(auth, flags.startedPathOnDevice, flags.pathKnown ? flags.hasTrajectory : undefined);
+  // the screen a new choice brings is made in the background, yielding to the browser, while the gate shows what it showed
+  const choice = useDeferredValue(homeGateChoice(auth, flags.startedPathOnDevice, flags.pathKnown ? flags.hasTrajectory : undefined));
 
   useEffect(() => {
     // the device's flag is reloaded each time the gate is shown; this showing reads it as the last load left it

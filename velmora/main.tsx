@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
@@ -26,6 +26,7 @@ import { VyxApp } from './app/vyx_app';
 import { appHolders } from './app/app_providers';
 import { settleStartLocation } from './utils/router/app_router';
 import { AppThemeProvider } from './utils/themes/app_theme';
+import { yieldToBrowser } from './app/yield_to_browser';
 
 setupIonicReact({ mode: 'md' });
 
@@ -55,10 +56,13 @@ function showApp(config: AppConfig): void {
     .catch(() => undefined)
     .then(() => {
       settleStartLocation();
-      root.render(
-        <StrictMode>
-          <VyxApp config={config} />
-        </StrictMode>,
+      // the first render yields to the browser between components: no long task holds the splash's picture
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <VyxApp config={config} />
+          </StrictMode>,
+        ),
       );
     });
 }
@@ -75,6 +79,9 @@ function show(result: StartResult): void {
   }
 }
 
-void installStartPlatform()
+// each step in a task of its own, after the task that evaluated the code
+void yieldToBrowser()
+  .then(installStartPlatform)
+  .then(yieldToBrowser)
   .then(() => main(showApp))
   .then(show);

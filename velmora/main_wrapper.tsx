@@ -14,6 +14,7 @@ import { UpdateDialog } from './main/update_dialog';
 import { GradientBackground } from './design/gradient_background';
 import { useViewport } from './design/use_viewport';
 import { TabInFrontContext } from './utils/in_front';
+import { useSplashCovers } from './utils/splash_cover';
 
 const SELECTED = '#F5F5F5';
 const UNSELECTED = 'rgba(69, 60, 47, 0.8)';
@@ -28,6 +29,8 @@ export function MainWrapperContent({ index }: { index?: number }) {
   const [selected, setSelected] = useState(index ?? 2);
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const { w, h } = useViewport();
+  // made beneath the start's splash (which hides the pages): out of reach and not in front until the picture ends
+  const covered = useSplashCovers();
 
   useEffect(() => {
     setSelected(index ?? 2);
@@ -50,7 +53,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
     };
   }, []);
 
-  useEffect(() => preloadTabsWhenIdle(), []);
+  useEffect(() => (covered ? undefined : preloadTabsWhenIdle()), [covered]);
 
   const onItemTapped = useCallback((i: number) => {
     setSelected(i);
@@ -82,7 +85,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
   return (
     <GradientBackground>
       {/* a frame, not a landmark: each tab's own content is the screen's main landmark */}
-      <div className="main-wrapper" data-testid="main-screen">
+      <div className="main-wrapper" data-testid="main-screen" inert={covered}>
         {mainTabs.filter((t) => visited.has(t.index)).map(({ index: i, screen: Tab }) => (
           <div
             key={i}
@@ -91,7 +94,7 @@ export function MainWrapperContent({ index }: { index?: number }) {
             data-tab={i}
             inert={i !== shown}
           >
-            <TabInFrontContext.Provider value={i === shown}>
+            <TabInFrontContext.Provider value={i === shown && !covered}>
               <Suspense fallback={<div className="page-spinner"><IonSpinner name="circular" /></div>}>
                 <Tab />
               </Suspense>
@@ -122,7 +125,8 @@ export function MainWrapperContent({ index }: { index?: number }) {
           </div>
         </nav>
       </div>
-      {updateAvailable ? <UpdateDialog onClose={() => setUpdateAvailable(false)} /> : null}
+      {/* an update is offered on the screen the user sees */}
+      {updateAvailable && !covered ? <UpdateDialog onClose={() => setUpdateAvailable(false)} /> : null}
     </GradientBackground>
   );
 }

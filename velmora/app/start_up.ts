@@ -10,6 +10,7 @@ import { FirebaseInitialization, type AppConfig } from './firebase_initializatio
 import { getIt } from './service_locator';
 import { WriterAppError } from './writer_app_error';
 import { loadPurchaseFlagsAtStartUp } from '../main/authenticated_services';
+import { yieldToBrowser } from './yield_to_browser';
 
 export type StartResult = { kind: 'started'; config: AppConfig } | { kind: 'failed'; error: unknown };
 
@@ -70,7 +71,9 @@ export async function prepare(): Promise<void> {
 export async function runGuarded(onShowable?: (config: AppConfig) => void): Promise<StartResult> {
   try {
     await prepare();
+    await yieldToBrowser();
     const config = await FirebaseInitialization.init(setupErrorHandling);
+    await yieldToBrowser();
     const client = VelmoraApiClient.getInstance(getIt.get(Talker));
     const restored = restoreSignIn(client);
     // With a saved sign-in the root can show the splash at once: the restore and the path request run while it plays.

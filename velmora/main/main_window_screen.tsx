@@ -16,6 +16,8 @@ import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
 import { MainActivities, NewsMainScreen, OneTimeOfferWidget, PosterMainDescriptionCard, TripwireWidget } from './home_sections';
+import { splashCovers } from '../utils/splash_cover';
+import { useStages } from '../utils/use_stages';
 import './main_window.css';
 
 /** The offers reload with the home window; until their holder is made there is nothing to reload. */
@@ -31,6 +33,8 @@ export function MainWindow() {
   const [generation, setGeneration] = useState(0);
   // read at every build; the page is built again when the purchase flags arrive
   const { androidFlag } = useBlocState(useHolder(sessionFlagsCubitRow));
+  // made beneath the start's splash, the sections come a few at a time, from the top
+  const stages = useStages(8, splashCovers());
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     // the offers reload in their holder (a failure there is only logged); the sections below are built anew
@@ -56,22 +60,34 @@ export function MainWindow() {
         <OneTimeOfferWidget />
       </Suspense>
       <CardDayMainScreenWidget />
-      <Suspense fallback={null}>
-        <TripwireWidget />
-      </Suspense>
-      {androidFlag ? <CourseCarousel /> : null}
-      <Suspense fallback={null}>
-        <PosterMainDescriptionCard generation={generation} />
-      </Suspense>
-      <Suspense fallback={null}>
-        <MainActivities />
-      </Suspense>
-      <Suspense fallback={null}>
-        <NewsMainScreen key={generation} />
-      </Suspense>
-      <GridMain />
-      <AboutAppOnbordingCall />
-      <UserCount generation={generation} />
+      {stages >= 2 ? (
+        <Suspense fallback={null}>
+          <TripwireWidget />
+        </Suspense>
+      ) : null}
+      {stages >= 3 && androidFlag ? <CourseCarousel /> : null}
+      {stages >= 4 ? (
+        <Suspense fallback={null}>
+          <PosterMainDescriptionCard generation={generation} />
+        </Suspense>
+      ) : null}
+      {stages >= 5 ? (
+        <Suspense fallback={null}>
+          <MainActivities />
+        </Suspense>
+      ) : null}
+      {stages >= 6 ? (
+        <Suspense fallback={null}>
+          <NewsMainScreen key={generation} />
+        </Suspense>
+      ) : null}
+      {stages >= 7 ? <GridMain /> : null}
+      {stages >= 8 ? (
+        <>
+          <AboutAppOnbordingCall />
+          <UserCount generation={generation} />
+        </>
+      ) : null}
       <div style={{ height: 0.12 * h }} />
     </IonContent>
   );

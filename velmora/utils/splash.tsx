@@ -1,13 +1,20 @@
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
+import { endSplash } from './splash_cover';
 import { HomeRoute } from './router/routes/shell_routes';
+import { signedInNow } from './router/sign_in_redirect';
 import { appHolders } from '../app/app_providers';
 import { mainScreenHolders } from '../main/main_holders';
 import { prefetchHomeSections } from '../main/home_prefetch';
 
 export const SPLASH_MS = 1800;
 
-/** The opening picture of a signed-in start, replaced by the home gate after 1800 ms. */
+/**
+ * The opening picture of a signed-in start, over the home gate, for 1800 ms.
+ * The home gate and its main screen are made beneath it meanwhile, hidden;
+ * when the picture ends they are shown in place, with no page transition and
+ * nothing to go back to.
+ */
 export function Splash() {
   useEffect(() => {
     // fetch the next screens while the picture plays
@@ -20,13 +27,15 @@ export function Splash() {
     const t = setTimeout(() => {
       // the start-up benchmark measures from here to an interactive main screen
       performance.mark('splash-end');
-      // the gate takes the splash's place without a page transition: there is nothing to go back to
-      new HomeRoute().go();
+      // a saved sign-in refused meanwhile: the home gate gives way to the sign-in page, at its own address
+      if (signedInNow() === false) new HomeRoute().go();
+      endSplash();
     }, SPLASH_MS);
     return () => clearTimeout(t);
   }, []);
   return (
-    <IonContent fullscreen className="splash" data-testid="splash">
+    <div className="ion-page">
+      <IonContent fullscreen className="splash" data-testid="splash">
         <div className="splash__art" aria-label="Qorvane">
           <svg viewBox="0 0 200 200" width="180" height="180" role="img" aria-hidden="true">
             <defs>
@@ -44,6 +53,7 @@ export function Splash() {
           </svg>
           <div className="splash__title">QORVANE</div>
         </div>
-    </IonContent>
+      </IonContent>
+    </div>
   );
 }

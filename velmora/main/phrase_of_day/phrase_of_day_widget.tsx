@@ -8,6 +8,7 @@ import { useBlocState } from '../../logic/use_bloc_state';
 import { ShowCaseSP } from '../../utils/preferences/show_case_sp';
 import { useThemeDecoration } from '../../utils/themes/app_theme';
 import { FeatureTourHost, useFeatureTour } from '../feature_tour';
+import { useInFront } from '../../utils/in_front';
 import { storePages } from '../store_links';
 import { capturePhraseCard } from './phrase_card_picture';
 import { formatPhrase } from './phrase_of_day_cubit';
@@ -45,6 +46,8 @@ function whenIdle(fn: () => void): void {
 export function PhraseOfDayWidget({ text }: { text?: string }) {
   const decoration = useThemeDecoration('phrase');
   const tour = useFeatureTour();
+  // the tour is for a card the user sees (not one made beneath the start's splash)
+  const inFront = useInFront();
   const region = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLDivElement>(null);
@@ -61,7 +64,7 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
 
   useEffect(() => {
     const showCase = getIt.isRegistered(ShowCaseSP) ? getIt.get(ShowCaseSP) : undefined;
-    if (!showCase || showCase.isShowWordingShare || !tour) return;
+    if (!showCase || showCase.isShowWordingShare || !tour || !inFront) return;
     void showCase.showWordingShare();
     // the tour dims a home tab that has been drawn and has settled: it waits until the page is idle
     whenIdle(() => {
@@ -69,7 +72,7 @@ export function PhraseOfDayWidget({ text }: { text?: string }) {
         tour.start({ target: shareButton.current, title: 'Поделитесь формулировкой', description: 'Нажмите, чтобы поделиться с друзьями' });
       }
     });
-  }, [tour]);
+  }, [tour, inFront]);
 
   const share = async () => {
     try {

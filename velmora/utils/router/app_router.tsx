@@ -9,7 +9,8 @@ import { routeFromQuery } from './app_route';
 import { resolveLocation, signedInNow } from './sign_in_redirect';
 import { RouteErrorPage, NotFoundPage } from './route_pages';
 import { retryFailedScreens } from './lazy_screen';
-import { MainWrapperRoute, SplashRoute } from './routes/shell_routes';
+import { HomeRoute, MainWrapperRoute, SplashRoute } from './routes/shell_routes';
+import { coverWithSplash } from '../splash_cover';
 import { useHolder } from '../../app/app_providers';
 import { authCubitRow } from '../../logic/session_holders';
 import { closeLayersLeftBehind, noteNavigation } from '../../design/back_layers';
@@ -32,7 +33,12 @@ export function settleStartLocation(): void {
   const signedIn = signedInNow();
   // a reload is a new start of the app: with a sign-in it opens on the splash, as on the device
   const reload = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'reload';
-  const target = reload && signedIn !== false ? SplashRoute.path : resolveLocation(here, signedIn);
+  let target = reload && signedIn !== false ? SplashRoute.path : resolveLocation(here, signedIn);
+  // the splash covers the home gate, which is made beneath it meanwhile
+  if (target === SplashRoute.path) {
+    coverWithSplash();
+    target = HomeRoute.path;
+  }
   if (target !== here) window.history.replaceState(window.history.state, '', target);
 }
 
