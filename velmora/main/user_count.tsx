@@ -6,12 +6,20 @@ import { api } from '../../velmora_api/src/api';
 import { platform } from '../../platform/platform';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { elderPicture } from './home_pictures';
+import { splashCovers } from '../utils/splash_cover';
+import { drawnAndIdle } from '../utils/when_drawn';
 
 type Shown = { count: UsersCount; SafeHtml: typeof import('../design/safe_html').SafeHtml };
 
-/** The count, then the sanitiser's code: it comes after the answer, so not with the main screen's (the count is at the end of the home tab). */
+/**
+ * The count, then the sanitiser's code: it comes after the answer and, when the count is made
+ * beneath the start's splash, once the main screen is drawn, so not with the main screen's code
+ * (the count is at the end of the home tab).
+ */
 async function loadCount(): Promise<Shown> {
+  const underSplash = splashCovers();
   const count = await api().getUserService().getUsersCount();
+  if (underSplash) await drawnAndIdle();
   const { SafeHtml } = await import('../design/safe_html');
   return { count, SafeHtml };
 }

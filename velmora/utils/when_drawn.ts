@@ -1,3 +1,5 @@
+import { whenUncovered } from './splash_cover';
+
 /** The longest wait for a free moment once the frame is drawn: the home tab's sections keep the thread busy for a while. */
 const IDLE_WAIT_MS = 1000;
 
@@ -20,7 +22,10 @@ export function whenDrawnAndIdle(fn: () => void): () => void {
   };
 }
 
-/** `whenDrawnAndIdle` as a promise. */
+/**
+ * Resolves once the screen the user sees has been drawn and the thread is free: after the start's
+ * splash, when it covers the app (the main screen is made beneath it), then as `whenDrawnAndIdle`.
+ */
 export function drawnAndIdle(): Promise<void> {
-  return new Promise((resolve) => void whenDrawnAndIdle(resolve));
+  return new Promise((resolve) => void whenUncovered(() => void whenDrawnAndIdle(resolve)));
 }
