@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { api } from '../../../velmora_api/src/api';
 import { errorText } from '../../../velmora_api/src/api_error';
@@ -16,9 +17,12 @@ import { VideoCell } from '../../main/video_cell';
 import { isWebviewVideoLink } from '../../community/video_links';
 import { MessageActivity } from '../activity/message_activity';
 import { technicVideoOf } from './technic_video';
+import { browserIdle, RowBuilder, type RowView } from './row_builder';
 
 /** The number of technics a page asks for. */
 export const TECHNICS_PER_PAGE = 20;
+/** How long a page come, or the grid's end reached, waits at most for an idle moment to be taken up. */
+const PAGE_IDLE_WAIT_MS = 200;
 
 /**
  * The technics of the rubric community, page by page and in page order: one page on its way at
@@ -35,13 +39,17 @@ export function technicsPages(communityId: string, now: () => Date = () => new D
       const list = await api().getCommunityService().loadCommunityPublications(communityId, {
         page, perPage: size, isModerated: true, isDraft: false,
       });
+      let videos: YoutubeVideo[];
       try {
         const at = now();
-        return list.map((p) => technicVideoOf(p, at));
+        videos = list.map((p) => technicVideoOf(p, at));
       } catch (e) {
         debugLog(`Error loading videos: ${safeText(e)}`);
         throw e;
       }
+      // the page is added to the grid in a task of its own, once the frame of its reading is drawn
+      await new Promise<void>((resolve) => browserIdle(() => resolve(), PAGE_IDLE_WAIT_MS));
+      return videos;
     },
   }, undefined);
 }
@@ -92,9 +100,16 @@ const GRID_PARTS: Components<readonly YoutubeVideo[], GridContext> = {
 const SIDE_PX = 16;
 const GAP_PX = 14;
 const TILE_RATIO = 1.8;
-/** How far past the screen rows are drawn: on a phone the whole first page comes with the first frame. */
-const TECHNICS_AHEAD_PX = 440;
-/** New rows are drawn several at a time as the grid nears them, not one at each step of the scroll. */
+/** The space above the first row (as in the CSS). */
+const HEADER_PX = 16;
+/**
+ * How far past the screen rows have their tiles: those ahead of the scroll get them in idle time
+ * (`RowBuilder`), and, once the grid has scrolled, every row mounted in the direction it went.
+ */
+const TECHNICS_AHEAD_PX = { top: 440, bottom: 440 };
+/** How far past the screen rows are mounted, as empty boxes at first. */
+const TECHNICS_MOUNTED_PX = { top: 440, bottom: 1100 };
+/** New rows are mounted several at a time as the grid nears them, not one at each step of the scroll. */
 const TECHNICS_OVERSCAN_PX = 800;
 
 /** The height of a row of two tiles with the space below it, for a grid `width` wide. */
@@ -118,13 +133,27 @@ function pairsOf(videos: readonly YoutubeVideo[], before: readonly (readonly You
   return rows;
 }
 
-const TechnicsRow = memo(function TechnicsRow({ pair, height, onOpen }: { pair: readonly YoutubeVideo[]; height: number; onOpen: (video: YoutubeVideo) => void }) {
+interface TechnicsRowProps {
+  index: number;
+  pair: readonly YoutubeVideo[];
+  height: number;
+  builder: RowBuilder;
+  onOpen: (video: YoutubeVideo) => void;
+}
+
+/** A row of two tiles: an empty box of its height until its tiles are built (at once when on screen). */
+const TechnicsRow = memo(function TechnicsRow({ index, pair, height, builder, onOpen }: TechnicsRowProps) {
+  const [built, setBuilt] = useState(() => builder.startsBuilt(index));
+  useLayoutEffect(() => builder.mounted(index, built, () => setBuilt(true)), [builder, index, built]);
   return (
     <div className="technics-list__row" style={{ height }}>
-      {pair.map((video, i) => <VideoCell key={i} video={video} onOpen={onOpen} />)}
+      {built ? pair.map((video, i) => <VideoCell key={i} video={video} onOpen={onOpen} />) : null}
     </div>
   );
 });
+
+/** The builder draws a row's tiles there and then: in idle time, or in the scroll that brings the row on screen. */
+const drawNow = (draw: () => void) => flushSync(draw);
 
 /** A row is keyed by its place: the rows of a page come after those shown and never move. */
 const rowKey = (i: number) => i;
@@ -137,20 +166,52 @@ export function TechnicsList({ community }: { community: Community }) {
   const empty = state.items.length === 0;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const view = useRef<RowView>({ scrollTop: 0, height: 0 });
+  const rowPx = technicsRowPx(width);
+  const builder = useMemo(
+    () => new RowBuilder({ rowPx, topPx: HEADER_PX, aheadPx: TECHNICS_AHEAD_PX, scrollAheadPx: TECHNICS_MOUNTED_PX.bottom, run: drawNow, layOut: () => void box.current?.offsetHeight }, view.current),
+    [rowPx],
+  );
+  const latestBuilder = useRef(builder);
+  useEffect(() => {
+    latestBuilder.current = builder;
+    return () => builder.close();
+  }, [builder]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    const measure = () => {
+      setWidth(el.clientWidth);
+      view.current = { ...view.current, height: el.clientHeight };
+    };
+    measure();
+    const watch = new ResizeObserver(() => {
+      measure();
+      latestBuilder.current.viewChanged(view.current);
+    });
     watch.observe(el);
     return () => watch.disconnect();
   }, [empty]);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // caught on the way down to the scroller, before the list mounts the rows the scroll brings
+    const follow = (e: Event) => {
+      view.current = { ...view.current, scrollTop: (e.target as HTMLElement).scrollTop };
+      builder.viewChanged(view.current);
+    };
+    el.addEventListener('scroll', follow, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', follow, { capture: true });
+  }, [builder, empty]);
   const shown = useRef<readonly (readonly YoutubeVideo[])[]>([]);
   const rows = useMemo(() => (shown.current = pairsOf(state.items, shown.current)), [state.items]);
-  const rowPx = technicsRowPx(width);
-  const itemContent = useCallback((_i: number, pair: readonly YoutubeVideo[]) => <TechnicsRow pair={pair} height={rowPx} onOpen={onOpen} />, [onOpen, rowPx]);
+  const itemContent = useCallback(
+    (i: number, pair: readonly YoutubeVideo[]) => <TechnicsRow index={i} pair={pair} height={rowPx} builder={builder} onOpen={onOpen} />,
+    [onOpen, rowPx, builder],
+  );
   const retry = useCallback(() => void list.retry(), [list]);
-  const more = useCallback(() => void list.next(), [list]);
+  // the next page is asked for in the first idle moment, not inside the scroll that reached the end
+  const more = useCallback(() => browserIdle(() => void list.next(), PAGE_IDLE_WAIT_MS), [list]);
   const context = useMemo(() => ({ list }), [list]);
   if (empty) {
     return (
@@ -170,7 +231,7 @@ export function TechnicsList({ community }: { community: Community }) {
           context={context}
           computeItemKey={rowKey}
           fixedItemHeight={rowPx}
-          increaseViewportBy={TECHNICS_AHEAD_PX}
+          increaseViewportBy={TECHNICS_MOUNTED_PX}
           overscan={TECHNICS_OVERSCAN_PX}
           endReached={more}
           itemContent={itemContent}
