@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { systemAccessToken } from './fake_backend/tokens';
+import { ionicSplit } from './scripts/ionic_split';
+import { mainScreenChunks } from './scripts/main_screen_chunk';
 
 const backend = process.env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:4010';
 
@@ -14,7 +17,7 @@ if (forFakeBackend && !process.env.VITE_SYSTEM_ACCESS_TOKEN) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicSplit()],
   define,
   server: {
     host: '127.0.0.1',
@@ -32,6 +35,20 @@ export default defineConfig({
       // screen does not use keeps the start-up bundle to the components the app renders.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/](react|core)[\\/]/.test(id) || id.endsWith('.css'),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            ...mainScreenChunks(fileURLToPath(new URL('.', import.meta.url)), {
+              entry: 'velmora/main.tsx',
+              // what the splash fetches for a signed-in start
+              roots: ['velmora/main_wrapper.tsx', 'velmora/main/main_window_screen.tsx'],
+              fetchers: ['velmora/main/main_window_screen.tsx', 'velmora/main/home_sections.ts', 'velmora/main/home_prefetch.ts', 'velmora/main/main_holders.ts'],
+              // the home gate and the screens it shows a signed-out user
+              signedOut: ['velmora/home_page.tsx', 'velmora/auth/login_page.tsx', 'velmora/fun/trajectory/onboarding_screens.tsx'],
+            }),
+          ],
+        },
       },
     },
   },

@@ -20,6 +20,7 @@ import { ordersBench, printOrdersReport } from './orders.mjs';
 import { printTechnicsReport, technicsBench } from './technics.mjs';
 import { pdfViewerBench, printPdfViewerReport } from './pdf_viewer.mjs';
 import { audioPlayerBench, printAudioPlayerReport } from './audio_player.mjs';
+import { bytesBreakdown, printBytesBreakdown } from './bytes.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -295,15 +296,18 @@ async function measure(browser, target, count, tokensFor, screen = MAIN_SCREEN) 
   const runs = [];
   const vitals = [];
   let bytes;
+  let scripts;
   for (let i = 0; i < count; i++) {
     const tokens = tokensFor ? await tokensFor() : undefined;
     const r = await coldStart(browser, `${target.url}/`, tokens, screen);
     bytes ??= bytesOf(r.loaded, target.url, target.outDir);
-    if (r.drawnAt === undefined) return { runs, vitals, bytes, reached: false, why: r.why };
+    // the scripts the first run counted, as addresses under the build folder
+    scripts ??= [...new Set(r.loaded)].map((a) => new URL(a)).filter((u) => u.origin === target.url && /\.m?js$/.test(u.pathname)).map((u) => u.pathname);
+    if (r.drawnAt === undefined) return { runs, vitals, bytes, scripts, reached: false, why: r.why };
     runs.push(r.drawnAt);
     if (r.vitals) vitals.push({ ...r.vitals, drawnAt: r.drawnAt });
   }
-  return { runs, vitals, bytes, reached: true };
+  return { runs, vitals, bytes, scripts, reached: true };
 }
 
 /** The app's own goals: after the splash, blocking time, the sign-in page's scripts, the home tab's layout shift. */
@@ -355,6 +359,8 @@ const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const listRuns = runsAt >= 0 && Number.isInteger(Number(args[runsAt + 1])) && Number(args[runsAt + 1]) >= 0 ? Number(args[runsAt + 1]) : RUNS;
 const trace = !args.includes('--no-trace');
+/** `--bytes`: with the start-up, the scripts before the main screen by package, app folder and file. */
+const showBytes = args.includes('--bytes');
 const names = args.filter((a, i) => !a.startsWith('--') && !(runsAt >= 0 && i === runsAt + 1));
 const only = names.length ? names : undefined;
 const wanted = (name) => !only || only.includes(name);
@@ -423,6 +429,8 @@ async function main() {
       { start: median(floorResult.runs), runs: floorResult.runs, bytes: floorResult.bytes },
     );
     printAppReport(appResult, signedOutResult, floorResult.bytes);
+    // what the JavaScript before the main screen is made of (the build's hidden source maps)
+    if (showBytes && appResult.scripts) printBytesBreakdown('JS до главного экрана', bytesBreakdown(appResult.scripts, appOut));
   }
   const options = { browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN };
   for (const scenario of SCENARIOS) {

@@ -4,9 +4,26 @@ import { WriterAppError } from './writer_app_error';
 import { getIt } from './service_locator';
 import { Talker } from '../utils/talker_handler';
 import { navigator } from '../utils/router/app_navigator';
-import { SocketClient } from '../../velmora_api/src/socket_client';
+import { currentSocketClient } from '../../velmora_api/src/current_socket_client';
+import type { SocketClient } from '../../velmora_api/src/socket_client';
 import { appThemeSwitcher } from '../utils/themes/theme_switcher';
 import { MemoryAppLauncher, externalAppLauncher, setExternalAppLauncher } from '../payment/external_app_launcher';
+
+/**
+ * The socket client. Its code comes with the screens that use it and once the main screen is drawn;
+ * asked for before that, a stand-in whose calls are made on it once the code has come.
+ */
+function sockets(): SocketClient {
+  const made = currentSocketClient();
+  if (made) return made;
+  return new Proxy({} as SocketClient, {
+    get: (_stand, name) => (...args: unknown[]) =>
+      void import('../../velmora_api/src/socket_client').then(({ SocketClient: Client }) => {
+        const method = Reflect.get(Client.getInstance(), name) as (...a: unknown[]) => unknown;
+        method.apply(Client.getInstance(), args);
+      }),
+  });
+}
 
 /**
  * In a browser the push, notification and crash services are in memory; the
@@ -21,7 +38,7 @@ export function installTestBridge(p: WebPlatform): void {
   w.__qorvane = {
     platform: p,
     client: () => VelmoraApiClient.getInstance(),
-    sockets: () => SocketClient.getInstance(),
+    sockets,
     navigate: (location: string) => void navigator.push(location),
     // the pinned-publications order of a community, as the community page's menu opens it
     openPinnedPublicationsOrder: async (communityId: string) =>

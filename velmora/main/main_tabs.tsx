@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyScreen } from '../utils/router/lazy_screen';
+import { whenDrawnAndIdle } from '../utils/when_drawn';
 import { chatHolderRows } from '../chat/chat_holders';
 import { communityHolderRows } from '../community/community_holders';
 import { mainScreenHolders } from './main_holders';
@@ -20,27 +21,13 @@ const home = lazyScreen(() => import('./main_window_screen'), 'MainWindowScreen'
 const marketScreen = lazyScreen(() => import('../fun/market/market_screen'), 'MarketScreen', marketScreenHolders);
 const market = () => createElement(marketScreen, { fromMain: true });
 
-const PRELOAD_WAIT_MS = 1000;
-
 /**
  * The communities tab's code and holders, fetched once the main screen has been drawn and the main
  * thread is free: its first opening then draws the tab in the tap's own frame, with no fallback, no
  * chunk on its way and no wait for the fallback to have been seen. Returns the way to call it off.
  */
 export function preloadTabsWhenIdle(): () => void {
-  const preload = () => void communities.preload();
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // the home tab's sections keep the thread busy for a while: at most a second is waited for a free moment
-    if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(preload, { timeout: PRELOAD_WAIT_MS });
-    else timer = setTimeout(preload, PRELOAD_WAIT_MS);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  return whenDrawnAndIdle(() => void communities.preload());
 }
 
 /** The five tabs of the main screen, by index. */

@@ -33,6 +33,20 @@ function subscribe(onChange: () => void): () => void {
   return () => listeners.delete(onChange);
 }
 
+/** Calls `fn` once the splash no longer covers the app (at once when it does not); returns the way to call it off. */
+export function whenUncovered(fn: () => void): () => void {
+  if (!covering) {
+    fn();
+    return () => undefined;
+  }
+  const stop = subscribe(() => {
+    if (covering) return;
+    stop();
+    fn();
+  });
+  return stop;
+}
+
 /** Whether the splash covers the app; the component renders again when it ends. */
 export function useSplashCovers(): boolean {
   return useSyncExternalStore(subscribe, splashCovers, splashCovers);

@@ -5,6 +5,7 @@ import { Comment } from './model/publication_model';
 import { Artefact, CardData, ChipData, Coin, Move, Request, Roll, Turn, turnStatusFromText, type TurnStatus } from './model/game_model';
 import { ActivityChange, ChangeLevel, DeleteBy, DeleteUserBy, MutePlayer, ReactionData, UpdateBy } from './model/socket_models';
 import { VelmoraApiClient } from './velmora_api_client';
+import { noteSocketClient } from './current_socket_client';
 
 /** Reads one payload into its record; throws when the payload doesn't fit. */
 export type PayloadReader<T> = (json: JsonMap) => T;
@@ -127,7 +128,10 @@ export class SocketClient {
   private readonly watchedClients = new WeakSet<VelmoraApiClient>();
 
   static getInstance(): SocketClient {
-    if (!SocketClient.instance) SocketClient.instance = new SocketClient();
+    if (!SocketClient.instance) {
+      SocketClient.instance = new SocketClient();
+      noteSocketClient(SocketClient.instance);
+    }
     return SocketClient.instance;
   }
 

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { dayAtTimeText } from '../../../velmora_api/src/model/date_text';
 import type { Offer } from '../../../velmora_api/src/model/offer_model';
 import type { LavaPointProduct } from '../../../velmora_api/src/model/product_model';
 
@@ -7,7 +6,7 @@ const HOUR_MS = 3_600_000;
 
 /** "dd.MM.yyyy в HH:mm" in local time. */
 export function offerDateText(d: Date): string {
-  return format(d, "dd.MM.yyyy 'в' HH:mm", { locale: ru });
+  return dayAtTimeText(d);
 }
 
 /** The end in milliseconds: the start plus the duration in hours (0 when absent). */

@@ -9,7 +9,7 @@ import { takeStartedLoad } from '../../main/home_prefetch';
 import { PosterDetailsRoute, PostersListRoute } from '../../utils/router/routes/practice_routes';
 import { postersBlocRow } from './poster_holders';
 import { PostersErrorState, PostersGetNextPageEvent, PostersLoadedState } from './posters_bloc';
-import { localText } from './poster_time';
+import { shortDayText } from '../../../velmora_api/src/model/date_text';
 import './poster.css';
 
 export function openPosterDetails(poster: Poster, isEdit: boolean): void {
@@ -37,7 +37,7 @@ function PoterInfo({ poster }: { poster: Poster }) {
     }}>
       <span className="poster-home__info-title theme-style2">{poster.title}</span>
       <span className="poster-home__info-line" aria-hidden="true" />
-      <span className="poster-home__info-date theme-style2">{localText(poster.timestamp, 'dd.MM.yy')}</span>
+      <span className="poster-home__info-date theme-style2">{shortDayText(poster.timestamp)}</span>
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTimeText, localDateTimeText, readDayTime } from './date_text';
+import { dayAtTimeText, dayTimeText, localDateTimeText, readDayTime, readLocalDateTime, shortDayText } from './date_text';
 
 describe('the backend date forms', () => {
   it.each([
@@ -24,5 +24,25 @@ describe('the backend date forms', () => {
     expect(readDayTime(dayTimeText(date))).toEqual(new Date(2024, 0, 5, 7, 3));
     expect(localDateTimeText(date)).toBe('2024-01-05 07:03:09.042');
     expect(localDateTimeText(date, 'T')).toBe('2024-01-05T07:03:09.042');
+    expect(dayAtTimeText(date)).toBe('05.01.2024 в 07:03');
+    expect(shortDayText(date)).toBe('05.01.24');
+    expect(shortDayText(new Date(2000, 11, 31))).toBe('31.12.00');
+  });
+
+  it.each([
+    ['2024-01-05 07:03:09.042', new Date(2024, 0, 5, 7, 3, 9, 42)],
+    ['2024-01-05T07:03:09.5', new Date(2024, 0, 5, 7, 3, 9, 500)],
+    ['2024-02-29 23:59', new Date(2024, 1, 29, 23, 59)],
+  ])('"%s" reads as local time in the standard form', (text, date) => {
+    expect(readLocalDateTime(text)).toEqual(date);
+  });
+
+  it.each(['2023-02-29 10:00', '2024-13-01 10:00', '2024-01-01 24:00', '2024-01-01 10:00:60', '2024-01-01', '01.02.2024 10:05', '2024-01-01 10:00Z', ''])('"%s" is not the standard form', (text) => {
+    expect(readLocalDateTime(text)).toBeUndefined();
+  });
+
+  it('reads back what it writes', () => {
+    const date = new Date(1999, 11, 31, 23, 59, 58, 7);
+    expect(readLocalDateTime(localDateTimeText(date))).toEqual(date);
   });
 });

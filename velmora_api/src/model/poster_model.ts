@@ -1,5 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
-import { localDateTimeText } from './date_text';
+import { localDateTimeText, readLocalDateTime } from './date_text';
 import { asMap, timeFromEpochSeconds, readNum, readOptBool, readOptString, readString, type JsonMap } from './json_read';
 import { dateTimeText } from './publication_model';
 
@@ -52,8 +51,9 @@ export class Poster {
     const text = readOptString(j, 'timestamp');
     let time = new Date();
     if (text !== undefined) {
-      time = parseISO(text.replace(' ', 'T'));
-      if (!isValid(time)) throw new TypeError(`"timestamp": "${text}" is not a date-time`);
+      const read = readLocalDateTime(text);
+      if (!read) throw new TypeError(`"timestamp": "${text}" is not a date-time`);
+      time = read;
     }
     return Poster.read(j, time);
   }
