@@ -18,6 +18,8 @@ import {
 } from '../bloc_publication/publication_bloc';
 import { PublicationChanges } from '../publication_changes';
 import { PublicationItem } from '../publication_item';
+import { prepareContentBlocks } from '../publication_test_content';
+import { useIdlePreparation } from '../idle_preparation';
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
 import { showMoreActions } from './more_actions_dialog';
@@ -72,6 +74,9 @@ const FeedCard = memo(function FeedCard({ publication }: { publication: Publicat
   return <PublicationItem publication={publication} fromLenta getDataFunction={() => undefined} />;
 });
 
+/** A feed card's content worked out ahead, in idle time, for the cards loaded but not yet drawn. */
+const prepareFeedCard = (p: Publication) => prepareContentBlocks(p.preview);
+
 const feedItem = (_i: number, p: Publication) => <FeedCard publication={p} />;
 const feedKey = (i: number, p: Publication) => p.id ?? `publication-${i}`;
 
@@ -94,6 +99,7 @@ function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: 
   scroller: HTMLElement; publications: readonly Publication[]; isFetching: boolean; onEnd: () => void;
 }) {
   const footerContext = useMemo(() => ({ isFetching }), [isFetching]);
+  useIdlePreparation(publications, prepareFeedCard);
   return (
     <Virtuoso
       customScrollParent={scroller}
