@@ -4,12 +4,15 @@ import { prepareWhenIdle } from './idle_preparation';
 
 type Idle = (deadline: { timeRemaining(): number }) => void;
 
-/** Idle periods run by hand: each with the room it is given. */
+/** Idle periods run by hand: the room left each time it is asked, the last one staying. */
 let queued: Idle[] = [];
-const runIdle = (room: number) => {
+const runIdle = (...rooms: number[]) => {
   const now = queued;
   queued = [];
-  for (const cb of now) cb({ timeRemaining: () => room });
+  for (const cb of now) {
+    let asked = 0;
+    cb({ timeRemaining: () => rooms[Math.min(asked++, rooms.length - 1)]! });
+  }
 };
 
 beforeEach(() => {
@@ -29,8 +32,10 @@ describe('prepareWhenIdle', () => {
     const seen: number[] = [];
     prepareWhenIdle(items, (r) => seen.push(r.id), new WeakSet());
     expect(seen).toEqual([]);
-    runIdle(2); // a short period: one record, the rest wait
-    expect(seen).toEqual([0]);
+    runIdle(2); // too short a period: all wait
+    expect(seen).toEqual([]);
+    runIdle(20, 12, 3); // room for two
+    expect(seen).toEqual([0, 1]);
     runIdle(50);
     expect(seen).toEqual([0, 1, 2, 3, 4]);
     expect(queued).toHaveLength(0);
@@ -55,9 +60,26 @@ describe('prepareWhenIdle', () => {
   it('stops when the list goes', () => {
     const seen: number[] = [];
     const stop = prepareWhenIdle(records(3), (r) => seen.push(r.id), new WeakSet());
-    runIdle(2);
+    runIdle(20, 3);
     stop();
     runIdle(50);
     expect(seen).toEqual([0]);
+  });
+
+  it('without idle callbacks, prepares one record per pause', () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('requestIdleCallback', undefined);
+      const seen: number[] = [];
+      prepareWhenIdle(records(2), (r) => seen.push(r.id), new WeakSet());
+      vi.advanceTimersByTime(49);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual([0]);
+      vi.advanceTimersByTime(50);
+      expect(seen).toEqual([0, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

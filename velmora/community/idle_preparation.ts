@@ -1,11 +1,17 @@
 import { useEffect, useRef } from 'react';
 
-/** Below this much of an idle period left, the next record waits for the next period. */
-const ROOM_MS = 4;
+/** Below this much of an idle period left, the next record waits for the next period (a record takes a few ms on a slow phone). */
+const ROOM_MS = 6;
 /** Without idle callbacks (older WebViews), one record per pause of this length. */
 const FALLBACK_PAUSE_MS = 50;
 
 type IdleDeadline = { timeRemaining(): number };
+
+/** A pause without idle callbacks: room for one record. */
+function oneRecord(): IdleDeadline {
+  let left = 1;
+  return { timeRemaining: () => (left-- > 0 ? ROOM_MS : 0) };
+}
 
 /**
  * Does `prepare` for each of `items` not yet in `done`, in list order, in the browser's idle time:
@@ -27,7 +33,7 @@ export function prepareWhenIdle<T extends object>(items: readonly T[], prepare: 
   const run = (deadline: IdleDeadline) => {
     handle = undefined;
     if (stopped) return;
-    while (pending()) {
+    while (pending() && deadline.timeRemaining() >= ROOM_MS) {
       const item = items[next]!;
       done.add(item);
       next++;
@@ -36,14 +42,13 @@ export function prepareWhenIdle<T extends object>(items: readonly T[], prepare: 
       } catch {
         // a record that cannot be prepared is worked out by its row when drawn, as without this
       }
-      if (deadline.timeRemaining() < ROOM_MS) break;
     }
     if (pending()) schedule();
   };
   const schedule = () => {
     handle = idle
       ? w.requestIdleCallback!(run)
-      : window.setTimeout(() => run({ timeRemaining: () => 0 }), FALLBACK_PAUSE_MS);
+      : window.setTimeout(() => run(oneRecord()), FALLBACK_PAUSE_MS);
   };
   if (pending()) schedule();
   return () => {

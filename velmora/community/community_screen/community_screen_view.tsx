@@ -91,6 +91,12 @@ function FeedFooter({ context }: { context?: { isFetching: boolean } }) {
 
 const feedComponents = { Footer: FeedFooter };
 const FEED_OVERSCAN = { top: 600, bottom: 1200 };
+/**
+ * The height a card not yet measured is taken to have: about that of a text card. An estimate
+ * much taller than the cards makes the list draw too few of them as it scrolls, and draw the
+ * rest a frame later, once it has measured them.
+ */
+const FEED_CARD_HEIGHT = 360;
 /** New cards are drawn a few at a time (about two screens ahead), not one by one as each comes near. */
 const FEED_CHUNK = { main: 1600, reverse: 400 };
 
@@ -105,7 +111,7 @@ function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: 
       customScrollParent={scroller}
       data={publications as Publication[]}
       computeItemKey={feedKey}
-      defaultItemHeight={520}
+      defaultItemHeight={FEED_CARD_HEIGHT}
       increaseViewportBy={FEED_OVERSCAN}
       overscan={FEED_CHUNK}
       endReached={onEnd}
