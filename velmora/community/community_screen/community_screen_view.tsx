@@ -119,22 +119,27 @@ function useFeedEnd(scroller: HTMLElement, onEnd: () => void): { mark: (el: HTML
   useEffect(() => {
     latest.current = onEnd;
   });
-  const drawn = useCallback(() => {
-    // the cards are the light-DOM children of the content whose shadow root holds the scroller
+  // near the end: measured only once cards are drawn and the feed is laid out on screen (a tab coming
+  // to the front has no size yet); the cards are the light-DOM children of the content whose shadow
+  // root holds the scroller
+  const near = useCallback(() => {
+    if (!mark) return false;
     const root = scroller.getRootNode();
-    return (root instanceof ShadowRoot ? root.host : scroller).querySelector('.publication-card') !== null;
-  }, [scroller]);
+    if ((root instanceof ShadowRoot ? root.host : scroller).querySelector('.publication-card') === null) return false;
+    const view = scroller.getBoundingClientRect();
+    return view.height > 0 && mark.getBoundingClientRect().top - view.bottom <= FEED_END_MARGIN_PX;
+  }, [mark, scroller]);
   useEffect(() => {
     if (!mark) return undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && drawn()) latest.current();
+      if (entries.some((e) => e.isIntersecting) && near()) latest.current();
     }, { root: scroller, rootMargin: `0px 0px ${FEED_END_MARGIN_PX}px 0px` });
     observer.observe(mark);
     return () => observer.disconnect();
-  }, [mark, scroller, drawn]);
+  }, [mark, scroller, near]);
   const heightChanged = useCallback(() => {
-    if (mark && drawn() && mark.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom <= FEED_END_MARGIN_PX) latest.current();
-  }, [mark, scroller, drawn]);
+    if (near()) latest.current();
+  }, [near]);
   return { mark: setMark, heightChanged };
 }
 /** New cards are drawn a few at a time (about two screens ahead), not one by one as each comes near. */
