@@ -102,6 +102,19 @@ describe('chat thread: loads in any order', () => {
     expect(ids(bloc.state.messages)).toEqual(ids(range(31, 50)));
   });
 
+  it('an older page comes with the end of its wait: the list is drawn once for it, without its spinner', async () => {
+    const { bloc, answer } = deferredBackend();
+    void bloc.add(new ChatThreadOpened());
+    await flush();
+    await answer(0, range(41, 50));
+    void bloc.add(new PageRequested(ScrollPositionEnum.up));
+    await flush();
+    const seen: Array<[number, string | undefined]> = [];
+    bloc.subscribe((s) => seen.push([s.messages.length, s.loadingMore]));
+    await answer(1, range(31, 40));
+    expect(seen.filter(([n]) => n === 20)[0]).toEqual([20, undefined]);
+  });
+
   it('a first page shorter than a page ends paging; a failed first load offers another try', async () => {
     const { bloc, gets, answer } = deferredBackend();
     void bloc.add(new ChatThreadOpened());

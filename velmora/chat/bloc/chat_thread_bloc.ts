@@ -468,8 +468,10 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
         this.atNewestEnd = true;
         this.newestKnown = page[0]?.id ?? anchor;
       }
+      // the page and the end of its wait in one state: the list and the page are drawn once for it
       emit(this.state.copyWith({
         messages: up ? uniqueById([...this.state.messages, ...got]) : mergeNewer(this.state.messages, got, anchor),
+        loadingMore: undefined,
         isFirstLoading: false,
         hasOlder: up && short ? false : this.state.hasOlder,
         hasNewer: !up && short ? false : this.state.hasNewer,

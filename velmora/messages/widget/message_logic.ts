@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayTimeText } from '../../../velmora_api/src/model/date_text';
 import { Attachment, type Comment } from '../../../velmora_api/src/model/publication_model';
 import { debugLog } from '../../../velmora_api/src/debug_log';
 import type { ReactionData } from '../../../velmora_api/src/model/socket_models';
@@ -273,7 +273,7 @@ export function messageView(message: Comment): MessageView {
     const pieces = message.text ? textPieces(message.text) : [];
     const firstRuns = pieces.length ? splitTextAndLinks(pieces[0]) : [];
     view = {
-      time: format(message.timestamp, 'dd.MM.yyyy HH:mm'),
+      time: dayTimeText(message.timestamp),
       pieces,
       firstRuns,
       firstLink: firstRuns.find((r) => looksLikeLink(r.text))?.text,

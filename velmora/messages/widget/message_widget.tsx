@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark, checkmarkDone, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { chatAttachmentAddress } from '../../../velmora_api/src/media_address';
 import { useMemo, useState, type ReactElement } from 'react';
 import { api } from '../../../velmora_api/src/api';
@@ -14,7 +14,6 @@ import { MessageVideoPlayer } from './message_video_player';
 import { NewMessageDocumentWidget } from './new_message_document_widget';
 import { EmojiDialog } from './emoji_dialog';
 import { showCachedNetworkImage } from '../../auth/utils';
-import { PlainIcon } from '../../design/plain_icon';
 import { contrastColor, contrastRatio, lerpColor, white } from '../../utils/themes/color';
 import './messages.css';
 
@@ -211,6 +210,21 @@ export function CommentReaction({ comment, publicationId, chatId, isComments }: 
   );
 }
 
+/** The strokes of the sent and read marks (the icon set's checkmark and double checkmark). */
+const MARKS = { sent: 'M416 128 192 384l-96-96', read: 'M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284' };
+
+/**
+ * The sent or read mark of one's own message: vector strokes in the text's colour, drawn with the
+ * bubble (a masked icon is painted as a picture of its own each time its row is painted).
+ */
+function ReadMark({ read }: { read: boolean }) {
+  return (
+    <svg className="message-bubble__tick" viewBox="0 0 512 512" role="img" aria-label={read ? 'Прочитано' : 'Отправлено'} data-testid={read ? 'tick-read' : 'tick-sent'}>
+      <path d={read ? MARKS.read : MARKS.sent} fill="none" stroke="currentColor" strokeWidth={32} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 export interface MessageWidgetProps {
   message: Comment;
   isMe: boolean;
@@ -245,12 +259,7 @@ export function MessageWidget({ message, isMe, showName, onReplyTap, publication
       <div className="message-bubble__time">
         <span>{view.time}</span>
         {isMe && !isComments ? (
-          <PlainIcon
-            className="message-bubble__tick"
-            icon={message.isRead ? checkmarkDone : checkmark}
-            label={message.isRead ? 'Прочитано' : 'Отправлено'}
-            testId={message.isRead ? 'tick-read' : 'tick-sent'}
-          />
+          <ReadMark read={message.isRead} />
         ) : null}
       </div>
     </div>

@@ -75,18 +75,17 @@ const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
  */
 function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment[]) {
   const shown = useRef<string | undefined>(undefined);
+  // where the rows stand as the reader sees them, read before the new ones are put in (the layout is
+  // still the drawn frame's then; once they are in, reading it would lay the list out an extra time)
+  const seen = useMemo(() => (scroller && shown.current !== undefined && display[0]?.id !== shown.current ? rowAtTop(scroller) : undefined), [scroller, display]);
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = display[0]?.id;
     // only older messages put in front of the oldest shown; any other change (a new message, a list read
     // anew) ends the holding, and the list follows its own rules (the newest end follows new messages)
     if (!scroller || before === undefined || display[0]?.id === before || !display.some((m, i) => i > 0 && m.id === before)) return;
-    const top = scroller.getBoundingClientRect().top;
-    const rows = scroller.querySelectorAll<HTMLElement>('.messages-list__item[data-message-id]');
-    const anchor = [...rows].find((r) => r.getBoundingClientRect().bottom > top);
-    if (!anchor) return;
-    const id = anchor.dataset.messageId ?? '';
-    const at = anchor.getBoundingClientRect().top - top;
+    if (!seen) return;
+    const { id, at } = seen;
     const until = performance.now() + KEEP_MS;
     let frame = 0;
     // new rows are measured as they are drawn, before the frame is shown: the position is put back there too
@@ -112,7 +111,18 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
     if (content) resized.observe(content);
     frame = requestAnimationFrame(hold);
     return stop;
-  }, [scroller, display]);
+  }, [scroller, display, seen]);
+}
+
+/** The first row whose bottom is on screen, and how far below the list's top its top stands. */
+function rowAtTop(scroller: HTMLElement): { id: string; at: number } | undefined {
+  const top = scroller.getBoundingClientRect().top;
+  const rows = scroller.querySelectorAll<HTMLElement>('.messages-list__item[data-message-id]');
+  for (const r of rows) {
+    const box = r.getBoundingClientRect();
+    if (box.bottom > top) return { id: r.dataset.messageId ?? '', at: box.top - top };
+  }
+  return undefined;
 }
 
 /** How near the end of the list still counts as being at the newest message, in pixels. */
