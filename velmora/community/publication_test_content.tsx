@@ -4,7 +4,7 @@ import { useKeyedLoad } from '../logic/use_keyed_load';
 import { debugLog } from '../../velmora_api/src/debug_log';
 import type { Content, Publication } from '../../velmora_api/src/model/publication_model';
 import { publicationAttachmentAddress } from '../../velmora_api/src/media_address';
-import { SafeHtml } from '../design/safe_html';
+import { cleanHtml, SafeHtml } from '../design/safe_html';
 import { CircularProgressIndicator } from '../design/scaffold_circular_progress_indicator';
 import { WebviewVideoPlayer } from '../design/webview_video_player';
 import { PreviewProvider } from '../links_and_preview/link_preview';
@@ -152,6 +152,11 @@ function buildContent(block: Content, url: string, imageCount: number, key: numb
     default:
       return <p key={key} className="publication-content__text">{block.content}</p>;
   }
+}
+
+/** What drawing the blocks works out from them (their sanitised HTML), done ahead: the card drawn later finds it cached. */
+export function prepareContentBlocks(contents: readonly Content[]): void {
+  for (const block of contents) if (block.type === 'html') cleanHtml(block.content);
 }
 
 /** Whether a block's content is the id of an attachment (a picture, a video or a sound), whose address the view needs. */

@@ -6,7 +6,8 @@
  * - It draws its record and nothing else. What it shows worked out from the record (times as text,
  *   sanitised HTML, a text split into runs and links, counts) is made once per record: by the holder
  *   when the page comes, or in a cache keyed by the record (a record changed is a new one), never in
- *   render on each mount.
+ *   render on each mount; the costly part is best filled in idle time for the records loaded but not
+ *   yet drawn (the feed's `useIdlePreparation`).
  * - It reads no app-wide holder (the signed-in user, the flags): the list reads it once and hands the
  *   row what it needs, an id or a flag.
  * - Plain elements styled by CSS, no Ionic web components (`ion-icon`, `ion-item`, `ion-avatar`,
@@ -14,9 +15,14 @@
  * - A picture has its size before it loads (from the record, or a fixed box), `decoding="async"`, and
  *   comes at the size shown.
  * - Menus, pickers and sheets are made when opened, not with the row.
+ * - It contains its layout and paint (`contain: layout paint`): the list's repaints as it scrolls
+ *   copy the rows already drawn instead of painting them again.
  * - It is memoised on its record with callbacks that keep their identity, and holds no timer or
  *   listener while idle. The list follows its scroll with observers or passive listeners that never
  *   read the layout, keys rows by the record's id, and draws new rows a few at a time (`overscan`).
+ *   The height it assumes for a row not yet measured is about a real row's: a taller one makes it
+ *   draw too few rows as it scrolls and the rest a frame later. The next page is asked by an
+ *   observer on the list's end, not by how many rows happen to be drawn.
  */
 import { Bloc, BlocState, concurrent, droppable, perEvent, restartable, type Emitter } from './bloc';
 

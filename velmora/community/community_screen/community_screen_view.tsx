@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { arrowUp, settingsOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Community } from '../../../velmora_api/src/model/community_model';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
@@ -18,6 +18,8 @@ import {
 } from '../bloc_publication/publication_bloc';
 import { PublicationChanges } from '../publication_changes';
 import { PublicationItem } from '../publication_item';
+import { prepareContentBlocks } from '../publication_test_content';
+import { useIdlePreparation } from '../idle_preparation';
 import { useAuthUser } from '../use_auth_user';
 import { CommunityListItem } from './community_list_item';
 import { showMoreActions } from './more_actions_dialog';
@@ -72,37 +74,93 @@ const FeedCard = memo(function FeedCard({ publication }: { publication: Publicat
   return <PublicationItem publication={publication} fromLenta getDataFunction={() => undefined} />;
 });
 
+/** A feed card's content worked out ahead, in idle time, for the cards loaded but not yet drawn. */
+const prepareFeedCard = (p: Publication) => prepareContentBlocks(p.preview);
+
 const feedItem = (_i: number, p: Publication) => <FeedCard publication={p} />;
 const feedKey = (i: number, p: Publication) => p.id ?? `publication-${i}`;
 
+type FeedContext = { isFetching: boolean; endMark: (el: HTMLDivElement | null) => void };
+
 /** The end of the feed: the spinner while the next page is on its way, else some room under the last card. */
-function FeedFooter({ context }: { context?: { isFetching: boolean } }) {
+function FeedFooter({ context }: { context?: FeedContext }) {
   return (
     <GenericSliver>
-      {context?.isFetching ? <IonSpinner name="circular" aria-label="Загрузка" /> : <div style={{ height: '10vh' }} />}
+      <div ref={context?.endMark} className="community-news__end">
+        {context?.isFetching ? <IonSpinner name="circular" aria-label="Загрузка" /> : <div style={{ height: '10vh' }} />}
+      </div>
     </GenericSliver>
   );
 }
 
 const feedComponents = { Footer: FeedFooter };
 const FEED_OVERSCAN = { top: 600, bottom: 1200 };
+/**
+ * The height a card not yet measured is taken to have: about that of a text card. An estimate
+ * much taller than the cards makes the list draw too few of them as it scrolls, and draw the
+ * rest a frame later, once it has measured them.
+ */
+const FEED_CARD_HEIGHT = 360;
+/**
+ * The next page is asked once the end of the feed comes this near below the screen: about a second
+ * of a quick scroll, whatever number of cards the list has drawn ahead.
+ */
+const FEED_END_MARGIN_PX = 2000;
+
+/**
+ * Asks `onEnd` when the end of the feed (the element given to `mark`) comes within
+ * `FEED_END_MARGIN_PX` below the screen as the feed scrolls (told by an observer: no scroll handler
+ * reads the layout), and when the feed's height changes with it there (a page too short to take it
+ * away). Nothing is asked before the first cards are drawn.
+ */
+function useFeedEnd(scroller: HTMLElement, onEnd: () => void): { mark: (el: HTMLDivElement | null) => void; heightChanged: () => void } {
+  const [mark, setMark] = useState<HTMLDivElement | null>(null);
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  // near the end: measured only once cards are drawn and the feed is laid out on screen (a tab coming
+  // to the front has no size yet); the cards are the light-DOM children of the content whose shadow
+  // root holds the scroller
+  const near = useCallback(() => {
+    if (!mark) return false;
+    const root = scroller.getRootNode();
+    if ((root instanceof ShadowRoot ? root.host : scroller).querySelector('.publication-card') === null) return false;
+    const view = scroller.getBoundingClientRect();
+    return view.height > 0 && mark.getBoundingClientRect().top - view.bottom <= FEED_END_MARGIN_PX;
+  }, [mark, scroller]);
+  useEffect(() => {
+    if (!mark) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && near()) latest.current();
+    }, { root: scroller, rootMargin: `0px 0px ${FEED_END_MARGIN_PX}px 0px` });
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [mark, scroller, near]);
+  const heightChanged = useCallback(() => {
+    if (near()) latest.current();
+  }, [near]);
+  return { mark: setMark, heightChanged };
+}
 /** New cards are drawn a few at a time (about two screens ahead), not one by one as each comes near. */
 const FEED_CHUNK = { main: 1600, reverse: 400 };
 
-/** The feed's cards, drawn as they scroll into view, the next page asked at the end. */
+/** The feed's cards, drawn as they scroll into view, the next page asked as the end comes near. */
 function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: {
   scroller: HTMLElement; publications: readonly Publication[]; isFetching: boolean; onEnd: () => void;
 }) {
-  const footerContext = useMemo(() => ({ isFetching }), [isFetching]);
+  const end = useFeedEnd(scroller, onEnd);
+  const footerContext = useMemo<FeedContext>(() => ({ isFetching, endMark: end.mark }), [isFetching, end.mark]);
+  useIdlePreparation(publications, prepareFeedCard);
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={publications as Publication[]}
       computeItemKey={feedKey}
-      defaultItemHeight={520}
+      defaultItemHeight={FEED_CARD_HEIGHT}
       increaseViewportBy={FEED_OVERSCAN}
       overscan={FEED_CHUNK}
-      endReached={onEnd}
+      totalListHeightChanged={end.heightChanged}
       itemContent={feedItem}
       components={feedComponents}
       context={footerContext}

@@ -7,6 +7,7 @@ import { takeStartedLoad, takeStartedNews } from '../../main/home_prefetch';
 import type { Publication } from '../../../velmora_api/src/model/publication_model';
 import { api } from '../../../velmora_api/src/api';
 import { platform } from '../../../platform/platform';
+import { useAutoplayWhileInFront } from '../../design/use_autoplay_in_front';
 import { useSelectedSnap } from '../../design/use_selected_snap';
 import { DecoratedBox } from '../../design/decorated_box';
 import { useBlocState } from '../../logic/use_bloc_state';
@@ -51,6 +52,7 @@ function NewsSection({ publications }: { publications: readonly Publication[] })
   const plugins = useMemo(() => (many ? [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false })] : []), [many]);
   const [viewport, embla] = useEmblaCarousel({ loop: many, watchDrag: many, duration: 32 }, plugins);
   const index = useSelectedSnap(embla);
+  useAutoplayWhileInFront(embla);
 
   const openAll = () => {
     void platform().analytics.logEvent('tap_news_slider_all');

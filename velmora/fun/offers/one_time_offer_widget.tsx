@@ -5,6 +5,7 @@ import { arrowForward } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { Offer } from '../../../velmora_api/src/model/offer_model';
 import { useHolder } from '../../app/app_providers';
+import { useAutoplayWhileInFront } from '../../design/use_autoplay_in_front';
 import { useSelectedSnap } from '../../design/use_selected_snap';
 import { useViewport } from '../../design/use_viewport';
 import { useBlocState } from '../../logic/use_bloc_state';
@@ -25,6 +26,7 @@ export function OffersCarousel({ offers }: { offers: readonly Offer[] }) {
   // the slowest scroll embla offers: its duration is not in milliseconds
   const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, watchDrag: many, duration: 60, startIndex: 0 }, plugins);
   const index = useSelectedSnap(embla);
+  useAutoplayWhileInFront(embla);
   return (
     <div
       className="offers-carousel" ref={viewport} style={{ height: offers.length ? h * 0.35 : 0 }}
