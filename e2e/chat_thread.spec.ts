@@ -77,6 +77,8 @@ test.describe('chat thread', () => {
     await page.waitForTimeout(500);
     await newest.evaluate((el) => void (el.style.paddingBottom = '400px'));
     await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    // a message sent live reaches the page once it is in the chat's room
+    await expect.poll(() => backend.listeners(`chat:${CHAT}`)).toBeGreaterThan(0);
     const arrive = (id: string, text: string) =>
       backend.emit(`chat:${CHAT}`, 'chat-message', { id, text, timestamp: '27.12.2026 10:00', user: { id: 'user-igor', first_name: 'Игорь' } });
     arrive('msg-live-1', 'Уже выхожу');

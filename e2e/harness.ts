@@ -24,6 +24,8 @@ export interface Backend {
   journal(path?: string): FakeBackend['journal'];
   tokens(email: string, opts?: { accessExpired?: boolean; refreshExpired?: boolean }): Promise<{ token: string; refresh_token: string }>;
   emit(room: string, event: string, payload: unknown): void;
+  /** How many connections are in a socket room now (a page joins its rooms once its socket is up). */
+  listeners(room: string): number;
 }
 
 interface TestFixtures {
@@ -74,6 +76,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         return (await res.json()) as { token: string; refresh_token: string };
       },
       emit: (room, event, payload) => void b.io.to(room).emit(event, payload),
+      listeners: (room) => b.io.sockets.adapter.rooms.get(room)?.size ?? 0,
     });
     for (const context of browser.contexts()) if (!before.has(context)) await context.close();
   },

@@ -22,15 +22,20 @@ async function slowCpu(page: Page) {
 const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
 const resetTasks = (page: Page) => page.evaluate(() => void ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
 
-/** Opens the thread from inside the app and returns the milliseconds until the bubble of `messageId` shows. */
-async function openThreadAt(page: Page, appUrl: string, messageId: string): Promise<number> {
+/**
+ * Opens the thread from inside the app and returns the milliseconds until the bubble of `messageId`
+ * shows; then waits for the page to be in the chat's room, so that a message sent live reaches it.
+ */
+async function openThreadAt(page: Page, appUrl: string, backend: Backend, messageId: string): Promise<number> {
   await page.goto(`${appUrl}/main-wrapper`);
   await page.getByTestId('main-screen').waitFor();
   await slowCpu(page);
   const started = await page.evaluate(() => performance.now());
   await page.evaluate((id) => (window as unknown as { __qorvane: { navigate(l: string): void } }).__qorvane.navigate(`/chats/chat?chat-id=${id}&unread-msg-count=0`), CHAT);
   await page.locator(`[data-testid="message-bubble"][data-message-id="${messageId}"]`).waitFor({ timeout: 60_000 });
-  return (await page.evaluate(() => performance.now())) - started;
+  const shown = (await page.evaluate(() => performance.now())) - started;
+  await expect.poll(() => backend.listeners(`chat:${CHAT}`), { timeout: 20_000 }).toBeGreaterThan(0);
+  return shown;
 }
 
 function figure(description: string) {
@@ -48,7 +53,7 @@ test.describe('hostile sizes at 4× CPU', () => {
   test('a message of a megabyte shows within 1 s, cut with «Показать полностью», which draws more of it', async ({ page, appUrl, backend }) => {
     const text = 'Очень длинное сообщение. '.repeat(42_000);
     await withSavedSignIn(page, backend);
-    await openThreadAt(page, appUrl, 'msg-seed-36');
+    await openThreadAt(page, appUrl, backend, 'msg-seed-36');
     // the best of two arrivals, on a machine shared with other tests
     const runs = [];
     for (const id of ['msg-hostile-a', 'msg-hostile']) {
@@ -78,7 +83,7 @@ test.describe('hostile sizes at 4× CPU', () => {
     for (let i = 0; i < 30; i++) reactions[`user-like-${i}`] = '👍';
     addMessage(backend, 'Реакций много', reactions);
     await withSavedSignIn(page, backend);
-    await openThreadAt(page, appUrl, 'msg-hostile');
+    await openThreadAt(page, appUrl, backend, 'msg-hostile');
     const row = page.locator('[data-testid="message-bubble"][data-message-id="msg-hostile"] [data-testid="message-reactions"]');
     await expect(row.getByLabel('Ещё реакций: 9989')).toBeVisible();
     // twelve pills and «+»
