@@ -146,9 +146,11 @@ const OPENING_MAX_MS = 1500;
  * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
  * without the frames the list would wait for on its own.
  */
-function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean) {
+function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
   const pinned = useRef(startPinned);
   const opening = useRef(startPinned);
+  const shownRef = useRef(onShown);
+  shownRef.current = onShown;
   // before the list is first drawn, so that it is never shown at its top
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -161,6 +163,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       opening.current = false;
       clearTimeout(giveUp);
       scroller.style.removeProperty('visibility');
+      shownRef.current(scroller);
     };
     // whatever happens, the list is not kept hidden for long
     const giveUp = setTimeout(opened, OPENING_MAX_MS);
@@ -377,7 +380,11 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     if (at >= 0) return { index: messages.length - 1 - at, align: 'center' as const };
     return { index: 'LAST' as const, align: 'end' as const };
   });
-  const pinned = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST');
+  // A thread shorter than the screen still shows its top once taken to the newest end: its older page is
+  // asked for then too (the list's own notice of its top can come while it is taken there, or not at all).
+  const pinned = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', (shown) => {
+    if (shown.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
+  });
   useEffect(() => {
     const target = firstJump.current;
     if (!target) return;
