@@ -45,8 +45,14 @@ export default defineConfig({
               roots: ['velmora/main_wrapper.tsx', 'velmora/main/main_window_screen.tsx'],
               fetchers: ['velmora/main/main_window_screen.tsx', 'velmora/main/home_sections.ts', 'velmora/main/home_prefetch.ts', 'velmora/main/main_holders.ts'],
               // the home gate and the screens it shows a signed-out user
-              signedOut: ['velmora/home_page.tsx', 'velmora/auth/login_page.tsx', 'velmora/fun/trajectory/onboarding_screens.tsx'],
-            }),
+              signedOut: ['velmora/app/app_start.tsx', 'velmora/home_page.tsx', 'velmora/auth/login_page.tsx', 'velmora/fun/trajectory/onboarding_screens.tsx'],
+            }, [
+              // the steps the entry imports in order, one a task (velmora/main.tsx)
+              'node_modules/react-dom/client.js',
+              'velmora/app/start_up.ts',
+              'velmora/app/vyx_app.tsx',
+              'velmora/app/app_start.tsx',
+            ]),
           ],
         },
       },
