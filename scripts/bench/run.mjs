@@ -21,6 +21,7 @@ import { printTechnicsReport, technicsBench } from './technics.mjs';
 import { pdfViewerBench, printPdfViewerReport } from './pdf_viewer.mjs';
 import { audioPlayerBench, printAudioPlayerReport } from './audio_player.mjs';
 import { bytesBreakdown, printBytesBreakdown } from './bytes.mjs';
+import { longTaskCosts, printLongTasks, startTrace, stopTrace } from './trace.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -113,7 +114,10 @@ function whyNotDrawn(selector) {
 /**
  * Runs in the page before any of its scripts: notes the time (from the start of navigation) at
  * which the main screen is visible with its pages shown and its Ionic parts upgraded, a frame has
- * been drawn and the main thread has taken the next task (drawn and interactive).
+ * been drawn and the main thread has taken the next task (drawn and interactive). The page is
+ * looked at once a frame after it has changed, in that frame's animation callbacks (its layout is
+ * due then anyway), not at every change: the watcher's own work then adds no time of its own to
+ * the tasks it measures.
  */
 function watchMainScreen(selector) {
   const ready = () => {
@@ -126,12 +130,18 @@ function watchMainScreen(selector) {
     for (const child of el.querySelectorAll('*')) if (child.tagName.startsWith('ION-') && !child.classList.contains('hydrated')) return false;
     return true;
   };
+  let pending = false;
   const observer = new MutationObserver(() => {
-    if (!ready()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => {
-      window.__mainScreenAt = performance.now();
-    }, 0));
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      if (!ready()) return;
+      observer.disconnect();
+      setTimeout(() => {
+        window.__mainScreenAt = performance.now();
+      }, 0);
+    });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
@@ -175,9 +185,11 @@ async function warmUp(browser, url, tokens) {
 /**
  * One cold start in a fresh browser context: the time to the screen (or none), the scripts and
  * styles loaded until then, the end of the splash, the long tasks until then and the layout shifts
- * of the screen's first seconds.
+ * of the screen's first seconds. With `traceOf` (the built app's folder) the start is recorded in
+ * a performance trace instead, and it returns each long task until the screen was interactive
+ * with where its time went.
  */
-async function coldStart(browser, url, tokens, screen = MAIN_SCREEN) {
+async function coldStart(browser, url, tokens, screen = MAIN_SCREEN, traceOf = undefined) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
   try {
     if (tokens) await context.addInitScript(seedSignIn, [tokens.token, tokens.refresh_token]);
@@ -186,6 +198,7 @@ async function coldStart(browser, url, tokens, screen = MAIN_SCREEN) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (traceOf) await startTrace(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     let drawnAt;
     let why;
@@ -194,6 +207,13 @@ async function coldStart(browser, url, tokens, screen = MAIN_SCREEN) {
       drawnAt = await page.evaluate(() => window.__mainScreenAt);
     } catch {
       why = `${await page.evaluate(whyNotDrawn, screen)} (адрес ${new URL(page.url()).pathname})`;
+    }
+    if (traceOf) {
+      if (drawnAt === undefined) return { drawnAt, why };
+      // the long tasks the blocking time counts: those that started before the screen was interactive
+      const tasks = await page.evaluate((until) => window.__longTasks.filter(([start]) => start < until), drawnAt);
+      const splashEnd = await page.evaluate(() => performance.getEntriesByName('splash-end')[0]?.startTime);
+      return { drawnAt, splashEnd, tasks: longTaskCosts(await stopTrace(page, cdp), tasks, traceOf) };
     }
     let vitals;
     if (drawnAt !== undefined) {
@@ -353,11 +373,13 @@ const SCENARIOS = [
 ];
 /**
  * Besides the names: `--runs N`, the runs of each scrolling list (5: the report gives medians);
- * `--no-trace`, without the list's extra run that records a performance trace of its scroll.
+ * `--no-trace`, without the extra runs that record a performance trace: the list's scroll, and,
+ * with the start-up, one more signed-in cold start.
  */
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const listRuns = runsAt >= 0 && Number.isInteger(Number(args[runsAt + 1])) && Number(args[runsAt + 1]) >= 0 ? Number(args[runsAt + 1]) : RUNS;
+/** `--no-trace`: without the traced runs (the lists' scroll, the signed-in start's long tasks). */
 const trace = !args.includes('--no-trace');
 /** `--bytes`: with the start-up, the scripts before the main screen by package, app folder and file. */
 const showBytes = args.includes('--bytes');
@@ -431,6 +453,19 @@ async function main() {
     printAppReport(appResult, signedOutResult, floorResult.bytes);
     // what the JavaScript before the main screen is made of (the build's hidden source maps)
     if (showBytes && appResult.scripts) printBytesBreakdown('JS до главного экрана', bytesBreakdown(appResult.scripts, appOut));
+    if (trace) {
+      // one more signed-in cold start, recorded: each long task the blocking time counts and where its time went
+      step('записываю трассу: старт со входом до главного экрана');
+      try {
+        const traced = await coldStart(browser, `${app.url}/`, await signedIn(), MAIN_SCREEN, appOut);
+        if (traced.tasks) {
+          console.log(`\nДолгие задачи старта со входом до готового главного экрана (${ms(traced.drawnAt)}, конец заставки ${ms(traced.splashEnd)}; под записью трассы задачи длиннее):`);
+          printLongTasks('старт со входом', traced.tasks);
+        } else console.log(`\nТрасса старта со входом: главный экран не показан: ${traced.why}.`);
+      } catch (e) {
+        console.log(`\nТрасса старта со входом не записана: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
   const options = { browser, appUrl: app.url, backendUrl, outDir: appOut, cpuSlowdown: CPU_SLOWDOWN };
   for (const scenario of SCENARIOS) {

@@ -5,7 +5,7 @@
 // layout, paint, image decode, garbage collection. The report gives the costliest kinds per missed
 // frame.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -48,6 +48,11 @@ export async function stopTrace(page, cdp) {
   }
   await cdp.send('IO.close', { handle: stream });
   const text = parts.join('');
+  // BENCH_TRACE_DIR=<folder>: the trace is also written there, to open in the browser's performance panel
+  if (process.env.BENCH_TRACE_DIR) {
+    mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_TRACE_DIR, `trace-${Date.now()}.json`), text);
+  }
   const parsed = JSON.parse(text);
   return { events: Array.isArray(parsed) ? parsed : parsed.traceEvents, markAt };
 }
@@ -199,12 +204,12 @@ function namer(outDir) {
 }
 
 /**
- * Breaks the main thread's time inside each missed frame into kinds of work. `frameTimes` are the
- * page's animation-frame times (performance.now()); `outDir` is the built app (with source maps).
- * Returns the number of missed frames and, per kind, its mean milliseconds per missed frame, the
- * script's part split by module.
+ * Reads a trace once for the questions asked of it: the main thread's own time by kind of work,
+ * and the sampling profiler's samples, named by module and by the app's file in their stack.
+ * `costsIn(from, to)` (trace time, µs) gives the kinds' microseconds in that interval and its
+ * script's share by module, by app file and by function.
  */
-export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
+function indexTrace({ events, markAt }, outDir) {
   const mark = events.find((e) => e.name === CLOCK_MARK && e.ph !== 'M');
   if (!mark) throw new Error('в трассе нет метки часов страницы');
   const pid = mark.pid;
@@ -212,12 +217,6 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
   if (mainTid === undefined) throw new Error('в трассе нет главного потока страницы');
   // page time (ms) → trace time (µs)
   const toTrace = (t) => mark.ts + (t - markAt) * 1000;
-
-  // the missed frames: intervals between animation frames longer than one frame by more than jitter
-  const windows = [];
-  for (let i = 1; i < frameTimes.length; i++) {
-    if (frameTimes[i] - frameTimes[i - 1] > SLOW_FRAME_MS) windows.push([toTrace(frameTimes[i - 1]), toTrace(frameTimes[i])]);
-  }
 
   // the main thread's complete events, nested by time; each one's own time (less its children)
   const main = events
@@ -242,6 +241,7 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
     stack.push({ end: e.ts + e.dur, cursor: e.ts, kind });
   }
   close(Infinity);
+  own.sort((a, b) => a[0] - b[0]);
 
   // the sampling profiler's samples on the main thread: [time, node]
   const nodes = new Map();
@@ -279,39 +279,76 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
     appCache.set(node.key, found);
     return found;
   };
-  const fnSamples = new Map();
-  const totals = new Map();
-  const scriptBy = new Map();
-  const appBy = new Map();
+  /** The first index of a list sorted by time whose item's time (or end) is at or after `t`. */
+  const firstAt = (list, t, at) => {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (at(list[mid]) < t) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
   const add = (map, key, us) => map.set(key, (map.get(key) ?? 0) + us);
-  own.sort((a, b) => a[0] - b[0]);
-  let from = 0;
-  let sampleFrom = 0;
-  for (const [ws, we] of windows) {
-    while (from < own.length && own[from][1] <= ws) from++;
-    for (let i = from; i < own.length && own[i][0] < we; i++) {
+  const costsIn = (ws, we) => {
+    const kinds = new Map();
+    for (let i = firstAt(own, ws, (o) => o[1]); i < own.length && own[i][0] < we; i++) {
       const [s, e, kind] = own[i];
       const us = Math.min(e, we) - Math.max(s, ws);
-      if (us > 0) add(totals, kind, us);
+      if (us > 0) add(kinds, kind, us);
     }
-    // the script's samples in the frame, by the module of the function on top
-    while (sampleFrom < samples.length && samples[sampleFrom][0] < ws) sampleFrom++;
+    // the script's samples in the interval, by the module of the function on top
     let scriptSamples = 0;
-    const inFrame = new Map();
-    const appInFrame = new Map();
-    for (let i = sampleFrom; i < samples.length && samples[i][0] < we; i++) {
+    const modules = new Map();
+    const app = new Map();
+    const functions = new Map();
+    for (let i = firstAt(samples, ws, (x) => x[0]); i < samples.length && samples[i][0] < we; i++) {
       const node = nodes.get(samples[i][1]);
       const fn = node?.callFrame?.functionName;
       if (!node || fn === '(idle)' || fn === '(program)' || fn === '(garbage collector)' || fn === '(root)') continue;
       scriptSamples++;
-      add(inFrame, nameOf(node.callFrame), 1);
-      add(fnSamples, node.callFrame.url ? nameOf.placeOf(node.callFrame) : `(${fn})`, 1);
-      add(appInFrame, appFrameOf(node) ?? '(вне кода приложения)', 1);
+      add(modules, nameOf(node.callFrame), 1);
+      add(functions, node.callFrame.url ? nameOf.placeOf(node.callFrame) : `(${fn})`, 1);
+      add(app, appFrameOf(node) ?? '(вне кода приложения)', 1);
     }
-    // the samples share out the frame's script time measured by the trace
-    const scriptUs = scriptSamples ? frameKindTime(own, from, ws, we, 'скрипт') : 0;
-    for (const [name, n] of inFrame) add(scriptBy, name, (scriptUs * n) / scriptSamples);
-    for (const [name, n] of appInFrame) add(appBy, name, (scriptUs * n) / scriptSamples);
+    // the samples share out the interval's script time measured by the trace
+    const scriptUs = kinds.get('скрипт') ?? 0;
+    const share = (map) => new Map([...map].map(([name, n]) => [name, scriptSamples ? (scriptUs * n) / scriptSamples : 0]));
+    return { kinds, modules: share(modules), app: share(app), functions };
+  };
+  return { toTrace, main, costsIn };
+}
+
+/** A map of microseconds as a list of { name, ms } per `count`, costliest first. */
+const byTime = (map, count = 1) => [...map].map(([name, us]) => ({ name, ms: count ? us / 1000 / count : 0 })).sort((a, b) => b.ms - a.ms);
+
+/**
+ * Breaks the main thread's time inside each missed frame into kinds of work. `frameTimes` are the
+ * page's animation-frame times (performance.now()); `outDir` is the built app (with source maps).
+ * Returns the number of missed frames and, per kind, its mean milliseconds per missed frame, the
+ * script's part split by module.
+ */
+export function missedFrameCosts(trace, frameTimes, outDir) {
+  const { toTrace, main, costsIn } = indexTrace(trace, outDir);
+  // the missed frames: intervals between animation frames longer than one frame by more than jitter
+  const windows = [];
+  for (let i = 1; i < frameTimes.length; i++) {
+    if (frameTimes[i] - frameTimes[i - 1] > SLOW_FRAME_MS) windows.push([toTrace(frameTimes[i - 1]), toTrace(frameTimes[i])]);
+  }
+  const totals = new Map();
+  const scriptBy = new Map();
+  const appBy = new Map();
+  const fnSamples = new Map();
+  const addAll = (into, from) => {
+    for (const [k, v] of from) into.set(k, (into.get(k) ?? 0) + v);
+  };
+  for (const [ws, we] of windows) {
+    const c = costsIn(ws, we);
+    addAll(totals, c.kinds);
+    addAll(scriptBy, c.modules);
+    addAll(appBy, c.app);
+    addAll(fnSamples, c.functions);
   }
   // the main thread's processor time over the whole scroll (the tasks' own thread time: unlike their
   // length, it doesn't grow when the machine is busy with other work)
@@ -325,24 +362,71 @@ export function missedFrameCosts({ events, markAt }, frameTimes, outDir) {
   }
   const scrollS = (last - first) / 1e6;
   const count = windows.length;
-  const perFrame = (us) => (count ? us / 1000 / count : 0);
-  const kinds = [...totals].map(([kind, us]) => ({ kind, ms: perFrame(us) })).sort((a, b) => b.ms - a.ms);
-  const byTime = (map) => [...map].map(([name, us]) => ({ name, ms: perFrame(us) })).sort((a, b) => b.ms - a.ms);
-  const modules = byTime(scriptBy);
-  const app = byTime(appBy);
+  const kinds = byTime(totals, count).map(({ name, ms }) => ({ kind: name, ms }));
   const frameMs = count ? windows.reduce((s, [a, b]) => s + (b - a), 0) / 1000 / count : 0;
   const allSamples = [...fnSamples.values()].reduce((a, b) => a + b, 0);
   const functions = [...fnSamples].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, n]) => ({ name, share: n / allSamples }));
-  return { missed: count, frames: Math.max(0, frameTimes.length - 1), frameMs, kinds, modules, app, functions, cpuMs: cpuUs / 1000, scrollS };
+  return { missed: count, frames: Math.max(0, frameTimes.length - 1), frameMs, kinds, modules: byTime(scriptBy, count), app: byTime(appBy, count), functions, cpuMs: cpuUs / 1000, scrollS };
 }
 
-function frameKindTime(own, from, ws, we, kind) {
-  let us = 0;
-  for (let i = from; i < own.length && own[i][0] < we; i++) {
-    const [s, e, k] = own[i];
-    if (k === kind) us += Math.max(0, Math.min(e, we) - Math.max(s, ws));
+/** What a task's time went to, besides the wrappers that only run others (the longest of the events directly inside it). */
+function taskCause(main, ws, we) {
+  let best;
+  let coveredUntil = -Infinity;
+  for (const e of main) {
+    if (e.ts + e.dur <= ws) continue;
+    if (e.ts >= we) break;
+    if (e.ts < coveredUntil) continue;
+    // the task's own wrapper, and the events that cover the whole task, are looked into
+    if (e.ts <= ws && e.ts + e.dur >= we && kindOf(e.name) === undefined) continue;
+    coveredUntil = e.ts + e.dur;
+    if (!best || e.dur > best.dur) best = e;
   }
-  return us;
+  if (!best) return undefined;
+  const data = best.args?.data ?? {};
+  const where = data.url ? new URL(data.url, 'http://x').pathname.split('/').pop() : data.functionName || data.type;
+  return `${best.name}${where ? ` ${where}` : ''} ${(best.dur / 1000).toFixed(0)} мс`;
+}
+
+/**
+ * Breaks each long task of a start into kinds of work, modules and the app's files. `tasks` are
+ * the page's long tasks ([start, duration] in page time, from the longtask API); `outDir` is the
+ * built app (with source maps). Returns, per task, its start, length, part past 50 ms, what ran it,
+ * and its costliest kinds, modules and app files.
+ */
+export function longTaskCosts(trace, tasks, outDir) {
+  const { toTrace, main, costsIn } = indexTrace(trace, outDir);
+  return tasks.map(([start, duration]) => {
+    const [ws, we] = [toTrace(start), toTrace(start + duration)];
+    const c = costsIn(ws, we);
+    return {
+      start,
+      duration,
+      blocking: Math.max(0, duration - 50),
+      cause: taskCause(main, ws, we),
+      kinds: byTime(c.kinds).map(({ name, ms }) => ({ kind: name, ms })),
+      modules: byTime(c.modules),
+      app: byTime(c.app),
+      functions: [...c.functions].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([name, n]) => ({ name, samples: n })),
+    };
+  });
+}
+
+/** The report's lines for the long tasks of a start: one line a task, then its script's modules and app files. */
+export function printLongTasks(title, tasks) {
+  const ms = (x) => `${Math.round(x)} мс`;
+  const total = tasks.reduce((s, t) => s + t.blocking, 0);
+  console.log(`  трасса (${title}): ${tasks.length} долгих задач, время блокировки ${ms(total)}`);
+  for (const t of tasks) {
+    const kinds = t.kinds.filter((k) => k.ms >= 1).slice(0, 4).map((k) => `${k.kind} ${ms(k.ms)}`).join(', ');
+    console.log(`    с ${ms(t.start)}: ${ms(t.duration)}, сверх 50 мс ${ms(t.blocking)}; ${kinds}${t.cause ? `; самое долгое: ${t.cause}` : ''}`);
+    const mods = t.modules.filter((m) => m.ms >= 1).slice(0, 6);
+    if (mods.length) console.log(`      модули: ${mods.map((m) => `${m.name} ${ms(m.ms)}`).join(', ')}`);
+    const app = t.app.filter((m) => m.ms >= 1).slice(0, 6);
+    if (app.length) console.log(`      код приложения: ${app.map((m) => `${m.name} ${ms(m.ms)}`).join(', ')}`);
+    // BENCH_TRACE_FUNCTIONS=1: the functions the task's script samples were in
+    if (process.env.BENCH_TRACE_FUNCTIONS) console.log(`      функции (отсчётов): ${t.functions.map((f) => `${f.name} ${f.samples}`).join(', ')}`);
+  }
 }
 
 /** The report's lines: the three costliest kinds per missed frame, the script's costliest modules. */
