@@ -222,9 +222,10 @@ async function coldStart(browser, url, tokens, screen = MAIN_SCREEN, traceOf = u
         ([until, window_]) => {
           const splashEnd = performance.getEntriesByName('splash-end')[0]?.startTime;
           // the total blocking time: the part past 50 ms of each task until the screen was interactive
-          const tbt = window.__longTasks.filter(([start]) => start < until).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+          const tasks = window.__longTasks.filter(([start]) => start < until);
+          const tbt = tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
           const shift = window.__shifts.filter(([t]) => t >= until - 200 && t <= until + window_).reduce((sum, [, v]) => sum + v, 0);
-          return { splashEnd, tbt, shift };
+          return { splashEnd, tbt, shift, tasks };
         },
         [drawnAt, SHIFT_WINDOW_MS],
       );
@@ -355,6 +356,9 @@ function printAppReport(signedIn, signedOut, floorBytes) {
   console.log(line(head));
   for (const r of rows) console.log(line(r));
   console.log(`\nСо входом, по запускам: после заставки ${afterSplash.map(ms).join(', ') || 'n/a'}; блокировка ${signedIn.vitals.map((v) => ms(v.tbt)).join(', ')}; сдвиг ${signedIn.vitals.map((v) => cls(v.shift)).join(', ')}`);
+  // the long tasks of the signed-in run with the median blocking time, as start + length
+  const middle = [...signedIn.vitals].sort((a, b) => a.tbt - b.tbt)[Math.floor(signedIn.vitals.length / 2)];
+  if (middle) console.log(`  долгие задачи запуска с медианой (начало+длина, мс): ${middle.tasks.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(', ')}`);
   console.log(`Без входа, по запускам: блокировка ${signedOut.vitals.map((v) => ms(v.tbt)).join(', ')}`);
   if (!signedOut.reached) console.log(`Страница входа (${LOGIN_PAGE}) не показана: ${signedOut.why}.`);
 }
