@@ -6,6 +6,7 @@ import { debugLog } from '../velmora_api/src/debug_log';
 import { useHolder } from './app/app_providers';
 import { useBlocState } from './logic/use_bloc_state';
 import { GradientBackground } from './design/gradient_background';
+import { viewportSize } from './design/use_viewport';
 import { authCubitRow, sessionFlagsCubitRow, userCubitRow } from './logic/session_holders';
 
 const LoginContent = lazyScreen(() => import('./auth/login_page'), 'LoginContent');
@@ -52,8 +53,10 @@ export function HomePage() {
   useEffect(() => {
     if (choice !== 'main') return;
     debugLog(user?.id ?? 'Not Auth', 'Data Log: user_id');
-    debugLog(String(window.innerWidth), 'Data Log: width');
-    debugLog(String(window.innerHeight), 'Data Log: height');
+    // the size the screens were drawn for: reading the window's would lay the page out at once
+    const { w, h } = viewportSize();
+    debugLog(String(w), 'Data Log: width');
+    debugLog(String(h), 'Data Log: height');
   }, [choice, user]);
 
   if (choice === 'progress') return <Progress />;

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { add, close } from 'ionicons/icons';
 import { useSelectedSnap } from '../design/use_selected_snap';
 import { GradientBackground } from '../design/gradient_background';
 import { navigator } from '../utils/router/app_navigator';
 import './subscription.css';
+import { useCarousel } from '../design/use_carousel';
 
 const PAGES = 3;
 
@@ -25,7 +25,7 @@ function TariffCard() {
 
 /** The subscription offer: a pager of three pages with its dots, and «Оформить», which sells nothing yet. */
 export function SubscriptionMainScreen() {
-  const [viewport, embla] = useEmblaCarousel({ loop: false });
+  const [viewport, embla] = useCarousel<HTMLDivElement>({ loop: false });
   const index = useSelectedSnap(embla);
 
   return (

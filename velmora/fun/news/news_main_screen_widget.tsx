@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
 import { arrowForward } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { takeStartedLoad, takeStartedNews } from '../../main/home_prefetch';
@@ -18,6 +17,7 @@ import { useAppTheme } from '../../utils/themes/app_theme';
 import { GetNewsEvent, NewsBloc, NewsLoaded } from './news_bloc';
 import { newsPicture } from './news_picture';
 import './news.css';
+import { useCarousel } from '../../design/use_carousel';
 
 const AUTOPLAY_MS = 4000;
 
@@ -50,7 +50,7 @@ export function NewsMainScreen() {
 function NewsSection({ publications }: { publications: readonly Publication[] }) {
   const many = publications.length >= 2;
   const plugins = useMemo(() => (many ? [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false })] : []), [many]);
-  const [viewport, embla] = useEmblaCarousel({ loop: many, watchDrag: many, duration: 32 }, plugins);
+  const [viewport, embla] = useCarousel<HTMLDivElement>({ loop: many, watchDrag: many, duration: 32 }, plugins);
   const index = useSelectedSnap(embla);
   useAutoplayWhileInFront(embla);
 

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
 import { arrowForward } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { Offer } from '../../../velmora_api/src/model/offer_model';
@@ -15,6 +14,7 @@ import { tripwireBlocRow } from './offers_holders';
 import { OfferWidget } from './offer_widget';
 import { RedactOfferInjectionContainer } from './redact_offer_injection_container';
 import './offers.css';
+import { useCarousel } from '../../design/use_carousel';
 
 const SLIDE_EVERY_MS = 4000;
 
@@ -24,7 +24,7 @@ export function OffersCarousel({ offers }: { offers: readonly Offer[] }) {
   const many = offers.length >= 2;
   const plugins = useMemo(() => (many ? [Autoplay({ delay: SLIDE_EVERY_MS, stopOnInteraction: false })] : []), [many]);
   // the slowest scroll embla offers: its duration is not in milliseconds
-  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, watchDrag: many, duration: 60, startIndex: 0 }, plugins);
+  const [viewport, embla] = useCarousel<HTMLDivElement>({ loop: false, align: 'center', containScroll: false, watchDrag: many, duration: 60, startIndex: 0 }, plugins);
   const index = useSelectedSnap(embla);
   useAutoplayWhileInFront(embla);
   return (
