@@ -27,14 +27,19 @@ async function reloadOffers(): Promise<void> {
   await RedactOfferInjectionContainer.instance().madeTripwireBloc?.add(tripwireGetEvent);
 }
 
+/** The home tab's sections, from the top: the greeting to the user count (which comes with the call to the tour). */
+const SECTIONS = 11;
+
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
   const { h } = useViewport();
   const [generation, setGeneration] = useState(0);
   // read at every build; the page is built again when the purchase flags arrive
   const { androidFlag } = useBlocState(useHolder(sessionFlagsCubitRow));
-  // made beneath the start's splash, the sections come a few at a time, from the top
-  const stages = useStages(8, splashCovers());
+  // made beneath the start's splash, the page comes empty first, then a section at a time, from the top
+  const stages = useStages(SECTIONS + 1, splashCovers());
+  /** Whether the `n`th section from the top (from 1) is drawn yet. */
+  const drawn = (n: number) => stages > n;
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     // the offers reload in their holder (a failure there is only logged); the sections below are built anew
@@ -54,35 +59,37 @@ export function MainWindow() {
         <IonRefresherContent />
       </IonRefresher>
       <div style={{ height: 40 }} />
-      <UserGreetings />
-      <PhraseOfDay />
-      <Suspense fallback={null}>
-        <OneTimeOfferWidget />
-      </Suspense>
-      <CardDayMainScreenWidget />
-      {stages >= 2 ? (
+      {drawn(1) ? <UserGreetings /> : null}
+      {drawn(2) ? <PhraseOfDay /> : null}
+      {drawn(3) ? (
+        <Suspense fallback={null}>
+          <OneTimeOfferWidget />
+        </Suspense>
+      ) : null}
+      {drawn(4) ? <CardDayMainScreenWidget /> : null}
+      {drawn(5) ? (
         <Suspense fallback={null}>
           <TripwireWidget />
         </Suspense>
       ) : null}
-      {stages >= 3 && androidFlag ? <CourseCarousel /> : null}
-      {stages >= 4 ? (
+      {drawn(6) && androidFlag ? <CourseCarousel /> : null}
+      {drawn(7) ? (
         <Suspense fallback={null}>
           <PosterMainDescriptionCard generation={generation} />
         </Suspense>
       ) : null}
-      {stages >= 5 ? (
+      {drawn(8) ? (
         <Suspense fallback={null}>
           <MainActivities />
         </Suspense>
       ) : null}
-      {stages >= 6 ? (
+      {drawn(9) ? (
         <Suspense fallback={null}>
           <NewsMainScreen key={generation} />
         </Suspense>
       ) : null}
-      {stages >= 7 ? <GridMain /> : null}
-      {stages >= 8 ? (
+      {drawn(10) ? <GridMain /> : null}
+      {drawn(11) ? (
         <>
           <AboutAppOnbordingCall />
           <UserCount generation={generation} />
