@@ -6,7 +6,6 @@ import { debugLog } from '../velmora_api/src/debug_log';
 import { useHolder } from './app/app_providers';
 import { useBlocState } from './logic/use_bloc_state';
 import { GradientBackground } from './design/gradient_background';
-import { viewportSize } from './design/use_viewport';
 import { authCubitRow, sessionFlagsCubitRow, userCubitRow } from './logic/session_holders';
 
 const LoginContent = lazyScreen(() => import('./auth/login_page'), 'LoginContent');
@@ -53,10 +52,12 @@ export function HomePage() {
   useEffect(() => {
     if (choice !== 'main') return;
     debugLog(user?.id ?? 'Not Auth', 'Data Log: user_id');
-    // the size the screens were drawn for: reading the window's would lay the page out at once
-    const { w, h } = viewportSize();
-    debugLog(String(w), 'Data Log: width');
-    debugLog(String(h), 'Data Log: height');
+    // the window's size is read with the next frame, whose layout it shares: read now, it would lay out the screen just put in place
+    const frame = requestAnimationFrame(() => {
+      debugLog(String(window.innerWidth), 'Data Log: width');
+      debugLog(String(window.innerHeight), 'Data Log: height');
+    });
+    return () => cancelAnimationFrame(frame);
   }, [choice, user]);
 
   if (choice === 'progress') return <Progress />;
