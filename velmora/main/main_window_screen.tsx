@@ -16,7 +16,7 @@ import { UserGreetings } from './user_greetings';
 import { sessionFlagsCubitRow } from '../logic/session_holders';
 import { CardDayMainScreenWidget } from '../fun/taro/card_day_tile';
 import { MainActivities, NewsMainScreen, OneTimeOfferWidget, PosterMainDescriptionCard, TripwireWidget } from './home_sections';
-import { splashCovers } from '../utils/splash_cover';
+import { useSplashCovers } from '../utils/splash_cover';
 import { useStages } from '../utils/use_stages';
 import './main_window.css';
 
@@ -27,8 +27,12 @@ async function reloadOffers(): Promise<void> {
   await RedactOfferInjectionContainer.instance().madeTripwireBloc?.add(tripwireGetEvent);
 }
 
-/** The home tab's sections, from the top: the greeting to the user count (which comes with the call to the tour). */
-const SECTIONS = 11;
+/**
+ * The stage each of the home tab's sections comes in, made beneath the splash: one section a stage,
+ * from the top (the call to the tour and the user count together, at the end).
+ */
+const STAGE = { greetings: 1, phrase: 2, offers: 3, cardDay: 4, tripwire: 5, courses: 6, poster: 7, activities: 8, news: 9, grid: 10, footer: 11 } as const;
+const STAGES = 11;
 
 /** The home tab's page: every section of the day, with pull-to-refresh. */
 export function MainWindow() {
@@ -36,10 +40,9 @@ export function MainWindow() {
   const [generation, setGeneration] = useState(0);
   // read at every build; the page is built again when the purchase flags arrive
   const { androidFlag } = useBlocState(useHolder(sessionFlagsCubitRow));
-  // made beneath the start's splash, the page comes empty first, then a section at a time, from the top
-  const stages = useStages(SECTIONS + 1, splashCovers());
-  /** Whether the `n`th section from the top (from 1) is drawn yet. */
-  const drawn = (n: number) => stages > n;
+  // made beneath the start's splash, the page comes empty first, then its sections a stage at a time, from the top
+  const stages = useStages(STAGES + 1, useSplashCovers());
+  const drawn = (section: keyof typeof STAGE) => stages > STAGE[section];
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     // the offers reload in their holder (a failure there is only logged); the sections below are built anew
@@ -59,37 +62,37 @@ export function MainWindow() {
         <IonRefresherContent />
       </IonRefresher>
       <div style={{ height: 40 }} />
-      {drawn(1) ? <UserGreetings /> : null}
-      {drawn(2) ? <PhraseOfDay /> : null}
-      {drawn(3) ? (
+      {drawn('greetings') ? <UserGreetings /> : null}
+      {drawn('phrase') ? <PhraseOfDay /> : null}
+      {drawn('offers') ? (
         <Suspense fallback={null}>
           <OneTimeOfferWidget />
         </Suspense>
       ) : null}
-      {drawn(4) ? <CardDayMainScreenWidget /> : null}
-      {drawn(5) ? (
+      {drawn('cardDay') ? <CardDayMainScreenWidget /> : null}
+      {drawn('tripwire') ? (
         <Suspense fallback={null}>
           <TripwireWidget />
         </Suspense>
       ) : null}
-      {drawn(6) && androidFlag ? <CourseCarousel /> : null}
-      {drawn(7) ? (
+      {drawn('courses') && androidFlag ? <CourseCarousel /> : null}
+      {drawn('poster') ? (
         <Suspense fallback={null}>
           <PosterMainDescriptionCard generation={generation} />
         </Suspense>
       ) : null}
-      {drawn(8) ? (
+      {drawn('activities') ? (
         <Suspense fallback={null}>
           <MainActivities />
         </Suspense>
       ) : null}
-      {drawn(9) ? (
+      {drawn('news') ? (
         <Suspense fallback={null}>
           <NewsMainScreen key={generation} />
         </Suspense>
       ) : null}
-      {drawn(10) ? <GridMain /> : null}
-      {drawn(11) ? (
+      {drawn('grid') ? <GridMain /> : null}
+      {drawn('footer') ? (
         <>
           <AboutAppOnbordingCall />
           <UserCount generation={generation} />

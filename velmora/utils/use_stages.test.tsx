@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import { useStages } from './use_stages';
 
 function Parts({ staged, log }: { staged: boolean; log: number[] }) {
@@ -8,6 +8,8 @@ function Parts({ staged, log }: { staged: boolean; log: number[] }) {
   log.push(drawn);
   return <div data-testid="parts">{drawn}</div>;
 }
+
+afterEach(cleanup);
 
 describe('a screen drawn in stages', () => {
   it('unstaged, draws every part at once', () => {
@@ -24,8 +26,21 @@ describe('a screen drawn in stages', () => {
     expect(view.getByTestId('parts').textContent).toBe('1');
     await view.findByText('3');
     expect([...new Set(log)]).toEqual([1, 2, 3]);
-    // staging is decided once: a screen made while hidden goes on in stages after it is shown
+    // shown once all are drawn, it stays as it is
     view.rerender(<Parts staged={false} log={log} />);
+    expect(view.getByTestId('parts').textContent).toBe('3');
+  });
+
+  it('shown before its last parts are drawn, draws them all at once, and stays whole', async () => {
+    const log: number[] = [];
+    const view = render(<Parts staged log={log} />);
+    expect(view.getByTestId('parts').textContent).toBe('1');
+    view.rerender(<Parts staged={false} log={log} />);
+    expect(view.getByTestId('parts').textContent).toBe('3');
+    expect(log).not.toContain(2);
+    // hidden again (the start's splash shown anew over it), nothing is taken away
+    view.rerender(<Parts staged log={log} />);
+    await new Promise((r) => setTimeout(r, 50));
     expect(view.getByTestId('parts').textContent).toBe('3');
   });
 });
