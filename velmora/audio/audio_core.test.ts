@@ -131,6 +131,19 @@ describe('audio core', () => {
     expect(c.ends).toEqual(ends);
   });
 
+  it('paused, it shows at once the second it stopped at, not the last time reported while playing', async () => {
+    const { core, last } = makeCore();
+    core.open({ address: '/a' });
+    last().loadMetadata(30);
+    await core.play();
+    last().report(4.9);
+    // played on past the next second before the browser reported the time again
+    const time = Object.getOwnPropertyDescriptor(last(), 'currentTime')!;
+    time.set!.call(last(), 5.1);
+    core.pause();
+    expect(core.snapshot).toMatchObject({ state: 'paused', position: 5 });
+  });
+
   it('a seek back into an ended item plays on from there; a seek to its end ends it again', async () => {
     const { core, last, ends } = makeCore();
     core.open({ address: '/a' });

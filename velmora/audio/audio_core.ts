@@ -264,7 +264,8 @@ export class AudioCore {
     if (!entry) return;
     entry.autoplay = false;
     entry.el.pause();
-    if (!entry.ended) this.setState({ state: 'paused' });
+    // where it stopped, at once: the browser's last report of the time may be a moment old
+    if (!entry.ended) this.setState({ state: 'paused', position: wholeSeconds(entry.el.currentTime) });
   }
 
   /** Pauses and goes back to the start. */
