@@ -206,7 +206,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [scroller, list]);
-  return pinned;
+  return { pinned, opening };
 }
 
 interface RowProps {
@@ -382,7 +382,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   });
   // A thread shorter than the screen still shows its top once taken to the newest end: its older page is
   // asked for then too (the list's own notice of its top can come while it is taken there, or not at all).
-  const pinned = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', (shown) => {
+  const { pinned, opening } = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', (shown) => {
     if (shown.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
   });
   useEffect(() => {
@@ -424,6 +424,13 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         increaseViewportBy={{ top: 400, bottom: 400 }}
         endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
         startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
+        // the list's own notice of its top comes once for each oldest row: one that came while the page could not be
+        // asked (the list still being taken to its newest end, another load running) would not come again, so the top
+        // asks each time the reader comes back to it (a second ask while one runs is dropped by the holder)
+        atTopStateChange={(atTop) => {
+          // the notice can come late, of a moment the list was still at its top while taken to its end: the place it stands now decides
+          if (atTop && !opening.current && scroller && scroller.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
+        }}
         itemContent={(index, message) => {
           const i = messages.length - 1 - (index - firstItemIndex);
           return (
