@@ -130,13 +130,51 @@ function rowAtTop(scroller: HTMLElement): { id: string; at: number } | undefined
   return undefined;
 }
 
+/**
+ * Lets a scroll step be drawn before the list works out its rows: react-virtuoso draws the rows a scroll
+ * brings synchronously inside its scroll handler, so every frame that scrolled waited for them. Its
+ * handler (and the pin's) now run in the task right after that frame, on the position then; the rows
+ * drawn ahead (`DRAWN_AHEAD`) cover what the step brings on screen meanwhile.
+ */
+function useScrollHandledAfterFrame(scroller: HTMLElement | null) {
+  useLayoutEffect(() => {
+    const host = scroller?.parentElement;
+    if (!scroller || !host) return;
+    let passing = false;
+    let pending = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      pending = false;
+      passing = true;
+      try {
+        scroller.dispatchEvent(new Event('scroll'));
+      } finally {
+        passing = false;
+      }
+    };
+    // on the way down to the scroller, before its own listeners
+    const hold = (e: Event) => {
+      if (e.target !== scroller || passing) return;
+      e.stopImmediatePropagation();
+      if (pending) return;
+      pending = true;
+      channel.port2.postMessage(null);
+    };
+    host.addEventListener('scroll', hold, { capture: true });
+    return () => {
+      host.removeEventListener('scroll', hold, { capture: true });
+      channel.port1.close();
+    };
+  }, [scroller]);
+}
+
 /** How near the end of the list still counts as being at the newest message, in pixels. */
 const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
 
 /** How far above and below the screen rows are drawn ahead, in pixels. */
-const DRAWN_AHEAD = { top: 400, bottom: 400 };
+const DRAWN_AHEAD = { top: 1000, bottom: 400 };
 const messageKey = (_: number, m: Comment) => m.id;
 
 /** How many rows a list opened at the newest end draws with its first drawing (a first page, or its unread messages). */
@@ -343,6 +381,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
   useKeptPosition(scroller, display);
+  useScrollHandledAfterFrame(scroller);
   const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
