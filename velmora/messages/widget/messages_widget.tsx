@@ -176,6 +176,8 @@ const USER_SCROLL_MS = 1000;
 /** How far above and below the screen rows are drawn ahead, in pixels. */
 const DRAWN_AHEAD = { top: 1000, bottom: 400 };
 const messageKey = (_: number, m: Comment) => m.id;
+/** How far past the drawn margin the list draws each time it draws new rows, in pixels. */
+const ROWS_BATCH_PX = 600;
 
 /** How many rows a list opened at the newest end draws with its first drawing (a first page, or its unread messages). */
 const FIRST_DRAWN_ROWS = 20;
@@ -500,6 +502,9 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         followOutput={followOutput}
         computeItemKey={messageKey}
         increaseViewportBy={DRAWN_AHEAD}
+        // rows come in batches a few turns of the wheel apart rather than a few at every turn: the list's own
+        // pass over its settings and sizes is then made once a batch
+        overscan={ROWS_BATCH_PX}
         endReached={endReached}
         startReached={startReached}
         itemContent={itemContent}
