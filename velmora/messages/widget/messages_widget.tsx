@@ -130,66 +130,13 @@ function rowAtTop(scroller: HTMLElement): { id: string; at: number } | undefined
   return undefined;
 }
 
-/** How long after the reader's wheel, touch move or key a scroll counts as one of hers, in ms. */
-const READER_SCROLL_MS = 150;
-
-/**
- * Lets a scroll step of the reader's be drawn before the list works out its rows: react-virtuoso draws
- * the rows a scroll brings synchronously inside its scroll handler, so every frame the reader scrolled
- * waited for them. For her scrolls its handler (and the pin's) now run in the task right after that
- * frame, on the position then; the rows drawn ahead (`DRAWN_AHEAD`) cover what the step brings on screen
- * meanwhile. The list's own scrolls (following a new message, taking the list to its end, putting older
- * messages in front) are handled at once, as before: its next steps read the position they left.
- */
-function useScrollHandledAfterFrame(scroller: HTMLElement | null) {
-  useLayoutEffect(() => {
-    const host = scroller?.parentElement;
-    if (!scroller || !host) return;
-    let passing = false;
-    let pending = false;
-    let movedAt = -Infinity;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      pending = false;
-      passing = true;
-      try {
-        scroller.dispatchEvent(new Event('scroll'));
-      } finally {
-        passing = false;
-      }
-    };
-    const moved = () => {
-      movedAt = performance.now();
-    };
-    // on the way down to the scroller, before its own listeners
-    const hold = (e: Event) => {
-      if (e.target !== scroller || passing) return;
-      if (!pending && performance.now() - movedAt > READER_SCROLL_MS) return;
-      e.stopImmediatePropagation();
-      if (pending) return;
-      pending = true;
-      channel.port2.postMessage(null);
-    };
-    for (const e of READER_MOVES) scroller.addEventListener(e, moved, { passive: true });
-    host.addEventListener('scroll', hold, { capture: true });
-    return () => {
-      for (const e of READER_MOVES) scroller.removeEventListener(e, moved);
-      host.removeEventListener('scroll', hold, { capture: true });
-      channel.port1.close();
-    };
-  }, [scroller]);
-}
-
-/** What the reader does to scroll the list herself. */
-const READER_MOVES = ['wheel', 'touchmove', 'keydown'] as const;
-
 /** How near the end of the list still counts as being at the newest message, in pixels. */
 const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
 
 /** How far above and below the screen rows are drawn ahead, in pixels. */
-const DRAWN_AHEAD = { top: 700, bottom: 400 };
+const DRAWN_AHEAD = { top: 400, bottom: 400 };
 const messageKey = (_: number, m: Comment) => m.id;
 
 /** How many rows a list opened at the newest end draws with its first drawing (a first page, or its unread messages). */
@@ -396,7 +343,6 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
   useKeptPosition(scroller, display);
-  useScrollHandledAfterFrame(scroller);
   const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
