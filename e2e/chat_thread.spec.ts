@@ -110,6 +110,50 @@ test.describe('chat thread', () => {
     await expect(bubble(page, 'Буду через пять минут')).not.toBeInViewport();
   });
 
+  // the list taken to its top by the reader's wheel, or by a script: neither is at the newest end any more
+  for (const [how, toTop] of [
+    ['the wheel', async (page: Page) => {
+      for (let i = 0; i < 10 && (await page.locator('[data-virtuoso-scroller]').evaluate((s) => s.scrollTop)) > 0; i++) await page.mouse.wheel(0, -3000);
+    }],
+    ['a script', (page: Page) => page.locator('[data-virtuoso-scroller]').evaluate((s) => s.scrollTo({ top: 0 }))],
+  ] as const) {
+    test(`older messages put in front of the top of the thread, reached by ${how}, leave the message on screen where it stands`, async ({ page, appUrl, backend }) => {
+      backend.reset('long-thread');
+      await withSavedSignIn(page, backend);
+      // older pages wait until the message at the top is noted
+      let release = () => {};
+      const noted = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/chats\/chat-long-history\/messages\?.*offset=/, async (route) => {
+        await noted;
+        await route.continue();
+      });
+      await openThread(page, chatUrl(appUrl, 'chat-long-history'));
+      const newest = page.locator('[data-testid="message-bubble"][data-message-id="msg-long-10000"]');
+      await expect(newest).toBeInViewport();
+      // shown: the list is no longer being taken to its newest end
+      await expect(newest).toBeVisible();
+      const scroller = page.locator('[data-virtuoso-scroller]');
+      const older = () => gets(backend, '/api/chats/chat-long-history/messages').filter((e) => e.query.offset !== undefined);
+      await scroller.hover();
+      await toTop(page);
+      await expect.poll(() => scroller.evaluate((s) => s.scrollTop)).toBe(0);
+      // the oldest message loaded, at the top of the screen
+      const anchor = await scroller.evaluate((s) => {
+        const row = [...s.querySelectorAll<HTMLElement>('[data-testid="message-bubble"]')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+        return { id: row.dataset.messageId!, top: row.getBoundingClientRect().top };
+      });
+      release();
+      await expect.poll(() => older().length).toBeGreaterThan(0);
+      expect(older()[0].query.offset).toBe(anchor.id);
+      // the message just older than it, drawn above it
+      await expect(page.locator(`[data-testid="message-bubble"][data-message-id="msg-long-${Number(anchor.id.replace('msg-long-', '')) - 1}"]`)).toBeAttached();
+      // the rows put in front are measured once drawn and the list corrects for them a frame or two later
+      await page.waitForTimeout(700);
+      const top = await scroller.evaluate((s, id) => s.querySelector<HTMLElement>(`[data-testid="message-bubble"][data-message-id="${id}"]`)?.getBoundingClientRect().top, anchor.id);
+      expect(Math.abs((top ?? Infinity) - anchor.top)).toBeLessThanOrEqual(1);
+    });
+  }
+
   test('a first page shorter than the screen asks for the older messages once the list is shown', async ({ page, appUrl, backend }) => {
     // a screen taller than the first page: the top of the list stays in view at the newest end
     await page.setViewportSize({ width: 390, height: 2600 });

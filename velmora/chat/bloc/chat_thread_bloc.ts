@@ -405,7 +405,8 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
     // a page asked of the list a jump replaces is not asked
     if (e instanceof JumpRequested || e instanceof PageRequested) this.pagePending = undefined;
     this.loadRunning = e;
-    emit(this.state.copyWith({ isLoading: true }));
+    // a further page says so with its own first state: one state (and one drawing of the page) less
+    if (!(e instanceof PageRequested)) emit(this.state.copyWith({ isLoading: true }));
     try {
       if (e instanceof FirstPageRequested) await this.firstPage(emit);
       else if (e instanceof JumpRequested) await this.around(e, emit);
@@ -427,7 +428,7 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
         this.loadRunning = undefined;
         this.pendingChanges.clear();
         this.liveDuringLoad = [];
-        emit(this.state.copyWith({ isLoading: false, loadingMore: undefined }));
+        if (this.state.isLoading || this.state.loadingMore) emit(this.state.copyWith({ isLoading: false, loadingMore: undefined }));
       }
     }
   }
@@ -497,7 +498,7 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
     const anchor = up ? list[list.length - 1].id : list[0].id;
     const size = this.pageSize();
     // every accepted request opens the newer direction
-    emit(this.state.copyWith({ hasNewer: true, loadingMore: up ? 'older' : 'newer' }));
+    emit(this.state.copyWith({ isLoading: true, hasNewer: true, loadingMore: up ? 'older' : 'newer' }));
     try {
       const page = await this.deps.service.getChatMessages(this.chatId, up ? size : -size, anchor);
       if (!emit.isActive) return;
@@ -507,10 +508,12 @@ export class ChatThreadBloc extends Bloc<ChatThreadEvent | Loads, ChatThreadStat
         this.atNewestEnd = true;
         this.newestKnown = page[0]?.id ?? anchor;
       }
-      // the page and the end of its wait in one state: the list and the page are drawn once for it
+      // the page and the end of its wait in one state: the list and the page are drawn once for it (and,
+      // when no catch-up or page follows it, the end of the load as well)
       emit(this.state.copyWith({
         messages: up ? uniqueById([...this.state.messages, ...got]) : mergeNewer(this.state.messages, got, anchor),
         loadingMore: undefined,
+        isLoading: this.catchUpPending || this.pagePending !== undefined,
         isFirstLoading: false,
         hasOlder: up && short ? false : this.state.hasOlder,
         hasNewer: !up && short ? false : this.state.hasNewer,

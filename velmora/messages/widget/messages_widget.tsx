@@ -75,15 +75,20 @@ const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
  */
 function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment[]) {
   const shown = useRef<string | undefined>(undefined);
+  const oldest = display[0]?.id;
+  const latest = useRef(display);
+  latest.current = display;
   // where the rows stand as the reader sees them, read before the new ones are put in (the layout is
   // still the drawn frame's then; once they are in, reading it would lay the list out an extra time)
-  const seen = useMemo(() => (scroller && shown.current !== undefined && display[0]?.id !== shown.current ? rowAtTop(scroller) : undefined), [scroller, display]);
+  const seen = useMemo(() => (scroller && shown.current !== undefined && oldest !== shown.current ? rowAtTop(scroller) : undefined), [scroller, oldest]);
   useLayoutEffect(() => {
     const before = shown.current;
-    shown.current = display[0]?.id;
-    // only older messages put in front of the oldest shown; any other change (a new message, a list read
-    // anew) ends the holding, and the list follows its own rules (the newest end follows new messages)
-    if (!scroller || before === undefined || display[0]?.id === before || !display.some((m, i) => i > 0 && m.id === before)) return;
+    shown.current = oldest;
+    // only older messages put in front of the oldest shown; a list read anew ends the holding, and the list
+    // follows its own rules. The holding outlasts the list drawn again with the same oldest message (the
+    // end of the page's wait, a new message at the newest end): the list's own correction for the rows'
+    // measured sizes comes a frame or two later and would move the reader
+    if (!scroller || before === undefined || oldest === before || !latest.current.some((m, i) => i > 0 && m.id === before)) return;
     if (!seen) return;
     const { id, at } = seen;
     const until = performance.now() + KEEP_MS;
@@ -111,7 +116,7 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
     if (content) resized.observe(content);
     frame = requestAnimationFrame(hold);
     return stop;
-  }, [scroller, display, seen]);
+  }, [scroller, oldest, seen]);
 }
 
 /** The first row whose bottom is on screen, and how far below the list's top its top stands. */
@@ -129,6 +134,10 @@ function rowAtTop(scroller: HTMLElement): { id: string; at: number } | undefined
 const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
+
+/** How far above and below the screen rows are drawn ahead, in pixels. */
+const DRAWN_AHEAD = { top: 400, bottom: 400 };
+const messageKey = (_: number, m: Comment) => m.id;
 
 /** How many rows a list opened at the newest end draws with its first drawing (a first page, or its unread messages). */
 const FIRST_DRAWN_ROWS = 20;
@@ -174,7 +183,8 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
     };
     const onScroll = () => {
       if (distance() <= AT_END_PX) pinned.current = true;
-      else if (byUser()) pinned.current = false;
+      // a list at its very top is away from its newest end, whoever took it there
+      else if (byUser() || (!opening.current && scroller.scrollTop <= AT_END_PX)) pinned.current = false;
     };
     const resized = new ResizeObserver(() => {
       // sent to a message meanwhile, the list is shown where it was sent
@@ -331,6 +341,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const dividerAt = useMemo(() => unreadDividerIndex(messages), [messages]);
   const firstItemIndex = useFirstItemIndex(display);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
   useKeptPosition(scroller, display);
   const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
@@ -395,6 +406,43 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     });
   }, [later, scrollToId]);
 
+  // what the list is handed keeps its identity while the records and the row settings are the same: a page
+  // drawn again for its own reasons (a spinner, the composer) draws no row and makes the list do no pass of its own
+  const showAvatar = !props.isPrivateChat;
+  const itemContent = useCallback((index: number, message: Comment) => {
+    const i = messages.length - 1 - (index - firstItemIndex);
+    return (
+      <MessageRow
+        message={message}
+        myId={myId}
+        divider={i === dividerAt}
+        showAvatar={showAvatar}
+        needNames={needNames}
+        selected={message.id === selectedId}
+        isComments={isComments}
+        chatId={chatId}
+        publicationId={publicationId}
+        onSwipe={onSwipe}
+        onLongPress={setSelectedId}
+        onReplyTap={onReplyTap}
+      />
+    );
+  }, [messages, firstItemIndex, dividerAt, myId, showAvatar, needNames, selectedId, isComments, chatId, publicationId, onSwipe, onReplyTap]);
+  const atNewestEnd = useRef(props.atNewestEnd);
+  atNewestEnd.current = props.atNewestEnd;
+  // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
+  // is at the newest end is the pin's to say
+  const followOutput = useCallback(() => (pinned.current && atNewestEnd.current !== false ? 'auto' as const : false), [pinned]);
+  const endReached = useCallback(() => latest.current.onScroll?.(ScrollPositionEnum.down), []);
+  const startReached = useCallback(() => latest.current.onScroll?.(ScrollPositionEnum.up), []);
+  // the list's own notice of its top comes once for each oldest row: one that came while the page could not be
+  // asked (the list still being taken to its newest end, another load running) would not come again, so the top
+  // asks each time the reader comes back to it (a second ask while one runs is dropped by the holder); the notice
+  // can come late, of a moment the list was still at its top while taken to its end: the place it stands now decides
+  const atTopChanged = useCallback((atTop: boolean) => {
+    if (atTop && !opening.current && scroller && scroller.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
+  }, [scroller, opening]);
+
   if (messages.length === 0) {
     return (
       <div className="messages-list__empty" style={text.style2}>
@@ -408,7 +456,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
     <div className="messages-list" data-testid="messages-list">
       <Virtuoso
         ref={listRef}
-        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        scrollerRef={scrollerRef}
         className="messages-list__scroller"
         data={display}
         firstItemIndex={firstItemIndex}
@@ -417,39 +465,13 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         alignToBottom
         // the first rows are drawn with the list itself, not in passes after it has measured its frame
         initialItemCount={initialIndex.index === 'LAST' ? Math.min(display.length, FIRST_DRAWN_ROWS) : undefined}
-        // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
-        // is at the newest end is the pin's to say
-        followOutput={() => (pinned.current && props.atNewestEnd !== false ? 'auto' : false)}
-        computeItemKey={(_, m) => m.id}
-        increaseViewportBy={{ top: 400, bottom: 400 }}
-        endReached={() => latest.current.onScroll?.(ScrollPositionEnum.down)}
-        startReached={() => latest.current.onScroll?.(ScrollPositionEnum.up)}
-        // the list's own notice of its top comes once for each oldest row: one that came while the page could not be
-        // asked (the list still being taken to its newest end, another load running) would not come again, so the top
-        // asks each time the reader comes back to it (a second ask while one runs is dropped by the holder)
-        atTopStateChange={(atTop) => {
-          // the notice can come late, of a moment the list was still at its top while taken to its end: the place it stands now decides
-          if (atTop && !opening.current && scroller && scroller.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
-        }}
-        itemContent={(index, message) => {
-          const i = messages.length - 1 - (index - firstItemIndex);
-          return (
-            <MessageRow
-              message={message}
-              myId={myId}
-              divider={i === dividerAt}
-              showAvatar={!props.isPrivateChat}
-              needNames={needNames}
-              selected={message.id === selectedId}
-              isComments={isComments}
-              chatId={chatId}
-              publicationId={publicationId}
-              onSwipe={onSwipe}
-              onLongPress={setSelectedId}
-              onReplyTap={onReplyTap}
-            />
-          );
-        }}
+        followOutput={followOutput}
+        computeItemKey={messageKey}
+        increaseViewportBy={DRAWN_AHEAD}
+        endReached={endReached}
+        startReached={startReached}
+        atTopStateChange={atTopChanged}
+        itemContent={itemContent}
       />
       {selected ? (
         <MessageActionSheet
