@@ -234,3 +234,13 @@ export async function openApp(page: Page, appUrl: string, backend: Backend, emai
   await expectShown(page, 'main-window');
   if (location) await navigate(page, location);
 }
+
+/**
+ * The calendar date of a moment in Moscow, where the pages run (the browser's time zone), whatever the
+ * zone of the machine running the tests: near midnight the two days differ.
+ */
+export function moscowDate(at: number | Date = Date.now()): { year: number; month: number; day: number } {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Moscow', year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(at);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}

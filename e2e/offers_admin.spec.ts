@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, openApp, withSavedSignIn, shot, expectShown, deviceBack, type Backend } from './harness';
+import { test, expect, DEMO, openApp, withSavedSignIn, shot, expectShown, deviceBack, moscowDate, type Backend } from './harness';
 import { lookAt } from './a11y';
 import type { MarketState } from '../fake_backend/areas/market';
 
@@ -114,13 +114,14 @@ test.describe('the offers list and the editor', () => {
     await editor.getByTestId('offer-editor-start').click();
     const sheet = page.getByTestId('date-time-sheet');
     await expect(sheet).toBeVisible();
-    const tomorrow = new Date(Date.now() + 86_400_000);
-    if (tomorrow.getMonth() !== new Date().getMonth()) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
-    await sheet.locator(`ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`).first().click();
+    // the days as the page counts them, in Moscow
+    const tomorrow = moscowDate(Date.now() + 86_400_000);
+    if (tomorrow.month !== moscowDate().month) await sheet.locator('ion-datetime .calendar-next-prev ion-button').nth(1).click();
+    await sheet.locator(`ion-datetime .calendar-day[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"]`).first().click();
     await shot(page, 'offers-admin-editor-start-picker');
     await sheet.getByRole('button', { name: 'Готово' }).click();
     const d = tomorrow;
-    await expect(editor.getByTestId('offer-editor-start')).toHaveText(new RegExp(`^${d.getDate()}\\.${d.getMonth() + 1}\\.${d.getFullYear()} \\d{2}:\\d{2}$`));
+    await expect(editor.getByTestId('offer-editor-start')).toHaveText(new RegExp(`^${d.day}\\.${d.month}\\.${d.year} \\d{2}:\\d{2}$`));
     await expect(editor.getByTestId('offer-editor-moscow')).toContainText('Время по МСК:');
     await editor.getByTestId('offer-editor-duration').fill('36');
     await editor.getByTestId('offer-editor-product').selectOption('110');

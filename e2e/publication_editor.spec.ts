@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, withSavedSignIn, shot, expectShown, DEMO, type Backend } from './harness';
+import { test, expect, withSavedSignIn, shot, expectShown, DEMO, moscowDate, type Backend } from './harness';
 import { expectScreenAccessible, withTheme } from './a11y';
 
 const COMMUNITY = 'community-yoga';
@@ -97,19 +97,20 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     await expect(sheet).toBeVisible();
     // the calendar speaks Russian: a month name and the weekdays from Monday
     const now = new Date();
-    const month = new Intl.DateTimeFormat('ru-RU', { month: 'long' }).format(now);
+    const today = moscowDate(now);
+    const month = new Intl.DateTimeFormat('ru-RU', { month: 'long', timeZone: 'Europe/Moscow' }).format(now);
     await expect(sheet.locator('ion-datetime .calendar-month-year')).toContainText(new RegExp(month, 'i'));
     await expect(sheet.locator('ion-datetime .calendar-days-of-week')).toHaveText('ПВСЧПСВ');
     await expect(sheet.locator('ion-datetime')).toContainText('Время');
     await shot(page, 'publication-editor-time-sheet-pink');
-    const day = now.getDate() < 28 ? now.getDate() + 1 : 1;
-    await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`).first().click();
+    const day = today.day < 28 ? today.day + 1 : 1;
+    await sheet.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${today.month}"]`).first().click();
     await sheet.getByRole('button', { name: 'Готово' }).click();
     await expect(sheet).toHaveCount(0);
     const line = page.getByTestId('publication-time-text');
     const dd = String(day).padStart(2, '0');
-    const mm = String(now.getMonth() + 1).padStart(2, '0');
-    await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${now.getFullYear()} \\d{1,2}:\\d{2}$`));
+    const mm = String(today.month).padStart(2, '0');
+    await expect(line).toHaveText(new RegExp(`^${dd}\\.${mm}\\.${today.year} \\d{1,2}:\\d{2}$`));
     await expect(page.getByTestId('moscow-time')).toHaveText(/^Время по МСК: \d{1,2}:\d{2}$/);
     // the save button and the boxes take the pink theme's colours
     expect(await page.getByTestId('publication-save').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(208, 172, 172)');
@@ -117,7 +118,8 @@ test.describe('publication editor: opening, text blocks and the save', () => {
     await page.getByTestId('publication-save').click();
     const body = await savedBody(backend, id);
     const sent = new Date(Number(body.timestamp) * 1000);
-    expect([sent.getDate(), sent.getMonth(), sent.getSeconds()]).toEqual([day, now.getMonth(), 0]);
+    const sentDay = moscowDate(sent);
+    expect([sentDay.day, sentDay.month, sent.getSeconds()]).toEqual([day, today.month, 0]);
   });
 
   test('an editor opened by a link before the profile has come gives the administrator the time and draft fields once it comes', async ({ page, appUrl, backend }) => {
