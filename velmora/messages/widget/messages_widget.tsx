@@ -71,9 +71,11 @@ const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
  * Holds the message at the top of the screen where it is when older messages are put in front of
  * it. The list keeps the position by the sizes it assumes for the new rows; when they turn out
  * otherwise once drawn, the difference is scrolled away before the next frame is shown, until the
- * user moves the list or the rows have settled.
+ * user moves the list or the rows have settled. While the reader is at the newest end (`pinned`) what
+ * is on screen stands on the newest message instead: the list is held at its end, so that a row that
+ * grows meanwhile (the newest one most of all) keeps the newest message in view.
  */
-function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment[]) {
+function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment[], pinned: RefObject<boolean>) {
   const shown = useRef<string | undefined>(undefined);
   const oldest = display[0]?.id;
   const latest = useRef(display);
@@ -101,6 +103,9 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
       for (const e of USER_MOVES) scroller.removeEventListener(e, stop);
     };
     const put = () => {
+      (window as any).__ml?.push(`put ${Math.round(performance.now())} st=${scroller.scrollTop} sh=${scroller.scrollHeight} p=${pinned.current}`);
+      // the next frame's turn puts it there if the list is still putting the rows in front
+      if (pinned.current) return void toEnd(scroller);
       const row = scroller.querySelector<HTMLElement>(`.messages-list__item[data-message-id="${CSS.escape(id)}"]`);
       if (!row) return;
       const moved = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - at;
@@ -111,12 +116,13 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
       if (performance.now() < until) frame = requestAnimationFrame(hold);
       else stop();
     };
+    (window as any).__ml?.push(`hold ${Math.round(performance.now())} ${id} ${at}`);
     for (const e of USER_MOVES) scroller.addEventListener(e, stop, { passive: true });
     const content = scroller.firstElementChild;
     if (content) resized.observe(content);
     frame = requestAnimationFrame(hold);
     return stop;
-  }, [scroller, oldest, seen]);
+  }, [scroller, oldest, seen, pinned]);
 }
 
 /** The first row whose bottom is on screen, and how far below the list's top its top stands. */
@@ -135,6 +141,23 @@ const AT_END_PX = 4;
 /** How long after the user's own touch, wheel or key a scroll counts as hers. */
 const USER_SCROLL_MS = 1000;
 
+/**
+ * Whether the list is putting rows in front: it then shows its rows shifted by a margin of its own for a
+ * frame or two, until it has moved its scroll offset by as much. An offset set meanwhile is undone by it.
+ */
+function shiftingRows(scroller: HTMLElement): boolean {
+  const margin = scroller.querySelector<HTMLElement>('[data-testid="virtuoso-item-list"]')?.style.marginTop ?? '';
+  return margin.endsWith('px') && parseFloat(margin) !== 0;
+}
+
+/** Takes the list to its newest end by its scroll offset, unless the list is putting rows in front (see `shiftingRows`). */
+function toEnd(scroller: HTMLElement): boolean {
+  if (shiftingRows(scroller)) return false;
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  if (end - scroller.scrollTop >= 0.5) scroller.scrollTop = end;
+  return true;
+}
+
 /** How far above and below the screen rows are drawn ahead, in pixels. */
 const DRAWN_AHEAD = { top: 400, bottom: 400 };
 const messageKey = (_: number, m: Comment) => m.id;
@@ -145,17 +168,21 @@ const FIRST_DRAWN_ROWS = 20;
 const OPENING_MAX_MS = 1500;
 
 /**
- * Keeps the newest message in view while the reader is at the newest end: rows that grow once drawn by
- * themselves (reactions, pictures, a late font) would otherwise push it below the screen, and the list
- * would stop following new messages. Scrolling away by hand or jumping to a message lets go, and so does
- * a row the reader makes grow herself (a long text opened with a tap reads on from where she was);
- * coming back to the end holds again.
+ * Keeps the newest message in view while the reader is at the newest end: a new message is followed, and
+ * rows that grow once drawn by themselves (reactions, pictures, a late font) or a list made shorter (the
+ * composer growing) would otherwise push it below the screen. Scrolling away by hand or jumping to a
+ * message lets go, and so does a row the reader makes grow herself (a long text opened with a tap reads on
+ * from where she was); coming back to the end holds again.
+ *
+ * The list is taken to its end by its scroll offset, in the frame the change is drawn in. Virtuoso's own
+ * following is not used: a scroll of its own to the last row is tried again whenever the list changes in
+ * the next moments, and so took back a reader who had just turned the wheel away from a new message.
  *
  * A list opened at the newest end (`startPinned`) starts at its top, hidden, and is taken to the end as
  * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
  * without the frames the list would wait for on its own.
  */
-function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
+function useNewestEndPin(scroller: HTMLElement | null, newest: RefObject<{ id: string | undefined; atNewestEnd: boolean }>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
   const pinned = useRef(startPinned);
   const opening = useRef(startPinned);
   const shownRef = useRef(onShown);
@@ -165,6 +192,8 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
     if (!scroller) return;
     let movedAt = -Infinity;
     let frame = 0;
+    // the newest message the list was last drawn with: a newer one is a message to follow
+    let drawnNewest = newest.current.id;
     const byUser = () => performance.now() - movedAt < USER_SCROLL_MS;
     const distance = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     const opened = () => {
@@ -177,16 +206,19 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
     // whatever happens, the list is not kept hidden for long
     const giveUp = setTimeout(opened, OPENING_MAX_MS);
     if (opening.current) scroller.style.visibility = 'hidden';
-    const userMoved = () => {
+    const userMoved = (ev: Event) => {
+      (window as any).__ml?.push(`user ${ev.type} ${Math.round(performance.now())}`);
       movedAt = performance.now();
       opened();
     };
     const onScroll = () => {
+      (window as any).__ml?.push(`scroll ${Math.round(performance.now())} st=${scroller.scrollTop} d=${distance()} ch=${scroller.clientHeight} p=${pinned.current} o=${opening.current} u=${byUser()}`);
       if (distance() <= AT_END_PX) pinned.current = true;
       // a list at its very top is away from its newest end, whoever took it there
       else if (byUser() || (!opening.current && scroller.scrollTop <= AT_END_PX)) pinned.current = false;
     };
     const resized = new ResizeObserver(() => {
+      (window as any).__ml?.push(`pinresize ${Math.round(performance.now())} st=${scroller.scrollTop} d=${distance()} p=${pinned.current} o=${opening.current} n=${newest.current.id}/${drawnNewest}`);
       // sent to a message meanwhile, the list is shown where it was sent
       if (opening.current && !pinned.current) opened();
       else if (opening.current && scroller.clientHeight > 0 && scroller.querySelector('[data-item-index]')) {
@@ -194,18 +226,23 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
         if (distance() > AT_END_PX) scroller.scrollTop = scroller.scrollHeight;
         if (distance() <= AT_END_PX) opened();
       }
+      const { id, atNewestEnd } = newest.current;
+      const arrived = atNewestEnd && id !== drawnNewest;
+      if (arrived && id !== undefined && scroller.querySelector(`.messages-list__item[data-message-id="${CSS.escape(id)}"]`)) drawnNewest = id;
       if (!pinned.current || distance() <= AT_END_PX) return;
-      if (byUser()) {
+      // a row grown while the reader touches the list is hers: a new message is followed all the same
+      if (byUser() && !arrived) {
         pinned.current = false;
         return;
       }
-      // after the list has taken the new sizes in, so that it draws the rows of the place it is sent to
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        if (pinned.current && distance() > AT_END_PX) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-      });
+      follow();
     });
-    for (const el of [scroller.firstElementChild, scroller.querySelector('[data-testid="virtuoso-item-list"]')]) if (el) resized.observe(el);
+    // rows put in front are followed once the list has moved its offset for them
+    const follow = () => {
+      cancelAnimationFrame(frame);
+      if (pinned.current && distance() > AT_END_PX && !toEnd(scroller)) frame = requestAnimationFrame(follow);
+    };
+    for (const el of [scroller, scroller.firstElementChild, scroller.querySelector('[data-testid="virtuoso-item-list"]')]) if (el) resized.observe(el);
     for (const e of USER_MOVES) scroller.addEventListener(e, userMoved, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -215,7 +252,7 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
       for (const e of USER_MOVES) scroller.removeEventListener(e, userMoved);
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, list]);
+  }, [scroller, newest]);
   return { pinned, opening };
 }
 
@@ -342,7 +379,6 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   const firstItemIndex = useFirstItemIndex(display);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
-  useKeptPosition(scroller, display);
   const myId = currentUser()?.id;
   const latest = useRef({ messages, onSwipedMessage, onScroll, onLoadByOffset });
   latest.current = { messages, onSwipedMessage, onScroll, onLoadByOffset };
@@ -393,9 +429,13 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   });
   // A thread shorter than the screen still shows its top once taken to the newest end: its older page is
   // asked for then too (the list's own notice of its top can come while it is taken there, or not at all).
-  const { pinned, opening } = useNewestEndPin(scroller, listRef, initialIndex.index === 'LAST', (shown) => {
+  // the newest message shown, and whether it is the thread's newest (newer ones are not still to load)
+  const newest = useRef({ id: display.at(-1)?.id, atNewestEnd: props.atNewestEnd !== false });
+  newest.current = { id: display.at(-1)?.id, atNewestEnd: props.atNewestEnd !== false };
+  const { pinned, opening } = useNewestEndPin(scroller, newest, initialIndex.index === 'LAST', (shown) => {
     if (shown.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
   });
+  useKeptPosition(scroller, display, pinned);
   useEffect(() => {
     const target = firstJump.current;
     if (!target) return;
@@ -428,11 +468,6 @@ export function MessagesWidget(props: MessagesWidgetProps) {
       />
     );
   }, [messages, firstItemIndex, dividerAt, myId, showAvatar, needNames, selectedId, isComments, chatId, publicationId, onSwipe, onReplyTap]);
-  const atNewestEnd = useRef(props.atNewestEnd);
-  atNewestEnd.current = props.atNewestEnd;
-  // the list's own "at the bottom" also holds while any scroll of its own is under way: whether the reader
-  // is at the newest end is the pin's to say
-  const followOutput = useCallback(() => (pinned.current && atNewestEnd.current !== false ? 'auto' as const : false), [pinned]);
   const endReached = useCallback(() => latest.current.onScroll?.(ScrollPositionEnum.down), []);
   const startReached = useCallback(() => latest.current.onScroll?.(ScrollPositionEnum.up), []);
   // the list's own notice of its top comes once for each oldest row: one that came while the page could not be
@@ -465,7 +500,6 @@ export function MessagesWidget(props: MessagesWidgetProps) {
         alignToBottom
         // the first rows are drawn with the list itself, not in passes after it has measured its frame
         initialItemCount={initialIndex.index === 'LAST' ? Math.min(display.length, FIRST_DRAWN_ROWS) : undefined}
-        followOutput={followOutput}
         computeItemKey={messageKey}
         increaseViewportBy={DRAWN_AHEAD}
         endReached={endReached}
