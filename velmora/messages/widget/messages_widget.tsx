@@ -97,13 +97,18 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
     let frame = 0;
     // new rows are measured as they are drawn, before the frame is shown: the position is put back there too
     const resized = new ResizeObserver(() => put());
+    // each next turn is asked for once the frame is drawn: it then comes after what the list itself asked of
+    // the next frame as that one was drawn (its measuring of the new rows), and what that moves is put back
+    // before the frame is shown
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = () => (frame = requestAnimationFrame(hold));
     const stop = () => {
       cancelAnimationFrame(frame);
+      drawn.port1.close();
       resized.disconnect();
       for (const e of USER_MOVES) scroller.removeEventListener(e, stop);
     };
     const put = () => {
-      (window as any).__ml?.push(`put ${Math.round(performance.now())} st=${scroller.scrollTop} sh=${scroller.scrollHeight} p=${pinned.current}`);
       // the next frame's turn puts it there if the list is still putting the rows in front
       if (pinned.current) return void toEnd(scroller);
       const row = scroller.querySelector<HTMLElement>(`.messages-list__item[data-message-id="${CSS.escape(id)}"]`);
@@ -113,10 +118,9 @@ function useKeptPosition(scroller: HTMLElement | null, display: readonly Comment
     };
     const hold = () => {
       put();
-      if (performance.now() < until) frame = requestAnimationFrame(hold);
+      if (performance.now() < until) drawn.port2.postMessage(0);
       else stop();
     };
-    (window as any).__ml?.push(`hold ${Math.round(performance.now())} ${id} ${at}`);
     for (const e of USER_MOVES) scroller.addEventListener(e, stop, { passive: true });
     const content = scroller.firstElementChild;
     if (content) resized.observe(content);
@@ -206,19 +210,16 @@ function useNewestEndPin(scroller: HTMLElement | null, newest: RefObject<{ id: s
     // whatever happens, the list is not kept hidden for long
     const giveUp = setTimeout(opened, OPENING_MAX_MS);
     if (opening.current) scroller.style.visibility = 'hidden';
-    const userMoved = (ev: Event) => {
-      (window as any).__ml?.push(`user ${ev.type} ${Math.round(performance.now())}`);
+    const userMoved = () => {
       movedAt = performance.now();
       opened();
     };
     const onScroll = () => {
-      (window as any).__ml?.push(`scroll ${Math.round(performance.now())} st=${scroller.scrollTop} d=${distance()} ch=${scroller.clientHeight} p=${pinned.current} o=${opening.current} u=${byUser()}`);
       if (distance() <= AT_END_PX) pinned.current = true;
       // a list at its very top is away from its newest end, whoever took it there
       else if (byUser() || (!opening.current && scroller.scrollTop <= AT_END_PX)) pinned.current = false;
     };
     const resized = new ResizeObserver(() => {
-      (window as any).__ml?.push(`pinresize ${Math.round(performance.now())} st=${scroller.scrollTop} d=${distance()} p=${pinned.current} o=${opening.current} n=${newest.current.id}/${drawnNewest}`);
       // sent to a message meanwhile, the list is shown where it was sent
       if (opening.current && !pinned.current) opened();
       else if (opening.current && scroller.clientHeight > 0 && scroller.querySelector('[data-item-index]')) {
