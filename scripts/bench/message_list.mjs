@@ -48,6 +48,26 @@ function watchNewest([rowSelector, newest]) {
   requestAnimationFrame(tick);
 }
 
+/**
+ * Runs in the page: the top of the message `id` as every frame was drawn, from now until `stop()` (read just
+ * after the frame, once its own callbacks have put the rows where they are shown; frames it is not in are left out).
+ */
+function watchRow(scroller, id) {
+  const tops = [];
+  const after = new MessageChannel();
+  let frame = 0;
+  after.port1.onmessage = () => {
+    const row = scroller.querySelector(`[data-testid="message-bubble"][data-message-id="${id}"]`);
+    if (row) tops.push(row.getBoundingClientRect().top);
+  };
+  const note = () => {
+    after.port2.postMessage(0);
+    frame = requestAnimationFrame(note);
+  };
+  frame = requestAnimationFrame(note);
+  window.__rowTops = { stop: () => (cancelAnimationFrame(frame), after.port1.close(), tops) };
+}
+
 /** How far up a traced run scrolls. */
 const TRACED_OLDEST = 9700;
 
@@ -94,22 +114,39 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     const scroller = page.locator('[data-testid="chat-page"] [data-virtuoso-scroller]');
     await scroller.hover();
 
-    // How far the message at the top moves when older ones are put in front of it.
-    await page.evaluate(() => {
-      document.querySelector('[data-testid="chat-page"] [data-virtuoso-scroller]')?.scrollTo({ top: 0 });
+    // How far the message on screen moves when older ones are put in front of it, as a reader meets it: the
+    // list turned up with the wheel until it stands at its top, the message at the top of the screen noted
+    // while the older page is still on its way (held until then), and read again once the page is drawn and
+    // the list has settled.
+    let release = () => {};
+    const noted = new Promise((resolve) => (release = resolve));
+    const olderPage = new RegExp(`/api/chats/${CHAT_ID}/messages\\?.*offset=`);
+    await page.route(olderPage, async (route) => {
+      await noted;
+      await route.continue();
     });
-    await page.waitForTimeout(100);
-    const anchor = await page.evaluate(() => {
-      const first = [...document.querySelectorAll('[data-testid="message-bubble"]')].find((e) => e.getBoundingClientRect().bottom > 120);
+    const scrollTop = () => scroller.evaluate((s) => s.scrollTop);
+    const topDeadline = Date.now() + 15_000;
+    while (Date.now() < topDeadline && (await scrollTop()) > 0) await page.mouse.wheel(0, -3000);
+    const atTop = (await scrollTop()) === 0;
+    const anchor = await scroller.evaluate((s) => {
+      const top = s.getBoundingClientRect().top;
+      const first = [...s.querySelectorAll('[data-testid="message-bubble"]')]
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .find((e) => e.getBoundingClientRect().bottom > top);
       return first ? { id: first.getAttribute('data-message-id'), top: first.getBoundingClientRect().top } : undefined;
     });
     const before = await oldestDrawn(page);
+    // from here on, where that message stands in every frame drawn: a jump put right a few frames later is seen too
+    if (anchor?.id) await scroller.evaluate(watchRow, anchor.id);
+    release();
     const deadline = Date.now() + 15_000;
     while (Date.now() < deadline && (await oldestDrawn(page)) >= before) await page.waitForTimeout(50);
-    await page.waitForTimeout(200);
-    const shiftPx = anchor?.id
-      ? Math.abs((await page.evaluate((id) => document.querySelector(`[data-testid="message-bubble"][data-message-id="${id}"]`)?.getBoundingClientRect().top ?? NaN, anchor.id)) - anchor.top)
-      : NaN;
+    // the rows put in front are measured once drawn, and the list corrects for them a few frames later
+    await page.waitForTimeout(700);
+    await page.unroute(olderPage);
+    const tops = anchor?.id ? await page.evaluate(() => window.__rowTops.stop()) : [];
+    const shiftPx = atTop && tops.length ? Math.max(...tops.map((t) => Math.abs(t - anchor.top))) : NaN;
 
     // Frames while scrolling up through a thousand messages.
     const target = traceOf ? TRACED_OLDEST : TARGET_OLDEST;
