@@ -2,7 +2,10 @@
 // slowed four times. Reports the time to show the newest message (after a tap on the chat in the
 // chat list, and opened straight from the home tab while that is still starting), the share of frames over
 // 16.7 ms while scrolling up through 1 000 messages, and how far the message on screen moves when
-// a page of older ones is put in front of it. It reports; it never fails the build.
+// a page of older ones is put in front of it. The same scroll runs over the list's floor too: the same
+// thread from the same backend in the same pages of ten, drawn as plain elements with no framework
+// (list_floor.html), so the report shows what share of frames any list of these pages misses here.
+// It reports; it never fails the build.
 
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
@@ -68,6 +71,17 @@ function watchRow(scroller, id) {
   window.__rowTops = { stop: () => (cancelAnimationFrame(frame), after.port1.close(), tops) };
 }
 
+/** Wheels the list under the pointer up until a message as old as `target` is drawn; the frames' times meanwhile. */
+async function scrollUpTo(page, target) {
+  await startFrames(page);
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline && (await oldestDrawn(page)) > target) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(16);
+  }
+  return stopFrames(page);
+}
+
 /** How far up a traced run scrolls. */
 const TRACED_OLDEST = 9700;
 
@@ -116,8 +130,8 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
 
     // How far the message on screen moves when older ones are put in front of it, as a reader meets it: the
     // list turned up with the wheel until it stands at its top, the message at the top of the screen noted
-    // while the older page is still on its way (held until then), and read again once the page is drawn and
-    // the list has settled.
+    // while the older page is still on its way (held until then), then its place in every frame drawn until
+    // the page is in and the list has settled; the shift is the farthest it stood from where it was.
     let release = () => {};
     const noted = new Promise((resolve) => (release = resolve));
     const olderPage = new RegExp(`/api/chats/${CHAT_ID}/messages\\?.*offset=`);
@@ -151,16 +165,17 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     // Frames while scrolling up through a thousand messages.
     const target = traceOf ? TRACED_OLDEST : TARGET_OLDEST;
     if (traceOf) await startTrace(cdp);
-    await startFrames(page);
-    const scrollDeadline = Date.now() + 120_000;
-    while (Date.now() < scrollDeadline && (await oldestDrawn(page)) > target) {
-      await page.mouse.wheel(0, -600);
-      await page.waitForTimeout(16);
-    }
-    const frames = await stopFrames(page);
+    const frames = await scrollUpTo(page, target);
     if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length: 10_000 - target, openCosts, newestMs };
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
-    return { newestMs, directMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached, waits };
+
+    // The same scroll over the floor, in the same context (signed in, the CPU slowed alike).
+    await page.goto(`${appUrl}/list-floor.html?chat=${CHAT_ID}`);
+    await page.waitForSelector('body[data-ready="true"]', { timeout: 30_000 });
+    await page.waitForSelector(bubble(NEWEST), { state: 'visible', timeout: 30_000 });
+    await page.locator('[data-testid="floor-list"]').hover();
+    const floorFrames = await scrollUpTo(page, TARGET_OLDEST);
+    return { newestMs, directMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached, waits, floorSlow: slowShare(floorFrames), floorFrames: floorFrames.length - 1 };
   });
 }
 
@@ -177,6 +192,7 @@ export function printMessageListReport(runs, traced) {
     console.log(`  новое сообщение показано через ${Math.round(newest)} мс после нажатия на чат в списке чатов (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
     console.log(`  открытие прямо с главной, как только она показана (её запуск ещё идёт): ${Math.round(m('directMs'))} мс`);
     console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  пол — та же прокрутка по тем же страницам из 10 сообщений, простыми элементами без фреймворка: пропущено ${pct(m('floorSlow'))} (${runs.map((r) => pct(r.floorSlow)).join(', ')})`);
     console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
     for (const r of runs) {
       console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс (прямо с главной ${Math.round(r.directMs)} мс), пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);

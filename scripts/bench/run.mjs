@@ -6,7 +6,7 @@
 // JavaScript of the sign-in page, and the layout shift of the home tab while its sections load.
 // It reports; it never fails the build.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -408,6 +408,8 @@ async function main() {
   // hidden source maps: the trace names the modules a missed frame's script ran in; the pages load no map
   const built = spawnSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0 || !statSync(join(appOut, 'index.html'), { throwIfNoEntry: false })) throw new Error('сборка приложения не удалась');
+  // the message list's floor is served beside the app, so that it reads the thread through the same proxy
+  copyFileSync(join(root, 'scripts', 'bench', 'list_floor.html'), join(appOut, 'list-floor.html'));
 
   if (wanted(STARTUP)) {
     step('собираю пол: голое приложение Ionic с вкладками');

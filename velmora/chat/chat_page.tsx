@@ -1,6 +1,6 @@
 import { IonActionSheet, IonSpinner } from '@ionic/react';
 import { chevronBack, ellipsisVertical, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../velmora_api/src/file_transfer';
 import type { Comment } from '../../velmora_api/src/model/publication_model';
 import { showProfileImage, showSnackBar } from '../auth/utils';
@@ -9,7 +9,7 @@ import { PlainIcon } from '../design/plain_icon';
 import { LoadState } from '../design/load_state';
 import { snackBar } from '../design/snack_bar_host';
 import { useBlocState } from '../logic/use_bloc_state';
-import { MessagesWidget } from '../messages/widget/messages_widget';
+import { MessagesWidget, type ScrollPositionEnum } from '../messages/widget/messages_widget';
 import { NewMessageWidget, type SendOptions } from '../messages/widget/new_message_widget';
 import { openDefaultAnswers } from '../messages/default_answers/default_answers_widget';
 import { navigator } from '../utils/router/app_navigator';
@@ -23,6 +23,13 @@ import { createChatThreadBloc, followChatRoom } from './bloc/chat_thread_live';
 import { useOwnedHolder } from '../logic/use_owned_holder';
 import { useBackLayer } from '../design/back_layers';
 import './chat_page.css';
+
+/**
+ * The thread's list and composer are drawn again only when what they show changes: a page's own states (a
+ * page of older messages being asked, the spinner over the list) draw neither.
+ */
+const ThreadList = memo(MessagesWidget);
+const Composer = memo(NewMessageWidget);
 
 /** How long a failed send's notice shows. */
 const SEND_FAILURE_MS = 4000;
@@ -70,17 +77,36 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
     if (thread.removedFromChat) void new MainWrapperRoute({ index: 4 }).push();
   }, [thread.removedFromChat]);
 
-  const sendMessage = async (text: string, files: PickedFile[], options: SendOptions) => {
+  // the handlers handed to the list and the composer keep their identity; they read the page's state when called
+  const now = useRef({ messages, reply, editing });
+  now.current = { messages, reply, editing };
+  const sendMessage = useCallback(async (text: string, files: PickedFile[], options: SendOptions) => {
+    const { reply: answered, editing: isEdit } = now.current;
     try {
-      await bloc.send(text, files, options, reply, editing);
+      await bloc.send(text, files, options, answered, isEdit);
     } catch (e) {
       // long enough to read the server's reason
-      snackBar.show(sendFailureText(e, editing), { durationMs: SEND_FAILURE_MS });
+      snackBar.show(sendFailureText(e, isEdit), { durationMs: SEND_FAILURE_MS });
       throw e;
     }
-  };
+  }, [bloc]);
 
-  const sendDraft = (text: string, options: SendOptions) => bloc.saveDraft(text, options, reply);
+  const sendDraft = useCallback((text: string, options: SendOptions) => bloc.saveDraft(text, options, now.current.reply), [bloc]);
+  const cancelReply = useCallback(() => {
+    setReply(undefined);
+    setEditing(false);
+  }, []);
+  const answer = useCallback((i: number, edit: boolean) => {
+    const target = now.current.messages[i];
+    if (!target) return;
+    setReply(target);
+    setEditing(edit);
+    field.current?.focus();
+  }, []);
+  const onSwipedMessage = useCallback((i: number) => answer(i, false), [answer]);
+  const onRedactMessages = useCallback((i: number) => answer(i, true), [answer]);
+  const onLoadByOffset = useCallback((id: string) => void bloc.add(new JumpRequested(id)), [bloc]);
+  const askPage = useCallback((p: ScrollPositionEnum) => void bloc.add(new PageRequested(p)), [bloc]);
 
   const firstTopic = topics[0];
   const isPrivate = header?.isPrivate ?? true;
@@ -139,25 +165,13 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
         ) : (
           <div className="chat-page" data-testid="chat-page">
             <div className="chat-page__thread">
-              <MessagesWidget
+              <ThreadList
                 key={thread.jumpTo ?? ''}
                 messages={messages}
-                onSwipedMessage={(i) => {
-                  const target = messages[i];
-                  if (!target) return;
-                  setReply(target);
-                  setEditing(false);
-                  field.current?.focus();
-                }}
-                onRedactMessages={(i) => {
-                  const target = messages[i];
-                  if (!target) return;
-                  setReply(target);
-                  setEditing(true);
-                  field.current?.focus();
-                }}
-                onLoadByOffset={(id) => void bloc.add(new JumpRequested(id))}
-                onScroll={thread.pages ? (p) => void bloc.add(new PageRequested(p)) : undefined}
+                onSwipedMessage={onSwipedMessage}
+                onRedactMessages={onRedactMessages}
+                onLoadByOffset={onLoadByOffset}
+                onScroll={thread.pages ? askPage : undefined}
                 needNames={!isPrivate}
                 chatId={chatId}
                 isPrivateChat={isPrivate}
@@ -172,14 +186,11 @@ function ChatThread({ chatId, unreadMsgCount, originId, offset }: ChatPageProps)
               ) : null}
             </div>
             {originId === undefined && header ? (
-              <NewMessageWidget
+              <Composer
                 focusNode={field}
                 isSending={thread.isSending}
                 isEditing={editing}
-                cancelReply={() => {
-                  setReply(undefined);
-                  setEditing(false);
-                }}
+                cancelReply={cancelReply}
                 replyMessage={reply}
                 sendDraft={sendDraft}
                 sendMessage={sendMessage}

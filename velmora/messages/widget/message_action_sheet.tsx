@@ -9,6 +9,7 @@ import { ReportButton } from '../../reports/message_report_button';
 import { shareMessageText } from './message_logic';
 import { shareText } from './share_text';
 import './messages.css';
+import { usePageInFront } from '../../utils/use_opening_key';
 
 /** An action's label row: the icon (red for removal) and the label. */
 export function buildButtomRow(label: string, icon: string, { isRed = false }: { isRed?: boolean } = {}): ReactNode {
@@ -65,6 +66,8 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
   const [removing, setRemoving] = useState(false);
   /** The forward screen is in front: the sheet waits under it, out of view, and is open again on return. */
   const [underForward, setUnderForward] = useState(false);
+  // a forward that was sent leaves for another page: the sheet opens again only on its own page in front
+  const inFront = usePageInFront();
   const waitingUnder = useRef(false);
   /** A press began on the sheet itself: the release of the long press that opened it acts on nothing. */
   const pressedHere = useRef(false);
@@ -152,7 +155,7 @@ export function MessageActionSheet({ message, isMe, isComments, isReview, chatId
   return (
     <IonModal
       ref={modal}
-      isOpen={!underForward}
+      isOpen={!underForward && inFront}
       className="message-action-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
