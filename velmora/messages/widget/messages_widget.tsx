@@ -162,6 +162,11 @@ function toEnd(scroller: HTMLElement): boolean {
   return true;
 }
 
+/** How many frames the newest end waits for the list to end putting rows in front before it is followed anyway. */
+const FOLLOW_WAIT_FRAMES = 3;
+/** How many frames after a change the newest end is still held. */
+const FOLLOW_FRAMES = 20;
+
 /** How far above and below the screen rows are drawn ahead, in pixels. */
 const DRAWN_AHEAD = { top: 400, bottom: 400 };
 const messageKey = (_: number, m: Comment) => m.id;
@@ -186,7 +191,7 @@ const OPENING_MAX_MS = 1500;
  * soon as its rows are drawn, before that frame is shown: the reader sees it first at the newest message,
  * without the frames the list would wait for on its own.
  */
-function useNewestEndPin(scroller: HTMLElement | null, newest: RefObject<{ id: string | undefined; atNewestEnd: boolean }>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
+function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoHandle | null>, newest: RefObject<{ id: string | undefined; atNewestEnd: boolean }>, startPinned: boolean, onShown: (scroller: HTMLElement) => void) {
   const pinned = useRef(startPinned);
   const opening = useRef(startPinned);
   const shownRef = useRef(onShown);
@@ -212,6 +217,7 @@ function useNewestEndPin(scroller: HTMLElement | null, newest: RefObject<{ id: s
     if (opening.current) scroller.style.visibility = 'hidden';
     const userMoved = () => {
       movedAt = performance.now();
+      cancelAnimationFrame(frame);
       opened();
     };
     const onScroll = () => {
@@ -238,10 +244,17 @@ function useNewestEndPin(scroller: HTMLElement | null, newest: RefObject<{ id: s
       }
       follow();
     });
-    // rows put in front are followed once the list has moved its offset for them
-    const follow = () => {
+    // the end is held for some frames after a change: a row drawn anew may settle at its size without being
+    // seen resized again. Rows put in front are followed once the list has moved its offset for them; a list
+    // that keeps its rows shifted longer is sent to its last row by its own means. The reader's own move ends it
+    let shifted = 0;
+    const follow = (turns = FOLLOW_FRAMES) => {
       cancelAnimationFrame(frame);
-      if (pinned.current && distance() > AT_END_PX && !toEnd(scroller)) frame = requestAnimationFrame(follow);
+      if (!pinned.current) return;
+      if (distance() > AT_END_PX && !toEnd(scroller)) {
+        if (++shifted > FOLLOW_WAIT_FRAMES) list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+      } else shifted = 0;
+      if (turns > 0) frame = requestAnimationFrame(() => follow(turns - 1));
     };
     for (const el of [scroller, scroller.firstElementChild, scroller.querySelector('[data-testid="virtuoso-item-list"]')]) if (el) resized.observe(el);
     for (const e of USER_MOVES) scroller.addEventListener(e, userMoved, { passive: true });
@@ -253,7 +266,7 @@ function useNewestEndPin(scroller: HTMLElement | null, newest: RefObject<{ id: s
       for (const e of USER_MOVES) scroller.removeEventListener(e, userMoved);
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, newest]);
+  }, [scroller, list, newest]);
   return { pinned, opening };
 }
 
@@ -433,7 +446,7 @@ export function MessagesWidget(props: MessagesWidgetProps) {
   // the newest message shown, and whether it is the thread's newest (newer ones are not still to load)
   const newest = useRef({ id: display.at(-1)?.id, atNewestEnd: props.atNewestEnd !== false });
   newest.current = { id: display.at(-1)?.id, atNewestEnd: props.atNewestEnd !== false };
-  const { pinned, opening } = useNewestEndPin(scroller, newest, initialIndex.index === 'LAST', (shown) => {
+  const { pinned, opening } = useNewestEndPin(scroller, listRef, newest, initialIndex.index === 'LAST', (shown) => {
     if (shown.scrollTop <= AT_END_PX) latest.current.onScroll?.(ScrollPositionEnum.up);
   });
   useKeptPosition(scroller, display, pinned);
