@@ -7,6 +7,7 @@
 // (list_floor.html), so the report shows what share of frames any list of these pages misses here.
 // It reports; it never fails the build.
 
+/* global MessageChannel, cancelAnimationFrame */
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
 import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
