@@ -112,7 +112,10 @@ test.describe('the technics tab', () => {
     await expect(error).toContainText('Не удалось загрузить техники');
     await lookAt(page, 'technics-error');
     await error.getByRole('button', { name: 'Повторить' }).click();
-    await expect(tiles(page)).toHaveCount(20);
+    // the retried page's 20 tiles, each once (page 2 may follow, the end being near, and adds its own after them)
+    await expect(tiles(page).nth(19)).toBeVisible();
+    const titles = await tiles(page).locator('.video-cell__title').allTextContents();
+    expect(new Set(titles).size).toBe(titles.length);
     // the failed first page and its retry (page 2 may follow, the end being near)
     expect(pagesAsked(backend).filter((p) => p === '1/20')).toHaveLength(2);
     expect(pagesAsked(backend).slice(0, 2)).toEqual(['1/20', '1/20']);
