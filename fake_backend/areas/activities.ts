@@ -160,7 +160,8 @@ export const activitiesArea: Area = {
       ],
       done: [
         { user_id: 'user-anna', key: 'fill_profile', at: t - 20 * 24 * 3600 },
-        { user_id: 'user-anna', key: 'card', at: t - 60 },
+        // today's card: a minute ago, or at the day's start in the first minute of a day (a minute ago is yesterday then)
+        { user_id: 'user-anna', key: 'card', at: Math.max(t - 60, Math.floor(new Date().setHours(0, 0, 0, 0) / 1000)) },
         { user_id: 'user-anna', key: 'view_youtube', at: t - 3 * 24 * 3600 },
       ],
     });
