@@ -137,6 +137,8 @@ test.describe('chat thread', () => {
       await scroller.hover();
       await toTop(page);
       await expect.poll(() => scroller.evaluate((s) => s.scrollTop)).toBe(0);
+      // the list has drawn its rows there (a script's scroll is drawn a frame or two later): the first page's oldest
+      await expect(page.locator('[data-testid="message-bubble"][data-message-id="msg-long-9991"]')).toBeAttached();
       // the oldest message loaded, at the top of the screen
       const anchor = await scroller.evaluate((s) => {
         const row = [...s.querySelectorAll<HTMLElement>('[data-testid="message-bubble"]')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
