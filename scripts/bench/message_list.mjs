@@ -1,11 +1,12 @@
 // Message-list benchmark: a personal chat of 10 000 messages opened in the built app with the CPU
 // slowed four times. Reports the time to show the newest message (after a tap on the chat in the
-// chat list, and opened straight from the home tab while that is still starting), the share of frames over
-// 16.7 ms while scrolling up through 1 000 messages, and how far the message on screen moves when
-// a page of older ones is put in front of it. The same scroll runs over the list's floor too: the same
-// thread from the same backend in the same pages of ten, drawn as plain elements with no framework
-// (list_floor.html), so the report shows what share of frames any list of these pages misses here.
-// It reports; it never fails the build.
+// chat list, and opened straight from the home tab while that is still starting), how far the message on
+// screen moves when a page of older ones is put in front of it, and the share of frames over 16.7 ms
+// while scrolling up through 1 000 messages at a quick reader's pace (the feed's, by Chromium's
+// synthetic scroll gestures), then through the next 1 000 flung up with the wheel as fast as the
+// pages come. Both scrolls run over the list's floor too: the same thread from the same backend in the
+// same pages of ten, drawn as plain elements with no framework (list_floor.html), so the report shows
+// what share of frames any list of these pages misses here. It reports; it never fails the build.
 
 /* global MessageChannel, cancelAnimationFrame */
 import { slowShare, startFrames, stopFrames } from './frames.mjs';
@@ -15,15 +16,22 @@ import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs
 const CHAT_ID = 'chat-long-history';
 const NEWEST = 'msg-long-10000';
 const TARGET_OLDEST = 9000; // scrolling up through a thousand messages reaches this one
+const FLUNG_OLDEST = 8000; // and the next thousand, flung up
 const GOALS = { newestMs: 300, slowFrames: 0.05, shiftPx: 1 };
 
 const bubble = (id) => `[data-testid="message-bubble"][data-message-id="${id}"]`;
 
-/** The oldest message id drawn now, as a number (10 000 is the newest). */
+/**
+ * The oldest message id drawn now, as a number (10 000 is the newest). Both lists draw the oldest first, so the
+ * first bubble is read alone (the bench reads it between wheel turns, and the floor keeps every row drawn).
+ */
 function oldestDrawn(page) {
   return page.evaluate(() => {
-    const ids = [...document.querySelectorAll('[data-testid="message-bubble"]')].map((e) => Number((e.getAttribute('data-message-id') ?? '').replace('msg-long-', '')));
-    return ids.length ? Math.min(...ids.filter((n) => Number.isFinite(n))) : Infinity;
+    const number = (e) => Number((e.getAttribute('data-message-id') ?? '').replace('msg-long-', ''));
+    const first = document.querySelector('[data-testid="message-bubble"]');
+    if (first && number(first) > 0) return number(first);
+    const ids = [...document.querySelectorAll('[data-testid="message-bubble"]')].map(number).filter((n) => n > 0);
+    return ids.length ? Math.min(...ids) : Infinity;
   });
 }
 
@@ -72,8 +80,23 @@ function watchRow(scroller, id) {
   window.__rowTops = { stop: () => (cancelAnimationFrame(frame), after.port1.close(), tops) };
 }
 
-/** Wheels the list under the pointer up until a message as old as `target` is drawn; the frames' times meanwhile. */
-async function scrollUpTo(page, target) {
+/** The reading pace of the scroll, the feed's: a quick reader's. */
+const SCROLL_PX_PER_S = 2000;
+/** One gesture's length; between gestures an older page may still be on its way. */
+const GESTURE_PX = 4000;
+
+/** Scrolls the list up at the reading pace until a message as old as `target` is drawn; the frames' times meanwhile. */
+async function scrollUpAtPace(page, cdp, target) {
+  await startFrames(page);
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline && (await oldestDrawn(page)) > target) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 400, yDistance: GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
+  }
+  return stopFrames(page);
+}
+
+/** Flings the list under the pointer up with the wheel until a message as old as `target` is drawn; the frames' times meanwhile. */
+async function flingUpTo(page, target) {
   await startFrames(page);
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline && (await oldestDrawn(page)) > target) {
@@ -163,20 +186,28 @@ export async function messageListBench({ browser, appUrl, backendUrl, cpuSlowdow
     const tops = anchor?.id ? await page.evaluate(() => window.__rowTops.stop()) : [];
     const shiftPx = atTop && tops.length ? Math.max(...tops.map((t) => Math.abs(t - anchor.top))) : NaN;
 
-    // Frames while scrolling up through a thousand messages.
+    // Frames while scrolling up through a thousand messages at the reading pace, then through the next thousand flung.
     const target = traceOf ? TRACED_OLDEST : TARGET_OLDEST;
     if (traceOf) await startTrace(cdp);
-    const frames = await scrollUpTo(page, target);
+    const frames = await scrollUpAtPace(page, cdp, target);
     if (traceOf) return { costs: missedFrameCosts(await stopTrace(page, cdp), frames, traceOf), length: 10_000 - target, openCosts, newestMs };
     const reached = (await oldestDrawn(page)) <= TARGET_OLDEST;
+    const flung = await flingUpTo(page, FLUNG_OLDEST);
+    const flungReached = (await oldestDrawn(page)) <= FLUNG_OLDEST;
 
-    // The same scroll over the floor, in the same context (signed in, the CPU slowed alike).
+    // The same scrolls over the floor, in the same context (signed in, the CPU slowed alike).
     await page.goto(`${appUrl}/list-floor.html?chat=${CHAT_ID}`);
     await page.waitForSelector('body[data-ready="true"]', { timeout: 30_000 });
     await page.waitForSelector(bubble(NEWEST), { state: 'visible', timeout: 30_000 });
     await page.locator('[data-testid="floor-list"]').hover();
-    const floorFrames = await scrollUpTo(page, TARGET_OLDEST);
-    return { newestMs, directMs, slowFrames: slowShare(frames), frames: frames.length - 1, shiftPx, reached, waits, floorSlow: slowShare(floorFrames), floorFrames: floorFrames.length - 1 };
+    const floorFrames = await scrollUpAtPace(page, cdp, TARGET_OLDEST);
+    const floorFlung = await flingUpTo(page, FLUNG_OLDEST);
+    return {
+      newestMs, directMs, shiftPx, waits,
+      slowFrames: slowShare(frames), frames: frames.length - 1, reached,
+      flungSlow: slowShare(flung), flungFrames: flung.length - 1, flungReached,
+      floorSlow: slowShare(floorFrames), floorFlungSlow: slowShare(floorFlung),
+    };
   });
 }
 
@@ -192,11 +223,12 @@ export function printMessageListReport(runs, traced) {
   if (runs.length) {
     console.log(`  новое сообщение показано через ${Math.round(newest)} мс после нажатия на чат в списке чатов (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
     console.log(`  открытие прямо с главной, как только она показана (её запуск ещё идёт): ${Math.round(m('directMs'))} мс`);
-    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
     console.log(`  пол — та же прокрутка по тем же страницам из 10 сообщений, простыми элементами без фреймворка: пропущено ${pct(m('floorSlow'))} (${runs.map((r) => pct(r.floorSlow)).join(', ')})`);
+    console.log(`  следующие 1000 сообщений, пролистанные колесом так быстро, как приходят страницы: пропущено ${pct(m('flungSlow'))} (${runs.map((r) => pct(r.flungSlow)).join(', ')}), пол ${pct(m('floorFlungSlow'))} (${runs.map((r) => pct(r.floorFlungSlow)).join(', ')})`);
     console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);
     for (const r of runs) {
-      console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс (прямо с главной ${Math.round(r.directMs)} мс), пропущено ${pct(r.slowFrames)} из ${r.frames} кадров, сдвиг ${px(r.shiftPx)}${r.reached ? '' : ' — до 1000-го сообщения не дошли за 2 минуты'}`);
+      console.log(`    запуск: новое сообщение ${Math.round(r.newestMs)} мс (прямо с главной ${Math.round(r.directMs)} мс), пропущено ${pct(r.slowFrames)} из ${r.frames} кадров${r.reached ? '' : ' (до 1000-го сообщения не дошли за 3 минуты)'}, колесом ${pct(r.flungSlow)} из ${r.flungFrames}${r.flungReached ? '' : ' (до 2000-го не дошли за 2 минуты)'}, сдвиг ${px(r.shiftPx)}`);
       console.log(`      загрузки после нажатия, мс: ${r.waits.join('; ')}`);
     }
   }
