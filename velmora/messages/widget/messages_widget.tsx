@@ -258,13 +258,15 @@ function useNewestEndPin(scroller: HTMLElement | null, list: RefObject<VirtuosoH
     };
     for (const el of [scroller, scroller.firstElementChild, scroller.querySelector('[data-testid="virtuoso-item-list"]')]) if (el) resized.observe(el);
     for (const e of USER_MOVES) scroller.addEventListener(e, userMoved, { passive: true });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // before the list's own scroll handler, which draws the rows the scroll brings into view: read after it, the
+    // offsets would lay those rows out at once, within the handler
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(giveUp);
       resized.disconnect();
       for (const e of USER_MOVES) scroller.removeEventListener(e, userMoved);
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
     };
   }, [scroller, list, newest]);
   return { pinned, opening };
