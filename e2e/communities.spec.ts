@@ -74,6 +74,17 @@ test.describe('communities tab', () => {
     await expect.poll(firstListPages).toBeGreaterThan(listedBefore);
   });
 
+  test('a feed shorter than the screen asks its empty next page once: one «Публикаций больше нет», gone after it was shown', async ({ page, appUrl, backend }) => {
+    await openCommunities(page, appUrl, backend, { scenario: 'default' });
+    await expect(page.getByTestId('community-news').getByTestId('publication-card').first()).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Публикаций больше нет');
+    // the spinner at the feed's end going away once the empty page is in asks nothing more
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
+    await page.waitForTimeout(1000);
+    expect(feedPages(backend)).toEqual(['1', '2']);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
   test('an empty feed shows its empty screen; a failed first page says so and retries', async ({ page, appUrl, backend }) => {
     backend.reset('default');
     const state = backend.raw.world().state<{ publications: unknown[] }>('publications');

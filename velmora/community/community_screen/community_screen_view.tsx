@@ -110,15 +110,21 @@ const FEED_END_MARGIN_PX = 2000;
 /**
  * Asks `onEnd` when the end of the feed (the element given to `mark`) comes within
  * `FEED_END_MARGIN_PX` below the screen as the feed scrolls (told by an observer: no scroll handler
- * reads the layout), and when the feed's height changes with it there (a page too short to take it
- * away). Nothing is asked before the first cards are drawn.
+ * reads the layout), and when a page of new cards leaves it there (a page too short to take it away).
+ * The feed's height changing by itself (the spinner at its end coming and going) asks nothing: at the
+ * feed's end every empty answer would ask again. Nothing is asked before the first cards are drawn.
  */
-function useFeedEnd(scroller: HTMLElement, onEnd: () => void): { mark: (el: HTMLDivElement | null) => void; heightChanged: () => void } {
+function useFeedEnd(scroller: HTMLElement, publications: readonly Publication[], onEnd: () => void): { mark: (el: HTMLDivElement | null) => void; heightChanged: () => void } {
   const [mark, setMark] = useState<HTMLDivElement | null>(null);
   const latest = useRef(onEnd);
   useEffect(() => {
     latest.current = onEnd;
   });
+  // set as the list is drawn: its height is told before the effects run
+  const cards = useRef(publications);
+  cards.current = publications;
+  // the cards the last ask after a change of height was made with
+  const askedWith = useRef<readonly Publication[] | undefined>(undefined);
   // near the end: measured only once cards are drawn and the feed is laid out on screen (a tab coming
   // to the front has no size yet); the cards are the light-DOM children of the content whose shadow
   // root holds the scroller
@@ -138,7 +144,9 @@ function useFeedEnd(scroller: HTMLElement, onEnd: () => void): { mark: (el: HTML
     return () => observer.disconnect();
   }, [mark, scroller, near]);
   const heightChanged = useCallback(() => {
-    if (near()) latest.current();
+    if (askedWith.current === cards.current || !near()) return;
+    askedWith.current = cards.current;
+    latest.current();
   }, [near]);
   return { mark: setMark, heightChanged };
 }
@@ -149,7 +157,7 @@ const FEED_CHUNK = { main: 1600, reverse: 400 };
 function CommunityNewsListWidget({ scroller, publications, isFetching, onEnd }: {
   scroller: HTMLElement; publications: readonly Publication[]; isFetching: boolean; onEnd: () => void;
 }) {
-  const end = useFeedEnd(scroller, onEnd);
+  const end = useFeedEnd(scroller, publications, onEnd);
   const footerContext = useMemo<FeedContext>(() => ({ isFetching, endMark: end.mark }), [isFetching, end.mark]);
   useIdlePreparation(publications, prepareFeedCard);
   return (
