@@ -41,9 +41,11 @@ test.describe('chat thread', () => {
     await expect(bubble(page, chat.messages.at(-1)!.text)).toBeInViewport();
     const band = page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' });
     await page.locator('[data-virtuoso-scroller]').hover();
+    // steps of under half the list's height: the band is on screen after two steps running, so one look that comes
+    // late (a loaded machine) finds it at the next step still
     await expect(async () => {
-      await page.mouse.wheel(0, -600);
-      await expect(band).toBeInViewport({ timeout: 200 });
+      await page.mouse.wheel(0, -300);
+      await expect(band).toBeInViewport({ timeout: 500 });
     }).toPass();
     await expect(band).toHaveCount(1);
     await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
