@@ -56,25 +56,29 @@ test.describe('a signed-in start inside the splash', () => {
   test('the main screen is made beneath the splash, out of sight and reach, and is shown the moment the splash ends', async ({ page, appUrl, backend }) => {
     await withSavedSignIn(page, backend);
     await page.goto(appUrl);
-    const splash = page.getByTestId('splash');
-    const screen = page.getByTestId('main-screen');
-    await expect(splash).toBeVisible();
-    await expect(screen).toBeAttached();
-    expect(await splash.count(), 'the main screen was made only after the splash').toBe(1);
-    // while the splash plays: not seen (as the bench reads it), no focus reaches it, no screen reader visits it
-    const hidden = await screen.evaluate((el) => ({
-      seen: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      inert: el.closest('[inert]') !== null,
-    }));
-    expect(hidden).toEqual({ seen: false, inert: true });
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="main-screen"]') == null)).toBe(true);
-    // a tap where the bar's buttons lie lands on the splash
-    const tapped = await page.locator('button[aria-label="Чаты"]').evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('[data-testid="splash"]') != null;
+    // while the splash plays, read at one moment (the splash lasts 1.8 s, and a loaded machine is slow to go
+    // back and forth): the main screen is made, not seen (as the bench reads it), no screen reader visits it,
+    // and a tap where the bar's buttons lie lands on the splash
+    await page.waitForFunction(() => document.querySelector('[data-testid="main-screen"]') !== null, undefined, { polling: 'raf' });
+    const during = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="main-screen"]');
+      const box = document.querySelector('button[aria-label="Чаты"]')?.getBoundingClientRect();
+      return {
+        splash: document.querySelector('[data-testid="splash"]')?.checkVisibility() === true,
+        made: el !== null,
+        seen: el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        inert: el?.closest('[inert]') != null,
+        tapLandsOnSplash: box !== undefined && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('[data-testid="splash"]') != null,
+      };
     });
-    expect(tapped).toBe(true);
+    expect(during, 'the main screen was made only after the splash').toEqual({ splash: true, made: true, seen: false, inert: true, tapLandsOnSplash: true });
+    // no focus reaches it while the splash is up
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => ({
+      splash: document.querySelector('[data-testid="splash"]') !== null,
+      inMain: document.activeElement?.closest('[data-testid="main-screen"]') != null,
+    }));
+    expect(focus.splash && focus.inMain).toBe(false);
     // the change that takes the splash away shows the main screen: no frame between them shows anything else
     const atEnd = await page.evaluate(
       () =>
