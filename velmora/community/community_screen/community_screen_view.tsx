@@ -121,10 +121,10 @@ function useFeedEnd(scroller: HTMLElement, publications: readonly Publication[],
     latest.current = onEnd;
   });
   // set as the list is drawn: its height is told before the effects run
-  const cards = useRef(publications);
-  cards.current = publications;
-  // the cards the last ask after a change of height was made with
-  const askedWith = useRef<readonly Publication[] | undefined>(undefined);
+  const cards = useRef(publications.length);
+  cards.current = publications.length;
+  // how many cards there were at the last ask after a change of height (a card changed in place asks nothing either)
+  const askedAt = useRef(-1);
   // near the end: measured only once cards are drawn and the feed is laid out on screen (a tab coming
   // to the front has no size yet); the cards are the light-DOM children of the content whose shadow
   // root holds the scroller
@@ -144,8 +144,8 @@ function useFeedEnd(scroller: HTMLElement, publications: readonly Publication[],
     return () => observer.disconnect();
   }, [mark, scroller, near]);
   const heightChanged = useCallback(() => {
-    if (askedWith.current === cards.current || !near()) return;
-    askedWith.current = cards.current;
+    if (askedAt.current === cards.current || !near()) return;
+    askedAt.current = cards.current;
     latest.current();
   }, [near]);
   return { mark: setMark, heightChanged };
