@@ -4,7 +4,7 @@
 // steady reading speed (Chromium's synthetic scroll gestures, as its own smoothness benchmarks
 // scroll). It reports; it never fails the build.
 
-import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { READING_PX_PER_S, readingGesture, slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
 import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
@@ -13,10 +13,6 @@ const FEED = '[data-testid="community-news"]';
 const CARD = `${FEED} [data-testid="publication-card"]`;
 const GOALS = { firstCardMs: 1000, slowFrames: 0.05 };
 const SCROLL_LIMIT_MS = 300_000;
-/** The speed of the scroll: a quick reader's pace through cards of about 360 px. */
-const SCROLL_PX_PER_S = 2000;
-/** One gesture's length; between gestures the next page may still be on its way. */
-const GESTURE_PX = 4000;
 
 /**
  * Runs in the page: notes when the tab's button is tapped and when, after that, the first card
@@ -80,7 +76,7 @@ export async function feedBench({ browser, appUrl, backendUrl, cpuSlowdown = 4, 
     const started = Date.now();
     let furthest = 0;
     while (Date.now() - started < SCROLL_LIMIT_MS && furthest < length) {
-      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
+      await readingGesture(cdp, { y: 600 });
       furthest = await furthestDrawn(page);
     }
     const frames = await stopFrames(page);
@@ -97,7 +93,7 @@ export function printFeedReport(runs, traced) {
   console.log(`\nЛента сообществ (1 000 публикаций, ЦП ×4, медианы из ${runs.length}):`);
   if (runs.length) {
     console.log(`  первая карточка показана через ${Math.round(first)} мс после нажатия на вкладку (цель < ${GOALS.firstCardMs} мс: ${mark(first < GOALS.firstCardMs)})`);
-    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей ленты со скоростью ${READING_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
     for (const r of runs) {
       console.log(`    запуск: первая карточка ${Math.round(r.firstCardMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с${r.reached ? '' : ` — дошли только до публикации ${r.furthest} за ${SCROLL_LIMIT_MS / 60_000} мин`}`);
     }

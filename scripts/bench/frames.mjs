@@ -1,4 +1,4 @@
-// Frame timing shared by the scrolling scenarios: the intervals between animation frames while
+// Frame timing and the scroll gesture shared by the scrolling scenarios: the intervals between animation frames while
 // the page scrolls, and the share of them that missed a frame.
 
 /** A 60 Hz frame. */
@@ -38,4 +38,17 @@ export function slowShare(times) {
   let slow = 0;
   for (let i = 1; i < times.length; i++) if (times[i] - times[i - 1] > SLOW_FRAME_MS) slow++;
   return slow / (times.length - 1);
+}
+
+/** A quick reader's pace through a list, the speed every list's scroll is measured at. */
+export const READING_PX_PER_S = 2000;
+/** One gesture's length; between gestures the next page may still be on its way. */
+const GESTURE_PX = 4000;
+
+/**
+ * One scroll gesture over the page at the reading pace (Chromium's synthetic gestures, as its own smoothness
+ * benchmarks scroll), from the point (x, y): `up` moves the content down, to what stands above.
+ */
+export function readingGesture(cdp, { x = 195, y, up = false }) {
+  return cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: up ? GESTURE_PX : -GESTURE_PX, speed: READING_PX_PER_S, gestureSourceType: 'mouse' });
 }

@@ -9,7 +9,7 @@
 // what share of frames any list of these pages misses here. It reports; it never fails the build.
 
 /* global MessageChannel, cancelAnimationFrame */
-import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { READING_PX_PER_S, readingGesture, slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
 import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
@@ -80,17 +80,12 @@ function watchRow(scroller, id) {
   window.__rowTops = { stop: () => (cancelAnimationFrame(frame), after.port1.close(), tops) };
 }
 
-/** The reading pace of the scroll, the feed's: a quick reader's. */
-const SCROLL_PX_PER_S = 2000;
-/** One gesture's length; between gestures an older page may still be on its way. */
-const GESTURE_PX = 4000;
-
 /** Scrolls the list up at the reading pace until a message as old as `target` is drawn; the frames' times meanwhile. */
 async function scrollUpAtPace(page, cdp, target) {
   await startFrames(page);
   const deadline = Date.now() + 180_000;
   while (Date.now() < deadline && (await oldestDrawn(page)) > target) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 400, yDistance: GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
+    await readingGesture(cdp, { y: 400, up: true });
   }
   return stopFrames(page);
 }
@@ -223,7 +218,7 @@ export function printMessageListReport(runs, traced) {
   if (runs.length) {
     console.log(`  новое сообщение показано через ${Math.round(newest)} мс после нажатия на чат в списке чатов (цель ≤ ${GOALS.newestMs} мс: ${mark(newest <= GOALS.newestMs)})`);
     console.log(`  открытие прямо с главной, как только она показана (её запуск ещё идёт): ${Math.round(m('directMs'))} мс`);
-    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке вверх на 1000 сообщений со скоростью ${READING_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
     console.log(`  пол — та же прокрутка по тем же страницам из 10 сообщений, простыми элементами без фреймворка: пропущено ${pct(m('floorSlow'))} (${runs.map((r) => pct(r.floorSlow)).join(', ')})`);
     console.log(`  следующие 1000 сообщений, пролистанные колесом так быстро, как приходят страницы: пропущено ${pct(m('flungSlow'))} (${runs.map((r) => pct(r.flungSlow)).join(', ')}), пол ${pct(m('floorFlungSlow'))} (${runs.map((r) => pct(r.floorFlungSlow)).join(', ')})`);
     console.log(`  наибольший сдвиг сообщения на экране при подгрузке старых: ${px(shift)} (цель ≤ ${GOALS.shiftPx} px в каждом запуске: ${mark(shift <= GOALS.shiftPx)})`);

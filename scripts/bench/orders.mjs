@@ -3,7 +3,7 @@
 // order and the share of frames over 16.7 ms while scrolling the whole list down at a steady
 // reading speed. It reports; it never fails the build.
 
-import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { READING_PX_PER_S, readingGesture, slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
 import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
@@ -12,8 +12,6 @@ const ORDER = '[data-testid="order-item"]';
 const LIST = '[data-testid="orders-list"]';
 const GOALS = { firstOrderMs: 300, slowFrames: 0.05 };
 const SCROLL_LIMIT_MS = 180_000;
-const SCROLL_PX_PER_S = 2000;
-const GESTURE_PX = 4000;
 
 /** Runs in the page: notes the tap on the tab and when, after it, the first order is on screen in a drawn frame. */
 function watchFirstOrder(order) {
@@ -66,7 +64,7 @@ export async function ordersBench({ browser, appUrl, backendUrl, cpuSlowdown = 4
     const limit = traceOf ? TRACED_SCROLL_MS : SCROLL_LIMIT_MS;
     let reached = false;
     while (Date.now() - started < limit && !reached) {
-      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
+      await readingGesture(cdp, { y: 600 });
       reached = await atEnd(page);
     }
     const frames = await stopFrames(page);
@@ -83,7 +81,7 @@ export function printOrdersReport(runs, traced) {
     const first = m('firstOrderMs');
     const slow = m('slowFrames');
     console.log(`  первый заказ показан через ${Math.round(first)} мс после нажатия на вкладку (цель ≤ ${GOALS.firstOrderMs} мс: ${mark(first <= GOALS.firstOrderMs)})`);
-    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всего списка со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всего списка со скоростью ${READING_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
     for (const r of runs) {
       console.log(`    запуск: первый заказ ${Math.round(r.firstOrderMs)} мс, пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с${r.reached ? '' : ' — до конца списка не дошли'}`);
     }

@@ -5,7 +5,7 @@
 
 /* global Buffer */
 import { deflateSync } from 'node:zlib';
-import { slowShare, startFrames, stopFrames } from './frames.mjs';
+import { READING_PX_PER_S, readingGesture, slowShare, startFrames, stopFrames } from './frames.mjs';
 import { inSignedInPhone, mark, median, pct } from './scenario.mjs';
 import { missedFrameCosts, printCosts, startTrace, stopTrace } from './trace.mjs';
 
@@ -14,8 +14,6 @@ const LIST = '[data-testid="technics-list"]';
 const TILE = '[data-testid="video-cell"]';
 const GOALS = { slowFrames: 0.05 };
 const SCROLL_LIMIT_MS = 240_000;
-const SCROLL_PX_PER_S = 2000;
-const GESTURE_PX = 4000;
 
 /** A CRC-32 of PNG chunks. */
 function crc32(bytes) {
@@ -86,7 +84,7 @@ export async function technicsBench({ browser, appUrl, backendUrl, cpuSlowdown =
     const started = Date.now();
     let state = await gridState(page);
     while (Date.now() - started < SCROLL_LIMIT_MS && !(state.atEnd && state.last >= TECHNICS - 1) && state.last < length - 1) {
-      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -GESTURE_PX, speed: SCROLL_PX_PER_S, gestureSourceType: 'mouse' });
+      await readingGesture(cdp, { y: 600 });
       state = await gridState(page);
     }
     const frames = await stopFrames(page);
@@ -100,7 +98,7 @@ export function printTechnicsReport(runs, traced) {
   console.log(`\nСетка техник (${TECHNICS.toLocaleString('ru-RU')} техник, ЦП ×4, медианы из ${runs.length}):`);
   if (runs.length) {
     const slow = median(runs.map((r) => r.slowFrames));
-    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей сетки со скоростью ${SCROLL_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
+    console.log(`  пропущенных кадров (интервал дольше 16,7 мс) при прокрутке всей сетки со скоростью ${READING_PX_PER_S} px/с: ${pct(slow)} (цель < ${pct(GOALS.slowFrames)}: ${mark(slow < GOALS.slowFrames)})`);
     for (const r of runs) {
       console.log(`    запуск: пропущено ${pct(r.slowFrames)} из ${r.frames} кадров за ${Math.round(r.scrollMs / 1000)} с, пройдено плиток: ${r.tiles.toLocaleString('ru-RU')}${r.tiles >= TECHNICS ? '' : ' — до конца сетки не дошли'}`);
     }
