@@ -40,13 +40,26 @@ test.describe('chat thread', () => {
     // the thread opens at its newest message; the band stands further up
     await expect(bubble(page, chat.messages.at(-1)!.text)).toBeInViewport();
     const band = page.getByRole('separator').filter({ hasText: 'Непрочитанные сообщения' });
-    await page.locator('[data-virtuoso-scroller]').hover();
-    // steps of under half the list's height: the band is on screen after two steps running, so one look that comes
-    // late (a loaded machine) finds it at the next step still
-    await expect(async () => {
-      await page.mouse.wheel(0, -300);
-      await expect(band).toBeInViewport({ timeout: 500 });
-    }).toPass();
+    const scroller = page.locator('[data-virtuoso-scroller]');
+    await scroller.hover();
+    // the reader turns the wheel up by steps of under half the list's height and looks once the list has come to
+    // rest: the band is then wholly on screen at one step at least, however slow the machine; a step that went past
+    // it is turned back
+    const where = () =>
+      scroller.evaluate(async (s) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        for (let last = -1, same = 0; same < 5; await frame()) same = s.scrollTop === last ? same + 1 : ((last = s.scrollTop), 0);
+        const divider = s.querySelector('[role="separator"]');
+        if (!divider) return 'not drawn';
+        const box = s.getBoundingClientRect();
+        const at = divider.getBoundingClientRect();
+        return at.top < box.top ? 'above' : at.bottom > box.bottom ? 'below' : 'on screen';
+      });
+    for (let step = 0, seen = await where(); seen !== 'on screen'; step++, seen = await where()) {
+      expect(step, `the band is on screen within 20 steps (last seen: ${seen})`).toBeLessThan(20);
+      await page.mouse.wheel(0, seen === 'below' ? 150 : -300);
+    }
+    await expect(band).toBeInViewport();
     await expect(band).toHaveCount(1);
     await expect(page.getByTestId('chat-title')).toHaveText('Игорь');
     await shot(page, 'chat-thread-personal');
@@ -56,7 +69,7 @@ test.describe('chat thread', () => {
     const igor = await secondPhone(browser, backend, DEMO.master);
     await openThread(igor.page, chatUrl(appUrl, CHAT));
     // Anna reads down to the newest
-    await page.locator('[data-virtuoso-scroller]').hover();
+    await scroller.hover();
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
     await igor.page.getByLabel('Введите текст сообщения').fill('Анна, жду вас в четверг');
     await igor.page.getByRole('button', { name: 'Отправить' }).click();
