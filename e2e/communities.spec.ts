@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme } from './a11y';
-import { DEMO, expect, expectShown, pageRead, shot, test, withPreference, withSavedSignIn, type Backend } from './harness';
+import { DEMO, expect, expectShown, pageRead, shot, test, textLines, withPreference, withSavedSignIn, type Backend } from './harness';
 
 /** Opens the communities tab signed in, with the tour already seen unless told otherwise. */
 async function openCommunities(page: Page, appUrl: string, backend: Backend, { scenario = 'feed', email = DEMO.member, tourSeen = true } = {}) {
@@ -94,6 +94,8 @@ test.describe('communities tab', () => {
     await withPreference(page, 'showCasewordingShare', 'true');
     await page.goto(`${appUrl}/main-wrapper?index=3`);
     await expect(page.getByTestId('community-news-empty')).toContainText('Либо вы не подписаны');
+    // at most three lines, cut off whole: no line shows in part (in the box's padding, say)
+    expect(await textLines(page.getByTestId('community-news-empty').locator('p'))).toEqual({ shown: 3, inPart: 0 });
     await expect(page.getByRole('button', { name: 'Найти сообщества!' })).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Публикаций больше нет');
   });

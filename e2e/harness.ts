@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
 import { createFakeBackend, type Fault, type FakeBackend } from '../fake_backend/server';
 
@@ -189,6 +189,35 @@ export async function pullDown(page: Page) {
 }
 
 /** Saves a screenshot of the still screen for a person to look at. */
+/**
+ * The lines of the element's text as the reader sees them: how many are shown whole and how many in part (a line
+ * cut by the box that clips it, as a fourth line of a three-line clamp showing in the box's padding).
+ */
+export function textLines(element: Locator): Promise<{ shown: number; inPart: number }> {
+  return element.evaluate((root) => {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.trim()) texts.push(n as Text);
+    const rows = new Map<string, [number, number, number]>();
+    for (const text of texts) {
+      let clip = text.parentElement!;
+      while (clip !== document.body && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement!;
+      const style = getComputedStyle(clip);
+      // the clip's bottom edge: its padding box, or its content box when told to clip there
+      const padding = style.overflowClipMargin.startsWith('content-box') ? parseFloat(style.paddingBottom) : 0;
+      const edge = clip.getBoundingClientRect().top + clip.clientTop + clip.clientHeight - padding;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const r of range.getClientRects()) if (r.height > 0) rows.set(`${Math.round(r.top)}:${Math.round(r.bottom)}`, [r.top, r.bottom, edge]);
+    }
+    const all = [...rows.values()];
+    return {
+      shown: all.filter(([, bottom, edge]) => bottom <= edge + 0.5).length,
+      inPart: all.filter(([top, bottom, edge]) => top < edge && bottom > edge + 0.5).length,
+    };
+  });
+}
+
 export async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `.e2e-artifacts/screens/${name}.png` });

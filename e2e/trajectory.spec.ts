@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, withSavedSignIn, shot, expectShown, type Backend } from './harness';
+import { test, expect, DEMO, withSavedSignIn, shot, expectShown, textLines, type Backend } from './harness';
 import { expectAccessible, expectReadable, expectScreenAccessible, setTheme, settle } from './a11y';
 
 /** The video sites are not reachable here: their pages answer with a plain stand-in. */
@@ -47,6 +47,8 @@ test.describe('the guided path', () => {
     await expect(first.getByRole('button', { name: 'Далее' })).toHaveCount(0);
     await first.getByRole('radio', { name: 'Проходил Lumetta', exact: true }).click();
     await expect(first.getByRole('radio', { name: 'Проходил Lumetta', exact: true })).toHaveAttribute('aria-checked', 'true');
+    // a long answer is cut off at three whole lines
+    expect(await textLines(first.getByRole('radio', { name: /^Я новичок, недавно подписался/ }))).toEqual({ shown: 3, inPart: 0 });
     await shot(page, 'trajectory-question-first');
     await expectScreenAccessible(page);
     await setTheme(page, 'pink');
